@@ -1,0 +1,4 @@
+import { Controller } from "../core/registry";
+
+/** The cart kept on the phone. */
+export class CarritoController extends Controller {}

@@ -1,0 +1,305 @@
+import { isAxiosError } from "axios";
+import { App } from "../app";
+import { Controller, Get } from "../core/registry";
+import { isJsonObject, type JsonObject } from "../models/json";
+import { RolUsuario, type TipoServicioTienda, Usuario } from "../models/usuario";
+import { secureStore } from "../platform/secure_store";
+import { textoDeErrorCompleto } from "../utils/errores";
+import { SecureCredentials } from "../utils/secure_credentials";
+import { CatalogoController } from "./catalogo_controller";
+
+const CLAVE_TOKEN = "auth_token";
+const CLAVE_TIPO_TOKEN = "auth_token_type";
+const JSON_ACCEPT = { Accept: "application/json" };
+
+/** "bearer" and "BEARER" give "Bearer"; a missing or blank type gives "Bearer". */
+export function _capitalizarTokenType(tipo: string | null | undefined): string {
+  const t = (tipo ?? "").trim();
+  if (!t) return "Bearer";
+  return t[0].toUpperCase() + t.slice(1).toLowerCase();
+}
+
+function _extraerToken(respuesta: unknown): string | null {
+  if (!isJsonObject(respuesta)) return null;
+  if (typeof respuesta.access_token === "string") return respuesta.access_token;
+  if (typeof respuesta.token === "string") return respuesta.token;
+  return null;
+}
+
+function _extraerTokenType(respuesta: unknown): string {
+  if (
+    isJsonObject(respuesta) &&
+    typeof respuesta.token_type === "string" &&
+    respuesta.token_type.length > 0
+  ) {
+    return respuesta.token_type;
+  }
+  return "bearer";
+}
+
+function base64UrlAJson(parte: string): unknown {
+  const base64 = parte.replace(/-/g, "+").replace(/_/g, "/");
+  const relleno = base64 + "=".repeat((4 - (base64.length % 4)) % 4);
+  const bytes = Uint8Array.from(atob(relleno), (c) => c.charCodeAt(0));
+  return JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(bytes));
+}
+
+function textoDe(v: unknown): string | null {
+  return v === undefined || v === null ? null : String(v);
+}
+
+/** Reads the user out of a token's payload, without checking its signature: only a fallback for display. */
+export function _usuarioDesdeToken(token: string): Usuario {
+  try {
+    const partes = token.split(".");
+    if (partes.length < 2) return Usuario.empty;
+    const datos = base64UrlAJson(partes[1]);
+    if (!isJsonObject(datos)) return Usuario.empty;
+    const idTexto = textoDe(datos.user_id) ?? textoDe(datos.id);
+    const id = idTexto !== null && /^[+-]?\d+$/.test(idTexto.trim()) ? Number.parseInt(idTexto, 10) : 0;
+    return Usuario.fromJson({
+      id,
+      nombre: textoDe(datos.username) ?? textoDe(datos.sub) ?? "",
+      correo: textoDe(datos.email) ?? "",
+      rol: datos.rol ?? datos.role ?? null,
+    });
+  } catch {
+    return Usuario.empty;
+  }
+}
+
+/** The user to show after a registration whose current-user read failed. */
+export function _usuarioDesdeRespuesta(respuesta: unknown, token: string, usuario: string): Usuario {
+  if (isJsonObject(respuesta) && isJsonObject(respuesta.user)) {
+    try {
+      const u = Usuario.fromJson(respuesta.user);
+      if (u.nombre) return u;
+    } catch {
+      // fall through to the token
+    }
+  }
+  const desdeToken = _usuarioDesdeToken(token);
+  if (desdeToken.nombre) return desdeToken;
+  return Usuario.fromJson({ id: 0, nombre: usuario.trim(), correo: "", rol: RolUsuario.desconocido.numero });
+}
+
+/** Who is signed in, and the operations that change it. */
+export class UsuariosController extends Controller {
+  usuario: Usuario | null = null;
+  restaurando = true;
+  iniciandoSesion = false;
+  registrando = false;
+  errorLogin: string | null = null;
+  errorRegistro: string | null = null;
+  creandoTienda = false;
+
+  override onInit(): void {
+    void this.restaurarSesion();
+  }
+
+  /** Sets the shared client's "Authorization" header from a token and its type. */
+  _aplicarToken(token: string, tipo: string | null | undefined): void {
+    App.http.defaults.headers.common.Authorization = `${_capitalizarTokenType(tipo)} ${token}`;
+  }
+
+  private async _obtenerUsuarioActual(): Promise<Usuario | null> {
+    try {
+      const r = await App.http.get("/usuarios/obtener_actual", { headers: JSON_ACCEPT });
+      if (r.status !== 200 || !isJsonObject(r.data)) return null;
+      return Usuario.fromJson(r.data);
+    } catch {
+      return null;
+    }
+  }
+
+  private async _guardarSesion(token: string, tipo: string, usuario: string, contrasenna: string) {
+    try {
+      await secureStore().write(CLAVE_TOKEN, token);
+      await secureStore().write(CLAVE_TIPO_TOKEN, tipo);
+    } catch {
+      // The session then lasts for this run only.
+    }
+    await SecureCredentials.guardar(usuario.trim(), contrasenna);
+  }
+
+  async restaurarSesion(): Promise<void> {
+    try {
+      const credenciales = await SecureCredentials.leer();
+      if (credenciales) {
+        await this.iniciarSesion(credenciales.usuario, credenciales.contrasenna);
+        this.errorLogin = null;
+      } else {
+        const token = await secureStore()
+          .read(CLAVE_TOKEN)
+          .catch(() => null);
+        if (token) {
+          const tipo = await secureStore()
+            .read(CLAVE_TIPO_TOKEN)
+            .catch(() => null);
+          this._aplicarToken(token, tipo);
+          const usuario = await this._obtenerUsuarioActual();
+          if (usuario === null) await this.cerrarSesion();
+          else this.usuario = usuario;
+        }
+      }
+    } finally {
+      this.restaurando = false;
+      this.notify();
+    }
+  }
+
+  async iniciarSesion(usuario: string, contrasenna: string): Promise<boolean> {
+    this.iniciandoSesion = true;
+    this.errorLogin = null;
+    this.errorRegistro = null;
+    this.notify();
+    try {
+      const formulario = new URLSearchParams({
+        username: usuario.trim(),
+        password: contrasenna,
+        grant_type: "password",
+        scope: "",
+      });
+      const r = await App.http.post("/usuarios/login", formulario.toString(), {
+        headers: { "Content-Type": "application/x-www-form-urlencoded", ...JSON_ACCEPT },
+        skipGlobalAuth: true,
+      });
+      if (r.status !== 200) return this.terminarLogin(false, "No se ha podido iniciar sesión.");
+      const token = _extraerToken(r.data);
+      if (!token) return this.terminarLogin(false, "No fue posible iniciar sesión.");
+      const tipo = _extraerTokenType(r.data);
+      this._aplicarToken(token, tipo);
+      await this._guardarSesion(token, tipo, usuario, contrasenna);
+      this.usuario = await this._obtenerUsuarioActual();
+      return this.terminarLogin(true, null);
+    } catch (e) {
+      return this.terminarLogin(
+        false,
+        isAxiosError(e) ? textoDeErrorCompleto(e) : "Ocurrió un error inesperado.",
+      );
+    }
+  }
+
+  private terminarLogin(resultado: boolean, error: string | null): boolean {
+    if (error !== null) this.errorLogin = error;
+    this.iniciandoSesion = false;
+    this.notify();
+    return resultado;
+  }
+
+  async registrarUsuario(datos: { usuario: string; correo: string; contrasenna: string }): Promise<boolean> {
+    this.registrando = true;
+    this.errorRegistro = null;
+    this.errorLogin = null;
+    this.notify();
+    const cuerpo = {
+      username: datos.usuario.trim(),
+      email: datos.correo.trim(),
+      password: datos.contrasenna,
+    };
+    const opciones = { headers: JSON_ACCEPT };
+    const sinRuta = (e: unknown) => isAxiosError(e) && [404, 405].includes(e.response?.status ?? 0);
+    try {
+      let respuesta: unknown;
+      try {
+        respuesta = (await App.http.post("/auth/register", cuerpo, opciones)).data;
+      } catch (e) {
+        if (!sinRuta(e)) throw e;
+        try {
+          respuesta = (await App.http.post("/auth/signup", cuerpo, opciones)).data;
+        } catch (e2) {
+          if (!sinRuta(e2)) throw e2;
+          return this.terminarRegistro(false, "El servidor no tiene un endpoint de registro compatible.");
+        }
+      }
+      const token = _extraerToken(respuesta);
+      if (token) {
+        const tipo = _extraerTokenType(respuesta);
+        this._aplicarToken(token, tipo);
+        await this._guardarSesion(token, tipo, datos.usuario, datos.contrasenna);
+        this.usuario =
+          (await this._obtenerUsuarioActual()) ?? _usuarioDesdeRespuesta(respuesta, token, datos.usuario);
+        return this.terminarRegistro(true, null);
+      }
+      this.terminarRegistro(false, null);
+      const entro = await this.iniciarSesion(datos.usuario.trim(), datos.contrasenna);
+      if (!entro) {
+        this.errorRegistro = "La cuenta fue creada, pero no se pudo iniciar sesión automáticamente.";
+        this.notify();
+      }
+      return entro;
+    } catch (e) {
+      return this.terminarRegistro(
+        false,
+        isAxiosError(e) ? textoDeErrorCompleto(e) : "No fue posible crear la cuenta.",
+      );
+    }
+  }
+
+  private terminarRegistro(resultado: boolean, error: string | null): boolean {
+    if (error !== null) this.errorRegistro = error;
+    this.registrando = false;
+    this.notify();
+    return resultado;
+  }
+
+  async cerrarSesion(): Promise<void> {
+    this.usuario = null;
+    this.errorLogin = null;
+    for (const clave of [CLAVE_TOKEN, CLAVE_TIPO_TOKEN]) {
+      try {
+        await secureStore().delete(clave);
+      } catch {
+        // Logging out must work even when the store does not.
+      }
+    }
+    await SecureCredentials.borrar();
+    delete App.http.defaults.headers.common.Authorization;
+    this.notify();
+    void Get.find(CatalogoController).cargarCatalogo();
+  }
+
+  async recargarUsuario(): Promise<void> {
+    const usuario = await this._obtenerUsuarioActual();
+    if (usuario) {
+      this.usuario = usuario;
+      this.notify();
+    }
+  }
+
+  async crearTienda(datos: {
+    nombre: string;
+    incluirElaborados: boolean;
+    latitud?: number | null;
+    longitud?: number | null;
+    servicio: TipoServicioTienda;
+  }): Promise<boolean> {
+    this.creandoTienda = true;
+    this.notify();
+    const cuerpo: JsonObject = {
+      nombre: datos.nombre.trim(),
+      incluir_elaborados: datos.incluirElaborados,
+      servicio_a_domicilio: datos.servicio.valor,
+    };
+    if (datos.latitud !== undefined && datos.latitud !== null) cuerpo.latitud = datos.latitud;
+    if (datos.longitud !== undefined && datos.longitud !== null) cuerpo.longitud = datos.longitud;
+    try {
+      const r = await App.http.post("/tiendas/crear", cuerpo, { headers: JSON_ACCEPT });
+      if (r.status === 200 || r.status === 201) {
+        await this.recargarUsuario();
+        this.creandoTienda = false;
+        this.notify();
+        return true;
+      }
+      void App.mostrarError("Error", "No se pudo crear la tienda.");
+    } catch (e) {
+      void App.mostrarError(
+        "Error",
+        isAxiosError(e) ? textoDeErrorCompleto(e) : "Ocurrió un error al crear la tienda.",
+      );
+    }
+    this.creandoTienda = false;
+    this.notify();
+    return false;
+  }
+}

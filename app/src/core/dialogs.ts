@@ -1,0 +1,95 @@
+import type { ReactNode } from "react";
+
+export type IconoDialogo = "error" | "info";
+
+export interface DialogoAbierto {
+  id: number;
+  /** Renders the dialog's body; `cerrar` closes it with a value. */
+  contenido: (cerrar: (valor?: unknown) => void) => ReactNode;
+  /** Value handed back when the user taps outside. */
+  alTocarFuera?: unknown;
+  cerrable: boolean;
+  resolver: (valor: unknown) => void;
+}
+
+export interface Snackbar {
+  id: number;
+  texto: string;
+  titulo?: string;
+  posicion: "abajo" | "arriba";
+  duracionMs: number;
+}
+
+/**
+ * State of the dialog host mounted at the root: dialogs stack, the newest on
+ * top; each closes with the value its owner awaits.
+ */
+class Dialogos {
+  private abiertos: DialogoAbierto[] = [];
+  private snack: Snackbar | null = null;
+  private siguiente = 1;
+  private readonly oyentes = new Set<() => void>();
+
+  subscribe = (oyente: () => void) => {
+    this.oyentes.add(oyente);
+    return () => this.oyentes.delete(oyente);
+  };
+
+  getDialogos = (): readonly DialogoAbierto[] => this.abiertos;
+  getSnackbar = (): Snackbar | null => this.snack;
+
+  abrir<T>(
+    contenido: DialogoAbierto["contenido"],
+    opciones: { alTocarFuera?: T; cerrable?: boolean } = {},
+  ): Promise<T | undefined> {
+    return new Promise((resolve) => {
+      const dialogo: DialogoAbierto = {
+        id: this.siguiente++,
+        contenido,
+        alTocarFuera: opciones.alTocarFuera,
+        cerrable: opciones.cerrable ?? true,
+        resolver: resolve as (v: unknown) => void,
+      };
+      this.abiertos = [...this.abiertos, dialogo];
+      this.emitir();
+    });
+  }
+
+  cerrar(id: number, valor?: unknown): void {
+    const dialogo = this.abiertos.find((d) => d.id === id);
+    if (!dialogo) return;
+    this.abiertos = this.abiertos.filter((d) => d.id !== id);
+    this.emitir();
+    dialogo.resolver(valor);
+  }
+
+  mostrarSnackbar(texto: string, opciones: Partial<Omit<Snackbar, "id" | "texto">> = {}): void {
+    this.snack = {
+      id: this.siguiente++,
+      texto,
+      titulo: opciones.titulo,
+      posicion: opciones.posicion ?? "abajo",
+      duracionMs: opciones.duracionMs ?? 3000,
+    };
+    this.emitir();
+  }
+
+  cerrarSnackbar(id: number): void {
+    if (this.snack?.id !== id) return;
+    this.snack = null;
+    this.emitir();
+  }
+
+  /** Closes everything without answers (tests only). */
+  reset(): void {
+    this.abiertos = [];
+    this.snack = null;
+    this.emitir();
+  }
+
+  private emitir() {
+    for (const o of [...this.oyentes]) o();
+  }
+}
+
+export const dialogos = new Dialogos();

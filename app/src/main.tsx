@@ -1,0 +1,32 @@
+import { StrictMode } from "react";
+import { createRoot } from "react-dom/client";
+import { App } from "./app";
+import { navegador } from "./core/navigation";
+import { limitarCacheDeImagenes } from "./platform/image_cache";
+import { abrirKeyValueStore } from "./platform/key_value_store";
+import { bloquearVertical } from "./platform/orientation";
+import { HomeScreen } from "./screens/home_screen";
+import { SmsPaymentListener } from "./services/sms_payment_listener";
+import { AuthInterceptor } from "./utils/auth_interceptor";
+import "./styles.css";
+import { MyApp } from "./my_app";
+import { registrarControladores } from "./registro_de_controladores";
+
+export async function main(): Promise<void> {
+  limitarCacheDeImagenes(150 * 1024 * 1024);
+  await bloquearVertical();
+  App.boxStorage = await abrirKeyValueStore();
+  registrarControladores();
+  AuthInterceptor.attach(App.http);
+  await SmsPaymentListener.init();
+  navegador.iniciar(<HomeScreen />);
+  const raiz = document.getElementById("root");
+  if (!raiz) throw new Error("Falta el elemento raíz");
+  createRoot(raiz).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}
+
+void main();

@@ -1,0 +1,25 @@
+/** A simple preference store (switches and addresses), separate from the app's key-value store. */
+export interface Preferences {
+  getBool(clave: string): Promise<boolean | null>;
+  setBool(clave: string, valor: boolean): Promise<void>;
+  getString(clave: string): Promise<string | null>;
+  setString(clave: string, valor: string): Promise<void>;
+}
+
+const PREFIJO = "brelquin.pref:";
+
+export const preferences: Preferences = {
+  async getBool(clave) {
+    const v = window.localStorage.getItem(PREFIJO + clave);
+    return v === null ? null : v === "true";
+  },
+  async setBool(clave, valor) {
+    window.localStorage.setItem(PREFIJO + clave, String(valor));
+  },
+  async getString(clave) {
+    return window.localStorage.getItem(PREFIJO + clave);
+  },
+  async setString(clave, valor) {
+    window.localStorage.setItem(PREFIJO + clave, valor);
+  },
+};

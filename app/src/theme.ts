@@ -1,0 +1,23 @@
+import { createTheme } from "@mui/material";
+import { teal } from "@mui/material/colors";
+
+/**
+ * One teal theme for light and dark alike, so the app always looks the same.
+ */
+export const tema = createTheme({
+  palette: {
+    mode: "light",
+    primary: { main: teal[500], contrastText: "#ffffff" },
+    secondary: { main: teal[700], contrastText: "#ffffff" },
+  },
+  shape: { borderRadius: 12 },
+  components: {
+    MuiAppBar: {
+      defaultProps: { color: "primary" },
+      styleOverrides: { root: { backgroundColor: teal[500], color: "#ffffff" } },
+    },
+    MuiFab: {
+      defaultProps: { color: "primary" },
+    },
+  },
+});

@@ -1,0 +1,54 @@
+import { isAxiosError } from "axios";
+
+export const SIN_CONEXION = "No se pudo conectar con el servidor.";
+
+function cuerpoObjeto(error: unknown): Record<string, unknown> | null {
+  if (!isAxiosError(error)) return null;
+  const datos = error.response?.data;
+  return datos !== null && typeof datos === "object" && !Array.isArray(datos)
+    ? (datos as Record<string, unknown>)
+    : null;
+}
+
+function textoNoVacio(v: unknown): string | null {
+  return typeof v === "string" && v.length > 0 ? v : null;
+}
+
+/** The body's "detail" when it is a non-empty text. */
+export function detalleDeError(error: unknown): string | null {
+  return textoNoVacio(cuerpoObjeto(error)?.detail);
+}
+
+/** The first "msg" of a validation "detail" list. */
+export function primerMsgDeError(error: unknown): string | null {
+  const detalle = cuerpoObjeto(error)?.detail;
+  if (!Array.isArray(detalle) || detalle.length === 0) return null;
+  const primero = detalle[0] as unknown;
+  if (primero === null || typeof primero !== "object") return null;
+  return textoNoVacio((primero as Record<string, unknown>).msg);
+}
+
+/** The body's "message" when it is a non-empty text. */
+export function mensajeDeError(error: unknown): string | null {
+  return textoNoVacio(cuerpoObjeto(error)?.message);
+}
+
+export function statusDeError(error: unknown): number | null {
+  return isAxiosError(error) ? (error.response?.status ?? null) : null;
+}
+
+/**
+ * The session controller's rule: "detail", then a validation list's first
+ * "msg", then "message"; a 401 without any text means wrong credentials,
+ * anything else an unreachable server.
+ */
+export function textoDeErrorCompleto(error: unknown): string {
+  const texto = detalleDeError(error) ?? primerMsgDeError(error) ?? mensajeDeError(error);
+  if (texto) return texto;
+  return statusDeError(error) === 401 ? "Usuario o contraseña incorrectos." : SIN_CONEXION;
+}
+
+/** The short rule: the body's "detail" text, else the caller's fallback. */
+export function textoDeErrorCorto(error: unknown, fallback: string): string {
+  return detalleDeError(error) ?? fallback;
+}

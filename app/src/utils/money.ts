@@ -1,0 +1,55 @@
+/**
+ * Amounts are integer cents everywhere; these are the only places where cents
+ * become text and typed text becomes cents, so every screen agrees.
+ */
+import { leerDecimal } from "../models/json";
+
+/**
+ * Rounds to the nearest integer, halves away from zero (-2.5 gives -3, where
+ * `Math.round` gives -2). Every rounding of money goes through here.
+ */
+export function redondearMitadLejosDeCero(x: number): number {
+  const a = Math.abs(x);
+  const entero = Math.floor(a);
+  // a - floor(a) is exact, unlike a + 0.5, which rounds 0.49999999999999994 up to 1.
+  const r = a - entero >= 0.5 ? entero + 1 : entero;
+  // + 0 turns -0 into 0.
+  return (x < 0 ? -r : r) + 0;
+}
+
+/**
+ * Cents from what a person typed: "," and "." are both the decimal mark (there
+ * is no thousands separator on input); negatives and non-numbers give null.
+ */
+export function tryParsePriceToCents(texto: string): number | null {
+  const n = leerDecimal(texto.trim().replaceAll(",", "."));
+  if (n === null || n < 0) return null;
+  return redondearMitadLejosDeCero(n * 100);
+}
+
+function partes(centavos: number): { signo: string; entero: number; resto: string } {
+  const m = Math.abs(centavos);
+  return {
+    signo: centavos < 0 ? "-" : "",
+    entero: Math.floor(m / 100),
+    resto: String(m % 100).padStart(2, "0"),
+  };
+}
+
+/** The plain text of an amount for an edit field: 123456 gives "1234.56". */
+export function centsToDisplay(centavos: number): string {
+  const { signo, entero, resto } = partes(centavos);
+  return `${signo}${entero}.${resto}`;
+}
+
+/** The display text of an amount: 123456 gives "1,234.56 CUP". */
+export function formatPrecio(centavos: number, moneda = "CUP"): string {
+  const { signo, entero, resto } = partes(centavos);
+  const agrupado = String(entero).replace(/\B(?=(\d{3})+$)/g, ",");
+  return `${signo}${agrupado}.${resto} ${moneda}`;
+}
+
+/** The price without the exchange rate first, then the one with it: "2.50 (300.00 CUP)". */
+export function formatPrecioSinYConTasa({ conTasa, sinTasa }: { conTasa: number; sinTasa: number }): string {
+  return `${formatPrecio(sinTasa, "").trimEnd()} (${formatPrecio(conTasa, "CUP")})`;
+}

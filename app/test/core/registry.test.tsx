@@ -1,0 +1,60 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { Controller, Get, useController } from "../../src/core/registry";
+
+class Contador extends Controller {
+  valor = 0;
+  iniciado = 0;
+  override onInit() {
+    this.iniciado++;
+  }
+  sumar() {
+    this.valor++;
+    this.notify();
+  }
+}
+class Perezoso extends Controller {
+  static creados = 0;
+  constructor() {
+    super();
+    Perezoso.creados++;
+  }
+}
+
+function Vista() {
+  return <span>valor {useController(Contador).valor}</span>;
+}
+
+afterEach(() => Get.reset());
+
+describe("controller registry", () => {
+  it("runs the start hook at registration and finds the instance by type", () => {
+    const c = Get.put(new Contador(), { permanent: true });
+    expect(c.iniciado).toBe(1);
+    expect(Get.find(Contador)).toBe(c);
+    expect(Get.isPermanent(Contador)).toBe(true);
+  });
+
+  it("creates a lazy controller only at its first lookup, once", () => {
+    Perezoso.creados = 0;
+    Get.lazyPut(Perezoso, () => new Perezoso());
+    expect(Perezoso.creados).toBe(0);
+    expect(Get.isCreated(Perezoso)).toBe(false);
+    const a = Get.find(Perezoso);
+    expect(Get.find(Perezoso)).toBe(a);
+    expect(Perezoso.creados).toBe(1);
+  });
+
+  it("fails clearly for a type never registered", () => {
+    expect(() => Get.find(Contador)).toThrow(/Contador/);
+  });
+
+  it("renders a watching component again at each change signal", () => {
+    const c = Get.put(new Contador());
+    render(<Vista />);
+    expect(screen.getByText("valor 0")).toBeInTheDocument();
+    act(() => c.sumar());
+    act(() => c.sumar());
+    expect(screen.getByText("valor 2")).toBeInTheDocument();
+  });
+});

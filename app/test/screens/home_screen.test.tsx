@@ -1,0 +1,85 @@
+import { act, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CatalogoController } from "../../src/controllers/catalogo_controller";
+import { MunicipiosController } from "../../src/controllers/municipios_controller";
+import { UsuariosController } from "../../src/controllers/usuarios_controller";
+import { Get } from "../../src/core/registry";
+import { RolUsuario, Usuario } from "../../src/models/usuario";
+import { setSecureStore } from "../../src/platform/secure_store";
+import { registrarControladores } from "../../src/registro_de_controladores";
+import { HomeScreen, pantallaInicial } from "../../src/screens/home_screen";
+import { MemoriaSegura } from "../support/memoria_segura";
+
+describe("first screen by role", () => {
+  it.each([
+    ["administrador", "pedido"],
+    ["dependiente", "pedido"],
+    ["cliente", "catalogo"],
+    ["desconocido", "catalogo"],
+    ["duenno", "tiendas"],
+    ["socio", "tiendas"],
+    ["jefeDeProduccion", "tiendas"],
+    ["almacenero", "tiendas"],
+    ["gestor", "tiendas"],
+    ["mensajero", "tiendas"],
+    ["contador", "tiendas"],
+    ["trabajador", "tiendas"],
+  ] as const)("%s gets %s", (rol, pantalla) => {
+    expect(pantallaInicial(false, RolUsuario[rol])).toBe(pantalla);
+  });
+
+  it("waits while restoring, and shows the catalogue to a guest", () => {
+    expect(pantallaInicial(true, RolUsuario.duenno)).toBe("progreso");
+    expect(pantallaInicial(false, null)).toBe("catalogo");
+  });
+});
+
+describe("start-up", () => {
+  beforeEach(() => setSecureStore(new MemoriaSegura()));
+  afterEach(() => Get.reset());
+
+  it("registers the controllers in order and leaves the municipalities for their first lookup", () => {
+    vi.spyOn(console, "log").mockImplementation(() => {});
+    registrarControladores();
+    expect(Get.registered()).toEqual([
+      "EnumController",
+      "UnidadDeMedidaController",
+      "OrdersController",
+      "ProductsController",
+      "UsuariosController",
+      "AlmacenController",
+      "CarritoController",
+      "CatalogoController",
+      "TiendaController",
+      "ExistenciaController",
+      "PlanController",
+      "SolicitudesController",
+      "MunicipiosController",
+    ]);
+    expect(Get.isCreated(MunicipiosController)).toBe(false);
+    expect(Get.find(MunicipiosController).cargado).toBe(false);
+    expect(Get.isCreated(MunicipiosController)).toBe(true);
+    expect(Get.find(UsuariosController).restaurando).toBe(true);
+  });
+
+  it("follows the session: spinner, then the role's screen, then the guest's after logout", async () => {
+    Get.put(new CatalogoController());
+    const usuarios = new UsuariosController();
+    usuarios.restaurarSesion = async () => {};
+    usuarios.cerrarSesion = async () => {
+      usuarios.usuario = null;
+      usuarios.notify();
+    };
+    Get.put(usuarios);
+    render(<HomeScreen />);
+    expect(screen.getByRole("progressbar")).toBeInTheDocument();
+    act(() => {
+      usuarios.restaurando = false;
+      usuarios.usuario = Usuario.fromJson({ id: 1, nombre: "d", rol: 1 });
+      usuarios.notify();
+    });
+    expect(screen.getByRole("heading", { name: "Mis tiendas" })).toBeInTheDocument();
+    await act(() => usuarios.cerrarSesion());
+    expect(screen.getByRole("heading", { name: "Catálogo" })).toBeInTheDocument();
+  });
+});
