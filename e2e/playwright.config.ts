@@ -1,0 +1,52 @@
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { defineConfig, devices } from "@playwright/test";
+import { rutaDeChromium } from "./support/chromium";
+import { CLAVE_DEMO } from "./support/demo";
+
+const puerto = Number(process.env.E2E_PORT ?? 8199);
+const datos = mkdtempSync(join(tmpdir(), "brelquin-e2e-"));
+
+export default defineConfig({
+  testDir: "tests",
+  fullyParallel: false,
+  workers: 1,
+  retries: process.env.CI ? 1 : 0,
+  reporter: [["list"]],
+  timeout: 60_000,
+  outputDir: "test-results",
+  use: {
+    ...devices["Pixel 7"],
+    baseURL: `http://127.0.0.1:${puerto}`,
+    locale: "es-ES",
+    timezoneId: "America/Havana",
+    browserName: "chromium",
+    launchOptions: {
+      executablePath: rutaDeChromium(),
+      args: [
+        "--disable-gpu",
+        "--disable-quic",
+        "--no-first-run",
+        "--disable-background-networking",
+        "--disable-component-update",
+        "--disable-sync",
+      ],
+    },
+    trace: "retain-on-failure",
+    screenshot: "only-on-failure",
+  },
+  webServer: {
+    command: "npm start -w server",
+    cwd: join(import.meta.dirname, ".."),
+    url: `http://127.0.0.1:${puerto}/`,
+    reuseExistingServer: false,
+    timeout: 60_000,
+    env: {
+      PORT: String(puerto),
+      BRELQUIN_DATA: datos,
+      BRELQUIN_DEMO_PASSWORD: CLAVE_DEMO,
+      BRELQUIN_SECRET: "secreto-solo-para-pruebas",
+    },
+  },
+});

@@ -1,0 +1,28 @@
+#!/usr/bin/env node
+// One command from a fresh clone: install what is missing, build the app, serve app and API.
+import { spawn, spawnSync } from "node:child_process";
+import { existsSync, statSync } from "node:fs";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const raiz = join(dirname(fileURLToPath(import.meta.url)), "..");
+const npm = process.platform === "win32" ? "npm.cmd" : "npm";
+
+function correr(args) {
+  const r = spawnSync(npm, args, { cwd: raiz, stdio: "inherit" });
+  if (r.status !== 0) process.exit(r.status ?? 1);
+}
+
+const marca = join(raiz, "node_modules", ".package-lock.json");
+const lock = join(raiz, "package-lock.json");
+if (!existsSync(marca) || statSync(marca).mtimeMs < statSync(lock).mtimeMs) {
+  console.log("Instalando dependencias...");
+  correr(["ci", "--no-audit", "--no-fund"]);
+}
+
+console.log("Construyendo la aplicación...");
+correr(["run", "build", "-w", "app"]);
+
+const servidor = spawn(npm, ["start", "-w", "server"], { cwd: raiz, stdio: "inherit", env: process.env });
+for (const senal of ["SIGINT", "SIGTERM"]) process.on(senal, () => servidor.kill(senal));
+servidor.on("exit", (codigo) => process.exit(codigo ?? 0));

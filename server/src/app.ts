@@ -1,0 +1,143 @@
+import { existsSync, statSync } from "node:fs";
+import { join } from "node:path";
+import formbody from "@fastify/formbody";
+import multipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
+import { ZodError } from "zod";
+import type { Db } from "./db/index";
+import { HttpError } from "./errors";
+import { authRoutes } from "./routes/auth";
+import { tiendasRoutes } from "./routes/tiendas";
+import { usuariosRoutes } from "./routes/usuarios";
+import type { Settings } from "./settings";
+import { detalleDeValidacion } from "./validation";
+
+export interface BuildAppOptions {
+  db: Db;
+  settings: Settings;
+  /** Off unless given; the server's own start passes level "warn". Request bodies and headers are never logged. */
+  logger?: boolean | { level: string };
+}
+
+/** First path segments that belong to the API; anything else may be a page of the app. */
+const PREFIJOS_DE_API = new Set([
+  "usuarios",
+  "auth",
+  "enum",
+  "unidades_de_medida",
+  "etiquetas",
+  "tiendas",
+  "productos",
+  "scrap_datos_online",
+  "tasa_de_cambio",
+  "puntos_de_venta",
+  "almacenes",
+  "existencias",
+  "planes",
+  "tarjetas",
+  "activos_fijos",
+  "pasivos",
+  "transporte",
+  "cargos",
+  "municipios",
+  "reportes",
+  "static",
+]);
+
+const IMAGENES_DE_PRODUCTO = new Set(["1.webp", "1.original.png"]);
+
+const APP_NO_COMPILADA =
+  "La aplicación Brelquin no está compilada todavía. Ejecute «npm run build» y vuelva a cargar la página.\n";
+
+function esRutaDeApi(url: string): boolean {
+  const primerSegmento = url.split("?")[0].split("/")[1] ?? "";
+  return PREFIJOS_DE_API.has(primerSegmento);
+}
+
+function detalleDeErrorDeFastify(error: FastifyError): string {
+  switch (error.code) {
+    case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
+      return "El tipo de contenido de la solicitud no se admite.";
+    case "FST_ERR_CTP_EMPTY_JSON_BODY":
+      return "El cuerpo JSON de la solicitud está vacío.";
+    case "FST_ERR_CTP_BODY_TOO_LARGE":
+    case "FST_REQ_FILE_TOO_LARGE":
+    case "FST_FILES_LIMIT":
+    case "FST_PARTS_LIMIT":
+    case "FST_FIELDS_LIMIT":
+      return "La solicitud es demasiado grande.";
+    case "FST_ERR_CTP_INVALID_JSON_BODY":
+      return "El cuerpo de la solicitud no es un JSON válido.";
+    default:
+      return error instanceof SyntaxError
+        ? "El cuerpo de la solicitud no es un JSON válido."
+        : "Solicitud no válida.";
+  }
+}
+
+function manejarError(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
+  if (error instanceof HttpError) return reply.code(error.statusCode).send({ detail: error.detail });
+  if (error instanceof ZodError) return reply.code(422).send({ detail: detalleDeValidacion(error) });
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500)
+    return reply.code(status).send({ detail: detalleDeErrorDeFastify(error) });
+  req.log.error({ err: error }, "error no controlado");
+  return reply.code(500).send({ detail: "Error interno del servidor." });
+}
+
+function registrarArchivos(app: FastifyInstance, settings: Settings, appCompilada: boolean) {
+  app.get<{ Params: { id: string; archivo: string } }>(
+    "/static/imagenes/productos/:id/:archivo",
+    async (req, reply) => {
+      const { id, archivo } = req.params;
+      if (!/^\d+$/.test(id) || !IMAGENES_DE_PRODUCTO.has(archivo)) throw new HttpError(404, "No encontrado.");
+      const ruta = join(settings.imagenesDir, id, archivo);
+      if (!existsSync(ruta) || !statSync(ruta).isFile()) throw new HttpError(404, "No encontrado.");
+      return reply.sendFile(`${id}/${archivo}`, settings.imagenesDir);
+    },
+  );
+
+  if (!appCompilada) {
+    app.get("/", async (_req, reply) => reply.type("text/plain; charset=utf-8").send(APP_NO_COMPILADA));
+  }
+
+  app.setNotFoundHandler(async (req, reply) => {
+    const quiereHtml = req.method === "GET" && (req.headers.accept ?? "").includes("text/html");
+    if (quiereHtml && !esRutaDeApi(req.url)) {
+      // Pages of the app are drawn by the app itself, so every such address gets its shell.
+      if (appCompilada)
+        return reply.header("Cache-Control", "no-cache").sendFile("index.html", settings.appDir);
+      return reply.type("text/plain; charset=utf-8").send(APP_NO_COMPILADA);
+    }
+    return reply.code(404).send({ detail: "No encontrado." });
+  });
+}
+
+export async function buildApp({ db, settings, logger = false }: BuildAppOptions): Promise<FastifyInstance> {
+  // Request lines are logged at info, below the level used, so only warnings and failures are written.
+  const app = Fastify({ logger });
+  app.decorate("db", db);
+  app.decorate("settings", settings);
+  app.setErrorHandler(manejarError);
+
+  await app.register(formbody);
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20, parts: 21 } });
+
+  const appCompilada = existsSync(join(settings.appDir, "index.html"));
+  await app.register(
+    fastifyStatic,
+    appCompilada ? { root: settings.appDir, prefix: "/", wildcard: true } : { serve: false },
+  );
+  registrarArchivos(app, settings, appCompilada);
+
+  await app.register(usuariosRoutes);
+  await app.register(authRoutes);
+  await app.register(tiendasRoutes);
+  return app;
+}

@@ -1,0 +1,93 @@
+import type { FastifyRequest } from "fastify";
+import { type Db, stmt } from "../db/index";
+import { usuarioPorId } from "../db/usuarios";
+import { forbidden, notFound, unauthorized } from "../errors";
+import { type Rol, RolUsuario } from "../roles";
+import { verifyToken } from "./tokens";
+
+/** The caller as stored now: a role changed after login takes effect at once. */
+export interface UsuarioActual {
+  id: number;
+  username: string;
+  email: string | null;
+  rol: Rol;
+}
+
+export interface Membresia {
+  tiendaId: number;
+  usuarioId: number;
+  /** The caller's role in that shop (administrador for an administrator who is not a member). */
+  rol: Rol;
+}
+
+const resueltos = new WeakMap<FastifyRequest, UsuarioActual | null>();
+
+function tokenDe(req: FastifyRequest): string | null | undefined {
+  const cabecera = req.headers.authorization;
+  if (cabecera === undefined) return undefined;
+  const partes = /^Bearer\s+(\S+)\s*$/i.exec(cabecera);
+  return partes ? partes[1] : null;
+}
+
+function resolver(req: FastifyRequest, token: string | null): UsuarioActual {
+  if (!token) throw unauthorized();
+  const claims = verifyToken(token, req.server.settings.secret);
+  if (!claims) throw unauthorized();
+  const fila = usuarioPorId(req.server.db, claims.user_id);
+  if (!fila) throw unauthorized();
+  return { id: fila.id, username: fila.username, email: fila.email, rol: fila.rol };
+}
+
+/** The caller from the bearer token; 401 "Invalid credentials" for a missing, bad or stale token. */
+export function requireUser(req: FastifyRequest): UsuarioActual {
+  const usuario = optionalUser(req);
+  if (!usuario) throw unauthorized();
+  return usuario;
+}
+
+/**
+ * The caller, or null for a guest without an Authorization header. A header that is present but not
+ * valid still answers 401, so that the app ends a session the server no longer accepts.
+ */
+export function optionalUser(req: FastifyRequest): UsuarioActual | null {
+  if (resueltos.has(req)) return resueltos.get(req) ?? null;
+  const token = tokenDe(req);
+  const usuario = token === undefined ? null : resolver(req, token);
+  resueltos.set(req, usuario);
+  return usuario;
+}
+
+export function requireRole(
+  usuario: UsuarioActual,
+  roles: readonly Rol[],
+  detalle = "No tiene permiso para esta operación.",
+): void {
+  if (!roles.includes(usuario.rol)) throw forbidden(detalle);
+}
+
+/**
+ * The caller's membership of the shop, limited to the given roles of that shop when they are given
+ * (403 "No pertenece a esta tienda." for a non-member, the permission text for another role).
+ * An administrator counts as a member of every existing shop, whatever the roles.
+ */
+export function requireShopMember(
+  db: Db,
+  usuario: UsuarioActual,
+  tiendaId: number,
+  roles?: readonly Rol[],
+): Membresia {
+  const fila = stmt<{ rol: Rol }>(db, "SELECT rol FROM miembros WHERE tienda_id = ? AND usuario_id = ?").get(
+    tiendaId,
+    usuario.id,
+  );
+  if (usuario.rol === RolUsuario.administrador) {
+    if (!fila && !stmt(db, "SELECT 1 FROM tiendas WHERE id = ?").get(tiendaId)) {
+      throw notFound("La tienda no existe.");
+    }
+    return { tiendaId, usuarioId: usuario.id, rol: fila?.rol ?? RolUsuario.administrador };
+  }
+  // A shop that does not exist answers like one the caller does not belong to: no hint about ids.
+  if (!fila) throw forbidden("No pertenece a esta tienda.");
+  if (roles && !roles.includes(fila.rol)) throw forbidden();
+  return { tiendaId, usuarioId: usuario.id, rol: fila.rol };
+}

@@ -1,0 +1,33 @@
+import bcrypt from "bcryptjs";
+import { z } from "zod";
+
+const COSTE = 10;
+
+export function hashPassword(contrasenna: string): Promise<string> {
+  return bcrypt.hash(contrasenna, COSTE);
+}
+
+export function hashPasswordSync(contrasenna: string): string {
+  return bcrypt.hashSync(contrasenna, COSTE);
+}
+
+export function verifyPassword(contrasenna: string, hash: string): Promise<boolean> {
+  return bcrypt.compare(contrasenna, hash);
+}
+
+// Compared against when the user name is unknown, so that a wrong name costs as long as a wrong password.
+const HASH_DE_RELLENO = bcrypt.hashSync("relleno-sin-usuario", COSTE);
+
+export async function verifyPasswordOrNobody(
+  contrasenna: string,
+  hash: string | undefined,
+): Promise<boolean> {
+  const correcta = await bcrypt.compare(contrasenna, hash ?? HASH_DE_RELLENO);
+  return correcta && hash !== undefined;
+}
+
+/** bcrypt reads only the first 72 bytes, so a longer password would be silently cut. */
+export const contrasennaNueva = z
+  .string({ error: "Falta la contraseña." })
+  .min(6, { error: "La contraseña debe tener al menos 6 caracteres." })
+  .refine((texto) => Buffer.byteLength(texto, "utf8") <= 72, { error: "La contraseña es demasiado larga." });

@@ -1,0 +1,47 @@
+import jwt from "jsonwebtoken";
+import type { Rol } from "../roles";
+
+export interface TokenClaims {
+  user_id: number;
+  username: string;
+  email: string;
+  /** As signed; the guards trust the role stored now, not this one. */
+  rol: number;
+  exp: number;
+}
+
+export interface TokenSubject {
+  id: number;
+  username: string;
+  email: string | null;
+  rol: Rol;
+}
+
+export function signToken(usuario: TokenSubject, secret: string, horas: number): string {
+  const claims = {
+    user_id: usuario.id,
+    username: usuario.username,
+    email: usuario.email ?? "",
+    rol: usuario.rol,
+  };
+  return jwt.sign(claims, secret, { algorithm: "HS256", expiresIn: Math.round(horas * 3600) });
+}
+
+/** The token's claims, or null when it is malformed, forged, expired or carries no user id. */
+export function verifyToken(token: string, secret: string): TokenClaims | null {
+  try {
+    const payload = jwt.verify(token, secret, { algorithms: ["HS256"] });
+    if (typeof payload !== "object" || payload === null) return null;
+    const { user_id, username, email, rol, exp } = payload as Record<string, unknown>;
+    if (!Number.isSafeInteger(user_id) || typeof exp !== "number") return null;
+    return {
+      user_id: user_id as number,
+      username: String(username ?? ""),
+      email: String(email ?? ""),
+      rol: Number(rol),
+      exp,
+    };
+  } catch {
+    return null;
+  }
+}

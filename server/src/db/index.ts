@@ -1,0 +1,86 @@
+import { readdirSync, readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
+
+export type Db = Database.Database;
+
+const MIGRATIONS_DIR = fileURLToPath(new URL("./migrations/", import.meta.url));
+
+export function openDb(file: string): Db {
+  const db = new Database(file);
+  db.pragma("journal_mode = WAL");
+  db.pragma("foreign_keys = ON");
+  // Another process (the user-creation command) may write while the server runs.
+  db.pragma("busy_timeout = 5000");
+  return db;
+}
+
+interface Migracion {
+  version: number;
+  nombre: string;
+  sql: string;
+}
+
+function leerMigraciones(dir: string): Migracion[] {
+  return readdirSync(dir)
+    .filter((archivo) => /^\d+_.+\.sql$/.test(archivo))
+    .map((archivo) => ({
+      version: Number.parseInt(archivo, 10),
+      nombre: archivo,
+      sql: readFileSync(`${dir}/${archivo}`, "utf8"),
+    }))
+    .sort((a, b) => a.version - b.version);
+}
+
+/** Applies, in order and each in its own transaction, the migrations not yet recorded. */
+export function migrate(db: Db, dir: string = MIGRATIONS_DIR): string[] {
+  db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
+    version INTEGER PRIMARY KEY,
+    nombre TEXT NOT NULL,
+    aplicada TEXT NOT NULL DEFAULT (strftime('%Y-%m-%dT%H:%M:%S', 'now', 'localtime'))
+  )`);
+  const aplicadas = new Set(
+    db
+      .prepare("SELECT version FROM schema_migrations")
+      .pluck()
+      .all()
+      .map((v) => Number(v)),
+  );
+  const registrar = db.prepare("INSERT INTO schema_migrations (version, nombre) VALUES (?, ?)");
+  const nuevas: string[] = [];
+  for (const migracion of leerMigraciones(dir)) {
+    if (aplicadas.has(migracion.version)) continue;
+    db.transaction(() => {
+      db.exec(migracion.sql);
+      registrar.run(migracion.version, migracion.nombre);
+    })();
+    nuevas.push(migracion.nombre);
+  }
+  return nuevas;
+}
+
+const cache = new WeakMap<Db, Map<string, Database.Statement>>();
+
+/** A prepared statement, compiled once per connection. */
+export function stmt<R = unknown>(db: Db, sql: string): Database.Statement<unknown[], R> {
+  let porSql = cache.get(db);
+  if (!porSql) {
+    porSql = new Map();
+    cache.set(db, porSql);
+  }
+  let sentencia = porSql.get(sql);
+  if (!sentencia) {
+    sentencia = db.prepare(sql);
+    porSql.set(sql, sentencia);
+  }
+  return sentencia as Database.Statement<unknown[], R>;
+}
+
+/** Local time without zone, the form the app reads dates in. */
+export function ahoraLocal(fecha: Date = new Date()): string {
+  const dos = (n: number) => String(n).padStart(2, "0");
+  return (
+    `${fecha.getFullYear()}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())}` +
+    `T${dos(fecha.getHours())}:${dos(fecha.getMinutes())}:${dos(fecha.getSeconds())}`
+  );
+}

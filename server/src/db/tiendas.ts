@@ -1,0 +1,67 @@
+import type { Rol } from "../roles";
+import type { ServicioADomicilio } from "../serializers/usuario";
+import { type Db, stmt } from "./index";
+
+export interface NuevaTienda {
+  nombre: string;
+  incluirElaborados: boolean;
+  servicioADomicilio: ServicioADomicilio;
+  latitud?: number | null;
+  longitud?: number | null;
+  dineroEnBanco?: number;
+  tasaDeCambioDelUsd?: number | null;
+  margenCambiario?: number | null;
+  tiempoEstimadoDeElaboracion?: number | null;
+}
+
+export function insertarTienda(db: Db, datos: NuevaTienda, creadoPor: number | null): number {
+  const resultado = stmt(
+    db,
+    `INSERT INTO tiendas (nombre, dinero_en_banco, latitud, longitud, incluir_elaborados,
+                          tasa_de_cambio_del_usd, margen_cambiario, servicio_a_domicilio,
+                          tiempo_estimado_de_elaboracion, creado_por)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    datos.nombre,
+    datos.dineroEnBanco ?? 0,
+    datos.latitud ?? null,
+    datos.longitud ?? null,
+    datos.incluirElaborados ? 1 : 0,
+    datos.tasaDeCambioDelUsd ?? null,
+    datos.margenCambiario ?? null,
+    datos.servicioADomicilio,
+    datos.tiempoEstimadoDeElaboracion ?? null,
+    creadoPor,
+  );
+  return Number(resultado.lastInsertRowid);
+}
+
+export function insertarMiembro(
+  db: Db,
+  tiendaId: number,
+  usuarioId: number,
+  rol: Rol,
+  creadoPor: number | null,
+): void {
+  stmt(db, "INSERT INTO miembros (tienda_id, usuario_id, rol, creado_por) VALUES (?, ?, ?, ?)").run(
+    tiendaId,
+    usuarioId,
+    rol,
+    creadoPor,
+  );
+}
+
+export function insertarAlmacen(
+  db: Db,
+  tiendaId: number,
+  nombre: string,
+  publico: boolean,
+  almaceneroId: number | null,
+  creadoPor: number | null,
+): number {
+  const resultado = stmt(
+    db,
+    "INSERT INTO almacenes (tienda_id, nombre, publico, almacenero_id, creado_por) VALUES (?, ?, ?, ?, ?)",
+  ).run(tiendaId, nombre, publico ? 1 : 0, almaceneroId, creadoPor);
+  return Number(resultado.lastInsertRowid);
+}

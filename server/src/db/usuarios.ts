@@ -1,0 +1,74 @@
+import type { Rol } from "../roles";
+import { type Db, stmt } from "./index";
+
+export interface UsuarioFila {
+  id: number;
+  username: string;
+  email: string | null;
+  password_hash: string;
+  rol: Rol;
+  latitud: number | null;
+  longitud: number | null;
+  telefono: string | null;
+  direccion: string | null;
+}
+
+export interface NuevoUsuario {
+  username: string;
+  email?: string | null;
+  passwordHash: string;
+  rol: Rol;
+  latitud?: number | null;
+  longitud?: number | null;
+  telefono?: string | null;
+  direccion?: string | null;
+}
+
+/** Names are unique regardless of case and surrounding blanks, accented letters included. */
+export function claveDeUsuario(username: string): string {
+  return username.trim().normalize("NFC").toLocaleLowerCase("es");
+}
+
+const COLUMNAS = "id, username, email, password_hash, rol, latitud, longitud, telefono, direccion";
+
+export function usuarioPorId(db: Db, id: number): UsuarioFila | undefined {
+  return stmt<UsuarioFila>(db, `SELECT ${COLUMNAS} FROM usuarios WHERE id = ?`).get(id);
+}
+
+export function usuarioPorNombre(db: Db, username: string): UsuarioFila | undefined {
+  return stmt<UsuarioFila>(db, `SELECT ${COLUMNAS} FROM usuarios WHERE username_clave = ?`).get(
+    claveDeUsuario(username),
+  );
+}
+
+export function existeUsuario(db: Db, username: string): boolean {
+  return (
+    stmt(db, "SELECT 1 FROM usuarios WHERE username_clave = ?").get(claveDeUsuario(username)) !== undefined
+  );
+}
+
+/** Throws SQLITE_CONSTRAINT_UNIQUE when the name is taken; callers that race on a name rely on it. */
+export function crearUsuario(db: Db, datos: NuevoUsuario, creadoPor: number | null): number {
+  const resultado = stmt(
+    db,
+    `INSERT INTO usuarios
+       (username, username_clave, email, password_hash, rol, latitud, longitud, telefono, direccion, creado_por)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    datos.username.trim(),
+    claveDeUsuario(datos.username),
+    datos.email ?? null,
+    datos.passwordHash,
+    datos.rol,
+    datos.latitud ?? null,
+    datos.longitud ?? null,
+    datos.telefono ?? null,
+    datos.direccion ?? null,
+    creadoPor,
+  );
+  return Number(resultado.lastInsertRowid);
+}
+
+export function esErrorDeUnicidad(error: unknown): boolean {
+  return (error as { code?: unknown })?.code === "SQLITE_CONSTRAINT_UNIQUE";
+}

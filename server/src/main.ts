@@ -1,0 +1,22 @@
+import { buildApp } from "./app";
+import { migrate, openDb } from "./db/index";
+import { seedIfEmpty } from "./seed";
+import { loadSettings } from "./settings";
+
+const settings = loadSettings();
+const db = openDb(settings.dbFile);
+migrate(db);
+seedIfEmpty(db, settings.demoPassword, (texto) => console.log(texto));
+
+const app = await buildApp({ db, settings, logger: { level: "warn" } });
+
+async function cerrar() {
+  await app.close();
+  db.close();
+  process.exit(0);
+}
+process.once("SIGINT", cerrar);
+process.once("SIGTERM", cerrar);
+
+await app.listen({ host: "0.0.0.0", port: settings.port });
+console.log(`Brelquin escucha en http://0.0.0.0:${settings.port} (datos en ${settings.dataDir})`);

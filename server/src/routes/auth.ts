@@ -1,0 +1,51 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+import { contrasennaNueva, hashPassword } from "../auth/passwords";
+import { signToken } from "../auth/tokens";
+import { crearUsuario, esErrorDeUnicidad, existeUsuario } from "../db/usuarios";
+import { conflict } from "../errors";
+import { RolUsuario } from "../roles";
+import { parseBody } from "../validation";
+
+const NOMBRE_EN_USO = "El nombre de usuario ya está en uso.";
+
+const registro = z.object({
+  username: z
+    .string({ error: "Falta el nombre de usuario." })
+    .trim()
+    .min(3, { error: "El nombre de usuario debe tener entre 3 y 50 caracteres." })
+    .max(50, { error: "El nombre de usuario debe tener entre 3 y 50 caracteres." }),
+  email: z
+    .string({ error: "Falta el correo electrónico." })
+    .trim()
+    .pipe(z.email({ error: "El correo electrónico no es válido." })),
+  password: contrasennaNueva,
+});
+
+export const authRoutes: FastifyPluginAsync = async (app) => {
+  // Whoever signs up here is a client; staff accounts are made by a shop or by the command line.
+  app.post("/auth/register", async (req, reply) => {
+    const datos = parseBody(registro, req.body);
+    if (existeUsuario(app.db, datos.username)) throw conflict(NOMBRE_EN_USO);
+    const passwordHash = await hashPassword(datos.password);
+    let id: number;
+    try {
+      id = crearUsuario(
+        app.db,
+        { username: datos.username, email: datos.email, passwordHash, rol: RolUsuario.cliente },
+        null,
+      );
+    } catch (error) {
+      // Two sign-ups with one name can both pass the check above while hashing.
+      if (esErrorDeUnicidad(error)) throw conflict(NOMBRE_EN_USO);
+      throw error;
+    }
+    const usuario = { id, username: datos.username, email: datos.email, rol: RolUsuario.cliente };
+    reply.code(201);
+    return {
+      access_token: signToken(usuario, app.settings.secret, app.settings.tokenHours),
+      token_type: "bearer",
+      user: usuario,
+    };
+  });
+};

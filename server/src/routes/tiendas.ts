@@ -1,0 +1,67 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+import { requireRole, requireUser } from "../auth/guards";
+import { insertarAlmacen, insertarMiembro, insertarTienda } from "../db/tiendas";
+import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../roles";
+import { serializarTienda } from "../serializers/usuario";
+import { parseBody } from "../validation";
+
+const coordenada = (limite: number, nombre: string) =>
+  z
+    .number({ error: `La ${nombre} debe ser un número.` })
+    .min(-limite, { error: `La ${nombre} está fuera de rango.` })
+    .max(limite, { error: `La ${nombre} está fuera de rango.` })
+    .nullish();
+
+const nuevaTienda = z
+  .object({
+    nombre: z
+      .string({ error: "Falta el nombre de la tienda." })
+      .trim()
+      .min(1, { error: "Falta el nombre de la tienda." })
+      .max(100, { error: "El nombre de la tienda no puede pasar de 100 caracteres." }),
+    incluir_elaborados: z
+      .boolean({ error: "«incluir_elaborados» debe ser verdadero o falso." })
+      .default(false),
+    servicio_a_domicilio: z.enum(["DOMICILIO", "BUSCAR_EN_TIENDA", "AMBOS"], {
+      error: "El tipo de servicio debe ser DOMICILIO, BUSCAR_EN_TIENDA o AMBOS.",
+    }),
+    latitud: coordenada(90, "latitud"),
+    longitud: coordenada(180, "longitud"),
+  })
+  .refine((t) => (t.latitud == null) === (t.longitud == null), {
+    error: "La latitud y la longitud van juntas.",
+    path: ["latitud"],
+  });
+
+export const tiendasRoutes: FastifyPluginAsync = async (app) => {
+  app.post("/tiendas/crear", async (req, reply) => {
+    const usuario = requireUser(req);
+    requireRole(
+      usuario,
+      ROLES_GESTORES_DE_TIENDA,
+      "Solo el dueño, un socio o un administrador puede crear tiendas.",
+    );
+    const datos = parseBody(nuevaTienda, req.body);
+    const tiendaId = app.db.transaction(() => {
+      const id = insertarTienda(
+        app.db,
+        {
+          nombre: datos.nombre,
+          incluirElaborados: datos.incluir_elaborados,
+          servicioADomicilio: datos.servicio_a_domicilio,
+          latitud: datos.latitud,
+          longitud: datos.longitud,
+        },
+        usuario.id,
+      );
+      // Whoever creates the shop owns it, an administrator too, so that it shows among his shops.
+      insertarMiembro(app.db, id, usuario.id, RolUsuario.duenno, usuario.id);
+      // Stock needs somewhere to go from the first purchase on.
+      insertarAlmacen(app.db, id, "Almacén principal", true, null, usuario.id);
+      return id;
+    })();
+    reply.code(201);
+    return serializarTienda(app.db, tiendaId, { personal: true });
+  });
+};

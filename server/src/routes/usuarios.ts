@@ -1,0 +1,43 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+import { requireUser } from "../auth/guards";
+import { verifyPasswordOrNobody } from "../auth/passwords";
+import { signToken } from "../auth/tokens";
+import { usuarioPorNombre } from "../db/usuarios";
+import { HttpError, unauthorized } from "../errors";
+import { serializarUsuario } from "../serializers/usuario";
+import { parseBody } from "../validation";
+
+const formularioDeLogin = z.object({
+  username: z
+    .string({ error: "Falta el nombre de usuario." })
+    .trim()
+    .min(1, { error: "Falta el nombre de usuario." }),
+  password: z.string({ error: "Falta la contraseña." }).min(1, { error: "Falta la contraseña." }),
+  grant_type: z.string().optional(),
+  scope: z.string().optional(),
+});
+
+// Deliberately without "Invalid credentials": a failed login must not read as an expired session.
+const LOGIN_INCORRECTO = "Usuario o contraseña incorrectos.";
+
+export const usuariosRoutes: FastifyPluginAsync = async (app) => {
+  app.post("/usuarios/login", async (req) => {
+    const { username, password } = parseBody(formularioDeLogin, req.body);
+    const fila = usuarioPorNombre(app.db, username);
+    if (!(await verifyPasswordOrNobody(password, fila?.password_hash)) || !fila) {
+      throw new HttpError(401, LOGIN_INCORRECTO);
+    }
+    return {
+      access_token: signToken(fila, app.settings.secret, app.settings.tokenHours),
+      token_type: "bearer",
+    };
+  });
+
+  app.get("/usuarios/obtener_actual", async (req) => {
+    const usuario = requireUser(req);
+    const json = serializarUsuario(app.db, usuario.id);
+    if (!json) throw unauthorized();
+    return json;
+  });
+};

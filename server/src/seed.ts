@@ -1,0 +1,196 @@
+import { randomBytes } from "node:crypto";
+import { hashPasswordSync } from "./auth/passwords";
+import { type Db, stmt } from "./db/index";
+import { insertarAlmacen, insertarMiembro, insertarTienda } from "./db/tiendas";
+import { crearUsuario } from "./db/usuarios";
+import { NOMBRES_DE_ROL, type NombreDeRol, RolUsuario } from "./roles";
+
+export function isEmpty(db: Db): boolean {
+  return stmt(db, "SELECT 1 FROM usuarios LIMIT 1").get() === undefined;
+}
+
+type UsuariosDemo = Record<NombreDeRol, number>;
+
+interface AlmacenesDemo {
+  principal: number;
+  trastienda: number;
+}
+
+function sembrarUsuarios(db: Db, passwordHash: string): UsuariosDemo {
+  const ids = {} as UsuariosDemo;
+  for (const nombre of NOMBRES_DE_ROL) {
+    const esCliente = nombre === "cliente";
+    ids[nombre] = crearUsuario(
+      db,
+      {
+        username: nombre,
+        email: `${nombre}@lahabanera.cu`,
+        passwordHash,
+        rol: RolUsuario[nombre],
+        telefono: esCliente ? "+53 5 2345 6789" : null,
+        direccion: esCliente ? "Calle Neptuno 512, entre Lealtad y Escobar, Centro Habana" : null,
+        latitud: esCliente ? 23.1379 : null,
+        longitud: esCliente ? -82.3746 : null,
+      },
+      null,
+    );
+  }
+  return ids;
+}
+
+function sembrarTienda(db: Db, usuarios: UsuariosDemo): number {
+  const tiendaId = insertarTienda(
+    db,
+    {
+      nombre: "Dulcería La Habanera",
+      incluirElaborados: true,
+      servicioADomicilio: "AMBOS",
+      latitud: 23.1358,
+      longitud: -82.3592,
+      dineroEnBanco: 4_578_050,
+      tasaDeCambioDelUsd: 390,
+      margenCambiario: 10,
+      tiempoEstimadoDeElaboracion: 45,
+    },
+    null,
+  );
+  for (const nombre of NOMBRES_DE_ROL)
+    insertarMiembro(db, tiendaId, usuarios[nombre], RolUsuario[nombre], null);
+  stmt(
+    db,
+    "UPDATE miembros SET gestor_id = ?, limite_de_compras = ? WHERE tienda_id = ? AND usuario_id = ?",
+  ).run(usuarios.gestor, 500_000, tiendaId, usuarios.cliente);
+  stmt(db, "UPDATE miembros SET salario_fijo = ? WHERE tienda_id = ? AND rol NOT IN (?, ?, ?)").run(
+    400_000,
+    tiendaId,
+    RolUsuario.duenno,
+    RolUsuario.socio,
+    RolUsuario.cliente,
+  );
+  return tiendaId;
+}
+
+function sembrarAlmacenes(db: Db, tiendaId: number, usuarios: UsuariosDemo): AlmacenesDemo {
+  return {
+    principal: insertarAlmacen(db, tiendaId, "Almacén principal", true, usuarios.almacenero, null),
+    trastienda: insertarAlmacen(db, tiendaId, "Trastienda", false, usuarios.almacenero, null),
+  };
+}
+
+interface ProductoDemo {
+  nombre: string;
+  codigo: string;
+  elaborado?: boolean;
+  precioDeReferencia?: number;
+  /** Stock lines: warehouse, quantity, sale and purchase price in cents, rate (CUP per USD when bought in USD). */
+  lineas: Array<[keyof AlmacenesDemo, number, number, number, number]>;
+}
+
+const PRODUCTOS: ProductoDemo[] = [
+  { nombre: "Café Serrano 250 g", codigo: "8500001000014", lineas: [["principal", 24, 120_000, 95_000, 1]] },
+  {
+    nombre: "Pan de flauta",
+    codigo: "PAN-001",
+    elaborado: true,
+    lineas: [["principal", 40, 15_000, 9_000, 1]],
+  },
+  {
+    nombre: "Dulce de guayaba en barra 500 g",
+    codigo: "DUL-002",
+    lineas: [["principal", 18, 45_000, 32_000, 1]],
+  },
+  {
+    nombre: "Cake de vainilla con merengue",
+    codigo: "CAK-003",
+    elaborado: true,
+    precioDeReferencia: 350_000,
+    lineas: [["principal", 3, 350_000, 210_000, 1]],
+  },
+  {
+    nombre: "Leche condensada 397 g",
+    codigo: "7501059224020",
+    lineas: [
+      ["principal", 30, 52_000, 39_000, 390],
+      ["trastienda", 48, 52_000, 39_000, 390],
+    ],
+  },
+  { nombre: "Harina de trigo 1 kg", codigo: "HAR-005", lineas: [["trastienda", 25, 48_000, 35_000, 1]] },
+  { nombre: "Azúcar blanca 1 kg", codigo: "AZU-006", lineas: [["trastienda", 60, 42_000, 30_000, 1]] },
+  {
+    nombre: "Aceite de girasol 1 L",
+    codigo: "8410010100019",
+    lineas: [["principal", 12, 98_000, 78_000, 390]],
+  },
+  { nombre: "Huevos (cartón de 30)", codigo: "HUE-008", lineas: [["trastienda", 10, 330_000, 280_000, 1]] },
+  {
+    nombre: "Pastelitos de guayaba (caja de 6)",
+    codigo: "PAS-009",
+    elaborado: true,
+    lineas: [["principal", 15, 60_000, 33_000, 1]],
+  },
+  {
+    nombre: "Refresco Cachito de limón 355 ml",
+    codigo: "8500002000013",
+    lineas: [["principal", 0, 18_000, 13_000, 1]],
+  },
+];
+
+function sembrarProductos(db: Db, tiendaId: number, almacenes: AlmacenesDemo): void {
+  const insertarProducto = stmt(
+    db,
+    "INSERT INTO productos (tienda_id, nombre, codigo, precio_de_referencia, elaborado) VALUES (?, ?, ?, ?, ?)",
+  );
+  const insertarExistencia = stmt(
+    db,
+    `INSERT INTO existencias (almacen_id, producto_id, cantidad, precio, precio_de_compra, tasa, fecha_de_entrada)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  PRODUCTOS.forEach((producto, i) => {
+    const productoId = Number(
+      insertarProducto.run(
+        tiendaId,
+        producto.nombre,
+        producto.codigo,
+        producto.precioDeReferencia ?? null,
+        producto.elaborado ? 1 : 0,
+      ).lastInsertRowid,
+    );
+    const entrada = `2025-03-${String(1 + i).padStart(2, "0")}T09:30:00`;
+    for (const [almacen, cantidad, precio, precioDeCompra, tasa] of producto.lineas) {
+      insertarExistencia.run(almacenes[almacen], productoId, cantidad, precio, precioDeCompra, tasa, entrada);
+    }
+  });
+}
+
+/** The demo shop with one user per role, all sharing the given password. */
+export function seedDemo(db: Db, password: string): void {
+  // One hash for all: they share the password anyway, and eleven hashes would slow every start and test.
+  const passwordHash = hashPasswordSync(password);
+  db.transaction(() => {
+    const usuarios = sembrarUsuarios(db, passwordHash);
+    const tiendaId = sembrarTienda(db, usuarios);
+    const almacenes = sembrarAlmacenes(db, tiendaId, usuarios);
+    sembrarProductos(db, tiendaId, almacenes);
+  })();
+}
+
+/**
+ * Seeds an empty database. Without a configured password one is made up and shown this once:
+ * only its hash is kept.
+ */
+export function seedIfEmpty(
+  db: Db,
+  demoPassword: string | undefined,
+  mostrar: (texto: string) => void,
+): boolean {
+  if (!isEmpty(db)) return false;
+  const password = demoPassword ?? randomBytes(9).toString("base64url");
+  seedDemo(db, password);
+  mostrar(
+    demoPassword
+      ? `Datos de demostración creados; usuarios ${NOMBRES_DE_ROL.join(", ")} con la contraseña de BRELQUIN_DEMO_PASSWORD.`
+      : `Datos de demostración creados; usuarios ${NOMBRES_DE_ROL.join(", ")} con la contraseña: ${password}\n` +
+          "Guárdela ahora: no se vuelve a mostrar.",
+  );
+  return true;
+}

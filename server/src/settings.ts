@@ -1,0 +1,70 @@
+import { randomBytes } from "node:crypto";
+import { chmodSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export interface Settings {
+  port: number;
+  /** Folder holding the database, product images and the generated secret. */
+  dataDir: string;
+  /** SQLite file, or ":memory:". */
+  dbFile: string;
+  imagenesDir: string;
+  secret: string;
+  tokenHours: number;
+  /** Undefined means: generate one at seeding and print it once. */
+  demoPassword: string | undefined;
+  /** Built app to serve at "/". */
+  appDir: string;
+}
+
+type Env = Record<string, string | undefined>;
+
+const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
+
+function entero(env: Env, nombre: string, defecto: number): number {
+  const texto = env[nombre]?.trim();
+  if (!texto) return defecto;
+  const valor = Number(texto);
+  if (!Number.isInteger(valor) || valor <= 0) {
+    throw new Error(`${nombre} debe ser un número entero positivo (recibido "${texto}").`);
+  }
+  return valor;
+}
+
+/**
+ * The generated secret lives next to the data so that tokens survive restarts; it is created
+ * exclusively (flag "wx") so that two processes starting together cannot overwrite each other's.
+ */
+function secretoDeCarpeta(dataDir: string): string {
+  const archivo = join(dataDir, "secret");
+  try {
+    writeFileSync(archivo, randomBytes(48).toString("base64url"), { mode: 0o600, flag: "wx" });
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== "EEXIST") throw error;
+  }
+  chmodSync(archivo, 0o600);
+  const secreto = readFileSync(archivo, "utf8").trim();
+  if (secreto.length < 32) throw new Error(`El secreto guardado en ${archivo} es demasiado corto.`);
+  return secreto;
+}
+
+export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
+  const dataDir = resolve(cwd, env.BRELQUIN_DATA?.trim() || "./data");
+  mkdirSync(dataDir, { recursive: true });
+  const imagenesDir = join(dataDir, "imagenes", "productos");
+  mkdirSync(imagenesDir, { recursive: true });
+  const appDir = env.BRELQUIN_APP_DIR?.trim()
+    ? resolve(cwd, env.BRELQUIN_APP_DIR.trim())
+    : resolve(SERVER_ROOT, "../app/dist");
+  return {
+    port: entero(env, "PORT", 8080),
+    dataDir,
+    dbFile: join(dataDir, "brelquin.db"),
+    imagenesDir,
+    secret: env.BRELQUIN_SECRET || secretoDeCarpeta(dataDir),
+    tokenHours: entero(env, "BRELQUIN_TOKEN_HOURS", 24 * 7),
+    demoPassword: env.BRELQUIN_DEMO_PASSWORD || undefined,
+    appDir,
+  };
+}

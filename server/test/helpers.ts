@@ -1,0 +1,83 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
+import { buildApp } from "../src/app";
+import { type Db, migrate, openDb } from "../src/db/index";
+import type { NombreDeRol } from "../src/roles";
+import { seedDemo } from "../src/seed";
+import type { Settings } from "../src/settings";
+
+export const DEMO_PASSWORD = "clave-de-prueba";
+
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), "brelquin-test-"));
+  return {
+    port: 0,
+    dataDir,
+    dbFile: ":memory:",
+    imagenesDir: join(dataDir, "imagenes", "productos"),
+    secret: "secreto-de-prueba-con-longitud-suficiente",
+    tokenHours: 1,
+    demoPassword: DEMO_PASSWORD,
+    appDir: join(dataDir, "sin-app"),
+    ...overrides,
+  };
+}
+
+export interface TestContext {
+  app: FastifyInstance;
+  db: Db;
+  settings: Settings;
+  /** Logs in through the API and gives the bearer token. */
+  token(username: NombreDeRol | string, password?: string): Promise<string>;
+  /** Headers carrying that user's token. */
+  as(username: NombreDeRol | string): Promise<{ authorization: string }>;
+  /** Closes the app and removes its data folder. */
+  close(): Promise<void>;
+  /** Signs up a new client (password DEMO_PASSWORD), who belongs to no shop. */
+  registrar(username: string): Promise<{ id: number; token: string }>;
+}
+
+export async function buildTestApp(overrides: Partial<Settings> = {}): Promise<TestContext> {
+  const settings = testSettings(overrides);
+  const db = openDb(":memory:");
+  migrate(db);
+  seedDemo(db, DEMO_PASSWORD);
+  const app = await buildApp({ db, settings });
+  const token = async (username: string, password = DEMO_PASSWORD) => {
+    const res = await app.inject(loginForm(username, password));
+    if (res.statusCode !== 200) throw new Error(`login de ${username}: ${res.statusCode} ${res.body}`);
+    return res.json().access_token as string;
+  };
+  return {
+    app,
+    db,
+    settings,
+    token,
+    close: async () => {
+      await app.close();
+      db.close();
+      rmSync(settings.dataDir, { recursive: true, force: true });
+    },
+    as: async (username) => ({ authorization: `Bearer ${await token(username)}` }),
+    registrar: async (username) => {
+      const res = await app.inject({
+        method: "POST",
+        url: "/auth/register",
+        payload: { username, email: `${username}@nauta.cu`, password: DEMO_PASSWORD },
+      });
+      if (res.statusCode !== 201) throw new Error(`registro de ${username}: ${res.statusCode} ${res.body}`);
+      return { id: res.json().user.id, token: res.json().access_token };
+    },
+  };
+}
+
+export function loginForm(username: string, password: string) {
+  return {
+    method: "POST" as const,
+    url: "/usuarios/login",
+    payload: new URLSearchParams({ username, password, grant_type: "password", scope: "" }).toString(),
+    headers: { "content-type": "application/x-www-form-urlencoded" },
+  };
+}

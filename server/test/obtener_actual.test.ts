@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { NOMBRES_DE_ROL, RolUsuario } from "../src/roles";
+import { buildTestApp, type TestContext } from "./helpers";
+
+let ctx: TestContext;
+beforeAll(async () => {
+  ctx = await buildTestApp();
+});
+afterAll(() => ctx.close());
+
+async function obtenerActual(username: string) {
+  const res = await ctx.app.inject({
+    method: "GET",
+    url: "/usuarios/obtener_actual",
+    headers: await ctx.as(username),
+  });
+  expect(res.statusCode).toBe(200);
+  return res.json();
+}
+
+describe("GET /usuarios/obtener_actual", () => {
+  it("gives the owner his shop with settings, warehouses, stock and people under the app's keys", async () => {
+    const usuario = await obtenerActual("duenno");
+    expect(Object.keys(usuario)).toEqual(["id", "nombre", "correo", "rol", "latitud", "longitud", "tiendas"]);
+    expect(usuario).toMatchObject({
+      nombre: "duenno",
+      correo: "duenno@lahabanera.cu",
+      rol: RolUsuario.duenno,
+    });
+    expect(usuario.tiendas).toHaveLength(1);
+
+    const [tienda] = usuario.tiendas;
+    expect(tienda).toEqual({
+      id: expect.any(Number),
+      nombre: "Dulcería La Habanera",
+      dinero_en_banco: expect.any(Number),
+      latitud: expect.any(Number),
+      longitud: expect.any(Number),
+      incluir_elaborados: true,
+      tasa_de_cambio_del_usd: 390,
+      margen_cambiario: 10,
+      servicio_a_domicilio: "AMBOS",
+      actualizar_precios_automaticamente: false,
+      actualizar_catalogo_automaticamente: false,
+      tiempo_estimado_de_elaboracion: expect.any(Number),
+      cantidad_de_productos: 11,
+      almacenes: expect.any(Array),
+      trabajadores: expect.any(Array),
+    });
+    expect(Number.isInteger(tienda.dinero_en_banco)).toBe(true);
+
+    expect(tienda.almacenes.map((a: { nombre: string; publico: boolean }) => [a.nombre, a.publico])).toEqual([
+      ["Almacén principal", true],
+      ["Trastienda", false],
+    ]);
+    const almacenero = tienda.trabajadores.find((t: { rol: number }) => t.rol === RolUsuario.almacenero);
+    for (const almacen of tienda.almacenes) {
+      expect(almacen.almacenero_id).toBe(almacenero.id);
+      expect(almacen.existencias.length).toBeGreaterThan(0);
+      for (const linea of almacen.existencias) {
+        expect(Object.keys(linea)).toEqual([
+          "id",
+          "almacen_id",
+          "producto_id",
+          "precio",
+          "precio_de_compra",
+          "cantidad",
+          "fecha_de_entrada",
+        ]);
+        expect(linea.almacen_id).toBe(almacen.id);
+        expect(Number.isInteger(linea.precio) && Number.isInteger(linea.precio_de_compra)).toBe(true);
+        expect(linea.fecha_de_entrada).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
+      }
+    }
+  });
+
+  it("lists every member of the shop with his role there, the client with his contact data", async () => {
+    const [tienda] = (await obtenerActual("socio")).tiendas;
+    const porNombre = Object.fromEntries(tienda.trabajadores.map((t: { nombre: string }) => [t.nombre, t]));
+    expect(Object.keys(porNombre).sort()).toEqual([...NOMBRES_DE_ROL].sort());
+    for (const nombre of NOMBRES_DE_ROL) expect(porNombre[nombre].rol, nombre).toBe(RolUsuario[nombre]);
+
+    expect(porNombre.cliente).toEqual({
+      id: expect.any(Number),
+      nombre: "cliente",
+      rol: RolUsuario.cliente,
+      gestor_id: porNombre.gestor.id,
+      telefono: expect.stringMatching(/^\+53/),
+      direccion: expect.stringContaining("Habana"),
+      email_cliente: "cliente@lahabanera.cu",
+      latitud: expect.any(Number),
+      longitud: expect.any(Number),
+      limite_de_compras: expect.any(Number),
+      salario_fijo: null,
+      tipo_de_cobro_por_utilidad: 0,
+      salario_por_utilidad: null,
+      recibe_comision: true,
+      cargo_id: null,
+    });
+    // Texts the app takes as "text or absent" are left out rather than sent as null.
+    expect(porNombre.dependiente).not.toHaveProperty("telefono");
+    expect(porNombre.dependiente).not.toHaveProperty("cargo_nombre");
+  });
+
+  it("shows a client his shop's public data without money, warehouses or people", async () => {
+    const usuario = await obtenerActual("cliente");
+    expect(usuario).toMatchObject({ rol: RolUsuario.cliente, latitud: expect.any(Number) });
+    const [tienda] = usuario.tiendas;
+    expect(tienda).toMatchObject({
+      nombre: "Dulcería La Habanera",
+      servicio_a_domicilio: "AMBOS",
+      tasa_de_cambio_del_usd: 390,
+      dinero_en_banco: null,
+      almacenes: [],
+      trabajadores: [],
+    });
+  });
+
+  it("goes by the role in each shop, not by the account's role", async () => {
+    const { id } = await obtenerActual("trabajador");
+    const [tienda] = (await obtenerActual("duenno")).tiendas;
+    ctx.db.prepare("UPDATE miembros SET rol = ? WHERE usuario_id = ?").run(RolUsuario.cliente, id);
+    try {
+      expect((await obtenerActual("trabajador")).tiendas[0]).toMatchObject({
+        id: tienda.id,
+        trabajadores: [],
+      });
+    } finally {
+      ctx.db.prepare("UPDATE miembros SET rol = ? WHERE usuario_id = ?").run(RolUsuario.trabajador, id);
+    }
+  });
+});
