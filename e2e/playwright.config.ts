@@ -2,7 +2,7 @@ import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
-import { rutaDeChromium } from "./support/chromium";
+import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "./support/chromium.mjs";
 import { CLAVE_DEMO } from "./support/demo";
 
 const puerto = Number(process.env.E2E_PORT ?? 8199);
@@ -24,14 +24,7 @@ export default defineConfig({
     browserName: "chromium",
     launchOptions: {
       executablePath: rutaDeChromium(),
-      args: [
-        "--disable-gpu",
-        "--disable-quic",
-        "--no-first-run",
-        "--disable-background-networking",
-        "--disable-component-update",
-        "--disable-sync",
-      ],
+      args: ARGUMENTOS_CHROMIUM,
     },
     trace: "retain-on-failure",
     screenshot: "only-on-failure",

@@ -1,22 +1,18 @@
 #!/usr/bin/env node
 // Start-up figures: compressed JavaScript loaded before the first screen, and time to that screen.
-import { execFileSync, spawn } from "node:child_process";
+import { spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
+import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const puerto = Number(process.env.BENCH_PORT ?? 8198);
 const base = `http://127.0.0.1:${puerto}`;
 const corridas = Number(process.env.BENCH_RUNS ?? 7);
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  return execFileSync("which", ["chromium"], { encoding: "utf8" }).trim();
-}
 
 async function esperarServidor() {
   for (let i = 0; i < 120; i++) {
@@ -49,15 +45,8 @@ const servidor = spawn("npm", ["start", "-w", "server"], {
 try {
   await esperarServidor();
   const navegador = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      "--disable-gpu",
-      "--disable-quic",
-      "--no-first-run",
-      "--disable-background-networking",
-      "--disable-component-update",
-      "--disable-sync",
-    ],
+    executablePath: rutaDeChromium(),
+    args: ARGUMENTOS_CHROMIUM,
   });
   const tiempos = [];
   let bytesJs = 0;

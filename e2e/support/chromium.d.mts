@@ -1,0 +1,2 @@
+export declare const ARGUMENTOS_CHROMIUM: string[];
+export declare function rutaDeChromium(): string;
