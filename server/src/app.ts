@@ -12,8 +12,17 @@ import Fastify, {
 import { ZodError } from "zod";
 import type { Db } from "./db/index";
 import { HttpError } from "./errors";
+import { almacenesRoutes } from "./routes/almacenes";
 import { authRoutes } from "./routes/auth";
+import { catalogoRoutes } from "./routes/catalogo";
+import { enumRoutes } from "./routes/enum";
+import { etiquetasRoutes } from "./routes/etiquetas";
+import { finanzasRoutes } from "./routes/finanzas";
+import { planesRoutes } from "./routes/planes";
+import { puntosDeVentaRoutes } from "./routes/puntos_de_venta";
+import { solicitudesRoutes } from "./routes/solicitudes";
 import { tiendasRoutes } from "./routes/tiendas";
+import { unidadesDeMedidaRoutes } from "./routes/unidades_de_medida";
 import { usuariosRoutes } from "./routes/usuarios";
 import type { Settings } from "./settings";
 import { detalleDeValidacion } from "./validation";
@@ -139,5 +148,14 @@ export async function buildApp({ db, settings, logger = false }: BuildAppOptions
   await app.register(usuariosRoutes);
   await app.register(authRoutes);
   await app.register(tiendasRoutes);
+  await app.register(enumRoutes);
+  await app.register(etiquetasRoutes);
+  await app.register(unidadesDeMedidaRoutes);
+  await app.register(almacenesRoutes);
+  await app.register(finanzasRoutes);
+  await app.register(planesRoutes);
+  await app.register(catalogoRoutes);
+  await app.register(puntosDeVentaRoutes);
+  await app.register(solicitudesRoutes);
   return app;
 }

@@ -4,6 +4,9 @@ import { type Db, stmt } from "./db/index";
 import { insertarAlmacen, insertarMiembro, insertarTienda } from "./db/tiendas";
 import { crearUsuario } from "./db/usuarios";
 import { NOMBRES_DE_ROL, type NombreDeRol, RolUsuario } from "./roles";
+import { sembrarEtiquetasYUnidades } from "./seed_etiquetas_y_unidades";
+import { sembrarFinanzas } from "./seed_finanzas";
+import { sembrarVentas } from "./seed_ventas";
 
 export function isEmpty(db: Db): boolean {
   return stmt(db, "SELECT 1 FROM usuarios LIMIT 1").get() === undefined;
@@ -171,6 +174,9 @@ export function seedDemo(db: Db, password: string): void {
     const tiendaId = sembrarTienda(db, usuarios);
     const almacenes = sembrarAlmacenes(db, tiendaId, usuarios);
     sembrarProductos(db, tiendaId, almacenes);
+    sembrarFinanzas(db, tiendaId);
+    sembrarVentas(db, passwordHash);
+    sembrarEtiquetasYUnidades(db, tiendaId);
   })();
 }
 

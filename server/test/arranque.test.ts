@@ -141,6 +141,14 @@ describe("demo data", () => {
            FROM usuarios u JOIN miembros m ON m.usuario_id = u.id ORDER BY u.rol`,
       )
       .all() as Array<{ username: string; rol: number; rol_en_tienda: number; password_hash: string }>;
+    // The demo's second client shares the client role.
+    expect(filas.filter((f) => f.username === "cliente2").map((f) => f.rol_en_tienda)).toEqual([
+      RolUsuario.cliente,
+    ]);
+    filas.splice(
+      filas.findIndex((f) => f.username === "cliente2"),
+      1,
+    );
     expect(filas.map((f) => f.username)).toEqual(NOMBRES_DE_ROL);
     for (const fila of filas) {
       expect(fila.rol).toBe(RolUsuario[fila.username as keyof typeof RolUsuario]);

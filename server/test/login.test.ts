@@ -43,7 +43,7 @@ describe("POST /usuarios/login", () => {
 
   it("leaves the users table in place after injection attempts", async () => {
     await ctx.app.inject(loginForm("x'; DROP TABLE usuarios; --", "x"));
-    expect(ctx.db.prepare("SELECT count(*) AS n FROM usuarios").get()).toEqual({ n: 11 });
+    expect(ctx.db.prepare("SELECT count(*) AS n FROM usuarios").get()).toEqual({ n: 12 });
     expect((await ctx.app.inject(loginForm("cliente", DEMO_PASSWORD))).statusCode).toBe(200);
   });
 

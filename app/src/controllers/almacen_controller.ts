@@ -1,4 +1,170 @@
-import { Controller } from "../core/registry";
+import { isAxiosError } from "axios";
+import { App } from "../app";
+import { Controller, Get } from "../core/registry";
+import { isJsonObject } from "../models/json";
+import { Almacen, type TiendaUsuario } from "../models/usuario";
+import { detalleDeError, mensajeDeError, statusDeError } from "../utils/errores";
+import { redondearMitadLejosDeCero } from "../utils/money";
+import { UsuariosController } from "./usuarios_controller";
 
-/** A shop's warehouses and their writes. */
-export class AlmacenController extends Controller {}
+const JSON_ACCEPT = { Accept: "application/json" };
+
+/**
+ * The error text of a failed request. The last resort names the status and
+ * the client's message so that a shop can report what happened; the stack
+ * trace stays out of it, since it tells a shop nothing and leaks internals.
+ */
+function _textoDeError(error: unknown): string {
+  const texto = detalleDeError(error) ?? mensajeDeError(error);
+  if (texto) return texto;
+  const codigo = statusDeError(error) ?? "desconocido";
+  const mensaje = error instanceof Error ? error.message : String(error);
+  return `Código: ${codigo}\nError: ${mensaje}`;
+}
+
+function mostrarFallo(error: unknown, textoPropio: string): void {
+  void App.mostrarError("Error", isAxiosError(error) ? _textoDeError(error) : textoPropio);
+}
+
+/**
+ * Creates, edits and deletes the warehouses of one shop.
+ *
+ * After a write the server is not asked for the user again: the warehouse is
+ * patched into the signed-in user's shop record, whose lists the screens
+ * show, and the session controller signals the change.
+ */
+export class AlmacenController extends Controller {
+  /** The shop's warehouses given to `inicializar` (only the allowed ones), patched by each write. */
+  almacenes: Almacen[] = [];
+  tiendaId: number | null = null;
+  creando = false;
+  guardando = false;
+  eliminando = false;
+
+  /** Points the controller at a shop; a keeper passes the ids of the warehouses assigned to him. */
+  inicializar(tienda: TiendaUsuario, almacenesPermitidos?: ReadonlySet<number> | null): void {
+    this.tiendaId = tienda.tiendaId;
+    this.almacenes = almacenesPermitidos
+      ? tienda.almacenes.filter((a) => almacenesPermitidos.has(a.id))
+      : [...tienda.almacenes];
+    this.notify();
+  }
+
+  /** The signed-in user's record of the managed shop, or null. */
+  _fuente(): TiendaUsuario | null {
+    if (this.tiendaId === null || !Get.isRegistered(UsuariosController)) return null;
+    const usuario = Get.find(UsuariosController).usuario;
+    return usuario?.tiendas.find((t) => t.tiendaId === this.tiendaId) ?? null;
+  }
+
+  _notificarFuente(): void {
+    if (Get.isRegistered(UsuariosController)) Get.find(UsuariosController).notify();
+  }
+
+  async crearAlmacen(nombre: string): Promise<boolean> {
+    if (this.tiendaId === null) return false;
+    this.creando = true;
+    this.notify();
+    try {
+      const r = await App.http.post(
+        "/almacenes/",
+        { nombre: nombre.trim(), tienda_id: this.tiendaId },
+        { headers: JSON_ACCEPT },
+      );
+      if (r.status !== 200 && r.status !== 201) {
+        void App.mostrarError("Error", "No se pudo crear el almacén.");
+        return false;
+      }
+      if (!isJsonObject(r.data)) {
+        void App.mostrarError("Error", "El servidor devolvió una respuesta inválida.");
+        return false;
+      }
+      const nuevo = Almacen.fromJson(r.data);
+      this.almacenes = [...this.almacenes, nuevo];
+      this._fuente()?.almacenes.push(nuevo);
+      this._notificarFuente();
+      return true;
+    } catch (e) {
+      mostrarFallo(e, "Ocurrió un error al crear el almacén.");
+      return false;
+    } finally {
+      this.creando = false;
+      this.notify();
+    }
+  }
+
+  /** Saves name, public flag and keeper (null for none); the keeper is always sent, so null removes him. */
+  async editarAlmacen(
+    id: number,
+    almaceneroId: number | null,
+    nombre: string,
+    publico: boolean,
+  ): Promise<boolean> {
+    this.guardando = true;
+    this.notify();
+    try {
+      const r = await App.http.patch(
+        `/almacenes/${id}`,
+        { nombre: nombre.trim(), publico, almacenero_id: almaceneroId },
+        { headers: JSON_ACCEPT },
+      );
+      if (r.status !== 200 && r.status !== 201) {
+        void App.mostrarError("Error", "No se pudo actualizar el almacén.");
+        return false;
+      }
+      // A success without the warehouse is still a success; the lists wait for the next load.
+      if (isJsonObject(r.data)) {
+        const editado = Almacen.fromJson(r.data);
+        this.almacenes = this.almacenes.map((a) => (a.id === editado.id ? editado : a));
+        const fuente = this._fuente();
+        const i = fuente ? fuente.almacenes.findIndex((a) => a.id === editado.id) : -1;
+        if (fuente && i >= 0) fuente.almacenes[i] = editado;
+        this._notificarFuente();
+      }
+      return true;
+    } catch (e) {
+      mostrarFallo(e, "Ocurrió un error al actualizar el almacén.");
+      return false;
+    } finally {
+      this.guardando = false;
+      this.notify();
+    }
+  }
+
+  /**
+   * Deletes a warehouse that holds no stock. The check uses the stock lines
+   * the record carries, as of the user's last load; the server checks again.
+   */
+  async eliminarAlmacen(almacen: Almacen): Promise<boolean> {
+    const unidades = almacen.existencias.reduce((suma, e) => suma + e.cantidad, 0);
+    if (unidades > 0) {
+      void App.mostrarError(
+        "No se puede eliminar",
+        `El almacén tiene ${redondearMitadLejosDeCero(unidades)} unidades en stock. Retira las unidades primero.`,
+      );
+      return false;
+    }
+    this.eliminando = true;
+    this.notify();
+    try {
+      const r = await App.http.delete(`/almacenes/${almacen.id}`, { headers: JSON_ACCEPT });
+      if (r.status !== 200 && r.status !== 204) {
+        void App.mostrarError("Error", "No se pudo eliminar el almacén.");
+        return false;
+      }
+      this.almacenes = this.almacenes.filter((a) => a.id !== almacen.id);
+      const lista = this._fuente()?.almacenes;
+      if (lista) {
+        for (let i = lista.length - 1; i >= 0; i--) if (lista[i].id === almacen.id) lista.splice(i, 1);
+      }
+      this._notificarFuente();
+      return true;
+    } catch (e) {
+      mostrarFallo(e, "Ocurrió un error al eliminar el almacén.");
+      return false;
+    } finally {
+      this.eliminando = false;
+      this.notify();
+    }
+  }
+}

@@ -1,7 +1,179 @@
-import { Controller } from "../core/registry";
+import { App } from "../app";
+import { Controller, Get } from "../core/registry";
+import {
+  CatalogoEtiqueta,
+  CatalogoExistencia,
+  CatalogoExistenciaConProducto,
+  CatalogoProducto,
+  CatalogoPuntoDeVenta,
+  CatalogoTienda,
+  enteroDeProducto,
+  TipoServicio,
+} from "../models/catalogo";
+import { isJsonObject, type JsonObject, listOf, optionalText, toText } from "../models/json";
+import { CarritoController } from "./carrito_controller";
+import { UnidadDeMedidaController } from "./unidad_de_medida_controller";
+
+const ERROR_DE_CARGA = "No se pudo cargar el catálogo.";
+
+/** What a shop's catalogue answer holds, read in full before any field is replaced. */
+interface CatalogoLeido {
+  puntosDeVenta: CatalogoPuntoDeVenta[];
+  servicioADomicilio: TipoServicio;
+  productos: CatalogoProducto[];
+}
 
 /** The public catalogue: the shops that offer one, the selected shop and its products. */
 export class CatalogoController extends Controller {
+  tiendas: CatalogoTienda[] = [];
+  tiendaSeleccionada: CatalogoTienda | null = null;
+  productos: CatalogoProducto[] = [];
+  productosConStock: CatalogoExistenciaConProducto[] = [];
+  puntosDeVenta: CatalogoPuntoDeVenta[] = [];
+  servicioADomicilio: TipoServicio = TipoServicio.buscarEnTienda;
+  cargando = false;
+  error: string | null = null;
+
+  /**
+   * Number of the latest load. An answer that arrives after a newer load has
+   * started is dropped: otherwise a slow answer for one shop would fill the
+   * lists under the name of the shop chosen since.
+   */
+  private _carga = 0;
+
+  override onInit(): void {
+    void this.cargarCatalogo();
+  }
+
+  /** The distinct tag names of the loaded products, in code-unit order (the side menu's categories). */
+  get nombresDeEtiquetas(): string[] {
+    const nombres = new Set<string>();
+    for (const p of this.productos) for (const e of p.etiquetas) nombres.add(e.nombre);
+    return [...nombres].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+  }
+
   /** Loads the shop list and the first shop's catalogue; never fails towards the caller. */
-  async cargarCatalogo(): Promise<void> {}
+  async cargarCatalogo(): Promise<void> {
+    const carga = this._empezar();
+    try {
+      const r = await App.http.get("/tiendas/listado");
+      if (carga !== this._carga) return;
+      if (r.status !== 200 || !Array.isArray(r.data)) throw new Error("listado no válido");
+      this.tiendas = listOf(r.data, CatalogoTienda.fromJson);
+      const primera = this.tiendas[0];
+      if (primera) {
+        this.tiendaSeleccionada = primera;
+        await this._cargarProductosDeTienda(primera.id, carga);
+      } else {
+        this.productos = [];
+        this.productosConStock = [];
+      }
+    } catch {
+      if (carga === this._carga) this.error = ERROR_DE_CARGA;
+    } finally {
+      this._terminar(carga);
+    }
+  }
+
+  /** Makes the shop the selected one and loads its catalogue. */
+  async seleccionarTienda(tienda: CatalogoTienda): Promise<void> {
+    this.tiendaSeleccionada = tienda;
+    this.productos = [];
+    const carga = this._empezar();
+    try {
+      await this._cargarProductosDeTienda(tienda.id, carga);
+    } catch {
+      if (carga === this._carga) this.error = ERROR_DE_CARGA;
+    } finally {
+      this._terminar(carga);
+    }
+  }
+
+  /** Opens one shop's catalogue by id; an id the listing lacks keeps the current selection. */
+  async abrirEnTienda(tiendaId: number): Promise<void> {
+    if (this.tiendas.length === 0) await this.cargarCatalogo();
+    const tienda = this.tiendas.find((t) => t.id === tiendaId);
+    if (!tienda) return;
+    if (this.tiendaSeleccionada?.id === tienda.id) return;
+    await this.seleccionarTienda(tienda);
+  }
+
+  private _empezar(): number {
+    const carga = ++this._carga;
+    this.cargando = true;
+    this.error = null;
+    this.notify();
+    return carga;
+  }
+
+  /** Only the latest load ends the busy state: an older one finishing first must not uncover stale lists. */
+  private _terminar(carga: number): void {
+    if (carga !== this._carga) return;
+    this.cargando = false;
+    this.notify();
+  }
+
+  /** Loads one shop's catalogue into the fields, unless a newer load has started meanwhile; raises on any problem. */
+  async _cargarProductosDeTienda(tiendaId: number, carga: number = this._carga): Promise<void> {
+    pedirUnidadesDeTienda(tiendaId);
+    const r = await App.http.get(`/tiendas/catalogo/${tiendaId}`);
+    if (carga !== this._carga) return;
+    if (r.status !== 200 || !isJsonObject(r.data)) throw new Error("catálogo no válido");
+    // Read everything first, so that a bad value cannot leave one shop's points of sale with another's products.
+    const leido = this._leerCatalogo(r.data);
+    this.puntosDeVenta = leido.puntosDeVenta;
+    this.servicioADomicilio = leido.servicioADomicilio;
+    this.productos = leido.productos;
+    this.productosConStock = leido.productos
+      .filter((p) => p.cantidadTotal > 0)
+      .map((p) => new CatalogoExistenciaConProducto(p));
+    if (Get.isRegistered(CarritoController))
+      Get.find(CarritoController).reconciliarConCatalogo(this.productos);
+  }
+
+  private _leerCatalogo(datos: JsonObject): CatalogoLeido {
+    const puntosDeVenta = this._parsePuntosDeVenta(datos.puntos_de_venta);
+    // A value that is neither text nor null raises, which fails the load.
+    const servicioADomicilio = TipoServicio.fromString(optionalText(datos, "servicio_a_domicilio"));
+    const porProducto = new Map<number, CatalogoExistencia[]>();
+    for (const e of this._parseExistencias(datos.existencias)) {
+      const grupo = porProducto.get(e.productoId);
+      if (grupo) grupo.push(e);
+      else porProducto.set(e.productoId, [e]);
+    }
+    const productos = listOf(datos.productos, (obj) => {
+      const id = this._toInt(obj.id);
+      return new CatalogoProducto(
+        id,
+        toText(obj.nombre),
+        toText(obj.codigo),
+        toText(obj.descripcion),
+        this._toInt(obj.unidad_de_medida),
+        this._parseEtiquetas(obj.etiquetas),
+        porProducto.get(id) ?? [],
+      );
+    });
+    return { puntosDeVenta, servicioADomicilio, productos };
+  }
+
+  _parsePuntosDeVenta(v: unknown): CatalogoPuntoDeVenta[] {
+    return listOf(v, CatalogoPuntoDeVenta.fromJson);
+  }
+
+  _parseExistencias(v: unknown): CatalogoExistencia[] {
+    return listOf(v, CatalogoExistencia.fromJson);
+  }
+
+  _parseEtiquetas(v: unknown): CatalogoEtiqueta[] {
+    return listOf(v, CatalogoEtiqueta.fromJson);
+  }
+
+  _toInt(v: unknown): number {
+    return enteroDeProducto(v);
+  }
+}
+
+/** Asks for the shop's units without waiting: the product detail words its stock with them once they arrive. */
+function pedirUnidadesDeTienda(tiendaId: number): void {
+  if (Get.isRegistered(UnidadDeMedidaController)) void Get.find(UnidadDeMedidaController).cargar(tiendaId);
 }

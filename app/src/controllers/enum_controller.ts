@@ -1,4 +1,140 @@
+import { App } from "../app";
 import { Controller } from "../core/registry";
+import { EnumItem } from "../models/enum_item";
+import { isJsonObject } from "../models/json";
+import { textoDeErrorCorto } from "../utils/errores";
 
-/** Server enumerations and product tags, kept for the whole run. */
-export class EnumController extends Controller {}
+const JSON_ACCEPT = { Accept: "application/json" };
+
+/** The JSON objects of an array read as items; a broken element fails the whole list. */
+function leerItems(datos: unknown[]): EnumItem[] {
+  return datos.filter(isJsonObject).map((obj) => EnumItem.fromJson(obj));
+}
+
+/**
+ * Server enumerations (request states, stock-change kinds, currencies...) and
+ * the product tags, kept for the whole run.
+ *
+ * An enumeration is asked for once per run: a failed load is remembered as an
+ * empty list and not retried until the application starts again, so that a
+ * broken answer does not turn every rebuild into a request.
+ */
+export class EnumController extends Controller {
+  private readonly cache = new Map<string, EnumItem[]>();
+  private readonly enCarga = new Map<string, boolean>();
+
+  etiquetas: EnumItem[] = [];
+  cargandoEtiquetas = false;
+  creandoEtiqueta = false;
+  eliminandoEtiqueta = false;
+
+  override onInit(): void {
+    void this._pedirNombres();
+  }
+
+  /**
+   * Asks for the enumeration names at start-up. Nothing reads them: each
+   * screen asks for the enumeration it needs by name.
+   */
+  private async _pedirNombres(): Promise<void> {
+    this.notify();
+    try {
+      await App.http.get("/enum/get_enums");
+    } catch {
+      // Nothing depends on the list of names.
+    }
+    this.notify();
+  }
+
+  /**
+   * The enumeration's items, loading them when not cached. While another
+   * caller's load of the same name runs, an empty list comes back at once:
+   * the caller reads the items through `obtener` at the next change signal.
+   */
+  async cargar(nombre: string): Promise<EnumItem[]> {
+    const enCache = this.cache.get(nombre);
+    if (enCache) return enCache;
+    if (this.enCarga.get(nombre)) return [];
+    this.enCarga.set(nombre, true);
+    this.notify();
+    let items: EnumItem[] = [];
+    try {
+      const r = await App.http.get(`/enum/get/${encodeURIComponent(nombre)}`);
+      if (r.status === 200 && Array.isArray(r.data)) items = leerItems(r.data);
+    } catch {
+      items = [];
+    }
+    this.cache.set(nombre, items);
+    this.enCarga.delete(nombre);
+    this.notify();
+    return items;
+  }
+
+  /** The cached items, or an empty list; never loads. */
+  obtener(nombre: string): EnumItem[] {
+    return this.cache.get(nombre) ?? [];
+  }
+
+  cargando(nombre: string): boolean {
+    return this.enCarga.get(nombre) ?? false;
+  }
+
+  /** Loads the tags unless some are already there; an empty list is asked for again next time. */
+  async cargarEtiquetas(): Promise<void> {
+    if (this.etiquetas.length > 0 || this.cargandoEtiquetas) return;
+    this.cargandoEtiquetas = true;
+    this.notify();
+    try {
+      const r = await App.http.get("/etiquetas/");
+      if (r.status === 200 && Array.isArray(r.data)) this.etiquetas = leerItems(r.data);
+    } catch {
+      // Silent: the next call tries again.
+    }
+    this.cargandoEtiquetas = false;
+    this.notify();
+  }
+
+  async crearEtiqueta(nombre: string): Promise<boolean> {
+    const limpio = nombre.trim();
+    if (!limpio) return false;
+    this.creandoEtiqueta = true;
+    this.notify();
+    const fallback = "No se pudo crear la etiqueta.";
+    try {
+      const r = await App.http.post("/etiquetas/", { nombre: limpio }, { headers: JSON_ACCEPT });
+      if ((r.status === 200 || r.status === 201) && isJsonObject(r.data)) {
+        this.etiquetas = [...this.etiquetas, EnumItem.fromJson(r.data)];
+        this.creandoEtiqueta = false;
+        this.notify();
+        return true;
+      }
+      void App.mostrarError("Error", fallback);
+    } catch (e) {
+      void App.mostrarError("Error", textoDeErrorCorto(e, fallback));
+    }
+    this.creandoEtiqueta = false;
+    this.notify();
+    return false;
+  }
+
+  async eliminarEtiqueta(id: number): Promise<boolean> {
+    this.eliminandoEtiqueta = true;
+    this.notify();
+    const fallback = "No se pudo eliminar la etiqueta.";
+    try {
+      const r = await App.http.delete(`/etiquetas/${id}`);
+      if (r.status === 200 || r.status === 204) {
+        this.etiquetas = this.etiquetas.filter((e) => e.id !== id);
+        this.eliminandoEtiqueta = false;
+        this.notify();
+        return true;
+      }
+      void App.mostrarError("Error", fallback);
+    } catch (e) {
+      void App.mostrarError("Error", textoDeErrorCorto(e, fallback));
+    }
+    this.eliminandoEtiqueta = false;
+    this.notify();
+    return false;
+  }
+}

@@ -1,4 +1,81 @@
-import { Controller } from "../core/registry";
+import { type AxiosResponse, isAxiosError } from "axios";
+import { App } from "../app";
+import { Controller, Get } from "../core/registry";
+import { SolicitudCliente } from "../models/solicitud_cliente";
+import { detalleDeError, mensajeDeError, SIN_CONEXION } from "../utils/errores";
+import { EnumController } from "./enum_controller";
 
-/** Client requests of a shop or of the signed-in client. */
-export class SolicitudesController extends Controller {}
+const ESTADOS = "EstadoDeSolicitud";
+
+/** A fresh map of the requests by client, clients in the order of their first request. */
+function agruparPorUsuario(solicitudes: readonly SolicitudCliente[]): Map<number, SolicitudCliente[]> {
+  const grupos = new Map<number, SolicitudCliente[]>();
+  for (const s of solicitudes) {
+    const grupo = grupos.get(s.usuarioId);
+    if (grupo) grupo.push(s);
+    else grupos.set(s.usuarioId, [s]);
+  }
+  return grupos;
+}
+
+function listaDe(r: AxiosResponse): SolicitudCliente[] | null {
+  return r.status === 200 && Array.isArray(r.data) ? SolicitudCliente.listaFromJson(r.data) : null;
+}
+
+/** The state names, so that the list shows them; the enumerations controller never fails. */
+async function cargarEstados(): Promise<void> {
+  if (Get.isRegistered(EnumController)) await Get.find(EnumController).cargar(ESTADOS);
+}
+
+/** Client requests of a shop: a flat list for the client's screen, grouped maps for the shop's clients view. */
+export class SolicitudesController extends Controller {
+  solicitudes: SolicitudCliente[] = [];
+  cargando = false;
+  error: string | null = null;
+  noFinalizadasPorUsuario = new Map<number, SolicitudCliente[]>();
+  todasPorUsuario = new Map<number, SolicitudCliente[]>();
+
+  /** Loads the shop's requests into `solicitudes`; never throws. */
+  async cargar(tiendaId: number): Promise<void> {
+    this.cargando = true;
+    this.error = null;
+    this.notify();
+    try {
+      await cargarEstados();
+      const r = await App.http.get(`/tiendas/solicitudes/${tiendaId}`);
+      const lista = listaDe(r);
+      if (lista) this.solicitudes = lista;
+      else this.error = "No se pudieron cargar las solicitudes.";
+    } catch (e) {
+      this.error = isAxiosError(e)
+        ? this._mensajeDelServidor(e)
+        : "Ocurrió un error al cargar las solicitudes.";
+    }
+    this.cargando = false;
+    this.notify();
+  }
+
+  /** Loads the shop's unfinished requests and all of them, grouped by client; never throws, reports nothing. */
+  async cargarNoFinalizadas(tiendaId: number): Promise<void> {
+    this.notify();
+    try {
+      const ruta = `/tiendas/solicitudes/${tiendaId}`;
+      const [noFinalizadas, todas] = await Promise.all([
+        App.http.get(ruta, { params: { no_finalizadas: true } }),
+        App.http.get(ruta),
+      ]);
+      const pendientes = listaDe(noFinalizadas);
+      if (pendientes) this.noFinalizadasPorUsuario = agruparPorUsuario(pendientes);
+      const completas = listaDe(todas);
+      if (completas) this.todasPorUsuario = agruparPorUsuario(completas);
+    } catch {
+      // The clients view shows what it had; the maps not yet replaced keep their contents.
+    }
+    this.notify();
+  }
+
+  /** This controller's error text: "detail", then "message"; a "detail" list is not looked into. */
+  _mensajeDelServidor(error: unknown): string {
+    return detalleDeError(error) ?? mensajeDeError(error) ?? SIN_CONEXION;
+  }
+}

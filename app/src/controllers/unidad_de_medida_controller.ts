@@ -1,4 +1,123 @@
+import { App } from "../app";
 import { Controller } from "../core/registry";
+import { isJsonObject } from "../models/json";
+import { type GeneroUnidad, UnidadDeMedida } from "../models/unidad_de_medida";
+import { textoDeErrorCorto } from "../utils/errores";
 
-/** Units of measure of a shop, kept for the whole run. */
-export class UnidadDeMedidaController extends Controller {}
+/** Code-unit order, as the shop's own spelling gives it (upper case first). */
+function porNombre(a: UnidadDeMedida, b: UnidadDeMedida): number {
+  if (a.nombre < b.nombre) return -1;
+  return a.nombre > b.nombre ? 1 : 0;
+}
+
+/**
+ * The units of measure of every shop loaded during the run, by id. A shop is
+ * loaded once: products of any shop refer to units by id only, so all of
+ * them live in one map and screens word quantities without knowing the shop.
+ */
+export class UnidadDeMedidaController extends Controller {
+  readonly unidades = new Map<number, UnidadDeMedida>();
+  private readonly tiendasCargadas = new Set<number>();
+  private readonly tiendasEnCarga = new Set<number>();
+  creando = false;
+  eliminando = false;
+
+  /** Loads a shop's units unless they are loaded or being loaded; failures are silent and retried next time. */
+  async cargar(tiendaId: number): Promise<void> {
+    if (this.tiendasCargadas.has(tiendaId) || this.tiendasEnCarga.has(tiendaId)) return;
+    this.tiendasEnCarga.add(tiendaId);
+    this.notify();
+    try {
+      // Guests see units in the catalogue too: a refused session must not log anybody out from here.
+      const r = await App.http.get(`/unidades_de_medida/${tiendaId}`, { skipGlobalAuth: true });
+      if (r.status === 200 && Array.isArray(r.data)) {
+        for (const elemento of r.data as unknown[]) {
+          if (!isJsonObject(elemento)) continue;
+          const unidad = UnidadDeMedida.fromJson(elemento);
+          this.unidades.set(unidad.id, unidad);
+        }
+        this.tiendasCargadas.add(tiendaId);
+      }
+    } catch {
+      // Units read before a broken one stay; the shop is asked for again at the next call.
+    }
+    this.tiendasEnCarga.delete(tiendaId);
+    this.notify();
+  }
+
+  cargandoTienda(tiendaId: number): boolean {
+    return this.tiendasEnCarga.has(tiendaId);
+  }
+
+  /** The shop's units sorted by their singular name. */
+  deTienda(tiendaId: number): UnidadDeMedida[] {
+    return [...this.unidades.values()].filter((u) => u.tiendaId === tiendaId).sort(porNombre);
+  }
+
+  obtenerPorId(id: number | null | undefined): UnidadDeMedida | null {
+    if (id === null || id === undefined) return null;
+    return this.unidades.get(id) ?? null;
+  }
+
+  /** The unit's name for a quantity; the fallback when the unit is unknown (or not loaded yet). */
+  formatear(unidadId: number | null | undefined, cantidad: number, fallback = "uds."): string {
+    return this.obtenerPorId(unidadId)?.formatear(cantidad) ?? fallback;
+  }
+
+  async crear(
+    tiendaId: number,
+    nombre: string,
+    nombrePlural: string,
+    genero: GeneroUnidad,
+  ): Promise<UnidadDeMedida | null> {
+    this.creando = true;
+    this.notify();
+    const fallback = "No se pudo crear la unidad.";
+    try {
+      const r = await App.http.post(
+        "/unidades_de_medida/",
+        {
+          tienda_id: tiendaId,
+          nombre: nombre.trim(),
+          nombre_plural: nombrePlural.trim(),
+          genero: genero.valor,
+        },
+        { headers: { Accept: "application/json" } },
+      );
+      if ((r.status === 200 || r.status === 201) && isJsonObject(r.data)) {
+        const unidad = UnidadDeMedida.fromJson(r.data);
+        this.unidades.set(unidad.id, unidad);
+        this.creando = false;
+        this.notify();
+        return unidad;
+      }
+      void App.mostrarError("Error", fallback);
+    } catch (e) {
+      void App.mostrarError("Error", textoDeErrorCorto(e, fallback));
+    }
+    this.creando = false;
+    this.notify();
+    return null;
+  }
+
+  async eliminar(id: number): Promise<boolean> {
+    this.eliminando = true;
+    this.notify();
+    const fallback = "No se pudo eliminar la unidad.";
+    try {
+      const r = await App.http.delete(`/unidades_de_medida/${id}`);
+      if (r.status === 200 || r.status === 204) {
+        this.unidades.delete(id);
+        this.eliminando = false;
+        this.notify();
+        return true;
+      }
+      void App.mostrarError("Error", fallback);
+    } catch (e) {
+      void App.mostrarError("Error", textoDeErrorCorto(e, fallback));
+    }
+    this.eliminando = false;
+    this.notify();
+    return false;
+  }
+}

@@ -1,10 +1,60 @@
+/**
+ * The product-image cache. In the browser it is a service worker
+ * (`public/sw.js`) that keeps product pictures in Cache Storage up to a byte
+ * limit, dropping the oldest stored first. It is only registered in
+ * production builds: in development it would serve stale pictures across
+ * reloads and hide what the server really answers.
+ */
+
+/** The Cache Storage name the worker keeps pictures under; it must match `public/sw.js`. */
+export const CACHE_DE_IMAGENES = "brelquin-imagenes-v1";
+
 let limiteBytes = 150 * 1024 * 1024;
 
-/** Caps the product-image cache; images past the cap are evicted oldest first. */
+/** Caps the product-image cache and, in production builds, starts the worker that keeps it. */
 export function limitarCacheDeImagenes(bytes: number): void {
   limiteBytes = bytes;
+  if (import.meta.env.PROD) registrarTrabajador(bytes);
 }
 
 export function limiteDeCacheDeImagenes(): number {
   return limiteBytes;
+}
+
+function contenedorDeTrabajadores(): ServiceWorkerContainer | null {
+  try {
+    return typeof navigator !== "undefined" && "serviceWorker" in navigator ? navigator.serviceWorker : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Never fails: without the worker pictures still load, only without the cap. */
+export function registrarTrabajador(bytes: number): void {
+  const trabajadores = contenedorDeTrabajadores();
+  if (!trabajadores) return;
+  const registrar = () => {
+    try {
+      const url = `${import.meta.env.BASE_URL}sw.js?limite=${Math.floor(bytes)}`;
+      trabajadores.register(url).catch(() => {});
+    } catch {
+      // Insecure origins and private windows refuse workers.
+    }
+  };
+  // After the page has loaded, so that the worker's download does not compete with the first screen.
+  if (document.readyState === "complete") registrar();
+  else window.addEventListener("load", registrar, { once: true });
+}
+
+/** Removes pictures from the cache (after a new picture was uploaded), so that they are fetched again. */
+export async function olvidarImagenes(urls: readonly string[]): Promise<void> {
+  try {
+    if (typeof caches !== "undefined") {
+      const cache = await caches.open(CACHE_DE_IMAGENES);
+      await Promise.all(urls.map((url) => cache.delete(url)));
+    }
+    contenedorDeTrabajadores()?.controller?.postMessage({ tipo: "olvidar", urls: [...urls] });
+  } catch {
+    // A picture that stays cached is only an old picture.
+  }
 }

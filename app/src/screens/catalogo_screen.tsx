@@ -1,6 +1,13 @@
+import { useAppDrawer } from "../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 
 /** The catalogue of a shop as clients see it. */
 export function CatalogoScreen(_props: { tiendaId?: number; soloLectura?: boolean }) {
-  return <Pagina barra={<BarraTitulo titulo="Catálogo" />} />;
+  const { botonMenu, drawer } = useAppDrawer();
+  return (
+    <>
+      <Pagina barra={<BarraTitulo titulo="Catálogo" inicio={botonMenu} />} />
+      {drawer}
+    </>
+  );
 }

@@ -48,6 +48,8 @@ beforeEach(() => {
   catalogo = new CatalogoController();
   catalogo.cargarCatalogo = vi.fn(async () => {});
   Get.put(catalogo);
+  // Its start hook loads the catalogue once; only the loads that follow count.
+  vi.mocked(catalogo.cargarCatalogo).mockClear();
 });
 afterEach(() => {
   Get.reset();
@@ -274,6 +276,7 @@ describe("session restore and logout", () => {
     actual();
     const c = new UsuariosController();
     await c.iniciarSesion("duenno", "x");
+    vi.mocked(catalogo.cargarCatalogo).mockClear();
     await c.cerrarSesion();
     expect(c.usuario).toBeNull();
     expect(almacen.valores.size).toBe(0);

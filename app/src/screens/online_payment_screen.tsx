@@ -1,0 +1,6 @@
+import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+
+/** The QR code with which a client pays to one of the shop's cards. */
+export function OnlinePaymentScreen() {
+  return <Pagina barra={<BarraTitulo titulo="Pago en Línea" />} />;
+}

@@ -1,0 +1,89 @@
+/**
+ * The searches of the lists: accent folding and the ranking that puts the
+ * names containing the query first and then the near misses.
+ */
+import { WRatio } from "fuzzball";
+
+const SIN_ACENTO: Record<string, string> = {
+  á: "a",
+  à: "a",
+  ä: "a",
+  â: "a",
+  ã: "a",
+  é: "e",
+  è: "e",
+  ë: "e",
+  ê: "e",
+  í: "i",
+  ì: "i",
+  ï: "i",
+  î: "i",
+  ó: "o",
+  ò: "o",
+  ö: "o",
+  ô: "o",
+  õ: "o",
+  ú: "u",
+  ù: "u",
+  ü: "u",
+  û: "u",
+};
+
+const ACENTUADA = /[áàäâãéèëêíìïîóòöôõúùüû]/g;
+
+/**
+ * Lower case without the accents of the vowels. The ñ stays a letter of its
+ * own unless `plegarEnne` is set, so that "nino" does not find "Niño" directly
+ * in the lists that keep it.
+ */
+export function plegarAcentos(texto: string, { plegarEnne = false }: { plegarEnne?: boolean } = {}): string {
+  // NFC first: a decomposed "é" is two code points and would escape the table.
+  const plegado = texto
+    .normalize("NFC")
+    .toLowerCase()
+    .replace(ACENTUADA, (c) => SIN_ACENTO[c]);
+  return plegarEnne ? plegado.replaceAll("ñ", "n") : plegado;
+}
+
+/** Weighted similarity of two folded texts, 0 to 100. */
+export function similitud(consulta: string, texto: string): number {
+  // Non-ASCII letters (ñ) must stay in the comparison rather than be stripped.
+  return WRatio(consulta, texto, { force_ascii: false });
+}
+
+export interface OpcionesDeBusqueda<T> {
+  /** The text that must contain the query for a direct match. */
+  textoDirecto: (elemento: T) => string;
+  /** The text compared with the query for a near match, usually the name. */
+  textoDifuso: (elemento: T) => string;
+  /** Lowest similarity of a near match (60 in most lists). */
+  corte?: number;
+  plegarEnne?: boolean;
+}
+
+/**
+ * The elements whose folded direct text contains the folded, trimmed query,
+ * in their order, followed by the remaining ones whose folded fuzzy text is
+ * at least `corte` similar, best first (equal scores keep their order). A
+ * blank query gives every element.
+ */
+export function buscarYOrdenar<T>(
+  elementos: readonly T[],
+  consulta: string,
+  { textoDirecto, textoDifuso, corte = 60, plegarEnne = false }: OpcionesDeBusqueda<T>,
+): T[] {
+  const q = plegarAcentos(consulta.trim(), { plegarEnne });
+  if (q === "") return [...elementos];
+  const directos: T[] = [];
+  const cercanos: Array<{ elemento: T; puntos: number }> = [];
+  for (const elemento of elementos) {
+    if (plegarAcentos(textoDirecto(elemento), { plegarEnne }).includes(q)) {
+      directos.push(elemento);
+      continue;
+    }
+    const puntos = similitud(q, plegarAcentos(textoDifuso(elemento), { plegarEnne }));
+    if (puntos >= corte) cercanos.push({ elemento, puntos });
+  }
+  cercanos.sort((a, b) => b.puntos - a.puntos);
+  return [...directos, ...cercanos.map((c) => c.elemento)];
+}

@@ -1,0 +1,12 @@
+/**
+ * The few Material 3 roles of the teal scheme that the shared views use and
+ * MUI's palette has no name for (tones of the scheme generated from teal).
+ */
+export const coloresM3 = {
+  /** Fill of empty image boxes and avatars. */
+  surfaceContainerHighest: "#dae5e3",
+  /** Secondary text and icons on surfaces. */
+  onSurfaceVariant: "#3f4947",
+  /** Quiet icons and labels. */
+  outline: "#6f7977",
+} as const;

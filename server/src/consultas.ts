@@ -1,0 +1,61 @@
+import { z } from "zod";
+import { notFound, unprocessable } from "./errors";
+import { parseBody } from "./validation";
+
+/** An id from the path; anything but decimal digits names nothing. */
+export function idDeRuta(texto: string, detalle = "No encontrado."): number {
+  if (!/^\d{1,15}$/.test(texto)) throw notFound(detalle);
+  return Number(texto);
+}
+
+// A local date, optionally with a time and fractional seconds; a zone is refused, since stored dates
+// are local times and comparing them with another zone's would shift the period.
+const FECHA_LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.\d{1,9})?)?)?$/;
+
+/**
+ * The date as stored ("YYYY-MM-DDTHH:MM:SS"), or null when it is no valid local date. A bare day
+ * stands for its first second, or with `finDelDia` for its last, so that "fecha_fin=2024-05-01"
+ * includes that whole day. Fractions of a second are dropped: stored dates carry none.
+ */
+export function fechaLocal(texto: string, { finDelDia = false } = {}): string | null {
+  const m = FECHA_LOCAL.exec(texto);
+  if (!m) return null;
+  const [anno, mes, dia] = [m[1], m[2], m[3]].map(Number);
+  const [hora, minuto, segundo] =
+    m[4] === undefined ? (finDelDia ? [23, 59, 59] : [0, 0, 0]) : [m[4], m[5], m[6] ?? "00"].map(Number);
+  const fecha = new Date(anno, mes - 1, dia);
+  const diaExiste = fecha.getFullYear() === anno && fecha.getMonth() === mes - 1 && fecha.getDate() === dia;
+  if (!diaExiste || hora > 23 || minuto > 59 || segundo > 59) return null;
+  const dos = (n: number) => String(n).padStart(2, "0");
+  return `${m[1]}-${m[2]}-${m[3]}T${dos(hora)}:${dos(minuto)}:${dos(segundo)}`;
+}
+
+const textoDeFecha = (nombre: string) =>
+  z.string({ error: `La ${nombre} debe darse una sola vez, como texto.` }).optional();
+
+const consultaDePeriodo = z.object({
+  fecha_inicio: textoDeFecha("fecha de inicio"),
+  fecha_fin: textoDeFecha("fecha de fin"),
+});
+
+export interface Periodo {
+  /** Inclusive bounds as stored; null leaves that side open. */
+  desde: string | null;
+  hasta: string | null;
+}
+
+function limite(texto: string | undefined, nombre: string, finDelDia: boolean): string | null {
+  if (texto === undefined) return null;
+  const fecha = fechaLocal(texto.trim(), { finDelDia });
+  if (fecha === null) throw unprocessable(`La ${nombre} no es una fecha local válida (AAAA-MM-DDTHH:MM:SS).`);
+  return fecha;
+}
+
+/** The period of the query keys "fecha_inicio" and "fecha_fin", both optional and inclusive. */
+export function periodoDeConsulta(query: unknown): Periodo {
+  const q = parseBody(consultaDePeriodo, query);
+  return {
+    desde: limite(q.fecha_inicio, "fecha de inicio", false),
+    hasta: limite(q.fecha_fin, "fecha de fin", true),
+  };
+}

@@ -1,0 +1,155 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+import { type Membresia, requireShopMember, requireUser, type UsuarioActual } from "../auth/guards";
+import { idDeRuta } from "../consultas";
+import { ahoraLocal, type Db, stmt } from "../db/index";
+import { insertarAlmacen } from "../db/tiendas";
+import { conflict, forbidden, notFound, unprocessable } from "../errors";
+import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../roles";
+import { EstadoPlan } from "../serializers/plan";
+import { type AlmacenJson, serializarAlmacen } from "../serializers/usuario";
+import { parseBody } from "../validation";
+
+/** A warehouse with its shop, so that a list over several shops can be told apart. */
+export type AlmacenDeTiendaJson = AlmacenJson & { tienda_id: number };
+
+const nombre = z
+  .string({ error: "Falta el nombre del almacén." })
+  .trim()
+  .min(1, { error: "Falta el nombre del almacén." })
+  .max(100, { error: "El nombre del almacén no puede pasar de 100 caracteres." });
+
+const id = (texto: string) => z.number({ error: texto }).int({ error: texto }).positive({ error: texto });
+
+const nuevoAlmacen = z.object({
+  nombre,
+  tienda_id: id("«tienda_id» debe ser el id de una tienda."),
+});
+
+// The app always sends all three keys; a missing keeper is not "unchanged" but a mistake.
+const cambioDeAlmacen = z.object({
+  nombre,
+  publico: z.boolean({ error: "«publico» debe ser verdadero o falso." }),
+  almacenero_id: id("«almacenero_id» debe ser el id de un trabajador o null.").nullable(),
+});
+
+interface AlmacenFila {
+  id: number;
+  tienda_id: number;
+  publico: number;
+  almacenero_id: number | null;
+}
+
+function almacenExistente(db: Db, almacenId: number): AlmacenFila {
+  const fila = stmt<AlmacenFila>(
+    db,
+    "SELECT id, tienda_id, publico, almacenero_id FROM almacenes WHERE id = ?",
+  ).get(almacenId);
+  if (!fila) throw notFound("El almacén no existe.");
+  return fila;
+}
+
+/** Owners, partners and administrators run the shop's warehouses; a keeper only tends his own. */
+function diriges(usuario: UsuarioActual, membresia: Membresia): boolean {
+  return usuario.rol === RolUsuario.administrador || ROLES_GESTORES_DE_TIENDA.includes(membresia.rol);
+}
+
+function conTienda(db: Db, almacenId: number, tiendaId: number): AlmacenDeTiendaJson {
+  const almacen = serializarAlmacen(db, almacenId);
+  if (!almacen) throw notFound("El almacén no existe.");
+  return { ...almacen, tienda_id: tiendaId };
+}
+
+function exigirAlmaceneroDeLaTienda(db: Db, tiendaId: number, almaceneroId: number): void {
+  const fila = stmt<{ rol: number }>(
+    db,
+    "SELECT rol FROM miembros WHERE tienda_id = ? AND usuario_id = ?",
+  ).get(tiendaId, almaceneroId);
+  if (fila?.rol !== RolUsuario.almacenero) {
+    throw unprocessable("El almacenero debe ser un trabajador de esta tienda con el rol almacenero.");
+  }
+}
+
+export const almacenesRoutes: FastifyPluginAsync = async (app) => {
+  // The same warehouses the user record carries: those of every shop where the caller is staff.
+  app.get("/almacenes/", async (req) => {
+    const usuario = requireUser(req);
+    const filas = stmt<{ id: number; tienda_id: number }>(
+      app.db,
+      `SELECT a.id, a.tienda_id FROM almacenes a
+         JOIN miembros m ON m.tienda_id = a.tienda_id AND m.usuario_id = ?
+        WHERE m.rol <> ? ORDER BY a.tienda_id, a.id`,
+    ).all(usuario.id, RolUsuario.cliente);
+    return filas.map((f) => conTienda(app.db, f.id, f.tienda_id));
+  });
+
+  app.post("/almacenes/", async (req, reply) => {
+    const usuario = requireUser(req);
+    const datos = parseBody(nuevoAlmacen, req.body);
+    const membresia = requireShopMember(app.db, usuario, datos.tienda_id);
+    if (!diriges(usuario, membresia)) {
+      throw forbidden("Solo el dueño, un socio o un administrador puede crear almacenes.");
+    }
+    const almacenId = insertarAlmacen(app.db, datos.tienda_id, datos.nombre, false, null, usuario.id);
+    reply.code(201);
+    return conTienda(app.db, almacenId, datos.tienda_id);
+  });
+
+  app.patch<{ Params: { id: string } }>("/almacenes/:id", async (req) => {
+    const usuario = requireUser(req);
+    const almacen = almacenExistente(app.db, idDeRuta(req.params.id, "El almacén no existe."));
+    const membresia = requireShopMember(app.db, usuario, almacen.tienda_id);
+    const datos = parseBody(cambioDeAlmacen, req.body);
+    if (!diriges(usuario, membresia)) {
+      const esSuAlmacenero = membresia.rol === RolUsuario.almacenero && almacen.almacenero_id === usuario.id;
+      if (!esSuAlmacenero) throw forbidden("No tiene permiso para modificar este almacén.");
+      // Visibility decides what clients can buy, and the keeper is whom the owner trusts: not his call.
+      if (datos.publico !== (almacen.publico === 1) || datos.almacenero_id !== almacen.almacenero_id) {
+        throw forbidden(
+          "Solo el dueño, un socio o un administrador puede cambiar la visibilidad o el almacenero de un almacén.",
+        );
+      }
+    }
+    if (datos.almacenero_id !== null)
+      exigirAlmaceneroDeLaTienda(app.db, almacen.tienda_id, datos.almacenero_id);
+    stmt(
+      app.db,
+      `UPDATE almacenes SET nombre = ?, publico = ?, almacenero_id = ?, actualizado = ?, actualizado_por = ?
+        WHERE id = ?`,
+    ).run(datos.nombre, datos.publico ? 1 : 0, datos.almacenero_id, ahoraLocal(), usuario.id, almacen.id);
+    return conTienda(app.db, almacen.id, almacen.tienda_id);
+  });
+
+  app.delete<{ Params: { id: string } }>("/almacenes/:id", async (req, reply) => {
+    const usuario = requireUser(req);
+    const almacen = almacenExistente(app.db, idDeRuta(req.params.id, "El almacén no existe."));
+    const membresia = requireShopMember(app.db, usuario, almacen.tienda_id);
+    if (!diriges(usuario, membresia)) {
+      throw forbidden("Solo el dueño, un socio o un administrador puede eliminar almacenes.");
+    }
+    app.db.transaction(() => {
+      const { unidades } = stmt<{ unidades: number }>(
+        app.db,
+        "SELECT COALESCE(SUM(cantidad), 0) AS unidades FROM existencias WHERE almacen_id = ? AND cantidad > 0",
+      ).get(almacen.id) ?? { unidades: 0 };
+      if (unidades > 0) {
+        throw conflict(
+          `No se puede eliminar el almacén: tiene ${unidades} unidades en stock. Retira las unidades primero.`,
+        );
+      }
+      const enUso = stmt(
+        app.db,
+        `SELECT 1 FROM planes p
+          WHERE p.estado NOT IN (?, ?)
+            AND (p.almacen_destino_id = ?
+                 OR EXISTS (SELECT 1 FROM plan_extracciones e WHERE e.plan_id = p.id AND e.almacen_id = ?))
+          LIMIT 1`,
+      );
+      if (enUso.get(EstadoPlan.completado, EstadoPlan.cancelado, almacen.id, almacen.id)) {
+        throw conflict("No se puede eliminar el almacén: lo usa un plan de producción sin terminar.");
+      }
+      stmt(app.db, "DELETE FROM almacenes WHERE id = ?").run(almacen.id);
+    })();
+    return reply.code(204).send();
+  });
+};

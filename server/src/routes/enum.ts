@@ -1,0 +1,120 @@
+import type { FastifyPluginAsync } from "fastify";
+import { optionalUser } from "../auth/guards";
+import { notFound } from "../errors";
+import { RolUsuario } from "../roles";
+
+export interface ItemDeEnumeracion {
+  id: number;
+  nombre: string;
+}
+
+/** Request states. The app acts on 4 (ready), 5 (with the courier) and 6 (delivered). */
+export const EstadoDeSolicitud = {
+  cancelada: 0,
+  pendiente: 1,
+  enPreparacion: 2,
+  enElaboracion: 3,
+  lista: 4,
+  enCamino: 5,
+  entregada: 6,
+} as const;
+
+/**
+ * Kinds of stock change. The app sends 5 and 8, reads 6 as a transfer, and offers 2, 0 and 7 as the
+ * reasons for taking units out of a warehouse.
+ */
+export const TipoDeCambioDeExistencia = {
+  merma: 0,
+  venta: 1,
+  ajusteDeInventario: 2,
+  devolucion: 3,
+  produccion: 4,
+  compra: 5,
+  transferencia: 6,
+  consumoInterno: 7,
+  cambioDePrecio: 8,
+} as const;
+
+export const TipoDeCambioDeCombustible = { compra: 0, consumo: 1, ajuste: 2 } as const;
+
+export const Moneda = { cup: 0, usd: 1, mlc: 2 } as const;
+
+/** 1 is a margin on the sale price; 0 a markup on the cost. */
+export const TipoDeMargenComercial = { sobreElCosto: 0, sobreElPrecioDeVenta: 1 } as const;
+
+const NOMBRES_DE_ROL: Record<keyof typeof RolUsuario, string> = {
+  administrador: "Administrador",
+  duenno: "Dueño",
+  socio: "Socio",
+  jefeDeProduccion: "Jefe de producción",
+  almacenero: "Almacenero",
+  dependiente: "Dependiente",
+  gestor: "Gestor",
+  mensajero: "Mensajero",
+  cliente: "Cliente",
+  contador: "Contador",
+  trabajador: "Trabajador",
+};
+
+const items = (pares: Array<[number, string]>): readonly ItemDeEnumeracion[] =>
+  pares.map(([id, nombre]) => ({ id, nombre }));
+
+/** Every enumeration the app asks for by name, each in the order pickers show it. */
+export const ENUMERACIONES: Readonly<Record<string, readonly ItemDeEnumeracion[]>> = {
+  EstadoDeSolicitud: items([
+    [EstadoDeSolicitud.cancelada, "Cancelada"],
+    [EstadoDeSolicitud.pendiente, "Pendiente"],
+    [EstadoDeSolicitud.enPreparacion, "En preparación"],
+    [EstadoDeSolicitud.enElaboracion, "En elaboración"],
+    [EstadoDeSolicitud.lista, "Lista"],
+    [EstadoDeSolicitud.enCamino, "En camino"],
+    [EstadoDeSolicitud.entregada, "Entregada"],
+  ]),
+  TipoDeCambioDeExistencia: items([
+    [TipoDeCambioDeExistencia.merma, "Merma"],
+    [TipoDeCambioDeExistencia.venta, "Venta"],
+    [TipoDeCambioDeExistencia.ajusteDeInventario, "Ajuste de inventario"],
+    [TipoDeCambioDeExistencia.devolucion, "Devolución"],
+    [TipoDeCambioDeExistencia.produccion, "Producción"],
+    [TipoDeCambioDeExistencia.compra, "Compra"],
+    [TipoDeCambioDeExistencia.transferencia, "Transferencia entre almacenes"],
+    [TipoDeCambioDeExistencia.consumoInterno, "Consumo interno"],
+    [TipoDeCambioDeExistencia.cambioDePrecio, "Cambio de precio"],
+  ]),
+  TipoDeCambioDeCombustible: items([
+    [TipoDeCambioDeCombustible.compra, "Compra de combustible"],
+    [TipoDeCambioDeCombustible.consumo, "Consumo"],
+    [TipoDeCambioDeCombustible.ajuste, "Ajuste de inventario"],
+  ]),
+  Moneda: items([
+    [Moneda.cup, "CUP"],
+    [Moneda.usd, "USD"],
+    [Moneda.mlc, "MLC"],
+  ]),
+  TipoDeMargenComercial: items([
+    [TipoDeMargenComercial.sobreElCosto, "Sobre el costo"],
+    [TipoDeMargenComercial.sobreElPrecioDeVenta, "Sobre el precio de venta"],
+  ]),
+  Rol: items(
+    Object.entries(RolUsuario).map(([clave, id]) => [id, NOMBRES_DE_ROL[clave as keyof typeof RolUsuario]]),
+  ),
+};
+
+/**
+ * Fixed lists of choices. Guests may read them too (the app asks for the names at start-up, before
+ * anyone logs in), but a token that is sent must still be valid.
+ */
+export const enumRoutes: FastifyPluginAsync = async (app) => {
+  app.get("/enum/get_enums", async (req) => {
+    optionalUser(req);
+    return Object.keys(ENUMERACIONES);
+  });
+
+  app.get<{ Params: { nombre: string } }>("/enum/get/:nombre", async (req) => {
+    optionalUser(req);
+    const { nombre } = req.params;
+    const lista = Object.hasOwn(ENUMERACIONES, nombre) ? ENUMERACIONES[nombre] : undefined;
+    if (!lista) throw notFound(`No existe la enumeración «${nombre}».`);
+    return lista;
+  });
+};

@@ -1,0 +1,29 @@
+import type { FastifyPluginAsync } from "fastify";
+import { requireShopMember, requireUser } from "../auth/guards";
+import { idDeRuta, periodoDeConsulta } from "../consultas";
+import { forbidden } from "../errors";
+import { type Rol, RolUsuario } from "../roles";
+import { serializarPlanes } from "../serializers/plan";
+
+/** Whoever sees the plans card of the shop's panel, and the accountant for the reports. */
+export const ROLES_LECTORES_DE_PLANES: readonly Rol[] = [
+  RolUsuario.administrador,
+  RolUsuario.duenno,
+  RolUsuario.socio,
+  RolUsuario.jefeDeProduccion,
+  RolUsuario.almacenero,
+  RolUsuario.dependiente,
+  RolUsuario.contador,
+];
+
+export const planesRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { id: string } }>("/planes/tienda/:id", async (req) => {
+    const usuario = requireUser(req);
+    const tiendaId = idDeRuta(req.params.id, "La tienda no existe.");
+    const { rol } = requireShopMember(app.db, usuario, tiendaId);
+    if (usuario.rol !== RolUsuario.administrador && !ROLES_LECTORES_DE_PLANES.includes(rol)) {
+      throw forbidden("Su cargo en esta tienda no le permite ver los planes de producción.");
+    }
+    return serializarPlanes(app.db, tiendaId, periodoDeConsulta(req.query));
+  });
+};

@@ -1,0 +1,196 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+import { requireUser } from "../auth/guards";
+import { ahoraLocal, stmt } from "../db/index";
+import { insertarMiembro } from "../db/tiendas";
+import { esPersonalDeTienda, lineasVendiblesDeProducto, precioConTasa } from "../db/ventas";
+import { conflict, forbidden, notFound, unprocessable } from "../errors";
+import { RolUsuario } from "../roles";
+import { serializarSolicitud } from "../serializers/solicitud";
+import type { ServicioADomicilio } from "../serializers/usuario";
+import { parseBody } from "../validation";
+
+/** Request states this route writes (ids of "EstadoDeSolicitud"). */
+export const ESTADO_PENDIENTE = 1;
+export const ESTADO_LISTA = 4;
+export const ESTADO_ENTREGADA = 6;
+
+const coordenada = (limite: number, nombre: string) =>
+  z
+    .number({ error: `La ${nombre} debe ser un número.` })
+    .min(-limite, { error: `La ${nombre} está fuera de rango.` })
+    .max(limite, { error: `La ${nombre} está fuera de rango.` })
+    .nullish();
+
+const CANTIDAD_NO_VALIDA = "Cada cantidad debe ser un número entero mayor que cero.";
+
+const nuevaSolicitud = z
+  .object({
+    productos: z
+      .array(
+        z.object({
+          id: z
+            .number({ error: "Cada producto debe llevar su id." })
+            .int({ error: "Cada producto debe llevar su id." }),
+          cantidad: z
+            .number({ error: CANTIDAD_NO_VALIDA })
+            .int({ error: CANTIDAD_NO_VALIDA })
+            .positive({ error: CANTIDAD_NO_VALIDA }),
+        }),
+        { error: "Falta la lista de productos." },
+      )
+      .min(1, { error: "La solicitud no tiene productos." }),
+    punto_de_venta_id: z
+      .number({ error: "Falta el punto de venta." })
+      .int({ error: "El punto de venta no es válido." }),
+    online: z.boolean({ error: "«online» debe ser verdadero o falso." }),
+    tipo_de_entrega: z
+      .enum(["DOMICILIO", "BUSCAR_EN_TIENDA"], {
+        error: "El tipo de entrega debe ser DOMICILIO o BUSCAR_EN_TIENDA.",
+      })
+      .default("BUSCAR_EN_TIENDA"),
+    latitud: coordenada(90, "latitud"),
+    longitud: coordenada(180, "longitud"),
+  })
+  .refine((s) => (s.latitud == null) === (s.longitud == null), {
+    error: "La latitud y la longitud van juntas.",
+    path: ["latitud"],
+  });
+
+type NuevaSolicitud = z.infer<typeof nuevaSolicitud>;
+
+interface PuntoDeVentaFila {
+  id: number;
+  tienda_id: number;
+  servicio_a_domicilio: ServicioADomicilio;
+}
+
+/** Quantities by product, a product named twice counted once with both quantities. */
+function cantidadesPorProducto(productos: NuevaSolicitud["productos"]): Map<number, number> {
+  const cantidades = new Map<number, number>();
+  for (const { id, cantidad } of productos) cantidades.set(id, (cantidades.get(id) ?? 0) + cantidad);
+  return cantidades;
+}
+
+/**
+ * A client's order or a sale at the counter. Stock is taken at once from the shop's public warehouses
+ * (the ones the catalogue shows), cheapest line for the client first, so that two orders can never
+ * be promised the same units; each stock line used becomes one line of the request at its own prices.
+ */
+export const puntosDeVentaRoutes: FastifyPluginAsync = async (app) => {
+  app.post("/puntos_de_venta/solicitar", async (req, reply) => {
+    const usuario = requireUser(req);
+    const datos = parseBody(nuevaSolicitud, req.body);
+
+    const creada = app.db.transaction(() => {
+      const punto = stmt<PuntoDeVentaFila>(
+        app.db,
+        `SELECT pv.id, pv.tienda_id, t.servicio_a_domicilio
+           FROM puntos_de_venta pv JOIN tiendas t ON t.id = pv.tienda_id
+          WHERE pv.id = ?`,
+      ).get(datos.punto_de_venta_id);
+      if (!punto) throw notFound("El punto de venta no existe.");
+      const tiendaId = punto.tienda_id;
+      const personal = esPersonalDeTienda(app.db, usuario, tiendaId);
+
+      if (!datos.online && !personal) {
+        throw forbidden("Solo el personal de la tienda puede registrar ventas en el punto de venta.");
+      }
+      if (datos.online && datos.tipo_de_entrega === "DOMICILIO") {
+        if (punto.servicio_a_domicilio === "BUSCAR_EN_TIENDA") {
+          throw unprocessable("La tienda no ofrece entrega a domicilio.");
+        }
+        if (datos.latitud == null)
+          throw unprocessable("Para entregar a domicilio falta la ubicación de entrega.");
+      }
+
+      const cantidades = cantidadesPorProducto(datos.productos);
+      const nombres = new Map<number, string>();
+      for (const productoId of cantidades.keys()) {
+        const producto = stmt<{ nombre: string }>(
+          app.db,
+          "SELECT nombre FROM productos WHERE id = ? AND tienda_id = ?",
+        ).get(productoId, tiendaId);
+        if (!producto) throw unprocessable(`El producto ${productoId} no pertenece a esta tienda.`);
+        nombres.set(productoId, producto.nombre);
+      }
+
+      const ahora = ahoraLocal();
+      const venta = !datos.online;
+      // A sale at the counter for pickup is handed over and paid on the spot; one to deliver waits
+      // for a courier. A client's order waits for the shop.
+      const entregadaYa = venta && datos.tipo_de_entrega === "BUSCAR_EN_TIENDA";
+      const estado = !venta ? ESTADO_PENDIENTE : entregadaYa ? ESTADO_ENTREGADA : ESTADO_LISTA;
+      const id = Number(
+        stmt(
+          app.db,
+          `INSERT INTO solicitudes (tienda_id, punto_de_venta_id, usuario_id, estado, pagada, online,
+                                    tipo_de_entrega, latitud, longitud, fecha, fecha_de_entrega, creado_por)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          tiendaId,
+          punto.id,
+          usuario.id,
+          estado,
+          entregadaYa ? 1 : 0,
+          datos.online ? 1 : 0,
+          datos.tipo_de_entrega,
+          datos.latitud ?? null,
+          datos.longitud ?? null,
+          ahora,
+          entregadaYa ? ahora : null,
+          usuario.id,
+        ).lastInsertRowid,
+      );
+
+      const descontar = stmt(
+        app.db,
+        "UPDATE existencias SET cantidad = cantidad - ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
+      );
+      const insertarLinea = stmt(
+        app.db,
+        `INSERT INTO solicitud_items (solicitud_id, producto_id, existencia_id, almacen_id, cantidad, precio, tasa,
+                                      precio_de_venta, precio_de_compra)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const [productoId, pedida] of cantidades) {
+        const lineas = lineasVendiblesDeProducto(app.db, tiendaId, productoId);
+        const disponible = lineas.reduce((suma, l) => suma + l.cantidad, 0);
+        if (pedida > disponible) {
+          throw conflict(`No hay suficiente «${nombres.get(productoId)}»: quedan ${disponible}.`);
+        }
+        let falta = pedida;
+        for (const linea of lineas) {
+          if (falta === 0) break;
+          const tomada = Math.min(falta, linea.cantidad);
+          descontar.run(tomada, ahora, usuario.id, linea.id);
+          insertarLinea.run(
+            id,
+            productoId,
+            linea.id,
+            linea.almacen_id,
+            tomada,
+            linea.precio,
+            linea.tasa,
+            precioConTasa(linea.precio, linea.tasa),
+            linea.precio_de_compra,
+          );
+          falta -= tomada;
+        }
+      }
+
+      // Whoever orders online becomes a client of the shop, so that its staff find him among its clients.
+      const miembro = stmt(app.db, "SELECT 1 FROM miembros WHERE tienda_id = ? AND usuario_id = ?").get(
+        tiendaId,
+        usuario.id,
+      );
+      if (datos.online && !miembro && usuario.rol !== RolUsuario.administrador) {
+        insertarMiembro(app.db, tiendaId, usuario.id, RolUsuario.cliente, usuario.id);
+      }
+      return { id, personal };
+    })();
+
+    reply.code(201);
+    return serializarSolicitud(app.db, creada.id, { personal: creada.personal });
+  });
+};

@@ -1,0 +1,133 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+import { optionalUser, requireShopMember, requireUser } from "../auth/guards";
+import { idDeRuta } from "../consultas";
+import { type Db, stmt } from "../db/index";
+import { conflict, notFound } from "../errors";
+import { type Rol, RolUsuario } from "../roles";
+import { parseBody } from "../validation";
+
+export type GeneroUnidad = "MASCULINO" | "FEMENINO";
+
+export interface UnidadDeMedidaJson {
+  id: number;
+  tienda_id: number;
+  nombre: string;
+  nombre_plural: string;
+  genero: GeneroUnidad;
+}
+
+/** Every member of the shop but its clients keeps its units. */
+export const ROLES_QUE_GESTIONAN_UNIDADES: readonly Rol[] = Object.values(RolUsuario).filter(
+  (rol) => rol !== RolUsuario.cliente,
+);
+
+const texto = (falta: string, largo: string) =>
+  z.string({ error: falta }).trim().min(1, { error: falta }).max(40, { error: largo });
+
+const nuevaUnidad = z.object({
+  tienda_id: z
+    .number({ error: "«tienda_id» debe ser el id de una tienda." })
+    .int({ error: "«tienda_id» debe ser el id de una tienda." })
+    .positive({ error: "«tienda_id» debe ser el id de una tienda." }),
+  nombre: texto(
+    "Falta el nombre de la unidad en singular.",
+    "El nombre en singular no puede pasar de 40 caracteres.",
+  ),
+  nombre_plural: texto(
+    "Falta el nombre de la unidad en plural.",
+    "El nombre en plural no puede pasar de 40 caracteres.",
+  ),
+  genero: z
+    .enum(["MASCULINO", "FEMENINO"], { error: "El género debe ser MASCULINO o FEMENINO." })
+    .default("MASCULINO"),
+});
+
+const claveDeUnidad = (nombre: string) => nombre.trim().toLocaleLowerCase("es");
+
+const COLUMNAS = "id, tienda_id, nombre, nombre_plural, genero";
+
+export interface NuevaUnidad {
+  nombre: string;
+  nombrePlural: string;
+  genero: GeneroUnidad;
+}
+
+/** Stores a unit of a shop and gives its id; for the route and the demo seed. */
+export function insertarUnidad(
+  db: Db,
+  tiendaId: number,
+  unidad: NuevaUnidad,
+  creadoPor: number | null,
+): number {
+  return Number(
+    stmt(
+      db,
+      `INSERT INTO unidades_de_medida (tienda_id, nombre, nombre_plural, genero, nombre_clave, creado_por)
+       VALUES (?, ?, ?, ?, ?, ?)`,
+    ).run(
+      tiendaId,
+      unidad.nombre.trim(),
+      unidad.nombrePlural.trim(),
+      unidad.genero,
+      claveDeUnidad(unidad.nombre),
+      creadoPor,
+    ).lastInsertRowid,
+  );
+}
+
+function unidadPorId(db: Db, id: number): UnidadDeMedidaJson | undefined {
+  return stmt<UnidadDeMedidaJson>(db, `SELECT ${COLUMNAS} FROM unidades_de_medida WHERE id = ?`).get(id);
+}
+
+export const unidadesDeMedidaRoutes: FastifyPluginAsync = async (app) => {
+  // Public like the catalogue, whose quantities these words go with.
+  app.get<{ Params: { tiendaId: string } }>("/unidades_de_medida/:tiendaId", async (req) => {
+    optionalUser(req);
+    const tiendaId = idDeRuta(req.params.tiendaId, "La tienda no existe.");
+    if (!stmt(app.db, "SELECT 1 FROM tiendas WHERE id = ?").get(tiendaId))
+      throw notFound("La tienda no existe.");
+    return stmt<UnidadDeMedidaJson>(
+      app.db,
+      `SELECT ${COLUMNAS} FROM unidades_de_medida WHERE tienda_id = ? ORDER BY nombre, id`,
+    ).all(tiendaId);
+  });
+
+  app.post("/unidades_de_medida/", async (req, reply) => {
+    const usuario = requireUser(req);
+    const datos = parseBody(nuevaUnidad, req.body);
+    requireShopMember(app.db, usuario, datos.tienda_id, ROLES_QUE_GESTIONAN_UNIDADES);
+    const repetida = stmt<{ nombre: string }>(
+      app.db,
+      "SELECT nombre FROM unidades_de_medida WHERE tienda_id = ? AND nombre_clave = ?",
+    ).get(datos.tienda_id, claveDeUnidad(datos.nombre));
+    if (repetida) throw conflict(`La tienda ya tiene la unidad «${repetida.nombre}».`);
+    const id = insertarUnidad(
+      app.db,
+      datos.tienda_id,
+      { nombre: datos.nombre, nombrePlural: datos.nombre_plural, genero: datos.genero },
+      usuario.id,
+    );
+    reply.code(201);
+    return unidadPorId(app.db, id);
+  });
+
+  app.delete<{ Params: { id: string } }>("/unidades_de_medida/:id", async (req, reply) => {
+    const usuario = requireUser(req);
+    const id = idDeRuta(req.params.id, "La unidad de medida no existe.");
+    const unidad = unidadPorId(app.db, id);
+    if (!unidad) throw notFound("La unidad de medida no existe.");
+    requireShopMember(app.db, usuario, unidad.tienda_id, ROLES_QUE_GESTIONAN_UNIDADES);
+    const { usos } = stmt<{ usos: number }>(
+      app.db,
+      "SELECT COUNT(*) AS usos FROM productos WHERE unidad_de_medida_id = ?",
+    ).get(id) ?? { usos: 0 };
+    if (usos > 0) {
+      throw conflict(
+        `No se puede eliminar la unidad «${unidad.nombre}»: la ${usos === 1 ? "usa 1 producto" : `usan ${usos} productos`}. Cambie la unidad de esos productos primero.`,
+      );
+    }
+    stmt(app.db, "DELETE FROM unidades_de_medida WHERE id = ?").run(id);
+    return reply.code(204).send();
+  });
+};

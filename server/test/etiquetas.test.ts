@@ -1,0 +1,106 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildTestApp, type TestContext } from "./helpers";
+
+let ctx: TestContext;
+beforeAll(async () => {
+  ctx = await buildTestApp();
+});
+afterAll(() => ctx.close());
+
+const crear = async (usuario: string, payload: unknown) =>
+  ctx.app.inject({
+    method: "POST",
+    url: "/etiquetas/",
+    headers: await ctx.as(usuario),
+    payload: payload as object,
+  });
+const borrar = async (usuario: string, id: number | string) =>
+  ctx.app.inject({ method: "DELETE", url: `/etiquetas/${id}`, headers: await ctx.as(usuario) });
+const listar = async (usuario = "dependiente") =>
+  (await ctx.app.inject({ url: "/etiquetas/", headers: await ctx.as(usuario) })).json() as Array<{
+    id: number;
+    nombre: string;
+  }>;
+
+describe("/etiquetas/", () => {
+  it("lists the demo tags to any signed-in user, and asks a guest to log in", async () => {
+    expect((await listar()).map((e) => e.nombre)).toEqual(
+      expect.arrayContaining(["Bebidas", "Café", "Conservas", "Dulces", "Panadería"]),
+    );
+    const invitado = await ctx.app.inject({ url: "/etiquetas/" });
+    expect(invitado.statusCode).toBe(401);
+  });
+
+  it("creates a tag with the trimmed name and records who did it", async () => {
+    const res = await crear("socio", { nombre: "  Helados " });
+    expect(res.statusCode).toBe(201);
+    const etiqueta = res.json();
+    expect(etiqueta).toEqual({ id: expect.any(Number), nombre: "Helados" });
+    expect(await listar()).toContainEqual(etiqueta);
+    const fila = ctx.db
+      .prepare("SELECT u.username FROM etiquetas e JOIN usuarios u ON u.id = e.creado_por WHERE e.id = ?")
+      .get(etiqueta.id);
+    expect(fila).toEqual({ username: "socio" });
+  });
+
+  it("refuses a name that only differs in case or blanks", async () => {
+    const res = await crear("duenno", { nombre: " PANADERÍA " });
+    expect(res.statusCode).toBe(409);
+    expect(res.json().detail).toBe("Ya existe la etiqueta «Panadería».");
+  });
+
+  it.each([
+    ["no name", {}, "Falta el nombre de la etiqueta."],
+    ["a blank name", { nombre: "   " }, "Falta el nombre de la etiqueta."],
+    [
+      "a name of 51 letters",
+      { nombre: "a".repeat(51) },
+      "El nombre de la etiqueta no puede pasar de 50 caracteres.",
+    ],
+  ])("answers 422 for %s", async (_caso, payload, detalle) => {
+    const res = await crear("duenno", payload);
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail).toBe(detalle);
+  });
+
+  it.each(["dependiente", "almacenero", "gestor", "cliente", "contador"])(
+    "lets no %s create or delete tags",
+    async (usuario) => {
+      const creada = await crear(usuario, { nombre: `De ${usuario}` });
+      expect(creada.statusCode).toBe(403);
+      expect(creada.json().detail).toBe(
+        "Solo el dueño, un socio o un administrador puede cambiar las etiquetas.",
+      );
+      const ofertas = (await listar()).find((e) => e.nombre === "Ofertas");
+      expect((await borrar(usuario, ofertas!.id)).statusCode).toBe(403);
+    },
+  );
+
+  it("refuses to delete a tag that products carry, naming how many", async () => {
+    const cafe = (await listar()).find((e) => e.nombre === "Café")!;
+    const res = await borrar("administrador", cafe.id);
+    expect(res.statusCode).toBe(409);
+    expect(res.json().detail).toMatch(/^No se puede eliminar la etiqueta «Café»: la usan \d+ productos\./);
+    expect(await listar()).toContainEqual(cafe);
+  });
+
+  it("deletes an unused tag, and then knows it no more", async () => {
+    const ofertas = (await listar()).find((e) => e.nombre === "Ofertas")!;
+    const res = await borrar("duenno", ofertas.id);
+    expect(res.statusCode).toBe(204);
+    expect((await listar()).map((e) => e.id)).not.toContain(ofertas.id);
+    const otraVez = await borrar("duenno", ofertas.id);
+    expect(otraVez.statusCode).toBe(404);
+    expect(otraVez.json().detail).toBe("La etiqueta no existe.");
+    expect((await borrar("duenno", "abc")).statusCode).toBe(404);
+  });
+
+  it("feeds the catalogue's product tags", async () => {
+    const tienda = ctx.db.prepare("SELECT id FROM tiendas ORDER BY id LIMIT 1").get() as { id: number };
+    const res = await ctx.app.inject({ url: `/tiendas/catalogo/${tienda.id}` });
+    expect(res.statusCode).toBe(200);
+    const productos: Array<{ codigo: string; etiquetas: Array<{ nombre: string }> }> = res.json().productos;
+    const pastelitos = productos.find((p) => p.codigo === "PAS-009");
+    expect(pastelitos?.etiquetas.map((e) => e.nombre).sort()).toEqual(["Dulces", "Panadería"]);
+  });
+});

@@ -1,0 +1,145 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildTestApp, type TestContext } from "./helpers";
+
+let ctx: TestContext;
+let tiendaId: number;
+const ids: Record<string, number> = {};
+
+interface Solicitud {
+  id: number;
+  fecha: string;
+  estado: number;
+  pagada: boolean;
+  usuario_id: number;
+  tipo_de_entrega: string;
+  existencias_de_productos_solicitadas: Array<Record<string, unknown>>;
+  cliente: { nombre: string } | null;
+}
+
+beforeAll(async () => {
+  ctx = await buildTestApp();
+  tiendaId = (ctx.db.prepare("SELECT id FROM tiendas ORDER BY id").get() as { id: number }).id;
+  for (const username of ["cliente", "cliente2", "dependiente"]) {
+    ids[username] = (
+      ctx.db.prepare("SELECT id FROM usuarios WHERE username = ?").get(username) as { id: number }
+    ).id;
+  }
+});
+afterAll(() => ctx.close());
+
+async function solicitudes(username: string | null, query = "", tienda = tiendaId) {
+  return ctx.app.inject({
+    method: "GET",
+    url: `/tiendas/solicitudes/${tienda}${query}`,
+    headers: username ? await ctx.as(username) : {},
+  });
+}
+
+describe("GET /tiendas/solicitudes/{tiendaId}", () => {
+  it("gives the shop's staff every request, newest first, with the keys the app reads", async () => {
+    const res = await solicitudes("duenno");
+    expect(res.statusCode).toBe(200);
+    const lista = res.json() as Solicitud[];
+    expect(new Set(lista.map((s) => s.usuario_id))).toEqual(
+      new Set([ids.cliente, ids.cliente2, ids.dependiente]),
+    );
+    const estados = new Set(
+      lista.map((s) => `${s.estado}${s.estado === 6 ? (s.pagada ? " pagada" : " por pagar") : ""}`),
+    );
+    expect(estados).toEqual(new Set(["1", "4", "5", "6 pagada", "6 por pagar"]));
+    const listas = lista.filter((s) => s.estado === 4).map((s) => s.tipo_de_entrega);
+    expect(new Set(listas)).toEqual(new Set(["DOMICILIO", "BUSCAR_EN_TIENDA"]));
+    for (const s of lista) {
+      expect(Object.keys(s)).toEqual([
+        "id",
+        "fecha",
+        "estado",
+        "punto_de_venta_id",
+        "turno_id",
+        "usuario_id",
+        "plan_id",
+        "pagada",
+        "existencias_de_productos_solicitadas",
+        "tipo_de_entrega",
+        "fecha_de_entrega_estimada",
+        "fecha_de_entrega",
+        "cliente",
+      ]);
+      for (const linea of s.existencias_de_productos_solicitadas) {
+        expect(Object.keys(linea)).toEqual([
+          "id",
+          "producto_id",
+          "cantidad",
+          "precio_de_venta",
+          "tasa",
+          "precio_de_compra",
+        ]);
+      }
+    }
+    const fechas = lista.map((s) => s.fecha);
+    expect([...fechas].sort().reverse()).toEqual(fechas);
+    // The sale at the counter has no client account behind it.
+    expect(lista.find((s) => s.usuario_id === ids.dependiente)?.cliente).toBeNull();
+    expect(lista.find((s) => s.usuario_id === ids.cliente2)?.cliente).toMatchObject({ nombre: "cliente2" });
+  });
+
+  it("gives a client only his own requests, without the shop's costs", async () => {
+    for (const username of ["cliente", "cliente2"]) {
+      const lista = (await solicitudes(username)).json() as Solicitud[];
+      expect(lista.length).toBeGreaterThan(0);
+      expect(lista.every((s) => s.usuario_id === ids[username])).toBe(true);
+      for (const s of lista) {
+        for (const linea of s.existencias_de_productos_solicitadas)
+          expect(linea).not.toHaveProperty("precio_de_compra");
+      }
+    }
+  });
+
+  it("leaves out the delivered and paid requests when asked for the unfinished ones", async () => {
+    const todas = (await solicitudes("gestor")).json() as Solicitud[];
+    const noFinalizadas = (await solicitudes("gestor", "?no_finalizadas=true")).json() as Solicitud[];
+    expect(noFinalizadas.map((s) => s.id)).toEqual(
+      todas.filter((s) => !(s.estado === 6 && s.pagada)).map((s) => s.id),
+    );
+    expect(noFinalizadas.some((s) => s.estado === 6 && !s.pagada)).toBe(true);
+    expect(noFinalizadas.length).toBeLessThan(todas.length);
+    expect(((await solicitudes("gestor", "?no_finalizadas=false")).json() as Solicitud[]).length).toBe(
+      todas.length,
+    );
+  });
+
+  it("gives a user with no requests at the shop, or a shop that does not exist, an empty list", async () => {
+    await ctx.registrar("curioso");
+    expect((await solicitudes("curioso")).json()).toEqual([]);
+    expect((await solicitudes("cliente", "", 0)).json()).toEqual([]);
+  });
+
+  it("shows a new client his order at once", async () => {
+    await ctx.registrar("recien_llegada");
+    const punto = (ctx.db.prepare("SELECT id FROM puntos_de_venta ORDER BY id").get() as { id: number }).id;
+    const producto = (
+      ctx.db.prepare("SELECT id FROM productos WHERE codigo = 'REF-113'").get() as { id: number }
+    ).id;
+    const creada = await ctx.app.inject({
+      method: "POST",
+      url: "/puntos_de_venta/solicitar",
+      headers: await ctx.as("recien_llegada"),
+      payload: {
+        productos: [{ id: producto, cantidad: 2 }],
+        punto_de_venta_id: punto,
+        online: true,
+        tipo_de_entrega: "BUSCAR_EN_TIENDA",
+      },
+    });
+    const lista = (await solicitudes("recien_llegada", "?no_finalizadas=true")).json() as Solicitud[];
+    expect(lista.map((s) => s.id)).toEqual([creada.json().id]);
+  });
+
+  it("asks a guest for a session and an administrator for an existing shop", async () => {
+    const invitado = await solicitudes(null);
+    expect(invitado.statusCode).toBe(401);
+    expect(invitado.json()).toEqual({ detail: "Invalid credentials" });
+    expect((await solicitudes("administrador", "", 9999)).statusCode).toBe(404);
+    expect(((await solicitudes("administrador")).json() as Solicitud[]).length).toBeGreaterThan(5);
+  });
+});

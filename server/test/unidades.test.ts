@@ -1,0 +1,165 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildTestApp, type TestContext } from "./helpers";
+
+let ctx: TestContext;
+let tiendaDemo: number;
+
+beforeAll(async () => {
+  ctx = await buildTestApp();
+  tiendaDemo = (ctx.db.prepare("SELECT id FROM tiendas ORDER BY id LIMIT 1").get() as { id: number }).id;
+});
+afterAll(() => ctx.close());
+
+interface Unidad {
+  id: number;
+  tienda_id: number;
+  nombre: string;
+  nombre_plural: string;
+  genero: string;
+}
+
+const listar = async (tiendaId: number, headers = {}) =>
+  ctx.app.inject({ url: `/unidades_de_medida/${tiendaId}`, headers });
+const crear = async (usuario: string, payload: object) =>
+  ctx.app.inject({ method: "POST", url: "/unidades_de_medida/", headers: await ctx.as(usuario), payload });
+const borrar = async (usuario: string, id: number) =>
+  ctx.app.inject({ method: "DELETE", url: `/unidades_de_medida/${id}`, headers: await ctx.as(usuario) });
+const unidadDemo = async (nombre: string) =>
+  ((await listar(tiendaDemo)).json() as Unidad[]).find((u) => u.nombre === nombre)!;
+
+describe("/unidades_de_medida/", () => {
+  it("lists a shop's units with their genders to a guest", async () => {
+    const res = await listar(tiendaDemo);
+    expect(res.statusCode).toBe(200);
+    const unidades: Unidad[] = res.json();
+    expect(unidades).toContainEqual({
+      id: expect.any(Number),
+      tienda_id: tiendaDemo,
+      nombre: "libra",
+      nombre_plural: "libras",
+      genero: "FEMENINO",
+    });
+    expect(unidades.find((u) => u.nombre === "kilogramo")?.genero).toBe("MASCULINO");
+  });
+
+  it("answers 404 for a shop that does not exist, and 401 for a token that is not valid", async () => {
+    expect((await listar(9999)).statusCode).toBe(404);
+    const res = await listar(tiendaDemo, { authorization: "Bearer caducado" });
+    expect(res.statusCode).toBe(401);
+  });
+
+  it("every demo product is worded in one of the shop's units", async () => {
+    const sinUnidad = ctx.db
+      .prepare("SELECT COUNT(*) AS n FROM productos WHERE tienda_id = ? AND unidad_de_medida_id IS NULL")
+      .get(tiendaDemo);
+    expect(sinUnidad).toEqual({ n: 0 });
+  });
+
+  it("lets the shop's staff create a unit, names trimmed, masculine unless told", async () => {
+    const res = await crear("almacenero", {
+      tienda_id: tiendaDemo,
+      nombre: " saco ",
+      nombre_plural: "sacos  ",
+    });
+    expect(res.statusCode).toBe(201);
+    const unidad: Unidad = res.json();
+    expect(unidad).toEqual({
+      id: expect.any(Number),
+      tienda_id: tiendaDemo,
+      nombre: "saco",
+      nombre_plural: "sacos",
+      genero: "MASCULINO",
+    });
+    const fila = ctx.db
+      .prepare(
+        "SELECT u.username FROM unidades_de_medida m JOIN usuarios u ON u.id = m.creado_por WHERE m.id = ?",
+      )
+      .get(unidad.id);
+    expect(fila).toEqual({ username: "almacenero" });
+    expect((await listar(tiendaDemo)).json()).toContainEqual(unidad);
+  });
+
+  it("refuses a second unit of the same name in one shop", async () => {
+    const res = await crear("duenno", { tienda_id: tiendaDemo, nombre: "Libra", nombre_plural: "Libras" });
+    expect(res.statusCode).toBe(409);
+    expect(res.json().detail).toBe("La tienda ya tiene la unidad «libra».");
+  });
+
+  it.each([
+    ["a blank singular", { nombre: " ", nombre_plural: "x" }, "Falta el nombre de la unidad en singular."],
+    ["no plural", { nombre: "lata" }, "Falta el nombre de la unidad en plural."],
+    [
+      "a gender in lower case",
+      { nombre: "lata", nombre_plural: "latas", genero: "femenino" },
+      "El género debe ser MASCULINO o FEMENINO.",
+    ],
+  ])("answers 422 for %s", async (_caso, payload, detalle) => {
+    const res = await crear("duenno", { tienda_id: tiendaDemo, ...payload });
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail).toBe(detalle);
+  });
+
+  it("refuses writes from the shop's clients, from other shops' people and from guests", async () => {
+    const cuerpo = { tienda_id: tiendaDemo, nombre: "barra", nombre_plural: "barras" };
+    const cliente = await crear("cliente", cuerpo);
+    expect(cliente.statusCode).toBe(403);
+
+    await ctx.registrar("forastera");
+    const forastera = await crear("forastera", cuerpo);
+    expect(forastera.statusCode).toBe(403);
+    expect(forastera.json().detail).toBe("No pertenece a esta tienda.");
+    const libra = await unidadDemo("libra");
+    expect((await borrar("forastera", libra.id)).statusCode).toBe(403);
+    expect((await borrar("cliente", libra.id)).statusCode).toBe(403);
+
+    const invitado = await ctx.app.inject({ method: "POST", url: "/unidades_de_medida/", payload: cuerpo });
+    expect(invitado.statusCode).toBe(401);
+    expect((await unidadDemo("libra")).id).toBe(libra.id);
+  });
+
+  it("refuses a unit in a shop where the owner of another shop is no member", async () => {
+    const otra = await ctx.app.inject({
+      method: "POST",
+      url: "/tiendas/crear",
+      headers: await ctx.as("socio"),
+      payload: { nombre: "Panadería El Trigal", servicio_a_domicilio: "AMBOS" },
+    });
+    const otraId: number = otra.json().id;
+    expect(
+      (await crear("duenno", { tienda_id: otraId, nombre: "molde", nombre_plural: "moldes" })).statusCode,
+    ).toBe(403);
+    const propia = await crear("socio", {
+      tienda_id: otraId,
+      nombre: "molde",
+      nombre_plural: "moldes",
+      genero: "MASCULINO",
+    });
+    expect(propia.statusCode).toBe(201);
+    expect((await listar(otraId)).json()).toEqual([propia.json()]);
+    expect(((await listar(tiendaDemo)).json() as Unidad[]).map((u) => u.nombre)).not.toContain("molde");
+  });
+
+  it("refuses to delete a unit that products use, and deletes one they do not", async () => {
+    const kilogramo = await unidadDemo("kilogramo");
+    const usada = await borrar("duenno", kilogramo.id);
+    expect(usada.statusCode).toBe(409);
+    expect(usada.json().detail).toMatch(
+      /^No se puede eliminar la unidad «kilogramo»: la usan \d+ productos\./,
+    );
+
+    const libra = await unidadDemo("libra");
+    expect((await borrar("gestor", libra.id)).statusCode).toBe(204);
+    expect(await unidadDemo("libra")).toBeUndefined();
+    const otraVez = await borrar("gestor", libra.id);
+    expect(otraVez.statusCode).toBe(404);
+    expect(otraVez.json().detail).toBe("La unidad de medida no existe.");
+  });
+
+  it("hands the catalogue each product's unit", async () => {
+    const caja = await unidadDemo("caja");
+    const productos: Array<{ codigo: string; unidad_de_medida: number }> = (
+      await ctx.app.inject({ url: `/tiendas/catalogo/${tiendaDemo}` })
+    ).json().productos;
+    expect(productos.find((p) => p.codigo === "PAS-009")?.unidad_de_medida).toBe(caja.id);
+  });
+});
