@@ -10,12 +10,10 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
   },
   server: {
+    // In development the API lives on the stand-in server; everything under its paths goes there.
     proxy: {
-      "/usuarios": "http://localhost:8080",
-      "/auth": "http://localhost:8080",
-      "/tiendas": "http://localhost:8080",
-      "/enum": "http://localhost:8080",
-      "/static": "http://localhost:8080",
+      "^/(usuarios|auth|enum|unidades_de_medida|etiquetas|tiendas|productos|scrap_datos_online|tasa_de_cambio|puntos_de_venta|almacenes|existencias|planes|tarjetas|activos_fijos|pasivos|transporte|cargos|municipios|reportes|static)(/|$)":
+        "http://localhost:8080",
     },
   },
   test: {

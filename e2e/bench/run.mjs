@@ -57,20 +57,26 @@ try {
       hasTouch: true,
     });
     const pagina = await contexto.newPage();
-    const scripts = new Map();
-    pagina.on("response", async (r) => {
-      if (r.request().resourceType() === "script" && r.ok()) {
-        try {
-          scripts.set(r.url(), gzipSync(await r.body()).length);
-        } catch {}
+    // Only what arrived before the first screen counts; chunks loaded later are on-demand features.
+    let primeraPantalla = false;
+    const antesDePantalla = [];
+    pagina.on("response", (r) => {
+      if (!primeraPantalla && r.request().resourceType() === "script" && r.ok()) {
+        antesDePantalla.push(
+          r.body().then(
+            (b) => gzipSync(b).length,
+            () => 0,
+          ),
+        );
       }
     });
     const inicio = Date.now();
     await pagina.goto(base, { waitUntil: "commit" });
     await pagina.getByRole("heading").first().waitFor({ state: "visible" });
+    primeraPantalla = true;
     tiempos.push(Date.now() - inicio);
+    if (i === 0) bytesJs = (await Promise.all(antesDePantalla)).reduce((a, b) => a + b, 0);
     await pagina.waitForLoadState("networkidle");
-    if (i === 0) bytesJs = [...scripts.values()].reduce((a, b) => a + b, 0);
     await contexto.close();
   }
   await navegador.close();

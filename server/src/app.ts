@@ -21,6 +21,7 @@ import { finanzasRoutes } from "./routes/finanzas";
 import { planesRoutes } from "./routes/planes";
 import { puntosDeVentaRoutes } from "./routes/puntos_de_venta";
 import { solicitudesRoutes } from "./routes/solicitudes";
+import { solicitudesAccionesRoutes } from "./routes/solicitudes_acciones";
 import { tiendasRoutes } from "./routes/tiendas";
 import { unidadesDeMedidaRoutes } from "./routes/unidades_de_medida";
 import { usuariosRoutes } from "./routes/usuarios";
@@ -157,5 +158,6 @@ export async function buildApp({ db, settings, logger = false }: BuildAppOptions
   await app.register(catalogoRoutes);
   await app.register(puntosDeVentaRoutes);
   await app.register(solicitudesRoutes);
+  await app.register(solicitudesAccionesRoutes);
   return app;
 }

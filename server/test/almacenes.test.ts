@@ -118,7 +118,30 @@ describe("POST /almacenes/", () => {
     });
   });
 
-  it.each(["almacenero", "dependiente", "gestor", "cliente"])(
+  it("lets a keeper of the shop create a warehouse, which he then keeps", async () => {
+    const res = await pedir("POST", "/almacenes/", "almacenero", {
+      nombre: "Despensa",
+      tienda_id: tiendaDemo,
+    });
+    expect(res.statusCode).toBe(201);
+    expect(res.json()).toMatchObject({ nombre: "Despensa", publico: false, almacenero_id: almaceneroId });
+    expect(ctx.db.prepare("SELECT creado_por FROM almacenes WHERE id = ?").get(res.json().id)).toEqual({
+      creado_por: almaceneroId,
+    });
+  });
+
+  it("refuses a keeper of another shop", async () => {
+    const res = await ctx.app.inject({
+      method: "POST",
+      url: "/almacenes/",
+      headers: { authorization: `Bearer ${almaceneroAjeno.token}` },
+      payload: { nombre: "Intruso", tienda_id: tiendaDemo },
+    });
+    expect(res.statusCode).toBe(403);
+    expect(res.json()).toEqual({ detail: "No pertenece a esta tienda." });
+  });
+
+  it.each(["dependiente", "gestor", "jefeDeProduccion", "cliente"])(
     "refuses the role %s with a Spanish reason",
     async (rol) => {
       const res = await pedir("POST", "/almacenes/", rol, { nombre: "Nevera", tienda_id: tiendaDemo });

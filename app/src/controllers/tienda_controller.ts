@@ -1,4 +1,260 @@
+import { isAxiosError } from "axios";
+import { App } from "../app";
 import { Controller } from "../core/registry";
+import { isJsonObject, leerEntero, toInt, toText } from "../models/json";
+import { ComisionDeRol, TiendaProducto } from "../models/tienda_producto";
+import { detalleDeError, mensajeDeError, SIN_CONEXION } from "../utils/errores";
 
-/** A shop's products as the administration screens see them. */
-export class TiendaController extends Controller {}
+const JSON_ACCEPT = { Accept: "application/json" };
+// The client's default body type is JSON; this one makes it send the form as it is, and the browser
+// then writes the multipart type with its boundary.
+const MULTIPART = { ...JSON_ACCEPT, "Content-Type": "multipart/form-data" };
+
+/** This controller's error rule: the body's "detail", then its "message", else the fallback. */
+function textoDeError(error: unknown): string {
+  return detalleDeError(error) ?? mensajeDeError(error) ?? SIN_CONEXION;
+}
+
+/** A tag-id text with a piece that is not a number; found before anything is sent. */
+class IdsDeEtiquetasInvalidos extends Error {}
+
+/** "3, 5,,7 " gives "[3,5,7]" and "" gives "[]". */
+function _serializarIds(texto: string): string {
+  const ids = texto
+    .split(",")
+    .map((pieza) => pieza.trim())
+    .filter((pieza) => pieza !== "")
+    .map((pieza) => {
+      const id = leerEntero(pieza);
+      if (id === null) throw new IdsDeEtiquetasInvalidos(pieza);
+      return id;
+    });
+  return `[${ids.join(",")}]`;
+}
+
+export interface DatosNuevoProducto {
+  nombre: string;
+  codigo: string;
+  descripcion: string;
+  moneda: number;
+  unidadDeMedida: number;
+  tiendaId: number;
+  /** Tag ids joined by ",". */
+  etiquetasIds: string;
+  /** The text of a JSON list of {"id", "cantidad"}; "[]" for none. */
+  ingredientes: string;
+  imagen: File;
+  porcientoDeMargen?: number | null;
+  tipoDeMargenComercial?: number | null;
+}
+
+/** A shop's products as the administration screens see them, with the names the request screens show. */
+export class TiendaController extends Controller {
+  /** Products of the shop loaded last. */
+  productos: TiendaProducto[] = [];
+  cargando = false;
+  error: string | null = null;
+  /** Products per shop; null after a failed count. */
+  conteoDeProductos = new Map<number, number | null>();
+  contandoProductos = new Map<number, boolean>();
+  /** Names of the products of the shop `tiendaIdDeNombres`. */
+  nombresDeProductos = new Map<number, string>();
+  /** Unit texts of the same products; "" when the server gives none. */
+  unidadesDeProductos = new Map<number, string>();
+  tiendaIdDeNombres: number | null = null;
+
+  // Answers are dropped when a newer product load, or a logout, has started since their request:
+  // a slow answer for the shop left behind must not fill the list of the one now shown.
+  private cargaVigente = 0;
+  private sesion = 0;
+
+  /** Forgets every shop's data, so that the next user of the phone sees nothing of the last one's. */
+  limpiar(): void {
+    this.sesion++;
+    this.cargaVigente++;
+    this.productos = [];
+    this.cargando = false;
+    this.error = null;
+    this.conteoDeProductos = new Map();
+    this.contandoProductos = new Map();
+    this.nombresDeProductos = new Map();
+    this.unidadesDeProductos = new Map();
+    this.tiendaIdDeNombres = null;
+    this.notify();
+  }
+
+  async cargarProductos(tiendaId: number): Promise<void> {
+    const carga = ++this.cargaVigente;
+    this.cargando = true;
+    this.error = null;
+    this.productos = [];
+    this.notify();
+    let productos: TiendaProducto[] | null = null;
+    try {
+      const r = await App.http.get(`/tiendas/productos/${tiendaId}`, { headers: JSON_ACCEPT });
+      if (r.status === 200 && Array.isArray(r.data)) {
+        productos = r.data.filter(isJsonObject).map((obj) => TiendaProducto.fromJson(obj));
+      }
+    } catch {
+      // Reported through `error` below.
+    }
+    if (carga !== this.cargaVigente) return;
+    if (productos === null) this.error = "No se pudieron cargar los productos.";
+    else this.productos = productos;
+    this.cargando = false;
+    this.notify();
+  }
+
+  async cargarProductosEnum(tiendaId: number): Promise<void> {
+    if (this.tiendaIdDeNombres === tiendaId) return;
+    const sesion = this.sesion;
+    try {
+      const r = await App.http.get(`/productos/enum/${tiendaId}`, { headers: JSON_ACCEPT });
+      if (r.status !== 200 || !Array.isArray(r.data) || sesion !== this.sesion) return;
+      const nombres = new Map<number, string>();
+      const unidades = new Map<number, string>();
+      for (const elemento of r.data) {
+        if (!isJsonObject(elemento)) continue;
+        const { id, nombre, unidad } = elemento;
+        if (id === null || id === undefined || nombre === null || nombre === undefined) continue;
+        const clave = toInt(id);
+        nombres.set(clave, toText(nombre));
+        unidades.set(clave, toText(unidad));
+      }
+      this.nombresDeProductos = nombres;
+      this.unidadesDeProductos = unidades;
+      this.tiendaIdDeNombres = tiendaId;
+      this.notify();
+    } catch {
+      // Not remembered, so the next call for this shop asks again.
+    }
+  }
+
+  async cargarConteoDeTienda(tiendaId: number): Promise<void> {
+    if (this.contandoProductos.get(tiendaId) === true || this.conteoDeProductos.has(tiendaId)) return;
+    const sesion = this.sesion;
+    this.contandoProductos.set(tiendaId, true);
+    this.notify();
+    let conteo: number | null = null;
+    try {
+      const r = await App.http.get(`/tiendas/productos/${tiendaId}`, { headers: JSON_ACCEPT });
+      if (r.status === 200 && Array.isArray(r.data)) conteo = r.data.length;
+    } catch {
+      // An unknown count; the shop is not counted again.
+    }
+    if (sesion !== this.sesion) return;
+    this.conteoDeProductos.set(tiendaId, conteo);
+    this.contandoProductos.set(tiendaId, false);
+    this.notify();
+  }
+
+  async obtenerComisiones(tiendaId: number): Promise<ComisionDeRol[] | null> {
+    try {
+      const r = await App.http.get(`/tiendas/${tiendaId}/comisiones`, { headers: JSON_ACCEPT });
+      if (r.status === 200 && Array.isArray(r.data)) {
+        return r.data.filter(isJsonObject).map((obj) => ComisionDeRol.fromJson(obj));
+      }
+      void App.mostrarError("Error", "No se pudieron cargar las comisiones.");
+    } catch (e) {
+      void App.mostrarError(
+        "Error",
+        isAxiosError(e) ? textoDeError(e) : "Ocurrió un error al cargar las comisiones.",
+      );
+    }
+    return null;
+  }
+
+  async guardarComisiones(tiendaId: number, comisiones: readonly ComisionDeRol[]): Promise<boolean> {
+    try {
+      const r = await App.http.put(
+        `/tiendas/${tiendaId}/comisiones`,
+        { comisiones: comisiones.map((c) => c.toJson()) },
+        { headers: JSON_ACCEPT },
+      );
+      if (r.status === 200 || r.status === 201) return true;
+      void App.mostrarError("Error", "No se pudieron guardar las comisiones.");
+    } catch (e) {
+      void App.mostrarError(
+        "Error",
+        isAxiosError(e) ? textoDeError(e) : "Ocurrió un error al guardar las comisiones.",
+      );
+    }
+    return false;
+  }
+
+  async crearProducto(datos: DatosNuevoProducto): Promise<TiendaProducto | null> {
+    this.notify();
+    try {
+      const formulario = new FormData();
+      formulario.append("nombre", datos.nombre);
+      formulario.append("codigo", datos.codigo);
+      formulario.append("descripcion", datos.descripcion);
+      formulario.append("moneda", String(datos.moneda));
+      formulario.append("unidad_de_medida", String(datos.unidadDeMedida));
+      formulario.append("etiquetas_ids", _serializarIds(datos.etiquetasIds));
+      formulario.append("tienda_id", String(datos.tiendaId));
+      formulario.append("ingredientes", datos.ingredientes);
+      formulario.append("imagen", datos.imagen, datos.imagen.name);
+      if (datos.porcientoDeMargen !== undefined && datos.porcientoDeMargen !== null) {
+        formulario.append("porciento_de_margen", String(datos.porcientoDeMargen));
+      }
+      if (datos.tipoDeMargenComercial !== undefined && datos.tipoDeMargenComercial !== null) {
+        formulario.append("tipo_de_margen_comercial", String(datos.tipoDeMargenComercial));
+      }
+      const r = await App.http.post("/productos/crear", formulario, { headers: MULTIPART });
+      if ((r.status === 200 || r.status === 201) && isJsonObject(r.data)) {
+        const producto = TiendaProducto.fromJson(r.data);
+        this.productos = [...this.productos, producto];
+        this.notify();
+        return producto;
+      }
+      void App.mostrarError("Error", "No se pudo crear el producto.");
+    } catch (e) {
+      let mensaje = "Ocurrió un error al crear el producto.";
+      if (e instanceof IdsDeEtiquetasInvalidos)
+        mensaje = "Los IDs de etiquetas deben ser números separados por comas.";
+      else if (isAxiosError(e)) mensaje = textoDeError(e);
+      void App.mostrarError("Error", mensaje);
+    }
+    this.notify();
+    return null;
+  }
+
+  /** Sends only the keys given; the list is not touched, screens reload when they need to. */
+  async editarProducto(productoId: number, cambios: Record<string, unknown>): Promise<boolean> {
+    this.notify();
+    try {
+      const r = await App.http.patch(`/productos/editar/${productoId}`, cambios, { headers: JSON_ACCEPT });
+      this.notify();
+      if (r.status === 200 || r.status === 201) return true;
+      void App.mostrarError("Error", "No se pudo editar el producto.");
+      return false;
+    } catch (e) {
+      void App.mostrarError(
+        "Error",
+        isAxiosError(e) ? textoDeError(e) : "Ocurrió un error al editar el producto.",
+      );
+      this.notify();
+      return false;
+    }
+  }
+
+  /** The caller drops the product's cached pictures after a success, so that the new one is fetched. */
+  async actualizarImagenProducto(productoId: number, imagen: File): Promise<boolean> {
+    try {
+      const formulario = new FormData();
+      formulario.append("imagen", imagen, imagen.name);
+      const r = await App.http.post(`/productos/actualizar_imagen/${productoId}`, formulario, {
+        headers: MULTIPART,
+      });
+      if (r.status === 200 || r.status === 201) return true;
+      void App.mostrarError("Error", "No se pudo actualizar la imagen.");
+    } catch (e) {
+      void App.mostrarError(
+        "Error",
+        isAxiosError(e) ? textoDeError(e) : "Ocurrió un error al actualizar la imagen.",
+      );
+    }
+    return false;
+  }
+}

@@ -7,6 +7,7 @@ import { secureStore } from "../platform/secure_store";
 import { textoDeErrorCompleto } from "../utils/errores";
 import { SecureCredentials } from "../utils/secure_credentials";
 import { CatalogoController } from "./catalogo_controller";
+import { TiendaController } from "./tienda_controller";
 
 const CLAVE_TOKEN = "auth_token";
 const CLAVE_TIPO_TOKEN = "auth_token_type";
@@ -246,6 +247,7 @@ export class UsuariosController extends Controller {
   async cerrarSesion(): Promise<void> {
     this.usuario = null;
     this.errorLogin = null;
+    if (Get.isRegistered(TiendaController)) Get.find(TiendaController).limpiar();
     for (const clave of [CLAVE_TOKEN, CLAVE_TIPO_TOKEN]) {
       try {
         await secureStore().delete(clave);

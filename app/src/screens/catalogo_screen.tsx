@@ -1,13 +1,275 @@
+import NotificationsActive from "@mui/icons-material/NotificationsActive";
+import Store from "@mui/icons-material/Store";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Drawer,
+  IconButton,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Tooltip,
+  Typography,
+} from "@mui/material";
+import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { CatalogoController } from "../controllers/catalogo_controller";
+import { UsuariosController } from "../controllers/usuarios_controller";
+import { dialogos } from "../core/dialogs";
+import { useController } from "../core/registry";
+import type { CatalogoProducto, CatalogoTienda } from "../models/catalogo";
+import { buscarProductos } from "../utils/busqueda_de_productos";
 import { useAppDrawer } from "../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { abrirCarrito, BotonCarrito } from "../widgets/boton_carrito";
+import {
+  ANCHO_DE_REJILLA,
+  CampoDeBusqueda,
+  CargandoCatalogo,
+  ErrorDeCatalogo,
+  ListaDeProductos,
+  SinProductos,
+  SinResultados,
+} from "../widgets/lista_de_productos";
 
-/** The catalogue of a shop as clients see it. */
-export function CatalogoScreen(_props: { tiendaId?: number; soloLectura?: boolean }) {
-  const { botonMenu, drawer } = useAppDrawer();
+// Only wide screens show the cart beside the list; phones fetch it when it is first opened.
+const CarritoEmbebido = lazy(() =>
+  import("./carrito_screen").then((m) => ({ default: () => <m.CarritoScreen embebido /> })),
+);
+
+const alCambiarTamanno = (oyente: () => void) => {
+  window.addEventListener("resize", oyente);
+  return () => window.removeEventListener("resize", oyente);
+};
+const anchoDeVentana = () => window.innerWidth;
+
+/** The width of the screen, followed as it changes. */
+function useAnchoDePantalla(): number {
+  return useSyncExternalStore(alCambiarTamanno, anchoDeVentana, anchoDeVentana);
+}
+
+/** The cart panel's width: 38 % of the screen, between 360 and 460. */
+export function _anchoDrawerCarrito(anchoDePantalla: number): number {
+  return Math.min(460, Math.max(360, anchoDePantalla * 0.38));
+}
+
+/**
+ * The products to show: those with the tag chosen in the side menu, or else
+ * those the search finds; all of them while the search is blank.
+ */
+export function _filtrar(
+  productos: readonly CatalogoProducto[],
+  busqueda: string,
+  etiquetaFiltro: string | null,
+): CatalogoProducto[] {
+  if (etiquetaFiltro !== null) return productos.filter((p) => p.tieneEtiqueta(etiquetaFiltro));
+  return buscarProductos(productos, busqueda);
+}
+
+function _mostrarDialogoNotificacion(busqueda: string): void {
+  void dialogos.abrir((cerrar) => (
+    <>
+      <DialogTitle sx={{ display: "flex", alignItems: "center", gap: 1 }}>
+        <NotificationsActive color="primary" />
+        Notificación registrada
+      </DialogTitle>
+      <DialogContent>{`Te avisaremos cuando "${busqueda}" esté disponible en el catálogo.`}</DialogContent>
+      <DialogActions>
+        <Button onClick={() => cerrar()}>Aceptar</Button>
+      </DialogActions>
+    </>
+  ));
+}
+
+function SelectorDeTienda(props: {
+  abierto: boolean;
+  tiendas: readonly CatalogoTienda[];
+  seleccionada: CatalogoTienda | null;
+  onCerrar: () => void;
+  onElegir: (tienda: CatalogoTienda) => void;
+}) {
+  return (
+    <Drawer anchor="bottom" open={props.abierto} onClose={props.onCerrar}>
+      <Box component="section" aria-label="Seleccionar tienda" sx={{ pb: 1 }}>
+        <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 1 }}>
+          Seleccionar tienda
+        </Typography>
+        <List>
+          {props.tiendas.map((t) => (
+            <ListItemButton
+              key={t.id}
+              selected={t.id === props.seleccionada?.id}
+              onClick={() => props.onElegir(t)}
+            >
+              <ListItemIcon>
+                <Store />
+              </ListItemIcon>
+              <ListItemText primary={t.nombre} />
+            </ListItemButton>
+          ))}
+        </List>
+      </Box>
+    </Drawer>
+  );
+}
+
+/**
+ * The public catalogue: the selected shop's products in stock with search,
+ * tag filter from the side menu, shop chooser and cart. `soloLectura` is the
+ * owner's preview of one shop: no cart and no shop change.
+ */
+export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean }) {
+  const soloLectura = props.soloLectura ?? false;
+  const catalogo = useController(CatalogoController);
+  useController(UsuariosController);
+  const [_busqueda, setBusqueda] = useState("");
+  const [_etiquetaFiltro, setEtiquetaFiltro] = useState<string | null>(null);
+  const [selectorAbierto, setSelectorAbierto] = useState(false);
+  const [panelAbierto, setPanelAbierto] = useState(false);
+  const anchoDePantalla = useAnchoDePantalla();
+  const ancho = anchoDePantalla >= ANCHO_DE_REJILLA;
+
+  const { botonMenu, drawer } = useAppDrawer((nombre) => {
+    setBusqueda(nombre);
+    setEtiquetaFiltro(nombre);
+  });
+
+  const { tiendaId } = props;
+  useEffect(() => {
+    if (tiendaId !== undefined) void catalogo.abrirEnTienda(tiendaId);
+  }, [tiendaId, catalogo]);
+
+  const enStock = catalogo.productosConStock;
+  const productos = useMemo(() => enStock.map((e) => e.producto), [enStock]);
+  const resultado = useMemo(
+    () => _filtrar(productos, _busqueda, _etiquetaFiltro),
+    [productos, _busqueda, _etiquetaFiltro],
+  );
+
+  const cambiarBusqueda = (texto: string) => {
+    setBusqueda(texto);
+    setEtiquetaFiltro(null);
+  };
+
+  let cuerpo: ReactNode;
+  if (catalogo.cargando) cuerpo = <CargandoCatalogo />;
+  else if (catalogo.error !== null)
+    cuerpo = <ErrorDeCatalogo mensaje={catalogo.error} onReintentar={() => void catalogo.cargarCatalogo()} />;
+  else if (enStock.length === 0) cuerpo = <SinProductos />;
+  else
+    cuerpo = (
+      <>
+        <CampoDeBusqueda valor={_busqueda} onCambiar={cambiarBusqueda} />
+        {resultado.length > 0 ? (
+          <ListaDeProductos
+            productos={resultado}
+            soloLectura={soloLectura}
+            onRefrescar={() => void catalogo.cargarCatalogo()}
+          />
+        ) : (
+          <SinResultados busqueda={_busqueda}>
+            <Button
+              variant="outlined"
+              startIcon={<NotificationsActive />}
+              onClick={() => _mostrarDialogoNotificacion(_busqueda)}
+            >
+              Notificarme cuando esté disponible
+            </Button>
+          </SinResultados>
+        )}
+      </>
+    );
+
+  const conPanel = ancho && !soloLectura;
+  const acciones = (
+    <>
+      {catalogo.tiendas.length >= 2 && !soloLectura && (
+        <Tooltip title="Cambiar tienda">
+          <IconButton color="inherit" aria-label="Cambiar tienda" onClick={() => setSelectorAbierto(true)}>
+            <Store />
+          </IconButton>
+        </Tooltip>
+      )}
+      {!soloLectura && (
+        <BotonCarrito
+          tooltip="Carrito"
+          onClick={() => {
+            if (conPanel) setPanelAbierto((a) => !a);
+            else void abrirCarrito();
+          }}
+        />
+      )}
+    </>
+  );
+
   return (
     <>
-      <Pagina barra={<BarraTitulo titulo="Catálogo" inicio={botonMenu} />} />
+      <Pagina
+        barra={
+          <BarraTitulo
+            titulo={catalogo.tiendaSeleccionada?.nombre ?? "Catálogo"}
+            inicio={soloLectura ? undefined : botonMenu}
+            acciones={acciones}
+          />
+        }
+      >
+        <Box sx={{ height: "100%", display: "flex" }}>
+          <Box sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>{cuerpo}</Box>
+          {conPanel && (
+            <Box
+              component="aside"
+              aria-label="Carrito"
+              aria-hidden={!panelAbierto}
+              sx={{
+                width: panelAbierto ? _anchoDrawerCarrito(anchoDePantalla) : 0,
+                flexShrink: 0,
+                overflow: "hidden",
+                transition: "width 225ms ease-out",
+                borderLeft: panelAbierto ? 1 : 0,
+                borderColor: "divider",
+                display: "flex",
+              }}
+            >
+              {panelAbierto && (
+                <Box
+                  sx={{
+                    width: _anchoDrawerCarrito(anchoDePantalla),
+                    display: "flex",
+                    flexDirection: "column",
+                  }}
+                >
+                  <Suspense
+                    fallback={
+                      <Box sx={{ m: "auto" }}>
+                        <CircularProgress />
+                      </Box>
+                    }
+                  >
+                    <CarritoEmbebido />
+                  </Suspense>
+                </Box>
+              )}
+            </Box>
+          )}
+        </Box>
+      </Pagina>
       {drawer}
+      {!soloLectura && (
+        <SelectorDeTienda
+          abierto={selectorAbierto}
+          tiendas={catalogo.tiendas}
+          seleccionada={catalogo.tiendaSeleccionada}
+          onCerrar={() => setSelectorAbierto(false)}
+          onElegir={(t) => {
+            setSelectorAbierto(false);
+            void catalogo.seleccionarTienda(t);
+          }}
+        />
+      )}
     </>
   );
 }

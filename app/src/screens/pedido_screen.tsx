@@ -1,13 +1,334 @@
+import AddShoppingCart from "@mui/icons-material/AddShoppingCart";
+import CurrencyExchange from "@mui/icons-material/CurrencyExchange";
+import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
+import { Box, CircularProgress, Drawer, Fab, IconButton, Slide, Tooltip, Typography } from "@mui/material";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { App } from "../app";
+import { CarritoController } from "../controllers/carrito_controller";
+import { CatalogoController } from "../controllers/catalogo_controller";
+import { useEsPantallaVisible } from "../core/NavigatorHost";
+import { useController } from "../core/registry";
+import type { CatalogoProducto } from "../models/catalogo";
+import { crearEscanerDeCodigos, type EscanerDeCodigos } from "../platform/barcode_scanner";
+import { crearReproductor, pulsoHapticoFuerte } from "../platform/sound_and_haptics";
+import { buscarProductos } from "../utils/busqueda_de_productos";
 import { useAppDrawer } from "../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { abrirCarrito, BotonCarrito } from "../widgets/boton_carrito";
+import { CalcWidget } from "../widgets/calc_widget";
+import { elegirPuntoDeVenta } from "../widgets/dialogo_punto_de_venta";
+import { useDialogoSesionRequerida } from "../widgets/dialogo_sesion_requerida";
+import {
+  CampoDeBusqueda,
+  CargandoCatalogo,
+  ErrorDeCatalogo,
+  ListaDeProductos,
+  SinProductos,
+  SinResultados,
+} from "../widgets/lista_de_productos";
 
-/** The point of sale. */
+/** The scanner panel closes after this long without a code. */
+export const ESPERA_SIN_CODIGOS_MS = 20_000;
+/** After one code is handled, the next is taken no sooner than this. */
+export const PAUSA_ENTRE_CODIGOS_MS = 1_200;
+const ALTO_DEL_ESCANER = 160;
+const ESPACIO_BAJO_LA_LISTA = 96;
+
+/** The products in the cart first, then the others, each group in the order it had. */
+export function _ordenarConCarritoPrimero(
+  productos: readonly CatalogoProducto[],
+  carrito: CarritoController,
+): CatalogoProducto[] {
+  const enCarrito: CatalogoProducto[] = [];
+  const otros: CatalogoProducto[] = [];
+  for (const p of productos) (carrito.cantidadDe(p) >= 1 ? enCarrito : otros).push(p);
+  return [...enCarrito, ...otros];
+}
+
+/** The first product whose code is exactly the scanned text (same case, same blanks). */
+export function _productoDeCodigo(
+  productos: readonly CatalogoProducto[],
+  codigo: string,
+): CatalogoProducto | null {
+  return productos.find((p) => p.codigo === codigo) ?? null;
+}
+
+const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
+
+/**
+ * While the panel is open, the phone's back button closes it rather than
+ * leaving the app: the panel owns one history entry, given back when it
+ * closes by itself.
+ */
+function useAtrasCierra(abierto: boolean, cerrar: () => void): void {
+  const cerrarRef = useRef(cerrar);
+  cerrarRef.current = cerrar;
+  useEffect(() => {
+    if (!abierto) return;
+    window.history.pushState({ ...(window.history.state ?? {}), brelquinEscaner: true }, "");
+    let consumida = false;
+    const alRetroceder = () => {
+      if ((window.history.state as { brelquinEscaner?: boolean } | null)?.brelquinEscaner) return;
+      consumida = true;
+      cerrarRef.current();
+    };
+    window.addEventListener("popstate", alRetroceder);
+    return () => {
+      window.removeEventListener("popstate", alRetroceder);
+      // Only while the panel's entry is still the current one: a screen pushed since owns the top.
+      if (!consumida && (window.history.state as { brelquinEscaner?: boolean } | null)?.brelquinEscaner)
+        window.history.back();
+    };
+  }, [abierto]);
+}
+
+/**
+ * The camera strip of the point of sale. Each code is handled once (pulse,
+ * beep, `onCodigo`), then the next one is taken no sooner than 1.2 seconds
+ * later; 20 seconds without a code close the panel.
+ */
+function ScannerPanel(props: { onCodigo: (texto: string) => Promise<void>; onCerrar: () => void }) {
+  const video = useRef<HTMLVideoElement>(null);
+  const [sinCamara, setSinCamara] = useState(false);
+  const onCodigo = useRef(props.onCodigo);
+  onCodigo.current = props.onCodigo;
+  const onCerrar = useRef(props.onCerrar);
+  onCerrar.current = props.onCerrar;
+
+  useEffect(() => {
+    let mostrado = true;
+    let _controller: EscanerDeCodigos | null = null;
+    const _audio = crearReproductor("scanner_beep.wav");
+    let _procesando = false;
+    let _idleTimer: ReturnType<typeof setTimeout> | null = null;
+
+    const _resetIdleTimer = () => {
+      if (_idleTimer !== null) clearTimeout(_idleTimer);
+      _idleTimer = setTimeout(() => {
+        if (mostrado) onCerrar.current();
+      }, ESPERA_SIN_CODIGOS_MS);
+    };
+
+    const _onDetect = async (codigos: string[]) => {
+      if (_procesando) return;
+      const texto = codigos[0];
+      if (!texto) return;
+      _procesando = true;
+      _resetIdleTimer();
+      pulsoHapticoFuerte();
+      await _audio.reproducir();
+      try {
+        await onCodigo.current(texto);
+      } finally {
+        await esperar(PAUSA_ENTRE_CODIGOS_MS);
+        if (mostrado) _procesando = false;
+      }
+    };
+
+    _resetIdleTimer();
+    void (async () => {
+      try {
+        const escaner = await crearEscanerDeCodigos();
+        if (!mostrado) return;
+        _controller = escaner;
+        if (!video.current) return;
+        await escaner.iniciar(video.current, (codigos) => void _onDetect(codigos));
+      } catch {
+        if (mostrado) setSinCamara(true);
+      }
+    })();
+
+    return () => {
+      mostrado = false;
+      if (_idleTimer !== null) clearTimeout(_idleTimer);
+      _controller?.detener();
+      _audio.liberar();
+    };
+  }, []);
+
+  return (
+    <Box
+      role="region"
+      aria-label="Escáner"
+      sx={{
+        position: "relative",
+        height: ALTO_DEL_ESCANER,
+        bgcolor: "#000000",
+        overflow: "hidden",
+        borderBottomLeftRadius: 16,
+        borderBottomRightRadius: 16,
+        boxShadow: 6,
+      }}
+    >
+      <Box
+        component="video"
+        ref={video}
+        muted
+        playsInline
+        autoPlay
+        sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+      />
+      {sinCamara && (
+        <Typography
+          sx={{
+            position: "absolute",
+            inset: 0,
+            display: "grid",
+            placeItems: "center",
+            color: "#ffffff",
+            p: 2,
+          }}
+        >
+          No se pudo abrir la cámara.
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+/**
+ * The staff's point of sale: every product of the selected shop (in stock or
+ * not) with a search that also covers codes, the cart's products first, the
+ * camera scanner, the change calculator and "Agregar orden".
+ */
 export function PedidoScreen() {
+  const catalogo = useController(CatalogoController);
+  const carrito = useController(CarritoController);
   const { botonMenu, drawer } = useAppDrawer();
+  const visible = useEsPantallaVisible();
+  useDialogoSesionRequerida();
+  const [_busqueda, setBusqueda] = useState("");
+  const [escaneando, setEscaneando] = useState(false);
+  const [calculadora, setCalculadora] = useState(false);
+
+  const panelMostrado = escaneando && visible;
+  useAtrasCierra(panelMostrado, () => setEscaneando(false));
+  // A screen pushed over the point of sale closes the scanner: the camera is not left running unseen.
+  useEffect(() => {
+    if (!visible) setEscaneando(false);
+  }, [visible]);
+
+  const { productos } = catalogo;
+  const filtrados = useMemo(
+    () => buscarProductos(productos, _busqueda, { conCodigo: true }),
+    [productos, _busqueda],
+  );
+  const mostrados = _ordenarConCarritoPrimero(filtrados, carrito);
+
+  const _escanear = () => setEscaneando(true);
+
+  const alEscanear = async (texto: string) => {
+    const producto = _productoDeCodigo(catalogo.productos, texto);
+    if (!producto) {
+      await App.mostrarError("No encontrado", `Código "${texto}" no está en el catálogo.`);
+      return;
+    }
+    carrito.agregar(producto);
+  };
+
+  const _agregarOrden = async () => {
+    if (carrito.enviando) return;
+    if (carrito.productos.length === 0) {
+      void App.mostrarError("Carrito vacío", "Agrega productos antes de crear una orden.");
+      return;
+    }
+    const punto = await elegirPuntoDeVenta(catalogo.puntosDeVenta, {
+      titulo: "Error",
+      mensaje: "No hay puntos de venta disponibles.",
+    });
+    if (!punto) return;
+    void carrito.solicitar(punto.id, false);
+  };
+
+  let cuerpo: ReactNode;
+  if (catalogo.cargando) cuerpo = <CargandoCatalogo />;
+  else if (catalogo.error !== null)
+    cuerpo = <ErrorDeCatalogo mensaje={catalogo.error} onReintentar={() => void catalogo.cargarCatalogo()} />;
+  else if (productos.length === 0) cuerpo = <SinProductos />;
+  else
+    cuerpo = (
+      <>
+        <CampoDeBusqueda
+          valor={_busqueda}
+          onCambiar={setBusqueda}
+          extra={
+            <Tooltip title="Escanear código">
+              <IconButton aria-label="Escanear código" edge="end" onClick={_escanear}>
+                <QrCodeScanner />
+              </IconButton>
+            </Tooltip>
+          }
+        />
+        {mostrados.length > 0 ? (
+          <ListaDeProductos
+            productos={mostrados}
+            soloLectura={false}
+            onRefrescar={() => void catalogo.cargarCatalogo()}
+            espacioFinal={ESPACIO_BAJO_LA_LISTA}
+          />
+        ) : (
+          <SinResultados busqueda={_busqueda} />
+        )}
+      </>
+    );
+
   return (
     <>
-      <Pagina barra={<BarraTitulo titulo="Punto de Venta" inicio={botonMenu} />} />
+      <Pagina
+        barra={
+          <BarraTitulo
+            titulo="Punto de Venta"
+            inicio={botonMenu}
+            acciones={<BotonCarrito tooltip="Ver carrito" onClick={() => void abrirCarrito()} />}
+          />
+        }
+      >
+        <Box
+          sx={{
+            position: "relative",
+            height: "100%",
+            display: "flex",
+            flexDirection: "column",
+            overflow: "hidden",
+          }}
+        >
+          {cuerpo}
+          <Slide
+            direction="down"
+            in={panelMostrado}
+            mountOnEnter
+            unmountOnExit
+            easing={{ enter: "cubic-bezier(0, 0, 0.2, 1)" }}
+          >
+            <Box sx={{ position: "absolute", top: 0, left: 0, right: 0, zIndex: 2 }}>
+              <ScannerPanel onCodigo={alEscanear} onCerrar={() => setEscaneando(false)} />
+            </Box>
+          </Slide>
+          <Box sx={{ position: "absolute", right: 16, bottom: 16, display: "flex", gap: 1.5, zIndex: 1 }}>
+            <Fab variant="extended" onClick={() => setCalculadora(true)}>
+              <CurrencyExchange sx={{ mr: 1 }} />
+              Calculadora
+            </Fab>
+            <Fab variant="extended" onClick={() => void _agregarOrden()} aria-busy={carrito.enviando}>
+              {carrito.enviando ? (
+                <CircularProgress size={20} sx={{ color: "#ffffff", mr: 1 }} aria-label="Enviando" />
+              ) : (
+                <AddShoppingCart sx={{ mr: 1 }} />
+              )}
+              Agregar orden
+            </Fab>
+          </Box>
+        </Box>
+      </Pagina>
       {drawer}
+      <Drawer
+        anchor="bottom"
+        open={calculadora}
+        onClose={() => setCalculadora(false)}
+        slotProps={{ paper: { sx: { height: 224 } } }}
+      >
+        <CalcWidget onCerrar={() => setCalculadora(false)} />
+      </Drawer>
     </>
   );
 }

@@ -1,5 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CarritoController } from "../../src/controllers/carrito_controller";
 import { CatalogoController } from "../../src/controllers/catalogo_controller";
 import { MunicipiosController } from "../../src/controllers/municipios_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
@@ -63,6 +64,7 @@ describe("start-up", () => {
   });
 
   it("follows the session: spinner, then the role's screen, then the guest's after logout", async () => {
+    Get.put(new CarritoController());
     Get.put(new CatalogoController());
     const usuarios = new UsuariosController();
     usuarios.restaurarSesion = async () => {};

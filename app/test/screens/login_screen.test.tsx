@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { App } from "../../src/app";
+import { CarritoController } from "../../src/controllers/carrito_controller";
 import { CatalogoController } from "../../src/controllers/catalogo_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { NavigatorHost } from "../../src/core/NavigatorHost";
@@ -121,6 +122,8 @@ describe("LoginScreen", () => {
 
   beforeEach(() => {
     setSecureStore(new MemoriaSegura());
+    // The screens a login lands on show the cart's badge.
+    Get.put(new CarritoController());
     const catalogo = new CatalogoController();
     catalogo.cargarCatalogo = async () => {};
     Get.put(catalogo);

@@ -2,6 +2,7 @@ import { act, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/app";
+import { CarritoController } from "../../src/controllers/carrito_controller";
 import { CatalogoController } from "../../src/controllers/catalogo_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { NavigatorHost } from "../../src/core/NavigatorHost";
@@ -62,6 +63,8 @@ const entradas = (menu: HTMLElement) =>
 beforeEach(async () => {
   App.boxStorage = await abrirKeyValueStore("prueba");
   setSecureStore(new MemoriaSegura());
+  // The catalogue that logging out lands on shows the cart's badge.
+  Get.put(new CarritoController());
   catalogo = new CatalogoController();
   catalogo.cargarCatalogo = vi.fn(async () => {});
   Get.put(catalogo);

@@ -87,10 +87,14 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
     const usuario = requireUser(req);
     const datos = parseBody(nuevoAlmacen, req.body);
     const membresia = requireShopMember(app.db, usuario, datos.tienda_id);
-    if (!diriges(usuario, membresia)) {
-      throw forbidden("Solo el dueño, un socio o un administrador puede crear almacenes.");
+    const dirige = diriges(usuario, membresia);
+    const esAlmacenero = !dirige && membresia.rol === RolUsuario.almacenero;
+    if (!dirige && !esAlmacenero) {
+      throw forbidden("Solo el dueño, un socio, un administrador o un almacenero puede crear almacenes.");
     }
-    const almacenId = insertarAlmacen(app.db, datos.tienda_id, datos.nombre, false, null, usuario.id);
+    // A keeper tends what he creates; otherwise the new warehouse would be out of his reach at once.
+    const almacenero = esAlmacenero ? usuario.id : null;
+    const almacenId = insertarAlmacen(app.db, datos.tienda_id, datos.nombre, false, almacenero, usuario.id);
     reply.code(201);
     return conTienda(app.db, almacenId, datos.tienda_id);
   });

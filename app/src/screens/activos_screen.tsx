@@ -1,0 +1,23 @@
+import { Box, Typography } from "@mui/material";
+import { useBackHandler } from "../core/NavigatorHost";
+import type { TiendaUsuario } from "../models/usuario";
+import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { textoDeCifra } from "./tienda_control_reglas";
+
+/**
+ * A shop's assets. Going back hands the bank money, as it then stands, to
+ * the opener, which keeps it as its own figure.
+ */
+export function ActivosScreen(props: { tienda: TiendaUsuario; dineroEnBanco: number }) {
+  useBackHandler(() => props.dineroEnBanco);
+  return (
+    <Pagina barra={<BarraTitulo titulo="Activos" />}>
+      <Box sx={{ p: 2 }}>
+        <Typography variant="body2" color="text.secondary">
+          Dinero en banco
+        </Typography>
+        <Typography variant="h5">{textoDeCifra(props.dineroEnBanco)}</Typography>
+      </Box>
+    </Pagina>
+  );
+}

@@ -1,0 +1,50 @@
+import ChevronRight from "@mui/icons-material/ChevronRight";
+import { List, ListItemButton, ListItemText } from "@mui/material";
+import { useBackHandler } from "../core/NavigatorHost";
+import { navegador } from "../core/navigation";
+import type { TiendaUsuario, TipoServicioTienda } from "../models/usuario";
+import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { ConfigurarComisionesScreen } from "./configurar_comisiones_screen";
+
+/** The settings a shop ends with, and how many products its imports created. */
+export interface ConfiguracionTiendaResultado {
+  latitud: number | null;
+  longitud: number | null;
+  incluirElaborados: boolean;
+  tasaDeCambioDelUsd: number | null;
+  margenCambiario: number | null;
+  servicioADomicilio: TipoServicioTienda;
+  actualizarPreciosAutomaticamente: boolean;
+  actualizarCatalogoAutomaticamente: boolean;
+  tiempoEstimadoDeElaboracion: number | null;
+  productosImportados: number;
+}
+
+export type ConfiguracionTiendaProps = Omit<ConfiguracionTiendaResultado, "productosImportados"> & {
+  tienda: TiendaUsuario;
+};
+
+/** A shop's settings; going back hands the opener the settings as they then stand. */
+export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {
+  const { tienda, ...ajustes } = props;
+  useBackHandler((): ConfiguracionTiendaResultado => ({ ...ajustes, productosImportados: 0 }));
+  return (
+    <Pagina barra={<BarraTitulo titulo={`Configuración: ${tienda.nombre}`} />}>
+      <List>
+        <ListItemButton
+          onClick={() =>
+            void navegador.push(
+              <ConfigurarComisionesScreen tiendaId={tienda.tiendaId} nombre={tienda.nombre} />,
+            )
+          }
+        >
+          <ListItemText
+            primary="Comisiones de trabajadores"
+            secondary="Porciento por rol sobre las ventas de la tienda."
+          />
+          <ChevronRight />
+        </ListItemButton>
+      </List>
+    </Pagina>
+  );
+}

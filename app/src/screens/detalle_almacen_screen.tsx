@@ -1,0 +1,83 @@
+import Delete from "@mui/icons-material/Delete";
+import {
+  Button,
+  DialogActions,
+  DialogContent,
+  DialogContentText,
+  DialogTitle,
+  IconButton,
+  Tooltip,
+} from "@mui/material";
+import { useRef, useState } from "react";
+import { AlmacenController } from "../controllers/almacen_controller";
+import { UsuariosController } from "../controllers/usuarios_controller";
+import { dialogos } from "../core/dialogs";
+import { useEsPantallaVisible } from "../core/NavigatorHost";
+import { navegador } from "../core/navigation";
+import { useController } from "../core/registry";
+import { type Almacen, RolUsuario } from "../models/usuario";
+import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+
+function confirmarEliminacion(nombre: string): Promise<boolean | undefined> {
+  return dialogos.abrir<boolean>(
+    (cerrar) => (
+      <>
+        <DialogTitle>Eliminar almacén</DialogTitle>
+        <DialogContent>
+          <DialogContentText>¿Eliminar "{nombre}"? Esta acción no se puede deshacer.</DialogContentText>
+        </DialogContent>
+        <DialogActions>
+          <Button onClick={() => cerrar(false)}>Cancelar</Button>
+          <Button variant="contained" color="error" onClick={() => cerrar(true)}>
+            Eliminar
+          </Button>
+        </DialogActions>
+      </>
+    ),
+    { alTocarFuera: false },
+  );
+}
+
+/** One warehouse of a shop. */
+export function DetalleAlmacenScreen(props: { almacen: Almacen; tiendaId: number }) {
+  const ctrl = useController(AlmacenController);
+  const { usuario } = useController(UsuariosController);
+  const [nombreActual] = useState(props.almacen.nombre);
+  const visible = useEsPantallaVisible();
+  const visibleRef = useRef(visible);
+  visibleRef.current = visible;
+  const esAlmacenero = usuario?.rol === RolUsuario.almacenero;
+
+  const eliminar = async () => {
+    if (!(await confirmarEliminacion(nombreActual))) return;
+    // The stock check goes by the lines this record carried when the list was opened.
+    const eliminado = await ctrl.eliminarAlmacen(props.almacen);
+    if (eliminado && visibleRef.current) navegador.pop();
+  };
+
+  return (
+    <Pagina
+      barra={
+        <BarraTitulo
+          titulo={nombreActual}
+          acciones={
+            !esAlmacenero && (
+              <Tooltip title="Eliminar almacén">
+                <span>
+                  <IconButton
+                    color="inherit"
+                    aria-label="Eliminar almacén"
+                    disabled={ctrl.eliminando || ctrl.guardando}
+                    onClick={() => void eliminar()}
+                  >
+                    <Delete />
+                  </IconButton>
+                </span>
+              </Tooltip>
+            )
+          }
+        />
+      }
+    />
+  );
+}

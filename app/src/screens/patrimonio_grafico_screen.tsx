@@ -1,0 +1,7 @@
+import type { TiendaUsuario } from "../models/usuario";
+import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+
+/** The daily equity of a shop. */
+export function PatrimonioGraficoScreen(_props: { tienda: TiendaUsuario }) {
+  return <Pagina barra={<BarraTitulo titulo="Patrimonio por día" />} />;
+}

@@ -1,0 +1,247 @@
+import Clear from "@mui/icons-material/Clear";
+import Inventory2 from "@mui/icons-material/Inventory2";
+import Refresh from "@mui/icons-material/Refresh";
+import Search from "@mui/icons-material/Search";
+import SearchOff from "@mui/icons-material/SearchOff";
+import WifiOff from "@mui/icons-material/WifiOff";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  IconButton,
+  InputAdornment,
+  TextField,
+  Typography,
+} from "@mui/material";
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import type { CatalogoProducto } from "../models/catalogo";
+import { ALTO_TARJETA, CatalogoProductoCard } from "./catalogo_producto_card";
+import { coloresM3 } from "./colores_m3";
+
+/** Below this width the cards form one column; from it on, a grid. */
+export const ANCHO_DE_REJILLA = 680;
+const ANCHO_MAXIMO_DE_CELDA = 460;
+const SEPARACION = 12;
+/** How far the list must be pulled down from its top to refresh. */
+const TIRON_PARA_REFRESCAR = 72;
+
+function useAncho(ref: RefObject<HTMLElement | null>): number {
+  const [ancho, setAncho] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setAncho(el.clientWidth);
+    if (typeof ResizeObserver === "undefined") return;
+    const observador = new ResizeObserver(() => setAncho(el.clientWidth));
+    observador.observe(el);
+    return () => observador.disconnect();
+  }, [ref]);
+  return ancho;
+}
+
+/** Columns of the grid: as many cells of at most 460 as the width needs. */
+export function _columnas(ancho: number): number {
+  if (ancho < ANCHO_DE_REJILLA) return 1;
+  const util = ancho - 2 * SEPARACION;
+  return Math.max(1, Math.ceil(util / (ANCHO_MAXIMO_DE_CELDA + SEPARACION)));
+}
+
+/**
+ * The product cards of the catalogue and the point of sale, 12 apart: one
+ * column on a phone, a grid of cells at most 460 wide on a wide screen. Only
+ * the rows in sight exist in the page, so a shop of thousands of products
+ * scrolls as lightly as one of ten. Pulling the list down from its top runs
+ * `onRefrescar`.
+ */
+export function ListaDeProductos(props: {
+  productos: readonly CatalogoProducto[];
+  soloLectura: boolean;
+  onRefrescar: () => void;
+  /** Free room after the last card (for floating buttons). */
+  espacioFinal?: number;
+}) {
+  const { productos } = props;
+  const contenedor = useRef<HTMLDivElement>(null);
+  const ancho = useAncho(contenedor);
+  const columnas = _columnas(ancho);
+  const filas = Math.ceil(productos.length / columnas);
+  const virtual = useVirtualizer({
+    count: filas,
+    getScrollElement: () => contenedor.current,
+    estimateSize: () => ALTO_TARJETA + SEPARACION,
+    overscan: 3,
+    paddingStart: SEPARACION,
+    paddingEnd: props.espacioFinal ?? 0,
+  });
+
+  const [tiron, setTiron] = useState(0);
+  const inicioDelTiron = useRef<number | null>(null);
+  // The gesture's own record: touch events may come faster than renders.
+  const distancia = useRef(0);
+
+  return (
+    <Box
+      ref={contenedor}
+      data-testid="lista-de-productos"
+      onTouchStart={(e) => {
+        inicioDelTiron.current = (contenedor.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
+      }}
+      onTouchMove={(e) => {
+        if (inicioDelTiron.current === null) return;
+        distancia.current = Math.max(0, e.touches[0].clientY - inicioDelTiron.current);
+        setTiron(distancia.current);
+      }}
+      onTouchEnd={() => {
+        if (inicioDelTiron.current !== null && distancia.current >= TIRON_PARA_REFRESCAR) props.onRefrescar();
+        inicioDelTiron.current = null;
+        distancia.current = 0;
+        setTiron(0);
+      }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        overflowY: "auto",
+        // The browser's own pull-to-refresh would reload the whole app.
+        overscrollBehaviorY: "contain",
+        position: "relative",
+      }}
+    >
+      {tiron > 0 && (
+        <Box
+          sx={{ display: "flex", justifyContent: "center", height: Math.min(tiron, TIRON_PARA_REFRESCAR) }}
+        >
+          <CircularProgress
+            size={24}
+            variant="determinate"
+            value={Math.min(100, (100 * tiron) / TIRON_PARA_REFRESCAR)}
+            sx={{ alignSelf: "flex-end" }}
+          />
+        </Box>
+      )}
+      <Box sx={{ position: "relative", height: virtual.getTotalSize() }}>
+        {virtual.getVirtualItems().map((fila) => (
+          <Box
+            key={fila.key}
+            sx={{
+              position: "absolute",
+              top: 0,
+              left: SEPARACION,
+              right: SEPARACION,
+              height: ALTO_TARJETA,
+              transform: `translateY(${fila.start}px)`,
+              display: "grid",
+              gridTemplateColumns: `repeat(${columnas}, minmax(0, 1fr))`,
+              gap: `${SEPARACION}px`,
+            }}
+          >
+            {productos.slice(fila.index * columnas, (fila.index + 1) * columnas).map((p) => (
+              <CatalogoProductoCard key={p.id} producto={p} soloLectura={props.soloLectura} />
+            ))}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+function Centrado(props: { children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        textAlign: "center",
+        gap: 1.5,
+        p: 3,
+      }}
+    >
+      {props.children}
+    </Box>
+  );
+}
+
+export function CargandoCatalogo() {
+  return (
+    <Centrado>
+      <CircularProgress aria-label="Cargando catálogo" />
+    </Centrado>
+  );
+}
+
+/** The catalogue's failed load, with "Reintentar". */
+export function ErrorDeCatalogo(props: { mensaje: string; onReintentar: () => void }) {
+  return (
+    <Centrado>
+      <WifiOff sx={{ fontSize: 56, color: coloresM3.outline }} />
+      <Typography>{props.mensaje}</Typography>
+      <Button variant="contained" startIcon={<Refresh />} onClick={props.onReintentar}>
+        Reintentar
+      </Button>
+    </Centrado>
+  );
+}
+
+export function SinProductos() {
+  return (
+    <Centrado>
+      <Inventory2 sx={{ fontSize: 56, color: coloresM3.outline }} />
+      <Typography>No hay productos en el catálogo.</Typography>
+    </Centrado>
+  );
+}
+
+/** Nothing matches the search; `children` may add an action below the text. */
+export function SinResultados(props: { busqueda: string; children?: ReactNode }) {
+  return (
+    <Centrado>
+      <SearchOff sx={{ fontSize: 56, color: coloresM3.outline }} />
+      <Typography>{`Sin resultados para "${props.busqueda}".`}</Typography>
+      {props.children}
+    </Centrado>
+  );
+}
+
+/** The search field over the product lists; `extra` adds buttons after the clear button. */
+export function CampoDeBusqueda(props: {
+  valor: string;
+  onCambiar: (texto: string) => void;
+  extra?: ReactNode;
+}) {
+  return (
+    <Box sx={{ px: 1.5, pt: 1.5 }}>
+      <TextField
+        fullWidth
+        size="small"
+        placeholder="Buscar producto..."
+        value={props.valor}
+        onChange={(e) => props.onCambiar(e.target.value)}
+        sx={{ "& .MuiOutlinedInput-root": { borderRadius: 999 } }}
+        slotProps={{
+          htmlInput: { "aria-label": "Buscar producto", enterKeyHint: "search" },
+          input: {
+            startAdornment: (
+              <InputAdornment position="start">
+                <Search />
+              </InputAdornment>
+            ),
+            endAdornment:
+              props.valor !== "" || props.extra ? (
+                <InputAdornment position="end">
+                  {props.valor !== "" && (
+                    <IconButton aria-label="Limpiar búsqueda" edge="end" onClick={() => props.onCambiar("")}>
+                      <Clear />
+                    </IconButton>
+                  )}
+                  {props.extra}
+                </InputAdornment>
+              ) : undefined,
+          },
+        }}
+      />
+    </Box>
+  );
+}

@@ -1,0 +1,118 @@
+import { act, render, screen, within } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { App } from "../../src/app";
+import { CarritoController } from "../../src/controllers/carrito_controller";
+import { UnidadDeMedidaController } from "../../src/controllers/unidad_de_medida_controller";
+import { DialogHost } from "../../src/core/DialogHost";
+import { dialogos } from "../../src/core/dialogs";
+import { NavigatorHost } from "../../src/core/NavigatorHost";
+import { navegador } from "../../src/core/navigation";
+import { Get } from "../../src/core/registry";
+import { CatalogoEtiqueta, CatalogoExistencia, CatalogoProducto } from "../../src/models/catalogo";
+import { UnidadDeMedida } from "../../src/models/unidad_de_medida";
+import { abrirKeyValueStore } from "../../src/platform/key_value_store";
+import { CatalogoProductoCard } from "../../src/widgets/catalogo_producto_card";
+
+let carrito: CarritoController;
+let unidades: UnidadDeMedidaController;
+
+beforeEach(async () => {
+  App.boxStorage = await abrirKeyValueStore("prueba");
+  carrito = Get.put(new CarritoController());
+  unidades = Get.put(new UnidadDeMedidaController());
+});
+afterEach(() => {
+  act(() => dialogos.reset());
+  navegador.detener();
+  Get.reset();
+});
+
+function producto(
+  stock: number,
+  precio: number | null,
+  cambios: Partial<{ descripcion: string; unidad: number }> = {},
+) {
+  const existencias =
+    precio === null
+      ? [new CatalogoExistencia(5, 0, stock, 1)]
+      : [new CatalogoExistencia(5, precio, stock, 1)];
+  return new CatalogoProducto(
+    5,
+    "Guayaba en barra",
+    "DUL-002",
+    cambios.descripcion ?? "Dulce tradicional",
+    cambios.unidad ?? 0,
+    [new CatalogoEtiqueta("Dulces"), new CatalogoEtiqueta("Dulces")],
+    existencias,
+  );
+}
+
+function montar(p: CatalogoProducto, soloLectura = false) {
+  navegador.iniciar(<CatalogoProductoCard producto={p} soloLectura={soloLectura} />);
+  render(
+    <>
+      <NavigatorHost />
+      <DialogHost />
+    </>,
+  );
+}
+
+const tarjeta = () => screen.getByRole("button", { name: "Guayaba en barra" });
+
+describe("CatalogoProductoCard", () => {
+  it("shows the price from, the stock, and swaps the add button for the stepper and back", async () => {
+    montar(producto(2, 45_000));
+    expect(within(tarjeta()).getByText("desde 450.00 CUP")).toBeInTheDocument();
+    expect(within(tarjeta()).getByText("2 disponibles")).toBeInTheDocument();
+    await userEvent.click(within(tarjeta()).getByRole("button", { name: "Agregar al carrito" }));
+    expect(within(tarjeta()).getByRole("button", { name: "Cantidad: 1" })).toBeInTheDocument();
+    await userEvent.click(within(tarjeta()).getByRole("button", { name: "Agregar uno" }));
+    expect(within(tarjeta()).getByRole("button", { name: "Agregar uno" })).toBeDisabled();
+    await userEvent.click(within(tarjeta()).getByRole("button", { name: "Quitar uno" }));
+    await userEvent.click(within(tarjeta()).getByRole("button", { name: "Quitar uno" }));
+    expect(within(tarjeta()).getByRole("button", { name: "Agregar al carrito" })).toBeInTheDocument();
+    // None of these taps opened the detail underneath.
+    expect(navegador.pila).toHaveLength(1);
+    expect(carrito.totalItems).toBe(0);
+  });
+
+  it("reads Consultar without a price and can still be added", async () => {
+    montar(producto(3, null));
+    expect(within(tarjeta()).getByText("Consultar")).toBeInTheDocument();
+    await userEvent.click(within(tarjeta()).getByRole("button", { name: "Agregar al carrito" }));
+    expect(carrito.totalItems).toBe(1);
+  });
+
+  it("marks a product out of stock Agotado, with no control", () => {
+    montar(producto(0, 45_000));
+    expect(within(tarjeta()).getByText("Agotado")).toBeInTheDocument();
+    expect(within(tarjeta()).queryByRole("button")).toBeNull();
+  });
+
+  it("opens the detail with price, description, stock in the shop's unit and one chip per tag", async () => {
+    unidades.unidades.set(
+      6,
+      UnidadDeMedida.fromJson({ id: 6, nombre: "barra", nombre_plural: "barras", tienda_id: 1 }),
+    );
+    montar(producto(2, 45_000, { unidad: 6 }));
+    await userEvent.click(tarjeta());
+    expect(await screen.findByRole("heading", { level: 1, name: "Guayaba en barra" })).toBeInTheDocument();
+    expect(screen.getByText("450.00 CUP")).toBeInTheDocument();
+    expect(screen.getByText("Descripción")).toBeInTheDocument();
+    expect(screen.getByText("Disponibilidad: 2 barras")).toBeInTheDocument();
+    expect(screen.getAllByText("Dulces")).toHaveLength(1);
+    await userEvent.click(screen.getByRole("button", { name: "Agregar al carrito" }));
+    expect(screen.getByRole("button", { name: "Cantidad: 1" })).toBeInTheDocument();
+  });
+
+  it("in the read-only preview shows no control on the card nor on the detail, and falls back to unidades", async () => {
+    montar(producto(2, null, { descripcion: "" }), true);
+    expect(within(tarjeta()).queryByRole("button")).toBeNull();
+    await userEvent.click(tarjeta());
+    expect(await screen.findByText("Disponibilidad: 2 unidades")).toBeInTheDocument();
+    expect(screen.queryByText("Descripción")).toBeNull();
+    expect(screen.queryByRole("button", { name: "Agregar al carrito" })).toBeNull();
+    expect(screen.queryByText(/CUP/)).toBeNull();
+  });
+});

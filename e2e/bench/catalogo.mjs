@@ -1,0 +1,201 @@
+#!/usr/bin/env node
+// Catalogue figures for a shop of 5,000 products in stock: time from opening
+// the catalogue to its first cards, and the time one search keystroke takes
+// (filtering, ranking and drawing the list).
+import { spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { createRequire } from "node:module";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "@playwright/test";
+import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
+
+const raiz = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+const puerto = Number(process.env.BENCH_CATALOGO_PORT ?? 8196);
+const base = `http://127.0.0.1:${puerto}`;
+const corridas = Number(process.env.BENCH_RUNS ?? 5);
+const PRODUCTOS = 5_000;
+
+const TIPOS = [
+  "Arroz",
+  "Frijoles negros",
+  "Aceite de girasol",
+  "Azúcar blanca",
+  "Harina de trigo",
+  "Galletas de soda",
+  "Refresco de cola",
+  "Cerveza",
+  "Jabón de tocador",
+  "Pasta dental",
+  "Leche en polvo",
+  "Queso gouda",
+  "Jamón de pierna",
+  "Pollo troceado",
+  "Café molido",
+  "Té verde",
+  "Chocolate",
+  "Mermelada de mango",
+  "Sardinas en aceite",
+  "Espaguetis",
+  "Detergente",
+  "Champú",
+  "Papel higiénico",
+  "Atún en agua",
+  "Puré de tomate",
+];
+const MARCAS = [
+  "La Estrella",
+  "Cubita",
+  "Serrano",
+  "Tukola",
+  "Bucanero",
+  "Cristal",
+  "Taoro",
+  "Ciego Montero",
+  "Perla",
+  "Doña Delicias",
+  "El Trigal",
+  "Sol",
+  "Caribe",
+  "Habana",
+  "Varadero",
+  "Oriente",
+  "Guantanamera",
+  "Vitral",
+  "Mambí",
+  "Siboney",
+];
+const TAMANNOS = [
+  "250 g",
+  "500 g",
+  "1 kg",
+  "1 L",
+  "355 ml",
+  "2 L",
+  "400 g",
+  "120 g",
+  "(paquete de 4)",
+  "5 kg",
+];
+
+/** Keystrokes typed one letter at a time, each query started from an empty field. */
+const CONSULTAS = ["cafe", "arroz", "leche en polvo", "serrano", "pan", "galetas", "xyz"];
+
+const mediana = (xs) => {
+  const o = [...xs].sort((a, b) => a - b);
+  return o[Math.floor(o.length / 2)];
+};
+const percentil = (xs, p) => {
+  const o = [...xs].sort((a, b) => a - b);
+  return o[Math.min(o.length - 1, Math.floor(o.length * p))];
+};
+
+async function esperarServidor() {
+  for (let i = 0; i < 120; i++) {
+    try {
+      const r = await fetch(`${base}/tiendas/listado`);
+      if (r.ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  throw new Error("El servidor no arrancó");
+}
+
+/** 5,000 more products in the demo shop, each with one stock line in its public warehouse. */
+function sembrarProductos(datos) {
+  const Database = createRequire(join(raiz, "server", "package.json"))("better-sqlite3");
+  const db = new Database(join(datos, "brelquin.db"));
+  db.pragma("busy_timeout = 5000");
+  const tienda = db.prepare("SELECT id FROM tiendas ORDER BY id LIMIT 1").get();
+  const almacen = db
+    .prepare("SELECT id FROM almacenes WHERE tienda_id = ? AND publico = 1 ORDER BY id LIMIT 1")
+    .get(tienda.id);
+  const producto = db.prepare(
+    "INSERT INTO productos (tienda_id, nombre, codigo, descripcion, elaborado) VALUES (?, ?, ?, ?, 0)",
+  );
+  const existencia = db.prepare(
+    `INSERT INTO existencias (almacen_id, producto_id, cantidad, precio, precio_de_compra, tasa, fecha_de_entrada)
+     VALUES (?, ?, ?, ?, ?, 1, '2025-05-01T09:00:00')`,
+  );
+  db.transaction(() => {
+    for (let i = 0; i < PRODUCTOS; i++) {
+      const nombre = `${TIPOS[i % TIPOS.length]} ${MARCAS[Math.floor(i / TIPOS.length) % MARCAS.length]} ${
+        TAMANNOS[Math.floor(i / 500) % TAMANNOS.length]
+      }`;
+      const id = Number(
+        producto.run(
+          tienda.id,
+          nombre,
+          `BEN-${String(i).padStart(5, "0")}`,
+          "Producto de la prueba de carga.",
+        ).lastInsertRowid,
+      );
+      existencia.run(almacen.id, id, 1 + (i % 40), 10_000 + (i % 97) * 500, 8_000);
+    }
+  })();
+  db.close();
+}
+
+const datos = mkdtempSync(join(tmpdir(), "brelquin-bench-catalogo-"));
+const servidor = spawn("npm", ["start", "-w", "server"], {
+  cwd: raiz,
+  env: { ...process.env, PORT: String(puerto), BRELQUIN_DATA: datos, BRELQUIN_DEMO_PASSWORD: "bench" },
+  stdio: "ignore",
+  detached: true,
+});
+
+try {
+  await esperarServidor();
+  sembrarProductos(datos);
+  const navegador = await chromium.launch({ executablePath: rutaDeChromium(), args: ARGUMENTOS_CHROMIUM });
+  const aperturas = [];
+  const teclas = [];
+  for (let i = 0; i < corridas; i++) {
+    const contexto = await navegador.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: "block",
+    });
+    const pagina = await contexto.newPage();
+    const inicio = Date.now();
+    await pagina.goto(base, { waitUntil: "commit" });
+    await pagina.getByTestId("lista-de-productos").getByRole("heading", { level: 2 }).first().waitFor();
+    aperturas.push(Date.now() - inicio);
+
+    const tiempos = await pagina.evaluate(async (consultas) => {
+      const campo = document.querySelector('input[aria-label="Buscar producto"]');
+      const poner = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
+      const escribir = async (texto) => {
+        const t0 = performance.now();
+        poner.call(campo, texto);
+        campo.dispatchEvent(new Event("input", { bubbles: true }));
+        // The update of a typed key is drawn before the next task; the layout read makes the browser lay it out.
+        await new Promise((r) => setTimeout(r, 0));
+        document.querySelector('[data-testid="lista-de-productos"]')?.getBoundingClientRect();
+        document.body.offsetHeight;
+        return performance.now() - t0;
+      };
+      const medidas = [];
+      for (const consulta of consultas) {
+        for (let n = 1; n <= consulta.length; n++) medidas.push(await escribir(consulta.slice(0, n)));
+        await escribir("");
+      }
+      return medidas;
+    }, CONSULTAS);
+    teclas.push(...tiempos);
+    await contexto.close();
+  }
+  await navegador.close();
+  console.log(
+    `Catalogue of ${PRODUCTOS.toLocaleString("en")} products, opening to first cards, median of ${corridas}: ${mediana(aperturas)} ms (runs: ${aperturas.join(", ")})`,
+  );
+  console.log(
+    `Search keystroke over ${PRODUCTOS.toLocaleString("en")} products, median of ${teclas.length}: ${mediana(teclas).toFixed(1)} ms, 90th percentile ${percentil(teclas, 0.9).toFixed(1)} ms (aim: under 16 ms)`,
+  );
+} finally {
+  try {
+    process.kill(-servidor.pid, "SIGTERM");
+  } catch {}
+}

@@ -1,0 +1,61 @@
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { expect, test } from "@playwright/test";
+import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
+import { iniciarSesion } from "../support/sesion";
+import { escribirVideoDeCodigo } from "../support/video_de_codigo";
+
+// The fake camera films a label with the code of "Café Hola 115 g"; Chromium reads the file at launch.
+const video = join(tmpdir(), `brelquin-codigo-${process.pid}.y4m`);
+escribirVideoDeCodigo("HOL-102", video);
+
+test.use({
+  permissions: ["camera"],
+  launchOptions: {
+    executablePath: rutaDeChromium(),
+    args: [
+      ...ARGUMENTOS_CHROMIUM,
+      "--use-fake-device-for-media-stream",
+      "--use-fake-ui-for-media-stream",
+      `--use-file-for-fake-video-capture=${video}`,
+    ],
+  },
+});
+
+test("the camera scanner adds the filmed product with a beep, and back closes it", async ({ page }, info) => {
+  // Records every sound that really started playing.
+  await page.addInitScript(() => {
+    const sonados: string[] = [];
+    (window as unknown as { sonidosReproducidos: string[] }).sonidosReproducidos = sonados;
+    const reproducir = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      const inicio = reproducir.call(this);
+      void inicio.then(() => sonados.push(this.currentSrc));
+      return inicio;
+    };
+  });
+  await iniciarSesion(page, "dependiente");
+  await expect(page.getByRole("heading", { level: 1, name: "Punto de Venta" })).toBeVisible();
+
+  await page.getByRole("button", { name: "Escanear código" }).click();
+  await expect(page.getByRole("region", { name: "Escáner" })).toBeVisible();
+  const tarjeta = page.getByRole("button", { name: "Café Hola 115 g", exact: true });
+  await expect(tarjeta.getByRole("button", { name: /^Cantidad: \d+$/ })).toBeVisible({ timeout: 15_000 });
+  const inicio = Date.now();
+  const sonidos = await page.evaluate(
+    () => (window as unknown as { sonidosReproducidos: string[] }).sonidosReproducidos,
+  );
+  expect(
+    sonidos.some((s) => s.endsWith("/sounds/scanner_beep.wav")),
+    sonidos.join(", "),
+  ).toBe(true);
+
+  // The label stays before the camera: the next unit comes, but not at once.
+  await expect(tarjeta.getByRole("button", { name: "Cantidad: 2" })).toBeVisible({ timeout: 10_000 });
+  expect(Date.now() - inicio).toBeGreaterThan(500);
+  await page.screenshot({ path: info.outputPath("escaner.png") });
+
+  await page.goBack();
+  await expect(page.getByRole("region", { name: "Escáner" })).toBeHidden();
+  await expect(page.getByRole("heading", { level: 1, name: "Punto de Venta" })).toBeVisible();
+});

@@ -1,0 +1,127 @@
+import { expect, type Page, test } from "@playwright/test";
+import { solicitudesDe, tiendaDemo, tokenDe, unidadesPorProducto } from "../support/api";
+import { abrirMenu, entrarConFormulario, iniciarSesion } from "../support/sesion";
+
+const campoDeBusqueda = (page: Page) => page.getByRole("textbox", { name: "Buscar producto" });
+const tarjeta = (page: Page, nombre: string) => page.getByRole("button", { name: nombre, exact: true });
+const nombresDeTarjetas = (page: Page) =>
+  page.getByTestId("lista-de-productos").getByRole("heading", { level: 2 }).allTextContents();
+const insignia = (page: Page, unidades: number) => page.getByLabel(`${unidades} en el carrito`);
+
+async function agregar(page: Page, nombre: string) {
+  await campoDeBusqueda(page).fill(nombre);
+  await tarjeta(page, nombre).getByRole("button", { name: "Agregar al carrito" }).click();
+}
+
+async function elegirPunto(page: Page) {
+  const dialogo = page.getByRole("dialog");
+  await expect(dialogo.getByText("Punto de venta")).toBeVisible();
+  await dialogo.getByRole("button", { name: "Mostrador de la dulcería" }).click();
+}
+
+test.describe("a client's order", () => {
+  test("a guest browses, fills a cart that survives a reload, logs in and sends it for pickup", async ({
+    page,
+    request,
+  }) => {
+    await page.goto("/");
+    await expect(page.getByRole("heading", { level: 1, name: "Dulcería La Habanera" })).toBeVisible();
+
+    await campoDeBusqueda(page).fill("cafe");
+    const encontrados = await nombresDeTarjetas(page);
+    expect(
+      encontrados.slice(0, 3).every((n) => n.startsWith("Café")),
+      encontrados.join(", "),
+    ).toBe(true);
+
+    await abrirMenu(page);
+    await page.getByRole("region", { name: "Categorías" }).getByRole("button", { name: "Bebidas" }).click();
+    await expect(campoDeBusqueda(page)).toHaveValue("Bebidas");
+    await expect(tarjeta(page, "Cerveza Cristal 355 ml")).toBeVisible();
+    await expect(tarjeta(page, "Arroz 1 kg")).toHaveCount(0);
+
+    await agregar(page, "Café Cubita 250 g");
+    await tarjeta(page, "Café Cubita 250 g").getByRole("button", { name: "Agregar uno" }).click();
+    await agregar(page, "Arroz 1 kg");
+    await expect(insignia(page, 3)).toBeVisible();
+
+    await page.reload();
+    await expect(insignia(page, 3)).toBeVisible();
+
+    await page.getByRole("button", { name: "Carrito", exact: true }).click();
+    await expect(page.getByRole("heading", { level: 1, name: "Carrito" })).toBeVisible();
+    await expect(page.getByText("3 productos")).toBeVisible();
+    // A guest has no choice: pickup.
+    await expect(page.getByRole("button", { name: "A domicilio" })).toHaveCount(0);
+    await page.getByRole("button", { name: "Solicitar" }).click();
+    await elegirPunto(page);
+    const aviso = page.getByRole("dialog");
+    await expect(aviso.getByText("Necesitas iniciar sesión", { exact: true })).toBeVisible();
+    await aviso.getByRole("button", { name: "Iniciar sesión" }).click();
+    await entrarConFormulario(page, "cliente");
+    await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeHidden();
+    await expect(insignia(page, 3)).toBeVisible();
+
+    await page.getByRole("button", { name: "Carrito", exact: true }).click();
+    await page.getByRole("button", { name: "Retirar en tienda" }).click();
+    const envio = page.waitForResponse((r) => r.url().endsWith("/puntos_de_venta/solicitar"));
+    await page.getByRole("button", { name: "Solicitar" }).click();
+    await elegirPunto(page);
+    const respuesta = await envio;
+    expect(respuesta.status()).toBe(201);
+    await expect(page.getByText("Tu carrito está vacío")).toBeVisible();
+    await expect(insignia(page, 3)).toHaveCount(0);
+
+    const { id: creada } = (await respuesta.json()) as { id: number };
+    const tienda = await tiendaDemo(request);
+    const solicitudes = await solicitudesDe(request, tienda.id, await tokenDe(request, "cliente"));
+    const solicitud = solicitudes.find((s) => s.id === creada);
+    expect(solicitud, "la solicitud está en el servidor").toBeDefined();
+    expect(solicitud?.tipo_de_entrega).toBe("BUSCAR_EN_TIENDA");
+    expect(unidadesPorProducto(solicitud as NonNullable<typeof solicitud>)).toEqual({
+      [tienda.idDe("Café Cubita 250 g")]: 2,
+      [tienda.idDe("Arroz 1 kg")]: 1,
+    });
+  });
+
+  test("a client without a position who chooses home delivery is asked to set one", async ({
+    page,
+    request,
+  }) => {
+    const usuario = `luis${Date.now() % 1_000_000}`;
+    const alta = await request.post("/auth/register", {
+      data: { username: usuario, email: `${usuario}@nauta.cu`, password: "clave-segura-1" },
+    });
+    expect(alta.status()).toBe(201);
+    await iniciarSesion(page, usuario, "clave-segura-1");
+    await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeHidden();
+    await agregar(page, "Malta Bucanero 355 ml");
+    await page.getByRole("button", { name: "Carrito", exact: true }).click();
+    await expect(page.getByText("No definida")).toBeVisible();
+    await page.getByRole("button", { name: "A domicilio" }).click();
+    await page.getByRole("button", { name: "Solicitar" }).click();
+    const dialogo = page.getByRole("dialog");
+    await expect(dialogo.getByText("Configura tu ubicación")).toBeVisible();
+    await expect(dialogo.getByText("Para entregar a domicilio debes configurar tu ubicación.")).toBeVisible();
+    await dialogo.getByRole("button", { name: "Ahora no" }).click();
+    await expect(page.getByText("1 producto", { exact: true })).toBeVisible();
+  });
+});
+
+test.describe("wide screen", () => {
+  test.use({ viewport: { width: 1024, height: 768 } });
+
+  test("shows the cart beside the list", async ({ page }, info) => {
+    await page.goto("/");
+    await agregar(page, "Pan de flauta");
+    await page.getByRole("button", { name: "Carrito", exact: true }).click();
+    const panel = page.getByRole("complementary", { name: "Carrito" });
+    await expect(panel.getByText("Pan de flauta")).toBeVisible();
+    await expect(panel.getByRole("button", { name: "Solicitar" })).toBeVisible();
+    const lista = await page.getByTestId("lista-de-productos").boundingBox();
+    const lado = await panel.boundingBox();
+    expect(lista && lado && lista.width > 400 && lista.x + lista.width <= lado.x + 1).toBe(true);
+    await expect(tarjeta(page, "Pan de flauta")).toBeVisible();
+    await page.screenshot({ path: info.outputPath("catalogo-ancho.png") });
+  });
+});

@@ -1,0 +1,306 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+import { requireShopMember, requireUser, type UsuarioActual } from "../auth/guards";
+import { idDeRuta } from "../consultas";
+import { ahoraLocal, type Db, stmt } from "../db/index";
+import { conflict, forbidden, HttpError, notFound, unprocessable } from "../errors";
+import { type Rol, RolUsuario } from "../roles";
+import { type SolicitudJson, serializarSolicitud, type TipoDeEntrega } from "../serializers/solicitud";
+import { parseBody } from "../validation";
+import { EstadoDeSolicitud, TipoDeCambioDeExistencia } from "./enum";
+
+interface SolicitudFila {
+  id: number;
+  tienda_id: number;
+  estado: number;
+  pagada: number;
+  tipo_de_entrega: TipoDeEntrega;
+}
+
+interface LineaFila {
+  id: number;
+  producto_id: number;
+  existencia_id: number | null;
+  cantidad: number;
+  precio: number;
+  tasa: number;
+  precio_de_venta: number;
+  precio_de_compra: number;
+  nombre: string;
+}
+
+const despacho = z.object({
+  pagada: z.boolean({ error: "«pagada» debe ser verdadero o falso." }),
+});
+
+const idPositivo = (texto: string) =>
+  z.number({ error: texto }).int({ error: texto }).positive({ error: texto });
+
+const devolucion = z.object({
+  existencia_solicitada_id: idPositivo(
+    "«existencia_solicitada_id» debe ser el id de una línea de la solicitud.",
+  ),
+  cantidad: idPositivo("La cantidad a devolver debe ser un número entero mayor que cero."),
+  almacen_destino_id: idPositivo("«almacen_destino_id» debe ser el id de un almacén."),
+});
+
+/** Who may take goods of a delivered request back into stock. */
+const ROLES_DE_DEVOLUCION: readonly Rol[] = [
+  RolUsuario.duenno,
+  RolUsuario.almacenero,
+  RolUsuario.gestor,
+  RolUsuario.administrador,
+];
+
+/** Who keeps the shop's accounts, and so says when a delivered request has been paid. */
+const ROLES_DE_COBRO: readonly Rol[] = [RolUsuario.contador, RolUsuario.administrador];
+
+const numero = (id: number) => String(id).padStart(8, "0");
+
+function solicitudExistente(db: Db, texto: string): SolicitudFila {
+  const fila = stmt<SolicitudFila>(
+    db,
+    "SELECT id, tienda_id, estado, pagada, tipo_de_entrega FROM solicitudes WHERE id = ?",
+  ).get(idDeRuta(texto, "La solicitud no existe."));
+  if (!fila) throw notFound("La solicitud no existe.");
+  return fila;
+}
+
+/**
+ * The caller's role for this request's shop: an administrator acts as one in every shop, whatever
+ * role a membership gives him; anybody else must belong to the shop.
+ */
+function rolEnTienda(db: Db, usuario: UsuarioActual, tiendaId: number): Rol {
+  const membresia = requireShopMember(db, usuario, tiendaId);
+  return usuario.rol === RolUsuario.administrador ? RolUsuario.administrador : membresia.rol;
+}
+
+/** Dispatching and taking over for delivery is the floor staff's work, not the accountant's. */
+function exigirPersonalDeEntrega(rol: Rol): void {
+  if (rol === RolUsuario.cliente) {
+    throw forbidden("Solo el personal de la tienda puede despachar o adquirir solicitudes.");
+  }
+  if (rol === RolUsuario.contador) throw forbidden("El contador no despacha ni adquiere solicitudes.");
+}
+
+function exigirEntregada(solicitud: SolicitudFila, detalle: string): void {
+  if (solicitud.estado !== EstadoDeSolicitud.entregada) throw conflict(detalle);
+}
+
+function respuesta(db: Db, solicitudId: number): SolicitudJson {
+  const solicitud = serializarSolicitud(db, solicitudId, { personal: true });
+  if (!solicitud) throw notFound("La solicitud no existe.");
+  return solicitud;
+}
+
+/** The same parser as everywhere else, except that these actions may come without any body. */
+function aceptarCuerpoVacio(texto: string): unknown {
+  if (texto.trim() === "") return undefined;
+  try {
+    return JSON.parse(texto);
+  } catch {
+    throw new HttpError(400, "El cuerpo de la solicitud no es un JSON válido.");
+  }
+}
+
+/**
+ * The last states of a client's request: dispatch, take-over by a courier, payment, and goods
+ * brought back. Stock left the public warehouses when the request was stored, so only a return
+ * moves stock again.
+ */
+export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
+  app.removeContentTypeParser("application/json");
+  app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, cuerpo, hecho) => {
+    try {
+      hecho(null, aceptarCuerpoVacio(cuerpo as string));
+    } catch (e) {
+      hecho(e as Error, undefined);
+    }
+  });
+
+  /** A ready pickup request, or one the courier carries, is handed over: paid or to be paid. */
+  app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/despachar", async (req) => {
+    const usuario = requireUser(req);
+    const solicitud = solicitudExistente(app.db, req.params.id);
+    exigirPersonalDeEntrega(rolEnTienda(app.db, usuario, solicitud.tienda_id));
+    const { pagada } = parseBody(despacho, req.body);
+
+    const { estado, tipo_de_entrega } = solicitud;
+    if (estado === EstadoDeSolicitud.entregada) throw conflict("La solicitud ya fue entregada.");
+    if (estado === EstadoDeSolicitud.lista && tipo_de_entrega === "DOMICILIO") {
+      throw conflict("Una solicitud a domicilio la adquiere un mensajero antes de despacharse.");
+    }
+    if (estado !== EstadoDeSolicitud.lista && estado !== EstadoDeSolicitud.enCamino) {
+      throw conflict("La solicitud aún no está lista para despacharse.");
+    }
+    const ahora = ahoraLocal();
+    stmt(
+      app.db,
+      `UPDATE solicitudes
+          SET estado = ?, pagada = ?, fecha_de_entrega = COALESCE(fecha_de_entrega, ?),
+              actualizado = ?, actualizado_por = ?
+        WHERE id = ?`,
+    ).run(EstadoDeSolicitud.entregada, pagada ? 1 : 0, ahora, ahora, usuario.id, solicitud.id);
+    return respuesta(app.db, solicitud.id);
+  });
+
+  /** A ready home-delivery request leaves with whoever takes it over. */
+  app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/adquirir", async (req) => {
+    const usuario = requireUser(req);
+    const solicitud = solicitudExistente(app.db, req.params.id);
+    exigirPersonalDeEntrega(rolEnTienda(app.db, usuario, solicitud.tienda_id));
+
+    const { estado, tipo_de_entrega } = solicitud;
+    if (estado === EstadoDeSolicitud.entregada) throw conflict("La solicitud ya fue entregada.");
+    if (estado === EstadoDeSolicitud.enCamino) throw conflict("La solicitud ya la lleva un mensajero.");
+    if (estado !== EstadoDeSolicitud.lista) throw conflict("La solicitud aún no está lista para entregarse.");
+    if (tipo_de_entrega !== "DOMICILIO") {
+      throw conflict("Una solicitud para recoger en la tienda se despacha, no se adquiere.");
+    }
+    stmt(
+      app.db,
+      "UPDATE solicitudes SET estado = ?, pagada = 0, actualizado = ?, actualizado_por = ? WHERE id = ?",
+    ).run(EstadoDeSolicitud.enCamino, ahoraLocal(), usuario.id, solicitud.id);
+    return respuesta(app.db, solicitud.id);
+  });
+
+  /** A delivered request that was left owing is settled. */
+  app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/marcar-pagada", async (req) => {
+    const usuario = requireUser(req);
+    const solicitud = solicitudExistente(app.db, req.params.id);
+    const rol = rolEnTienda(app.db, usuario, solicitud.tienda_id);
+    if (!ROLES_DE_COBRO.includes(rol)) {
+      throw forbidden("Solo el contador o un administrador puede marcar una solicitud como pagada.");
+    }
+    exigirEntregada(solicitud, "Solo se marca como pagada una solicitud entregada.");
+    if (solicitud.pagada === 1) throw conflict("La solicitud ya está pagada.");
+    stmt(app.db, "UPDATE solicitudes SET pagada = 1, actualizado = ?, actualizado_por = ? WHERE id = ?").run(
+      ahoraLocal(),
+      usuario.id,
+      solicitud.id,
+    );
+    return respuesta(app.db, solicitud.id);
+  });
+
+  /**
+   * Units of one line of a delivered request come back into one of the shop's warehouses. The line
+   * keeps what the client still has (a line whose every unit came back goes), so the request's total
+   * and what it still owes follow; the stock movement keeps what came back and who took it.
+   */
+  app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/devolucion", async (req) => {
+    const usuario = requireUser(req);
+    const solicitud = solicitudExistente(app.db, req.params.id);
+    const rol = rolEnTienda(app.db, usuario, solicitud.tienda_id);
+    if (!ROLES_DE_DEVOLUCION.includes(rol)) {
+      throw forbidden("Solo el dueño, el almacenero o el gestor puede recibir devoluciones.");
+    }
+    const datos = parseBody(devolucion, req.body);
+
+    app.db.transaction(() => {
+      exigirEntregada(solicitud, "Solo se devuelven productos de una solicitud entregada.");
+      const linea = stmt<LineaFila>(
+        app.db,
+        `SELECT i.id, i.producto_id, i.existencia_id, i.cantidad, i.precio, i.tasa, i.precio_de_venta,
+                i.precio_de_compra, p.nombre
+           FROM solicitud_items i JOIN productos p ON p.id = i.producto_id
+          WHERE i.id = ? AND i.solicitud_id = ?`,
+      ).get(datos.existencia_solicitada_id, solicitud.id);
+      if (!linea) throw unprocessable("La línea indicada no pertenece a esta solicitud.");
+      if (datos.cantidad > linea.cantidad) {
+        throw conflict(
+          `No se pueden devolver más de ${linea.cantidad} unidades de «${linea.nombre}» en esta solicitud.`,
+        );
+      }
+      const almacen = stmt<{ tienda_id: number }>(app.db, "SELECT tienda_id FROM almacenes WHERE id = ?").get(
+        datos.almacen_destino_id,
+      );
+      if (!almacen) throw unprocessable("El almacén de destino no existe.");
+      if (almacen.tienda_id !== solicitud.tienda_id) {
+        throw unprocessable("El almacén de destino no pertenece a la tienda de la solicitud.");
+      }
+
+      const ahora = ahoraLocal();
+      if (datos.cantidad === linea.cantidad) {
+        stmt(app.db, "DELETE FROM solicitud_items WHERE id = ?").run(linea.id);
+      } else {
+        stmt(app.db, "UPDATE solicitud_items SET cantidad = cantidad - ? WHERE id = ?").run(
+          datos.cantidad,
+          linea.id,
+        );
+      }
+
+      // Back onto a line at the very prices the goods left with, the one they came from first, so
+      // that the warehouse's value is what it was before the sale.
+      const existente = stmt<{ id: number; cantidad: number }>(
+        app.db,
+        `SELECT id, cantidad FROM existencias
+          WHERE almacen_id = ? AND producto_id = ? AND precio = ? AND precio_de_compra = ? AND tasa = ?
+          ORDER BY (id = ?) DESC, id LIMIT 1`,
+      ).get(
+        datos.almacen_destino_id,
+        linea.producto_id,
+        linea.precio,
+        linea.precio_de_compra,
+        linea.tasa,
+        linea.existencia_id ?? 0,
+      );
+      let existenciaId: number;
+      let cantidadAnterior = 0;
+      if (existente) {
+        existenciaId = existente.id;
+        cantidadAnterior = existente.cantidad;
+        stmt(
+          app.db,
+          "UPDATE existencias SET cantidad = cantidad + ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
+        ).run(datos.cantidad, ahora, usuario.id, existenciaId);
+      } else {
+        existenciaId = Number(
+          stmt(
+            app.db,
+            `INSERT INTO existencias (almacen_id, producto_id, cantidad, precio, precio_de_compra, tasa,
+                                      fecha_de_entrada, creado_por)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            datos.almacen_destino_id,
+            linea.producto_id,
+            datos.cantidad,
+            linea.precio,
+            linea.precio_de_compra,
+            linea.tasa,
+            ahora,
+            usuario.id,
+          ).lastInsertRowid,
+        );
+      }
+
+      stmt(
+        app.db,
+        `INSERT INTO movimientos_de_existencia
+           (tipo, fecha, existencia_id, producto_id, almacen_id, usuario_id, cantidad_anterior, cantidad_nueva,
+            precio_anterior, precio_nuevo, precio_de_compra_anterior, precio_de_compra_nuevo, concepto, monto)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        TipoDeCambioDeExistencia.devolucion,
+        ahora,
+        existenciaId,
+        linea.producto_id,
+        datos.almacen_destino_id,
+        usuario.id,
+        cantidadAnterior,
+        cantidadAnterior + datos.cantidad,
+        linea.precio,
+        linea.precio,
+        linea.precio_de_compra,
+        linea.precio_de_compra,
+        `Devolución de la solicitud ${numero(solicitud.id)}`,
+        datos.cantidad * linea.precio_de_venta,
+      );
+      stmt(app.db, "UPDATE solicitudes SET actualizado = ?, actualizado_por = ? WHERE id = ?").run(
+        ahora,
+        usuario.id,
+        solicitud.id,
+      );
+    })();
+    return respuesta(app.db, solicitud.id);
+  });
+};
