@@ -13,7 +13,6 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  Tooltip,
   Typography,
 } from "@mui/material";
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
@@ -188,11 +187,14 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
   const acciones = (
     <>
       {catalogo.tiendas.length >= 2 && !soloLectura && (
-        <Tooltip title="Cambiar tienda">
-          <IconButton color="inherit" aria-label="Cambiar tienda" onClick={() => setSelectorAbierto(true)}>
-            <Store />
-          </IconButton>
-        </Tooltip>
+        <IconButton
+          color="inherit"
+          aria-label="Cambiar tienda"
+          title="Cambiar tienda"
+          onClick={() => setSelectorAbierto(true)}
+        >
+          <Store />
+        </IconButton>
       )}
       {!soloLectura && (
         <BotonCarrito

@@ -3,8 +3,7 @@ import { UsuariosController } from "../controllers/usuarios_controller";
 import { useController } from "../core/registry";
 import { RolUsuario } from "../models/usuario";
 import { CatalogoScreen } from "./catalogo_screen";
-import { PedidoScreen } from "./pedido_screen";
-import { TiendasScreen } from "./tiendas_screen";
+import { PedidoScreen, TiendasScreen } from "./perezosas";
 
 export type PantallaInicial = "progreso" | "catalogo" | "pedido" | "tiendas";
 

@@ -27,8 +27,7 @@ import { RolUsuario } from "../models/usuario";
 import type { KeyValueStore } from "../platform/key_value_store";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { HomeScreen } from "./home_screen";
-import { PedidoScreen } from "./pedido_screen";
-import { TiendasScreen } from "./tiendas_screen";
+import { PedidoScreen, TiendasScreen } from "./perezosas";
 
 const CLAVE_RECIENTES = "login_recientes";
 const TRES_DIAS_MS = 259_200 * 1000;

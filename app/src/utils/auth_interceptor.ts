@@ -3,7 +3,7 @@ import { createElement } from "react";
 import { UsuariosController } from "../controllers/usuarios_controller";
 import { navegador } from "../core/navigation";
 import { Get } from "../core/registry";
-import { LoginScreen } from "../screens/login_screen";
+import { LoginScreen } from "../screens/perezosas";
 
 /** The global 401 rule: an invalid session logs the user out and opens the login screen. */
 export const AuthInterceptor = {

@@ -23,9 +23,7 @@ import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
 import { RolUsuario, type Usuario } from "../models/usuario";
 import { CatalogoScreen } from "../screens/catalogo_screen";
-import { LoginScreen } from "../screens/login_screen";
-import { OnlinePaymentScreen } from "../screens/online_payment_screen";
-import { SolicitudesScreen } from "../screens/solicitudes_screen";
+import { LoginScreen, OnlinePaymentScreen, SolicitudesScreen } from "../screens/perezosas";
 import { coloresM3 } from "./colores_m3";
 
 /**

@@ -1,5 +1,5 @@
 import ShoppingCart from "@mui/icons-material/ShoppingCart";
-import { Badge, IconButton, Tooltip } from "@mui/material";
+import { Badge, IconButton } from "@mui/material";
 import { CarritoController } from "../controllers/carrito_controller";
 import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
@@ -15,18 +15,16 @@ export function BotonCarrito(props: { tooltip: string; onClick: () => void }) {
   const carrito = useController(CarritoController);
   const unidades = carrito.totalItems;
   return (
-    <Tooltip title={props.tooltip}>
-      <IconButton color="inherit" aria-label={props.tooltip} onClick={props.onClick}>
-        <Badge
-          badgeContent={unidades}
-          invisible={unidades < 1}
-          max={Number.MAX_SAFE_INTEGER}
-          slotProps={{ badge: { "aria-label": `${unidades} en el carrito` } as object }}
-          sx={{ "& .MuiBadge-badge": { bgcolor: "#e53935", color: "#ffffff", fontWeight: "bold" } }}
-        >
-          <ShoppingCart />
-        </Badge>
-      </IconButton>
-    </Tooltip>
+    <IconButton color="inherit" aria-label={props.tooltip} title={props.tooltip} onClick={props.onClick}>
+      <Badge
+        badgeContent={unidades}
+        invisible={unidades < 1}
+        max={Number.MAX_SAFE_INTEGER}
+        slotProps={{ badge: { "aria-label": `${unidades} en el carrito` } as object }}
+        sx={{ "& .MuiBadge-badge": { bgcolor: "#e53935", color: "#ffffff", fontWeight: "bold" } }}
+      >
+        <ShoppingCart />
+      </Badge>
+    </IconButton>
   );
 }

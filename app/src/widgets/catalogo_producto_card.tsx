@@ -1,11 +1,16 @@
 import { Box, Typography } from "@mui/material";
 import { type KeyboardEvent, useState } from "react";
 import { navegador } from "../core/navigation";
+import { perezosa } from "../core/perezosa";
 import type { CatalogoProducto } from "../models/catalogo";
 import { formatPrecio } from "../utils/money";
-import { CatalogoProductoDetalleScreen } from "./catalogo_producto_detalle_screen";
 import { ControlDeCarrito } from "./controles_cantidad";
 import { urlImagenProducto } from "./imagen_producto";
+
+const CatalogoProductoDetalleScreen = perezosa(
+  () => import("./catalogo_producto_detalle_screen").then((m) => m.CatalogoProductoDetalleScreen),
+  "CatalogoProductoDetalleScreen",
+);
 
 export const ALTO_TARJETA = 180;
 

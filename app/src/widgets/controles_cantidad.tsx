@@ -1,7 +1,15 @@
 import Add from "@mui/icons-material/Add";
 import AddShoppingCart from "@mui/icons-material/AddShoppingCart";
 import Remove from "@mui/icons-material/Remove";
-import { Box, Button, ButtonBase, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
+import {
+  Box,
+  Button,
+  ButtonBase,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  OutlinedInput,
+} from "@mui/material";
 import { grey, teal } from "@mui/material/colors";
 import { keyframes } from "@mui/material/styles";
 import { type FormEvent, type ReactNode, useState } from "react";
@@ -45,15 +53,14 @@ function DialogoCantidad(props: { inicial: number; cerrar: (valor?: unknown) => 
     <form onSubmit={aceptar} noValidate>
       <DialogTitle>Cantidad</DialogTitle>
       <DialogContent>
-        <TextField
-          label="Cantidad"
+        <OutlinedInput
           value={texto}
           onChange={(e) => setTexto(e.target.value)}
           autoFocus
           onFocus={(e) => e.target.select()}
           fullWidth
-          margin="dense"
-          slotProps={{ htmlInput: { inputMode: "numeric", enterKeyHint: "done" } }}
+          sx={{ mt: 1 }}
+          inputProps={{ "aria-label": "Cantidad", inputMode: "numeric", enterKeyHint: "done" }}
         />
       </DialogContent>
       <DialogActions>

@@ -5,7 +5,7 @@ import { dialogos } from "../core/dialogs";
 import { useEsPantallaVisible } from "../core/NavigatorHost";
 import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
-import { LoginScreen } from "../screens/login_screen";
+import { LoginScreen } from "../screens/perezosas";
 
 /** Asks a guest, or a user whose session has lapsed, to log in before ordering. */
 export async function _mostrarDialogoSesionExpirada(): Promise<void> {

@@ -10,7 +10,7 @@ import {
   CircularProgress,
   IconButton,
   InputAdornment,
-  TextField,
+  OutlinedInput,
   Typography,
 } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
@@ -213,34 +213,32 @@ export function CampoDeBusqueda(props: {
 }) {
   return (
     <Box sx={{ px: 1.5, pt: 1.5 }}>
-      <TextField
+      {/* A bare outlined input: the full text field would bring the select machinery into the first screen. */}
+      <OutlinedInput
         fullWidth
         size="small"
         placeholder="Buscar producto..."
         value={props.valor}
         onChange={(e) => props.onCambiar(e.target.value)}
-        sx={{ "& .MuiOutlinedInput-root": { borderRadius: 999 } }}
-        slotProps={{
-          htmlInput: { "aria-label": "Buscar producto", enterKeyHint: "search" },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <Search />
-              </InputAdornment>
-            ),
-            endAdornment:
-              props.valor !== "" || props.extra ? (
-                <InputAdornment position="end">
-                  {props.valor !== "" && (
-                    <IconButton aria-label="Limpiar búsqueda" edge="end" onClick={() => props.onCambiar("")}>
-                      <Clear />
-                    </IconButton>
-                  )}
-                  {props.extra}
-                </InputAdornment>
-              ) : undefined,
-          },
-        }}
+        sx={{ borderRadius: 999 }}
+        inputProps={{ "aria-label": "Buscar producto", enterKeyHint: "search" }}
+        startAdornment={
+          <InputAdornment position="start">
+            <Search />
+          </InputAdornment>
+        }
+        endAdornment={
+          props.valor !== "" || props.extra ? (
+            <InputAdornment position="end">
+              {props.valor !== "" && (
+                <IconButton aria-label="Limpiar búsqueda" edge="end" onClick={() => props.onCambiar("")}>
+                  <Clear />
+                </IconButton>
+              )}
+              {props.extra}
+            </InputAdornment>
+          ) : undefined
+        }
       />
     </Box>
   );

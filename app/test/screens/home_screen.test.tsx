@@ -80,7 +80,7 @@ describe("start-up", () => {
       usuarios.usuario = Usuario.fromJson({ id: 1, nombre: "d", rol: 1 });
       usuarios.notify();
     });
-    expect(screen.getByRole("heading", { name: "Mis tiendas" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Mis tiendas" })).toBeInTheDocument();
     await act(() => usuarios.cerrarSesion());
     expect(screen.getByRole("heading", { name: "Catálogo" })).toBeInTheDocument();
   });

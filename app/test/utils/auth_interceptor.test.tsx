@@ -4,7 +4,7 @@ import { App } from "../../src/app";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { navegador } from "../../src/core/navigation";
 import { Get } from "../../src/core/registry";
-import { LoginScreen } from "../../src/screens/login_screen";
+import { LoginScreen } from "../../src/screens/perezosas";
 import { AuthInterceptor } from "../../src/utils/auth_interceptor";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 

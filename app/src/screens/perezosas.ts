@@ -1,0 +1,20 @@
+import { perezosa } from "../core/perezosa";
+
+// Screens the first screen can open: each arrives in its own chunk on first use.
+export const LoginScreen = perezosa(() => import("./login_screen").then((m) => m.LoginScreen), "LoginScreen");
+export const PedidoScreen = perezosa(
+  () => import("./pedido_screen").then((m) => m.PedidoScreen),
+  "PedidoScreen",
+);
+export const TiendasScreen = perezosa(
+  () => import("./tiendas_screen").then((m) => m.TiendasScreen),
+  "TiendasScreen",
+);
+export const SolicitudesScreen = perezosa(
+  () => import("./solicitudes_screen").then((m) => m.SolicitudesScreen),
+  "SolicitudesScreen",
+);
+export const OnlinePaymentScreen = perezosa(
+  () => import("./online_payment_screen").then((m) => m.OnlinePaymentScreen),
+  "OnlinePaymentScreen",
+);

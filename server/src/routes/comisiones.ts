@@ -1,0 +1,74 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+import { requireShopMember, requireUser } from "../auth/guards";
+import { idDeRuta } from "../consultas";
+import { ahoraLocal, type Db, stmt } from "../db/index";
+import { forbidden, unprocessable } from "../errors";
+import { esRol, RolUsuario } from "../roles";
+import { parseBody } from "../validation";
+
+export interface ComisionDeRolJson {
+  rol: number;
+  porciento: number;
+}
+
+const PORCIENTO = "Cada porciento debe ser un número entero entre 0 y 100.";
+const ROL = "Cada comisión debe nombrar un rol válido.";
+
+const cuerpo = z.object({
+  comisiones: z
+    .array(
+      z.object({
+        rol: z.number({ error: ROL }).refine(esRol, { error: ROL }),
+        porciento: z
+          .number({ error: PORCIENTO })
+          .int({ error: PORCIENTO })
+          .min(0, { error: PORCIENTO })
+          .max(100, { error: PORCIENTO }),
+      }),
+      { error: "«comisiones» debe ser una lista de objetos con «rol» y «porciento»." },
+    )
+    .max(Object.keys(RolUsuario).length, { error: "Hay más comisiones que roles." }),
+});
+
+export function comisionesDeTienda(db: Db, tiendaId: number): ComisionDeRolJson[] {
+  return stmt<ComisionDeRolJson>(
+    db,
+    "SELECT rol, porciento FROM comisiones_de_rol WHERE tienda_id = ? ORDER BY rol",
+  ).all(tiendaId);
+}
+
+/** The share of the shop's sales each role earns; the pay reports are worked out from it. */
+export const comisionesRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Params: { id: string } }>("/tiendas/:id/comisiones", async (req) => {
+    const usuario = requireUser(req);
+    const tiendaId = idDeRuta(req.params.id, "La tienda no existe.");
+    requireShopMember(app.db, usuario, tiendaId);
+    return comisionesDeTienda(app.db, tiendaId);
+  });
+
+  app.put<{ Params: { id: string } }>("/tiendas/:id/comisiones", async (req) => {
+    const usuario = requireUser(req);
+    const tiendaId = idDeRuta(req.params.id, "La tienda no existe.");
+    const { rol } = requireShopMember(app.db, usuario, tiendaId);
+    if (usuario.rol !== RolUsuario.administrador && rol !== RolUsuario.duenno && rol !== RolUsuario.socio) {
+      throw forbidden("Solo el dueño o un socio puede cambiar las comisiones.");
+    }
+    const { comisiones } = parseBody(cuerpo, req.body);
+    const roles = comisiones.map((c) => c.rol);
+    if (new Set(roles).size !== roles.length) throw unprocessable("Un rol aparece dos veces.");
+
+    // The list sent is the whole set: a role left out earns nothing.
+    app.db.transaction(() => {
+      stmt(app.db, "DELETE FROM comisiones_de_rol WHERE tienda_id = ?").run(tiendaId);
+      const insertar = stmt(
+        app.db,
+        `INSERT INTO comisiones_de_rol (tienda_id, rol, porciento, actualizado, actualizado_por)
+         VALUES (?, ?, ?, ?, ?)`,
+      );
+      const ahora = ahoraLocal();
+      for (const c of comisiones) insertar.run(tiendaId, c.rol, c.porciento, ahora, usuario.id);
+    })();
+    return comisionesDeTienda(app.db, tiendaId);
+  });
+};

@@ -1,0 +1,157 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { insertarTienda } from "../src/db/tiendas";
+import { RolUsuario } from "../src/roles";
+import { buildTestApp, type TestContext } from "./helpers";
+
+let ctx: TestContext;
+let tienda: number;
+let ajena: number;
+
+beforeAll(async () => {
+  ctx = await buildTestApp();
+  tienda = (
+    ctx.db.prepare("SELECT id FROM tiendas WHERE nombre = ?").get("Dulcería La Habanera") as { id: number }
+  ).id;
+  ajena = insertarTienda(
+    ctx.db,
+    { nombre: "Otra tienda", incluirElaborados: false, servicioADomicilio: "AMBOS" },
+    null,
+  );
+});
+afterAll(() => ctx.close());
+
+const leer = async (usuario: string, tiendaId = tienda) =>
+  ctx.app.inject({ url: `/tiendas/${tiendaId}/comisiones`, headers: await ctx.as(usuario) });
+
+const guardar = async (usuario: string, cuerpo: unknown, tiendaId = tienda) =>
+  ctx.app.inject({
+    method: "PUT",
+    url: `/tiendas/${tiendaId}/comisiones`,
+    headers: await ctx.as(usuario),
+    payload: cuerpo as object,
+  });
+
+const reparto = [
+  { rol: RolUsuario.socio, porciento: 30 },
+  { rol: RolUsuario.duenno, porciento: 50 },
+  { rol: RolUsuario.dependiente, porciento: 20 },
+];
+
+describe("a shop's commissions", () => {
+  it("start empty, are saved whole by the owner and read by every member", async () => {
+    expect((await leer("duenno")).json()).toEqual([]);
+
+    const res = await guardar("duenno", { comisiones: reparto });
+    expect(res.statusCode).toBe(200);
+    const porRol = [...reparto].sort((a, b) => a.rol - b.rol);
+    expect(res.json()).toEqual(porRol);
+    for (const usuario of ["cliente", "mensajero", "contador"]) {
+      expect((await leer(usuario)).json()).toEqual(porRol);
+    }
+    expect(
+      ctx.db
+        .prepare("SELECT DISTINCT actualizado_por FROM comisiones_de_rol WHERE tienda_id = ?")
+        .all(tienda),
+    ).toEqual([
+      {
+        actualizado_por: (
+          ctx.db.prepare("SELECT id FROM usuarios WHERE username = 'duenno'").get() as { id: number }
+        ).id,
+      },
+    ]);
+  });
+
+  it("replace the whole set: a role left out earns nothing", async () => {
+    await guardar("duenno", { comisiones: reparto });
+    const res = await guardar("socio", { comisiones: [{ rol: RolUsuario.socio, porciento: 100 }] });
+    expect(res.statusCode).toBe(200);
+    expect((await leer("gestor")).json()).toEqual([{ rol: RolUsuario.socio, porciento: 100 }]);
+  });
+
+  it.each<[string, unknown, string]>([
+    [
+      "a fractional share",
+      { comisiones: [{ rol: 1, porciento: 33.5 }] },
+      "Cada porciento debe ser un número entero entre 0 y 100.",
+    ],
+    [
+      "a share over 100",
+      { comisiones: [{ rol: 1, porciento: 101 }] },
+      "Cada porciento debe ser un número entero entre 0 y 100.",
+    ],
+    [
+      "a negative share",
+      { comisiones: [{ rol: 1, porciento: -1 }] },
+      "Cada porciento debe ser un número entero entre 0 y 100.",
+    ],
+    [
+      "a share as text",
+      { comisiones: [{ rol: 1, porciento: "10" }] },
+      "Cada porciento debe ser un número entero entre 0 y 100.",
+    ],
+    [
+      "a role that does not exist",
+      { comisiones: [{ rol: 11, porciento: 10 }] },
+      "Cada comisión debe nombrar un rol válido.",
+    ],
+    [
+      "a role given twice",
+      {
+        comisiones: [
+          { rol: 1, porciento: 10 },
+          { rol: 1, porciento: 20 },
+        ],
+      },
+      "Un rol aparece dos veces.",
+    ],
+    [
+      "no list",
+      { comisiones: "todo" },
+      "«comisiones» debe ser una lista de objetos con «rol» y «porciento».",
+    ],
+  ])("refuse %s and keep what was saved", async (_caso, cuerpo, detalle) => {
+    await guardar("duenno", { comisiones: reparto });
+    const res = await guardar("duenno", cuerpo);
+    expect([res.statusCode, res.json()]).toEqual([422, { detail: detalle }]);
+    expect((await leer("duenno")).json()).toHaveLength(reparto.length);
+  });
+
+  it.each([
+    ["a manager", "gestor"],
+    ["an accountant", "contador"],
+    ["a client", "cliente"],
+  ])("may not be changed by %s", async (_caso, usuario) => {
+    await guardar("duenno", { comisiones: reparto });
+    const res = await guardar(usuario, { comisiones: [{ rol: RolUsuario.gestor, porciento: 100 }] });
+    expect([res.statusCode, res.json()]).toEqual([
+      403,
+      { detail: "Solo el dueño o un socio puede cambiar las comisiones." },
+    ]);
+    expect((await leer("duenno")).json()).toHaveLength(reparto.length);
+  });
+
+  it("are neither read nor changed by someone outside the shop", async () => {
+    expect((await leer("duenno", ajena)).json()).toEqual({ detail: "No pertenece a esta tienda." });
+    const res = await guardar("duenno", { comisiones: reparto }, ajena);
+    expect([res.statusCode, res.json()]).toEqual([403, { detail: "No pertenece a esta tienda." }]);
+    const { token } = await ctx.registrar("forastero");
+    const deForastero = await ctx.app.inject({
+      url: `/tiendas/${tienda}/comisiones`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    expect(deForastero.statusCode).toBe(403);
+  });
+
+  it("may be set by an administrator in any shop", async () => {
+    const res = await guardar(
+      "administrador",
+      { comisiones: [{ rol: RolUsuario.duenno, porciento: 100 }] },
+      ajena,
+    );
+    expect(res.statusCode).toBe(200);
+  });
+
+  it("ask for a token", async () => {
+    expect((await ctx.app.inject({ url: `/tiendas/${tienda}/comisiones` })).statusCode).toBe(401);
+  });
+});
