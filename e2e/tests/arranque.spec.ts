@@ -8,7 +8,8 @@ test("a fresh start shows the guest's catalogue without console errors", async (
   page.on("pageerror", (e) => errores.push(e.message));
 
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Catálogo" })).toBeVisible();
+  await expect(page.getByRole("heading", { name: "Dulcería La Habanera" })).toBeVisible();
+  await expect(page.getByRole("textbox", { name: "Buscar producto" })).toBeVisible();
   await page.waitForLoadState("networkidle");
   expect(errores).toEqual([]);
 });

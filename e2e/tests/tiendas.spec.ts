@@ -174,8 +174,9 @@ test.describe("the clients view", () => {
 
     const despachable = page
       .locator(".MuiCard-root")
-      .filter({ has: page.getByRole("button", { name: "Despachar" }) });
-    await expect(despachable).toHaveCount(1);
+      .filter({ has: page.getByRole("button", { name: "Despachar" }) })
+      .first();
+    await expect(despachable).toBeVisible();
     const numero = (await despachable.getByText(/^Solicitud \d{8}/).textContent()) ?? "";
     await despachable.getByRole("button", { name: "Despachar" }).click();
     const dialogo = page.getByRole("dialog");

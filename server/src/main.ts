@@ -1,12 +1,15 @@
 import { buildApp } from "./app";
 import { migrate, openDb } from "./db/index";
 import { seedIfEmpty } from "./seed";
+import { sembrarImagenesDemo } from "./seed_imagenes";
 import { loadSettings } from "./settings";
 
 const settings = loadSettings();
 const db = openDb(settings.dbFile);
 migrate(db);
-seedIfEmpty(db, settings.demoPassword, (texto) => console.log(texto));
+if (seedIfEmpty(db, settings.demoPassword, (texto) => console.log(texto))) {
+  await sembrarImagenesDemo(db, settings.imagenesDir);
+}
 
 const app = await buildApp({ db, settings, logger: { level: "warn" } });
 

@@ -364,6 +364,17 @@ const SOLICITUDES: SolicitudDemo[] = [
     ],
   },
   {
+    usuario: "cliente",
+    online: true,
+    estado: 4,
+    entrega: "BUSCAR_EN_TIENDA",
+    horasAtras: 8,
+    lineas: [
+      ["PAN-001", 4],
+      ["DUL-002", 1],
+    ],
+  },
+  {
     usuario: "cliente2",
     online: true,
     estado: 5,

@@ -1,0 +1,75 @@
+#!/usr/bin/env node
+import { createRequire } from "node:module";
+// Invoice figure: building the PDF of 50 requests of 10 lines each, in headless Chromium.
+import { dirname, join } from "node:path";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { chromium } from "@playwright/test";
+import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
+
+const raizApp = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "app");
+const corridas = Number(process.env.BENCH_RUNS ?? 5);
+// Vite belongs to the app workspace, so it is found from there.
+const { createServer } = await import(
+  pathToFileURL(createRequire(join(raizApp, "package.json")).resolve("vite")).href
+);
+
+// A page of its own that imports the invoice code straight from the app's sources.
+const pagina = `<!doctype html><meta charset="utf-8"><script type="module">
+import { construirFacturasPdf } from "/src/utils/factura_pdf.ts";
+import { SolicitudCliente } from "/src/models/solicitud_cliente.ts";
+const solicitudes = Array.from({ length: 50 }, (_, i) => SolicitudCliente.fromJson({
+  id: i + 1, fecha: "2026-12-01T10:00:00", estado: 6, punto_de_venta_id: 1, usuario_id: 9, pagada: i % 2 === 0,
+  tipo_de_entrega: "DOMICILIO",
+  cliente: { nombre: "José Pérez", telefono: "53123456", direccion: "Calle 23 #456, Vedado" },
+  existencias_de_productos_solicitadas: Array.from({ length: 10 }, (_, j) => ({
+    id: i * 10 + j, producto_id: j + 1, cantidad: j + 1, precio_de_venta: 12500 + j * 100, tasa: 1 })),
+}));
+const nombres = new Map(Array.from({ length: 10 }, (_, j) => [j + 1, "Producto de prueba " + (j + 1)]));
+window.medir = async () => {
+  const t = performance.now();
+  const pdf = await construirFacturasPdf(solicitudes, { nombresProductos: nombres, clienteNombre: "José Pérez" });
+  return { ms: performance.now() - t, bytes: pdf.length };
+};
+window.listo = true;
+</script>`;
+
+const vite = await createServer({
+  root: raizApp,
+  logLevel: "error",
+  server: { port: 0, host: "127.0.0.1" },
+  plugins: [
+    {
+      name: "pagina-de-factura",
+      configureServer(servidor) {
+        servidor.middlewares.use("/__factura.html", (_req, res) => {
+          res.setHeader("Content-Type", "text/html");
+          res.end(pagina);
+        });
+      },
+    },
+  ],
+});
+await vite.listen();
+const direccion = vite.resolvedUrls.local[0];
+const navegador = await chromium.launch({ executablePath: rutaDeChromium(), args: ARGUMENTOS_CHROMIUM });
+try {
+  const p = await navegador.newPage();
+  await p.goto(`${direccion}__factura.html`);
+  await p.waitForFunction(() => window.listo === true, null, { timeout: 120_000 });
+  await p.evaluate(() => window.medir()); // the first build also loads pdfmake and the fonts
+  const tiempos = [];
+  let bytes = 0;
+  for (let i = 0; i < corridas; i++) {
+    const r = await p.evaluate(() => window.medir());
+    tiempos.push(r.ms);
+    bytes = r.bytes;
+  }
+  tiempos.sort((a, b) => a - b);
+  const mediana = tiempos[Math.floor(tiempos.length / 2)];
+  console.log(
+    `Invoice PDF of 50 requests x 10 lines, median of ${corridas}: ${mediana.toFixed(0)} ms (${(bytes / 1024).toFixed(0)} KB)`,
+  );
+} finally {
+  await navegador.close();
+  await vite.close();
+}
