@@ -113,8 +113,8 @@ const PRODUCTOS: ProductoDemo[] = [
     nombre: "Leche condensada 397 g",
     codigo: "7501059224020",
     lineas: [
-      ["principal", 30, 52_000, 39_000, 390],
-      ["trastienda", 48, 52_000, 39_000, 390],
+      ["principal", 30, 135, 100, 390],
+      ["trastienda", 48, 135, 100, 390],
     ],
   },
   { nombre: "Harina de trigo 1 kg", codigo: "HAR-005", lineas: [["trastienda", 25, 48_000, 35_000, 1]] },
@@ -122,7 +122,7 @@ const PRODUCTOS: ProductoDemo[] = [
   {
     nombre: "Aceite de girasol 1 L",
     codigo: "8410010100019",
-    lineas: [["principal", 12, 98_000, 78_000, 390]],
+    lineas: [["principal", 12, 250, 200, 390]],
   },
   { nombre: "Huevos (cartón de 30)", codigo: "HUE-008", lineas: [["trastienda", 10, 330_000, 280_000, 1]] },
   {

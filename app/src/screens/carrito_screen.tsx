@@ -36,6 +36,7 @@ import { RolUsuario } from "../models/usuario";
 import { formatPrecio } from "../utils/money";
 import { BarraTitulo } from "../widgets/barra_titulo";
 import { ControlesCantidad } from "../widgets/controles_cantidad";
+import { confirmar } from "../widgets/dialogo_confirmacion";
 import { elegirPuntoDeVenta } from "../widgets/dialogo_punto_de_venta";
 import { useDialogoSesionRequerida } from "../widgets/dialogo_sesion_requerida";
 import { MiniaturaProducto } from "../widgets/imagen_producto";
@@ -197,18 +198,12 @@ export function CarritoScreen(props: { embebido: boolean }) {
           ? TipoServicio.domicilio
           : TipoServicio.buscarEnTienda;
     if (esCliente && tipo === TipoServicio.domicilio && !tienePosicion) {
-      const configurar = await dialogos.abrir<boolean>((cerrar) => (
-        <>
-          <DialogTitle>Configura tu ubicación</DialogTitle>
-          <DialogContent>Para entregar a domicilio debes configurar tu ubicación.</DialogContent>
-          <DialogActions>
-            <Button onClick={() => cerrar(false)}>Ahora no</Button>
-            <Button variant="contained" onClick={() => cerrar(true)}>
-              Configurar
-            </Button>
-          </DialogActions>
-        </>
-      ));
+      const configurar = await confirmar({
+        titulo: "Configura tu ubicación",
+        mensaje: "Para entregar a domicilio debes configurar tu ubicación.",
+        aceptar: "Configurar",
+        cancelar: "Ahora no",
+      });
       if (configurar) await _configurarUbicacion();
       return;
     }

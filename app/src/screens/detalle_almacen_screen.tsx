@@ -1,42 +1,14 @@
 import Delete from "@mui/icons-material/Delete";
-import {
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
-  IconButton,
-  Tooltip,
-} from "@mui/material";
+import { IconButton, Tooltip } from "@mui/material";
 import { useRef, useState } from "react";
 import { AlmacenController } from "../controllers/almacen_controller";
 import { UsuariosController } from "../controllers/usuarios_controller";
-import { dialogos } from "../core/dialogs";
 import { useEsPantallaVisible } from "../core/NavigatorHost";
 import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
 import { type Almacen, RolUsuario } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-
-function confirmarEliminacion(nombre: string): Promise<boolean | undefined> {
-  return dialogos.abrir<boolean>(
-    (cerrar) => (
-      <>
-        <DialogTitle>Eliminar almacén</DialogTitle>
-        <DialogContent>
-          <DialogContentText>¿Eliminar "{nombre}"? Esta acción no se puede deshacer.</DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => cerrar(false)}>Cancelar</Button>
-          <Button variant="contained" color="error" onClick={() => cerrar(true)}>
-            Eliminar
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { alTocarFuera: false },
-  );
-}
+import { confirmar } from "../widgets/dialogo_confirmacion";
 
 /** One warehouse of a shop. */
 export function DetalleAlmacenScreen(props: { almacen: Almacen; tiendaId: number }) {
@@ -49,7 +21,13 @@ export function DetalleAlmacenScreen(props: { almacen: Almacen; tiendaId: number
   const esAlmacenero = usuario?.rol === RolUsuario.almacenero;
 
   const eliminar = async () => {
-    if (!(await confirmarEliminacion(nombreActual))) return;
+    const eliminar = await confirmar({
+      titulo: "Eliminar almacén",
+      mensaje: `¿Eliminar "${nombreActual}"? Esta acción no se puede deshacer.`,
+      aceptar: "Eliminar",
+      peligroso: true,
+    });
+    if (!eliminar) return;
     // The stock check goes by the lines this record carried when the list was opened.
     const eliminado = await ctrl.eliminarAlmacen(props.almacen);
     if (eliminado && visibleRef.current) navegador.pop();

@@ -9,7 +9,6 @@ import {
   CircularProgress,
   DialogActions,
   DialogContent,
-  DialogContentText,
   DialogTitle,
   FormControlLabel,
   Radio,
@@ -24,6 +23,7 @@ import { Get } from "../core/registry";
 import { EstadoDeSolicitud, SolicitudCliente, TipoDeEntregaSolicitud } from "../models/solicitud_cliente";
 import { RolUsuario } from "../models/usuario";
 import { detalleDeError } from "../utils/errores";
+import { confirmar } from "../widgets/dialogo_confirmacion";
 
 /** A request id as staff read it: at least eight digits, zeros in front (42 gives "00000042"). */
 export function idConCeros(id: number): string {
@@ -94,23 +94,6 @@ export function DespachoDialog(props: { cerrar: (pagada?: boolean) => void }) {
       </DialogActions>
     </>
   );
-}
-
-function confirmar(titulo: string, texto: string): Promise<boolean | undefined> {
-  return dialogos.abrir<boolean>((cerrar) => (
-    <>
-      <DialogTitle>{titulo}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{texto}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => cerrar()}>Cancelar</Button>
-        <Button variant="contained" onClick={() => cerrar(true)}>
-          Confirmar
-        </Button>
-      </DialogActions>
-    </>
-  ));
 }
 
 /** Ids whose action runs; read at once by the guards, and a change renders the cards again. */
@@ -204,20 +187,22 @@ export function useAccionesDeSolicitudes({ tiendaId, rol, setSolicitudes, abiert
 
   const confirmarAdquirir = async (s: SolicitudCliente) => {
     if (adquiriendo.tiene(s.id)) return;
-    const si = await confirmar(
-      "Adquirir solicitud",
-      `¿Confirmar que vas a adquirir la solicitud ${idConCeros(s.id)}?`,
-    );
-    if (si === true) await adquirir(s);
+    const si = await confirmar({
+      titulo: "Adquirir solicitud",
+      mensaje: `¿Confirmar que vas a adquirir la solicitud ${idConCeros(s.id)}?`,
+      aceptar: "Confirmar",
+    });
+    if (si) await adquirir(s);
   };
 
   const confirmarMarcarPagada = async (s: SolicitudCliente) => {
     if (marcandoPagada.tiene(s.id)) return;
-    const si = await confirmar(
-      "Marcar como pagada",
-      `¿Confirmar que la solicitud ${idConCeros(s.id)} ya fue pagada?`,
-    );
-    if (si === true) await marcarPagada(s);
+    const si = await confirmar({
+      titulo: "Marcar como pagada",
+      mensaje: `¿Confirmar que la solicitud ${idConCeros(s.id)} ya fue pagada?`,
+      aceptar: "Confirmar",
+    });
+    if (si) await marcarPagada(s);
   };
 
   /** The card's action button, a progress mark while it runs, or nothing. */

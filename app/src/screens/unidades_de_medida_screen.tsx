@@ -7,10 +7,6 @@ import {
   Card,
   CardHeader,
   CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogContentText,
-  DialogTitle,
   Drawer,
   Fab,
   IconButton,
@@ -21,32 +17,10 @@ import {
 } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
 import { UnidadDeMedidaController } from "../controllers/unidad_de_medida_controller";
-import { dialogos } from "../core/dialogs";
 import { useController } from "../core/registry";
 import { GeneroUnidad, type UnidadDeMedida } from "../models/unidad_de_medida";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-
-function confirmarEliminacion(unidad: UnidadDeMedida): Promise<boolean | undefined> {
-  return dialogos.abrir<boolean>(
-    (cerrar) => (
-      <>
-        <DialogTitle>Eliminar unidad</DialogTitle>
-        <DialogContent>
-          <DialogContentText>
-            ¿Eliminar "{unidad.nombre}"? No podrás eliminarla si hay productos que la usan.
-          </DialogContentText>
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => cerrar(false)}>Cancelar</Button>
-          <Button variant="contained" color="error" onClick={() => cerrar(true)}>
-            Eliminar
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { alTocarFuera: false },
-  );
-}
+import { confirmar } from "../widgets/dialogo_confirmacion";
 
 const REQUERIDO = "Campo requerido.";
 
@@ -138,7 +112,13 @@ export function UnidadesDeMedidaScreen(props: { tiendaId: number }) {
   const lista = unidades.deTienda(tiendaId);
 
   const eliminar = async (unidad: UnidadDeMedida) => {
-    if (await confirmarEliminacion(unidad)) await unidades.eliminar(unidad.id);
+    const eliminar = await confirmar({
+      titulo: "Eliminar unidad",
+      mensaje: `¿Eliminar "${unidad.nombre}"? No podrás eliminarla si hay productos que la usan.`,
+      aceptar: "Eliminar",
+      peligroso: true,
+    });
+    if (eliminar) await unidades.eliminar(unidad.id);
   };
 
   let cuerpo: ReactNode;

@@ -1,31 +1,20 @@
-import { Button, DialogActions, DialogContent, DialogTitle } from "@mui/material";
 import { useEffect } from "react";
 import { CarritoController } from "../controllers/carrito_controller";
-import { dialogos } from "../core/dialogs";
 import { useEsPantallaVisible } from "../core/NavigatorHost";
 import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
 import { LoginScreen } from "../screens/perezosas";
+import { confirmar } from "./dialogo_confirmacion";
 
 /** Asks a guest, or a user whose session has lapsed, to log in before ordering. */
 export async function _mostrarDialogoSesionExpirada(): Promise<void> {
-  const entrar = await dialogos.abrir<boolean>(
-    (cerrar) => (
-      <>
-        <DialogTitle>Necesitas iniciar sesión</DialogTitle>
-        <DialogContent>
-          Para realizar un pedido necesitas iniciar sesión o crear una cuenta. ¡Es rápido y gratis!
-        </DialogContent>
-        <DialogActions>
-          <Button onClick={() => cerrar(false)}>Ahora no</Button>
-          <Button variant="contained" onClick={() => cerrar(true)}>
-            Iniciar sesión
-          </Button>
-        </DialogActions>
-      </>
-    ),
-    { cerrable: false },
-  );
+  const entrar = await confirmar({
+    titulo: "Necesitas iniciar sesión",
+    mensaje: "Para realizar un pedido necesitas iniciar sesión o crear una cuenta. ¡Es rápido y gratis!",
+    aceptar: "Iniciar sesión",
+    cancelar: "Ahora no",
+    cerrable: false,
+  });
   if (entrar) void navegador.push(<LoginScreen />);
 }
 
