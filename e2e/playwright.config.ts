@@ -5,7 +5,10 @@ import { defineConfig, devices } from "@playwright/test";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "./support/chromium.mjs";
 import { CLAVE_DEMO } from "./support/demo";
 
-const puerto = Number(process.env.E2E_PORT ?? 8199);
+// A port of this run's own, so that two runs on one machine never share a server; the
+// workers inherit it from the environment.
+process.env.E2E_PORT ??= String(20_000 + (process.pid % 20_000));
+const puerto = Number(process.env.E2E_PORT);
 const datos = mkdtempSync(join(tmpdir(), "brelquin-e2e-"));
 
 export default defineConfig({

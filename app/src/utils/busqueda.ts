@@ -2,7 +2,7 @@
  * The searches of the lists: accent folding and the ranking that puts the
  * names containing the query first and then the near misses.
  */
-import { WRatio } from "fuzzball";
+import { motorDifuso } from "./motor_difuso";
 
 const SIN_ACENTO: Record<string, string> = {
   á: "a",
@@ -45,10 +45,11 @@ export function plegarAcentos(texto: string, { plegarEnne = false }: { plegarEnn
   return plegarEnne ? plegado.replaceAll("ñ", "n") : plegado;
 }
 
-/** Weighted similarity of two folded texts, 0 to 100. */
+/** Weighted similarity of two folded texts, 0 to 100; 0 while the scorer has not arrived. */
 export function similitud(consulta: string, texto: string): number {
+  const motor = motorDifuso();
   // Non-ASCII letters (ñ) must stay in the comparison rather than be stripped.
-  return WRatio(consulta, texto, { force_ascii: false });
+  return motor ? motor.WRatio(consulta, texto, { force_ascii: false }) : 0;
 }
 
 export interface OpcionesDeBusqueda<T> {

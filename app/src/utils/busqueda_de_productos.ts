@@ -11,9 +11,9 @@
  * scores and their order among equals), so the result is exactly the ranking
  * over the whole list.
  */
-import { full_process } from "fuzzball";
 import type { CatalogoProducto } from "../models/catalogo";
 import { buscarYOrdenar, plegarAcentos } from "./busqueda";
+import { type MotorDifuso, motorDifuso } from "./motor_difuso";
 
 /** What the fuzzy scorer compares, prepared once per text. */
 interface Forma {
@@ -28,8 +28,8 @@ interface Forma {
 
 const OPCIONES_DE_PROCESO = { force_ascii: false, collapseWhitespace: true };
 
-function forma(texto: string): Forma {
-  const procesado = full_process(texto, OPCIONES_DE_PROCESO);
+function forma(texto: string, motor: MotorDifuso): Forma {
+  const procesado = motor.full_process(texto, OPCIONES_DE_PROCESO);
   const palabras = procesado.length > 0 ? procesado.split(" ") : [];
   const tokens = new Set(palabras);
   return {
@@ -158,7 +158,8 @@ export function cotaDeSimilitud(
 interface Preparado {
   directo: string;
   directoConCodigo: string;
-  nombre: Forma;
+  /** Made on the first fuzzy search, once the scorer is there. */
+  nombre?: Forma;
 }
 
 const preparados = new WeakMap<CatalogoProducto, Preparado>();
@@ -169,7 +170,6 @@ function preparado(p: CatalogoProducto): Preparado {
     listo = {
       directo: plegarAcentos(p.textoDeBusqueda()),
       directoConCodigo: plegarAcentos(p.textoDeBusqueda({ conCodigo: true })),
-      nombre: forma(plegarAcentos(p.nombre)),
     };
     preparados.set(p, listo);
   }
@@ -190,13 +190,17 @@ export function buscarProductos(
 ): CatalogoProducto[] {
   const q = plegarAcentos(consulta.trim());
   if (q === "") return [...productos];
-  const formaDeConsulta = forma(q);
+  const motor = motorDifuso();
+  const formaDeConsulta = motor ? forma(q, motor) : null;
   // Half a point of slack: the bound is compared before the scorer's own rounding.
   const minimo = CORTE_DE_PRODUCTOS - 0.5;
   const candidatos = productos.filter((p) => {
     const listo = preparado(p);
     const directo = conCodigo ? listo.directoConCodigo : listo.directo;
-    return directo.includes(q) || cotaDeSimilitud(formaDeConsulta, listo.nombre, minimo) >= minimo;
+    if (directo.includes(q)) return true;
+    if (!motor || !formaDeConsulta) return false;
+    listo.nombre ??= forma(plegarAcentos(p.nombre), motor);
+    return cotaDeSimilitud(formaDeConsulta, listo.nombre, minimo) >= minimo;
   });
   return buscarYOrdenar(candidatos, consulta, {
     textoDirecto: (p) => p.textoDeBusqueda({ conCodigo }),
@@ -205,5 +209,9 @@ export function buscarProductos(
   });
 }
 
-/** For tests: the prepared form of a folded text. */
-export const _forma = forma;
+/** For tests: the prepared form of a folded text (the scorer must have arrived). */
+export function _forma(texto: string): Forma {
+  const motor = motorDifuso();
+  if (!motor) throw new Error("El motor de búsqueda aún no ha llegado.");
+  return forma(texto, motor);
+}

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { CatalogoEtiqueta, CatalogoProducto } from "../../src/models/catalogo";
 import { buscarYOrdenar, plegarAcentos, similitud } from "../../src/utils/busqueda";
 import { _forma, buscarProductos, cotaDeSimilitud } from "../../src/utils/busqueda_de_productos";
@@ -120,5 +120,22 @@ describe("buscarProductos", () => {
     const productos = [producto(1, "Café Hola 115 g", "HOL-102"), producto(2, "Arroz", "GRA-124")];
     expect(buscarProductos(productos, "gra-124").map((p) => p.id)).toEqual([]);
     expect(buscarProductos(productos, "gra-124", { conCodigo: true }).map((p) => p.id)).toEqual([2]);
+  });
+});
+
+describe("before the fuzzy scorer arrives", () => {
+  it("gives the direct matches only, and the near ones once it is there", async () => {
+    vi.resetModules();
+    const motor = await import("../../src/utils/motor_difuso");
+    const { buscarProductos: buscar } = await import("../../src/utils/busqueda_de_productos");
+    const productos = [
+      producto(1, "Café Cubita"),
+      producto(2, "Cafe Serrano"),
+      producto(3, "Caffe espresso"),
+    ];
+    expect(motor.motorDifuso()).toBeNull();
+    expect(buscar(productos, "cafe").map((p) => p.id)).toEqual([1, 2]);
+    await motor.cargarMotorDifuso();
+    expect(buscar(productos, "cafe").map((p) => p.id)).toEqual([1, 2, 3]);
   });
 });
