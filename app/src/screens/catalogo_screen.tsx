@@ -146,7 +146,7 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
   const enStock = catalogo.productosConStock;
   const productos = useMemo(() => enStock.map((e) => e.producto), [enStock]);
   // Near matches join the results once the fuzzy scorer has arrived.
-  const motorListo = useMotorDifuso();
+  const motorListo = useMotorDifuso(_busqueda.trim() !== "");
   // biome-ignore lint/correctness/useExhaustiveDependencies: the scorer's arrival changes the ranking
   const resultado = useMemo(
     () => _filtrar(productos, _busqueda, _etiquetaFiltro),

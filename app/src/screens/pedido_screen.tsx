@@ -210,7 +210,7 @@ export function PedidoScreen() {
   }, [visible]);
 
   const { productos } = catalogo;
-  const motorListo = useMotorDifuso();
+  const motorListo = useMotorDifuso(_busqueda.trim() !== "");
   // biome-ignore lint/correctness/useExhaustiveDependencies: the scorer's arrival changes the ranking
   const filtrados = useMemo(
     () => buscarProductos(productos, _busqueda, { conCodigo: true }),

@@ -27,11 +27,14 @@ function suscribir(oyente: () => void): () => void {
   return () => oyentes.delete(oyente);
 }
 
-/** Starts fetching the scorer and renders the caller again when it is ready. */
-export function useMotorDifuso(): boolean {
+/**
+ * Renders the caller again when the scorer is ready; it is fetched once the
+ * caller first needs it (`enUso`), so that the first screen does not wait for it.
+ */
+export function useMotorDifuso(enUso: boolean): boolean {
   useEffect(() => {
-    void cargarMotorDifuso();
-  }, []);
+    if (enUso) void cargarMotorDifuso();
+  }, [enUso]);
   return useSyncExternalStore(
     suscribir,
     () => motor !== null,
