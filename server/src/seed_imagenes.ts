@@ -12,12 +12,14 @@ function escaparXml(texto: string): string {
 
 /** A label-like picture of the product: its initials over a colour of its own. */
 function dibujo(id: number, nombre: string): Buffer {
-  const iniciales = nombre
-    .split(/\s+/)
-    .filter((p) => /^\p{L}/u.test(p))
-    .slice(0, 2)
-    .map((p) => p[0].toUpperCase())
-    .join("");
+  const iniciales =
+    nombre
+      .split(/\s+/)
+      // Words of three letters or more: "Aceite de girasol" reads AG, not AD; "Arroz 1 kg" reads A.
+      .filter((p) => /^\p{L}{3,}/u.test(p))
+      .slice(0, 2)
+      .map((p) => p[0].toUpperCase())
+      .join("") || nombre.slice(0, 1).toUpperCase();
   const fondo = FONDOS[id % FONDOS.length];
   const svg = `<svg xmlns="http://www.w3.org/2000/svg" width="800" height="800">
   <rect width="800" height="800" fill="${fondo}"/>
