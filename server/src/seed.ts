@@ -1,7 +1,7 @@
 import { randomBytes } from "node:crypto";
 import { hashPasswordSync } from "./auth/passwords";
 import { type Db, stmt } from "./db/index";
-import { insertarAlmacen, insertarMiembro, insertarTienda } from "./db/tiendas";
+import { insertarAlmacen, insertarExistencia, insertarMiembro, insertarTienda } from "./db/tiendas";
 import { crearUsuario } from "./db/usuarios";
 import { NOMBRES_DE_ROL, type NombreDeRol, RolUsuario } from "./roles";
 import { sembrarEtiquetasYUnidades } from "./seed_etiquetas_y_unidades";
@@ -143,11 +143,6 @@ function sembrarProductos(db: Db, tiendaId: number, almacenes: AlmacenesDemo): v
     db,
     "INSERT INTO productos (tienda_id, nombre, codigo, precio_de_referencia, elaborado) VALUES (?, ?, ?, ?, ?)",
   );
-  const insertarExistencia = stmt(
-    db,
-    `INSERT INTO existencias (almacen_id, producto_id, cantidad, precio, precio_de_compra, tasa, fecha_de_entrada)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   PRODUCTOS.forEach((producto, i) => {
     const productoId = Number(
       insertarProducto.run(
@@ -160,7 +155,16 @@ function sembrarProductos(db: Db, tiendaId: number, almacenes: AlmacenesDemo): v
     );
     const entrada = `2025-03-${String(1 + i).padStart(2, "0")}T09:30:00`;
     for (const [almacen, cantidad, precio, precioDeCompra, tasa] of producto.lineas) {
-      insertarExistencia.run(almacenes[almacen], productoId, cantidad, precio, precioDeCompra, tasa, entrada);
+      insertarExistencia(db, {
+        almacenId: almacenes[almacen],
+        productoId,
+        cantidad,
+        precio,
+        precioDeCompra,
+        tasa,
+        fechaDeEntrada: entrada,
+        creadoPor: null,
+      });
     }
   });
 }

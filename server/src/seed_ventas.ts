@@ -4,7 +4,7 @@
  * transaction, after the shop, its users, warehouses and first products exist.
  */
 import { ahoraLocal, type Db, stmt } from "./db/index";
-import { insertarMiembro } from "./db/tiendas";
+import { insertarExistencia, insertarMiembro } from "./db/tiendas";
 import { crearUsuario } from "./db/usuarios";
 import { precioConTasa } from "./db/ventas";
 import { RolUsuario } from "./roles";
@@ -269,11 +269,6 @@ function sembrarCatalogo(db: Db, { tiendaId, almacenes }: Contexto): void {
     db,
     "INSERT INTO productos (tienda_id, nombre, codigo, descripcion, elaborado) VALUES (?, ?, ?, ?, ?)",
   );
-  const insertarExistencia = stmt(
-    db,
-    `INSERT INTO existencias (almacen_id, producto_id, cantidad, precio, precio_de_compra, tasa, fecha_de_entrada)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
   PRODUCTOS.forEach((producto, i) => {
     const productoId = Number(
       insertarProducto.run(
@@ -286,7 +281,16 @@ function sembrarCatalogo(db: Db, { tiendaId, almacenes }: Contexto): void {
     );
     producto.lineas.forEach(([almacen, cantidad, precio, precioDeCompra, tasa], j) => {
       const entrada = `2025-04-${String(1 + (i % 28)).padStart(2, "0")}T0${8 + j}:15:00`;
-      insertarExistencia.run(almacenes[almacen], productoId, cantidad, precio, precioDeCompra, tasa, entrada);
+      insertarExistencia(db, {
+        almacenId: almacenes[almacen],
+        productoId,
+        cantidad,
+        precio,
+        precioDeCompra,
+        tasa,
+        fechaDeEntrada: entrada,
+        creadoPor: null,
+      });
     });
   });
 }

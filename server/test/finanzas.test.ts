@@ -32,16 +32,7 @@ beforeAll(async () => {
 });
 afterAll(() => ctx.close());
 
-// Logging in hashes a password; one login per user keeps the file fast.
-const sesiones = new Map<string, Promise<{ authorization: string }>>();
-function sesion(username: string) {
-  let s = sesiones.get(username);
-  if (!s) {
-    s = ctx.as(username);
-    sesiones.set(username, s);
-  }
-  return s;
-}
+const sesion = (username: string) => ctx.sesion(username);
 
 async function leer(url: string, como: string | { token: string } | null) {
   const headers =

@@ -33,6 +33,8 @@ export interface TestContext {
   token(username: NombreDeRol | string, password?: string): Promise<string>;
   /** Headers carrying that user's token. */
   as(username: NombreDeRol | string): Promise<{ authorization: string }>;
+  /** The same headers, logged in once per user for the whole context: each login hashes a password. */
+  sesion(username: NombreDeRol | string): Promise<{ authorization: string }>;
   /** Closes the app and removes its data folder. */
   close(): Promise<void>;
   /** Signs up a new client (password DEMO_PASSWORD), who belongs to no shop. */
@@ -50,17 +52,27 @@ export async function buildTestApp(overrides: Partial<Settings> = {}): Promise<T
     if (res.statusCode !== 200) throw new Error(`login de ${username}: ${res.statusCode} ${res.body}`);
     return res.json().access_token as string;
   };
+  const as = async (username: string) => ({ authorization: `Bearer ${await token(username)}` });
+  const sesiones = new Map<string, Promise<{ authorization: string }>>();
   return {
     app,
     db,
     settings,
     token,
+    sesion: (username) => {
+      let s = sesiones.get(username);
+      if (!s) {
+        s = as(username);
+        sesiones.set(username, s);
+      }
+      return s;
+    },
     close: async () => {
       await app.close();
       db.close();
       rmSync(settings.dataDir, { recursive: true, force: true });
     },
-    as: async (username) => ({ authorization: `Bearer ${await token(username)}` }),
+    as,
     registrar: async (username) => {
       const res = await app.inject({
         method: "POST",

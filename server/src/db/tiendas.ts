@@ -65,3 +65,34 @@ export function insertarAlmacen(
   ).run(tiendaId, nombre, publico ? 1 : 0, almaceneroId, creadoPor);
   return Number(resultado.lastInsertRowid);
 }
+
+export interface NuevaExistencia {
+  almacenId: number;
+  productoId: number;
+  cantidad: number;
+  precio: number;
+  precioDeCompra: number;
+  tasa: number;
+  fechaDeEntrada: string;
+  creadoPor: number | null;
+}
+
+/** A new stock line; gives its id. */
+export function insertarExistencia(db: Db, e: NuevaExistencia): number {
+  const resultado = stmt(
+    db,
+    `INSERT INTO existencias (almacen_id, producto_id, cantidad, precio, precio_de_compra, tasa,
+                              fecha_de_entrada, creado_por)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    e.almacenId,
+    e.productoId,
+    e.cantidad,
+    e.precio,
+    e.precioDeCompra,
+    e.tasa,
+    e.fechaDeEntrada,
+    e.creadoPor,
+  );
+  return Number(resultado.lastInsertRowid);
+}

@@ -3,6 +3,7 @@ import { z } from "zod";
 import { requireShopMember, requireUser, type UsuarioActual } from "../auth/guards";
 import { idDeRuta } from "../consultas";
 import { ahoraLocal, type Db, stmt } from "../db/index";
+import { insertarExistencia } from "../db/tiendas";
 import { conflict, forbidden, HttpError, notFound, unprocessable } from "../errors";
 import { type Rol, RolUsuario } from "../roles";
 import { type SolicitudJson, serializarSolicitud, type TipoDeEntrega } from "../serializers/solicitud";
@@ -254,23 +255,16 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
           "UPDATE existencias SET cantidad = cantidad + ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
         ).run(datos.cantidad, ahora, usuario.id, existenciaId);
       } else {
-        existenciaId = Number(
-          stmt(
-            app.db,
-            `INSERT INTO existencias (almacen_id, producto_id, cantidad, precio, precio_de_compra, tasa,
-                                      fecha_de_entrada, creado_por)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            datos.almacen_destino_id,
-            linea.producto_id,
-            datos.cantidad,
-            linea.precio,
-            linea.precio_de_compra,
-            linea.tasa,
-            ahora,
-            usuario.id,
-          ).lastInsertRowid,
-        );
+        existenciaId = insertarExistencia(app.db, {
+          almacenId: datos.almacen_destino_id,
+          productoId: linea.producto_id,
+          cantidad: datos.cantidad,
+          precio: linea.precio,
+          precioDeCompra: linea.precio_de_compra,
+          tasa: linea.tasa,
+          fechaDeEntrada: ahora,
+          creadoPor: usuario.id,
+        });
       }
 
       stmt(
