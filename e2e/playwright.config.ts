@@ -13,6 +13,7 @@ const datos = mkdtempSync(join(tmpdir(), "brelquin-e2e-"));
 
 export default defineConfig({
   testDir: "tests",
+  testMatch: "**/*.e2e.ts",
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

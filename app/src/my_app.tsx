@@ -1,6 +1,6 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
-import { DialogHost } from "./core/DialogHost";
-import { NavigatorHost } from "./core/NavigatorHost";
+import { DialogHost } from "./core/dialog_host";
+import { NavigatorHost } from "./core/navigator_host";
 import { tema } from "./theme";
 
 /** The application view: the theme, the navigation stack and the dialog host. */

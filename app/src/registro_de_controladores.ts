@@ -11,21 +11,21 @@ import { SolicitudesController } from "./controllers/solicitudes_controller";
 import { TiendaController } from "./controllers/tienda_controller";
 import { UnidadDeMedidaController } from "./controllers/unidad_de_medida_controller";
 import { UsuariosController } from "./controllers/usuarios_controller";
-import { Get } from "./core/registry";
+import { controladores } from "./core/registry";
 
 /** Registers the app-wide controllers in their start-up order. */
 export function registrarControladores(): void {
-  Get.put(new EnumController(), { permanent: true });
-  Get.put(new UnidadDeMedidaController(), { permanent: true });
-  Get.put(new OrdersController());
-  Get.put(new ProductsController());
-  Get.put(new UsuariosController());
-  Get.put(new AlmacenController());
-  Get.put(new CarritoController());
-  Get.put(new CatalogoController());
-  Get.put(new TiendaController());
-  Get.put(new ExistenciaController());
-  Get.put(new PlanController());
-  Get.put(new SolicitudesController());
-  Get.lazyPut(MunicipiosController, () => new MunicipiosController());
+  controladores.put(new EnumController());
+  controladores.put(new UnidadDeMedidaController());
+  controladores.put(new OrdersController());
+  controladores.put(new ProductsController());
+  controladores.put(new UsuariosController());
+  controladores.put(new AlmacenController());
+  controladores.put(new CarritoController());
+  controladores.put(new CatalogoController());
+  controladores.put(new TiendaController());
+  controladores.put(new ExistenciaController());
+  controladores.put(new PlanController());
+  controladores.put(new SolicitudesController());
+  controladores.lazyPut(MunicipiosController, () => new MunicipiosController());
 }

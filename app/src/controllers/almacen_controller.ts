@@ -1,6 +1,6 @@
 import { isAxiosError } from "axios";
 import { App } from "../app";
-import { Controller, Get } from "../core/registry";
+import { Controller, controladores } from "../core/registry";
 import { isJsonObject } from "../models/json";
 import { Almacen, type TiendaUsuario } from "../models/usuario";
 import { detalleDeError, mensajeDeError, statusDeError } from "../utils/errores";
@@ -52,13 +52,13 @@ export class AlmacenController extends Controller {
 
   /** The signed-in user's record of the managed shop, or null. */
   _fuente(): TiendaUsuario | null {
-    if (this.tiendaId === null || !Get.isRegistered(UsuariosController)) return null;
-    const usuario = Get.find(UsuariosController).usuario;
+    if (this.tiendaId === null || !controladores.isRegistered(UsuariosController)) return null;
+    const usuario = controladores.find(UsuariosController).usuario;
     return usuario?.tiendas.find((t) => t.tiendaId === this.tiendaId) ?? null;
   }
 
   _notificarFuente(): void {
-    if (Get.isRegistered(UsuariosController)) Get.find(UsuariosController).notify();
+    if (controladores.isRegistered(UsuariosController)) controladores.find(UsuariosController).notify();
   }
 
   async crearAlmacen(nombre: string): Promise<boolean> {

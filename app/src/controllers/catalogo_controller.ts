@@ -1,5 +1,5 @@
 import { App } from "../app";
-import { Controller, Get } from "../core/registry";
+import { Controller, controladores } from "../core/registry";
 import {
   CatalogoEtiqueta,
   CatalogoExistencia,
@@ -127,8 +127,8 @@ export class CatalogoController extends Controller {
     this.productosConStock = leido.productos
       .filter((p) => p.cantidadTotal > 0)
       .map((p) => new CatalogoExistenciaConProducto(p));
-    if (Get.isRegistered(CarritoController))
-      Get.find(CarritoController).reconciliarConCatalogo(this.productos);
+    if (controladores.isRegistered(CarritoController))
+      controladores.find(CarritoController).reconciliarConCatalogo(this.productos);
   }
 
   private _leerCatalogo(datos: JsonObject): CatalogoLeido {
@@ -175,5 +175,6 @@ export class CatalogoController extends Controller {
 
 /** Asks for the shop's units without waiting: the product detail words its stock with them once they arrive. */
 function pedirUnidadesDeTienda(tiendaId: number): void {
-  if (Get.isRegistered(UnidadDeMedidaController)) void Get.find(UnidadDeMedidaController).cargar(tiendaId);
+  if (controladores.isRegistered(UnidadDeMedidaController))
+    void controladores.find(UnidadDeMedidaController).cargar(tiendaId);
 }

@@ -1,6 +1,6 @@
 import { type AxiosResponse, isAxiosError } from "axios";
 import { App } from "../app";
-import { Controller, Get } from "../core/registry";
+import { Controller, controladores } from "../core/registry";
 import { SolicitudCliente } from "../models/solicitud_cliente";
 import { detalleDeError, mensajeDeError, SIN_CONEXION } from "../utils/errores";
 import { EnumController } from "./enum_controller";
@@ -24,7 +24,7 @@ function listaDe(r: AxiosResponse): SolicitudCliente[] | null {
 
 /** The state names, so that the list shows them; the enumerations controller never fails. */
 async function cargarEstados(): Promise<void> {
-  if (Get.isRegistered(EnumController)) await Get.find(EnumController).cargar(ESTADOS);
+  if (controladores.isRegistered(EnumController)) await controladores.find(EnumController).cargar(ESTADOS);
 }
 
 /** Client requests of a shop: a flat list for the client's screen, grouped maps for the shop's clients view. */

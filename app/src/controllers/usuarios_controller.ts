@@ -1,6 +1,6 @@
 import { isAxiosError } from "axios";
 import { App } from "../app";
-import { Controller, Get } from "../core/registry";
+import { Controller, controladores } from "../core/registry";
 import { isJsonObject, type JsonObject } from "../models/json";
 import { RolUsuario, type TipoServicioTienda, Usuario } from "../models/usuario";
 import { secureStore } from "../platform/secure_store";
@@ -247,7 +247,7 @@ export class UsuariosController extends Controller {
   async cerrarSesion(): Promise<void> {
     this.usuario = null;
     this.errorLogin = null;
-    if (Get.isRegistered(TiendaController)) Get.find(TiendaController).limpiar();
+    if (controladores.isRegistered(TiendaController)) controladores.find(TiendaController).limpiar();
     for (const clave of [CLAVE_TOKEN, CLAVE_TIPO_TOKEN]) {
       try {
         await secureStore().delete(clave);
@@ -258,7 +258,7 @@ export class UsuariosController extends Controller {
     await SecureCredentials.borrar();
     delete App.http.defaults.headers.common.Authorization;
     this.notify();
-    void Get.find(CatalogoController).cargarCatalogo();
+    void controladores.find(CatalogoController).cargarCatalogo();
   }
 
   async recargarUsuario(): Promise<void> {

@@ -32,24 +32,23 @@ type Ctor<T> = abstract new (...args: any[]) => T;
 interface Entrada {
   instancia?: Controller;
   fabrica?: () => Controller;
-  permanente: boolean;
 }
 
 const entradas = new Map<Ctor<Controller>, Entrada>();
 
-/** One instance per controller class, looked up by its type. */
-export const Get = {
+/** The controller registry: one instance per controller class, looked up by its type. */
+export const controladores = {
   /** Registers an instance and runs its start hook at once. */
-  put<T extends Controller>(instancia: T, opciones: { permanent?: boolean } = {}): T {
+  put<T extends Controller>(instancia: T): T {
     const tipo = instancia.constructor as Ctor<Controller>;
-    entradas.set(tipo, { instancia, permanente: opciones.permanent ?? false });
+    entradas.set(tipo, { instancia });
     instancia.onInit();
     return instancia;
   },
 
   /** Registers a factory: the controller is created (and started) on its first lookup. */
   lazyPut<T extends Controller>(tipo: Ctor<T>, fabrica: () => T): void {
-    entradas.set(tipo, { fabrica, permanente: false });
+    entradas.set(tipo, { fabrica });
   },
 
   find<T extends Controller>(tipo: Ctor<T>): T {
@@ -71,10 +70,6 @@ export const Get = {
     return entradas.has(tipo);
   },
 
-  isPermanent<T extends Controller>(tipo: Ctor<T>): boolean {
-    return entradas.get(tipo)?.permanente ?? false;
-  },
-
   /** Registration order, for diagnostics and tests. */
   registered(): string[] {
     return [...entradas.keys()].map((t) => t.name);
@@ -88,7 +83,7 @@ export const Get = {
 
 /** Finds a controller and renders the calling component again at each of its change signals. */
 export function useController<T extends Controller>(tipo: Ctor<T>): T {
-  const controller = Get.find(tipo);
+  const controller = controladores.find(tipo);
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return controller;
 }

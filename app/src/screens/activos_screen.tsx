@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { useBackHandler } from "../core/NavigatorHost";
+import { useBackHandler } from "../core/navigator_host";
 import type { TiendaUsuario } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { textoDeCifra } from "./tienda_control_reglas";

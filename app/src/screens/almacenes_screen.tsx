@@ -20,7 +20,7 @@ import { AlmacenController } from "../controllers/almacen_controller";
 import { UsuariosController } from "../controllers/usuarios_controller";
 import { dialogos } from "../core/dialogs";
 import { navegador } from "../core/navigation";
-import { Get, useController } from "../core/registry";
+import { controladores, useController } from "../core/registry";
 import type { Almacen, TiendaUsuario } from "../models/usuario";
 import { redondearMitadLejosDeCero } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
@@ -103,7 +103,7 @@ function DialogoCrear(props: { cerrar: (nombre?: string) => void }) {
 async function _mostrarDialogCrear(): Promise<void> {
   const nombre = await dialogos.abrir<string>((cerrar) => <DialogoCrear cerrar={cerrar} />);
   // The controller trims the name and shows its own failures; the list follows the user record.
-  if (nombre !== undefined) await Get.find(AlmacenController).crearAlmacen(nombre);
+  if (nombre !== undefined) await controladores.find(AlmacenController).crearAlmacen(nombre);
 }
 
 /** The warehouses of a shop; a keeper passes the ids of those he may see. */
@@ -112,7 +112,7 @@ export function AlmacenesScreen(props: { tienda: TiendaUsuario; almacenesPermiti
   const { usuario } = useController(UsuariosController);
 
   useEffect(() => {
-    Get.find(AlmacenController).inicializar(tienda, almacenesPermitidos);
+    controladores.find(AlmacenController).inicializar(tienda, almacenesPermitidos);
   }, [tienda, almacenesPermitidos]);
 
   const almacenes = tiendaViva(usuario, tienda).almacenes.filter(

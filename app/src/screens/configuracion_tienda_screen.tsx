@@ -1,7 +1,7 @@
 import ChevronRight from "@mui/icons-material/ChevronRight";
 import { List, ListItemButton, ListItemText } from "@mui/material";
-import { useBackHandler } from "../core/NavigatorHost";
 import { navegador } from "../core/navigation";
+import { useBackHandler } from "../core/navigator_host";
 import type { TiendaUsuario, TipoServicioTienda } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { ConfigurarComisionesScreen } from "./configurar_comisiones_screen";

@@ -2,7 +2,7 @@ import { Box, Button, CircularProgress, InputAdornment, Stack, TextField } from 
 import { useEffect, useState } from "react";
 import { TiendaController } from "../controllers/tienda_controller";
 import { navegador } from "../core/navigation";
-import { Get } from "../core/registry";
+import { controladores } from "../core/registry";
 import { leerDecimal } from "../models/json";
 import { ComisionDeRol } from "../models/tienda_producto";
 import { RolUsuario } from "../models/usuario";
@@ -20,7 +20,8 @@ export function ConfigurarComisionesScreen(props: { tiendaId: number; nombre: st
 
   useEffect(() => {
     let abierta = true;
-    void Get.find(TiendaController)
+    void controladores
+      .find(TiendaController)
       .obtenerComisiones(props.tiendaId)
       .then((comisiones) => {
         if (abierta) setFilas((comisiones ?? []).map((c) => ({ rol: c.rol, texto: String(c.porciento) })));
@@ -39,7 +40,7 @@ export function ConfigurarComisionesScreen(props: { tiendaId: number; nombre: st
     if (!filas || filas.some((f) => valor(f) === null)) return;
     setGuardando(true);
     const comisiones = filas.map((f) => new ComisionDeRol(f.rol, valor(f) ?? 0));
-    const ok = await Get.find(TiendaController).guardarComisiones(props.tiendaId, comisiones);
+    const ok = await controladores.find(TiendaController).guardarComisiones(props.tiendaId, comisiones);
     setGuardando(false);
     if (ok) navegador.pop();
   };

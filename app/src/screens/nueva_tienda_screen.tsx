@@ -19,8 +19,8 @@ import {
 } from "@mui/material";
 import { type FormEvent, useId, useRef, useState } from "react";
 import { UsuariosController } from "../controllers/usuarios_controller";
-import { useEsPantallaVisible } from "../core/NavigatorHost";
 import { navegador } from "../core/navigation";
+import { useEsPantallaVisible } from "../core/navigator_host";
 import { useController } from "../core/registry";
 import { TipoServicioTienda } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";

@@ -6,7 +6,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { App } from "../app";
 import { CarritoController } from "../controllers/carrito_controller";
 import { CatalogoController } from "../controllers/catalogo_controller";
-import { useEsPantallaVisible } from "../core/NavigatorHost";
+import { useEsPantallaVisible } from "../core/navigator_host";
 import { useController } from "../core/registry";
 import type { CatalogoProducto } from "../models/catalogo";
 import { crearEscanerDeCodigos, type EscanerDeCodigos } from "../platform/barcode_scanner";

@@ -19,7 +19,7 @@ import { type Dispatch, type ReactNode, type RefObject, type SetStateAction, use
 import { App } from "../app";
 import { SolicitudesController } from "../controllers/solicitudes_controller";
 import { dialogos } from "../core/dialogs";
-import { Get } from "../core/registry";
+import { controladores } from "../core/registry";
 import { EstadoDeSolicitud, SolicitudCliente, TipoDeEntregaSolicitud } from "../models/solicitud_cliente";
 import { RolUsuario } from "../models/usuario";
 import { detalleDeError } from "../utils/errores";
@@ -155,7 +155,7 @@ export function useAccionesDeSolicitudes({ tiendaId, rol, setSolicitudes, abiert
   };
 
   // The clients view counts unfinished requests; a dispatch or take-over changes its figures.
-  const recargarClientes = () => void Get.find(SolicitudesController).cargarNoFinalizadas(tiendaId);
+  const recargarClientes = () => void controladores.find(SolicitudesController).cargarNoFinalizadas(tiendaId);
 
   const despachar = async (s: SolicitudCliente, pagada: boolean) => {
     despachando.agregar(s.id);

@@ -6,7 +6,7 @@ import { useEffect } from "react";
 import { TiendaController } from "../controllers/tienda_controller";
 import { UsuariosController } from "../controllers/usuarios_controller";
 import { navegador } from "../core/navigation";
-import { Get, useController } from "../core/registry";
+import { controladores, useController } from "../core/registry";
 import { RolUsuario, type TiendaUsuario } from "../models/usuario";
 import { useAppDrawer } from "../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
@@ -44,9 +44,9 @@ export function TiendasScreen() {
 
   // Counted once, for the shops the user had when the list opened.
   useEffect(() => {
-    if (!Get.isRegistered(TiendaController)) return;
-    const tiendaCtrl = Get.find(TiendaController);
-    for (const t of Get.find(UsuariosController).usuario?.tiendas ?? [])
+    if (!controladores.isRegistered(TiendaController)) return;
+    const tiendaCtrl = controladores.find(TiendaController);
+    for (const t of controladores.find(UsuariosController).usuario?.tiendas ?? [])
       void tiendaCtrl.cargarConteoDeTienda(t.tiendaId);
   }, []);
 

@@ -2,7 +2,7 @@ import { Avatar, Chip, List, ListItem, ListItemAvatar, ListItemButton, ListItemT
 import { useEffect } from "react";
 import { SolicitudesController } from "../controllers/solicitudes_controller";
 import { navegador } from "../core/navigation";
-import { Get, useController } from "../core/registry";
+import { controladores, useController } from "../core/registry";
 import type { SolicitudCliente } from "../models/solicitud_cliente";
 import { RolUsuario, type TiendaUsuario, type Trabajador } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
@@ -79,7 +79,8 @@ export function TrabajadoresScreen(props: {
   const personas = tienda.trabajadores.filter((t) => roles.includes(t.rol));
 
   useEffect(() => {
-    if (esVistaDeClientes) void Get.find(SolicitudesController).cargarNoFinalizadas(tienda.tiendaId);
+    if (esVistaDeClientes)
+      void controladores.find(SolicitudesController).cargarNoFinalizadas(tienda.tiendaId);
   }, [esVistaDeClientes, tienda.tiendaId]);
 
   return (

@@ -2,7 +2,7 @@ import { type AxiosError, type AxiosInstance, isAxiosError } from "axios";
 import { createElement } from "react";
 import { UsuariosController } from "../controllers/usuarios_controller";
 import { navegador } from "../core/navigation";
-import { Get } from "../core/registry";
+import { controladores } from "../core/registry";
 import { LoginScreen } from "../screens/perezosas";
 
 /** The global 401 rule: an invalid session logs the user out and opens the login screen. */
@@ -32,7 +32,7 @@ export const AuthInterceptor = {
 
   async _cerrarSesionYNavegar(): Promise<void> {
     try {
-      await Get.find(UsuariosController).cerrarSesion();
+      await controladores.find(UsuariosController).cerrarSesion();
     } catch {
       // The login screen comes all the same.
     }

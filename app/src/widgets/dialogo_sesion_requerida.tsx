@@ -1,7 +1,7 @@
 import { useEffect } from "react";
 import { CarritoController } from "../controllers/carrito_controller";
-import { useEsPantallaVisible } from "../core/NavigatorHost";
 import { navegador } from "../core/navigation";
+import { useEsPantallaVisible } from "../core/navigator_host";
 import { useController } from "../core/registry";
 import { LoginScreen } from "../screens/perezosas";
 import { confirmar } from "./dialogo_confirmacion";

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { App } from "../../src/app";
 import { AlmacenController } from "../../src/controllers/almacen_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
-import { Get } from "../../src/core/registry";
+import { controladores } from "../../src/core/registry";
 import { Almacen, type TiendaUsuario, Usuario } from "../../src/models/usuario";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 
@@ -31,7 +31,7 @@ beforeEach(() => {
   usuarios = new UsuariosController();
   // No session restore: the user below is the signed-in one.
   usuarios.onInit = () => {};
-  Get.put(usuarios);
+  controladores.put(usuarios);
   usuarios.usuario = Usuario.fromJson({
     id: 2,
     nombre: "duenno",
@@ -59,7 +59,7 @@ beforeEach(() => {
   controller = new AlmacenController();
   controller.inicializar(tienda());
 });
-afterEach(() => Get.reset());
+afterEach(() => controladores.reset());
 
 function sinRecarga() {
   expect(usuarios.recargarUsuario).not.toHaveBeenCalled();

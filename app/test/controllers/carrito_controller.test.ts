@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/app";
 import { CarritoController } from "../../src/controllers/carrito_controller";
 import { dialogos } from "../../src/core/dialogs";
-import { Get } from "../../src/core/registry";
+import { controladores } from "../../src/core/registry";
 import { CatalogoExistencia, CatalogoProducto, TipoServicio } from "../../src/models/catalogo";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { AuthInterceptor } from "../../src/utils/auth_interceptor";
@@ -25,7 +25,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.restoreAllMocks();
   dialogos.reset();
-  Get.reset();
+  controladores.reset();
 });
 
 const guardado = () => App.boxStorage.read("carrito");
@@ -46,7 +46,7 @@ describe("stored cart at start", () => {
       { id: 9 },
       { id: 77, cantidad: 4 },
     ]);
-    const c = Get.put(new CarritoController());
+    const c = controladores.put(new CarritoController());
     expect(c.productos).toEqual([]);
     expect(c.pendientes.map((p) => [p.id, p.cantidad])).toEqual([
       [5, 2],
@@ -80,7 +80,7 @@ describe("stored cart at start", () => {
     ["a list of no objects", [5, "x", null, [1]]],
   ])("starts empty from %s", (_caso, valor) => {
     App.boxStorage.write("carrito", valor);
-    const c = Get.put(new CarritoController());
+    const c = controladores.put(new CarritoController());
     c.reconciliarConCatalogo([producto(5, 10)]);
     expect(c.productos).toEqual([]);
   });
@@ -93,17 +93,17 @@ describe("stored cart at start", () => {
       { id: 8, cantidad: -1 },
       { id: 9.8, cantidad: 2.9 },
     ]);
-    const c = Get.put(new CarritoController());
+    const c = controladores.put(new CarritoController());
     expect(c.pendientes.map((p) => [p.id, p.cantidad])).toEqual([[9, 2]]);
   });
 
   it("starts empty, without failing, when the stored text is not JSON or the store cannot be read", () => {
     localStorage.setItem("prueba:carrito", "{no es json");
-    expect(Get.put(new CarritoController()).pendientes).toEqual([]);
+    expect(controladores.put(new CarritoController()).pendientes).toEqual([]);
     vi.spyOn(App.boxStorage, "read").mockImplementation(() => {
       throw new Error("almacenamiento roto");
     });
-    expect(() => Get.put(new CarritoController())).not.toThrow();
+    expect(() => controladores.put(new CarritoController())).not.toThrow();
   });
 });
 

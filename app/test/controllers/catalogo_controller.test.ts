@@ -4,7 +4,7 @@ import { App } from "../../src/app";
 import { CarritoController } from "../../src/controllers/carrito_controller";
 import { CatalogoController } from "../../src/controllers/catalogo_controller";
 import { UnidadDeMedidaController } from "../../src/controllers/unidad_de_medida_controller";
-import { Get } from "../../src/core/registry";
+import { controladores } from "../../src/core/registry";
 import { CatalogoTienda, TipoServicio } from "../../src/models/catalogo";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
@@ -73,7 +73,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  Get.reset();
+  controladores.reset();
 });
 
 describe("cargarCatalogo", () => {
@@ -198,11 +198,11 @@ describe("cargarCatalogo", () => {
 
   it("asks for the shop's units without waiting and hands the products to the cart", async () => {
     servir();
-    const unidades = Get.put(new UnidadDeMedidaController());
+    const unidades = controladores.put(new UnidadDeMedidaController());
     // Never answers: the catalogue must not wait for the units.
     const cargarUnidades = vi.spyOn(unidades, "cargar").mockReturnValue(new Promise<void>(() => {}));
     App.boxStorage.write("carrito", [{ id: 101, existencia_id: null, cantidad: 2 }]);
-    const carrito = Get.put(new CarritoController());
+    const carrito = controladores.put(new CarritoController());
 
     const c = new CatalogoController();
     await c.cargarCatalogo();
@@ -212,7 +212,7 @@ describe("cargarCatalogo", () => {
 
   it("loads at start from its start hook", async () => {
     servir();
-    const c = Get.put(new CatalogoController());
+    const c = controladores.put(new CatalogoController());
     expect(c.cargando).toBe(true);
     await vi.waitFor(() => expect(c.productos).toHaveLength(2));
   });
@@ -286,7 +286,7 @@ describe("overlapping loads", () => {
     servir({ retener: new Map([[2, lenta.promesa]]) });
     const c = new CatalogoController();
     await c.cargarCatalogo();
-    const carrito = Get.put(new CarritoController());
+    const carrito = controladores.put(new CarritoController());
     const reconciliar = vi.spyOn(carrito, "reconciliarConCatalogo");
 
     const haciaLaSegunda = c.seleccionarTienda(c.tiendas[1]);

@@ -2,14 +2,14 @@ import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { EnumController } from "../../src/controllers/enum_controller";
 import { SolicitudesController } from "../../src/controllers/solicitudes_controller";
-import { Get } from "../../src/core/registry";
+import { controladores } from "../../src/core/registry";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 
 usarServidorFalso();
 
 afterEach(() => {
   vi.restoreAllMocks();
-  Get.reset();
+  controladores.reset();
 });
 
 const solicitud = (id: number, usuario_id: number, extra: object = {}) => ({
@@ -46,7 +46,7 @@ describe("cargar", () => {
         return HttpResponse.json([{ id: 4, nombre: "Lista" }]);
       }),
     );
-    const enums = Get.put(new EnumController());
+    const enums = controladores.put(new EnumController());
     const consultas = responder(200, [solicitud(2, 7), "x", solicitud(1, 3)]);
     const c = new SolicitudesController();
     const estados: boolean[] = [];

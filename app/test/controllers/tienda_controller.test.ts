@@ -4,7 +4,7 @@ import { App } from "../../src/app";
 import { CatalogoController } from "../../src/controllers/catalogo_controller";
 import { type DatosNuevoProducto, TiendaController } from "../../src/controllers/tienda_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
-import { Get } from "../../src/core/registry";
+import { controladores } from "../../src/core/registry";
 import { ComisionDeRol } from "../../src/models/tienda_producto";
 import { setSecureStore } from "../../src/platform/secure_store";
 import { SIN_CONEXION } from "../../src/utils/errores";
@@ -21,7 +21,7 @@ beforeEach(() => {
   errores = vi.fn(async (_titulo: string, _mensaje: string) => "");
   vi.spyOn(App, "mostrarError").mockImplementation(errores);
 });
-afterEach(() => Get.reset());
+afterEach(() => controladores.reset());
 
 /** A promise the test resolves by hand, to hold an answer back. */
 function retenido() {
@@ -455,8 +455,8 @@ describe("logout", () => {
     setSecureStore(new MemoriaSegura());
     const catalogo = new CatalogoController();
     catalogo.cargarCatalogo = vi.fn(async () => {});
-    Get.put(catalogo);
-    Get.put(tienda);
+    controladores.put(catalogo);
+    controladores.put(tienda);
   });
 
   it("forgets the last user's products, names and counts", async () => {

@@ -8,7 +8,7 @@ import {
   UsuariosController,
 } from "../../src/controllers/usuarios_controller";
 import { dialogos } from "../../src/core/dialogs";
-import { Get } from "../../src/core/registry";
+import { controladores } from "../../src/core/registry";
 import { RolUsuario, TipoServicioTienda } from "../../src/models/usuario";
 import { setSecureStore } from "../../src/platform/secure_store";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
@@ -47,12 +47,12 @@ beforeEach(() => {
   setSecureStore(almacen);
   catalogo = new CatalogoController();
   catalogo.cargarCatalogo = vi.fn(async () => {});
-  Get.put(catalogo);
+  controladores.put(catalogo);
   // Its start hook loads the catalogue once; only the loads that follow count.
   vi.mocked(catalogo.cargarCatalogo).mockClear();
 });
 afterEach(() => {
-  Get.reset();
+  controladores.reset();
   dialogos.reset();
 });
 

@@ -1,7 +1,7 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { NavigatorHost, useBackHandler } from "../../src/core/NavigatorHost";
 import { navegador, QUEDARSE } from "../../src/core/navigation";
+import { NavigatorHost, useBackHandler } from "../../src/core/navigator_host";
 
 function Pantalla({ nombre, alVolver }: { nombre: string; alVolver?: () => unknown }) {
   useBackHandler(alVolver ?? (() => undefined));

@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Controller, Get, useController } from "../../src/core/registry";
+import { Controller, controladores, useController } from "../../src/core/registry";
 
 class Contador extends Controller {
   valor = 0;
@@ -25,32 +25,31 @@ function Vista() {
   return <span>valor {useController(Contador).valor}</span>;
 }
 
-afterEach(() => Get.reset());
+afterEach(() => controladores.reset());
 
 describe("controller registry", () => {
   it("runs the start hook at registration and finds the instance by type", () => {
-    const c = Get.put(new Contador(), { permanent: true });
+    const c = controladores.put(new Contador());
     expect(c.iniciado).toBe(1);
-    expect(Get.find(Contador)).toBe(c);
-    expect(Get.isPermanent(Contador)).toBe(true);
+    expect(controladores.find(Contador)).toBe(c);
   });
 
   it("creates a lazy controller only at its first lookup, once", () => {
     Perezoso.creados = 0;
-    Get.lazyPut(Perezoso, () => new Perezoso());
+    controladores.lazyPut(Perezoso, () => new Perezoso());
     expect(Perezoso.creados).toBe(0);
-    expect(Get.isCreated(Perezoso)).toBe(false);
-    const a = Get.find(Perezoso);
-    expect(Get.find(Perezoso)).toBe(a);
+    expect(controladores.isCreated(Perezoso)).toBe(false);
+    const a = controladores.find(Perezoso);
+    expect(controladores.find(Perezoso)).toBe(a);
     expect(Perezoso.creados).toBe(1);
   });
 
   it("fails clearly for a type never registered", () => {
-    expect(() => Get.find(Contador)).toThrow(/Contador/);
+    expect(() => controladores.find(Contador)).toThrow(/Contador/);
   });
 
   it("renders a watching component again at each change signal", () => {
-    const c = Get.put(new Contador());
+    const c = controladores.put(new Contador());
     render(<Vista />);
     expect(screen.getByText("valor 0")).toBeInTheDocument();
     act(() => c.sumar());

@@ -4,11 +4,11 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AlmacenController } from "../../src/controllers/almacen_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
-import { DialogHost } from "../../src/core/DialogHost";
+import { DialogHost } from "../../src/core/dialog_host";
 import { dialogos } from "../../src/core/dialogs";
-import { NavigatorHost } from "../../src/core/NavigatorHost";
 import { navegador } from "../../src/core/navigation";
-import { Get } from "../../src/core/registry";
+import { NavigatorHost } from "../../src/core/navigator_host";
+import { controladores } from "../../src/core/registry";
 import { Usuario } from "../../src/models/usuario";
 import { AlmacenesScreen } from "../../src/screens/almacenes_screen";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
@@ -21,14 +21,14 @@ let usuarios: UsuariosController;
 beforeEach(() => {
   usuarios = new UsuariosController();
   usuarios.restaurarSesion = async () => {};
-  Get.put(usuarios);
-  Get.put(new AlmacenController());
+  controladores.put(usuarios);
+  controladores.put(new AlmacenController());
 });
 afterEach(() => {
   cleanup();
   navegador.detener();
   dialogos.reset();
-  Get.reset();
+  controladores.reset();
 });
 
 function abrir(rol: number, permitidos?: ReadonlySet<number>, usuario = usuarioDePrueba(rol)) {

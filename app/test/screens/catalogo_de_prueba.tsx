@@ -7,11 +7,11 @@ import { CarritoController } from "../../src/controllers/carrito_controller";
 import { CatalogoController } from "../../src/controllers/catalogo_controller";
 import { UnidadDeMedidaController } from "../../src/controllers/unidad_de_medida_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
-import { DialogHost } from "../../src/core/DialogHost";
+import { DialogHost } from "../../src/core/dialog_host";
 import { dialogos } from "../../src/core/dialogs";
-import { NavigatorHost } from "../../src/core/NavigatorHost";
 import { navegador } from "../../src/core/navigation";
-import { Get } from "../../src/core/registry";
+import { NavigatorHost } from "../../src/core/navigator_host";
+import { controladores } from "../../src/core/registry";
 import { Usuario } from "../../src/models/usuario";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { setSecureStore } from "../../src/platform/secure_store";
@@ -90,21 +90,21 @@ export function usarControladoresDeVenta(): Controladores {
   beforeEach(async () => {
     App.boxStorage = await abrirKeyValueStore("prueba");
     setSecureStore(new MemoriaSegura());
-    Get.put(new UnidadDeMedidaController());
+    controladores.put(new UnidadDeMedidaController());
     c.usuarios = new UsuariosController();
     c.usuarios.restaurarSesion = async () => {};
     c.usuarios.restaurando = false;
-    Get.put(c.usuarios);
-    c.carrito = Get.put(new CarritoController());
+    controladores.put(c.usuarios);
+    c.carrito = controladores.put(new CarritoController());
     // The screens' own loads are what the tests look at; the start hook's load is awaited in `montar`.
     c.catalogo = new CatalogoController();
     c.catalogo.onInit = () => {};
-    Get.put(c.catalogo);
+    controladores.put(c.catalogo);
   });
   afterEach(() => {
     act(() => dialogos.reset());
     navegador.detener();
-    Get.reset();
+    controladores.reset();
     restaurarTamanno();
   });
   return c;

@@ -7,9 +7,9 @@ import { EnumController } from "../../src/controllers/enum_controller";
 import { TiendaController } from "../../src/controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../../src/controllers/unidad_de_medida_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
-import { DialogHost } from "../../src/core/DialogHost";
+import { DialogHost } from "../../src/core/dialog_host";
 import { dialogos } from "../../src/core/dialogs";
-import { Get } from "../../src/core/registry";
+import { controladores } from "../../src/core/registry";
 import { type CatalogoProducto, CatalogoTienda } from "../../src/models/catalogo";
 import { SolicitudCliente } from "../../src/models/solicitud_cliente";
 import { GeneroUnidad, UnidadDeMedida } from "../../src/models/unidad_de_medida";
@@ -71,16 +71,16 @@ beforeEach(() => {
     http.get(ruta("/almacenes/"), () => HttpResponse.json(ALMACENES)),
   );
   enums = new EnumController();
-  Get.put(enums);
-  Get.put(new UnidadDeMedidaController());
+  controladores.put(enums);
+  controladores.put(new UnidadDeMedidaController());
   usuarios = new UsuariosController();
   usuarios.restaurarSesion = async () => {};
   usuarios.restaurando = false;
-  Get.put(usuarios);
+  controladores.put(usuarios);
   catalogo = new CatalogoController();
   catalogo.cargarCatalogo = vi.fn(async () => {});
-  Get.put(catalogo);
-  Get.put(new TiendaController());
+  controladores.put(catalogo);
+  controladores.put(new TiendaController());
   imprimir = vi.mocked(compartirFacturasPdf);
   imprimir.mockReset();
   imprimir.mockResolvedValue(undefined);
@@ -89,7 +89,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   dialogos.reset();
-  Get.reset();
+  controladores.reset();
 });
 
 async function abrir(
@@ -300,7 +300,7 @@ describe("a return", () => {
 describe("the invoice", () => {
   it("is printed for the request's own client, whoever is signed in", async () => {
     catalogo.tiendaSeleccionada = new CatalogoTienda(1, "Dulcería La Habanera");
-    const tienda = Get.find(TiendaController);
+    const tienda = controladores.find(TiendaController);
     tienda.unidadesDeProductos = new Map([[5, "paquete"]]);
     await abrir();
     await userEvent.click(screen.getByRole("button", { name: "Imprimir factura" }));
@@ -324,10 +324,9 @@ describe("the invoice", () => {
   it("falls back on «Cliente», «Tienda» and the catalogue's units, and stays silent on failure", async () => {
     imprimir.mockRejectedValue(new Error("sin espacio"));
     catalogo.productos = [{ id: 17, nombre: "Leche en polvo", unidadDeMedida: 3 } as CatalogoProducto];
-    Get.find(UnidadDeMedidaController).unidades.set(
-      3,
-      new UnidadDeMedida(3, 1, "bolsa", "bolsas", GeneroUnidad.femenino),
-    );
+    controladores
+      .find(UnidadDeMedidaController)
+      .unidades.set(3, new UnidadDeMedida(3, 1, "bolsa", "bolsas", GeneroUnidad.femenino));
     await abrir(sol({ cliente: null }));
     await userEvent.click(screen.getByRole("button", { name: "Imprimir factura" }));
     await waitFor(() => expect(imprimir).toHaveBeenCalledTimes(1));

@@ -4,7 +4,7 @@ import { CarritoController } from "../../src/controllers/carrito_controller";
 import { CatalogoController } from "../../src/controllers/catalogo_controller";
 import { MunicipiosController } from "../../src/controllers/municipios_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
-import { Get } from "../../src/core/registry";
+import { controladores } from "../../src/core/registry";
 import { RolUsuario, Usuario } from "../../src/models/usuario";
 import { setSecureStore } from "../../src/platform/secure_store";
 import { registrarControladores } from "../../src/registro_de_controladores";
@@ -37,12 +37,12 @@ describe("first screen by role", () => {
 
 describe("start-up", () => {
   beforeEach(() => setSecureStore(new MemoriaSegura()));
-  afterEach(() => Get.reset());
+  afterEach(() => controladores.reset());
 
   it("registers the controllers in order and leaves the municipalities for their first lookup", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     registrarControladores();
-    expect(Get.registered()).toEqual([
+    expect(controladores.registered()).toEqual([
       "EnumController",
       "UnidadDeMedidaController",
       "OrdersController",
@@ -57,22 +57,22 @@ describe("start-up", () => {
       "SolicitudesController",
       "MunicipiosController",
     ]);
-    expect(Get.isCreated(MunicipiosController)).toBe(false);
-    expect(Get.find(MunicipiosController).cargado).toBe(false);
-    expect(Get.isCreated(MunicipiosController)).toBe(true);
-    expect(Get.find(UsuariosController).restaurando).toBe(true);
+    expect(controladores.isCreated(MunicipiosController)).toBe(false);
+    expect(controladores.find(MunicipiosController).cargado).toBe(false);
+    expect(controladores.isCreated(MunicipiosController)).toBe(true);
+    expect(controladores.find(UsuariosController).restaurando).toBe(true);
   });
 
   it("follows the session: spinner, then the role's screen, then the guest's after logout", async () => {
-    Get.put(new CarritoController());
-    Get.put(new CatalogoController());
+    controladores.put(new CarritoController());
+    controladores.put(new CatalogoController());
     const usuarios = new UsuariosController();
     usuarios.restaurarSesion = async () => {};
     usuarios.cerrarSesion = async () => {
       usuarios.usuario = null;
       usuarios.notify();
     };
-    Get.put(usuarios);
+    controladores.put(usuarios);
     render(<HomeScreen />);
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
     act(() => {

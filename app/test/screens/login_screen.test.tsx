@@ -6,9 +6,9 @@ import { App } from "../../src/app";
 import { CarritoController } from "../../src/controllers/carrito_controller";
 import { CatalogoController } from "../../src/controllers/catalogo_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
-import { NavigatorHost } from "../../src/core/NavigatorHost";
 import { navegador } from "../../src/core/navigation";
-import { Get } from "../../src/core/registry";
+import { NavigatorHost } from "../../src/core/navigator_host";
+import { controladores } from "../../src/core/registry";
 import { RolUsuario } from "../../src/models/usuario";
 import { abrirKeyValueStore, type KeyValueStore } from "../../src/platform/key_value_store";
 import { setSecureStore } from "../../src/platform/secure_store";
@@ -123,17 +123,17 @@ describe("LoginScreen", () => {
   beforeEach(() => {
     setSecureStore(new MemoriaSegura());
     // The screens a login lands on show the cart's badge.
-    Get.put(new CarritoController());
+    controladores.put(new CarritoController());
     const catalogo = new CatalogoController();
     catalogo.cargarCatalogo = async () => {};
-    Get.put(catalogo);
+    controladores.put(catalogo);
     usuarios = new UsuariosController();
     usuarios.restaurarSesion = async () => {};
     usuarios.restaurando = false;
-    Get.put(usuarios);
+    controladores.put(usuarios);
   });
   afterEach(() => {
-    Get.reset();
+    controladores.reset();
     navegador.detener();
   });
 

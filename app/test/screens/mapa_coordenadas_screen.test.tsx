@@ -1,10 +1,10 @@
 import { act, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it } from "vitest";
-import { DialogHost } from "../../src/core/DialogHost";
+import { DialogHost } from "../../src/core/dialog_host";
 import { dialogos } from "../../src/core/dialogs";
-import { NavigatorHost } from "../../src/core/NavigatorHost";
 import { navegador } from "../../src/core/navigation";
+import { NavigatorHost } from "../../src/core/navigator_host";
 import { type ServicioDeUbicacion, setServicioDeUbicacion } from "../../src/platform/location";
 import { MapaCoordenadasScreen } from "../../src/screens/mapa_coordenadas_screen";
 

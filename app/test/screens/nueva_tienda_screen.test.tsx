@@ -3,11 +3,11 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
-import { DialogHost } from "../../src/core/DialogHost";
+import { DialogHost } from "../../src/core/dialog_host";
 import { dialogos } from "../../src/core/dialogs";
-import { NavigatorHost } from "../../src/core/NavigatorHost";
 import { navegador } from "../../src/core/navigation";
-import { Get } from "../../src/core/registry";
+import { NavigatorHost } from "../../src/core/navigator_host";
+import { controladores } from "../../src/core/registry";
 import { NuevaTiendaScreen } from "../../src/screens/nueva_tienda_screen";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 import { usuarioJson } from "./tienda_de_prueba";
@@ -38,7 +38,7 @@ let responderCreacion: () => Response | Promise<Response>;
 beforeEach(() => {
   usuarios = new UsuariosController();
   usuarios.restaurarSesion = async () => {};
-  Get.put(usuarios);
+  controladores.put(usuarios);
   cuerpos = [];
   responderCreacion = () => HttpResponse.json({ id: 5 }, { status: 201 });
   servidor.use(
@@ -61,7 +61,7 @@ afterEach(() => {
   cleanup();
   navegador.detener();
   dialogos.reset();
-  Get.reset();
+  controladores.reset();
 });
 
 const nombre = () => screen.getByRole("textbox", { name: "Nombre de la tienda" });

@@ -8,11 +8,11 @@ import { SolicitudesController } from "../../src/controllers/solicitudes_control
 import { TiendaController } from "../../src/controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../../src/controllers/unidad_de_medida_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
-import { DialogHost } from "../../src/core/DialogHost";
+import { DialogHost } from "../../src/core/dialog_host";
 import { dialogos } from "../../src/core/dialogs";
-import { NavigatorHost } from "../../src/core/NavigatorHost";
 import { navegador } from "../../src/core/navigation";
-import { Get } from "../../src/core/registry";
+import { NavigatorHost } from "../../src/core/navigator_host";
+import { controladores } from "../../src/core/registry";
 import { SolicitudCliente } from "../../src/models/solicitud_cliente";
 import { RolUsuario, Trabajador, Usuario } from "../../src/models/usuario";
 import { SolicitudesClienteScreen } from "../../src/screens/solicitudes_cliente_screen";
@@ -88,19 +88,19 @@ beforeEach(() => {
       HttpResponse.json([{ id: 5, nombre: "Café Serrano", unidad: "paquete" }]),
     ),
   );
-  Get.put(new EnumController());
-  Get.put(new UnidadDeMedidaController());
+  controladores.put(new EnumController());
+  controladores.put(new UnidadDeMedidaController());
   usuarios = new UsuariosController();
   usuarios.restaurarSesion = async () => {};
   usuarios.restaurando = false;
-  Get.put(usuarios);
+  controladores.put(usuarios);
   const catalogo = new CatalogoController();
   catalogo.cargarCatalogo = vi.fn(async () => {});
-  Get.put(catalogo);
-  Get.put(new TiendaController());
+  controladores.put(catalogo);
+  controladores.put(new TiendaController());
   solicitudesCtrl = new SolicitudesController();
   solicitudesCtrl.cargarNoFinalizadas = vi.fn(async () => {});
-  Get.put(solicitudesCtrl);
+  controladores.put(solicitudesCtrl);
   imprimir = vi.mocked(compartirFacturasPdf);
   imprimir.mockReset();
   imprimir.mockResolvedValue(undefined);
@@ -111,7 +111,7 @@ afterEach(() => {
   cleanup();
   navegador.detener();
   dialogos.reset();
-  Get.reset();
+  controladores.reset();
 });
 
 function abrir(solicitudes: SolicitudCliente[], trabajador = ana) {
@@ -440,7 +440,7 @@ describe("filters", () => {
 describe("invoices", () => {
   it("prints one request with the client's block and the shop's names and units", async () => {
     abrir([sol(42, 6, { pagada: true })]);
-    await waitFor(() => expect(Get.find(TiendaController).tiendaIdDeNombres).toBe(1));
+    await waitFor(() => expect(controladores.find(TiendaController).tiendaIdDeNombres).toBe(1));
     await userEvent.click(within(tarjeta(42)).getByRole("button", { name: "Imprimir factura" }));
     await waitFor(() => expect(imprimir).toHaveBeenCalledTimes(1));
     const datos = imprimir.mock.calls[0][0];
@@ -515,7 +515,7 @@ describe("the route and the detail", () => {
 
   it("opens a request's detail with the shop's product names", async () => {
     abrir([sol(42, 4)]);
-    await waitFor(() => expect(Get.find(TiendaController).tiendaIdDeNombres).toBe(1));
+    await waitFor(() => expect(controladores.find(TiendaController).tiendaIdDeNombres).toBe(1));
     await userEvent.click(within(tarjeta(42)).getByText("Solicitud 00000042"));
     expect(await screen.findByRole("heading", { name: "Solicitud 00000042" })).toBeInTheDocument();
     expect(screen.getByRole("listitem", { name: "Café Serrano" })).toBeInTheDocument();

@@ -6,11 +6,11 @@ import { AlmacenController } from "../../src/controllers/almacen_controller";
 import { PlanController } from "../../src/controllers/plan_controller";
 import { SolicitudesController } from "../../src/controllers/solicitudes_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
-import { DialogHost } from "../../src/core/DialogHost";
+import { DialogHost } from "../../src/core/dialog_host";
 import { dialogos } from "../../src/core/dialogs";
-import { NavigatorHost } from "../../src/core/NavigatorHost";
 import { navegador } from "../../src/core/navigation";
-import { Get } from "../../src/core/registry";
+import { NavigatorHost } from "../../src/core/navigator_host";
+import { controladores } from "../../src/core/registry";
 import type { ActivosScreen as ActivosReal } from "../../src/screens/activos_screen";
 import { TiendaControlScreen } from "../../src/screens/tienda_control_screen";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
@@ -56,10 +56,10 @@ let pedidas: string[];
 beforeEach(() => {
   usuarios = new UsuariosController();
   usuarios.restaurarSesion = async () => {};
-  Get.put(usuarios);
-  Get.put(new PlanController());
-  Get.put(new AlmacenController());
-  Get.put(new SolicitudesController());
+  controladores.put(usuarios);
+  controladores.put(new PlanController());
+  controladores.put(new AlmacenController());
+  controladores.put(new SolicitudesController());
   pedidas = [];
   servidor.events.on("request:start", ({ request }) => {
     pedidas.push(new URL(request.url).pathname);
@@ -71,7 +71,7 @@ afterEach(() => {
   cleanup();
   navegador.detener();
   dialogos.reset();
-  Get.reset();
+  controladores.reset();
 });
 
 interface Respuestas {

@@ -7,9 +7,9 @@ import { PlanController } from "../../src/controllers/plan_controller";
 import { SolicitudesController } from "../../src/controllers/solicitudes_controller";
 import { TiendaController } from "../../src/controllers/tienda_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
-import { NavigatorHost } from "../../src/core/NavigatorHost";
 import { navegador } from "../../src/core/navigation";
-import { Get } from "../../src/core/registry";
+import { NavigatorHost } from "../../src/core/navigator_host";
+import { controladores } from "../../src/core/registry";
 import { RolUsuario, Usuario } from "../../src/models/usuario";
 import { TiendasScreen } from "../../src/screens/tiendas_screen";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
@@ -25,20 +25,20 @@ let tiendaCtrl: TiendaController;
 beforeEach(() => {
   usuarios = new UsuariosController();
   usuarios.restaurarSesion = async () => {};
-  Get.put(usuarios);
+  controladores.put(usuarios);
   tiendaCtrl = new TiendaController();
   vi.spyOn(tiendaCtrl, "cargarConteoDeTienda").mockResolvedValue();
-  Get.put(tiendaCtrl);
-  Get.put(new AlmacenController());
-  Get.put(new PlanController());
-  Get.put(new SolicitudesController());
+  controladores.put(tiendaCtrl);
+  controladores.put(new AlmacenController());
+  controladores.put(new PlanController());
+  controladores.put(new SolicitudesController());
   // Whatever the opened screens ask for: empty lists.
   servidor.use(http.get(ruta("/*"), () => HttpResponse.json([])));
 });
 afterEach(() => {
   cleanup();
   navegador.detener();
-  Get.reset();
+  controladores.reset();
 });
 
 /** A user of the role with the fixture's shop and a second one. */

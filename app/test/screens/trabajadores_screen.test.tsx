@@ -3,9 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { SolicitudesController } from "../../src/controllers/solicitudes_controller";
-import { NavigatorHost } from "../../src/core/NavigatorHost";
 import { navegador } from "../../src/core/navigation";
-import { Get } from "../../src/core/registry";
+import { NavigatorHost } from "../../src/core/navigator_host";
+import { controladores } from "../../src/core/registry";
 import type { SolicitudCliente } from "../../src/models/solicitud_cliente";
 import { RolUsuario, type Trabajador } from "../../src/models/usuario";
 import { ROLES_DE_TRABAJADORES } from "../../src/screens/tienda_control_reglas";
@@ -30,7 +30,7 @@ usarServidorFalso();
 let consultas: string[];
 
 beforeEach(() => {
-  Get.put(new SolicitudesController());
+  controladores.put(new SolicitudesController());
   consultas = [];
   servidor.use(
     http.get(ruta("/tiendas/solicitudes/3"), ({ request }) => {
@@ -56,7 +56,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   navegador.detener();
-  Get.reset();
+  controladores.reset();
 });
 
 function abrir(roles: readonly RolUsuario[], titulo?: string) {
@@ -85,7 +85,7 @@ describe("the clients view", () => {
 
   it("opens a client without open requests with all of his", async () => {
     abrir([RolUsuario.cliente], "Clientes: La Esquina");
-    await act(() => Get.find(SolicitudesController).cargarNoFinalizadas(3));
+    await act(() => controladores.find(SolicitudesController).cargarNoFinalizadas(3));
     await userEvent.click(screen.getByRole("button", { name: /rosa/ }));
     expect(await screen.findByText("solicitudes de rosa en 3: 3")).toBeInTheDocument();
   });

@@ -3,9 +3,9 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { UnidadDeMedidaController } from "../../src/controllers/unidad_de_medida_controller";
-import { DialogHost } from "../../src/core/DialogHost";
+import { DialogHost } from "../../src/core/dialog_host";
 import { dialogos } from "../../src/core/dialogs";
-import { Get } from "../../src/core/registry";
+import { controladores } from "../../src/core/registry";
 import { UnidadesDeMedidaScreen } from "../../src/screens/unidades_de_medida_screen";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 
@@ -15,10 +15,10 @@ let unidades: UnidadDeMedidaController;
 
 beforeEach(() => {
   unidades = new UnidadDeMedidaController();
-  Get.put(unidades);
+  controladores.put(unidades);
 });
 afterEach(() => {
-  Get.reset();
+  controladores.reset();
   dialogos.reset();
 });
 

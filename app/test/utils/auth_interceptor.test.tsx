@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/app";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { navegador } from "../../src/core/navigation";
-import { Get } from "../../src/core/registry";
+import { controladores } from "../../src/core/registry";
 import { LoginScreen } from "../../src/screens/perezosas";
 import { AuthInterceptor } from "../../src/utils/auth_interceptor";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
@@ -16,12 +16,12 @@ beforeEach(() => {
   const usuarios = new UsuariosController();
   cerrarSesion = vi.fn(async () => {});
   usuarios.cerrarSesion = cerrarSesion as unknown as () => Promise<void>;
-  Get.put(usuarios);
+  controladores.put(usuarios);
   navegador.iniciar(<p>raiz</p>);
   AuthInterceptor.attach(App.http);
 });
 afterEach(() => {
-  Get.reset();
+  controladores.reset();
   navegador.detener();
 });
 

@@ -5,9 +5,9 @@ import { App } from "../../src/app";
 import { CarritoController } from "../../src/controllers/carrito_controller";
 import { CatalogoController } from "../../src/controllers/catalogo_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
-import { NavigatorHost } from "../../src/core/NavigatorHost";
 import { navegador } from "../../src/core/navigation";
-import { Get } from "../../src/core/registry";
+import { NavigatorHost } from "../../src/core/navigator_host";
+import { controladores } from "../../src/core/registry";
 import { RolUsuario, Usuario } from "../../src/models/usuario";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { setSecureStore } from "../../src/platform/secure_store";
@@ -64,17 +64,17 @@ beforeEach(async () => {
   App.boxStorage = await abrirKeyValueStore("prueba");
   setSecureStore(new MemoriaSegura());
   // The catalogue that logging out lands on shows the cart's badge.
-  Get.put(new CarritoController());
+  controladores.put(new CarritoController());
   catalogo = new CatalogoController();
   catalogo.cargarCatalogo = vi.fn(async () => {});
-  Get.put(catalogo);
+  controladores.put(catalogo);
   usuarios = new UsuariosController();
   usuarios.restaurarSesion = async () => {};
   usuarios.restaurando = false;
-  Get.put(usuarios);
+  controladores.put(usuarios);
 });
 afterEach(() => {
-  Get.reset();
+  controladores.reset();
   navegador.detener();
 });
 

@@ -3,7 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/app";
 import { CarritoController } from "../../src/controllers/carrito_controller";
-import { Get } from "../../src/core/registry";
+import { controladores } from "../../src/core/registry";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { CalcWidget } from "../../src/widgets/calc_widget";
 
@@ -14,10 +14,10 @@ beforeEach(async () => {
   App.boxStorage = await abrirKeyValueStore("prueba");
   carrito = new CarritoController();
   Object.defineProperty(carrito, "total", { get: () => totalCentavos, configurable: true });
-  Get.put(carrito);
+  controladores.put(carrito);
   totalCentavos = 150_000;
 });
-afterEach(() => Get.reset());
+afterEach(() => controladores.reset());
 
 const monto = () => screen.getByRole("status", { name: "Monto recibido" });
 const cambio = () => screen.getByRole("status", { name: "Cambio" });

@@ -4,11 +4,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { App } from "../../src/app";
 import { CarritoController } from "../../src/controllers/carrito_controller";
 import { UnidadDeMedidaController } from "../../src/controllers/unidad_de_medida_controller";
-import { DialogHost } from "../../src/core/DialogHost";
+import { DialogHost } from "../../src/core/dialog_host";
 import { dialogos } from "../../src/core/dialogs";
-import { NavigatorHost } from "../../src/core/NavigatorHost";
 import { navegador } from "../../src/core/navigation";
-import { Get } from "../../src/core/registry";
+import { NavigatorHost } from "../../src/core/navigator_host";
+import { controladores } from "../../src/core/registry";
 import { CatalogoEtiqueta, CatalogoExistencia, CatalogoProducto } from "../../src/models/catalogo";
 import { UnidadDeMedida } from "../../src/models/unidad_de_medida";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
@@ -19,13 +19,13 @@ let unidades: UnidadDeMedidaController;
 
 beforeEach(async () => {
   App.boxStorage = await abrirKeyValueStore("prueba");
-  carrito = Get.put(new CarritoController());
-  unidades = Get.put(new UnidadDeMedidaController());
+  carrito = controladores.put(new CarritoController());
+  unidades = controladores.put(new UnidadDeMedidaController());
 });
 afterEach(() => {
   act(() => dialogos.reset());
   navegador.detener();
-  Get.reset();
+  controladores.reset();
 });
 
 function producto(

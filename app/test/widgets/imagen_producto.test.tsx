@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { baseUrl } from "../../src/config";
-import { NavigatorHost } from "../../src/core/NavigatorHost";
 import { navegador } from "../../src/core/navigation";
+import { NavigatorHost } from "../../src/core/navigator_host";
 import {
   AvatarProducto,
   ImagenOriginalProducto,
