@@ -11,6 +11,8 @@ export const tema = createTheme({
     secondary: { main: teal[700], contrastText: "#ffffff" },
   },
   shape: { borderRadius: 12 },
+  // Labels show as they are written ("Iniciar sesión", "Ahora no"), never upper-cased by the theme.
+  typography: { button: { textTransform: "none" } },
   components: {
     MuiAppBar: {
       defaultProps: { color: "primary" },
