@@ -1,9 +1,9 @@
 import axios, { type AxiosInstance } from "axios";
 import { createElement } from "react";
 import { baseUrl } from "./config";
+import { DialogoAviso } from "./core/dialogo_aviso";
 import { dialogos } from "./core/dialogs";
 import type { KeyValueStore } from "./platform/key_value_store";
-import { DialogoAviso } from "./widgets/dialogo_aviso";
 
 declare module "axios" {
   interface AxiosRequestConfig {

@@ -226,6 +226,11 @@ export class SolicitudCliente implements CamposSolicitudCliente {
   }
 }
 
+/** A request's number as staff read it and the invoice prints it: at least eight digits, zeros in front (42 gives "00000042"). */
+export function idConCeros(id: number): string {
+  return String(id).padStart(8, "0");
+}
+
 /** Oldest first, undated requests after all dated ones; the order of equal dates is kept. */
 export function ordenarSolicitudesPorFecha(solicitudes: readonly SolicitudCliente[]): SolicitudCliente[] {
   return [...solicitudes].sort((a, b) => {

@@ -37,14 +37,18 @@ import { UsuariosController } from "../controllers/usuarios_controller";
 import { dialogos } from "../core/dialogs";
 import { useController } from "../core/registry";
 import { isJsonObject } from "../models/json";
-import { EstadoDeSolicitud, SolicitudCliente, TipoDeEntregaSolicitud } from "../models/solicitud_cliente";
+import {
+  EstadoDeSolicitud,
+  idConCeros,
+  SolicitudCliente,
+  TipoDeEntregaSolicitud,
+} from "../models/solicitud_cliente";
 import { Almacen, RolUsuario } from "../models/usuario";
 import { detalleDeError } from "../utils/errores";
 import { compartirFacturasPdf } from "../utils/factura_pdf";
 import { formatPrecioSinYConTasa } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { MiniaturaProducto } from "../widgets/imagen_producto";
-import { idConCeros } from "./solicitudes_cliente_acciones";
 
 const ESTADOS = "EstadoDeSolicitud";
 const JSON_ACCEPT = { Accept: "application/json" };

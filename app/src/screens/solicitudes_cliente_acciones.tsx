@@ -20,15 +20,15 @@ import { App } from "../app";
 import { SolicitudesController } from "../controllers/solicitudes_controller";
 import { dialogos } from "../core/dialogs";
 import { controladores } from "../core/registry";
-import { EstadoDeSolicitud, SolicitudCliente, TipoDeEntregaSolicitud } from "../models/solicitud_cliente";
+import {
+  EstadoDeSolicitud,
+  idConCeros,
+  SolicitudCliente,
+  TipoDeEntregaSolicitud,
+} from "../models/solicitud_cliente";
 import { RolUsuario } from "../models/usuario";
 import { detalleDeError } from "../utils/errores";
 import { confirmar } from "../widgets/dialogo_confirmacion";
-
-/** A request id as staff read it: at least eight digits, zeros in front (42 gives "00000042"). */
-export function idConCeros(id: number): string {
-  return String(id).padStart(8, "0");
-}
 
 export type AccionDeSolicitud = "despachar" | "adquirir" | "marcarPagada";
 

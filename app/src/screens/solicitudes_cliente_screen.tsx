@@ -28,6 +28,7 @@ import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
 import {
   EstadoDeSolicitud,
+  idConCeros,
   ordenarSolicitudesPorFecha,
   type SolicitudCliente,
   TipoDeEntregaSolicitud,
@@ -40,7 +41,7 @@ import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { ReporteEstadoVacio } from "../widgets/reporte_estado_vacio";
 import { DetalleSolicitudScreen } from "./detalle_solicitud_screen";
 import { RutaScreen } from "./ruta_screen";
-import { idConCeros, useAccionesDeSolicitudes } from "./solicitudes_cliente_acciones";
+import { useAccionesDeSolicitudes } from "./solicitudes_cliente_acciones";
 
 const ESTADOS = "EstadoDeSolicitud";
 

@@ -33,6 +33,16 @@ export function mensajeDeError(error: unknown): string | null {
   return textoNoVacio(cuerpoObjeto(error)?.message);
 }
 
+/**
+ * True for a 401 that means the session is no longer valid (not a mere lack of
+ * permission): its "detail" says "Invalid credentials", or it has no textual "detail".
+ */
+export function esCredencialesInvalidas(error: unknown): boolean {
+  if (!isAxiosError(error) || !error.response || error.response.status !== 401) return false;
+  const detalle = cuerpoObjeto(error)?.detail;
+  return typeof detalle === "string" ? detalle.includes("Invalid credentials") : true;
+}
+
 export function statusDeError(error: unknown): number | null {
   return isAxiosError(error) ? (error.response?.status ?? null) : null;
 }

@@ -57,6 +57,8 @@ export function _columnas(ancho: number): number {
 export function ListaDeProductos(props: {
   productos: readonly CatalogoProducto[];
   soloLectura: boolean;
+  /** Opens a tapped product's detail. */
+  onAbrir: (producto: CatalogoProducto) => void;
   onRefrescar: () => void;
   /** Free room after the last card (for floating buttons). */
   espacioFinal?: number;
@@ -136,7 +138,12 @@ export function ListaDeProductos(props: {
             }}
           >
             {productos.slice(fila.index * columnas, (fila.index + 1) * columnas).map((p) => (
-              <CatalogoProductoCard key={p.id} producto={p} soloLectura={props.soloLectura} />
+              <CatalogoProductoCard
+                key={p.id}
+                producto={p}
+                soloLectura={props.soloLectura}
+                onAbrir={props.onAbrir}
+              />
             ))}
           </Box>
         ))}

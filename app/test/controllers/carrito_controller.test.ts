@@ -310,8 +310,8 @@ describe("solicitar", () => {
   });
 
   it("does not log the user out on a 401: it asks the screen for its log-in dialog and keeps the cart", async () => {
-    AuthInterceptor.attach(App.http);
-    const cerrarSesion = vi.spyOn(AuthInterceptor, "_cerrarSesionYNavegar").mockResolvedValue();
+    const cerrarSesion = vi.fn(async () => {});
+    AuthInterceptor.attach(App.http, cerrarSesion);
     capturar(401, { detail: "Invalid credentials" });
     const c = carritoCon([producto(5, 9), 2]);
     c.setTipoDeEntrega(TipoServicio.domicilio);

@@ -11,6 +11,7 @@ import { controladores } from "../../src/core/registry";
 import { RolUsuario, Usuario } from "../../src/models/usuario";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { setSecureStore } from "../../src/platform/secure_store";
+import { destinosDelMenu } from "../../src/screens/catalogo_screen";
 import { _etiquetasDelCatalogo, useAppDrawer } from "../../src/widgets/app_drawer";
 import { MemoriaSegura } from "../support/memoria_segura";
 
@@ -18,7 +19,7 @@ let usuarios: UsuariosController;
 let catalogo: CatalogoController;
 
 function Pantalla(props: { onEtiqueta?: (nombre: string) => void }) {
-  const { botonMenu, drawer } = useAppDrawer(props.onEtiqueta);
+  const { botonMenu, drawer } = useAppDrawer(destinosDelMenu, props.onEtiqueta);
   return (
     <>
       <h1>Pantalla con menú</h1>
