@@ -2,8 +2,9 @@ import { isAxiosError } from "axios";
 import { App } from "../app";
 import { Controller } from "../core/registry";
 import { CarritoItem } from "../models/carrito_item";
-import { type CatalogoProducto, TipoServicio } from "../models/catalogo";
+import type { CatalogoProducto } from "../models/catalogo";
 import { isJsonObject, type JsonObject } from "../models/json";
+import { TipoServicio } from "../models/tipo_servicio";
 import { detalleDeError, esCredencialesInvalidas, mensajeDeError, SIN_CONEXION } from "../utils/errores";
 
 const CLAVE_CARRITO = "carrito";

@@ -2,7 +2,8 @@ import { isAxiosError } from "axios";
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
 import { isJsonObject, type JsonObject } from "../models/json";
-import { RolUsuario, type TipoServicioTienda, Usuario } from "../models/usuario";
+import type { TipoServicio } from "../models/tipo_servicio";
+import { RolUsuario, Usuario } from "../models/usuario";
 import { secureStore } from "../platform/secure_store";
 import { textoDeErrorCompleto } from "../utils/errores";
 import { SecureCredentials } from "../utils/secure_credentials";
@@ -274,7 +275,7 @@ export class UsuariosController extends Controller {
     incluirElaborados: boolean;
     latitud?: number | null;
     longitud?: number | null;
-    servicio: TipoServicioTienda;
+    servicio: TipoServicio;
   }): Promise<boolean> {
     this.creandoTienda = true;
     this.notify();

@@ -8,6 +8,7 @@
  * whose wrong type means the answer is not a plan at all.
  */
 import {
+  type Campos,
   isJsonObject,
   type JsonObject,
   listOf,
@@ -17,11 +18,6 @@ import {
   toInt,
   toText,
 } from "./json";
-
-/** The data fields of a record, as its constructor takes them. */
-type Campos<T> = {
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-};
 
 /** Unit ids: absent stays absent, anything else follows the integer rule (so "abc" gives 0, not absent). */
 function enteroOpcional(v: unknown): number | null {

@@ -15,6 +15,9 @@ import {
   toText,
 } from "./json";
 
+/** The server enumeration that names the request states. */
+export const ENUM_ESTADOS_DE_SOLICITUD = "EstadoDeSolicitud";
+
 /** The request states the application itself acts on (ids of "EstadoDeSolicitud"). */
 export const EstadoDeSolicitud = {
   /** Ready: waits for dispatch (pickup) or for a courier. */

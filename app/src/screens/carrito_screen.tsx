@@ -31,7 +31,7 @@ import { dialogos } from "../core/dialogs";
 import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
 import type { CarritoItem } from "../models/carrito_item";
-import { TipoServicio } from "../models/catalogo";
+import { TipoServicio } from "../models/tipo_servicio";
 import { RolUsuario } from "../models/usuario";
 import { formatPrecio } from "../utils/money";
 import { BarraTitulo } from "../widgets/barra_titulo";
