@@ -13,7 +13,7 @@ declare module "axios" {
 }
 
 /** The back end's receive time-out; browsers offer no separate connect or send time-outs. */
-export const TIEMPO_DE_ESPERA_MS = 15_000;
+const TIEMPO_DE_ESPERA_MS = 15_000;
 
 function crearCliente(): AxiosInstance {
   return axios.create({

@@ -71,7 +71,7 @@ export function _usuarioDesdeToken(token: string): Usuario {
 }
 
 /** The user to show after a registration whose current-user read failed. */
-export function _usuarioDesdeRespuesta(respuesta: unknown, token: string, usuario: string): Usuario {
+function _usuarioDesdeRespuesta(respuesta: unknown, token: string, usuario: string): Usuario {
   if (isJsonObject(respuesta) && isJsonObject(respuesta.user)) {
     try {
       const u = Usuario.fromJson(respuesta.user);

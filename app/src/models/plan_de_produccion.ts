@@ -25,7 +25,7 @@ function enteroOpcional(v: unknown): number | null {
 }
 
 /** The list rule shared by every list of these records. */
-export function _mapList<T>(v: unknown, leer: (obj: JsonObject) => T): T[] {
+function _mapList<T>(v: unknown, leer: (obj: JsonObject) => T): T[] {
   return listOf(v, leer);
 }
 

@@ -69,7 +69,7 @@ function useAnchoDePantalla(): number {
 }
 
 /** The cart panel's width: 38 % of the screen, between 360 and 460. */
-export function _anchoDrawerCarrito(anchoDePantalla: number): number {
+function _anchoDrawerCarrito(anchoDePantalla: number): number {
   return Math.min(460, Math.max(360, anchoDePantalla * 0.38));
 }
 
@@ -77,7 +77,7 @@ export function _anchoDrawerCarrito(anchoDePantalla: number): number {
  * The products to show: those with the tag chosen in the side menu, or else
  * those the search finds; all of them while the search is blank.
  */
-export function _filtrar(
+function _filtrar(
   productos: readonly CatalogoProducto[],
   busqueda: string,
   etiquetaFiltro: string | null,

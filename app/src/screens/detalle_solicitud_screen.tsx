@@ -61,7 +61,7 @@ export interface DetalleSolicitudScreenProps {
 }
 
 /** The colour of a state by its name; the client's request cards use the same rule. */
-export function _colorDeEstado(nombre: string): string {
+function _colorDeEstado(nombre: string): string {
   const n = nombre.toLowerCase();
   if (n.includes("acept") || n.includes("confirm")) return green[500];
   if (n.includes("rechaz") || n.includes("cancel")) return red[500];
@@ -74,7 +74,7 @@ export function _colorDeEstado(nombre: string): string {
 }
 
 /** "05/03/2024  09:07": two blanks between date and time. */
-export function _formatFecha(fecha: Date): string {
+function _formatFecha(fecha: Date): string {
   return format(fecha, "dd/MM/yyyy  HH:mm");
 }
 
@@ -168,7 +168,7 @@ interface Devolucion {
 }
 
 /** The form's check of the quantity typed; null when it passes. */
-export function _errorDeCantidad(texto: string, maximo: number): string | null {
+function _errorDeCantidad(texto: string, maximo: number): string | null {
   const limpio = texto.trim();
   if (!/^\d+$/.test(limpio) || Number(limpio) <= 0) return "Cantidad inválida";
   if (Number(limpio) > maximo) return `No más de ${maximo}`;

@@ -32,14 +32,14 @@ import { destinosDelMenu } from "./catalogo_screen";
 import { abrirCarrito, CatalogoProductoDetalleScreen, LoginScreen } from "./perezosas";
 
 /** The scanner panel closes after this long without a code. */
-export const ESPERA_SIN_CODIGOS_MS = 20_000;
+const ESPERA_SIN_CODIGOS_MS = 20_000;
 /** After one code is handled, the next is taken no sooner than this. */
-export const PAUSA_ENTRE_CODIGOS_MS = 1_200;
+const PAUSA_ENTRE_CODIGOS_MS = 1_200;
 const ALTO_DEL_ESCANER = 160;
 const ESPACIO_BAJO_LA_LISTA = 96;
 
 /** The products in the cart first, then the others, each group in the order it had. */
-export function _ordenarConCarritoPrimero(
+function _ordenarConCarritoPrimero(
   productos: readonly CatalogoProducto[],
   carrito: CarritoController,
 ): CatalogoProducto[] {
@@ -50,10 +50,7 @@ export function _ordenarConCarritoPrimero(
 }
 
 /** The first product whose code is exactly the scanned text (same case, same blanks). */
-export function _productoDeCodigo(
-  productos: readonly CatalogoProducto[],
-  codigo: string,
-): CatalogoProducto | null {
+function _productoDeCodigo(productos: readonly CatalogoProducto[], codigo: string): CatalogoProducto | null {
   return productos.find((p) => p.codigo === codigo) ?? null;
 }
 

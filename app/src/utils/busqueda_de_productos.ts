@@ -176,7 +176,7 @@ function preparado(p: CatalogoProducto): Preparado {
   return listo;
 }
 
-export const CORTE_DE_PRODUCTOS = 60;
+const CORTE_DE_PRODUCTOS = 60;
 
 /**
  * The products whose name, description and tags (and code, with

@@ -20,7 +20,7 @@ export function detalleDeError(error: unknown): string | null {
 }
 
 /** The first "msg" of a validation "detail" list. */
-export function primerMsgDeError(error: unknown): string | null {
+function primerMsgDeError(error: unknown): string | null {
   const detalle = cuerpoObjeto(error)?.detail;
   if (!Array.isArray(detalle) || detalle.length === 0) return null;
   const primero = detalle[0] as unknown;

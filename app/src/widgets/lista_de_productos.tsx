@@ -41,7 +41,7 @@ function useAncho(ref: RefObject<HTMLElement | null>): number {
 }
 
 /** Columns of the grid: as many cells of at most 460 as the width needs. */
-export function _columnas(ancho: number): number {
+function _columnas(ancho: number): number {
   if (ancho < ANCHO_DE_REJILLA) return 1;
   const util = ancho - 2 * SEPARACION;
   return Math.max(1, Math.ceil(util / (ANCHO_MAXIMO_DE_CELDA + SEPARACION)));
