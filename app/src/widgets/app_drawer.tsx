@@ -29,7 +29,7 @@ import { coloresM3 } from "./colores_m3";
  * order. Read defensively: the menu only needs `productos[].etiquetas[].nombre`
  * of the catalogue controller and shows no tags while those are missing.
  */
-export function _etiquetasDelCatalogo(catalogo: unknown): string[] {
+export function etiquetasDelCatalogo(catalogo: unknown): string[] {
   const productos = (catalogo as { productos?: unknown } | null)?.productos;
   if (!Array.isArray(productos)) return [];
   const nombres = new Set<string>();
@@ -118,7 +118,7 @@ function Header(props: { usuario: Usuario | null }) {
 
 function EtiquetasSection(props: { onEtiqueta?: (nombre: string) => void; cerrar: () => void }) {
   const catalogo = useController(CatalogoController);
-  const etiquetas = _etiquetasDelCatalogo(catalogo);
+  const etiquetas = etiquetasDelCatalogo(catalogo);
   if (etiquetas.length === 0) return null;
   const { onEtiqueta } = props;
   return (

@@ -12,7 +12,7 @@ import { RolUsuario, Usuario } from "../../src/models/usuario";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { setSecureStore } from "../../src/platform/secure_store";
 import { destinosDelMenu } from "../../src/screens/catalogo_screen";
-import { _etiquetasDelCatalogo, useAppDrawer } from "../../src/widgets/app_drawer";
+import { etiquetasDelCatalogo, useAppDrawer } from "../../src/widgets/app_drawer";
 import { MemoriaSegura } from "../support/memoria_segura";
 
 let usuarios: UsuariosController;
@@ -87,9 +87,9 @@ describe("tags of the catalogue", () => {
       { etiquetas: null },
       null,
     ];
-    expect(_etiquetasDelCatalogo({ productos })).toEqual(["Bebidas", "Café", "dulces"]);
-    expect(_etiquetasDelCatalogo({})).toEqual([]);
-    expect(_etiquetasDelCatalogo(null)).toEqual([]);
+    expect(etiquetasDelCatalogo({ productos })).toEqual(["Bebidas", "Café", "dulces"]);
+    expect(etiquetasDelCatalogo({})).toEqual([]);
+    expect(etiquetasDelCatalogo(null)).toEqual([]);
   });
 });
 
