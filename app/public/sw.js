@@ -75,17 +75,6 @@ function guardar(url, respuesta) {
   });
 }
 
-function olvidar(urls) {
-  return enCola(async () => {
-    const cache = await caches.open(CACHE_IMAGENES);
-    const mapa = await cargarIndice(cache);
-    for (const url of urls) {
-      await cache.delete(url);
-      mapa.delete(url);
-    }
-  });
-}
-
 function esImagenDeProducto(peticion) {
   if (peticion.method !== "GET") return false;
   const url = new URL(peticion.url);
@@ -120,11 +109,4 @@ self.addEventListener("activate", (evento) => {
 
 self.addEventListener("fetch", (evento) => {
   if (esImagenDeProducto(evento.request)) evento.respondWith(servir(evento));
-});
-
-self.addEventListener("message", (evento) => {
-  const datos = evento.data;
-  if (datos && datos.tipo === "olvidar" && Array.isArray(datos.urls)) {
-    evento.waitUntil(olvidar(datos.urls.filter((u) => typeof u === "string")));
-  }
 });

@@ -1,9 +1,9 @@
 import axios, { type AxiosInstance } from "axios";
 import { createElement } from "react";
 import { baseUrl } from "./config";
+import { DialogoAviso } from "./core/dialogo_aviso";
 import { dialogos } from "./core/dialogs";
 import type { KeyValueStore } from "./platform/key_value_store";
-import { DialogoAviso } from "./widgets/dialogo_aviso";
 
 declare module "axios" {
   interface AxiosRequestConfig {
@@ -13,7 +13,7 @@ declare module "axios" {
 }
 
 /** The back end's receive time-out; browsers offer no separate connect or send time-outs. */
-export const TIEMPO_DE_ESPERA_MS = 15_000;
+const TIEMPO_DE_ESPERA_MS = 15_000;
 
 function crearCliente(): AxiosInstance {
   return axios.create({

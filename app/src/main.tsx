@@ -11,13 +11,14 @@ import { AuthInterceptor } from "./utils/auth_interceptor";
 import "./styles.css";
 import { MyApp } from "./my_app";
 import { registrarControladores } from "./registro_de_controladores";
+import { cerrarSesionYNavegar } from "./sesion_expirada";
 
 export async function main(): Promise<void> {
   limitarCacheDeImagenes(150 * 1024 * 1024);
   await bloquearVertical();
   App.boxStorage = await abrirKeyValueStore();
   registrarControladores();
-  AuthInterceptor.attach(App.http);
+  AuthInterceptor.attach(App.http, cerrarSesionYNavegar);
   await SmsPaymentListener.init();
   navegador.iniciar(<HomeScreen />);
   const raiz = document.getElementById("root");

@@ -119,7 +119,7 @@ const INICIO_B = 104;
 const FIN = 106;
 
 /** The modules of `texto` in Code 128 set B (printable ASCII): true for a bar. */
-export function modulosCode128(texto: string): boolean[] {
+function modulosCode128(texto: string): boolean[] {
   const valores = [...texto].map((c) => {
     const v = c.charCodeAt(0) - 32;
     if (v < 0 || v > 94) throw new Error(`"${c}" no cabe en el juego B de Code 128`);
@@ -136,11 +136,11 @@ export function modulosCode128(texto: string): boolean[] {
   return modulos;
 }
 
-export const ANCHO = 640;
-export const ALTO = 480;
+const ANCHO = 640;
+const ALTO = 480;
 
 /** The luminance plane of one picture: the code centred, 3 pixels a module, on white. */
-export function planoDeLuminancia(texto: string): Uint8Array {
+function planoDeLuminancia(texto: string): Uint8Array {
   const modulos = modulosCode128(texto);
   const pixelesPorModulo = 3;
   const izquierda = Math.floor((ANCHO - modulos.length * pixelesPorModulo) / 2);

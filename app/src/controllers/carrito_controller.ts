@@ -2,10 +2,10 @@ import { isAxiosError } from "axios";
 import { App } from "../app";
 import { Controller } from "../core/registry";
 import { CarritoItem } from "../models/carrito_item";
-import { type CatalogoProducto, TipoServicio } from "../models/catalogo";
+import type { CatalogoProducto } from "../models/catalogo";
 import { isJsonObject, type JsonObject } from "../models/json";
-import { AuthInterceptor } from "../utils/auth_interceptor";
-import { detalleDeError, mensajeDeError, SIN_CONEXION } from "../utils/errores";
+import { TipoServicio } from "../models/tipo_servicio";
+import { detalleDeError, esCredencialesInvalidas, mensajeDeError, SIN_CONEXION } from "../utils/errores";
 
 const CLAVE_CARRITO = "carrito";
 
@@ -213,7 +213,7 @@ export class CarritoController extends Controller {
       if (isAxiosError(e)) {
         this.enviando = false;
         this.notify();
-        if (AuthInterceptor._esCredencialesInvalidas(e)) this._mostrarDialogoSesionExpirada();
+        if (esCredencialesInvalidas(e)) this._mostrarDialogoSesionExpirada();
         else void App.mostrarError("Aviso", this._mensajeDelServidor(e));
         return false;
       }

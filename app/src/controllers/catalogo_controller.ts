@@ -8,9 +8,9 @@ import {
   CatalogoPuntoDeVenta,
   CatalogoTienda,
   enteroDeProducto,
-  TipoServicio,
 } from "../models/catalogo";
 import { isJsonObject, type JsonObject, listOf, optionalText, toText } from "../models/json";
+import { TipoServicio } from "../models/tipo_servicio";
 import { CarritoController } from "./carrito_controller";
 import { UnidadDeMedidaController } from "./unidad_de_medida_controller";
 

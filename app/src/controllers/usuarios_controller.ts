@@ -2,7 +2,8 @@ import { isAxiosError } from "axios";
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
 import { isJsonObject, type JsonObject } from "../models/json";
-import { RolUsuario, type TipoServicioTienda, Usuario } from "../models/usuario";
+import type { TipoServicio } from "../models/tipo_servicio";
+import { RolUsuario, Usuario } from "../models/usuario";
 import { secureStore } from "../platform/secure_store";
 import { textoDeErrorCompleto } from "../utils/errores";
 import { SecureCredentials } from "../utils/secure_credentials";
@@ -70,7 +71,7 @@ export function _usuarioDesdeToken(token: string): Usuario {
 }
 
 /** The user to show after a registration whose current-user read failed. */
-export function _usuarioDesdeRespuesta(respuesta: unknown, token: string, usuario: string): Usuario {
+function _usuarioDesdeRespuesta(respuesta: unknown, token: string, usuario: string): Usuario {
   if (isJsonObject(respuesta) && isJsonObject(respuesta.user)) {
     try {
       const u = Usuario.fromJson(respuesta.user);
@@ -274,7 +275,7 @@ export class UsuariosController extends Controller {
     incluirElaborados: boolean;
     latitud?: number | null;
     longitud?: number | null;
-    servicio: TipoServicioTienda;
+    servicio: TipoServicio;
   }): Promise<boolean> {
     this.creandoTienda = true;
     this.notify();

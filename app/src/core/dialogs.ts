@@ -2,7 +2,7 @@ import type { ReactNode } from "react";
 
 export type IconoDialogo = "error" | "info";
 
-export interface DialogoAbierto {
+interface DialogoAbierto {
   id: number;
   /** Renders the dialog's body; `cerrar` closes it with a value. */
   contenido: (cerrar: (valor?: unknown) => void) => ReactNode;
@@ -12,21 +12,12 @@ export interface DialogoAbierto {
   resolver: (valor: unknown) => void;
 }
 
-export interface Snackbar {
-  id: number;
-  texto: string;
-  titulo?: string;
-  posicion: "abajo" | "arriba";
-  duracionMs: number;
-}
-
 /**
  * State of the dialog host mounted at the root: dialogs stack, the newest on
  * top; each closes with the value its owner awaits.
  */
 class Dialogos {
   private abiertos: DialogoAbierto[] = [];
-  private snack: Snackbar | null = null;
   private siguiente = 1;
   private readonly oyentes = new Set<() => void>();
 
@@ -36,7 +27,6 @@ class Dialogos {
   };
 
   getDialogos = (): readonly DialogoAbierto[] => this.abiertos;
-  getSnackbar = (): Snackbar | null => this.snack;
 
   abrir<T>(
     contenido: DialogoAbierto["contenido"],
@@ -63,27 +53,9 @@ class Dialogos {
     dialogo.resolver(valor);
   }
 
-  mostrarSnackbar(texto: string, opciones: Partial<Omit<Snackbar, "id" | "texto">> = {}): void {
-    this.snack = {
-      id: this.siguiente++,
-      texto,
-      titulo: opciones.titulo,
-      posicion: opciones.posicion ?? "abajo",
-      duracionMs: opciones.duracionMs ?? 3000,
-    };
-    this.emitir();
-  }
-
-  cerrarSnackbar(id: number): void {
-    if (this.snack?.id !== id) return;
-    this.snack = null;
-    this.emitir();
-  }
-
   /** Closes everything without answers (tests only). */
   reset(): void {
     this.abiertos = [];
-    this.snack = null;
     this.emitir();
   }
 

@@ -4,7 +4,7 @@ import type { ReactNode } from "react";
 export const QUEDARSE: unique symbol = Symbol("quedarse");
 export type BackHandler = () => unknown;
 
-export interface EntradaPantalla {
+interface EntradaPantalla {
   readonly clave: number;
   readonly elemento: ReactNode;
   backHandler?: BackHandler;
@@ -20,7 +20,7 @@ export interface EntradaPantalla {
  * a pushState issued while a traversal is pending would otherwise land on the
  * wrong entry.
  */
-export class Navegador {
+class Navegador {
   private entradas: EntradaPantalla[] = [];
   private siguienteClave = 1;
   private readonly oyentes = new Set<() => void>();

@@ -125,3 +125,8 @@ export function toLocalIsoString(date: Date, opciones: { milisegundos?: boolean 
 export function toLocalDateString(date: Date): string {
   return format(date, "yyyy-MM-dd");
 }
+
+/** The data fields of a record, as its constructor takes them. */
+export type Campos<T> = {
+  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};

@@ -7,12 +7,7 @@
  * broken answer, and the caller drops the whole list rather than show part
  * of it.
  */
-import { type JsonObject, optionalText, toDateTime, toInt, toNullableInt } from "./json";
-
-/** The data fields of a record, as its constructor takes them. */
-type Campos<T> = {
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-};
+import { type Campos, type JsonObject, optionalText, toDateTime, toInt, toNullableInt } from "./json";
 
 function tipoDeError(clave: string, esperado: string, v: unknown): TypeError {
   return new TypeError(`"${clave}" debe ser ${esperado}, llegó ${JSON.stringify(v) ?? "nada"}`);

@@ -8,6 +8,7 @@
  * whose wrong type means the answer is not a plan at all.
  */
 import {
+  type Campos,
   isJsonObject,
   type JsonObject,
   listOf,
@@ -18,18 +19,13 @@ import {
   toText,
 } from "./json";
 
-/** The data fields of a record, as its constructor takes them. */
-type Campos<T> = {
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-};
-
 /** Unit ids: absent stays absent, anything else follows the integer rule (so "abc" gives 0, not absent). */
 function enteroOpcional(v: unknown): number | null {
   return v === null || v === undefined ? null : toInt(v);
 }
 
 /** The list rule shared by every list of these records. */
-export function _mapList<T>(v: unknown, leer: (obj: JsonObject) => T): T[] {
+function _mapList<T>(v: unknown, leer: (obj: JsonObject) => T): T[] {
   return listOf(v, leer);
 }
 

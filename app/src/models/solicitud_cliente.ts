@@ -15,6 +15,9 @@ import {
   toText,
 } from "./json";
 
+/** The server enumeration that names the request states. */
+export const ENUM_ESTADOS_DE_SOLICITUD = "EstadoDeSolicitud";
+
 /** The request states the application itself acts on (ids of "EstadoDeSolicitud"). */
 export const EstadoDeSolicitud = {
   /** Ready: waits for dispatch (pickup) or for a courier. */
@@ -224,6 +227,11 @@ export class SolicitudCliente implements CamposSolicitudCliente {
       0,
     );
   }
+}
+
+/** A request's number as staff read it and the invoice prints it: at least eight digits, zeros in front (42 gives "00000042"). */
+export function idConCeros(id: number): string {
+  return String(id).padStart(8, "0");
 }
 
 /** Oldest first, undated requests after all dated ones; the order of equal dates is kept. */

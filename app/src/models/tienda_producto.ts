@@ -10,6 +10,7 @@
  * the list being loaded.
  */
 import {
+  type Campos,
   isJsonObject,
   type JsonObject,
   listOf,
@@ -20,11 +21,6 @@ import {
   toNullableInt,
   toText,
 } from "./json";
-
-/** The data fields of a record, as its constructor takes them. */
-type Campos<T> = {
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-};
 
 /** A key that must hold a JSON integer or be null: a margin of 30.5 or "30" is a broken answer. */
 function enteroEstricto(obj: JsonObject, key: string): number | null {

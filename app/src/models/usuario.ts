@@ -7,6 +7,7 @@
  * in place, so every list belongs to its record and is a plain mutable array.
  */
 import {
+  type Campos,
   type JsonObject,
   listOf,
   optionalText,
@@ -17,11 +18,7 @@ import {
   toNullableInt,
   toText,
 } from "./json";
-
-/** The data fields of a record, as its constructor takes them. */
-type Campos<T> = {
-  [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
-};
+import { TipoServicio } from "./tipo_servicio";
 
 /** The first value that is present and not null. */
 function primero(obj: JsonObject, ...keys: string[]): unknown {
@@ -85,28 +82,6 @@ export class RolUsuario {
     }
     const texto = toText(v).trim().toLowerCase();
     return RolUsuario.values.find((r) => r.alias.includes(texto)) ?? RolUsuario.desconocido;
-  }
-}
-
-export class TipoServicioTienda {
-  static readonly domicilio = new TipoServicioTienda("DOMICILIO");
-  static readonly buscarEnTienda = new TipoServicioTienda("BUSCAR_EN_TIENDA");
-  static readonly ambos = new TipoServicioTienda("AMBOS");
-
-  static readonly values: readonly TipoServicioTienda[] = [
-    TipoServicioTienda.domicilio,
-    TipoServicioTienda.buscarEnTienda,
-    TipoServicioTienda.ambos,
-  ];
-
-  private constructor(
-    /** The text the server reads and writes. */
-    readonly valor: string,
-  ) {}
-
-  /** Exact, case-sensitive match of the wire text; pickup for anything else. */
-  static fromString(texto: string | null | undefined): TipoServicioTienda {
-    return TipoServicioTienda.values.find((t) => t.valor === texto) ?? TipoServicioTienda.buscarEnTienda;
   }
 }
 
@@ -249,7 +224,7 @@ export class TiendaUsuario {
   /** CUP per USD, exchange margin included. */
   readonly tasaDeCambioDelUsd: number | null;
   readonly margenCambiario: number | null;
-  readonly servicioADomicilio: TipoServicioTienda;
+  readonly servicioADomicilio: TipoServicio;
   readonly actualizarPreciosAutomaticamente: boolean;
   readonly actualizarCatalogoAutomaticamente: boolean;
   readonly tiempoEstimadoDeElaboracion: number | null;
@@ -286,7 +261,7 @@ export class TiendaUsuario {
       incluirElaborados: toFlag(obj.incluir_elaborados),
       tasaDeCambioDelUsd: toNullableDouble(obj.tasa_de_cambio_del_usd),
       margenCambiario: toNullableDouble(obj.margen_cambiario),
-      servicioADomicilio: TipoServicioTienda.fromString(optionalText(obj, "servicio_a_domicilio")),
+      servicioADomicilio: TipoServicio.fromString(optionalText(obj, "servicio_a_domicilio")),
       actualizarPreciosAutomaticamente: toFlag(obj.actualizar_precios_automaticamente),
       actualizarCatalogoAutomaticamente: toFlag(obj.actualizar_catalogo_automaticamente),
       // Unlike the optional ids, a present but unreadable time counts as 0 minutes.

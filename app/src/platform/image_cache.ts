@@ -9,16 +9,9 @@
 /** The Cache Storage name the worker keeps pictures under; it must match `public/sw.js`. */
 export const CACHE_DE_IMAGENES = "brelquin-imagenes-v1";
 
-let limiteBytes = 150 * 1024 * 1024;
-
 /** Caps the product-image cache and, in production builds, starts the worker that keeps it. */
 export function limitarCacheDeImagenes(bytes: number): void {
-  limiteBytes = bytes;
   if (import.meta.env.PROD) registrarTrabajador(bytes);
-}
-
-export function limiteDeCacheDeImagenes(): number {
-  return limiteBytes;
 }
 
 function contenedorDeTrabajadores(): ServiceWorkerContainer | null {
@@ -30,7 +23,7 @@ function contenedorDeTrabajadores(): ServiceWorkerContainer | null {
 }
 
 /** Never fails: without the worker pictures still load, only without the cap. */
-export function registrarTrabajador(bytes: number): void {
+function registrarTrabajador(bytes: number): void {
   const trabajadores = contenedorDeTrabajadores();
   if (!trabajadores) return;
   const registrar = () => {
@@ -44,17 +37,4 @@ export function registrarTrabajador(bytes: number): void {
   // After the page has loaded, so that the worker's download does not compete with the first screen.
   if (document.readyState === "complete") registrar();
   else window.addEventListener("load", registrar, { once: true });
-}
-
-/** Removes pictures from the cache (after a new picture was uploaded), so that they are fetched again. */
-export async function olvidarImagenes(urls: readonly string[]): Promise<void> {
-  try {
-    if (typeof caches !== "undefined") {
-      const cache = await caches.open(CACHE_DE_IMAGENES);
-      await Promise.all(urls.map((url) => cache.delete(url)));
-    }
-    contenedorDeTrabajadores()?.controller?.postMessage({ tipo: "olvidar", urls: [...urls] });
-  } catch {
-    // A picture that stays cached is only an old picture.
-  }
 }

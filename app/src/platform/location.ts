@@ -3,7 +3,7 @@
  * first time a position is requested; the permission check only tells
  * whether the user has already refused.
  */
-export interface Posicion {
+interface Posicion {
   latitud: number;
   longitud: number;
 }

@@ -19,7 +19,7 @@ function esError(e: unknown, nombre: string): boolean {
 }
 
 /** Saves the file through the browser's download, for browsers without file sharing. */
-export function descargarArchivo(archivo: File): void {
+function descargarArchivo(archivo: File): void {
   const url = URL.createObjectURL(archivo);
   const enlace = document.createElement("a");
   enlace.href = url;

@@ -29,7 +29,7 @@ import { DetalleAlmacenScreen } from "./detalle_almacen_screen";
 import { tiendaViva } from "./tienda_control_reglas";
 
 /** "2 tipo(s) ✦ 6 en stock": stock lines and their units, as the warehouse record carries them. */
-export function subtituloDeAlmacen(almacen: Almacen): string {
+function subtituloDeAlmacen(almacen: Almacen): string {
   const unidades = almacen.existencias.reduce((suma, e) => suma + e.cantidad, 0);
   return `${almacen.existencias.length} tipo(s) ✦ ${redondearMitadLejosDeCero(unidades)} en stock`;
 }

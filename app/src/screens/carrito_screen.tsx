@@ -31,7 +31,7 @@ import { dialogos } from "../core/dialogs";
 import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
 import type { CarritoItem } from "../models/carrito_item";
-import { TipoServicio } from "../models/catalogo";
+import { TipoServicio } from "../models/tipo_servicio";
 import { RolUsuario } from "../models/usuario";
 import { formatPrecio } from "../utils/money";
 import { BarraTitulo } from "../widgets/barra_titulo";
@@ -40,6 +40,7 @@ import { confirmar } from "../widgets/dialogo_confirmacion";
 import { elegirPuntoDeVenta } from "../widgets/dialogo_punto_de_venta";
 import { useDialogoSesionRequerida } from "../widgets/dialogo_sesion_requerida";
 import { MiniaturaProducto } from "../widgets/imagen_producto";
+import { LoginScreen } from "./perezosas";
 
 function CarritoItemCard(props: { item: CarritoItem; carrito: CarritoController }) {
   const { item, carrito } = props;
@@ -149,7 +150,7 @@ export function CarritoScreen(props: { embebido: boolean }) {
   const carrito = useController(CarritoController);
   const catalogo = useController(CatalogoController);
   const usuarios = useController(UsuariosController);
-  useDialogoSesionRequerida();
+  useDialogoSesionRequerida(() => void navegador.push(<LoginScreen />));
 
   // Each time the cart is shown, a client of a shop with both services chooses again.
   const creado = useRef(false);

@@ -19,13 +19,14 @@ import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncEx
 import { CatalogoController } from "../controllers/catalogo_controller";
 import { UsuariosController } from "../controllers/usuarios_controller";
 import { dialogos } from "../core/dialogs";
+import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
 import type { CatalogoProducto, CatalogoTienda } from "../models/catalogo";
 import { buscarProductos } from "../utils/busqueda_de_productos";
 import { useMotorDifuso } from "../utils/motor_difuso";
-import { useAppDrawer } from "../widgets/app_drawer";
+import { type DestinosDelMenu, useAppDrawer } from "../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-import { abrirCarrito, BotonCarrito } from "../widgets/boton_carrito";
+import { BotonCarrito } from "../widgets/boton_carrito";
 import {
   ANCHO_DE_REJILLA,
   CampoDeBusqueda,
@@ -35,11 +36,26 @@ import {
   SinProductos,
   SinResultados,
 } from "../widgets/lista_de_productos";
+import {
+  abrirCarrito,
+  CatalogoProductoDetalleScreen,
+  LoginScreen,
+  OnlinePaymentScreen,
+  SolicitudesScreen,
+} from "./perezosas";
 
 // Only wide screens show the cart beside the list; phones fetch it when it is first opened.
 const CarritoEmbebido = lazy(() =>
   import("./carrito_screen").then((m) => ({ default: () => <m.CarritoScreen embebido /> })),
 );
+
+/** What the side menu of the main screens opens; a logout lands on this catalogue. */
+export const destinosDelMenu: DestinosDelMenu = {
+  login: () => <LoginScreen />,
+  misSolicitudes: () => <SolicitudesScreen />,
+  pagoEnLinea: () => <OnlinePaymentScreen />,
+  catalogoPublico: () => <CatalogoScreen soloLectura={false} />,
+};
 
 const alCambiarTamanno = (oyente: () => void) => {
   window.addEventListener("resize", oyente);
@@ -53,7 +69,7 @@ function useAnchoDePantalla(): number {
 }
 
 /** The cart panel's width: 38 % of the screen, between 360 and 460. */
-export function _anchoDrawerCarrito(anchoDePantalla: number): number {
+function _anchoDrawerCarrito(anchoDePantalla: number): number {
   return Math.min(460, Math.max(360, anchoDePantalla * 0.38));
 }
 
@@ -61,7 +77,7 @@ export function _anchoDrawerCarrito(anchoDePantalla: number): number {
  * The products to show: those with the tag chosen in the side menu, or else
  * those the search finds; all of them while the search is blank.
  */
-export function _filtrar(
+function _filtrar(
   productos: readonly CatalogoProducto[],
   busqueda: string,
   etiquetaFiltro: string | null,
@@ -133,7 +149,7 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
   const anchoDePantalla = useAnchoDePantalla();
   const ancho = anchoDePantalla >= ANCHO_DE_REJILLA;
 
-  const { botonMenu, drawer } = useAppDrawer((nombre) => {
+  const { botonMenu, drawer } = useAppDrawer(destinosDelMenu, (nombre) => {
     setBusqueda(nombre);
     setEtiquetaFiltro(nombre);
   });
@@ -171,6 +187,9 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
           <ListaDeProductos
             productos={resultado}
             soloLectura={soloLectura}
+            onAbrir={(p) =>
+              void navegador.push(<CatalogoProductoDetalleScreen producto={p} soloLectura={soloLectura} />)
+            }
             onRefrescar={() => void catalogo.cargarCatalogo()}
           />
         ) : (

@@ -2,27 +2,28 @@ import ChevronRight from "@mui/icons-material/ChevronRight";
 import { List, ListItemButton, ListItemText } from "@mui/material";
 import { navegador } from "../core/navigation";
 import { useBackHandler } from "../core/navigator_host";
-import type { TiendaUsuario, TipoServicioTienda } from "../models/usuario";
+import type { TiendaUsuario } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { ConfigurarComisionesScreen } from "./configurar_comisiones_screen";
 
-/** The settings a shop ends with, and how many products its imports created. */
-export interface ConfiguracionTiendaResultado {
-  latitud: number | null;
-  longitud: number | null;
-  incluirElaborados: boolean;
-  tasaDeCambioDelUsd: number | null;
-  margenCambiario: number | null;
-  servicioADomicilio: TipoServicioTienda;
-  actualizarPreciosAutomaticamente: boolean;
-  actualizarCatalogoAutomaticamente: boolean;
-  tiempoEstimadoDeElaboracion: number | null;
-  productosImportados: number;
-}
+/** The shop's settings that this screen edits and its opener keeps a copy of. */
+export type AjustesDeTienda = Pick<
+  TiendaUsuario,
+  | "latitud"
+  | "longitud"
+  | "incluirElaborados"
+  | "tasaDeCambioDelUsd"
+  | "margenCambiario"
+  | "servicioADomicilio"
+  | "actualizarPreciosAutomaticamente"
+  | "actualizarCatalogoAutomaticamente"
+  | "tiempoEstimadoDeElaboracion"
+>;
 
-export type ConfiguracionTiendaProps = Omit<ConfiguracionTiendaResultado, "productosImportados"> & {
-  tienda: TiendaUsuario;
-};
+/** The settings a shop ends with, and how many products its imports created. */
+export type ConfiguracionTiendaResultado = AjustesDeTienda & { productosImportados: number };
+
+type ConfiguracionTiendaProps = AjustesDeTienda & { tienda: TiendaUsuario };
 
 /** A shop's settings; going back hands the opener the settings as they then stand. */
 export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {

@@ -24,29 +24,33 @@ import {
   Typography,
 } from "@mui/material";
 import { amber, blue, cyan, deepOrange, green, grey, indigo, red } from "@mui/material/colors";
-import { alpha, useTheme } from "@mui/material/styles";
+import { useTheme } from "@mui/material/styles";
 import { isAxiosError } from "axios";
 import { format } from "date-fns";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { App } from "../app";
 import { CatalogoController } from "../controllers/catalogo_controller";
-import { EnumController } from "../controllers/enum_controller";
 import { TiendaController } from "../controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../controllers/unidad_de_medida_controller";
 import { UsuariosController } from "../controllers/usuarios_controller";
 import { dialogos } from "../core/dialogs";
 import { useController } from "../core/registry";
 import { isJsonObject } from "../models/json";
-import { EstadoDeSolicitud, SolicitudCliente, TipoDeEntregaSolicitud } from "../models/solicitud_cliente";
+import {
+  EstadoDeSolicitud,
+  idConCeros,
+  SolicitudCliente,
+  TipoDeEntregaSolicitud,
+} from "../models/solicitud_cliente";
 import { Almacen, RolUsuario } from "../models/usuario";
 import { detalleDeError } from "../utils/errores";
 import { compartirFacturasPdf } from "../utils/factura_pdf";
+import { formatFecha } from "../utils/fechas";
 import { formatPrecioSinYConTasa } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { EstadoBadge, Pill } from "../widgets/estado_badge";
 import { MiniaturaProducto } from "../widgets/imagen_producto";
-import { idConCeros } from "./solicitudes_cliente_acciones";
 
-const ESTADOS = "EstadoDeSolicitud";
 const JSON_ACCEPT = { Accept: "application/json" };
 const DEVOLUCION_FALLIDA = "No se pudo procesar la devolución.";
 
@@ -57,7 +61,7 @@ export interface DetalleSolicitudScreenProps {
 }
 
 /** The colour of a state by its name; the client's request cards use the same rule. */
-export function _colorDeEstado(nombre: string): string {
+function _colorDeEstado(nombre: string): string {
   const n = nombre.toLowerCase();
   if (n.includes("acept") || n.includes("confirm")) return green[500];
   if (n.includes("rechaz") || n.includes("cancel")) return red[500];
@@ -70,13 +74,8 @@ export function _colorDeEstado(nombre: string): string {
 }
 
 /** "05/03/2024  09:07": two blanks between date and time. */
-export function _formatFecha(fecha: Date): string {
+function _formatFecha(fecha: Date): string {
   return format(fecha, "dd/MM/yyyy  HH:mm");
-}
-
-/** "05/03/2024"; the client's request cards use it too. */
-export function _formatFechaCorta(fecha: Date): string {
-  return format(fecha, "dd/MM/yyyy");
 }
 
 /** One displayed line of the request. */
@@ -95,39 +94,16 @@ const ROLES_DE_DEVOLUCION: readonly RolUsuario[] = [
   RolUsuario.gestor,
 ];
 
-function Pill(props: { texto: string; color: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: 999,
-        border: `1px solid ${alpha(props.color, 0.5)}`,
-        bgcolor: alpha(props.color, 0.15),
-        color: props.color,
-        fontSize: 11,
-        fontWeight: 600,
-      }}
-    >
-      {props.texto}
-    </Box>
-  );
-}
-
-function EstadoBadge(props: { estado: number }) {
-  const enums = useController(EnumController);
-  const nombre =
-    enums.obtener(ESTADOS).find((e) => e.id === props.estado)?.nombre ?? `Estado ${props.estado}`;
-  return <Pill texto={nombre} color={_colorDeEstado(nombre)} />;
-}
+// This screen's pills: fill at 15 %, border at 50 %.
+const RELLENO = 0.15;
+const BORDE = 0.5;
 
 function PillPagada(props: { pagada: boolean }) {
   const tema = useTheme();
   return props.pagada ? (
-    <Pill texto="Pagada" color={green[500]} />
+    <Pill texto="Pagada" color={green[500]} relleno={RELLENO} borde={BORDE} />
   ) : (
-    <Pill texto="No pagada" color={tema.palette.error.main} />
+    <Pill texto="No pagada" color={tema.palette.error.main} relleno={RELLENO} borde={BORDE} />
   );
 }
 
@@ -192,7 +168,7 @@ interface Devolucion {
 }
 
 /** The form's check of the quantity typed; null when it passes. */
-export function _errorDeCantidad(texto: string, maximo: number): string | null {
+function _errorDeCantidad(texto: string, maximo: number): string | null {
   const limpio = texto.trim();
   if (!/^\d+$/.test(limpio) || Number(limpio) <= 0) return "Cantidad inválida";
   if (Number(limpio) > maximo) return `No más de ${maximo}`;
@@ -404,7 +380,7 @@ export function DetalleSolicitudScreen(props: DetalleSolicitudScreenProps) {
       <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
         <Stack spacing={1.25} sx={{ p: 2, flexGrow: 1 }}>
           <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
-            <EstadoBadge estado={solicitud.estado} />
+            <EstadoBadge estado={solicitud.estado} colorDe={_colorDeEstado} relleno={RELLENO} borde={BORDE} />
             {solicitud.estado === EstadoDeSolicitud.entregada && <PillPagada pagada={solicitud.pagada} />}
             <Box sx={{ flexGrow: 1 }} />
             {solicitud.fecha && (
@@ -417,9 +393,9 @@ export function DetalleSolicitudScreen(props: DetalleSolicitudScreenProps) {
           {tipoDeEntrega === TipoDeEntregaSolicitud.buscarEnTienda &&
             _filaInfo(Storefront, "Retiro en tienda")}
           {solicitud.fechaDeEntregaEstimada &&
-            _filaInfo(Event, `Entrega estimada: ${_formatFechaCorta(solicitud.fechaDeEntregaEstimada)}`)}
+            _filaInfo(Event, `Entrega estimada: ${formatFecha(solicitud.fechaDeEntregaEstimada)}`)}
           {solicitud.fechaDeEntrega &&
-            _filaInfo(CheckCircle, `Entregada: ${_formatFechaCorta(solicitud.fechaDeEntrega)}`)}
+            _filaInfo(CheckCircle, `Entregada: ${formatFecha(solicitud.fechaDeEntrega)}`)}
           {cliente && (
             <>
               {cliente.nombre !== "" && _filaInfo(Person, cliente.nombre)}

@@ -26,8 +26,7 @@ import { isJsonObject } from "../models/json";
 import { RolUsuario } from "../models/usuario";
 import type { KeyValueStore } from "../platform/key_value_store";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-import { HomeScreen } from "./home_screen";
-import { PedidoScreen, TiendasScreen } from "./perezosas";
+import { HomeScreen, pantallaDelRol } from "./home_screen";
 
 const CLAVE_RECIENTES = "login_recientes";
 const TRES_DIAS_MS = 259_200 * 1000;
@@ -71,18 +70,17 @@ export function esCorreoValido(texto: string): boolean {
   return CORREO.test(texto);
 }
 
-/** Where a fresh login lands; the root screen decides for the roles that have no screen of their own here. */
-export function _pantallaTrasEntrar(rol: RolUsuario): ReactElement {
-  if (rol === RolUsuario.administrador || rol === RolUsuario.dependiente) return <PedidoScreen />;
-  const conTiendas = [
-    RolUsuario.duenno,
-    RolUsuario.socio,
-    RolUsuario.jefeDeProduccion,
-    RolUsuario.almacenero,
-    RolUsuario.gestor,
-    RolUsuario.contador,
-  ];
-  return conTiendas.includes(rol) ? <TiendasScreen /> : <HomeScreen />;
+// These roles land on the root screen itself, which goes on choosing as the session changes.
+const ROLES_POR_LA_RAIZ: readonly RolUsuario[] = [
+  RolUsuario.mensajero,
+  RolUsuario.cliente,
+  RolUsuario.trabajador,
+  RolUsuario.desconocido,
+];
+
+/** Where a fresh login lands: the first screen of the role, or the root screen that picks it. */
+function _pantallaTrasEntrar(rol: RolUsuario): ReactElement {
+  return ROLES_POR_LA_RAIZ.includes(rol) ? <HomeScreen /> : pantallaDelRol(rol);
 }
 
 type Modo = "entrar" | "crear";

@@ -8,10 +8,10 @@ import { ubicacion } from "../platform/location";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 
 /** Where the picker starts when it is given no point: central Havana. */
-export const PUNTO_POR_DEFECTO = { latitud: 23.1136, longitud: -82.3666 } as const;
+const PUNTO_POR_DEFECTO = { latitud: 23.1136, longitud: -82.3666 } as const;
 
 /** A coordinate typed with "." or "," as the decimal mark, within its range; null otherwise. */
-export function _leerCoordenada(texto: string, limite: number): number | null {
+function _leerCoordenada(texto: string, limite: number): number | null {
   const t = texto.trim().replace(",", ".");
   if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return null;
   const n = Number(t);

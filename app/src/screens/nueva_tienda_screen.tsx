@@ -22,14 +22,14 @@ import { UsuariosController } from "../controllers/usuarios_controller";
 import { navegador } from "../core/navigation";
 import { useEsPantallaVisible } from "../core/navigator_host";
 import { useController } from "../core/registry";
-import { TipoServicioTienda } from "../models/usuario";
+import { TipoServicio } from "../models/tipo_servicio";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 
 /** The segments in the order they are shown, with the description of each. */
-const SERVICIOS: ReadonlyArray<{ tipo: TipoServicioTienda; etiqueta: string; descripcion: string }> = [
-  { tipo: TipoServicioTienda.buscarEnTienda, etiqueta: "Tienda", descripcion: "Solo retiro en tienda" },
-  { tipo: TipoServicioTienda.domicilio, etiqueta: "Domicilio", descripcion: "Solo entrega a domicilio" },
-  { tipo: TipoServicioTienda.ambos, etiqueta: "Ambos", descripcion: "Ambos (retiro y domicilio)" },
+const SERVICIOS: ReadonlyArray<{ tipo: TipoServicio; etiqueta: string; descripcion: string }> = [
+  { tipo: TipoServicio.buscarEnTienda, etiqueta: "Tienda", descripcion: "Solo retiro en tienda" },
+  { tipo: TipoServicio.domicilio, etiqueta: "Domicilio", descripcion: "Solo entrega a domicilio" },
+  { tipo: TipoServicio.ambos, etiqueta: "Ambos", descripcion: "Ambos (retiro y domicilio)" },
 ];
 
 interface Posicion {
@@ -43,7 +43,7 @@ export function NuevaTiendaScreen() {
   const [nombre, setNombre] = useState("");
   const [errorNombre, setErrorNombre] = useState<string | null>(null);
   const [incluirElaborados, setIncluirElaborados] = useState(false);
-  const [servicio, setServicio] = useState(TipoServicioTienda.buscarEnTienda);
+  const [servicio, setServicio] = useState(TipoServicio.buscarEnTienda);
   const [posicion, setPosicion] = useState<Posicion | null>(null);
   const idElaborados = useId();
   const idServicio = useId();
@@ -123,7 +123,7 @@ export function NuevaTiendaScreen() {
               value={servicio.valor}
               aria-labelledby={idServicio}
               onChange={(_e, valor: string | null) => {
-                if (valor) setServicio(TipoServicioTienda.fromString(valor));
+                if (valor) setServicio(TipoServicio.fromString(valor));
               }}
             >
               {SERVICIOS.map((s) => (

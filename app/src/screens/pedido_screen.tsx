@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { App } from "../app";
 import { CarritoController } from "../controllers/carrito_controller";
 import { CatalogoController } from "../controllers/catalogo_controller";
+import { navegador } from "../core/navigation";
 import { useEsPantallaVisible } from "../core/navigator_host";
 import { useController } from "../core/registry";
 import type { CatalogoProducto } from "../models/catalogo";
@@ -15,7 +16,7 @@ import { buscarProductos } from "../utils/busqueda_de_productos";
 import { useMotorDifuso } from "../utils/motor_difuso";
 import { useAppDrawer } from "../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-import { abrirCarrito, BotonCarrito } from "../widgets/boton_carrito";
+import { BotonCarrito } from "../widgets/boton_carrito";
 import { CalcWidget } from "../widgets/calc_widget";
 import { elegirPuntoDeVenta } from "../widgets/dialogo_punto_de_venta";
 import { useDialogoSesionRequerida } from "../widgets/dialogo_sesion_requerida";
@@ -27,16 +28,18 @@ import {
   SinProductos,
   SinResultados,
 } from "../widgets/lista_de_productos";
+import { destinosDelMenu } from "./catalogo_screen";
+import { abrirCarrito, CatalogoProductoDetalleScreen, LoginScreen } from "./perezosas";
 
 /** The scanner panel closes after this long without a code. */
-export const ESPERA_SIN_CODIGOS_MS = 20_000;
+const ESPERA_SIN_CODIGOS_MS = 20_000;
 /** After one code is handled, the next is taken no sooner than this. */
-export const PAUSA_ENTRE_CODIGOS_MS = 1_200;
+const PAUSA_ENTRE_CODIGOS_MS = 1_200;
 const ALTO_DEL_ESCANER = 160;
 const ESPACIO_BAJO_LA_LISTA = 96;
 
 /** The products in the cart first, then the others, each group in the order it had. */
-export function _ordenarConCarritoPrimero(
+function _ordenarConCarritoPrimero(
   productos: readonly CatalogoProducto[],
   carrito: CarritoController,
 ): CatalogoProducto[] {
@@ -47,10 +50,7 @@ export function _ordenarConCarritoPrimero(
 }
 
 /** The first product whose code is exactly the scanned text (same case, same blanks). */
-export function _productoDeCodigo(
-  productos: readonly CatalogoProducto[],
-  codigo: string,
-): CatalogoProducto | null {
+function _productoDeCodigo(productos: readonly CatalogoProducto[], codigo: string): CatalogoProducto | null {
   return productos.find((p) => p.codigo === codigo) ?? null;
 }
 
@@ -195,9 +195,9 @@ function ScannerPanel(props: { onCodigo: (texto: string) => Promise<void>; onCer
 export function PedidoScreen() {
   const catalogo = useController(CatalogoController);
   const carrito = useController(CarritoController);
-  const { botonMenu, drawer } = useAppDrawer();
+  const { botonMenu, drawer } = useAppDrawer(destinosDelMenu);
   const visible = useEsPantallaVisible();
-  useDialogoSesionRequerida();
+  useDialogoSesionRequerida(() => void navegador.push(<LoginScreen />));
   const [_busqueda, setBusqueda] = useState("");
   const [escaneando, setEscaneando] = useState(false);
   const [calculadora, setCalculadora] = useState(false);
@@ -266,6 +266,9 @@ export function PedidoScreen() {
           <ListaDeProductos
             productos={mostrados}
             soloLectura={false}
+            onAbrir={(p) =>
+              void navegador.push(<CatalogoProductoDetalleScreen producto={p} soloLectura={false} />)
+            }
             onRefrescar={() => void catalogo.cargarCatalogo()}
             espacioFinal={ESPACIO_BAJO_LA_LISTA}
           />

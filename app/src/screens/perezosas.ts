@@ -1,3 +1,5 @@
+import { createElement } from "react";
+import { navegador } from "../core/navigation";
 import { perezosa } from "../core/perezosa";
 
 // Screens the first screen can open: each arrives in its own chunk on first use.
@@ -18,3 +20,13 @@ export const OnlinePaymentScreen = perezosa(
   () => import("./online_payment_screen").then((m) => m.OnlinePaymentScreen),
   "OnlinePaymentScreen",
 );
+export const CatalogoProductoDetalleScreen = perezosa(
+  () => import("./catalogo_producto_detalle_screen").then((m) => m.CatalogoProductoDetalleScreen),
+  "CatalogoProductoDetalleScreen",
+);
+
+/** The cart page is fetched before it is pushed, so that it opens whole, without a spinner. */
+export async function abrirCarrito(): Promise<void> {
+  const { CarritoScreen } = await import("./carrito_screen");
+  await navegador.push(createElement(CarritoScreen, { embebido: false }));
+}

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from "react";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 
 /** A point in decimal degrees (WGS-84). */
-export interface Coordenadas {
+interface Coordenadas {
   latitud: number;
   longitud: number;
 }

@@ -20,23 +20,20 @@ import { App } from "../app";
 import { SolicitudesController } from "../controllers/solicitudes_controller";
 import { dialogos } from "../core/dialogs";
 import { controladores } from "../core/registry";
-import { EstadoDeSolicitud, SolicitudCliente, TipoDeEntregaSolicitud } from "../models/solicitud_cliente";
+import {
+  EstadoDeSolicitud,
+  idConCeros,
+  SolicitudCliente,
+  TipoDeEntregaSolicitud,
+} from "../models/solicitud_cliente";
 import { RolUsuario } from "../models/usuario";
 import { detalleDeError } from "../utils/errores";
 import { confirmar } from "../widgets/dialogo_confirmacion";
 
-/** A request id as staff read it: at least eight digits, zeros in front (42 gives "00000042"). */
-export function idConCeros(id: number): string {
-  return String(id).padStart(8, "0");
-}
-
 export type AccionDeSolicitud = "despachar" | "adquirir" | "marcarPagada";
 
 /** The one action a request's card offers to the signed-in role, if any; no user means no role. */
-export function accionDeSolicitud(
-  solicitud: SolicitudCliente,
-  rol: RolUsuario | null,
-): AccionDeSolicitud | null {
+function accionDeSolicitud(solicitud: SolicitudCliente, rol: RolUsuario | null): AccionDeSolicitud | null {
   const esContador = rol === RolUsuario.contador;
   const puedeMarcarPagada = rol === RolUsuario.contador || rol === RolUsuario.administrador;
   switch (solicitud.estado) {
@@ -53,7 +50,7 @@ export function accionDeSolicitud(
 }
 
 /** Delivered now, paid or not as chosen; a delivery date it already had stands. */
-export function comoDespachada(s: SolicitudCliente, pagada: boolean, ahora: Date): SolicitudCliente {
+function comoDespachada(s: SolicitudCliente, pagada: boolean, ahora: Date): SolicitudCliente {
   return new SolicitudCliente({
     ...s,
     estado: EstadoDeSolicitud.entregada,
@@ -62,16 +59,16 @@ export function comoDespachada(s: SolicitudCliente, pagada: boolean, ahora: Date
   });
 }
 
-export function comoAdquirida(s: SolicitudCliente): SolicitudCliente {
+function comoAdquirida(s: SolicitudCliente): SolicitudCliente {
   return new SolicitudCliente({ ...s, estado: EstadoDeSolicitud.conMensajero, pagada: false });
 }
 
-export function comoPagada(s: SolicitudCliente): SolicitudCliente {
+function comoPagada(s: SolicitudCliente): SolicitudCliente {
   return new SolicitudCliente({ ...s, pagada: true });
 }
 
 /** The dispatch dialog: whether the client paid on delivery. */
-export function DespachoDialog(props: { cerrar: (pagada?: boolean) => void }) {
+function DespachoDialog(props: { cerrar: (pagada?: boolean) => void }) {
   const [pagada, setPagada] = useState(true);
   return (
     <>

@@ -18,7 +18,6 @@ import {
   Typography,
 } from "@mui/material";
 import { blue, deepOrange, green, grey, indigo, orange, red } from "@mui/material/colors";
-import { alpha } from "@mui/material/styles";
 import { useEffect, useRef, useState } from "react";
 import { App } from "../app";
 import { EnumController } from "../controllers/enum_controller";
@@ -27,7 +26,9 @@ import { UsuariosController } from "../controllers/usuarios_controller";
 import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
 import {
+  ENUM_ESTADOS_DE_SOLICITUD,
   EstadoDeSolicitud,
+  idConCeros,
   ordenarSolicitudesPorFecha,
   type SolicitudCliente,
   TipoDeEntregaSolicitud,
@@ -37,12 +38,11 @@ import { compartirFacturasPdf } from "../utils/factura_pdf";
 import { formatFechaHora } from "../utils/fechas";
 import { formatPrecioSinYConTasa } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { EstadoBadge } from "../widgets/estado_badge";
 import { ReporteEstadoVacio } from "../widgets/reporte_estado_vacio";
 import { DetalleSolicitudScreen } from "./detalle_solicitud_screen";
 import { RutaScreen } from "./ruta_screen";
-import { idConCeros, useAccionesDeSolicitudes } from "./solicitudes_cliente_acciones";
-
-const ESTADOS = "EstadoDeSolicitud";
+import { useAccionesDeSolicitudes } from "./solicitudes_cliente_acciones";
 
 export interface SolicitudesClienteScreenProps {
   /** The client's record in the shop: name, phone, address and position are read. */
@@ -62,30 +62,6 @@ function _colorDeEstado(nombre: string): string {
   if (n.includes("camino") || n.includes("colecci")) return blue[500];
   if (n.includes("pend") || n.includes("prepar")) return orange[500];
   return grey[500];
-}
-
-function EstadoBadge(props: { estado: number }) {
-  const enums = useController(EnumController);
-  const nombre =
-    enums.obtener(ESTADOS).find((e) => e.id === props.estado)?.nombre ?? `Estado ${props.estado}`;
-  const color = _colorDeEstado(nombre);
-  return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: 999,
-        border: `1px solid ${alpha(color, 0.4)}`,
-        bgcolor: alpha(color, 0.12),
-        color,
-        fontSize: 11,
-        fontWeight: 600,
-      }}
-    >
-      {nombre}
-    </Box>
-  );
 }
 
 function PillPago(props: { pagada: boolean }) {
@@ -140,7 +116,7 @@ function BarraDeFiltros(props: { filtros: Filtros; onCambio: (f: Filtros) => voi
         slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
       >
         <MenuItem value="">Todos</MenuItem>
-        {enums.obtener(ESTADOS).map((item) => (
+        {enums.obtener(ENUM_ESTADOS_DE_SOLICITUD).map((item) => (
           <MenuItem key={item.id} value={String(item.id)}>
             {item.nombre}
           </MenuItem>
@@ -204,7 +180,7 @@ export function SolicitudesClienteScreen(props: SolicitudesClienteScreenProps) {
     // After the first frame, so that opening the screen is not held up by either load.
     const espera = setTimeout(() => {
       void tienda.cargarProductosEnum(tiendaId);
-      void enums.cargar(ESTADOS);
+      void enums.cargar(ENUM_ESTADOS_DE_SOLICITUD);
     }, 0);
     return () => {
       abierta.current = false;
@@ -340,7 +316,7 @@ export function SolicitudesClienteScreen(props: SolicitudesClienteScreenProps) {
                   )}
                 </Stack>
                 <Stack direction="row" spacing={1} sx={{ alignItems: "center", mt: 1 }}>
-                  <EstadoBadge estado={s.estado} />
+                  <EstadoBadge estado={s.estado} colorDe={_colorDeEstado} relleno={0.12} borde={0.4} />
                   {s.estado === EstadoDeSolicitud.entregada && <PillPago pagada={s.pagada} />}
                 </Stack>
                 <Stack direction="row" sx={{ alignItems: "center", mt: 1, gap: 1 }}>

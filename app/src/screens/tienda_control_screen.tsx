@@ -15,13 +15,17 @@ import { PlanController } from "../controllers/plan_controller";
 import { UsuariosController } from "../controllers/usuarios_controller";
 import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
-import { RolUsuario, type TiendaUsuario, type TipoServicioTienda } from "../models/usuario";
+import { RolUsuario, type TiendaUsuario } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { RecargaAlTirar } from "../widgets/recarga_al_tirar";
 import { ActivosScreen } from "./activos_screen";
 import { AlmacenesScreen } from "./almacenes_screen";
 import { CatalogoScreen } from "./catalogo_screen";
-import { type ConfiguracionTiendaResultado, ConfiguracionTiendaScreen } from "./configuracion_tienda_screen";
+import {
+  type AjustesDeTienda,
+  type ConfiguracionTiendaResultado,
+  ConfiguracionTiendaScreen,
+} from "./configuracion_tienda_screen";
 import { GestionarProductosScreen } from "./gestionar_productos_screen";
 import { PasivosScreen } from "./pasivos_screen";
 import { PatrimonioGraficoScreen } from "./patrimonio_grafico_screen";
@@ -46,20 +50,8 @@ import {
 } from "./tienda_control_reglas";
 import { TrabajadoresScreen } from "./trabajadores_screen";
 
-/** The panel's copies of the shop's settings, which the settings screen hands back. */
-interface Ajustes {
-  latitud: number | null;
-  longitud: number | null;
-  incluirElaborados: boolean;
-  tasaDeCambioDelUsd: number | null;
-  margenCambiario: number | null;
-  servicioADomicilio: TipoServicioTienda;
-  actualizarPreciosAutomaticamente: boolean;
-  actualizarCatalogoAutomaticamente: boolean;
-  tiempoEstimadoDeElaboracion: number | null;
-}
-
-function ajustesDe(t: Ajustes): Ajustes {
+/** The panel's copy of the shop's settings, which the settings screen hands back changed. */
+function ajustesDe(t: AjustesDeTienda): AjustesDeTienda {
   return {
     latitud: t.latitud,
     longitud: t.longitud,
@@ -154,7 +146,7 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
   const [cuentasPorCobrar, setCuentasPorCobrar] = useState(0);
   const [activosFijos, setActivosFijos] = useState(0);
   const [tarjetas, setTarjetas] = useState(0);
-  const [ajustes, setAjustes] = useState<Ajustes>(() => ajustesDe(tienda));
+  const [ajustes, setAjustes] = useState<AjustesDeTienda>(() => ajustesDe(tienda));
   const [cantidadDeProductos, setCantidadDeProductos] = useState(tienda.cantidadDeProductos);
 
   // Loads and opened screens that end after the panel closed must change nothing.

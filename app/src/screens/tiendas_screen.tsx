@@ -12,6 +12,7 @@ import { useAppDrawer } from "../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { coloresM3 } from "../widgets/colores_m3";
 import { RecargaAlTirar } from "../widgets/recarga_al_tirar";
+import { destinosDelMenu } from "./catalogo_screen";
 import { NuevaTiendaScreen } from "./nueva_tienda_screen";
 import { TiendaControlScreen } from "./tienda_control_screen";
 import { TrabajadoresScreen } from "./trabajadores_screen";
@@ -36,7 +37,7 @@ function abrirTienda(tienda: TiendaUsuario, rol: RolUsuario | null): void {
 
 /** The signed-in user's shops: the first screen of the staff. */
 export function TiendasScreen() {
-  const { botonMenu, drawer } = useAppDrawer();
+  const { botonMenu, drawer } = useAppDrawer(destinosDelMenu);
   const usuarios = useController(UsuariosController);
   const { usuario } = usuarios;
   const rol = usuario?.rol ?? null;

@@ -9,7 +9,7 @@ import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { SolicitudesClienteScreen } from "./solicitudes_cliente_screen";
 
 /** A client's unfinished requests first, then the rest of his requests, each request once. */
-export function solicitudesDelCliente(
+function solicitudesDelCliente(
   clienteId: number,
   noFinalizadas: ReadonlyMap<number, readonly SolicitudCliente[]>,
   todas: ReadonlyMap<number, readonly SolicitudCliente[]>,

@@ -28,7 +28,8 @@ interface Forma {
 
 const OPCIONES_DE_PROCESO = { force_ascii: false, collapseWhitespace: true };
 
-function forma(texto: string, motor: MotorDifuso): Forma {
+/** The prepared form of a folded text, made once per text and scored against many. */
+export function forma(texto: string, motor: MotorDifuso): Forma {
   const procesado = motor.full_process(texto, OPCIONES_DE_PROCESO);
   const palabras = procesado.length > 0 ? procesado.split(" ") : [];
   const tokens = new Set(palabras);
@@ -176,7 +177,7 @@ function preparado(p: CatalogoProducto): Preparado {
   return listo;
 }
 
-export const CORTE_DE_PRODUCTOS = 60;
+const CORTE_DE_PRODUCTOS = 60;
 
 /**
  * The products whose name, description and tags (and code, with
@@ -207,11 +208,4 @@ export function buscarProductos(
     textoDifuso: (p) => p.nombre,
     corte: CORTE_DE_PRODUCTOS,
   });
-}
-
-/** For tests: the prepared form of a folded text (the scorer must have arrived). */
-export function _forma(texto: string): Forma {
-  const motor = motorDifuso();
-  if (!motor) throw new Error("El motor de búsqueda aún no ha llegado.");
-  return forma(texto, motor);
 }

@@ -20,7 +20,7 @@ export function detalleDeError(error: unknown): string | null {
 }
 
 /** The first "msg" of a validation "detail" list. */
-export function primerMsgDeError(error: unknown): string | null {
+function primerMsgDeError(error: unknown): string | null {
   const detalle = cuerpoObjeto(error)?.detail;
   if (!Array.isArray(detalle) || detalle.length === 0) return null;
   const primero = detalle[0] as unknown;
@@ -31,6 +31,16 @@ export function primerMsgDeError(error: unknown): string | null {
 /** The body's "message" when it is a non-empty text. */
 export function mensajeDeError(error: unknown): string | null {
   return textoNoVacio(cuerpoObjeto(error)?.message);
+}
+
+/**
+ * True for a 401 that means the session is no longer valid (not a mere lack of
+ * permission): its "detail" says "Invalid credentials", or it has no textual "detail".
+ */
+export function esCredencialesInvalidas(error: unknown): boolean {
+  if (!isAxiosError(error) || !error.response || error.response.status !== 401) return false;
+  const detalle = cuerpoObjeto(error)?.detail;
+  return typeof detalle === "string" ? detalle.includes("Invalid credentials") : true;
 }
 
 export function statusDeError(error: unknown): number | null {

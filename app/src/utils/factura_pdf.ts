@@ -19,11 +19,6 @@ export interface DatosDeFacturas {
   clienteDireccion?: string | null;
 }
 
-/** The request id as the invoice number: at least 8 digits, zeros in front (7 gives "00000007"). */
-export function numeroDeFactura(id: number): string {
-  return String(id).padStart(8, "0");
-}
-
 /** Lower case, then every character other than a to z, a digit or "_" becomes one "_"; plus ".pdf". */
 export function nombreDeArchivoPdf(nombreArchivo: string): string {
   return `${nombreArchivo.toLowerCase().replace(/[^a-z0-9_]/gu, "_")}.pdf`;

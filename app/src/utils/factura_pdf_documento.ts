@@ -15,9 +15,8 @@ import type {
 } from "pdfmake/interfaces";
 import negritaUrl from "../assets/fonts/NotoSans-Bold.ttf";
 import regularUrl from "../assets/fonts/NotoSans-Regular.ttf";
-import type { SolicitudCliente } from "../models/solicitud_cliente";
+import { idConCeros, type SolicitudCliente } from "../models/solicitud_cliente";
 import type { DatosDeFacturas } from "./factura_pdf";
-import { numeroDeFactura } from "./factura_pdf";
 import { formatFechaHora } from "./fechas";
 import { formatPrecioSinYConTasa } from "./money";
 
@@ -86,7 +85,7 @@ function cabecera(solicitud: SolicitudCliente): Content {
         {
           width: "auto",
           stack: [
-            { text: `N.° ${numeroDeFactura(solicitud.id)}`, fontSize: 13, bold: true },
+            { text: `N.° ${idConCeros(solicitud.id)}`, fontSize: 13, bold: true },
             {
               text: `Fecha: ${solicitud.fecha ? formatFechaHora(solicitud.fecha) : "—"}`,
               fontSize: 9,

@@ -5,7 +5,3 @@ export enum PaymentStatus {
   confirmadoManual = 2,
   error = 3,
 }
-
-export function paymentStatusTexto(s: PaymentStatus): string {
-  return `PaymentStatus.${PaymentStatus[s]}`;
-}

@@ -16,14 +16,12 @@ import {
   Typography,
 } from "@mui/material";
 import { teal } from "@mui/material/colors";
-import { type ReactNode, useState } from "react";
+import { type ReactElement, type ReactNode, useState } from "react";
 import { CatalogoController } from "../controllers/catalogo_controller";
 import { UsuariosController } from "../controllers/usuarios_controller";
 import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
 import { RolUsuario, type Usuario } from "../models/usuario";
-import { CatalogoScreen } from "../screens/catalogo_screen";
-import { LoginScreen, OnlinePaymentScreen, SolicitudesScreen } from "../screens/perezosas";
 import { coloresM3 } from "./colores_m3";
 
 /**
@@ -31,7 +29,7 @@ import { coloresM3 } from "./colores_m3";
  * order. Read defensively: the menu only needs `productos[].etiquetas[].nombre`
  * of the catalogue controller and shows no tags while those are missing.
  */
-export function _etiquetasDelCatalogo(catalogo: unknown): string[] {
+export function etiquetasDelCatalogo(catalogo: unknown): string[] {
   const productos = (catalogo as { productos?: unknown } | null)?.productos;
   if (!Array.isArray(productos)) return [];
   const nombres = new Set<string>();
@@ -120,7 +118,7 @@ function Header(props: { usuario: Usuario | null }) {
 
 function EtiquetasSection(props: { onEtiqueta?: (nombre: string) => void; cerrar: () => void }) {
   const catalogo = useController(CatalogoController);
-  const etiquetas = _etiquetasDelCatalogo(catalogo);
+  const etiquetas = etiquetasDelCatalogo(catalogo);
   if (etiquetas.length === 0) return null;
   const { onEtiqueta } = props;
   return (
@@ -159,13 +157,23 @@ function Entrada(props: { icono: ReactNode; texto: string; onClick: () => void }
   );
 }
 
+/** The screens the menu's entries open, handed in by the screens that carry the menu. */
+export interface DestinosDelMenu {
+  login: () => ReactElement;
+  misSolicitudes: () => ReactElement;
+  pagoEnLinea: () => ReactElement;
+  /** Where a logout lands: it replaces the whole stack. */
+  catalogoPublico: () => ReactElement;
+}
+
 /**
  * The side menu of the main screens: who is using the app, the session
  * entry, the entries of the user's role and, for guests and clients, the
  * catalogue's tags. Only the catalogue passes `onEtiqueta`; elsewhere the
  * tags show but cannot be tapped.
  */
-export function AppDrawer(props: {
+function AppDrawer(props: {
+  destinos: DestinosDelMenu;
   abierto: boolean;
   onCerrar: () => void;
   onEtiqueta?: (nombre: string) => void;
@@ -174,11 +182,16 @@ export function AppDrawer(props: {
   const { usuario } = usuarios;
   const rol = usuario?.rol ?? null;
   const cerrar = props.onCerrar;
+  const { destinos } = props;
+  const abrir = (destino: () => ReactElement) => {
+    cerrar();
+    void navegador.push(destino());
+  };
 
   const cerrarSesion = async () => {
     cerrar();
     await usuarios.cerrarSesion();
-    navegador.replaceAll(<CatalogoScreen soloLectura={false} />);
+    navegador.replaceAll(destinos.catalogoPublico());
   };
 
   return (
@@ -189,23 +202,13 @@ export function AppDrawer(props: {
           {usuario ? (
             <Entrada icono={<Logout />} texto="Cerrar sesión" onClick={() => void cerrarSesion()} />
           ) : (
-            <Entrada
-              icono={<Login />}
-              texto="Iniciar sesión"
-              onClick={() => {
-                cerrar();
-                void navegador.push(<LoginScreen />);
-              }}
-            />
+            <Entrada icono={<Login />} texto="Iniciar sesión" onClick={() => abrir(destinos.login)} />
           )}
           {rol === RolUsuario.cliente && (
             <Entrada
               icono={<Receipt />}
               texto="Mis solicitudes"
-              onClick={() => {
-                cerrar();
-                void navegador.push(<SolicitudesScreen />);
-              }}
+              onClick={() => abrir(destinos.misSolicitudes)}
             />
           )}
         </List>
@@ -216,10 +219,7 @@ export function AppDrawer(props: {
               <Entrada
                 icono={<AddCard />}
                 texto="Pago en Línea"
-                onClick={() => {
-                  cerrar();
-                  void navegador.push(<OnlinePaymentScreen />);
-                }}
+                onClick={() => abrir(destinos.pagoEnLinea)}
               />
             </List>
           </>
@@ -234,7 +234,7 @@ export function AppDrawer(props: {
 }
 
 /** The title bar's button that opens the side menu. */
-export function BotonMenu(props: { onClick: () => void }) {
+function BotonMenu(props: { onClick: () => void }) {
   return (
     <IconButton color="inherit" edge="start" aria-label="Menú" onClick={props.onClick}>
       <MenuIcon />
@@ -243,13 +243,23 @@ export function BotonMenu(props: { onClick: () => void }) {
 }
 
 /** The menu button and the menu for a screen's title bar, sharing their open state. */
-export function useAppDrawer(onEtiqueta?: (nombre: string) => void): {
+export function useAppDrawer(
+  destinos: DestinosDelMenu,
+  onEtiqueta?: (nombre: string) => void,
+): {
   botonMenu: ReactNode;
   drawer: ReactNode;
 } {
   const [abierto, setAbierto] = useState(false);
   return {
     botonMenu: <BotonMenu onClick={() => setAbierto(true)} />,
-    drawer: <AppDrawer abierto={abierto} onCerrar={() => setAbierto(false)} onEtiqueta={onEtiqueta} />,
+    drawer: (
+      <AppDrawer
+        destinos={destinos}
+        abierto={abierto}
+        onCerrar={() => setAbierto(false)}
+        onEtiqueta={onEtiqueta}
+      />
+    ),
   };
 }

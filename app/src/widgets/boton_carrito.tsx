@@ -1,14 +1,7 @@
 import ShoppingCart from "@mui/icons-material/ShoppingCart";
 import { Badge, IconButton } from "@mui/material";
 import { CarritoController } from "../controllers/carrito_controller";
-import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
-
-/** The cart page is fetched the first time it is opened, so that the first screen stays light. */
-export async function abrirCarrito(): Promise<void> {
-  const { CarritoScreen } = await import("../screens/carrito_screen");
-  await navegador.push(<CarritoScreen embebido={false} />);
-}
 
 /** The title bar's cart button, with the number of units in the cart on a red badge. */
 export function BotonCarrito(props: { tooltip: string; onClick: () => void }) {

@@ -9,7 +9,7 @@ import { useController } from "../core/registry";
 import { leerDecimal } from "../models/json";
 
 /** The cart's total in cents; 0 while the cart has none to give. */
-export function _totalDelCarrito(carrito: unknown): number {
+function _totalDelCarrito(carrito: unknown): number {
   const total = (carrito as { total?: unknown } | null)?.total;
   return typeof total === "number" && Number.isFinite(total) ? total : 0;
 }

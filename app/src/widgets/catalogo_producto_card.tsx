@@ -1,29 +1,28 @@
 import { Box, Typography } from "@mui/material";
 import { type KeyboardEvent, useState } from "react";
-import { navegador } from "../core/navigation";
-import { perezosa } from "../core/perezosa";
 import type { CatalogoProducto } from "../models/catalogo";
 import { formatPrecio } from "../utils/money";
 import { ControlDeCarrito } from "./controles_cantidad";
 import { urlImagenProducto } from "./imagen_producto";
 
-const CatalogoProductoDetalleScreen = perezosa(
-  () => import("./catalogo_producto_detalle_screen").then((m) => m.CatalogoProductoDetalleScreen),
-  "CatalogoProductoDetalleScreen",
-);
-
 export const ALTO_TARJETA = 180;
 
-/** One product of the catalogue and the point of sale: picture, name, price, stock and its cart control. */
-export function CatalogoProductoCard(props: { producto: CatalogoProducto; soloLectura: boolean }) {
+/**
+ * One product of the catalogue and the point of sale: picture, name, price,
+ * stock and its cart control. A tap hands the product to `onAbrir`, which
+ * opens its detail.
+ */
+export function CatalogoProductoCard(props: {
+  producto: CatalogoProducto;
+  soloLectura: boolean;
+  onAbrir: (producto: CatalogoProducto) => void;
+}) {
   const { producto, soloLectura } = props;
   const [sinImagen, setSinImagen] = useState(false);
   const stock = producto.cantidadTotal;
   const precio = producto.precioDesde;
 
-  const _mostrarDetalle = () => {
-    void navegador.push(<CatalogoProductoDetalleScreen producto={producto} soloLectura={soloLectura} />);
-  };
+  const _mostrarDetalle = () => props.onAbrir(producto);
 
   return (
     <Box

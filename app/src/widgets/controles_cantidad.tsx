@@ -25,7 +25,7 @@ const aparecer = keyframes`
 `;
 
 /** Wraps whichever cart control is shown; a new `clave` plays the switch again. */
-export function TransicionControl(props: { clave: string; children: ReactNode }) {
+function TransicionControl(props: { clave: string; children: ReactNode }) {
   return (
     <Box key={props.clave} sx={{ transformOrigin: "right center", animation: `${aparecer} 100ms ease-out` }}>
       {props.children}
@@ -34,7 +34,7 @@ export function TransicionControl(props: { clave: string; children: ReactNode })
 }
 
 /** A whole number of 0 or more, as the quantity dialog takes it; null for anything else. */
-export function _leerCantidad(texto: string): number | null {
+function _leerCantidad(texto: string): number | null {
   const t = texto.trim();
   if (!/^[+-]?\d+$/.test(t)) return null;
   const n = Number.parseInt(t, 10);
@@ -153,7 +153,7 @@ export function ControlesCantidad(props: {
 }
 
 /** The teal round add-to-cart button of the card and of the detail. */
-export function BotonAgregarCarrito(props: { onTap: () => void }) {
+function BotonAgregarCarrito(props: { onTap: () => void }) {
   return (
     <ButtonBase
       aria-label="Agregar al carrito"

@@ -20,7 +20,7 @@ export function urlImagenProducto(productoId: number): string {
 }
 
 /** The product's full-size image address. */
-export function urlImagenOriginalProducto(productoId: number): string {
+function urlImagenOriginalProducto(productoId: number): string {
   return `${baseUrl()}${RUTA_IMAGENES}${productoId}/1.original.png`;
 }
 

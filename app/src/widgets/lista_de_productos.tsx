@@ -41,7 +41,7 @@ function useAncho(ref: RefObject<HTMLElement | null>): number {
 }
 
 /** Columns of the grid: as many cells of at most 460 as the width needs. */
-export function _columnas(ancho: number): number {
+function _columnas(ancho: number): number {
   if (ancho < ANCHO_DE_REJILLA) return 1;
   const util = ancho - 2 * SEPARACION;
   return Math.max(1, Math.ceil(util / (ANCHO_MAXIMO_DE_CELDA + SEPARACION)));
@@ -57,6 +57,8 @@ export function _columnas(ancho: number): number {
 export function ListaDeProductos(props: {
   productos: readonly CatalogoProducto[];
   soloLectura: boolean;
+  /** Opens a tapped product's detail. */
+  onAbrir: (producto: CatalogoProducto) => void;
   onRefrescar: () => void;
   /** Free room after the last card (for floating buttons). */
   espacioFinal?: number;
@@ -136,7 +138,12 @@ export function ListaDeProductos(props: {
             }}
           >
             {productos.slice(fila.index * columnas, (fila.index + 1) * columnas).map((p) => (
-              <CatalogoProductoCard key={p.id} producto={p} soloLectura={props.soloLectura} />
+              <CatalogoProductoCard
+                key={p.id}
+                producto={p}
+                soloLectura={props.soloLectura}
+                onAbrir={props.onAbrir}
+              />
             ))}
           </Box>
         ))}

@@ -4,7 +4,8 @@ import { App } from "../../src/app";
 import { CarritoController } from "../../src/controllers/carrito_controller";
 import { dialogos } from "../../src/core/dialogs";
 import { controladores } from "../../src/core/registry";
-import { CatalogoExistencia, CatalogoProducto, TipoServicio } from "../../src/models/catalogo";
+import { CatalogoExistencia, CatalogoProducto } from "../../src/models/catalogo";
+import { TipoServicio } from "../../src/models/tipo_servicio";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { AuthInterceptor } from "../../src/utils/auth_interceptor";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
@@ -310,8 +311,8 @@ describe("solicitar", () => {
   });
 
   it("does not log the user out on a 401: it asks the screen for its log-in dialog and keeps the cart", async () => {
-    AuthInterceptor.attach(App.http);
-    const cerrarSesion = vi.spyOn(AuthInterceptor, "_cerrarSesionYNavegar").mockResolvedValue();
+    const cerrarSesion = vi.fn(async () => {});
+    AuthInterceptor.attach(App.http, cerrarSesion);
     capturar(401, { detail: "Invalid credentials" });
     const c = carritoCon([producto(5, 9), 2]);
     c.setTipoDeEntrega(TipoServicio.domicilio);

@@ -5,7 +5,8 @@ import { CarritoController } from "../../src/controllers/carrito_controller";
 import { CatalogoController } from "../../src/controllers/catalogo_controller";
 import { UnidadDeMedidaController } from "../../src/controllers/unidad_de_medida_controller";
 import { controladores } from "../../src/core/registry";
-import { CatalogoTienda, TipoServicio } from "../../src/models/catalogo";
+import { CatalogoTienda } from "../../src/models/catalogo";
+import { TipoServicio } from "../../src/models/tipo_servicio";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 

@@ -82,8 +82,8 @@ describe("loading", () => {
   });
 
   it("asks without risking the global logout, and a refusal is silent", async () => {
-    const cerrarSesion = vi.spyOn(AuthInterceptor, "_cerrarSesionYNavegar").mockResolvedValue();
-    AuthInterceptor.attach(App.http);
+    const cerrarSesion = vi.fn(async () => {});
+    AuthInterceptor.attach(App.http, cerrarSesion);
     servidor.use(
       http.get(ruta("/unidades_de_medida/1"), () =>
         HttpResponse.json({ detail: "Invalid credentials" }, { status: 401 }),

@@ -9,7 +9,8 @@ import {
 } from "../../src/controllers/usuarios_controller";
 import { dialogos } from "../../src/core/dialogs";
 import { controladores } from "../../src/core/registry";
-import { RolUsuario, TipoServicioTienda } from "../../src/models/usuario";
+import { TipoServicio } from "../../src/models/tipo_servicio";
+import { RolUsuario } from "../../src/models/usuario";
 import { setSecureStore } from "../../src/platform/secure_store";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 import { MemoriaSegura } from "../support/memoria_segura";
@@ -307,7 +308,7 @@ describe("shop creation", () => {
     const ok = await c.crearTienda({
       nombre: " Nueva ",
       incluirElaborados: true,
-      servicio: TipoServicioTienda.ambos,
+      servicio: TipoServicio.ambos,
     });
     expect(ok).toBe(true);
     expect(cuerpo).toEqual({ nombre: "Nueva", incluir_elaborados: true, servicio_a_domicilio: "AMBOS" });
@@ -328,7 +329,7 @@ describe("shop creation", () => {
         incluirElaborados: false,
         latitud: 23.1,
         longitud: -82.3,
-        servicio: TipoServicioTienda.domicilio,
+        servicio: TipoServicio.domicilio,
       }),
     ).toBe(false);
     expect(dialogos.getDialogos()).toHaveLength(1);

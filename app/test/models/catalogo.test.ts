@@ -7,7 +7,6 @@ import {
   CatalogoTienda,
   enteroDeProducto,
   enteroDeRegistro,
-  TipoServicio,
 } from "../../src/models/catalogo";
 
 const existencia = (precio: number, cantidad: number, tasa = 1) =>
@@ -127,21 +126,6 @@ describe("a catalogue product", () => {
     const p = producto([], ["Café", "Molido"]);
     expect(p.textoDeBusqueda()).toBe("Café Serrano Molido Café Molido");
     expect(p.textoDeBusqueda({ conCodigo: true })).toBe("Café Serrano 850 Molido Café Molido");
-  });
-});
-
-describe("TipoServicio", () => {
-  it.each<[string | null | undefined, TipoServicio]>([
-    ["DOMICILIO", TipoServicio.domicilio],
-    ["BUSCAR_EN_TIENDA", TipoServicio.buscarEnTienda],
-    ["AMBOS", TipoServicio.ambos],
-    ["ambos", TipoServicio.buscarEnTienda],
-    ["domicilio", TipoServicio.buscarEnTienda],
-    ["", TipoServicio.buscarEnTienda],
-    [null, TipoServicio.buscarEnTienda],
-    [undefined, TipoServicio.buscarEnTienda],
-  ])("%j gives %o", (texto, tipo) => {
-    expect(TipoServicio.fromString(texto)).toBe(tipo);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   toNullableInt,
   toText,
 } from "../../src/models/json";
+import { TipoServicio } from "../../src/models/tipo_servicio";
 import {
   Almacen,
   Cargo,
@@ -17,7 +18,6 @@ import {
   RolUsuario,
   TiendaUsuario,
   TipoDeCobroPorUtilidad,
-  TipoServicioTienda,
   Trabajador,
   Usuario,
 } from "../../src/models/usuario";
@@ -204,7 +204,7 @@ describe("Usuario.fromJson", () => {
       incluirElaborados: true,
       tasaDeCambioDelUsd: 330,
       margenCambiario: 10,
-      servicioADomicilio: TipoServicioTienda.ambos,
+      servicioADomicilio: TipoServicio.ambos,
       actualizarPreciosAutomaticamente: true,
       actualizarCatalogoAutomaticamente: false,
       tiempoEstimadoDeElaboracion: 45,
@@ -270,7 +270,7 @@ describe("Usuario.fromJson", () => {
         incluirElaborados: false,
         tasaDeCambioDelUsd: null,
         margenCambiario: null,
-        servicioADomicilio: TipoServicioTienda.buscarEnTienda,
+        servicioADomicilio: TipoServicio.buscarEnTienda,
         actualizarPreciosAutomaticamente: false,
         actualizarCatalogoAutomaticamente: false,
         tiempoEstimadoDeElaboracion: null,
@@ -362,25 +362,13 @@ describe("RolUsuario", () => {
   });
 });
 
-describe("TipoServicioTienda.fromString", () => {
-  it.each<[string | null | undefined, TipoServicioTienda]>([
-    ["DOMICILIO", TipoServicioTienda.domicilio],
-    ["BUSCAR_EN_TIENDA", TipoServicioTienda.buscarEnTienda],
-    ["AMBOS", TipoServicioTienda.ambos],
-    ["domicilio", TipoServicioTienda.buscarEnTienda],
-    [" AMBOS", TipoServicioTienda.buscarEnTienda],
-    [null, TipoServicioTienda.buscarEnTienda],
-    [undefined, TipoServicioTienda.buscarEnTienda],
-  ])("%j gives %o", (texto, tipo) => {
-    expect(TipoServicioTienda.fromString(texto)).toBe(tipo);
-  });
-
+describe("a shop's delivery service", () => {
   it("is what a shop reads from servicio_a_domicilio", () => {
     expect(TiendaUsuario.fromJson({ servicio_a_domicilio: "DOMICILIO" }).servicioADomicilio).toBe(
-      TipoServicioTienda.domicilio,
+      TipoServicio.domicilio,
     );
     expect(TiendaUsuario.fromJson({ servicio_a_domicilio: "domicilio" }).servicioADomicilio).toBe(
-      TipoServicioTienda.buscarEnTienda,
+      TipoServicio.buscarEnTienda,
     );
   });
 });

@@ -88,18 +88,12 @@ function iniciarTrabajador(limite: number, caches = new CachesFalsas()) {
     return r;
   }
 
-  async function mensaje(datos: unknown) {
-    const esperas: Promise<unknown>[] = [];
-    oyentes.get("message")?.({ data: datos, waitUntil: (p: Promise<unknown>) => esperas.push(p) });
-    await Promise.all(esperas);
-  }
-
   const guardadas = async () =>
     [...((await caches.open(CACHE_DE_IMAGENES)) as CacheFalsa).entradas.keys()].map(
       (u) => new URL(u).pathname,
     );
 
-  return { pedir, mensaje, guardadas, tamanos, pedidosALaRed, caches };
+  return { pedir, guardadas, tamanos, pedidosALaRed, caches };
 }
 
 const foto = (id: number) => `/static/imagenes/productos/${id}/1.webp`;
@@ -147,17 +141,6 @@ describe("product-image worker", () => {
     expect(await t.pedir("/tiendas/catalogo/1")).toBeNull();
     expect(await t.pedir("/assets/logo.png")).toBeNull();
     expect(t.pedidosALaRed).toEqual([]);
-  });
-
-  it("forgets pictures on request and counts them no more", async () => {
-    const t = iniciarTrabajador(1000);
-    for (const id of [1, 2, 3]) t.tamanos.set(foto(id), 400);
-    await t.pedir(foto(1));
-    await t.pedir(foto(2));
-    await t.mensaje({ tipo: "olvidar", urls: [`${ORIGEN}${foto(1)}`] });
-    expect(await t.guardadas()).toEqual([foto(2)]);
-    await t.pedir(foto(3));
-    expect(await t.guardadas()).toEqual([foto(2), foto(3)]);
   });
 
   it("rebuilds its count from the stored pictures after the browser restarts it", async () => {

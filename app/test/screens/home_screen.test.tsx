@@ -8,30 +8,31 @@ import { controladores } from "../../src/core/registry";
 import { RolUsuario, Usuario } from "../../src/models/usuario";
 import { setSecureStore } from "../../src/platform/secure_store";
 import { registrarControladores } from "../../src/registro_de_controladores";
-import { HomeScreen, pantallaInicial } from "../../src/screens/home_screen";
+import { CatalogoScreen } from "../../src/screens/catalogo_screen";
+import { HomeScreen, pantallaDelRol } from "../../src/screens/home_screen";
+import { PedidoScreen, TiendasScreen } from "../../src/screens/perezosas";
 import { MemoriaSegura } from "../support/memoria_segura";
 
 describe("first screen by role", () => {
   it.each([
-    ["administrador", "pedido"],
-    ["dependiente", "pedido"],
-    ["cliente", "catalogo"],
-    ["desconocido", "catalogo"],
-    ["duenno", "tiendas"],
-    ["socio", "tiendas"],
-    ["jefeDeProduccion", "tiendas"],
-    ["almacenero", "tiendas"],
-    ["gestor", "tiendas"],
-    ["mensajero", "tiendas"],
-    ["contador", "tiendas"],
-    ["trabajador", "tiendas"],
-  ] as const)("%s gets %s", (rol, pantalla) => {
-    expect(pantallaInicial(false, RolUsuario[rol])).toBe(pantalla);
+    ["administrador", PedidoScreen],
+    ["dependiente", PedidoScreen],
+    ["cliente", CatalogoScreen],
+    ["desconocido", CatalogoScreen],
+    ["duenno", TiendasScreen],
+    ["socio", TiendasScreen],
+    ["jefeDeProduccion", TiendasScreen],
+    ["almacenero", TiendasScreen],
+    ["gestor", TiendasScreen],
+    ["mensajero", TiendasScreen],
+    ["contador", TiendasScreen],
+    ["trabajador", TiendasScreen],
+  ] as const)("%s gets %o", (rol, pantalla) => {
+    expect(pantallaDelRol(RolUsuario[rol]).type).toBe(pantalla);
   });
 
-  it("waits while restoring, and shows the catalogue to a guest", () => {
-    expect(pantallaInicial(true, RolUsuario.duenno)).toBe("progreso");
-    expect(pantallaInicial(false, null)).toBe("catalogo");
+  it("shows the public catalogue to a guest", () => {
+    expect(pantallaDelRol(null).type).toBe(CatalogoScreen);
   });
 });
 

@@ -2,7 +2,7 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TipoServicio } from "../../src/models/catalogo";
+import { TipoServicio } from "../../src/models/tipo_servicio";
 import { type EscanerDeCodigos, setFabricaDeEscaner } from "../../src/platform/barcode_scanner";
 import { crearReproductor, pulsoHapticoFuerte } from "../../src/platform/sound_and_haptics";
 import { PedidoScreen } from "../../src/screens/pedido_screen";

@@ -5,6 +5,7 @@ import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { navegador } from "../../src/core/navigation";
 import { controladores } from "../../src/core/registry";
 import { LoginScreen } from "../../src/screens/perezosas";
+import { cerrarSesionYNavegar } from "../../src/sesion_expirada";
 import { AuthInterceptor } from "../../src/utils/auth_interceptor";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 
@@ -18,7 +19,7 @@ beforeEach(() => {
   usuarios.cerrarSesion = cerrarSesion as unknown as () => Promise<void>;
   controladores.put(usuarios);
   navegador.iniciar(<p>raiz</p>);
-  AuthInterceptor.attach(App.http);
+  AuthInterceptor.attach(App.http, cerrarSesionYNavegar);
 });
 afterEach(() => {
   controladores.reset();

@@ -1,7 +1,8 @@
 import { describe, expect, it, vi } from "vitest";
 import { CatalogoEtiqueta, CatalogoProducto } from "../../src/models/catalogo";
 import { buscarYOrdenar, plegarAcentos, similitud } from "../../src/utils/busqueda";
-import { _forma, buscarProductos, cotaDeSimilitud } from "../../src/utils/busqueda_de_productos";
+import { buscarProductos, cotaDeSimilitud, forma } from "../../src/utils/busqueda_de_productos";
+import { cargarMotorDifuso } from "../../src/utils/motor_difuso";
 
 /** A small deterministic generator, so that a failing case can be replayed. */
 function aleatorio(semilla: number) {
@@ -66,7 +67,8 @@ function nombreAlAzar(r: () => number): string {
 }
 
 describe("bound of the fuzzy score", () => {
-  it("is never below the score itself", () => {
+  it("is never below the score itself", async () => {
+    const motor = await cargarMotorDifuso();
     const r = aleatorio(7);
     for (let i = 0; i < 4000; i++) {
       const consulta = plegarAcentos(
@@ -75,7 +77,7 @@ describe("bound of the fuzzy score", () => {
           .trim(),
       );
       const texto = plegarAcentos(nombreAlAzar(r));
-      const cota = cotaDeSimilitud(_forma(consulta), _forma(texto));
+      const cota = cotaDeSimilitud(forma(consulta, motor), forma(texto, motor));
       expect(cota, `${consulta} / ${texto}`).toBeGreaterThanOrEqual(similitud(consulta, texto) - 0.5);
     }
   });

@@ -3,14 +3,13 @@ import { join } from "node:path";
 import { HttpResponse, http } from "msw";
 import { extractText } from "unpdf";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { SolicitudCliente } from "../../src/models/solicitud_cliente";
+import { idConCeros, SolicitudCliente } from "../../src/models/solicitud_cliente";
 import {
   compartirFacturasPdf,
   construirFacturasPdf,
   type DatosDeFacturas,
   generarFacturasPdf,
   nombreDeArchivoPdf,
-  numeroDeFactura,
 } from "../../src/utils/factura_pdf";
 import { servidor, usarServidorFalso } from "../support/http";
 
@@ -188,7 +187,7 @@ describe("names", () => {
     [7, "00000007"],
     [123456789, "123456789"],
   ])("the number of request %d is %s", (id, numero) => {
-    expect(numeroDeFactura(id)).toBe(numero);
+    expect(idConCeros(id)).toBe(numero);
   });
 });
 

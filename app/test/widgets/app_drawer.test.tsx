@@ -11,14 +11,15 @@ import { controladores } from "../../src/core/registry";
 import { RolUsuario, Usuario } from "../../src/models/usuario";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { setSecureStore } from "../../src/platform/secure_store";
-import { _etiquetasDelCatalogo, useAppDrawer } from "../../src/widgets/app_drawer";
+import { destinosDelMenu } from "../../src/screens/catalogo_screen";
+import { etiquetasDelCatalogo, useAppDrawer } from "../../src/widgets/app_drawer";
 import { MemoriaSegura } from "../support/memoria_segura";
 
 let usuarios: UsuariosController;
 let catalogo: CatalogoController;
 
 function Pantalla(props: { onEtiqueta?: (nombre: string) => void }) {
-  const { botonMenu, drawer } = useAppDrawer(props.onEtiqueta);
+  const { botonMenu, drawer } = useAppDrawer(destinosDelMenu, props.onEtiqueta);
   return (
     <>
       <h1>Pantalla con menú</h1>
@@ -86,9 +87,9 @@ describe("tags of the catalogue", () => {
       { etiquetas: null },
       null,
     ];
-    expect(_etiquetasDelCatalogo({ productos })).toEqual(["Bebidas", "Café", "dulces"]);
-    expect(_etiquetasDelCatalogo({})).toEqual([]);
-    expect(_etiquetasDelCatalogo(null)).toEqual([]);
+    expect(etiquetasDelCatalogo({ productos })).toEqual(["Bebidas", "Café", "dulces"]);
+    expect(etiquetasDelCatalogo({})).toEqual([]);
+    expect(etiquetasDelCatalogo(null)).toEqual([]);
   });
 });
 

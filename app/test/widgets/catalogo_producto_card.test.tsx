@@ -12,6 +12,7 @@ import { controladores } from "../../src/core/registry";
 import { CatalogoEtiqueta, CatalogoExistencia, CatalogoProducto } from "../../src/models/catalogo";
 import { UnidadDeMedida } from "../../src/models/unidad_de_medida";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
+import { CatalogoProductoDetalleScreen } from "../../src/screens/perezosas";
 import { CatalogoProductoCard } from "../../src/widgets/catalogo_producto_card";
 
 let carrito: CarritoController;
@@ -48,8 +49,17 @@ function producto(
   );
 }
 
+/** The card as the catalogue shows it, opening the detail screen the catalogue opens. */
 function montar(p: CatalogoProducto, soloLectura = false) {
-  navegador.iniciar(<CatalogoProductoCard producto={p} soloLectura={soloLectura} />);
+  navegador.iniciar(
+    <CatalogoProductoCard
+      producto={p}
+      soloLectura={soloLectura}
+      onAbrir={(abierto) =>
+        void navegador.push(<CatalogoProductoDetalleScreen producto={abierto} soloLectura={soloLectura} />)
+      }
+    />,
+  );
   render(
     <>
       <NavigatorHost />

@@ -4,9 +4,9 @@ import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
 import type { CatalogoProducto } from "../models/catalogo";
 import { formatPrecio } from "../utils/money";
-import { BarraTitulo, Pagina } from "./barra_titulo";
-import { ControlDeCarrito } from "./controles_cantidad";
-import { ImagenOriginalProducto } from "./imagen_producto";
+import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { ControlDeCarrito } from "../widgets/controles_cantidad";
+import { ImagenOriginalProducto } from "../widgets/imagen_producto";
 
 function Disponibilidad(props: { producto: CatalogoProducto }) {
   // Rebuilds when the shop's units arrive, which the catalogue asks for without waiting.
@@ -18,7 +18,7 @@ function Disponibilidad(props: { producto: CatalogoProducto }) {
 
 /** The full-screen viewer (with its zoom library) is fetched the first time a picture is opened. */
 async function abrirImagen(productoId: number, heroTag: string): Promise<void> {
-  const { ImagenProductoFullScreen } = await import("./imagen_producto_full_screen");
+  const { ImagenProductoFullScreen } = await import("../widgets/imagen_producto_full_screen");
   void navegador.push(<ImagenProductoFullScreen productoId={productoId} heroTag={heroTag} />);
 }
 

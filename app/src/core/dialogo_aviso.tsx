@@ -1,7 +1,7 @@
 import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Button, DialogActions, DialogContent, DialogTitle } from "@mui/material";
-import type { IconoDialogo } from "../core/dialogs";
+import type { IconoDialogo } from "./dialogs";
 
 /** The alert dialog shared by errors and notices: icon, title, message, "Aceptar". */
 export function DialogoAviso(props: {
