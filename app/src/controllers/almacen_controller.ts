@@ -29,9 +29,9 @@ function mostrarFallo(error: unknown, textoPropio: string): void {
 /**
  * Creates, edits and deletes the warehouses of one shop.
  *
- * After a write the server is not asked for the user again: the warehouse is
- * patched into the signed-in user's shop record, whose lists the screens
- * show, and the session controller signals the change.
+ * After a write the server is not asked for the user again: the session
+ * controller takes the changed list into the signed-in user's shop record,
+ * whose lists the screens show, and signals the change.
  */
 export class AlmacenController extends Controller {
   /** The shop's warehouses given to `inicializar` (only the allowed ones), patched by each write. */
@@ -50,15 +50,10 @@ export class AlmacenController extends Controller {
     this.notify();
   }
 
-  /** The signed-in user's record of the managed shop, or null. */
-  _fuente(): TiendaUsuario | null {
-    if (this.tiendaId === null || !controladores.isRegistered(UsuariosController)) return null;
-    const usuario = controladores.find(UsuariosController).usuario;
-    return usuario?.tiendas.find((t) => t.tiendaId === this.tiendaId) ?? null;
-  }
-
-  _notificarFuente(): void {
-    if (controladores.isRegistered(UsuariosController)) controladores.find(UsuariosController).notify();
+  /** The session holds the shop records whose warehouse lists the screens show. */
+  private cambiarAlmacenesDeLaSesion(cambio: (almacenes: readonly Almacen[]) => Almacen[]): void {
+    if (this.tiendaId === null) return;
+    controladores.find(UsuariosController).actualizarAlmacenes(this.tiendaId, cambio);
   }
 
   async crearAlmacen(nombre: string): Promise<boolean> {
@@ -81,8 +76,7 @@ export class AlmacenController extends Controller {
       }
       const nuevo = Almacen.fromJson(r.data);
       this.almacenes = [...this.almacenes, nuevo];
-      this._fuente()?.almacenes.push(nuevo);
-      this._notificarFuente();
+      this.cambiarAlmacenesDeLaSesion((lista) => [...lista, nuevo]);
       return true;
     } catch (e) {
       mostrarFallo(e, "Ocurrió un error al crear el almacén.");
@@ -116,10 +110,10 @@ export class AlmacenController extends Controller {
       if (isJsonObject(r.data)) {
         const editado = Almacen.fromJson(r.data);
         this.almacenes = this.almacenes.map((a) => (a.id === editado.id ? editado : a));
-        const fuente = this._fuente();
-        const i = fuente ? fuente.almacenes.findIndex((a) => a.id === editado.id) : -1;
-        if (fuente && i >= 0) fuente.almacenes[i] = editado;
-        this._notificarFuente();
+        this.cambiarAlmacenesDeLaSesion((lista) => {
+          const i = lista.findIndex((a) => a.id === editado.id);
+          return lista.map((a, j) => (j === i ? editado : a));
+        });
       }
       return true;
     } catch (e) {
@@ -153,11 +147,7 @@ export class AlmacenController extends Controller {
         return false;
       }
       this.almacenes = this.almacenes.filter((a) => a.id !== almacen.id);
-      const lista = this._fuente()?.almacenes;
-      if (lista) {
-        for (let i = lista.length - 1; i >= 0; i--) if (lista[i].id === almacen.id) lista.splice(i, 1);
-      }
-      this._notificarFuente();
+      this.cambiarAlmacenesDeLaSesion((lista) => lista.filter((a) => a.id !== almacen.id));
       return true;
     } catch (e) {
       mostrarFallo(e, "Ocurrió un error al eliminar el almacén.");

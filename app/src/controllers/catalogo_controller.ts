@@ -127,8 +127,7 @@ export class CatalogoController extends Controller {
     this.productosConStock = leido.productos
       .filter((p) => p.cantidadTotal > 0)
       .map((p) => new CatalogoExistenciaConProducto(p));
-    if (controladores.isRegistered(CarritoController))
-      controladores.find(CarritoController).reconciliarConCatalogo(this.productos);
+    controladores.find(CarritoController).reconciliarConCatalogo(this.productos);
   }
 
   private _leerCatalogo(datos: JsonObject): CatalogoLeido {
@@ -175,6 +174,5 @@ export class CatalogoController extends Controller {
 
 /** Asks for the shop's units without waiting: the product detail words its stock with them once they arrive. */
 function pedirUnidadesDeTienda(tiendaId: number): void {
-  if (controladores.isRegistered(UnidadDeMedidaController))
-    void controladores.find(UnidadDeMedidaController).cargar(tiendaId);
+  void controladores.find(UnidadDeMedidaController).cargar(tiendaId);
 }

@@ -24,7 +24,7 @@ function listaDe(r: AxiosResponse): SolicitudCliente[] | null {
 
 /** The state names, so that the list shows them; the enumerations controller never fails. */
 async function cargarEstados(): Promise<void> {
-  if (controladores.isRegistered(EnumController)) await controladores.find(EnumController).cargar(ESTADOS);
+  await controladores.find(EnumController).cargar(ESTADOS);
 }
 
 /** Client requests of a shop: a flat list for the client's screen, grouped maps for the shop's clients view. */

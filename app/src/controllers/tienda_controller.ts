@@ -1,9 +1,10 @@
 import { isAxiosError } from "axios";
 import { App } from "../app";
-import { Controller } from "../core/registry";
+import { Controller, controladores } from "../core/registry";
 import { isJsonObject, leerEntero, toInt, toText } from "../models/json";
 import { ComisionDeRol, TiendaProducto } from "../models/tienda_producto";
 import { detalleDeError, mensajeDeError, SIN_CONEXION } from "../utils/errores";
+import { UsuariosController } from "./usuarios_controller";
 
 const JSON_ACCEPT = { Accept: "application/json" };
 // The client's default body type is JSON; this one makes it send the form as it is, and the browser
@@ -68,7 +69,18 @@ export class TiendaController extends Controller {
   private cargaVigente = 0;
   private sesion = 0;
 
-  /** Forgets every shop's data, so that the next user of the phone sees nothing of the last one's. */
+  /** Clears everything when the session ends, so that the next user of the phone sees nothing of the last one's. */
+  override onInit(): void {
+    const usuarios = controladores.find(UsuariosController);
+    let conectado = usuarios.usuario !== null;
+    usuarios.subscribe(() => {
+      const antes = conectado;
+      conectado = usuarios.usuario !== null;
+      if (antes && !conectado) this.limpiar();
+    });
+  }
+
+  /** Forgets every shop's data. */
   limpiar(): void {
     this.sesion++;
     this.cargaVigente++;

@@ -2,12 +2,11 @@ import { isAxiosError } from "axios";
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
 import { isJsonObject, type JsonObject } from "../models/json";
-import { RolUsuario, type TipoServicioTienda, Usuario } from "../models/usuario";
+import { type Almacen, RolUsuario, type TipoServicioTienda, Usuario } from "../models/usuario";
 import { secureStore } from "../platform/secure_store";
 import { textoDeErrorCompleto } from "../utils/errores";
 import { SecureCredentials } from "../utils/secure_credentials";
 import { CatalogoController } from "./catalogo_controller";
-import { TiendaController } from "./tienda_controller";
 
 const CLAVE_TOKEN = "auth_token";
 const CLAVE_TIPO_TOKEN = "auth_token_type";
@@ -247,7 +246,6 @@ export class UsuariosController extends Controller {
   async cerrarSesion(): Promise<void> {
     this.usuario = null;
     this.errorLogin = null;
-    if (controladores.isRegistered(TiendaController)) controladores.find(TiendaController).limpiar();
     for (const clave of [CLAVE_TOKEN, CLAVE_TIPO_TOKEN]) {
       try {
         await secureStore().delete(clave);
@@ -259,6 +257,16 @@ export class UsuariosController extends Controller {
     delete App.http.defaults.headers.common.Authorization;
     this.notify();
     void controladores.find(CatalogoController).cargarCatalogo();
+  }
+
+  /**
+   * Changes the warehouse list of one of the user's shops and signals it. The
+   * list keeps its identity: screens opened with the shop record read it too.
+   */
+  actualizarAlmacenes(tiendaId: number, cambio: (almacenes: readonly Almacen[]) => Almacen[]): void {
+    const lista = this.usuario?.tiendas.find((t) => t.tiendaId === tiendaId)?.almacenes;
+    if (lista) lista.splice(0, lista.length, ...cambio(lista));
+    this.notify();
   }
 
   async recargarUsuario(): Promise<void> {

@@ -70,6 +70,10 @@ function retenida(): { promesa: Promise<void>; soltar: () => void } {
 
 beforeEach(async () => {
   App.boxStorage = await abrirKeyValueStore("prueba");
+  // The catalogue asks for the shop's units and hands its products to the cart; the units stay unasked here.
+  const unidades = controladores.put(new UnidadDeMedidaController());
+  vi.spyOn(unidades, "cargar").mockResolvedValue();
+  controladores.put(new CarritoController());
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { App } from "../../src/app";
 import { CarritoController } from "../../src/controllers/carrito_controller";
 import { CatalogoController } from "../../src/controllers/catalogo_controller";
+import { TiendaController } from "../../src/controllers/tienda_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { navegador } from "../../src/core/navigation";
 import { NavigatorHost } from "../../src/core/navigator_host";
@@ -131,6 +132,8 @@ describe("LoginScreen", () => {
     usuarios.restaurarSesion = async () => {};
     usuarios.restaurando = false;
     controladores.put(usuarios);
+    // The staff's first screen counts each shop's products.
+    controladores.put(new TiendaController());
   });
   afterEach(() => {
     controladores.reset();
