@@ -1,10 +1,10 @@
-import { isAxiosError } from "axios";
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
 import { isJsonObject } from "../models/json";
 import { Almacen, type TiendaUsuario } from "../models/usuario";
-import { detalleDeError, mensajeDeError, statusDeError } from "../utils/errores";
+import { statusDeError, textoDeDetalleOMensaje } from "../utils/errores";
 import { redondearMitadLejosDeCero } from "../utils/money";
+import { pedir, RESPUESTA_INVALIDA } from "./peticion";
 import { UsuariosController } from "./usuarios_controller";
 
 const JSON_ACCEPT = { Accept: "application/json" };
@@ -14,16 +14,10 @@ const JSON_ACCEPT = { Accept: "application/json" };
  * the client's message so that a shop can report what happened; the stack
  * trace stays out of it, since it tells a shop nothing and leaks internals.
  */
-function _textoDeError(error: unknown): string {
-  const texto = detalleDeError(error) ?? mensajeDeError(error);
-  if (texto) return texto;
+function textoDeError(error: unknown): string {
   const codigo = statusDeError(error) ?? "desconocido";
   const mensaje = error instanceof Error ? error.message : String(error);
-  return `Código: ${codigo}\nError: ${mensaje}`;
-}
-
-function mostrarFallo(error: unknown, textoPropio: string): void {
-  void App.mostrarError("Error", isAxiosError(error) ? _textoDeError(error) : textoPropio);
+  return textoDeDetalleOMensaje(error, `Código: ${codigo}\nError: ${mensaje}`);
 }
 
 /**
@@ -57,34 +51,33 @@ export class AlmacenController extends Controller {
   }
 
   async crearAlmacen(nombre: string): Promise<boolean> {
-    if (this.tiendaId === null) return false;
-    this.creando = true;
-    this.notify();
-    try {
-      const r = await App.http.post(
-        "/almacenes/",
-        { nombre: nombre.trim(), tienda_id: this.tiendaId },
-        { headers: JSON_ACCEPT },
-      );
-      if (r.status !== 200 && r.status !== 201) {
-        void App.mostrarError("Error", "No se pudo crear el almacén.");
-        return false;
-      }
-      if (!isJsonObject(r.data)) {
-        void App.mostrarError("Error", "El servidor devolvió una respuesta inválida.");
-        return false;
-      }
-      const nuevo = Almacen.fromJson(r.data);
-      this.almacenes = [...this.almacenes, nuevo];
-      this.cambiarAlmacenesDeLaSesion((lista) => [...lista, nuevo]);
-      return true;
-    } catch (e) {
-      mostrarFallo(e, "Ocurrió un error al crear el almacén.");
-      return false;
-    } finally {
-      this.creando = false;
-      this.notify();
-    }
+    const tiendaId = this.tiendaId;
+    if (tiendaId === null) return false;
+    const creado = await pedir({
+      ocupado: (valor) => {
+        this.creando = valor;
+        this.notify();
+      },
+      enviar: () =>
+        App.http.post(
+          "/almacenes/",
+          { nombre: nombre.trim(), tienda_id: tiendaId },
+          { headers: JSON_ACCEPT },
+        ),
+      exitos: [200, 201],
+      alResponder: (r) => {
+        if (!isJsonObject(r.data)) return RESPUESTA_INVALIDA;
+        const nuevo = Almacen.fromJson(r.data);
+        this.almacenes = [...this.almacenes, nuevo];
+        this.cambiarAlmacenesDeLaSesion((lista) => [...lista, nuevo]);
+        return true;
+      },
+      textoDeRechazo: "No se pudo crear el almacén.",
+      textoDeRespuestaInvalida: "El servidor devolvió una respuesta inválida.",
+      textoDeError,
+      textoInesperado: "Ocurrió un error al crear el almacén.",
+    });
+    return creado ?? false;
   }
 
   /** Saves name, public flag and keeper (null for none); the keeper is always sent, so null removes him. */
@@ -94,35 +87,35 @@ export class AlmacenController extends Controller {
     nombre: string,
     publico: boolean,
   ): Promise<boolean> {
-    this.guardando = true;
-    this.notify();
-    try {
-      const r = await App.http.patch(
-        `/almacenes/${id}`,
-        { nombre: nombre.trim(), publico, almacenero_id: almaceneroId },
-        { headers: JSON_ACCEPT },
-      );
-      if (r.status !== 200 && r.status !== 201) {
-        void App.mostrarError("Error", "No se pudo actualizar el almacén.");
-        return false;
-      }
-      // A success without the warehouse is still a success; the lists wait for the next load.
-      if (isJsonObject(r.data)) {
-        const editado = Almacen.fromJson(r.data);
-        this.almacenes = this.almacenes.map((a) => (a.id === editado.id ? editado : a));
-        this.cambiarAlmacenesDeLaSesion((lista) => {
-          const i = lista.findIndex((a) => a.id === editado.id);
-          return lista.map((a, j) => (j === i ? editado : a));
-        });
-      }
-      return true;
-    } catch (e) {
-      mostrarFallo(e, "Ocurrió un error al actualizar el almacén.");
-      return false;
-    } finally {
-      this.guardando = false;
-      this.notify();
-    }
+    const editado = await pedir({
+      ocupado: (valor) => {
+        this.guardando = valor;
+        this.notify();
+      },
+      enviar: () =>
+        App.http.patch(
+          `/almacenes/${id}`,
+          { nombre: nombre.trim(), publico, almacenero_id: almaceneroId },
+          { headers: JSON_ACCEPT },
+        ),
+      exitos: [200, 201],
+      alResponder: (r) => {
+        // A success without the warehouse is still a success; the lists wait for the next load.
+        if (isJsonObject(r.data)) {
+          const editado = Almacen.fromJson(r.data);
+          this.almacenes = this.almacenes.map((a) => (a.id === editado.id ? editado : a));
+          this.cambiarAlmacenesDeLaSesion((lista) => {
+            const i = lista.findIndex((a) => a.id === editado.id);
+            return lista.map((a, j) => (j === i ? editado : a));
+          });
+        }
+        return true;
+      },
+      textoDeRechazo: "No se pudo actualizar el almacén.",
+      textoDeError,
+      textoInesperado: "Ocurrió un error al actualizar el almacén.",
+    });
+    return editado ?? false;
   }
 
   /**
@@ -138,23 +131,22 @@ export class AlmacenController extends Controller {
       );
       return false;
     }
-    this.eliminando = true;
-    this.notify();
-    try {
-      const r = await App.http.delete(`/almacenes/${almacen.id}`, { headers: JSON_ACCEPT });
-      if (r.status !== 200 && r.status !== 204) {
-        void App.mostrarError("Error", "No se pudo eliminar el almacén.");
-        return false;
-      }
-      this.almacenes = this.almacenes.filter((a) => a.id !== almacen.id);
-      this.cambiarAlmacenesDeLaSesion((lista) => lista.filter((a) => a.id !== almacen.id));
-      return true;
-    } catch (e) {
-      mostrarFallo(e, "Ocurrió un error al eliminar el almacén.");
-      return false;
-    } finally {
-      this.eliminando = false;
-      this.notify();
-    }
+    const eliminado = await pedir({
+      ocupado: (valor) => {
+        this.eliminando = valor;
+        this.notify();
+      },
+      enviar: () => App.http.delete(`/almacenes/${almacen.id}`, { headers: JSON_ACCEPT }),
+      exitos: [200, 204],
+      alResponder: () => {
+        this.almacenes = this.almacenes.filter((a) => a.id !== almacen.id);
+        this.cambiarAlmacenesDeLaSesion((lista) => lista.filter((a) => a.id !== almacen.id));
+        return true;
+      },
+      textoDeRechazo: "No se pudo eliminar el almacén.",
+      textoDeError,
+      textoInesperado: "Ocurrió un error al eliminar el almacén.",
+    });
+    return eliminado ?? false;
   }
 }

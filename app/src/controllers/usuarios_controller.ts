@@ -7,6 +7,7 @@ import { secureStore } from "../platform/secure_store";
 import { textoDeErrorCompleto } from "../utils/errores";
 import { SecureCredentials } from "../utils/secure_credentials";
 import { CatalogoController } from "./catalogo_controller";
+import { pedir, RESPUESTA_INVALIDA } from "./peticion";
 
 const CLAVE_TOKEN = "auth_token";
 const CLAVE_TIPO_TOKEN = "auth_token_type";
@@ -149,42 +150,44 @@ export class UsuariosController extends Controller {
   }
 
   async iniciarSesion(usuario: string, contrasenna: string): Promise<boolean> {
-    this.iniciandoSesion = true;
     this.errorLogin = null;
     this.errorRegistro = null;
-    this.notify();
-    try {
-      const formulario = new URLSearchParams({
-        username: usuario.trim(),
-        password: contrasenna,
-        grant_type: "password",
-        scope: "",
-      });
-      const r = await App.http.post("/usuarios/login", formulario.toString(), {
-        headers: { "Content-Type": "application/x-www-form-urlencoded", ...JSON_ACCEPT },
-        skipGlobalAuth: true,
-      });
-      if (r.status !== 200) return this.terminarLogin(false, "No se ha podido iniciar sesión.");
-      const token = _extraerToken(r.data);
-      if (!token) return this.terminarLogin(false, "No fue posible iniciar sesión.");
-      const tipo = _extraerTokenType(r.data);
-      this._aplicarToken(token, tipo);
-      await this._guardarSesion(token, tipo, usuario, contrasenna);
-      this.usuario = await this._obtenerUsuarioActual();
-      return this.terminarLogin(true, null);
-    } catch (e) {
-      return this.terminarLogin(
-        false,
-        isAxiosError(e) ? textoDeErrorCompleto(e) : "Ocurrió un error inesperado.",
-      );
-    }
-  }
-
-  private terminarLogin(resultado: boolean, error: string | null): boolean {
-    if (error !== null) this.errorLogin = error;
-    this.iniciandoSesion = false;
-    this.notify();
-    return resultado;
+    const entro = await pedir({
+      ocupado: (valor) => {
+        this.iniciandoSesion = valor;
+        this.notify();
+      },
+      enviar: () => {
+        const formulario = new URLSearchParams({
+          username: usuario.trim(),
+          password: contrasenna,
+          grant_type: "password",
+          scope: "",
+        });
+        return App.http.post("/usuarios/login", formulario.toString(), {
+          headers: { "Content-Type": "application/x-www-form-urlencoded", ...JSON_ACCEPT },
+          skipGlobalAuth: true,
+        });
+      },
+      exitos: [200],
+      alResponder: async (r) => {
+        const token = _extraerToken(r.data);
+        if (!token) return RESPUESTA_INVALIDA;
+        const tipo = _extraerTokenType(r.data);
+        this._aplicarToken(token, tipo);
+        await this._guardarSesion(token, tipo, usuario, contrasenna);
+        this.usuario = await this._obtenerUsuarioActual();
+        return true;
+      },
+      textoDeRechazo: "No se ha podido iniciar sesión.",
+      textoDeRespuestaInvalida: "No fue posible iniciar sesión.",
+      textoDeError: textoDeErrorCompleto,
+      textoInesperado: "Ocurrió un error inesperado.",
+      alFallar: (texto) => {
+        this.errorLogin = texto;
+      },
+    });
+    return entro ?? false;
   }
 
   async registrarUsuario(datos: { usuario: string; correo: string; contrasenna: string }): Promise<boolean> {
@@ -284,8 +287,6 @@ export class UsuariosController extends Controller {
     longitud?: number | null;
     servicio: TipoServicioTienda;
   }): Promise<boolean> {
-    this.creandoTienda = true;
-    this.notify();
     const cuerpo: JsonObject = {
       nombre: datos.nombre.trim(),
       incluir_elaborados: datos.incluirElaborados,
@@ -293,23 +294,21 @@ export class UsuariosController extends Controller {
     };
     if (datos.latitud !== undefined && datos.latitud !== null) cuerpo.latitud = datos.latitud;
     if (datos.longitud !== undefined && datos.longitud !== null) cuerpo.longitud = datos.longitud;
-    try {
-      const r = await App.http.post("/tiendas/crear", cuerpo, { headers: JSON_ACCEPT });
-      if (r.status === 200 || r.status === 201) {
-        await this.recargarUsuario();
-        this.creandoTienda = false;
+    const creada = await pedir({
+      ocupado: (valor) => {
+        this.creandoTienda = valor;
         this.notify();
+      },
+      enviar: () => App.http.post("/tiendas/crear", cuerpo, { headers: JSON_ACCEPT }),
+      exitos: [200, 201],
+      alResponder: async () => {
+        await this.recargarUsuario();
         return true;
-      }
-      void App.mostrarError("Error", "No se pudo crear la tienda.");
-    } catch (e) {
-      void App.mostrarError(
-        "Error",
-        isAxiosError(e) ? textoDeErrorCompleto(e) : "Ocurrió un error al crear la tienda.",
-      );
-    }
-    this.creandoTienda = false;
-    this.notify();
-    return false;
+      },
+      textoDeRechazo: "No se pudo crear la tienda.",
+      textoDeError: textoDeErrorCompleto,
+      textoInesperado: "Ocurrió un error al crear la tienda.",
+    });
+    return creada ?? false;
   }
 }

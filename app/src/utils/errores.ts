@@ -52,3 +52,8 @@ export function textoDeErrorCompleto(error: unknown): string {
 export function textoDeErrorCorto(error: unknown, fallback: string): string {
   return detalleDeError(error) ?? fallback;
 }
+
+/** The "detail / message" rule: the body's "detail" text (a list is not looked into), then its "message", else the fallback. */
+export function textoDeDetalleOMensaje(error: unknown, fallback: string = SIN_CONEXION): string {
+  return detalleDeError(error) ?? mensajeDeError(error) ?? fallback;
+}
