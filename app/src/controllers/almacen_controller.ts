@@ -4,7 +4,7 @@ import { isJsonObject } from "../models/json";
 import { Almacen, type TiendaUsuario } from "../models/usuario";
 import { statusDeError, textoDeDetalleOMensaje } from "../utils/errores";
 import { redondearMitadLejosDeCero } from "../utils/money";
-import { pedir, RESPUESTA_INVALIDA } from "./peticion";
+import { bandera, pedir, RESPUESTA_INVALIDA } from "./peticion";
 import { UsuariosController } from "./usuarios_controller";
 
 const JSON_ACCEPT = { Accept: "application/json" };
@@ -54,10 +54,7 @@ export class AlmacenController extends Controller {
     const tiendaId = this.tiendaId;
     if (tiendaId === null) return false;
     const creado = await pedir({
-      ocupado: (valor) => {
-        this.creando = valor;
-        this.notify();
-      },
+      ocupado: bandera(this, "creando"),
       enviar: () =>
         App.http.post(
           "/almacenes/",
@@ -88,10 +85,7 @@ export class AlmacenController extends Controller {
     publico: boolean,
   ): Promise<boolean> {
     const editado = await pedir({
-      ocupado: (valor) => {
-        this.guardando = valor;
-        this.notify();
-      },
+      ocupado: bandera(this, "guardando"),
       enviar: () =>
         App.http.patch(
           `/almacenes/${id}`,
@@ -132,10 +126,7 @@ export class AlmacenController extends Controller {
       return false;
     }
     const eliminado = await pedir({
-      ocupado: (valor) => {
-        this.eliminando = valor;
-        this.notify();
-      },
+      ocupado: bandera(this, "eliminando"),
       enviar: () => App.http.delete(`/almacenes/${almacen.id}`, { headers: JSON_ACCEPT }),
       exitos: [200, 204],
       alResponder: () => {

@@ -2,7 +2,7 @@ import { App } from "../app";
 import { Controller } from "../core/registry";
 import { EnumItem } from "../models/enum_item";
 import { isJsonObject } from "../models/json";
-import { pedir, RESPUESTA_INVALIDA, reglaDeError } from "./peticion";
+import { bandera, pedir, RESPUESTA_INVALIDA, reglaDeError } from "./peticion";
 
 const JSON_ACCEPT = { Accept: "application/json" };
 
@@ -99,10 +99,7 @@ export class EnumController extends Controller {
     if (!limpio) return false;
     const creada = await pedir({
       ...reglaDeError("No se pudo crear la etiqueta."),
-      ocupado: (valor) => {
-        this.creandoEtiqueta = valor;
-        this.notify();
-      },
+      ocupado: bandera(this, "creandoEtiqueta"),
       enviar: () => App.http.post("/etiquetas/", { nombre: limpio }, { headers: JSON_ACCEPT }),
       exitos: [200, 201],
       alResponder: (r) => {
@@ -117,10 +114,7 @@ export class EnumController extends Controller {
   async eliminarEtiqueta(id: number): Promise<boolean> {
     const eliminada = await pedir({
       ...reglaDeError("No se pudo eliminar la etiqueta."),
-      ocupado: (valor) => {
-        this.eliminandoEtiqueta = valor;
-        this.notify();
-      },
+      ocupado: bandera(this, "eliminandoEtiqueta"),
       enviar: () => App.http.delete(`/etiquetas/${id}`),
       exitos: [200, 204],
       alResponder: () => {

@@ -1,5 +1,6 @@
 import { type AxiosResponse, isAxiosError } from "axios";
 import { App } from "../app";
+import type { Controller } from "../core/registry";
 import { textoDeErrorCorto } from "../utils/errores";
 
 /** What `alResponder` gives for a success whose body cannot be used. */
@@ -24,6 +25,17 @@ export interface Peticion<T> {
   textoInesperado: string | ((error: unknown) => string);
   /** Where the failure's text goes; an error dialog when left out. */
   alFallar?: (texto: string) => void;
+}
+
+/** The `ocupado` of a request that shows itself in one of the controller's flags. */
+export function bandera<K extends string>(
+  controller: Controller & Record<K, boolean>,
+  campo: K,
+): (valor: boolean) => void {
+  return (valor) => {
+    (controller as Record<K, boolean>)[campo] = valor;
+    controller.notify();
+  };
 }
 
 /** The short rule: every failure shows the body's "detail" text, else the one fallback. */

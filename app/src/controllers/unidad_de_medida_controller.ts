@@ -2,7 +2,7 @@ import { App } from "../app";
 import { Controller } from "../core/registry";
 import { isJsonObject } from "../models/json";
 import { type GeneroUnidad, UnidadDeMedida } from "../models/unidad_de_medida";
-import { pedir, RESPUESTA_INVALIDA, reglaDeError } from "./peticion";
+import { bandera, pedir, RESPUESTA_INVALIDA, reglaDeError } from "./peticion";
 
 /** Code-unit order, as the shop's own spelling gives it (upper case first). */
 function porNombre(a: UnidadDeMedida, b: UnidadDeMedida): number {
@@ -72,10 +72,7 @@ export class UnidadDeMedidaController extends Controller {
   ): Promise<UnidadDeMedida | null> {
     return pedir({
       ...reglaDeError("No se pudo crear la unidad."),
-      ocupado: (valor) => {
-        this.creando = valor;
-        this.notify();
-      },
+      ocupado: bandera(this, "creando"),
       enviar: () =>
         App.http.post(
           "/unidades_de_medida/",
@@ -100,10 +97,7 @@ export class UnidadDeMedidaController extends Controller {
   async eliminar(id: number): Promise<boolean> {
     const eliminada = await pedir({
       ...reglaDeError("No se pudo eliminar la unidad."),
-      ocupado: (valor) => {
-        this.eliminando = valor;
-        this.notify();
-      },
+      ocupado: bandera(this, "eliminando"),
       enviar: () => App.http.delete(`/unidades_de_medida/${id}`),
       exitos: [200, 204],
       alResponder: () => {

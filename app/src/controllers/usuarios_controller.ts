@@ -7,7 +7,7 @@ import { secureStore } from "../platform/secure_store";
 import { textoDeErrorCompleto } from "../utils/errores";
 import { SecureCredentials } from "../utils/secure_credentials";
 import { CatalogoController } from "./catalogo_controller";
-import { pedir, RESPUESTA_INVALIDA } from "./peticion";
+import { bandera, pedir, RESPUESTA_INVALIDA } from "./peticion";
 
 const CLAVE_TOKEN = "auth_token";
 const CLAVE_TIPO_TOKEN = "auth_token_type";
@@ -153,10 +153,7 @@ export class UsuariosController extends Controller {
     this.errorLogin = null;
     this.errorRegistro = null;
     const entro = await pedir({
-      ocupado: (valor) => {
-        this.iniciandoSesion = valor;
-        this.notify();
-      },
+      ocupado: bandera(this, "iniciandoSesion"),
       enviar: () => {
         const formulario = new URLSearchParams({
           username: usuario.trim(),
@@ -295,10 +292,7 @@ export class UsuariosController extends Controller {
     if (datos.latitud !== undefined && datos.latitud !== null) cuerpo.latitud = datos.latitud;
     if (datos.longitud !== undefined && datos.longitud !== null) cuerpo.longitud = datos.longitud;
     const creada = await pedir({
-      ocupado: (valor) => {
-        this.creandoTienda = valor;
-        this.notify();
-      },
+      ocupado: bandera(this, "creandoTienda"),
       enviar: () => App.http.post("/tiendas/crear", cuerpo, { headers: JSON_ACCEPT }),
       exitos: [200, 201],
       alResponder: async () => {
