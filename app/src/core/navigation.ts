@@ -7,6 +7,8 @@ export type BackHandler = () => unknown;
 export interface EntradaPantalla {
   readonly clave: number;
   readonly elemento: ReactNode;
+  /** An overlay of the screen below it (a scanner panel, a sheet): it draws nothing of its own. */
+  readonly capa?: boolean;
   backHandler?: BackHandler;
   resolver: (resultado: unknown) => void;
 }
@@ -72,6 +74,24 @@ export class Navegador {
       this.enCola(() => window.history.pushState({ brelquinProfundidad: profundidad }, ""));
       this.emitir();
     });
+  }
+
+  /**
+   * Opens an overlay of the screen shown that the back button closes: an
+   * entry of the stack without a screen, so the one below stays shown.
+   * `alCerrar` runs however the overlay leaves the stack; the returned
+   * function closes it from the overlay's side (it does nothing once the
+   * overlay is gone, or while a screen covers it).
+   */
+  abrirCapa(alCerrar: () => void): () => void {
+    const entrada: EntradaPantalla = { ...this.crear(null, () => alCerrar()), capa: true };
+    this.entradas = [...this.entradas, entrada];
+    const profundidad = this.entradas.length - 1;
+    this.enCola(() => window.history.pushState({ brelquinProfundidad: profundidad }, ""));
+    this.emitir();
+    return () => {
+      if (this.entradas[this.entradas.length - 1] === entrada) this.pop();
+    };
   }
 
   /** Puts a screen in place of the top one; the replaced screen's push resolves with nothing. */
