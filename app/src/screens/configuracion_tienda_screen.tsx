@@ -4,6 +4,7 @@ import { navegador } from "../core/navigation";
 import { useBackHandler } from "../core/navigator_host";
 import type { TiendaUsuario, TipoServicioTienda } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { PantallaNoDisponible } from "../widgets/pantalla_no_disponible";
 import { ConfigurarComisionesScreen } from "./configurar_comisiones_screen";
 
 /** The settings a shop ends with, and how many products its imports created. */
@@ -24,7 +25,10 @@ export type ConfiguracionTiendaProps = Omit<ConfiguracionTiendaResultado, "produ
   tienda: TiendaUsuario;
 };
 
-/** A shop's settings; going back hands the opener the settings as they then stand. */
+/**
+ * A shop's settings; going back hands the opener the settings as they then
+ * stand. Only the commissions entry is built so far.
+ */
 export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {
   const { tienda, ...ajustes } = props;
   useBackHandler((): ConfiguracionTiendaResultado => ({ ...ajustes, productosImportados: 0 }));
@@ -45,6 +49,7 @@ export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {
           <ChevronRight />
         </ListItemButton>
       </List>
+      <PantallaNoDisponible />
     </Pagina>
   );
 }
