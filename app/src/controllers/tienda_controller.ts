@@ -3,13 +3,26 @@ import { Controller, controladores } from "../core/registry";
 import { isJsonObject, leerEntero, toInt, toText } from "../models/json";
 import { ComisionDeRol, TiendaProducto } from "../models/tienda_producto";
 import { textoDeDetalleOMensaje } from "../utils/errores";
-import { pedir, RESPUESTA_INVALIDA } from "./peticion";
+import { type Peticion, pedir, RESPUESTA_INVALIDA } from "./peticion";
 import { UsuariosController } from "./usuarios_controller";
 
 const JSON_ACCEPT = { Accept: "application/json" };
 // The client's default body type is JSON; this one makes it send the form as it is, and the browser
 // then writes the multipart type with its boundary.
 const MULTIPART = { ...JSON_ACCEPT, "Content-Type": "multipart/form-data" };
+
+/** A write whose answer holds nothing the controller keeps: true once the server took it. */
+async function escribir(
+  p: Pick<Peticion<true>, "ocupado" | "enviar" | "textoDeRechazo" | "textoInesperado">,
+): Promise<boolean> {
+  const hecho = await pedir({
+    ...p,
+    exitos: [200, 201],
+    alResponder: () => true,
+    textoDeError: textoDeDetalleOMensaje,
+  });
+  return hecho ?? false;
+}
 
 /** A tag-id text with a piece that is not a number; found before anything is sent. */
 class IdsDeEtiquetasInvalidos extends Error {}
@@ -170,20 +183,16 @@ export class TiendaController extends Controller {
   }
 
   async guardarComisiones(tiendaId: number, comisiones: readonly ComisionDeRol[]): Promise<boolean> {
-    const guardadas = await pedir({
+    return escribir({
       enviar: () =>
         App.http.put(
           `/tiendas/${tiendaId}/comisiones`,
           { comisiones: comisiones.map((c) => c.toJson()) },
           { headers: JSON_ACCEPT },
         ),
-      exitos: [200, 201],
-      alResponder: () => true,
       textoDeRechazo: "No se pudieron guardar las comisiones.",
-      textoDeError: textoDeDetalleOMensaje,
       textoInesperado: "Ocurrió un error al guardar las comisiones.",
     });
-    return guardadas ?? false;
   }
 
   async crearProducto(datos: DatosNuevoProducto): Promise<TiendaProducto | null> {
@@ -226,21 +235,17 @@ export class TiendaController extends Controller {
 
   /** Sends only the keys given; the list is not touched, screens reload when they need to. */
   async editarProducto(productoId: number, cambios: Record<string, unknown>): Promise<boolean> {
-    const editado = await pedir({
+    return escribir({
       ocupado: () => this.notify(),
       enviar: () => App.http.patch(`/productos/editar/${productoId}`, cambios, { headers: JSON_ACCEPT }),
-      exitos: [200, 201],
-      alResponder: () => true,
       textoDeRechazo: "No se pudo editar el producto.",
-      textoDeError: textoDeDetalleOMensaje,
       textoInesperado: "Ocurrió un error al editar el producto.",
     });
-    return editado ?? false;
   }
 
   /** The caller drops the product's cached pictures after a success, so that the new one is fetched. */
   async actualizarImagenProducto(productoId: number, imagen: File): Promise<boolean> {
-    const actualizada = await pedir({
+    return escribir({
       enviar: () => {
         const formulario = new FormData();
         formulario.append("imagen", imagen, imagen.name);
@@ -248,12 +253,8 @@ export class TiendaController extends Controller {
           headers: MULTIPART,
         });
       },
-      exitos: [200, 201],
-      alResponder: () => true,
       textoDeRechazo: "No se pudo actualizar la imagen.",
-      textoDeError: textoDeDetalleOMensaje,
       textoInesperado: "Ocurrió un error al actualizar la imagen.",
     });
-    return actualizada ?? false;
   }
 }

@@ -75,7 +75,10 @@ describe("start-up", () => {
     controladores.put(new TiendaController());
     render(<HomeScreen />);
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    expect(await screen.findByRole("heading", { name: "Mis tiendas" })).toBeInTheDocument();
+    // The staff's first screen is fetched on first use, which a busy test run can slow down.
+    expect(
+      await screen.findByRole("heading", { name: "Mis tiendas" }, { timeout: 5_000 }),
+    ).toBeInTheDocument();
     await act(() => usuarios.cerrarSesion());
     expect(await screen.findByRole("heading", { name: "Catálogo" })).toBeInTheDocument();
     expect(almacen.valores.has("auth_token")).toBe(false);
