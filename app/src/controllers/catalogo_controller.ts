@@ -13,6 +13,7 @@ import {
 import { isJsonObject, type JsonObject, listOf, optionalText, toText } from "../models/json";
 import { CarritoController } from "./carrito_controller";
 import { UnidadDeMedidaController } from "./unidad_de_medida_controller";
+import { UsuariosController } from "./usuarios_controller";
 
 const ERROR_DE_CARGA = "No se pudo cargar el catálogo.";
 
@@ -41,8 +42,10 @@ export class CatalogoController extends Controller {
    */
   private _carga = 0;
 
+  /** Loads at once, and again when the session ends: the next person of the phone sees a guest's catalogue. */
   override onInit(): void {
     void this.cargarCatalogo();
+    controladores.find(UsuariosController).alTerminarSesion(() => void this.cargarCatalogo());
   }
 
   /** The distinct tag names of the loaded products, in code-unit order (the side menu's categories). */

@@ -79,13 +79,7 @@ export class TiendaController extends Controller {
 
   /** Clears everything when the session ends, so that the next user of the phone sees nothing of the last one's. */
   override onInit(): void {
-    const usuarios = controladores.find(UsuariosController);
-    let conectado = usuarios.usuario !== null;
-    usuarios.subscribe(() => {
-      const antes = conectado;
-      conectado = usuarios.usuario !== null;
-      if (antes && !conectado) this.limpiar();
-    });
+    controladores.find(UsuariosController).alTerminarSesion(() => this.limpiar());
   }
 
   /** Forgets every shop's data. */

@@ -1,12 +1,11 @@
 import { isAxiosError } from "axios";
 import { App } from "../app";
-import { Controller, controladores } from "../core/registry";
+import { Controller } from "../core/registry";
 import { isJsonObject, type JsonObject } from "../models/json";
 import { type Almacen, RolUsuario, type TipoServicioTienda, Usuario } from "../models/usuario";
 import { secureStore } from "../platform/secure_store";
 import { textoDeErrorCompleto } from "../utils/errores";
 import { SecureCredentials } from "../utils/secure_credentials";
-import { CatalogoController } from "./catalogo_controller";
 import { bandera, pedir, RESPUESTA_INVALIDA } from "./peticion";
 
 const CLAVE_TOKEN = "auth_token";
@@ -96,6 +95,19 @@ export class UsuariosController extends Controller {
 
   override onInit(): void {
     void this.restaurarSesion();
+  }
+
+  /**
+   * Calls `oyente` each time the signed-in user leaves (a logout, an expired
+   * session), for the controllers that must forget him. Gives the unsubscribe.
+   */
+  alTerminarSesion(oyente: () => void): () => void {
+    let conectado = this.usuario !== null;
+    return this.subscribe(() => {
+      const antes = conectado;
+      conectado = this.usuario !== null;
+      if (antes && !conectado) oyente();
+    });
   }
 
   /** Sets the shared client's "Authorization" header from a token and its type. */
@@ -256,7 +268,6 @@ export class UsuariosController extends Controller {
     await SecureCredentials.borrar();
     delete App.http.defaults.headers.common.Authorization;
     this.notify();
-    void controladores.find(CatalogoController).cargarCatalogo();
   }
 
   /**

@@ -1,7 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/app";
-import { CatalogoController } from "../../src/controllers/catalogo_controller";
 import { type DatosNuevoProducto, TiendaController } from "../../src/controllers/tienda_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { controladores } from "../../src/core/registry";
@@ -455,9 +454,6 @@ describe("logout", () => {
   let usuarios: UsuariosController;
   beforeEach(() => {
     setSecureStore(new MemoriaSegura());
-    const catalogo = new CatalogoController();
-    catalogo.cargarCatalogo = vi.fn(async () => {});
-    controladores.put(catalogo);
     usuarios = new UsuariosController();
     usuarios.onInit = () => {};
     usuarios.usuario = Usuario.fromJson({ id: 2, nombre: "duenno", rol: 1 });

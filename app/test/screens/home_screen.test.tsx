@@ -69,9 +69,9 @@ describe("start-up", () => {
       http.get(ruta("/tiendas/listado"), () => HttpResponse.json([])),
     );
     App.boxStorage = await abrirKeyValueStore("prueba");
+    const usuarios = controladores.put(new UsuariosController());
     controladores.put(new CarritoController());
     controladores.put(new CatalogoController());
-    const usuarios = controladores.put(new UsuariosController());
     controladores.put(new TiendaController());
     render(<HomeScreen />);
     expect(screen.getByRole("progressbar")).toBeInTheDocument();

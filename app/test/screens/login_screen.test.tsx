@@ -124,14 +124,14 @@ describe("LoginScreen", () => {
   beforeEach(() => {
     setSecureStore(new MemoriaSegura());
     // The screens a login lands on show the cart's badge.
-    controladores.put(new CarritoController());
-    const catalogo = new CatalogoController();
-    catalogo.cargarCatalogo = async () => {};
-    controladores.put(catalogo);
     usuarios = new UsuariosController();
     usuarios.restaurarSesion = async () => {};
     usuarios.restaurando = false;
     controladores.put(usuarios);
+    controladores.put(new CarritoController());
+    const catalogo = new CatalogoController();
+    catalogo.cargarCatalogo = async () => {};
+    controladores.put(catalogo);
     // The staff's first screen counts each shop's products.
     controladores.put(new TiendaController());
   });
