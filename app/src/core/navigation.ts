@@ -15,8 +15,9 @@ export interface EntradaPantalla {
 
 /**
  * The one navigation stack. Screens are pushed as elements; a push resolves
- * with the result its screen pops with. Every screen above the first owns one
- * browser history entry, so the phone's back button pops the top screen.
+ * with the result its screen pops with. Every entry above the first (a screen,
+ * or an overlay of one) owns one browser history entry, so the phone's back
+ * button pops the top entry.
  *
  * History moves (back/go) are asynchronous in browsers, so they are queued:
  * a pushState issued while a traversal is pending would otherwise land on the
