@@ -59,3 +59,31 @@ test("the camera scanner adds the filmed product with a beep, and back closes it
   await expect(page.getByRole("region", { name: "Escáner" })).toBeHidden();
   await expect(page.getByRole("heading", { level: 1, name: "Punto de Venta" })).toBeVisible();
 });
+
+test("back closes the cart over the scanner, then the scanner, then leaves the point of sale", async ({
+  page,
+}) => {
+  await iniciarSesion(page, "dependiente");
+  const puntoDeVenta = page.getByRole("heading", { level: 1, name: "Punto de Venta" });
+  const escaner = page.getByRole("region", { name: "Escáner" });
+  const carrito = page.getByRole("heading", { level: 1, name: "Carrito" });
+  await expect(puntoDeVenta).toBeVisible();
+
+  await page.getByRole("button", { name: "Escanear código" }).click();
+  await expect(escaner).toBeVisible();
+  await page.getByRole("button", { name: "Ver carrito" }).click();
+  await expect(carrito).toBeVisible();
+
+  await page.goBack();
+  await expect(carrito).toBeHidden();
+  await expect(puntoDeVenta).toBeVisible();
+  await expect(escaner).toBeVisible();
+
+  await page.goBack();
+  await expect(escaner).toBeHidden();
+  await expect(puntoDeVenta).toBeVisible();
+
+  // The point of sale is the first screen: the next back leaves the application.
+  await page.goBack();
+  await expect(puntoDeVenta).toBeHidden();
+});

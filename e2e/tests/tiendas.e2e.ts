@@ -38,11 +38,14 @@ async function tokenDe(request: APIRequestContext, usuario: string): Promise<str
   return (await r.json()).access_token;
 }
 
-/** The panel's way of writing a figure: cents rounded half away from zero, two decimals, no separator. */
-function cifra(centavos: number): string {
-  const r = Math.sign(centavos) * Math.round(Math.abs(centavos));
-  const m = Math.abs(r);
-  return `${r < 0 ? "-" : ""}${Math.floor(m / 100)}.${String(m % 100).padStart(2, "0")}`;
+/** The cents a figure of the panel shows ("-1234.56"), or null while it shows none. */
+async function centavosDeLaCifra(page: Page, nombre: string): Promise<number | null> {
+  const texto = await page
+    .getByLabel("Cifras")
+    .getByRole("button", { name: new RegExp(`^${nombre}`) })
+    .textContent();
+  const m = /(-?)(\d+)\.(\d{2})/.exec(texto ?? "");
+  return m ? (m[1] ? -1 : 1) * (Number(m[2]) * 100 + Number(m[3])) : null;
 }
 
 /** Today as year, month and day in the browser's zone. */
@@ -104,7 +107,7 @@ async function cifrasEsperadas(request: APIRequestContext) {
   const activos = tienda.dinero_en_banco + stock + porCobrar + activosFijos + tarjetas;
   // The demo shop has each of them, so a panel that left one out would not pass.
   for (const parte of [stock, porCobrar, activosFijos, tarjetas, gastos]) expect(parte).toBeGreaterThan(0);
-  return { activos: cifra(activos), gastos: cifra(gastos), patrimonio: cifra(activos - gastos) };
+  return { activos, gastos, patrimonio: activos - gastos };
 }
 
 test.describe("the owner's shops", () => {
@@ -128,10 +131,18 @@ test.describe("the owner's shops", () => {
   test("the demo shop's panel shows the figures the server's data gives", async ({ page, request }) => {
     const esperadas = await cifrasEsperadas(request);
     await abrirPanelDemo(page, "duenno");
-    const cifras = page.getByLabel("Cifras");
-    await expect(cifras.getByRole("button", { name: /^Activos/ })).toContainText(esperadas.activos);
-    await expect(cifras.getByRole("button", { name: /^Gastos/ })).toContainText(esperadas.gastos);
-    await expect(cifras.getByRole("button", { name: /^Patrimonio/ })).toContainText(esperadas.patrimonio);
+    // Stock lines can hold fractions of a unit: a figure is its sum to the nearest cent.
+    for (const [nombre, esperada] of [
+      ["Activos", esperadas.activos],
+      ["Gastos", esperadas.gastos],
+      ["Patrimonio", esperadas.patrimonio],
+    ] as const) {
+      await expect
+        .poll(async () => Math.abs(((await centavosDeLaCifra(page, nombre)) ?? Number.NaN) - esperada), {
+          message: nombre,
+        })
+        .toBeLessThanOrEqual(0.5);
+    }
     for (const nombre of [
       "Productos",
       "Almacenes",

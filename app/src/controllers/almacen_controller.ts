@@ -1,10 +1,10 @@
-import { isAxiosError } from "axios";
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
 import { isJsonObject } from "../models/json";
 import { Almacen, type TiendaUsuario } from "../models/usuario";
-import { detalleDeError, mensajeDeError, statusDeError } from "../utils/errores";
+import { statusDeError, textoDeDetalleOMensaje } from "../utils/errores";
 import { redondearMitadLejosDeCero } from "../utils/money";
+import { bandera, pedir, RESPUESTA_INVALIDA } from "./peticion";
 import { UsuariosController } from "./usuarios_controller";
 
 const JSON_ACCEPT = { Accept: "application/json" };
@@ -14,24 +14,18 @@ const JSON_ACCEPT = { Accept: "application/json" };
  * the client's message so that a shop can report what happened; the stack
  * trace stays out of it, since it tells a shop nothing and leaks internals.
  */
-function _textoDeError(error: unknown): string {
-  const texto = detalleDeError(error) ?? mensajeDeError(error);
-  if (texto) return texto;
+function textoDeError(error: unknown): string {
   const codigo = statusDeError(error) ?? "desconocido";
   const mensaje = error instanceof Error ? error.message : String(error);
-  return `Código: ${codigo}\nError: ${mensaje}`;
-}
-
-function mostrarFallo(error: unknown, textoPropio: string): void {
-  void App.mostrarError("Error", isAxiosError(error) ? _textoDeError(error) : textoPropio);
+  return textoDeDetalleOMensaje(error, `Código: ${codigo}\nError: ${mensaje}`);
 }
 
 /**
  * Creates, edits and deletes the warehouses of one shop.
  *
- * After a write the server is not asked for the user again: the warehouse is
- * patched into the signed-in user's shop record, whose lists the screens
- * show, and the session controller signals the change.
+ * After a write the server is not asked for the user again: the session
+ * controller takes the changed list into the signed-in user's shop record,
+ * whose lists the screens show, and signals the change.
  */
 export class AlmacenController extends Controller {
   /** The shop's warehouses given to `inicializar` (only the allowed ones), patched by each write. */
@@ -50,47 +44,37 @@ export class AlmacenController extends Controller {
     this.notify();
   }
 
-  /** The signed-in user's record of the managed shop, or null. */
-  _fuente(): TiendaUsuario | null {
-    if (this.tiendaId === null || !controladores.isRegistered(UsuariosController)) return null;
-    const usuario = controladores.find(UsuariosController).usuario;
-    return usuario?.tiendas.find((t) => t.tiendaId === this.tiendaId) ?? null;
-  }
-
-  _notificarFuente(): void {
-    if (controladores.isRegistered(UsuariosController)) controladores.find(UsuariosController).notify();
+  /** The session holds the shop records whose warehouse lists the screens show. */
+  private cambiarAlmacenesDeLaSesion(cambio: (almacenes: readonly Almacen[]) => Almacen[]): void {
+    if (this.tiendaId === null) return;
+    controladores.find(UsuariosController).actualizarAlmacenes(this.tiendaId, cambio);
   }
 
   async crearAlmacen(nombre: string): Promise<boolean> {
-    if (this.tiendaId === null) return false;
-    this.creando = true;
-    this.notify();
-    try {
-      const r = await App.http.post(
-        "/almacenes/",
-        { nombre: nombre.trim(), tienda_id: this.tiendaId },
-        { headers: JSON_ACCEPT },
-      );
-      if (r.status !== 200 && r.status !== 201) {
-        void App.mostrarError("Error", "No se pudo crear el almacén.");
-        return false;
-      }
-      if (!isJsonObject(r.data)) {
-        void App.mostrarError("Error", "El servidor devolvió una respuesta inválida.");
-        return false;
-      }
-      const nuevo = Almacen.fromJson(r.data);
-      this.almacenes = [...this.almacenes, nuevo];
-      this._fuente()?.almacenes.push(nuevo);
-      this._notificarFuente();
-      return true;
-    } catch (e) {
-      mostrarFallo(e, "Ocurrió un error al crear el almacén.");
-      return false;
-    } finally {
-      this.creando = false;
-      this.notify();
-    }
+    const tiendaId = this.tiendaId;
+    if (tiendaId === null) return false;
+    const creado = await pedir({
+      ocupado: bandera(this, "creando"),
+      enviar: () =>
+        App.http.post(
+          "/almacenes/",
+          { nombre: nombre.trim(), tienda_id: tiendaId },
+          { headers: JSON_ACCEPT },
+        ),
+      exitos: [200, 201],
+      alResponder: (r) => {
+        if (!isJsonObject(r.data)) return RESPUESTA_INVALIDA;
+        const nuevo = Almacen.fromJson(r.data);
+        this.almacenes = [...this.almacenes, nuevo];
+        this.cambiarAlmacenesDeLaSesion((lista) => [...lista, nuevo]);
+        return true;
+      },
+      textoDeRechazo: "No se pudo crear el almacén.",
+      textoDeRespuestaInvalida: "El servidor devolvió una respuesta inválida.",
+      textoDeError,
+      textoInesperado: "Ocurrió un error al crear el almacén.",
+    });
+    return creado ?? false;
   }
 
   /** Saves name, public flag and keeper (null for none); the keeper is always sent, so null removes him. */
@@ -100,35 +84,32 @@ export class AlmacenController extends Controller {
     nombre: string,
     publico: boolean,
   ): Promise<boolean> {
-    this.guardando = true;
-    this.notify();
-    try {
-      const r = await App.http.patch(
-        `/almacenes/${id}`,
-        { nombre: nombre.trim(), publico, almacenero_id: almaceneroId },
-        { headers: JSON_ACCEPT },
-      );
-      if (r.status !== 200 && r.status !== 201) {
-        void App.mostrarError("Error", "No se pudo actualizar el almacén.");
-        return false;
-      }
-      // A success without the warehouse is still a success; the lists wait for the next load.
-      if (isJsonObject(r.data)) {
-        const editado = Almacen.fromJson(r.data);
-        this.almacenes = this.almacenes.map((a) => (a.id === editado.id ? editado : a));
-        const fuente = this._fuente();
-        const i = fuente ? fuente.almacenes.findIndex((a) => a.id === editado.id) : -1;
-        if (fuente && i >= 0) fuente.almacenes[i] = editado;
-        this._notificarFuente();
-      }
-      return true;
-    } catch (e) {
-      mostrarFallo(e, "Ocurrió un error al actualizar el almacén.");
-      return false;
-    } finally {
-      this.guardando = false;
-      this.notify();
-    }
+    const editado = await pedir({
+      ocupado: bandera(this, "guardando"),
+      enviar: () =>
+        App.http.patch(
+          `/almacenes/${id}`,
+          { nombre: nombre.trim(), publico, almacenero_id: almaceneroId },
+          { headers: JSON_ACCEPT },
+        ),
+      exitos: [200, 201],
+      alResponder: (r) => {
+        // A success without the warehouse is still a success; the lists wait for the next load.
+        if (isJsonObject(r.data)) {
+          const editado = Almacen.fromJson(r.data);
+          this.almacenes = this.almacenes.map((a) => (a.id === editado.id ? editado : a));
+          this.cambiarAlmacenesDeLaSesion((lista) => {
+            const i = lista.findIndex((a) => a.id === editado.id);
+            return lista.map((a, j) => (j === i ? editado : a));
+          });
+        }
+        return true;
+      },
+      textoDeRechazo: "No se pudo actualizar el almacén.",
+      textoDeError,
+      textoInesperado: "Ocurrió un error al actualizar el almacén.",
+    });
+    return editado ?? false;
   }
 
   /**
@@ -144,27 +125,19 @@ export class AlmacenController extends Controller {
       );
       return false;
     }
-    this.eliminando = true;
-    this.notify();
-    try {
-      const r = await App.http.delete(`/almacenes/${almacen.id}`, { headers: JSON_ACCEPT });
-      if (r.status !== 200 && r.status !== 204) {
-        void App.mostrarError("Error", "No se pudo eliminar el almacén.");
-        return false;
-      }
-      this.almacenes = this.almacenes.filter((a) => a.id !== almacen.id);
-      const lista = this._fuente()?.almacenes;
-      if (lista) {
-        for (let i = lista.length - 1; i >= 0; i--) if (lista[i].id === almacen.id) lista.splice(i, 1);
-      }
-      this._notificarFuente();
-      return true;
-    } catch (e) {
-      mostrarFallo(e, "Ocurrió un error al eliminar el almacén.");
-      return false;
-    } finally {
-      this.eliminando = false;
-      this.notify();
-    }
+    const eliminado = await pedir({
+      ocupado: bandera(this, "eliminando"),
+      enviar: () => App.http.delete(`/almacenes/${almacen.id}`, { headers: JSON_ACCEPT }),
+      exitos: [200, 204],
+      alResponder: () => {
+        this.almacenes = this.almacenes.filter((a) => a.id !== almacen.id);
+        this.cambiarAlmacenesDeLaSesion((lista) => lista.filter((a) => a.id !== almacen.id));
+        return true;
+      },
+      textoDeRechazo: "No se pudo eliminar el almacén.",
+      textoDeError,
+      textoInesperado: "Ocurrió un error al eliminar el almacén.",
+    });
+    return eliminado ?? false;
   }
 }

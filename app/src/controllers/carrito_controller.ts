@@ -5,7 +5,7 @@ import { CarritoItem } from "../models/carrito_item";
 import type { CatalogoProducto } from "../models/catalogo";
 import { isJsonObject, type JsonObject } from "../models/json";
 import { TipoServicio } from "../models/tipo_servicio";
-import { detalleDeError, esCredencialesInvalidas, mensajeDeError, SIN_CONEXION } from "../utils/errores";
+import { esCredencialesInvalidas, textoDeDetalleOMensaje } from "../utils/errores";
 
 const CLAVE_CARRITO = "carrito";
 
@@ -214,7 +214,7 @@ export class CarritoController extends Controller {
         this.enviando = false;
         this.notify();
         if (esCredencialesInvalidas(e)) this._mostrarDialogoSesionExpirada();
-        else void App.mostrarError("Aviso", this._mensajeDelServidor(e));
+        else void App.mostrarError("Aviso", textoDeDetalleOMensaje(e));
         return false;
       }
       void App.mostrarError("Error", "Ocurrió un error al enviar la solicitud.");
@@ -222,10 +222,6 @@ export class CarritoController extends Controller {
     this.enviando = false;
     this.notify();
     return false;
-  }
-
-  _mensajeDelServidor(error: unknown): string {
-    return detalleDeError(error) ?? mensajeDeError(error) ?? SIN_CONEXION;
   }
 
   /** Asks the screen that shows the cart for its log-in dialog. */

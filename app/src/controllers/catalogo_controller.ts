@@ -13,6 +13,7 @@ import { isJsonObject, type JsonObject, listOf, optionalText, toText } from "../
 import { TipoServicio } from "../models/tipo_servicio";
 import { CarritoController } from "./carrito_controller";
 import { UnidadDeMedidaController } from "./unidad_de_medida_controller";
+import { UsuariosController } from "./usuarios_controller";
 
 const ERROR_DE_CARGA = "No se pudo cargar el catálogo.";
 
@@ -41,8 +42,10 @@ export class CatalogoController extends Controller {
    */
   private _carga = 0;
 
+  /** Loads at once, and again when the session ends: the next person of the phone sees a guest's catalogue. */
   override onInit(): void {
     void this.cargarCatalogo();
+    controladores.find(UsuariosController).alTerminarSesion(() => void this.cargarCatalogo());
   }
 
   /** The distinct tag names of the loaded products, in code-unit order (the side menu's categories). */
@@ -127,8 +130,7 @@ export class CatalogoController extends Controller {
     this.productosConStock = leido.productos
       .filter((p) => p.cantidadTotal > 0)
       .map((p) => new CatalogoExistenciaConProducto(p));
-    if (controladores.isRegistered(CarritoController))
-      controladores.find(CarritoController).reconciliarConCatalogo(this.productos);
+    controladores.find(CarritoController).reconciliarConCatalogo(this.productos);
   }
 
   private _leerCatalogo(datos: JsonObject): CatalogoLeido {
@@ -175,6 +177,5 @@ export class CatalogoController extends Controller {
 
 /** Asks for the shop's units without waiting: the product detail words its stock with them once they arrive. */
 function pedirUnidadesDeTienda(tiendaId: number): void {
-  if (controladores.isRegistered(UnidadDeMedidaController))
-    void controladores.find(UnidadDeMedidaController).cargar(tiendaId);
+  void controladores.find(UnidadDeMedidaController).cargar(tiendaId);
 }

@@ -2,7 +2,7 @@ import { App } from "../app";
 import { Controller } from "../core/registry";
 import { EnumItem } from "../models/enum_item";
 import { isJsonObject } from "../models/json";
-import { textoDeErrorCorto } from "../utils/errores";
+import { bandera, pedir, RESPUESTA_INVALIDA, reglaDeError } from "./peticion";
 
 const JSON_ACCEPT = { Accept: "application/json" };
 
@@ -97,44 +97,31 @@ export class EnumController extends Controller {
   async crearEtiqueta(nombre: string): Promise<boolean> {
     const limpio = nombre.trim();
     if (!limpio) return false;
-    this.creandoEtiqueta = true;
-    this.notify();
-    const fallback = "No se pudo crear la etiqueta.";
-    try {
-      const r = await App.http.post("/etiquetas/", { nombre: limpio }, { headers: JSON_ACCEPT });
-      if ((r.status === 200 || r.status === 201) && isJsonObject(r.data)) {
+    const creada = await pedir({
+      ...reglaDeError("No se pudo crear la etiqueta."),
+      ocupado: bandera(this, "creandoEtiqueta"),
+      enviar: () => App.http.post("/etiquetas/", { nombre: limpio }, { headers: JSON_ACCEPT }),
+      exitos: [200, 201],
+      alResponder: (r) => {
+        if (!isJsonObject(r.data)) return RESPUESTA_INVALIDA;
         this.etiquetas = [...this.etiquetas, EnumItem.fromJson(r.data)];
-        this.creandoEtiqueta = false;
-        this.notify();
         return true;
-      }
-      void App.mostrarError("Error", fallback);
-    } catch (e) {
-      void App.mostrarError("Error", textoDeErrorCorto(e, fallback));
-    }
-    this.creandoEtiqueta = false;
-    this.notify();
-    return false;
+      },
+    });
+    return creada ?? false;
   }
 
   async eliminarEtiqueta(id: number): Promise<boolean> {
-    this.eliminandoEtiqueta = true;
-    this.notify();
-    const fallback = "No se pudo eliminar la etiqueta.";
-    try {
-      const r = await App.http.delete(`/etiquetas/${id}`);
-      if (r.status === 200 || r.status === 204) {
+    const eliminada = await pedir({
+      ...reglaDeError("No se pudo eliminar la etiqueta."),
+      ocupado: bandera(this, "eliminandoEtiqueta"),
+      enviar: () => App.http.delete(`/etiquetas/${id}`),
+      exitos: [200, 204],
+      alResponder: () => {
         this.etiquetas = this.etiquetas.filter((e) => e.id !== id);
-        this.eliminandoEtiqueta = false;
-        this.notify();
         return true;
-      }
-      void App.mostrarError("Error", fallback);
-    } catch (e) {
-      void App.mostrarError("Error", textoDeErrorCorto(e, fallback));
-    }
-    this.eliminandoEtiqueta = false;
-    this.notify();
-    return false;
+      },
+    });
+    return eliminada ?? false;
   }
 }

@@ -2,7 +2,7 @@ import { type AxiosResponse, isAxiosError } from "axios";
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
 import { SolicitudCliente } from "../models/solicitud_cliente";
-import { detalleDeError, mensajeDeError, SIN_CONEXION } from "../utils/errores";
+import { textoDeDetalleOMensaje } from "../utils/errores";
 import { EnumController } from "./enum_controller";
 
 const ESTADOS = "EstadoDeSolicitud";
@@ -24,7 +24,7 @@ function listaDe(r: AxiosResponse): SolicitudCliente[] | null {
 
 /** The state names, so that the list shows them; the enumerations controller never fails. */
 async function cargarEstados(): Promise<void> {
-  if (controladores.isRegistered(EnumController)) await controladores.find(EnumController).cargar(ESTADOS);
+  await controladores.find(EnumController).cargar(ESTADOS);
 }
 
 /** Client requests of a shop: a flat list for the client's screen, grouped maps for the shop's clients view. */
@@ -48,7 +48,7 @@ export class SolicitudesController extends Controller {
       else this.error = "No se pudieron cargar las solicitudes.";
     } catch (e) {
       this.error = isAxiosError(e)
-        ? this._mensajeDelServidor(e)
+        ? textoDeDetalleOMensaje(e)
         : "Ocurrió un error al cargar las solicitudes.";
     }
     this.cargando = false;
@@ -72,10 +72,5 @@ export class SolicitudesController extends Controller {
       // The clients view shows what it had; the maps not yet replaced keep their contents.
     }
     this.notify();
-  }
-
-  /** This controller's error text: "detail", then "message"; a "detail" list is not looked into. */
-  _mensajeDelServidor(error: unknown): string {
-    return detalleDeError(error) ?? mensajeDeError(error) ?? SIN_CONEXION;
   }
 }

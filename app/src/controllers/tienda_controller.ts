@@ -1,18 +1,27 @@
-import { isAxiosError } from "axios";
 import { App } from "../app";
-import { Controller } from "../core/registry";
+import { Controller, controladores } from "../core/registry";
 import { isJsonObject, leerEntero, toInt, toText } from "../models/json";
 import { ComisionDeRol, TiendaProducto } from "../models/tienda_producto";
-import { detalleDeError, mensajeDeError, SIN_CONEXION } from "../utils/errores";
+import { textoDeDetalleOMensaje } from "../utils/errores";
+import { type Peticion, pedir, RESPUESTA_INVALIDA } from "./peticion";
+import { UsuariosController } from "./usuarios_controller";
 
 const JSON_ACCEPT = { Accept: "application/json" };
 // The client's default body type is JSON; this one makes it send the form as it is, and the browser
 // then writes the multipart type with its boundary.
 const MULTIPART = { ...JSON_ACCEPT, "Content-Type": "multipart/form-data" };
 
-/** This controller's error rule: the body's "detail", then its "message", else the fallback. */
-function textoDeError(error: unknown): string {
-  return detalleDeError(error) ?? mensajeDeError(error) ?? SIN_CONEXION;
+/** A write whose answer holds nothing the controller keeps: true once the server took it. */
+async function escribir(
+  p: Pick<Peticion<true>, "ocupado" | "enviar" | "textoDeRechazo" | "textoInesperado">,
+): Promise<boolean> {
+  const hecho = await pedir({
+    ...p,
+    exitos: [200, 201],
+    alResponder: () => true,
+    textoDeError: textoDeDetalleOMensaje,
+  });
+  return hecho ?? false;
 }
 
 /** A tag-id text with a piece that is not a number; found before anything is sent. */
@@ -68,7 +77,12 @@ export class TiendaController extends Controller {
   private cargaVigente = 0;
   private sesion = 0;
 
-  /** Forgets every shop's data, so that the next user of the phone sees nothing of the last one's. */
+  /** Clears everything when the session ends, so that the next user of the phone sees nothing of the last one's. */
+  override onInit(): void {
+    controladores.find(UsuariosController).alTerminarSesion(() => this.limpiar());
+  }
+
+  /** Forgets every shop's data. */
   limpiar(): void {
     this.sesion++;
     this.cargaVigente++;
@@ -149,112 +163,92 @@ export class TiendaController extends Controller {
   }
 
   async obtenerComisiones(tiendaId: number): Promise<ComisionDeRol[] | null> {
-    try {
-      const r = await App.http.get(`/tiendas/${tiendaId}/comisiones`, { headers: JSON_ACCEPT });
-      if (r.status === 200 && Array.isArray(r.data)) {
-        return r.data.filter(isJsonObject).map((obj) => ComisionDeRol.fromJson(obj));
-      }
-      void App.mostrarError("Error", "No se pudieron cargar las comisiones.");
-    } catch (e) {
-      void App.mostrarError(
-        "Error",
-        isAxiosError(e) ? textoDeError(e) : "Ocurrió un error al cargar las comisiones.",
-      );
-    }
-    return null;
+    return pedir({
+      enviar: () => App.http.get(`/tiendas/${tiendaId}/comisiones`, { headers: JSON_ACCEPT }),
+      exitos: [200],
+      alResponder: (r) =>
+        Array.isArray(r.data)
+          ? r.data.filter(isJsonObject).map((obj) => ComisionDeRol.fromJson(obj))
+          : RESPUESTA_INVALIDA,
+      textoDeRechazo: "No se pudieron cargar las comisiones.",
+      textoDeError: textoDeDetalleOMensaje,
+      textoInesperado: "Ocurrió un error al cargar las comisiones.",
+    });
   }
 
   async guardarComisiones(tiendaId: number, comisiones: readonly ComisionDeRol[]): Promise<boolean> {
-    try {
-      const r = await App.http.put(
-        `/tiendas/${tiendaId}/comisiones`,
-        { comisiones: comisiones.map((c) => c.toJson()) },
-        { headers: JSON_ACCEPT },
-      );
-      if (r.status === 200 || r.status === 201) return true;
-      void App.mostrarError("Error", "No se pudieron guardar las comisiones.");
-    } catch (e) {
-      void App.mostrarError(
-        "Error",
-        isAxiosError(e) ? textoDeError(e) : "Ocurrió un error al guardar las comisiones.",
-      );
-    }
-    return false;
+    return escribir({
+      enviar: () =>
+        App.http.put(
+          `/tiendas/${tiendaId}/comisiones`,
+          { comisiones: comisiones.map((c) => c.toJson()) },
+          { headers: JSON_ACCEPT },
+        ),
+      textoDeRechazo: "No se pudieron guardar las comisiones.",
+      textoInesperado: "Ocurrió un error al guardar las comisiones.",
+    });
   }
 
   async crearProducto(datos: DatosNuevoProducto): Promise<TiendaProducto | null> {
-    this.notify();
-    try {
-      const formulario = new FormData();
-      formulario.append("nombre", datos.nombre);
-      formulario.append("codigo", datos.codigo);
-      formulario.append("descripcion", datos.descripcion);
-      formulario.append("moneda", String(datos.moneda));
-      formulario.append("unidad_de_medida", String(datos.unidadDeMedida));
-      formulario.append("etiquetas_ids", _serializarIds(datos.etiquetasIds));
-      formulario.append("tienda_id", String(datos.tiendaId));
-      formulario.append("ingredientes", datos.ingredientes);
-      formulario.append("imagen", datos.imagen, datos.imagen.name);
-      if (datos.porcientoDeMargen !== undefined && datos.porcientoDeMargen !== null) {
-        formulario.append("porciento_de_margen", String(datos.porcientoDeMargen));
-      }
-      if (datos.tipoDeMargenComercial !== undefined && datos.tipoDeMargenComercial !== null) {
-        formulario.append("tipo_de_margen_comercial", String(datos.tipoDeMargenComercial));
-      }
-      const r = await App.http.post("/productos/crear", formulario, { headers: MULTIPART });
-      if ((r.status === 200 || r.status === 201) && isJsonObject(r.data)) {
+    return pedir({
+      ocupado: () => this.notify(),
+      enviar: () => {
+        const formulario = new FormData();
+        formulario.append("nombre", datos.nombre);
+        formulario.append("codigo", datos.codigo);
+        formulario.append("descripcion", datos.descripcion);
+        formulario.append("moneda", String(datos.moneda));
+        formulario.append("unidad_de_medida", String(datos.unidadDeMedida));
+        formulario.append("etiquetas_ids", _serializarIds(datos.etiquetasIds));
+        formulario.append("tienda_id", String(datos.tiendaId));
+        formulario.append("ingredientes", datos.ingredientes);
+        formulario.append("imagen", datos.imagen, datos.imagen.name);
+        if (datos.porcientoDeMargen !== undefined && datos.porcientoDeMargen !== null) {
+          formulario.append("porciento_de_margen", String(datos.porcientoDeMargen));
+        }
+        if (datos.tipoDeMargenComercial !== undefined && datos.tipoDeMargenComercial !== null) {
+          formulario.append("tipo_de_margen_comercial", String(datos.tipoDeMargenComercial));
+        }
+        return App.http.post("/productos/crear", formulario, { headers: MULTIPART });
+      },
+      exitos: [200, 201],
+      alResponder: (r) => {
+        if (!isJsonObject(r.data)) return RESPUESTA_INVALIDA;
         const producto = TiendaProducto.fromJson(r.data);
         this.productos = [...this.productos, producto];
-        this.notify();
         return producto;
-      }
-      void App.mostrarError("Error", "No se pudo crear el producto.");
-    } catch (e) {
-      let mensaje = "Ocurrió un error al crear el producto.";
-      if (e instanceof IdsDeEtiquetasInvalidos)
-        mensaje = "Los IDs de etiquetas deben ser números separados por comas.";
-      else if (isAxiosError(e)) mensaje = textoDeError(e);
-      void App.mostrarError("Error", mensaje);
-    }
-    this.notify();
-    return null;
+      },
+      textoDeRechazo: "No se pudo crear el producto.",
+      textoDeError: textoDeDetalleOMensaje,
+      textoInesperado: (e) =>
+        e instanceof IdsDeEtiquetasInvalidos
+          ? "Los IDs de etiquetas deben ser números separados por comas."
+          : "Ocurrió un error al crear el producto.",
+    });
   }
 
   /** Sends only the keys given; the list is not touched, screens reload when they need to. */
   async editarProducto(productoId: number, cambios: Record<string, unknown>): Promise<boolean> {
-    this.notify();
-    try {
-      const r = await App.http.patch(`/productos/editar/${productoId}`, cambios, { headers: JSON_ACCEPT });
-      this.notify();
-      if (r.status === 200 || r.status === 201) return true;
-      void App.mostrarError("Error", "No se pudo editar el producto.");
-      return false;
-    } catch (e) {
-      void App.mostrarError(
-        "Error",
-        isAxiosError(e) ? textoDeError(e) : "Ocurrió un error al editar el producto.",
-      );
-      this.notify();
-      return false;
-    }
+    return escribir({
+      ocupado: () => this.notify(),
+      enviar: () => App.http.patch(`/productos/editar/${productoId}`, cambios, { headers: JSON_ACCEPT }),
+      textoDeRechazo: "No se pudo editar el producto.",
+      textoInesperado: "Ocurrió un error al editar el producto.",
+    });
   }
 
   /** The caller drops the product's cached pictures after a success, so that the new one is fetched. */
   async actualizarImagenProducto(productoId: number, imagen: File): Promise<boolean> {
-    try {
-      const formulario = new FormData();
-      formulario.append("imagen", imagen, imagen.name);
-      const r = await App.http.post(`/productos/actualizar_imagen/${productoId}`, formulario, {
-        headers: MULTIPART,
-      });
-      if (r.status === 200 || r.status === 201) return true;
-      void App.mostrarError("Error", "No se pudo actualizar la imagen.");
-    } catch (e) {
-      void App.mostrarError(
-        "Error",
-        isAxiosError(e) ? textoDeError(e) : "Ocurrió un error al actualizar la imagen.",
-      );
-    }
-    return false;
+    return escribir({
+      enviar: () => {
+        const formulario = new FormData();
+        formulario.append("imagen", imagen, imagen.name);
+        return App.http.post(`/productos/actualizar_imagen/${productoId}`, formulario, {
+          headers: MULTIPART,
+        });
+      },
+      textoDeRechazo: "No se pudo actualizar la imagen.",
+      textoInesperado: "Ocurrió un error al actualizar la imagen.",
+    });
   }
 }

@@ -2,7 +2,7 @@ import { App } from "../app";
 import { Controller } from "../core/registry";
 import { isJsonObject } from "../models/json";
 import { type GeneroUnidad, UnidadDeMedida } from "../models/unidad_de_medida";
-import { textoDeErrorCorto } from "../utils/errores";
+import { bandera, pedir, RESPUESTA_INVALIDA, reglaDeError } from "./peticion";
 
 /** Code-unit order, as the shop's own spelling gives it (upper case first). */
 function porNombre(a: UnidadDeMedida, b: UnidadDeMedida): number {
@@ -70,54 +70,41 @@ export class UnidadDeMedidaController extends Controller {
     nombrePlural: string,
     genero: GeneroUnidad,
   ): Promise<UnidadDeMedida | null> {
-    this.creando = true;
-    this.notify();
-    const fallback = "No se pudo crear la unidad.";
-    try {
-      const r = await App.http.post(
-        "/unidades_de_medida/",
-        {
-          tienda_id: tiendaId,
-          nombre: nombre.trim(),
-          nombre_plural: nombrePlural.trim(),
-          genero: genero.valor,
-        },
-        { headers: { Accept: "application/json" } },
-      );
-      if ((r.status === 200 || r.status === 201) && isJsonObject(r.data)) {
+    return pedir({
+      ...reglaDeError("No se pudo crear la unidad."),
+      ocupado: bandera(this, "creando"),
+      enviar: () =>
+        App.http.post(
+          "/unidades_de_medida/",
+          {
+            tienda_id: tiendaId,
+            nombre: nombre.trim(),
+            nombre_plural: nombrePlural.trim(),
+            genero: genero.valor,
+          },
+          { headers: { Accept: "application/json" } },
+        ),
+      exitos: [200, 201],
+      alResponder: (r) => {
+        if (!isJsonObject(r.data)) return RESPUESTA_INVALIDA;
         const unidad = UnidadDeMedida.fromJson(r.data);
         this.unidades.set(unidad.id, unidad);
-        this.creando = false;
-        this.notify();
         return unidad;
-      }
-      void App.mostrarError("Error", fallback);
-    } catch (e) {
-      void App.mostrarError("Error", textoDeErrorCorto(e, fallback));
-    }
-    this.creando = false;
-    this.notify();
-    return null;
+      },
+    });
   }
 
   async eliminar(id: number): Promise<boolean> {
-    this.eliminando = true;
-    this.notify();
-    const fallback = "No se pudo eliminar la unidad.";
-    try {
-      const r = await App.http.delete(`/unidades_de_medida/${id}`);
-      if (r.status === 200 || r.status === 204) {
+    const eliminada = await pedir({
+      ...reglaDeError("No se pudo eliminar la unidad."),
+      ocupado: bandera(this, "eliminando"),
+      enviar: () => App.http.delete(`/unidades_de_medida/${id}`),
+      exitos: [200, 204],
+      alResponder: () => {
         this.unidades.delete(id);
-        this.eliminando = false;
-        this.notify();
         return true;
-      }
-      void App.mostrarError("Error", fallback);
-    } catch (e) {
-      void App.mostrarError("Error", textoDeErrorCorto(e, fallback));
-    }
-    this.eliminando = false;
-    this.notify();
-    return false;
+      },
+    });
+    return eliminada ?? false;
   }
 }

@@ -1,14 +1,13 @@
 import { isAxiosError } from "axios";
 import { App } from "../app";
-import { Controller, controladores } from "../core/registry";
+import { Controller } from "../core/registry";
 import { isJsonObject, type JsonObject } from "../models/json";
 import type { TipoServicio } from "../models/tipo_servicio";
-import { RolUsuario, Usuario } from "../models/usuario";
+import { type Almacen, RolUsuario, Usuario } from "../models/usuario";
 import { secureStore } from "../platform/secure_store";
 import { textoDeErrorCompleto } from "../utils/errores";
 import { SecureCredentials } from "../utils/secure_credentials";
-import { CatalogoController } from "./catalogo_controller";
-import { TiendaController } from "./tienda_controller";
+import { bandera, pedir, RESPUESTA_INVALIDA } from "./peticion";
 
 const CLAVE_TOKEN = "auth_token";
 const CLAVE_TIPO_TOKEN = "auth_token_type";
@@ -99,6 +98,19 @@ export class UsuariosController extends Controller {
     void this.restaurarSesion();
   }
 
+  /**
+   * Calls `oyente` each time the signed-in user leaves (a logout, an expired
+   * session), for the controllers that must forget him. Gives the unsubscribe.
+   */
+  alTerminarSesion(oyente: () => void): () => void {
+    let conectado = this.usuario !== null;
+    return this.subscribe(() => {
+      const antes = conectado;
+      conectado = this.usuario !== null;
+      if (antes && !conectado) oyente();
+    });
+  }
+
   /** Sets the shared client's "Authorization" header from a token and its type. */
   _aplicarToken(token: string, tipo: string | null | undefined): void {
     App.http.defaults.headers.common.Authorization = `${_capitalizarTokenType(tipo)} ${token}`;
@@ -151,42 +163,41 @@ export class UsuariosController extends Controller {
   }
 
   async iniciarSesion(usuario: string, contrasenna: string): Promise<boolean> {
-    this.iniciandoSesion = true;
     this.errorLogin = null;
     this.errorRegistro = null;
-    this.notify();
-    try {
-      const formulario = new URLSearchParams({
-        username: usuario.trim(),
-        password: contrasenna,
-        grant_type: "password",
-        scope: "",
-      });
-      const r = await App.http.post("/usuarios/login", formulario.toString(), {
-        headers: { "Content-Type": "application/x-www-form-urlencoded", ...JSON_ACCEPT },
-        skipGlobalAuth: true,
-      });
-      if (r.status !== 200) return this.terminarLogin(false, "No se ha podido iniciar sesión.");
-      const token = _extraerToken(r.data);
-      if (!token) return this.terminarLogin(false, "No fue posible iniciar sesión.");
-      const tipo = _extraerTokenType(r.data);
-      this._aplicarToken(token, tipo);
-      await this._guardarSesion(token, tipo, usuario, contrasenna);
-      this.usuario = await this._obtenerUsuarioActual();
-      return this.terminarLogin(true, null);
-    } catch (e) {
-      return this.terminarLogin(
-        false,
-        isAxiosError(e) ? textoDeErrorCompleto(e) : "Ocurrió un error inesperado.",
-      );
-    }
-  }
-
-  private terminarLogin(resultado: boolean, error: string | null): boolean {
-    if (error !== null) this.errorLogin = error;
-    this.iniciandoSesion = false;
-    this.notify();
-    return resultado;
+    const entro = await pedir({
+      ocupado: bandera(this, "iniciandoSesion"),
+      enviar: () => {
+        const formulario = new URLSearchParams({
+          username: usuario.trim(),
+          password: contrasenna,
+          grant_type: "password",
+          scope: "",
+        });
+        return App.http.post("/usuarios/login", formulario.toString(), {
+          headers: { "Content-Type": "application/x-www-form-urlencoded", ...JSON_ACCEPT },
+          skipGlobalAuth: true,
+        });
+      },
+      exitos: [200],
+      alResponder: async (r) => {
+        const token = _extraerToken(r.data);
+        if (!token) return RESPUESTA_INVALIDA;
+        const tipo = _extraerTokenType(r.data);
+        this._aplicarToken(token, tipo);
+        await this._guardarSesion(token, tipo, usuario, contrasenna);
+        this.usuario = await this._obtenerUsuarioActual();
+        return true;
+      },
+      textoDeRechazo: "No se ha podido iniciar sesión.",
+      textoDeRespuestaInvalida: "No fue posible iniciar sesión.",
+      textoDeError: textoDeErrorCompleto,
+      textoInesperado: "Ocurrió un error inesperado.",
+      alFallar: (texto) => {
+        this.errorLogin = texto;
+      },
+    });
+    return entro ?? false;
   }
 
   async registrarUsuario(datos: { usuario: string; correo: string; contrasenna: string }): Promise<boolean> {
@@ -248,7 +259,6 @@ export class UsuariosController extends Controller {
   async cerrarSesion(): Promise<void> {
     this.usuario = null;
     this.errorLogin = null;
-    if (controladores.isRegistered(TiendaController)) controladores.find(TiendaController).limpiar();
     for (const clave of [CLAVE_TOKEN, CLAVE_TIPO_TOKEN]) {
       try {
         await secureStore().delete(clave);
@@ -259,7 +269,16 @@ export class UsuariosController extends Controller {
     await SecureCredentials.borrar();
     delete App.http.defaults.headers.common.Authorization;
     this.notify();
-    void controladores.find(CatalogoController).cargarCatalogo();
+  }
+
+  /**
+   * Changes the warehouse list of one of the user's shops and signals it. The
+   * list keeps its identity: screens opened with the shop record read it too.
+   */
+  actualizarAlmacenes(tiendaId: number, cambio: (almacenes: readonly Almacen[]) => Almacen[]): void {
+    const lista = this.usuario?.tiendas.find((t) => t.tiendaId === tiendaId)?.almacenes;
+    if (lista) lista.splice(0, lista.length, ...cambio(lista));
+    this.notify();
   }
 
   async recargarUsuario(): Promise<void> {
@@ -277,8 +296,6 @@ export class UsuariosController extends Controller {
     longitud?: number | null;
     servicio: TipoServicio;
   }): Promise<boolean> {
-    this.creandoTienda = true;
-    this.notify();
     const cuerpo: JsonObject = {
       nombre: datos.nombre.trim(),
       incluir_elaborados: datos.incluirElaborados,
@@ -286,23 +303,18 @@ export class UsuariosController extends Controller {
     };
     if (datos.latitud !== undefined && datos.latitud !== null) cuerpo.latitud = datos.latitud;
     if (datos.longitud !== undefined && datos.longitud !== null) cuerpo.longitud = datos.longitud;
-    try {
-      const r = await App.http.post("/tiendas/crear", cuerpo, { headers: JSON_ACCEPT });
-      if (r.status === 200 || r.status === 201) {
+    const creada = await pedir({
+      ocupado: bandera(this, "creandoTienda"),
+      enviar: () => App.http.post("/tiendas/crear", cuerpo, { headers: JSON_ACCEPT }),
+      exitos: [200, 201],
+      alResponder: async () => {
         await this.recargarUsuario();
-        this.creandoTienda = false;
-        this.notify();
         return true;
-      }
-      void App.mostrarError("Error", "No se pudo crear la tienda.");
-    } catch (e) {
-      void App.mostrarError(
-        "Error",
-        isAxiosError(e) ? textoDeErrorCompleto(e) : "Ocurrió un error al crear la tienda.",
-      );
-    }
-    this.creandoTienda = false;
-    this.notify();
-    return false;
+      },
+      textoDeRechazo: "No se pudo crear la tienda.",
+      textoDeError: textoDeErrorCompleto,
+      textoInesperado: "Ocurrió un error al crear la tienda.",
+    });
+    return creada ?? false;
   }
 }

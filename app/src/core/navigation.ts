@@ -7,14 +7,17 @@ export type BackHandler = () => unknown;
 interface EntradaPantalla {
   readonly clave: number;
   readonly elemento: ReactNode;
+  /** An overlay of the screen below it (a scanner panel, a sheet): it draws nothing of its own. */
+  readonly capa?: boolean;
   backHandler?: BackHandler;
   resolver: (resultado: unknown) => void;
 }
 
 /**
  * The one navigation stack. Screens are pushed as elements; a push resolves
- * with the result its screen pops with. Every screen above the first owns one
- * browser history entry, so the phone's back button pops the top screen.
+ * with the result its screen pops with. Every entry above the first (a screen,
+ * or an overlay of one) owns one browser history entry, so the phone's back
+ * button pops the top entry.
  *
  * History moves (back/go) are asynchronous in browsers, so they are queued:
  * a pushState issued while a traversal is pending would otherwise land on the
@@ -72,6 +75,24 @@ class Navegador {
       this.enCola(() => window.history.pushState({ brelquinProfundidad: profundidad }, ""));
       this.emitir();
     });
+  }
+
+  /**
+   * Opens an overlay of the screen shown that the back button closes: an
+   * entry of the stack without a screen, so the one below stays shown.
+   * `alCerrar` runs however the overlay leaves the stack; the returned
+   * function closes it from the overlay's side (it does nothing once the
+   * overlay is gone, or while a screen covers it).
+   */
+  abrirCapa(alCerrar: () => void): () => void {
+    const entrada: EntradaPantalla = { ...this.crear(null, () => alCerrar()), capa: true };
+    this.entradas = [...this.entradas, entrada];
+    const profundidad = this.entradas.length - 1;
+    this.enCola(() => window.history.pushState({ brelquinProfundidad: profundidad }, ""));
+    this.emitir();
+    return () => {
+      if (this.entradas[this.entradas.length - 1] === entrada) this.pop();
+    };
   }
 
   /** Puts a screen in place of the top one; the replaced screen's push resolves with nothing. */

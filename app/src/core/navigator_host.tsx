@@ -14,10 +14,14 @@ const PantallaContext = createContext<Pantalla>({ clave: 0, esTope: true });
  */
 export function NavigatorHost() {
   const pila = useSyncExternalStore(navegador.subscribe, navegador.getSnapshot, navegador.getSnapshot);
+  // Overlays draw nothing: the screen under them stays the one shown.
+  let mostrada = pila.length - 1;
+  while (mostrada > 0 && pila[mostrada].capa) mostrada--;
   return (
     <>
       {pila.map((entrada, i) => {
-        const esTope = i === pila.length - 1;
+        if (entrada.capa) return null;
+        const esTope = i === mostrada;
         return (
           <div
             key={entrada.clave}

@@ -66,10 +66,6 @@ export const controladores = {
     return entradas.get(tipo)?.instancia !== undefined;
   },
 
-  isRegistered<T extends Controller>(tipo: Ctor<T>): boolean {
-    return entradas.has(tipo);
-  },
-
   /** Registration order, for diagnostics and tests. */
   registered(): string[] {
     return [...entradas.keys()].map((t) => t.name);

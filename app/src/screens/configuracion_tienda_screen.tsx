@@ -4,6 +4,7 @@ import { navegador } from "../core/navigation";
 import { useBackHandler } from "../core/navigator_host";
 import type { TiendaUsuario } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { PantallaNoDisponible } from "../widgets/pantalla_no_disponible";
 import { ConfigurarComisionesScreen } from "./configurar_comisiones_screen";
 
 /** The shop's settings that this screen edits and its opener keeps a copy of. */
@@ -25,7 +26,10 @@ export type ConfiguracionTiendaResultado = AjustesDeTienda & { productosImportad
 
 type ConfiguracionTiendaProps = AjustesDeTienda & { tienda: TiendaUsuario };
 
-/** A shop's settings; going back hands the opener the settings as they then stand. */
+/**
+ * A shop's settings; going back hands the opener the settings as they then
+ * stand. Only the commissions entry is built so far.
+ */
 export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {
   const { tienda, ...ajustes } = props;
   useBackHandler((): ConfiguracionTiendaResultado => ({ ...ajustes, productosImportados: 0 }));
@@ -46,6 +50,7 @@ export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {
           <ChevronRight />
         </ListItemButton>
       </List>
+      <PantallaNoDisponible />
     </Pagina>
   );
 }

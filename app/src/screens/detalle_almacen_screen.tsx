@@ -9,8 +9,9 @@ import { useController } from "../core/registry";
 import { type Almacen, RolUsuario } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { confirmar } from "../widgets/dialogo_confirmacion";
+import { PantallaNoDisponible } from "../widgets/pantalla_no_disponible";
 
-/** One warehouse of a shop. */
+/** One warehouse of a shop; only its deletion is built so far. */
 export function DetalleAlmacenScreen(props: { almacen: Almacen; tiendaId: number }) {
   const ctrl = useController(AlmacenController);
   const { usuario } = useController(UsuariosController);
@@ -56,6 +57,8 @@ export function DetalleAlmacenScreen(props: { almacen: Almacen; tiendaId: number
           }
         />
       }
-    />
+    >
+      <PantallaNoDisponible />
+    </Pagina>
   );
 }

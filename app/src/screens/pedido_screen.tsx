@@ -34,7 +34,7 @@ import { abrirCarrito, CatalogoProductoDetalleScreen, LoginScreen } from "./pere
 /** The scanner panel closes after this long without a code. */
 const ESPERA_SIN_CODIGOS_MS = 20_000;
 /** After one code is handled, the next is taken no sooner than this. */
-const PAUSA_ENTRE_CODIGOS_MS = 1_200;
+export const PAUSA_ENTRE_CODIGOS_MS = 1_200;
 const ALTO_DEL_ESCANER = 160;
 const ESPACIO_BAJO_LA_LISTA = 96;
 
@@ -58,28 +58,15 @@ const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 
 /**
  * While the panel is open, the phone's back button closes it rather than
- * leaving the app: the panel owns one history entry, given back when it
- * closes by itself.
+ * leaving the point of sale: the open panel is an overlay entry of the
+ * navigation stack, given back when it closes by itself.
  */
 function useAtrasCierra(abierto: boolean, cerrar: () => void): void {
   const cerrarRef = useRef(cerrar);
   cerrarRef.current = cerrar;
   useEffect(() => {
     if (!abierto) return;
-    window.history.pushState({ ...(window.history.state ?? {}), brelquinEscaner: true }, "");
-    let consumida = false;
-    const alRetroceder = () => {
-      if ((window.history.state as { brelquinEscaner?: boolean } | null)?.brelquinEscaner) return;
-      consumida = true;
-      cerrarRef.current();
-    };
-    window.addEventListener("popstate", alRetroceder);
-    return () => {
-      window.removeEventListener("popstate", alRetroceder);
-      // Only while the panel's entry is still the current one: a screen pushed since owns the top.
-      if (!consumida && (window.history.state as { brelquinEscaner?: boolean } | null)?.brelquinEscaner)
-        window.history.back();
-    };
+    return navegador.abrirCapa(() => cerrarRef.current());
   }, [abierto]);
 }
 
@@ -202,12 +189,10 @@ export function PedidoScreen() {
   const [escaneando, setEscaneando] = useState(false);
   const [calculadora, setCalculadora] = useState(false);
 
+  // Under a screen pushed over the point of sale the panel is gone, and the camera with it; it comes
+  // back with the point of sale, until back closes it.
   const panelMostrado = escaneando && visible;
-  useAtrasCierra(panelMostrado, () => setEscaneando(false));
-  // A screen pushed over the point of sale closes the scanner: the camera is not left running unseen.
-  useEffect(() => {
-    if (!visible) setEscaneando(false);
-  }, [visible]);
+  useAtrasCierra(escaneando, () => setEscaneando(false));
 
   const { productos } = catalogo;
   const motorListo = useMotorDifuso(_busqueda.trim() !== "");

@@ -4,6 +4,7 @@ import Storefront from "@mui/icons-material/Storefront";
 import { Alert, Box, Button, CircularProgress, Stack, Typography } from "@mui/material";
 import { useCallback, useEffect, useState } from "react";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { PantallaNoDisponible } from "../widgets/pantalla_no_disponible";
 
 /** A point in decimal degrees (WGS-84). */
 interface Coordenadas {
@@ -23,8 +24,8 @@ export interface RutaScreenProps {
 const SIN_RUTA = "No se pudo calcular la ruta.";
 
 /**
- * The driving route from the shop to one client. The map and the routing service are not part of
- * the app yet, so every attempt ends in the routing failure the finished screen shows.
+ * The driving route from the shop to one client: not built yet. The map and the routing service are
+ * not part of the app, so every attempt ends in the routing failure, under the notice that says so.
  */
 export function RutaScreen(props: RutaScreenProps) {
   const [calculando, setCalculando] = useState(true);
@@ -45,6 +46,7 @@ export function RutaScreen(props: RutaScreenProps) {
 
   return (
     <Pagina barra={<BarraTitulo titulo="Ruta" />}>
+      <PantallaNoDisponible />
       <Stack spacing={2} sx={{ p: 2 }}>
         <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
           <Storefront color="primary" />

@@ -45,7 +45,6 @@ export function TiendasScreen() {
 
   // Counted once, for the shops the user had when the list opened.
   useEffect(() => {
-    if (!controladores.isRegistered(TiendaController)) return;
     const tiendaCtrl = controladores.find(TiendaController);
     for (const t of controladores.find(UsuariosController).usuario?.tiendas ?? [])
       void tiendaCtrl.cargarConteoDeTienda(t.tiendaId);

@@ -29,7 +29,7 @@ function primerMsgDeError(error: unknown): string | null {
 }
 
 /** The body's "message" when it is a non-empty text. */
-export function mensajeDeError(error: unknown): string | null {
+function mensajeDeError(error: unknown): string | null {
   return textoNoVacio(cuerpoObjeto(error)?.message);
 }
 
@@ -61,4 +61,9 @@ export function textoDeErrorCompleto(error: unknown): string {
 /** The short rule: the body's "detail" text, else the caller's fallback. */
 export function textoDeErrorCorto(error: unknown, fallback: string): string {
   return detalleDeError(error) ?? fallback;
+}
+
+/** The "detail / message" rule: the body's "detail" text (a list is not looked into), then its "message", else the fallback. */
+export function textoDeDetalleOMensaje(error: unknown, fallback: string = SIN_CONEXION): string {
+  return detalleDeError(error) ?? mensajeDeError(error) ?? fallback;
 }

@@ -27,6 +27,20 @@ export function tryParsePriceToCents(texto: string): number | null {
   return redondearMitadLejosDeCero(n * 100);
 }
 
+/**
+ * Cents from a plain decimal text ("12", "12.5", ".5", "12."), worked out on
+ * its digits so that no binary fraction creeps in: "2.675" gives 268, where
+ * 2.675 * 100 gives 267.49999999999997. Digits past the cents round halves
+ * away from zero; any other text gives null.
+ */
+export function centavosDeTextoDecimal(texto: string): number | null {
+  const m = /^(\d*)(?:\.(\d*))?$/.exec(texto);
+  if (!m || (m[1] === "" && !m[2])) return null;
+  const fraccion = (m[2] ?? "").padEnd(3, "0");
+  const centavos = Number(m[1] || "0") * 100 + Number(fraccion.slice(0, 2));
+  return fraccion[2] >= "5" ? centavos + 1 : centavos;
+}
+
 function partes(centavos: number): { signo: string; entero: number; resto: string } {
   const m = Math.abs(centavos);
   return {

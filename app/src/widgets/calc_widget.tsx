@@ -6,7 +6,7 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { CarritoController } from "../controllers/carrito_controller";
 import { useController } from "../core/registry";
-import { leerDecimal } from "../models/json";
+import { centavosDeTextoDecimal, centsToDisplay } from "../utils/money";
 
 /** The cart's total in cents; 0 while the cart has none to give. */
 function _totalDelCarrito(carrito: unknown): number {
@@ -32,7 +32,7 @@ const TECLAS: readonly string[] = [
   "s",
 ];
 
-function Cifra(props: { etiqueta: string; icono: ReactNode; valor: number; rojo?: boolean }) {
+function Cifra(props: { etiqueta: string; icono: ReactNode; centavos: number; rojo?: boolean }) {
   const color = props.rojo ? "error.main" : "#000000";
   return (
     <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, color }}>
@@ -42,7 +42,7 @@ function Cifra(props: { etiqueta: string; icono: ReactNode; valor: number; rojo?
         aria-label={props.etiqueta}
         sx={{ fontWeight: "bold", color, fontSize: 20 }}
       >
-        {props.valor.toFixed(2)}
+        {centsToDisplay(props.centavos)}
       </Typography>
     </Box>
   );
@@ -56,8 +56,9 @@ function Cifra(props: { etiqueta: string; icono: ReactNode; valor: number; rojo?
 export function CalcWidget(props: { onCerrar?: () => void }) {
   const carrito = useController(CarritoController);
   const [texto, setTexto] = useState("");
+  /** Cents, like the cart's total, so that the change is exact. */
   const [monto, setMonto] = useState(0);
-  const cambio = monto - _totalDelCarrito(carrito) / 100;
+  const cambio = monto - _totalDelCarrito(carrito);
 
   const pulsar = (tecla: string) => {
     if (tecla === "c") {
@@ -72,15 +73,15 @@ export function CalcWidget(props: { onCerrar?: () => void }) {
     const nuevo = texto + tecla;
     setTexto(nuevo);
     // A text that is not a number yet (a second point) keeps the last amount.
-    const leido = leerDecimal(nuevo);
+    const leido = centavosDeTextoDecimal(nuevo);
     if (leido !== null) setMonto(leido);
   };
 
   return (
     <Box sx={{ p: 1.5 }}>
       <Box sx={{ display: "flex", justifyContent: "space-between", mb: 1 }}>
-        <Cifra etiqueta="Monto recibido" icono={<ArrowDownward />} valor={monto} />
-        <Cifra etiqueta="Cambio" icono={<ArrowUpward />} valor={cambio} rojo={cambio < 0} />
+        <Cifra etiqueta="Monto recibido" icono={<ArrowDownward />} centavos={monto} />
+        <Cifra etiqueta="Cambio" icono={<ArrowUpward />} centavos={cambio} rojo={cambio < 0} />
       </Box>
       <Box
         sx={{

@@ -4,11 +4,15 @@ import { App } from "../../src/app";
 import { CarritoController } from "../../src/controllers/carrito_controller";
 import { CatalogoController } from "../../src/controllers/catalogo_controller";
 import { UnidadDeMedidaController } from "../../src/controllers/unidad_de_medida_controller";
+import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { controladores } from "../../src/core/registry";
 import { CatalogoTienda } from "../../src/models/catalogo";
 import { TipoServicio } from "../../src/models/tipo_servicio";
+import { Usuario } from "../../src/models/usuario";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
+import { setSecureStore } from "../../src/platform/secure_store";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
+import { MemoriaSegura } from "../support/memoria_segura";
 
 usarServidorFalso();
 
@@ -71,6 +75,13 @@ function retenida(): { promesa: Promise<void>; soltar: () => void } {
 
 beforeEach(async () => {
   App.boxStorage = await abrirKeyValueStore("prueba");
+  const usuarios = new UsuariosController();
+  usuarios.onInit = () => {};
+  controladores.put(usuarios);
+  // The catalogue asks for the shop's units and hands its products to the cart; the units stay unasked here.
+  const unidades = controladores.put(new UnidadDeMedidaController());
+  vi.spyOn(unidades, "cargar").mockResolvedValue();
+  controladores.put(new CarritoController());
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -216,6 +227,18 @@ describe("cargarCatalogo", () => {
     const c = controladores.put(new CatalogoController());
     expect(c.cargando).toBe(true);
     await vi.waitFor(() => expect(c.productos).toHaveLength(2));
+  });
+
+  it("loads again when the session ends, so that the next person sees a guest's catalogue", async () => {
+    setSecureStore(new MemoriaSegura());
+    const usuarios = controladores.find(UsuariosController);
+    usuarios.usuario = Usuario.fromJson({ id: 4, nombre: "ana", rol: 8 });
+    const pedidas = servir();
+    const c = controladores.put(new CatalogoController());
+    await vi.waitFor(() => expect(pedidas).toEqual([1]));
+    await usuarios.cerrarSesion();
+    await vi.waitFor(() => expect(pedidas).toEqual([1, 1]));
+    expect(c.tiendaSeleccionada?.id).toBe(1);
   });
 });
 

@@ -1,5 +1,5 @@
 import { HttpResponse, http } from "msw";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { EnumController } from "../../src/controllers/enum_controller";
 import { SolicitudesController } from "../../src/controllers/solicitudes_controller";
 import { controladores } from "../../src/core/registry";
@@ -7,6 +7,13 @@ import { ruta, servidor, usarServidorFalso } from "../support/http";
 
 usarServidorFalso();
 
+beforeEach(() => {
+  // The state names are the enumerations controller's business; here they load as nothing.
+  const enums = new EnumController();
+  enums.onInit = () => {};
+  vi.spyOn(enums, "cargar").mockResolvedValue([]);
+  controladores.put(enums);
+});
 afterEach(() => {
   vi.restoreAllMocks();
   controladores.reset();

@@ -1,11 +1,11 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/app";
-import { CatalogoController } from "../../src/controllers/catalogo_controller";
 import { type DatosNuevoProducto, TiendaController } from "../../src/controllers/tienda_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { controladores } from "../../src/core/registry";
 import { ComisionDeRol } from "../../src/models/tienda_producto";
+import { Usuario } from "../../src/models/usuario";
 import { setSecureStore } from "../../src/platform/secure_store";
 import { SIN_CONEXION } from "../../src/utils/errores";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
@@ -451,11 +451,13 @@ describe("actualizarImagenProducto", () => {
 });
 
 describe("logout", () => {
+  let usuarios: UsuariosController;
   beforeEach(() => {
     setSecureStore(new MemoriaSegura());
-    const catalogo = new CatalogoController();
-    catalogo.cargarCatalogo = vi.fn(async () => {});
-    controladores.put(catalogo);
+    usuarios = new UsuariosController();
+    usuarios.onInit = () => {};
+    usuarios.usuario = Usuario.fromJson({ id: 2, nombre: "duenno", rol: 1 });
+    controladores.put(usuarios);
     controladores.put(tienda);
   });
 
@@ -466,7 +468,7 @@ describe("logout", () => {
     await tienda.cargarConteoDeTienda(1);
     await tienda.cargarProductosEnum(1);
 
-    await new UsuariosController().cerrarSesion();
+    await usuarios.cerrarSesion();
 
     expect(tienda).toMatchObject({
       productos: [],
@@ -480,6 +482,14 @@ describe("logout", () => {
     });
   });
 
+  it("keeps its data through the session's other signals", async () => {
+    productos(1, () => json([{ id: 1, nombre: "Pan" }]));
+    await tienda.cargarProductos(1);
+    usuarios.usuario = Usuario.fromJson({ id: 2, nombre: "duenno", rol: 1 });
+    usuarios.notify();
+    expect(tienda.productos).toHaveLength(1);
+  });
+
   it("drops the answers that arrive after the logout", async () => {
     const lenta = retenido();
     const lento = async (cuerpo: unknown) => {
@@ -491,7 +501,7 @@ describe("logout", () => {
 
     const cargas = [tienda.cargarProductos(1), tienda.cargarProductosEnum(1)];
     const conteo = tienda.cargarConteoDeTienda(1);
-    await new UsuariosController().cerrarSesion();
+    await usuarios.cerrarSesion();
     lenta.soltar();
     await Promise.all([...cargas, conteo]);
 

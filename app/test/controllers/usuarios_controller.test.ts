@@ -1,7 +1,6 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/app";
-import { CatalogoController } from "../../src/controllers/catalogo_controller";
 import {
   _capitalizarTokenType,
   _usuarioDesdeToken,
@@ -18,7 +17,6 @@ import { MemoriaSegura } from "../support/memoria_segura";
 usarServidorFalso();
 
 let almacen: MemoriaSegura;
-let catalogo: CatalogoController;
 
 const usuarioJson = {
   id: 3,
@@ -46,11 +44,6 @@ function actual(status = 200, cuerpo: unknown = usuarioJson) {
 beforeEach(() => {
   almacen = new MemoriaSegura();
   setSecureStore(almacen);
-  catalogo = new CatalogoController();
-  catalogo.cargarCatalogo = vi.fn(async () => {});
-  controladores.put(catalogo);
-  // Its start hook loads the catalogue once; only the loads that follow count.
-  vi.mocked(catalogo.cargarCatalogo).mockClear();
 });
 afterEach(() => {
   controladores.reset();
@@ -272,17 +265,29 @@ describe("session restore and logout", () => {
     expect(otro.restaurando).toBe(false);
   });
 
-  it("logout clears the user, the store and the header, and reloads the public catalogue", async () => {
+  it("logout clears the user, the store and the header", async () => {
     login(200, { access_token: "tok" });
     actual();
     const c = new UsuariosController();
     await c.iniciarSesion("duenno", "x");
-    vi.mocked(catalogo.cargarCatalogo).mockClear();
     await c.cerrarSesion();
     expect(c.usuario).toBeNull();
     expect(almacen.valores.size).toBe(0);
     expect(autorizacion()).toBeUndefined();
-    expect(catalogo.cargarCatalogo).toHaveBeenCalledTimes(1);
+  });
+
+  it("tells its session-end listeners once when the user leaves, and not at its other signals", async () => {
+    login(200, { access_token: "tok" });
+    actual();
+    const c = new UsuariosController();
+    const fines = vi.fn();
+    c.alTerminarSesion(fines);
+    await c.iniciarSesion("duenno", "x");
+    await c.recargarUsuario();
+    expect(fines).not.toHaveBeenCalled();
+    await c.cerrarSesion();
+    await c.cerrarSesion();
+    expect(fines).toHaveBeenCalledTimes(1);
   });
 
   it("reads the token's payload for the fallback user, and gives the empty user for junk", () => {

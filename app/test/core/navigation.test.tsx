@@ -9,16 +9,32 @@ function Pantalla({ nombre, alVolver }: { nombre: string; alVolver?: () => unkno
 }
 
 function visible(): string[] {
-  return navegador.pila.map((e) => (e.elemento as { props: { nombre: string } }).props.nombre);
+  return navegador.pila.map((e) =>
+    e.capa ? "capa" : (e.elemento as { props: { nombre: string } }).props.nombre,
+  );
 }
 
-/** The phone's back button: the browser leaves the history entry, then reports it. */
-async function botonAtras() {
-  await act(async () => {
-    window.history.back();
-    await new Promise((r) => setTimeout(r, 30));
-  });
+/** Waits until the browser's current entry is the one of the stack's top (every queued move done). */
+async function historiaAlDia() {
+  await waitFor(() =>
+    expect((window.history.state as { brelquinProfundidad?: number } | null)?.brelquinProfundidad).toBe(
+      navegador.pila.length - 1,
+    ),
+  );
 }
+
+/** A move of the browser's own (back button, forward, a jump), once it has been reported and answered. */
+async function moverHistoria(mover: () => void) {
+  await act(async () => {
+    const reportado = new Promise((r) => window.addEventListener("popstate", r, { once: true }));
+    mover();
+    await reportado;
+  });
+  await historiaAlDia();
+}
+
+/** The phone's back button. */
+const botonAtras = () => moverHistoria(() => window.history.back());
 
 beforeEach(() => {
   navegador.iniciar(<Pantalla nombre="raiz" />);
@@ -51,7 +67,7 @@ describe("navigation stack", () => {
         resultado = r;
       });
     });
-    await new Promise((r) => setTimeout(r, 30));
+    await historiaAlDia();
     await botonAtras();
     expect(resultado).toBe(true);
     expect(visible()).toEqual(["raiz", "a"]);
@@ -64,7 +80,7 @@ describe("navigation stack", () => {
     act(() => {
       void navegador.push(<Pantalla nombre="form" alVolver={() => (quedarse ? QUEDARSE : "listo")} />);
     });
-    await new Promise((r) => setTimeout(r, 30));
+    await historiaAlDia();
     await botonAtras();
     expect(visible()).toEqual(["raiz", "form"]);
     quedarse = false;
@@ -86,12 +102,104 @@ describe("navigation stack", () => {
     expect(visible()).toEqual(["login"]);
     await waitFor(() => expect(resultados).toEqual([undefined, undefined]));
     // Once the browser has gone back, a new push still pops cleanly with the back button.
-    await new Promise((r) => setTimeout(r, 50));
+    await historiaAlDia();
     act(() => {
       void navegador.push(<Pantalla nombre="c" />);
     });
-    await new Promise((r) => setTimeout(r, 30));
+    await historiaAlDia();
     await botonAtras();
     expect(visible()).toEqual(["login"]);
+  });
+
+  it("goes back several levels at one jump, each screen handing its result", async () => {
+    const resultados: unknown[] = [];
+    for (const nombre of ["a", "b", "c"]) {
+      act(() => {
+        void navegador
+          .push(<Pantalla nombre={nombre} alVolver={() => `sin ${nombre}`} />)
+          .then((r) => resultados.push(r));
+      });
+    }
+    await historiaAlDia();
+    await moverHistoria(() => window.history.go(-2));
+    expect(visible()).toEqual(["raiz", "a"]);
+    expect(resultados).toEqual(["sin c", "sin b"]);
+  });
+
+  it("undoes a forward move: a popped screen does not come back", async () => {
+    act(() => {
+      void navegador.push(<Pantalla nombre="a" />);
+    });
+    act(() => {
+      void navegador.push(<Pantalla nombre="b" />);
+    });
+    await historiaAlDia();
+    await botonAtras();
+    await moverHistoria(() => window.history.forward());
+    expect(visible()).toEqual(["raiz", "a"]);
+    await botonAtras();
+    expect(visible()).toEqual(["raiz"]);
+  });
+
+  it("queues history moves: a push right after a pop owns the entry the pop gave back", async () => {
+    act(() => {
+      void navegador.push(<Pantalla nombre="a" />);
+      navegador.pop();
+      void navegador.push(<Pantalla nombre="b" />);
+    });
+    await historiaAlDia();
+    expect(visible()).toEqual(["raiz", "b"]);
+    expect(window.history.length).toBeGreaterThan(1);
+    await botonAtras();
+    expect(visible()).toEqual(["raiz"]);
+  });
+});
+
+describe("overlays", () => {
+  it("keep the screen under them shown, and back closes them before the screen", async () => {
+    const cerradas: string[] = [];
+    act(() => {
+      void navegador.push(<Pantalla nombre="a" />);
+    });
+    act(() => {
+      navegador.abrirCapa(() => cerradas.push("capa"));
+    });
+    await historiaAlDia();
+    expect(screen.getByText("pantalla a")).toBeVisible();
+
+    act(() => {
+      void navegador.push(<Pantalla nombre="b" />);
+    });
+    expect(screen.getByText("pantalla a")).not.toBeVisible();
+    await historiaAlDia();
+    await botonAtras();
+    expect(screen.getByText("pantalla a")).toBeVisible();
+    expect(cerradas).toEqual([]);
+
+    await botonAtras();
+    expect(cerradas).toEqual(["capa"]);
+    expect(navegador.pila).toHaveLength(2);
+    await botonAtras();
+    expect(visible()).toEqual(["raiz"]);
+  });
+
+  it("give their history entry back when they close by themselves, and only once", async () => {
+    let cerrada = 0;
+    let cerrar = () => {};
+    act(() => {
+      cerrar = navegador.abrirCapa(() => cerrada++);
+    });
+    await historiaAlDia();
+    act(() => cerrar());
+    await historiaAlDia();
+    expect(navegador.pila).toHaveLength(1);
+    act(() => cerrar());
+    expect(cerrada).toBe(1);
+    act(() => {
+      void navegador.push(<Pantalla nombre="a" />);
+    });
+    await historiaAlDia();
+    await botonAtras();
+    expect(visible()).toEqual(["raiz"]);
   });
 });

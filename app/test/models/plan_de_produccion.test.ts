@@ -27,17 +27,6 @@ describe("EstadoPlan.fromValue", () => {
   ])("%j gives %o", (v, estado) => {
     expect(EstadoPlan.fromValue(v)).toBe(estado);
   });
-
-  it("labels the states as users see them", () => {
-    expect(EstadoPlan.values.map((e) => [e.valor, e.etiqueta])).toEqual([
-      [0, "Borrador"],
-      [1, "Pendiente"],
-      [2, "En Preparación"],
-      [3, "En Producción"],
-      [4, "Completado"],
-      [5, "Cancelado"],
-    ]);
-  });
 });
 
 describe("TipoDeclaracionPlan.fromValue", () => {

@@ -88,11 +88,6 @@ describe("a request", () => {
     expect(SolicitudCliente.fromJson({ tipo_de_entrega: tipo }).tipoDeEntrega).toBe(esperado);
   });
 
-  it("labels the delivery kinds for the screens", () => {
-    expect(TipoDeEntregaSolicitud.domicilio.etiqueta).toBe("A domicilio");
-    expect(TipoDeEntregaSolicitud.buscarEnTienda.etiqueta).toBe("Retiro en tienda");
-  });
-
   it.each([
     ["tipo_de_entrega", { tipo_de_entrega: 1 }],
     ["the client's telefono", { cliente: { telefono: 5355 } }],

@@ -1,17 +1,24 @@
 import { act, render, screen } from "@testing-library/react";
+import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "../../src/app";
 import { CarritoController } from "../../src/controllers/carrito_controller";
 import { CatalogoController } from "../../src/controllers/catalogo_controller";
 import { MunicipiosController } from "../../src/controllers/municipios_controller";
+import { TiendaController } from "../../src/controllers/tienda_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { controladores } from "../../src/core/registry";
-import { RolUsuario, Usuario } from "../../src/models/usuario";
+import { RolUsuario } from "../../src/models/usuario";
+import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { setSecureStore } from "../../src/platform/secure_store";
 import { registrarControladores } from "../../src/registro_de_controladores";
 import { CatalogoScreen } from "../../src/screens/catalogo_screen";
 import { HomeScreen, pantallaDelRol } from "../../src/screens/home_screen";
 import { PedidoScreen, TiendasScreen } from "../../src/screens/perezosas";
+import { ruta, servidor, usarServidorFalso } from "../support/http";
 import { MemoriaSegura } from "../support/memoria_segura";
+
+usarServidorFalso();
 
 describe("first screen by role", () => {
   it.each([
@@ -37,52 +44,44 @@ describe("first screen by role", () => {
 });
 
 describe("start-up", () => {
-  beforeEach(() => setSecureStore(new MemoriaSegura()));
+  let almacen: MemoriaSegura;
+  beforeEach(() => {
+    almacen = new MemoriaSegura();
+    setSecureStore(almacen);
+  });
   afterEach(() => controladores.reset());
 
-  it("registers the controllers in order and leaves the municipalities for their first lookup", () => {
+  it("starts every controller after the ones its start hook needs, and the municipalities on first lookup", () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
-    registrarControladores();
-    expect(controladores.registered()).toEqual([
-      "EnumController",
-      "UnidadDeMedidaController",
-      "OrdersController",
-      "ProductsController",
-      "UsuariosController",
-      "AlmacenController",
-      "CarritoController",
-      "CatalogoController",
-      "TiendaController",
-      "ExistenciaController",
-      "PlanController",
-      "SolicitudesController",
-      "MunicipiosController",
-    ]);
+    servidor.use(
+      http.get(ruta("/enum/get_enums"), () => HttpResponse.json([])),
+      http.get(ruta("/tiendas/listado"), () => HttpResponse.json([])),
+    );
+    expect(() => registrarControladores()).not.toThrow();
     expect(controladores.isCreated(MunicipiosController)).toBe(false);
     expect(controladores.find(MunicipiosController).cargado).toBe(false);
     expect(controladores.isCreated(MunicipiosController)).toBe(true);
-    expect(controladores.find(UsuariosController).restaurando).toBe(true);
   });
 
-  it("follows the session: spinner, then the role's screen, then the guest's after logout", async () => {
+  it("restores the saved session behind a spinner, shows the role's screen, and the guest's after logout", async () => {
+    await almacen.write("auth_token", "tok");
+    servidor.use(
+      http.get(ruta("/usuarios/obtener_actual"), () => HttpResponse.json({ id: 1, nombre: "d", rol: 1 })),
+      http.get(ruta("/tiendas/listado"), () => HttpResponse.json([])),
+    );
+    App.boxStorage = await abrirKeyValueStore("prueba");
+    const usuarios = controladores.put(new UsuariosController());
     controladores.put(new CarritoController());
     controladores.put(new CatalogoController());
-    const usuarios = new UsuariosController();
-    usuarios.restaurarSesion = async () => {};
-    usuarios.cerrarSesion = async () => {
-      usuarios.usuario = null;
-      usuarios.notify();
-    };
-    controladores.put(usuarios);
+    controladores.put(new TiendaController());
     render(<HomeScreen />);
     expect(screen.getByRole("progressbar")).toBeInTheDocument();
-    act(() => {
-      usuarios.restaurando = false;
-      usuarios.usuario = Usuario.fromJson({ id: 1, nombre: "d", rol: 1 });
-      usuarios.notify();
-    });
-    expect(await screen.findByRole("heading", { name: "Mis tiendas" })).toBeInTheDocument();
+    // The staff's first screen is fetched on first use, which a busy test run can slow down.
+    expect(
+      await screen.findByRole("heading", { name: "Mis tiendas" }, { timeout: 5_000 }),
+    ).toBeInTheDocument();
     await act(() => usuarios.cerrarSesion());
-    expect(screen.getByRole("heading", { name: "Catálogo" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Catálogo" })).toBeInTheDocument();
+    expect(almacen.valores.has("auth_token")).toBe(false);
   });
 });

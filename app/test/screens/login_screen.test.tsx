@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { App } from "../../src/app";
 import { CarritoController } from "../../src/controllers/carrito_controller";
 import { CatalogoController } from "../../src/controllers/catalogo_controller";
+import { TiendaController } from "../../src/controllers/tienda_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { navegador } from "../../src/core/navigation";
 import { NavigatorHost } from "../../src/core/navigator_host";
@@ -123,14 +124,16 @@ describe("LoginScreen", () => {
   beforeEach(() => {
     setSecureStore(new MemoriaSegura());
     // The screens a login lands on show the cart's badge.
-    controladores.put(new CarritoController());
-    const catalogo = new CatalogoController();
-    catalogo.cargarCatalogo = async () => {};
-    controladores.put(catalogo);
     usuarios = new UsuariosController();
     usuarios.restaurarSesion = async () => {};
     usuarios.restaurando = false;
     controladores.put(usuarios);
+    controladores.put(new CarritoController());
+    const catalogo = new CatalogoController();
+    catalogo.cargarCatalogo = async () => {};
+    controladores.put(catalogo);
+    // The staff's first screen counts each shop's products.
+    controladores.put(new TiendaController());
   });
   afterEach(() => {
     controladores.reset();

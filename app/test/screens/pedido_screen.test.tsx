@@ -2,10 +2,11 @@ import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { navegador } from "../../src/core/navigation";
 import { TipoServicio } from "../../src/models/tipo_servicio";
 import { type EscanerDeCodigos, setFabricaDeEscaner } from "../../src/platform/barcode_scanner";
 import { crearReproductor, pulsoHapticoFuerte } from "../../src/platform/sound_and_haptics";
-import { PedidoScreen } from "../../src/screens/pedido_screen";
+import { PAUSA_ENTRE_CODIGOS_MS, PedidoScreen } from "../../src/screens/pedido_screen";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 import {
   entrarComo,
@@ -297,13 +298,35 @@ describe("scanner", () => {
     expect(camara.detenido).toBe(true);
   });
 
-  it("closes with the back button", async () => {
+  it("closes with the back button, releasing the camera, the beep and its wait", async () => {
     await abrirEscaner();
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    // A code read under fake timers gives the panel a wait the test can count.
+    await camara.mostrar("PAN-001");
+    await act(async () => vi.advanceTimersByTime(PAUSA_ENTRE_CODIGOS_MS));
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
     await act(async () => {
+      const reportado = new Promise((r) => window.addEventListener("popstate", r, { once: true }));
       window.history.back();
-      await new Promise((r) => setTimeout(r, 50));
+      await reportado;
     });
     await waitFor(() => expect(screen.queryByRole("region", { name: "Escáner" })).toBeNull());
+    expect(camara.detenido).toBe(true);
+    expect(vi.mocked(crearReproductor).mock.results[0]?.value.liberar).toHaveBeenCalled();
+    expect(vi.getTimerCount()).toBe(0);
     expect(screen.getByRole("heading", { level: 1, name: "Punto de Venta" })).toBeInTheDocument();
+  });
+
+  it("stops the camera under a screen pushed over it, and comes back with the point of sale", async () => {
+    await abrirEscaner();
+    act(() => {
+      void navegador.push(<p>otra pantalla</p>);
+    });
+    await waitFor(() => expect(camara.detenido).toBe(true));
+    expect(screen.queryByRole("region", { name: "Escáner" })).toBeNull();
+    camara = new EscanerFalso();
+    act(() => navegador.pop());
+    expect(await screen.findByRole("region", { name: "Escáner" })).toBeInTheDocument();
+    await waitFor(() => expect(camara.onDeteccion).not.toBeNull());
   });
 });

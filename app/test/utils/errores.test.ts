@@ -1,7 +1,7 @@
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { App } from "../../src/app";
-import { textoDeErrorCompleto, textoDeErrorCorto } from "../../src/utils/errores";
+import { textoDeDetalleOMensaje, textoDeErrorCompleto, textoDeErrorCorto } from "../../src/utils/errores";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 
 usarServidorFalso();
@@ -46,5 +46,18 @@ describe("error texts", () => {
 
   it("short rule: a non-HTTP failure gives the fallback", () => {
     expect(textoDeErrorCorto(new TypeError("boom"), "fallback")).toBe("fallback");
+  });
+
+  it.each([
+    ["detail text first", { detail: "Sin permiso", message: "m" }, "Sin permiso"],
+    ["message after an empty detail", { detail: "", message: "Falló" }, "Falló"],
+    ["a detail list is not looked into", { detail: [{ msg: "x" }] }, "fallback"],
+    ["nothing usable", {}, "fallback"],
+  ])("detail-or-message rule: %s", async (_c, cuerpo, esperado) => {
+    expect(textoDeDetalleOMensaje(await fallo(400, cuerpo), "fallback")).toBe(esperado);
+  });
+
+  it("detail-or-message rule: without a fallback, an unreachable server", () => {
+    expect(textoDeDetalleOMensaje(new TypeError("boom"))).toBe("No se pudo conectar con el servidor.");
   });
 });

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import {
+  centavosDeTextoDecimal,
   centsToDisplay,
   formatPrecio,
   formatPrecioSinYConTasa,
@@ -50,6 +51,24 @@ describe("tryParsePriceToCents", () => {
     ["0x10", null],
   ])("%j gives %j", (texto, esperado) => {
     expect(tryParsePriceToCents(texto)).toBe(esperado);
+  });
+});
+
+describe("centavosDeTextoDecimal", () => {
+  it.each([
+    ["12", 1200],
+    ["12.5", 1250],
+    [".5", 50],
+    ["12.", 1200],
+    ["0.29", 29],
+    ["2.675", 268],
+    ["1.004", 100],
+    ["", null],
+    [".", null],
+    ["1.2.3", null],
+    ["-1", null],
+  ])("%j gives %j", (texto, centavos) => {
+    expect(centavosDeTextoDecimal(texto)).toBe(centavos);
   });
 });
 

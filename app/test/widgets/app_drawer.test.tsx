@@ -64,15 +64,15 @@ const entradas = (menu: HTMLElement) =>
 beforeEach(async () => {
   App.boxStorage = await abrirKeyValueStore("prueba");
   setSecureStore(new MemoriaSegura());
+  usuarios = new UsuariosController();
+  usuarios.restaurarSesion = async () => {};
+  usuarios.restaurando = false;
+  controladores.put(usuarios);
   // The catalogue that logging out lands on shows the cart's badge.
   controladores.put(new CarritoController());
   catalogo = new CatalogoController();
   catalogo.cargarCatalogo = vi.fn(async () => {});
   controladores.put(catalogo);
-  usuarios = new UsuariosController();
-  usuarios.restaurarSesion = async () => {};
-  usuarios.restaurando = false;
-  controladores.put(usuarios);
 });
 afterEach(() => {
   controladores.reset();

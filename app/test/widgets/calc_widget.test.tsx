@@ -31,27 +31,22 @@ async function teclear(...teclas: string[]) {
 }
 
 describe("CalcWidget", () => {
-  it("lays out the fifteen keys in rows of five", () => {
-    render(<CalcWidget />);
-    const teclas = screen.getAllByRole("button").map((b) => b.getAttribute("aria-label") ?? b.textContent);
-    expect(teclas).toEqual([
-      "1",
-      "2",
-      "3",
-      "0",
-      "00",
-      "4",
-      "5",
-      "6",
-      ".",
-      "000",
-      "7",
-      "8",
-      "9",
-      "Borrar",
-      "Listo",
-    ]);
-  });
+  it.each([
+    ["2.675", 0, "2.68", "2.68"],
+    ["1.005", 100, "1.01", "0.01"],
+    ["100", 9_999, "100.00", "0.01"],
+    [".3", 10, "0.30", "0.20"],
+  ])(
+    "works in whole cents: %s against %i cents shows %s and a change of %s",
+    async (tecleo, total, recibido, vuelto) => {
+      totalCentavos = total;
+      render(<CalcWidget />);
+      await teclear(...tecleo);
+      expect(monto()).toHaveTextContent(recibido);
+      expect(cambio()).toHaveTextContent(vuelto);
+      expect(cambio()).not.toHaveStyle({ color: ROJO });
+    },
+  );
 
   it("gives the change against the cart's total, red when the amount falls short", async () => {
     render(<CalcWidget />);

@@ -1,0 +1,83 @@
+import { type AxiosResponse, isAxiosError } from "axios";
+import { App } from "../app";
+import type { Controller } from "../core/registry";
+import { textoDeErrorCorto } from "../utils/errores";
+
+/** What `alResponder` gives for a success whose body cannot be used. */
+export const RESPUESTA_INVALIDA: unique symbol = Symbol("respuesta inválida");
+
+/** One controller request, with the texts its failures show. */
+export interface Peticion<T> {
+  /** Called with true before the call and false after it: the controller's busy flag and change signal. */
+  ocupado?: (valor: boolean) => void;
+  enviar: () => Promise<AxiosResponse>;
+  /** The statuses that count as success. */
+  exitos: readonly number[];
+  /** Takes a successful answer in and gives the request's result. */
+  alResponder: (r: AxiosResponse) => T | typeof RESPUESTA_INVALIDA | Promise<T | typeof RESPUESTA_INVALIDA>;
+  /** Shown when the status is not a success. */
+  textoDeRechazo: string;
+  /** Shown when `alResponder` finds the body unusable; the refusal text when left out. */
+  textoDeRespuestaInvalida?: string;
+  /** The error-text rule for a request that failed on the way or with an error status. */
+  textoDeError: (error: unknown) => string;
+  /** Shown when anything else goes wrong (the answer cannot be read, a bad input found before sending). */
+  textoInesperado: string | ((error: unknown) => string);
+  /** Where the failure's text goes; an error dialog when left out. */
+  alFallar?: (texto: string) => void;
+}
+
+/** The `ocupado` of a request that shows itself in one of the controller's flags. */
+export function bandera<K extends string>(
+  controller: Controller & Record<K, boolean>,
+  campo: K,
+): (valor: boolean) => void {
+  return (valor) => {
+    (controller as Record<K, boolean>)[campo] = valor;
+    controller.notify();
+  };
+}
+
+/** The short rule: every failure shows the body's "detail" text, else the one fallback. */
+export function reglaDeError(
+  fallback: string,
+): Pick<Peticion<unknown>, "textoDeRechazo" | "textoDeError" | "textoInesperado"> {
+  return {
+    textoDeRechazo: fallback,
+    textoDeError: (e) => textoDeErrorCorto(e, fallback),
+    textoInesperado: fallback,
+  };
+}
+
+function mostrarError(texto: string): void {
+  void App.mostrarError("Error", texto);
+}
+
+/**
+ * Runs a controller's request: busy flag on, call, status check, and on any
+ * failure the error text shown once; the flag goes off whatever happens.
+ * Gives `alResponder`'s result, or null after a failure.
+ */
+export async function pedir<T>(p: Peticion<T>): Promise<T | null> {
+  const alFallar = p.alFallar ?? mostrarError;
+  p.ocupado?.(true);
+  try {
+    const r = await p.enviar();
+    if (!p.exitos.includes(r.status)) {
+      alFallar(p.textoDeRechazo);
+      return null;
+    }
+    const resultado = await p.alResponder(r);
+    if (resultado === RESPUESTA_INVALIDA) {
+      alFallar(p.textoDeRespuestaInvalida ?? p.textoDeRechazo);
+      return null;
+    }
+    return resultado;
+  } catch (e) {
+    if (isAxiosError(e)) alFallar(p.textoDeError(e));
+    else alFallar(typeof p.textoInesperado === "string" ? p.textoInesperado : p.textoInesperado(e));
+    return null;
+  } finally {
+    p.ocupado?.(false);
+  }
+}
