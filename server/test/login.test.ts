@@ -41,6 +41,14 @@ describe("POST /usuarios/login", () => {
     expect(res.json().detail).not.toContain("Invalid credentials");
   });
 
+  it("does not read a stale token that the app still sends", async () => {
+    const res = await ctx.app.inject({
+      ...loginForm("socio", DEMO_PASSWORD),
+      headers: { ...loginForm("socio", DEMO_PASSWORD).headers, authorization: "Bearer caducado" },
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
   it("leaves the users table in place after injection attempts", async () => {
     await ctx.app.inject(loginForm("x'; DROP TABLE usuarios; --", "x"));
     expect(ctx.db.prepare("SELECT count(*) AS n FROM usuarios").get()).toEqual({ n: 12 });

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { type Membresia, requireShopMember, requireUser, type UsuarioActual } from "../auth/guards";
+import { exigirSesion, type Membresia, requireShopMember, type UsuarioActual } from "../auth/guards";
 import { idDeRuta } from "../consultas";
 import { ahoraLocal, type Db, stmt } from "../db/index";
 import { insertarAlmacen } from "../db/tiendas";
@@ -71,9 +71,10 @@ function exigirAlmaceneroDeLaTienda(db: Db, tiendaId: number, almaceneroId: numb
 }
 
 export const almacenesRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   // The same warehouses the user record carries: those of every shop where the caller is staff.
   app.get("/almacenes/", async (req) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const filas = stmt<{ id: number; tienda_id: number }>(
       app.db,
       `SELECT a.id, a.tienda_id FROM almacenes a
@@ -84,7 +85,7 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post("/almacenes/", async (req, reply) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const datos = parseBody(nuevoAlmacen, req.body);
     const membresia = requireShopMember(app.db, usuario, datos.tienda_id);
     const dirige = diriges(usuario, membresia);
@@ -100,7 +101,7 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.patch<{ Params: { id: string } }>("/almacenes/:id", async (req) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const almacen = almacenExistente(app.db, idDeRuta(req.params.id, "El almacén no existe."));
     const membresia = requireShopMember(app.db, usuario, almacen.tienda_id);
     const datos = parseBody(cambioDeAlmacen, req.body);
@@ -125,7 +126,7 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.delete<{ Params: { id: string } }>("/almacenes/:id", async (req, reply) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const almacen = almacenExistente(app.db, idDeRuta(req.params.id, "El almacén no existe."));
     const membresia = requireShopMember(app.db, usuario, almacen.tienda_id);
     if (!diriges(usuario, membresia)) {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { requireShopMember, requireUser } from "../auth/guards";
+import { exigirSesion, requireShopMember } from "../auth/guards";
 import { idDeRuta } from "../consultas";
 import { ahoraLocal, type Db, stmt } from "../db/index";
 import { forbidden, unprocessable } from "../errors";
@@ -40,15 +40,16 @@ export function comisionesDeTienda(db: Db, tiendaId: number): ComisionDeRolJson[
 
 /** The share of the shop's sales each role earns; the pay reports are worked out from it. */
 export const comisionesRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   app.get<{ Params: { id: string } }>("/tiendas/:id/comisiones", async (req) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const tiendaId = idDeRuta(req.params.id, "La tienda no existe.");
     requireShopMember(app.db, usuario, tiendaId);
     return comisionesDeTienda(app.db, tiendaId);
   });
 
   app.put<{ Params: { id: string } }>("/tiendas/:id/comisiones", async (req) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const tiendaId = idDeRuta(req.params.id, "La tienda no existe.");
     const { rol } = requireShopMember(app.db, usuario, tiendaId);
     if (usuario.rol !== RolUsuario.administrador && rol !== RolUsuario.duenno && rol !== RolUsuario.socio) {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { optionalUser } from "../auth/guards";
+import { exigirSesion } from "../auth/guards";
 import { notFound } from "../errors";
 import { RolUsuario } from "../roles";
 
@@ -105,16 +105,19 @@ export const ENUMERACIONES: Readonly<Record<string, readonly ItemDeEnumeracion[]
  * anyone logs in), but a token that is sent must still be valid.
  */
 export const enumRoutes: FastifyPluginAsync = async (app) => {
-  app.get("/enum/get_enums", async (req) => {
-    optionalUser(req);
+  exigirSesion(app);
+  app.get("/enum/get_enums", { config: { autenticacion: "opcional" } }, async () => {
     return Object.keys(ENUMERACIONES);
   });
 
-  app.get<{ Params: { nombre: string } }>("/enum/get/:nombre", async (req) => {
-    optionalUser(req);
-    const { nombre } = req.params;
-    const lista = Object.hasOwn(ENUMERACIONES, nombre) ? ENUMERACIONES[nombre] : undefined;
-    if (!lista) throw notFound(`No existe la enumeración «${nombre}».`);
-    return lista;
-  });
+  app.get<{ Params: { nombre: string } }>(
+    "/enum/get/:nombre",
+    { config: { autenticacion: "opcional" } },
+    async (req) => {
+      const { nombre } = req.params;
+      const lista = Object.hasOwn(ENUMERACIONES, nombre) ? ENUMERACIONES[nombre] : undefined;
+      if (!lista) throw notFound(`No existe la enumeración «${nombre}».`);
+      return lista;
+    },
+  );
 };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { requireRole, requireUser } from "../auth/guards";
+import { exigirSesion, requireRole } from "../auth/guards";
 import { idDeRuta } from "../consultas";
 import { type Db, stmt } from "../db/index";
 import { conflict, notFound } from "../errors";
@@ -44,13 +44,13 @@ export function asegurarEtiqueta(db: Db, nombre: string, creadoPor: number | nul
 }
 
 export const etiquetasRoutes: FastifyPluginAsync = async (app) => {
-  app.get("/etiquetas/", async (req) => {
-    requireUser(req);
+  exigirSesion(app);
+  app.get("/etiquetas/", async () => {
     return stmt<EtiquetaJson>(app.db, "SELECT id, nombre FROM etiquetas ORDER BY nombre_clave, id").all();
   });
 
   app.post("/etiquetas/", async (req, reply) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     requireRole(usuario, ROLES_QUE_GESTIONAN_ETIQUETAS, SIN_PERMISO);
     const { nombre } = parseBody(nuevaEtiqueta, req.body);
     const repetida = stmt<EtiquetaJson>(
@@ -64,7 +64,7 @@ export const etiquetasRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.delete<{ Params: { id: string } }>("/etiquetas/:id", async (req, reply) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     requireRole(usuario, ROLES_QUE_GESTIONAN_ETIQUETAS, SIN_PERMISO);
     const id = idDeRuta(req.params.id, "La etiqueta no existe.");
     app.db.transaction(() => {

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
-import { requireShopMember, requireUser } from "../auth/guards";
+import { exigirSesion, requireShopMember } from "../auth/guards";
 import { idDeRuta, periodoDeConsulta } from "../consultas";
 import { stmt } from "../db/index";
 import { forbidden } from "../errors";
@@ -36,7 +36,7 @@ export interface TarjetaJson {
 }
 
 function tiendaLegible(req: FastifyRequest<{ Params: { id: string } }>): number {
-  const usuario = requireUser(req);
+  const { usuario } = req;
   const tiendaId = idDeRuta(req.params.id, "La tienda no existe.");
   const { rol } = requireShopMember(req.server.db, usuario, tiendaId);
   if (usuario.rol !== RolUsuario.administrador && !ROLES_LECTORES_DE_FINANZAS.includes(rol)) {
@@ -46,6 +46,7 @@ function tiendaLegible(req: FastifyRequest<{ Params: { id: string } }>): number 
 }
 
 export const finanzasRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   app.get<{ Params: { id: string } }>("/activos_fijos/tienda/:id", async (req) => {
     const tiendaId = tiendaLegible(req);
     return stmt<MovimientoDeDineroJson>(

@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { requireShopMember, requireUser } from "../auth/guards";
+import { exigirSesion, requireShopMember } from "../auth/guards";
 import { idDeRuta, periodoDeConsulta } from "../consultas";
 import { forbidden } from "../errors";
 import { type Rol, RolUsuario } from "../roles";
@@ -17,8 +17,9 @@ export const ROLES_LECTORES_DE_PLANES: readonly Rol[] = [
 ];
 
 export const planesRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   app.get<{ Params: { id: string } }>("/planes/tienda/:id", async (req) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const tiendaId = idDeRuta(req.params.id, "La tienda no existe.");
     const { rol } = requireShopMember(app.db, usuario, tiendaId);
     if (usuario.rol !== RolUsuario.administrador && !ROLES_LECTORES_DE_PLANES.includes(rol)) {

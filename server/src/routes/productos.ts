@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import sharp from "sharp";
 import { z } from "zod";
-import { requireShopMember, requireUser, type UsuarioActual } from "../auth/guards";
+import { exigirSesion, requireShopMember, type UsuarioActual } from "../auth/guards";
 import { idDeRuta } from "../consultas";
 import { ahoraLocal, type Db, stmt } from "../db/index";
 import { forbidden, notFound, unprocessable } from "../errors";
@@ -504,15 +504,16 @@ const EDITAR_PRODUCTO = `
   WHERE id = ?`;
 
 export const productosRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   app.get<{ Params: { tiendaId: string } }>("/tiendas/productos/:tiendaId", async (req) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const tiendaId = idDeRuta(req.params.tiendaId, "La tienda no existe.");
     requireShopMember(app.db, usuario, tiendaId, ROLES_DEL_PERSONAL);
     return productosDeTienda(app.db, tiendaId);
   });
 
   app.get<{ Params: { tiendaId: string } }>("/productos/enum/:tiendaId", async (req) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const tiendaId = idDeRuta(req.params.tiendaId, "La tienda no existe.");
     requireShopMember(app.db, usuario, tiendaId, ROLES_DEL_PERSONAL);
     return stmt<{ id: number; nombre: string; unidad: string | null }>(
@@ -526,7 +527,7 @@ export const productosRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post("/productos/crear", async (req, reply) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const { campos, imagen } = await leerFormulario(req);
     const datos = parseBody(nuevoProducto, campos);
     requireEditorDeProductos(app.db, usuario, datos.tienda_id);
@@ -566,7 +567,7 @@ export const productosRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.patch<{ Params: { productoId: string } }>("/productos/editar/:productoId", async (req) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const productoId = idDeRuta(req.params.productoId, "El producto no existe.");
     const tiendaId = tiendaDeProductoEditable(app.db, usuario, productoId);
     const cambios = parseBody(cambiosDeProducto, req.body);
@@ -599,7 +600,7 @@ export const productosRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post<{ Params: { productoId: string } }>("/productos/actualizar_imagen/:productoId", async (req) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const productoId = idDeRuta(req.params.productoId, "El producto no existe.");
     const tiendaId = tiendaDeProductoEditable(app.db, usuario, productoId);
     const { imagen } = await leerFormulario(req);

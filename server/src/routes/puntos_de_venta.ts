@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { requireUser } from "../auth/guards";
+import { exigirSesion } from "../auth/guards";
 import { ahoraLocal, stmt } from "../db/index";
 import { insertarMiembro } from "../db/tiendas";
 import { esPersonalDeTienda, lineasVendiblesDeProducto, precioConTasa } from "../db/ventas";
@@ -78,8 +78,9 @@ function cantidadesPorProducto(productos: NuevaSolicitud["productos"]): Map<numb
  * be promised the same units; each stock line used becomes one line of the request at its own prices.
  */
 export const puntosDeVentaRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   app.post("/puntos_de_venta/solicitar", async (req, reply) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const datos = parseBody(nuevaSolicitud, req.body);
 
     const creada = app.db.transaction(() => {

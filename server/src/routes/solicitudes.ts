@@ -1,10 +1,11 @@
 import type { FastifyPluginAsync } from "fastify";
-import { requireShopMember, requireUser } from "../auth/guards";
+import { exigirSesion, requireShopMember } from "../auth/guards";
 import { esPersonalDeTienda } from "../db/ventas";
 import { RolUsuario } from "../roles";
 import { serializarSolicitudes } from "../serializers/solicitud";
 
 export const solicitudesRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   /**
    * The shop's requests for its staff; for anybody else (a client) only his own, which is an empty
    * list at a shop where he never ordered. "no_finalizadas=true" leaves out the delivered and paid ones.
@@ -12,7 +13,7 @@ export const solicitudesRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { tiendaId: string }; Querystring: { no_finalizadas?: string } }>(
     "/tiendas/solicitudes/:tiendaId",
     async (req) => {
-      const usuario = requireUser(req);
+      const { usuario } = req;
       const tiendaId = /^\d+$/.test(req.params.tiendaId) ? Number(req.params.tiendaId) : 0;
       // An administrator asking for a shop that does not exist gets a 404 rather than an empty list.
       if (usuario.rol === RolUsuario.administrador) requireShopMember(app.db, usuario, tiendaId);

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { requireShopMember, requireUser, type UsuarioActual } from "../auth/guards";
+import { exigirSesion, requireShopMember, type UsuarioActual } from "../auth/guards";
 import { idDeRuta } from "../consultas";
 import { ahoraLocal, type Db, stmt } from "../db/index";
 import { insertarExistencia } from "../db/tiendas";
@@ -110,6 +110,7 @@ function aceptarCuerpoVacio(texto: string): unknown {
  * moves stock again.
  */
 export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, cuerpo, hecho) => {
     try {
@@ -121,7 +122,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
 
   /** A ready pickup request, or one the courier carries, is handed over: paid or to be paid. */
   app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/despachar", async (req) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const solicitud = solicitudExistente(app.db, req.params.id);
     exigirPersonalDeEntrega(rolEnTienda(app.db, usuario, solicitud.tienda_id));
     const { pagada } = parseBody(despacho, req.body);
@@ -147,7 +148,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
 
   /** A ready home-delivery request leaves with whoever takes it over. */
   app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/adquirir", async (req) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const solicitud = solicitudExistente(app.db, req.params.id);
     exigirPersonalDeEntrega(rolEnTienda(app.db, usuario, solicitud.tienda_id));
 
@@ -167,7 +168,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
 
   /** A delivered request that was left owing is settled. */
   app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/marcar-pagada", async (req) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const solicitud = solicitudExistente(app.db, req.params.id);
     const rol = rolEnTienda(app.db, usuario, solicitud.tienda_id);
     if (!ROLES_DE_COBRO.includes(rol)) {
@@ -189,7 +190,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
    * and what it still owes follow; the stock movement keeps what came back and who took it.
    */
   app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/devolucion", async (req) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const solicitud = solicitudExistente(app.db, req.params.id);
     const rol = rolEnTienda(app.db, usuario, solicitud.tienda_id);
     if (!ROLES_DE_DEVOLUCION.includes(rol)) {

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { requireRole, requireUser } from "../auth/guards";
+import { exigirSesion, requireRole } from "../auth/guards";
 import { insertarAlmacen, insertarMiembro, insertarTienda } from "../db/tiendas";
 import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../roles";
 import { serializarTienda } from "../serializers/usuario";
@@ -35,8 +35,9 @@ const nuevaTienda = z
   });
 
 export const tiendasRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   app.post("/tiendas/crear", async (req, reply) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     requireRole(
       usuario,
       ROLES_GESTORES_DE_TIENDA,

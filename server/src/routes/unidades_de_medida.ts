@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { optionalUser, requireShopMember, requireUser } from "../auth/guards";
+import { exigirSesion, requireShopMember } from "../auth/guards";
 import { idDeRuta } from "../consultas";
 import { type Db, stmt } from "../db/index";
 import { conflict, notFound } from "../errors";
@@ -81,20 +81,24 @@ function unidadPorId(db: Db, id: number): UnidadDeMedidaJson | undefined {
 }
 
 export const unidadesDeMedidaRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   // Public like the catalogue, whose quantities these words go with.
-  app.get<{ Params: { tiendaId: string } }>("/unidades_de_medida/:tiendaId", async (req) => {
-    optionalUser(req);
-    const tiendaId = idDeRuta(req.params.tiendaId, "La tienda no existe.");
-    if (!stmt(app.db, "SELECT 1 FROM tiendas WHERE id = ?").get(tiendaId))
-      throw notFound("La tienda no existe.");
-    return stmt<UnidadDeMedidaJson>(
-      app.db,
-      `SELECT ${COLUMNAS} FROM unidades_de_medida WHERE tienda_id = ? ORDER BY nombre, id`,
-    ).all(tiendaId);
-  });
+  app.get<{ Params: { tiendaId: string } }>(
+    "/unidades_de_medida/:tiendaId",
+    { config: { autenticacion: "opcional" } },
+    async (req) => {
+      const tiendaId = idDeRuta(req.params.tiendaId, "La tienda no existe.");
+      if (!stmt(app.db, "SELECT 1 FROM tiendas WHERE id = ?").get(tiendaId))
+        throw notFound("La tienda no existe.");
+      return stmt<UnidadDeMedidaJson>(
+        app.db,
+        `SELECT ${COLUMNAS} FROM unidades_de_medida WHERE tienda_id = ? ORDER BY nombre, id`,
+      ).all(tiendaId);
+    },
+  );
 
   app.post("/unidades_de_medida/", async (req, reply) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const datos = parseBody(nuevaUnidad, req.body);
     requireShopMember(app.db, usuario, datos.tienda_id, ROLES_QUE_GESTIONAN_UNIDADES);
     const repetida = stmt<{ nombre: string }>(
@@ -113,7 +117,7 @@ export const unidadesDeMedidaRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.delete<{ Params: { id: string } }>("/unidades_de_medida/:id", async (req, reply) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const id = idDeRuta(req.params.id, "La unidad de medida no existe.");
     const unidad = unidadPorId(app.db, id);
     if (!unidad) throw notFound("La unidad de medida no existe.");
