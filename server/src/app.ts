@@ -29,7 +29,7 @@ import { tiendasRoutes } from "./routes/tiendas";
 import { unidadesDeMedidaRoutes } from "./routes/unidades_de_medida";
 import { usuariosRoutes } from "./routes/usuarios";
 import type { Settings } from "./settings";
-import { detalleDeValidacion } from "./validation";
+import { detalleDeValidacion } from "./validacion/cuerpo";
 
 export interface BuildAppOptions {
   db: Db;

@@ -7,7 +7,8 @@ import { ahoraLocal, type Db, stmt } from "./db/index";
 import { insertarExistencia, insertarMiembro } from "./db/tiendas";
 import { crearUsuario } from "./db/usuarios";
 import { precioConTasa } from "./db/ventas";
-import { RolUsuario } from "./roles";
+import { EstadoDeSolicitud } from "./dominio/enumeraciones";
+import { RolUsuario } from "./dominio/roles";
 
 type Almacen = "principal" | "trastienda";
 
@@ -337,7 +338,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente",
     online: true,
-    estado: 1,
+    estado: EstadoDeSolicitud.pendiente,
     entrega: "BUSCAR_EN_TIENDA",
     horasAtras: 1,
     lineas: [
@@ -348,7 +349,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente2",
     online: true,
-    estado: 4,
+    estado: EstadoDeSolicitud.lista,
     entrega: "DOMICILIO",
     horasAtras: 3,
     lineas: [
@@ -359,7 +360,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente",
     online: true,
-    estado: 4,
+    estado: EstadoDeSolicitud.lista,
     entrega: "BUSCAR_EN_TIENDA",
     horasAtras: 5,
     lineas: [
@@ -370,7 +371,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente",
     online: true,
-    estado: 4,
+    estado: EstadoDeSolicitud.lista,
     entrega: "BUSCAR_EN_TIENDA",
     horasAtras: 8,
     lineas: [
@@ -381,7 +382,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente2",
     online: true,
-    estado: 5,
+    estado: EstadoDeSolicitud.enCamino,
     entrega: "DOMICILIO",
     horasAtras: 26,
     lineas: [
@@ -393,7 +394,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente",
     online: true,
-    estado: 6,
+    estado: EstadoDeSolicitud.entregada,
     pagada: true,
     entrega: "DOMICILIO",
     horasAtras: 72,
@@ -405,7 +406,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente2",
     online: true,
-    estado: 6,
+    estado: EstadoDeSolicitud.entregada,
     pagada: false,
     entrega: "BUSCAR_EN_TIENDA",
     horasAtras: 50,
@@ -417,7 +418,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente",
     online: true,
-    estado: 6,
+    estado: EstadoDeSolicitud.entregada,
     pagada: false,
     entrega: "DOMICILIO",
     horasAtras: 30,
@@ -426,7 +427,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "dependiente",
     online: false,
-    estado: 6,
+    estado: EstadoDeSolicitud.entregada,
     pagada: true,
     entrega: "BUSCAR_EN_TIENDA",
     horasAtras: 20,
@@ -488,7 +489,7 @@ function sembrarSolicitudes(db: Db, { tiendaId, usuario }: Contexto, puntos: num
         lugar?.longitud ?? null,
         hace(s.horasAtras),
         domicilio ? hace(s.horasAtras - 24) : null,
-        s.estado === 6 ? hace(s.horasAtras - 2) : null,
+        s.estado === EstadoDeSolicitud.entregada ? hace(s.horasAtras - 2) : null,
       ).lastInsertRowid,
     );
     for (const [codigo, cantidad] of s.lineas) {

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { insertarAlmacen, insertarMiembro, insertarTienda } from "../src/db/tiendas";
-import { type Rol, RolUsuario } from "../src/roles";
+import { type Rol, RolUsuario } from "../src/dominio/roles";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { insertarMiembro, insertarTienda } from "../src/db/tiendas";
-import { RolUsuario } from "../src/roles";
+import { RolUsuario } from "../src/dominio/roles";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;

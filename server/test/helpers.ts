@@ -4,7 +4,7 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../src/app";
 import { type Db, migrate, openDb } from "../src/db/index";
-import type { NombreDeRol } from "../src/roles";
+import type { NombreDeRol } from "../src/dominio/roles";
 import { seedDemo } from "../src/seed";
 import type { Settings } from "../src/settings";
 

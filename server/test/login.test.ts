@@ -1,7 +1,7 @@
 import jwt from "jsonwebtoken";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signToken } from "../src/auth/tokens";
-import { RolUsuario } from "../src/roles";
+import { RolUsuario } from "../src/dominio/roles";
 import { buildTestApp, DEMO_PASSWORD, loginForm, type TestContext } from "./helpers";
 
 let ctx: TestContext;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NOMBRES_DE_ROL, RolUsuario } from "../src/roles";
+import { NOMBRES_DE_ROL, RolUsuario } from "../src/dominio/roles";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;

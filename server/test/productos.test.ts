@@ -4,7 +4,7 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { stmt } from "../src/db/index";
 import { insertarMiembro, insertarTienda } from "../src/db/tiendas";
-import { RolUsuario } from "../src/roles";
+import { RolUsuario } from "../src/dominio/roles";
 import { insertarUnidad } from "../src/routes/unidades_de_medida";
 import { buildTestApp, type TestContext } from "./helpers";
 

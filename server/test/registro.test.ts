@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { RolUsuario } from "../src/roles";
+import { RolUsuario } from "../src/dominio/roles";
 import { buildTestApp, loginForm, type TestContext } from "./helpers";
 
 let ctx: TestContext;

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { exigirSesion, requireShopMember } from "../src/auth/guards";
-import { type Rol, RolUsuario } from "../src/roles";
+import { type Rol, RolUsuario } from "../src/dominio/roles";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;

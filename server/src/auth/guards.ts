@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Db, stmt } from "../db/index";
 import { usuarioPorId } from "../db/usuarios";
+import { type Rol, RolUsuario } from "../dominio/roles";
 import { forbidden, notFound, unauthorized } from "../errors";
-import { type Rol, RolUsuario } from "../roles";
 import { verifyToken } from "./tokens";
 
 /** The caller as stored now: a role changed after login takes effect at once. */

@@ -1,5 +1,5 @@
 import jwt from "jsonwebtoken";
-import type { Rol } from "../roles";
+import type { Rol } from "../dominio/roles";
 
 export interface TokenClaims {
   user_id: number;

@@ -1,5 +1,5 @@
-import type { Rol } from "../roles";
-import type { ServicioADomicilio } from "../serializers/usuario";
+import type { ServicioADomicilio } from "../dominio/enumeraciones";
+import type { Rol } from "../dominio/roles";
 import { type Db, stmt } from "./index";
 
 export interface NuevaTienda {

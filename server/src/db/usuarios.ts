@@ -1,4 +1,4 @@
-import type { Rol } from "../roles";
+import type { Rol } from "../dominio/roles";
 import { type Db, stmt } from "./index";
 
 export interface UsuarioFila {

@@ -1,5 +1,5 @@
 import type { UsuarioActual } from "../auth/guards";
-import { RolUsuario } from "../roles";
+import { RolUsuario } from "../dominio/roles";
 import { type Db, stmt } from "./index";
 
 /**

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, type Membresia, requireShopMember, type UsuarioActual } from "../auth/guards";
-import { idDeRuta } from "../consultas";
 import { ahoraLocal, type Db, stmt } from "../db/index";
 import { insertarAlmacen } from "../db/tiendas";
+import { EstadoPlan } from "../dominio/enumeraciones";
+import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, notFound, unprocessable } from "../errors";
-import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../roles";
-import { EstadoPlan } from "../serializers/plan";
 import { type AlmacenJson, serializarAlmacen } from "../serializers/usuario";
-import { parseBody } from "../validation";
+import { idDeRuta } from "../validacion/consultas";
+import { parseBody } from "../validacion/cuerpo";
 
 /** A warehouse with its shop, so that a list over several shops can be told apart. */
 export type AlmacenDeTiendaJson = AlmacenJson & { tienda_id: number };

@@ -4,9 +4,9 @@ import { exigirSesion } from "../auth/guards";
 import { contrasennaNueva, hashPassword } from "../auth/passwords";
 import { signToken } from "../auth/tokens";
 import { crearUsuario, esErrorDeUnicidad, existeUsuario } from "../db/usuarios";
+import { RolUsuario } from "../dominio/roles";
 import { conflict } from "../errors";
-import { RolUsuario } from "../roles";
-import { parseBody } from "../validation";
+import { parseBody } from "../validacion/cuerpo";
 
 const NOMBRE_EN_USO = "El nombre de usuario ya está en uso.";
 

@@ -2,9 +2,9 @@ import type { FastifyPluginAsync } from "fastify";
 import { exigirSesion } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { lineasVendiblesDeTienda } from "../db/ventas";
+import type { ServicioADomicilio } from "../dominio/enumeraciones";
+import { RolUsuario } from "../dominio/roles";
 import { notFound } from "../errors";
-import { RolUsuario } from "../roles";
-import type { ServicioADomicilio } from "../serializers/usuario";
 
 interface ProductoFila {
   id: number;

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, requireShopMember } from "../auth/guards";
-import { idDeRuta } from "../consultas";
 import { ahoraLocal, type Db, stmt } from "../db/index";
+import { esRol, RolUsuario } from "../dominio/roles";
 import { forbidden, unprocessable } from "../errors";
-import { esRol, RolUsuario } from "../roles";
-import { parseBody } from "../validation";
+import { idDeRuta } from "../validacion/consultas";
+import { parseBody } from "../validacion/cuerpo";
 
 export interface ComisionDeRolJson {
   rol: number;

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, requireRole } from "../auth/guards";
-import { idDeRuta } from "../consultas";
 import { type Db, stmt } from "../db/index";
+import { ROLES_GESTORES_DE_TIENDA } from "../dominio/roles";
 import { conflict, notFound } from "../errors";
-import { ROLES_GESTORES_DE_TIENDA } from "../roles";
-import { parseBody } from "../validation";
+import { idDeRuta } from "../validacion/consultas";
+import { parseBody } from "../validacion/cuerpo";
 
 export interface EtiquetaJson {
   id: number;

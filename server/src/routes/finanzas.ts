@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { exigirSesion, requireShopMember } from "../auth/guards";
-import { idDeRuta, periodoDeConsulta } from "../consultas";
 import { stmt } from "../db/index";
+import { type Rol, RolUsuario } from "../dominio/roles";
 import { forbidden } from "../errors";
-import { type Rol, RolUsuario } from "../roles";
+import { idDeRuta, periodoDeConsulta } from "../validacion/consultas";
 
 /**
  * Who may read a shop's money: those whose panel shows the money row (owner, partner, administrator,

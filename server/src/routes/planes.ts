@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import { exigirSesion, requireShopMember } from "../auth/guards";
-import { idDeRuta, periodoDeConsulta } from "../consultas";
+import { type Rol, RolUsuario } from "../dominio/roles";
 import { forbidden } from "../errors";
-import { type Rol, RolUsuario } from "../roles";
 import { serializarPlanes } from "../serializers/plan";
+import { idDeRuta, periodoDeConsulta } from "../validacion/consultas";
 
 /** Whoever sees the plans card of the shop's panel, and the accountant for the reports. */
 export const ROLES_LECTORES_DE_PLANES: readonly Rol[] = [

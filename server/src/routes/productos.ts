@@ -5,12 +5,12 @@ import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import sharp from "sharp";
 import { z } from "zod";
 import { exigirSesion, requireShopMember, type UsuarioActual } from "../auth/guards";
-import { idDeRuta } from "../consultas";
 import { ahoraLocal, type Db, stmt } from "../db/index";
+import { EstadoDeSolicitud, Moneda, TipoDeMargenComercial } from "../dominio/enumeraciones";
+import { type Rol, RolUsuario } from "../dominio/roles";
 import { forbidden, notFound, unprocessable } from "../errors";
-import { type Rol, RolUsuario } from "../roles";
-import { parseBody } from "../validation";
-import { EstadoDeSolicitud, Moneda, TipoDeMargenComercial } from "./enum";
+import { idDeRuta } from "../validacion/consultas";
+import { parseBody } from "../validacion/cuerpo";
 
 /** Everyone who works in the shop reads its products; clients see the catalogue instead. */
 const ROLES_DEL_PERSONAL: readonly Rol[] = Object.values(RolUsuario).filter((r) => r !== RolUsuario.cliente);

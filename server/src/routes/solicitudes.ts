@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { exigirSesion, requireShopMember } from "../auth/guards";
 import { esPersonalDeTienda } from "../db/ventas";
-import { RolUsuario } from "../roles";
+import { RolUsuario } from "../dominio/roles";
 import { serializarSolicitudes } from "../serializers/solicitud";
 
 export const solicitudesRoutes: FastifyPluginAsync = async (app) => {

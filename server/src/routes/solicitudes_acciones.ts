@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, requireShopMember, type UsuarioActual } from "../auth/guards";
-import { idDeRuta } from "../consultas";
 import { ahoraLocal, type Db, stmt } from "../db/index";
 import { insertarExistencia } from "../db/tiendas";
+import { EstadoDeSolicitud, TipoDeCambioDeExistencia, type TipoDeEntrega } from "../dominio/enumeraciones";
+import { type Rol, RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, HttpError, notFound, unprocessable } from "../errors";
-import { type Rol, RolUsuario } from "../roles";
-import { type SolicitudJson, serializarSolicitud, type TipoDeEntrega } from "../serializers/solicitud";
-import { parseBody } from "../validation";
-import { EstadoDeSolicitud, TipoDeCambioDeExistencia } from "./enum";
+import { type SolicitudJson, serializarSolicitud } from "../serializers/solicitud";
+import { idDeRuta } from "../validacion/consultas";
+import { parseBody } from "../validacion/cuerpo";
 
 interface SolicitudFila {
   id: number;

@@ -1,11 +1,11 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, requireShopMember } from "../auth/guards";
-import { idDeRuta } from "../consultas";
 import { type Db, stmt } from "../db/index";
+import { type Rol, RolUsuario } from "../dominio/roles";
 import { conflict, notFound } from "../errors";
-import { type Rol, RolUsuario } from "../roles";
-import { parseBody } from "../validation";
+import { idDeRuta } from "../validacion/consultas";
+import { parseBody } from "../validacion/cuerpo";
 
 export type GeneroUnidad = "MASCULINO" | "FEMENINO";
 

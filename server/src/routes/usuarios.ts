@@ -6,7 +6,7 @@ import { signToken } from "../auth/tokens";
 import { usuarioPorNombre } from "../db/usuarios";
 import { HttpError, unauthorized } from "../errors";
 import { serializarUsuario } from "../serializers/usuario";
-import { parseBody } from "../validation";
+import { parseBody } from "../validacion/cuerpo";
 
 const formularioDeLogin = z.object({
   username: z

@@ -1,5 +1,6 @@
-import type { Periodo } from "../consultas";
 import { type Db, stmt } from "../db/index";
+import { EstadoPlan } from "../dominio/enumeraciones";
+import type { Periodo } from "../validacion/consultas";
 
 /** A product or ingredient as a plan names it. */
 export interface ProductoBasicoJson {
@@ -70,15 +71,6 @@ export interface PlanJson {
   productos_en_stock: ProductoEnStockJson[];
   declaraciones: DeclaracionPlanJson[];
 }
-
-export const EstadoPlan = {
-  borrador: 0,
-  pendiente: 1,
-  enPreparacion: 2,
-  enProduccion: 3,
-  completado: 4,
-  cancelado: 5,
-} as const;
 
 interface PlanFila {
   id: number;
@@ -180,11 +172,6 @@ function planDesdeFila(db: Db, fila: PlanFila): PlanJson {
       })),
     declaraciones: declaraciones(db, fila.id),
   };
-}
-
-export function serializarPlan(db: Db, planId: number): PlanJson | undefined {
-  const fila = stmt<PlanFila>(db, `SELECT ${COLUMNAS_DE_PLAN} FROM planes WHERE id = ?`).get(planId);
-  return fila && planDesdeFila(db, fila);
 }
 
 /** A shop's plans created within the period, newest first. */

@@ -1,7 +1,6 @@
 import { type Db, stmt } from "../db/index";
-import { type Rol, RolUsuario } from "../roles";
-
-export type ServicioADomicilio = "DOMICILIO" | "BUSCAR_EN_TIENDA" | "AMBOS";
+import type { ServicioADomicilio } from "../dominio/enumeraciones";
+import { type Rol, RolUsuario } from "../dominio/roles";
 
 export interface ExistenciaJson {
   id: number;

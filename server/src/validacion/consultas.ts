@@ -1,6 +1,6 @@
 import { z } from "zod";
-import { notFound, unprocessable } from "./errors";
-import { parseBody } from "./validation";
+import { notFound, unprocessable } from "../errors";
+import { parseBody } from "./cuerpo";
 
 /** An id from the path; anything but decimal digits names nothing. */
 export function idDeRuta(texto: string, detalle = "No encontrado."): number {
@@ -17,7 +17,7 @@ const FECHA_LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.
  * stands for its first second, or with `finDelDia` for its last, so that "fecha_fin=2024-05-01"
  * includes that whole day. Fractions of a second are dropped: stored dates carry none.
  */
-export function fechaLocal(texto: string, { finDelDia = false } = {}): string | null {
+function fechaLocal(texto: string, { finDelDia = false } = {}): string | null {
   const m = FECHA_LOCAL.exec(texto);
   if (!m) return null;
   const [anno, mes, dia] = [m[1], m[2], m[3]].map(Number);
