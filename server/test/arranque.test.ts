@@ -5,8 +5,8 @@ import { afterAll, describe, expect, it, vi } from "vitest";
 import { verifyPassword } from "../src/auth/passwords";
 import { migrate, openDb } from "../src/db/index";
 import { crearUsuario } from "../src/db/usuarios";
+import { isEmpty, seedDemo, seedIfEmpty } from "../src/demo/seed";
 import { NOMBRES_DE_ROL, RolUsuario } from "../src/dominio/roles";
-import { isEmpty, seedDemo, seedIfEmpty } from "../src/seed";
 import { loadSettings } from "../src/settings";
 
 const carpetas: string[] = [];

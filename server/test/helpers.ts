@@ -4,8 +4,8 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../src/app";
 import { type Db, migrate, openDb } from "../src/db/index";
+import { seedDemo } from "../src/demo/seed";
 import type { NombreDeRol } from "../src/dominio/roles";
-import { seedDemo } from "../src/seed";
 import type { Settings } from "../src/settings";
 
 export const DEMO_PASSWORD = "clave-de-prueba";

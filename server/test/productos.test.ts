@@ -4,8 +4,8 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { stmt } from "../src/db/index";
 import { insertarMiembro, insertarTienda } from "../src/db/tiendas";
+import { insertarUnidad } from "../src/db/unidades_de_medida";
 import { RolUsuario } from "../src/dominio/roles";
-import { insertarUnidad } from "../src/routes/unidades_de_medida";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;

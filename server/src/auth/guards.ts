@@ -93,3 +93,13 @@ export function requireShopMember(
   if (roles && !roles.includes(fila.rol)) throw forbidden();
   return { tiendaId, usuarioId: usuario.id, rol: fila.rol };
 }
+
+/** An administrator, or a member of the shop in any role but client. */
+export function esPersonalDeTienda(db: Db, usuario: UsuarioActual, tiendaId: number): boolean {
+  if (usuario.rol === RolUsuario.administrador) return true;
+  const fila = stmt<{ rol: Rol }>(db, "SELECT rol FROM miembros WHERE tienda_id = ? AND usuario_id = ?").get(
+    tiendaId,
+    usuario.id,
+  );
+  return fila !== undefined && fila.rol !== RolUsuario.cliente;
+}

@@ -1,19 +1,20 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, requireRole } from "../auth/guards";
-import { type Db, stmt } from "../db/index";
+import { asegurarEtiqueta, claveDeEtiqueta } from "../db/etiquetas";
+import { stmt } from "../db/index";
 import { ROLES_GESTORES_DE_TIENDA } from "../dominio/roles";
 import { conflict, notFound } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
-export interface EtiquetaJson {
+interface EtiquetaJson {
   id: number;
   nombre: string;
 }
 
 /** Tags are shared by every shop, so only those who run a shop's products may add or remove them. */
-export const ROLES_QUE_GESTIONAN_ETIQUETAS = ROLES_GESTORES_DE_TIENDA;
+const ROLES_QUE_GESTIONAN_ETIQUETAS = ROLES_GESTORES_DE_TIENDA;
 
 const SIN_PERMISO = "Solo el dueño, un socio o un administrador puede cambiar las etiquetas.";
 
@@ -24,24 +25,6 @@ const nuevaEtiqueta = z.object({
     .min(1, { error: "Falta el nombre de la etiqueta." })
     .max(50, { error: "El nombre de la etiqueta no puede pasar de 50 caracteres." }),
 });
-
-/** How two spellings of one tag compare: blanks around it and letter case do not count. */
-export const claveDeEtiqueta = (nombre: string) => nombre.trim().toLocaleLowerCase("es");
-
-/** Creates the tag, or gives the one that already has that name; for seeds and product forms. */
-export function asegurarEtiqueta(db: Db, nombre: string, creadoPor: number | null): number {
-  const existente = stmt<{ id: number }>(db, "SELECT id FROM etiquetas WHERE nombre_clave = ?").get(
-    claveDeEtiqueta(nombre),
-  );
-  if (existente) return existente.id;
-  return Number(
-    stmt(db, "INSERT INTO etiquetas (nombre, nombre_clave, creado_por) VALUES (?, ?, ?)").run(
-      nombre.trim(),
-      claveDeEtiqueta(nombre),
-      creadoPor,
-    ).lastInsertRowid,
-  );
-}
 
 export const etiquetasRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);

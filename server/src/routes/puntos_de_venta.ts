@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { exigirSesion } from "../auth/guards";
+import { esPersonalDeTienda, exigirSesion } from "../auth/guards";
 import { ahoraLocal, stmt } from "../db/index";
 import { insertarMiembro } from "../db/tiendas";
-import { esPersonalDeTienda, lineasVendiblesDeProducto, precioConTasa } from "../db/ventas";
+import { lineasVendiblesDeProducto, precioConTasa } from "../db/ventas";
 import { EstadoDeSolicitud, type ServicioADomicilio, TIPOS_DE_ENTREGA } from "../dominio/enumeraciones";
 import { RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, notFound, unprocessable } from "../errors";

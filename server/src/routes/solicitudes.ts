@@ -1,6 +1,5 @@
 import type { FastifyPluginAsync } from "fastify";
-import { exigirSesion, requireShopMember } from "../auth/guards";
-import { esPersonalDeTienda } from "../db/ventas";
+import { esPersonalDeTienda, exigirSesion, requireShopMember } from "../auth/guards";
 import { RolUsuario } from "../dominio/roles";
 import { serializarSolicitudes } from "../serializers/solicitud";
 

@@ -2,14 +2,13 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
+import { claveDeUnidad, type GeneroUnidad, insertarUnidad } from "../db/unidades_de_medida";
 import { type Rol, RolUsuario } from "../dominio/roles";
 import { conflict, notFound } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
-export type GeneroUnidad = "MASCULINO" | "FEMENINO";
-
-export interface UnidadDeMedidaJson {
+interface UnidadDeMedidaJson {
   id: number;
   tienda_id: number;
   nombre: string;
@@ -18,7 +17,7 @@ export interface UnidadDeMedidaJson {
 }
 
 /** Every member of the shop but its clients keeps its units. */
-export const ROLES_QUE_GESTIONAN_UNIDADES: readonly Rol[] = Object.values(RolUsuario).filter(
+const ROLES_QUE_GESTIONAN_UNIDADES: readonly Rol[] = Object.values(RolUsuario).filter(
   (rol) => rol !== RolUsuario.cliente,
 );
 
@@ -43,38 +42,7 @@ const nuevaUnidad = z.object({
     .default("MASCULINO"),
 });
 
-const claveDeUnidad = (nombre: string) => nombre.trim().toLocaleLowerCase("es");
-
 const COLUMNAS = "id, tienda_id, nombre, nombre_plural, genero";
-
-export interface NuevaUnidad {
-  nombre: string;
-  nombrePlural: string;
-  genero: GeneroUnidad;
-}
-
-/** Stores a unit of a shop and gives its id; for the route and the demo seed. */
-export function insertarUnidad(
-  db: Db,
-  tiendaId: number,
-  unidad: NuevaUnidad,
-  creadoPor: number | null,
-): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO unidades_de_medida (tienda_id, nombre, nombre_plural, genero, nombre_clave, creado_por)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      tiendaId,
-      unidad.nombre.trim(),
-      unidad.nombrePlural.trim(),
-      unidad.genero,
-      claveDeUnidad(unidad.nombre),
-      creadoPor,
-    ).lastInsertRowid,
-  );
-}
 
 function unidadPorId(db: Db, id: number): UnidadDeMedidaJson | undefined {
   return stmt<UnidadDeMedidaJson>(db, `SELECT ${COLUMNAS} FROM unidades_de_medida WHERE id = ?`).get(id);

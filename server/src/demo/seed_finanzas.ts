@@ -1,6 +1,6 @@
-import { ahoraLocal, type Db, stmt } from "./db/index";
-import { usuarioPorNombre } from "./db/usuarios";
-import { EstadoPlan, TipoDeDeclaracion } from "./dominio/enumeraciones";
+import { ahoraLocal, type Db, stmt } from "../db/index";
+import { usuarioPorNombre } from "../db/usuarios";
+import { EstadoPlan, TipoDeDeclaracion } from "../dominio/enumeraciones";
 
 // The demo shop's money outside its stock and its production plans, dated around the day of seeding.
 

@@ -1,9 +1,9 @@
 import { randomBytes } from "node:crypto";
-import { hashPasswordSync } from "./auth/passwords";
-import { type Db, stmt } from "./db/index";
-import { insertarAlmacen, insertarExistencia, insertarMiembro, insertarTienda } from "./db/tiendas";
-import { crearUsuario } from "./db/usuarios";
-import { NOMBRES_DE_ROL, type NombreDeRol, RolUsuario } from "./dominio/roles";
+import { hashPasswordSync } from "../auth/passwords";
+import { type Db, stmt } from "../db/index";
+import { insertarAlmacen, insertarExistencia, insertarMiembro, insertarTienda } from "../db/tiendas";
+import { crearUsuario } from "../db/usuarios";
+import { NOMBRES_DE_ROL, type NombreDeRol, RolUsuario } from "../dominio/roles";
 import { sembrarEtiquetasYUnidades } from "./seed_etiquetas_y_unidades";
 import { sembrarFinanzas } from "./seed_finanzas";
 import { sembrarVentas } from "./seed_ventas";
