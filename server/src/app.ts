@@ -31,7 +31,7 @@ import { usuariosRoutes } from "./routes/usuarios";
 import type { Settings } from "./settings";
 import { detalleDeValidacion } from "./validacion/cuerpo";
 
-export interface BuildAppOptions {
+interface BuildAppOptions {
   db: Db;
   settings: Settings;
   /** Off unless given; the server's own start passes level "warn". Request bodies and headers are never logged. */

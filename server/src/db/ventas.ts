@@ -5,7 +5,7 @@ import { type Db, stmt } from "./index";
  * at least one whole unit and has a usable exchange rate. The catalogue shows exactly these and a
  * request can take goods only from these, so that nobody is sold what he could not see.
  */
-export interface LineaVendible {
+interface LineaVendible {
   id: number;
   almacen_id: number;
   producto_id: number;

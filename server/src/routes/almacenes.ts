@@ -11,7 +11,7 @@ import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
 /** A warehouse with its shop, so that a list over several shops can be told apart. */
-export type AlmacenDeTiendaJson = AlmacenJson & { tienda_id: number };
+type AlmacenDeTiendaJson = AlmacenJson & { tienda_id: number };
 
 const nombre = z
   .string({ error: "Falta el nombre del almacén." })

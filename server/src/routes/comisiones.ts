@@ -7,7 +7,7 @@ import { forbidden, unprocessable } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
-export interface ComisionDeRolJson {
+interface ComisionDeRolJson {
   rol: number;
   porciento: number;
 }
@@ -31,7 +31,7 @@ const cuerpo = z.object({
     .max(Object.keys(RolUsuario).length, { error: "Hay más comisiones que roles." }),
 });
 
-export function comisionesDeTienda(db: Db, tiendaId: number): ComisionDeRolJson[] {
+function comisionesDeTienda(db: Db, tiendaId: number): ComisionDeRolJson[] {
   return stmt<ComisionDeRolJson>(
     db,
     "SELECT rol, porciento FROM comisiones_de_rol WHERE tienda_id = ? ORDER BY rol",

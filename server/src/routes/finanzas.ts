@@ -9,7 +9,7 @@ import { idDeRuta, periodoDeConsulta } from "../validacion/consultas";
  * Who may read a shop's money: those whose panel shows the money row (owner, partner, administrator,
  * shop assistant; the assistant's payment screen also shows the cards), and the accountant.
  */
-export const ROLES_LECTORES_DE_FINANZAS: readonly Rol[] = [
+const ROLES_LECTORES_DE_FINANZAS: readonly Rol[] = [
   RolUsuario.administrador,
   RolUsuario.duenno,
   RolUsuario.socio,
@@ -18,7 +18,7 @@ export const ROLES_LECTORES_DE_FINANZAS: readonly Rol[] = [
 ];
 
 /** A fixed asset or an expense. */
-export interface MovimientoDeDineroJson {
+interface MovimientoDeDineroJson {
   id: number;
   concepto: string;
   monto: number;
@@ -26,7 +26,7 @@ export interface MovimientoDeDineroJson {
   tienda_id: number;
 }
 
-export interface TarjetaJson {
+interface TarjetaJson {
   id: number;
   nombre: string;
   numero: string | null;

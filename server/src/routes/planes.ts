@@ -6,7 +6,7 @@ import { serializarPlanes } from "../serializers/plan";
 import { idDeRuta, periodoDeConsulta } from "../validacion/consultas";
 
 /** Whoever sees the plans card of the shop's panel, and the accountant for the reports. */
-export const ROLES_LECTORES_DE_PLANES: readonly Rol[] = [
+const ROLES_LECTORES_DE_PLANES: readonly Rol[] = [
   RolUsuario.administrador,
   RolUsuario.duenno,
   RolUsuario.socio,

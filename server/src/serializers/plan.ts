@@ -3,14 +3,14 @@ import { EstadoPlan } from "../dominio/enumeraciones";
 import type { Periodo } from "../validacion/consultas";
 
 /** A product or ingredient as a plan names it. */
-export interface ProductoBasicoJson {
+interface ProductoBasicoJson {
   id: number;
   nombre: string;
   /** Id of the product's unit of measure, if it has one. */
   unidad_de_medida: number | null;
 }
 
-export interface PlanItemJson {
+interface PlanItemJson {
   id: number;
   producto_id: number;
   producto: ProductoBasicoJson;
@@ -19,7 +19,7 @@ export interface PlanItemJson {
   precio_venta: number;
 }
 
-export interface PlanExtraccionJson {
+interface PlanExtraccionJson {
   id: number;
   ingrediente_id: number;
   ingrediente: ProductoBasicoJson;
@@ -30,19 +30,19 @@ export interface PlanExtraccionJson {
   fecha_extraccion: string | null;
 }
 
-export interface IngredienteNecesarioJson {
+interface IngredienteNecesarioJson {
   ingrediente_id: number;
   ingrediente: ProductoBasicoJson;
   cantidad: number;
 }
 
-export interface ProductoEnStockJson {
+interface ProductoEnStockJson {
   producto_id: number;
   producto: ProductoBasicoJson;
   cantidad: number;
 }
 
-export interface DeclaracionPlanJson {
+interface DeclaracionPlanJson {
   id: number;
   producto_id: number;
   producto: ProductoBasicoJson;
@@ -54,7 +54,7 @@ export interface DeclaracionPlanJson {
   fecha: string;
 }
 
-export interface PlanJson {
+interface PlanJson {
   id: number;
   nombre: string;
   estado: number;
