@@ -9,9 +9,7 @@ let ajena: number;
 
 beforeAll(async () => {
   ctx = await buildTestApp();
-  tienda = (
-    ctx.db.prepare("SELECT id FROM tiendas WHERE nombre = ?").get("Dulcería La Habanera") as { id: number }
-  ).id;
+  tienda = ctx.tienda.id;
   ajena = insertarTienda(
     ctx.db,
     { nombre: "Otra tienda", incluirElaborados: false, servicioADomicilio: "AMBOS" },
