@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { insertarExistencia, insertarMiembro, insertarTienda } from "../src/db/tiendas";
+import { insertarMiembro, insertarTienda } from "../src/db/tiendas";
 import { RolUsuario } from "../src/dominio/roles";
+import { sembrarProducto } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
@@ -32,21 +33,10 @@ const get = async (url: string, username?: string) =>
 
 /** A new product of the shop with one stock line: warehouse, units, price and rate. */
 function productoConLinea(nombre: string, almacenId: number, cantidad: number, precio: number, tasa: number) {
-  const productoId = Number(
-    ctx.db.prepare("INSERT INTO productos (tienda_id, nombre) VALUES (?, ?)").run(tiendaId, nombre)
-      .lastInsertRowid,
-  );
-  const lineaId = insertarExistencia(ctx.db, {
-    almacenId,
-    productoId,
-    cantidad,
-    precio,
-    precioDeCompra: precio,
-    tasa,
-    fechaDeEntrada: "2025-03-01T09:00:00",
-    creadoPor: null,
-  });
-  return { productoId, lineaId };
+  const { productoId, lineaIds } = sembrarProducto(ctx.db, tiendaId, nombre, [
+    { almacenId, cantidad, precio, tasa },
+  ]);
+  return { productoId, lineaId: lineaIds[0] };
 }
 
 describe("GET /tiendas/listado", () => {

@@ -4,11 +4,11 @@ import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { asegurarEtiqueta } from "../src/db/etiquetas";
 import { stmt } from "../src/db/index";
-import { insertarExistencia, insertarMiembro, insertarTienda } from "../src/db/tiendas";
+import { insertarMiembro, insertarTienda } from "../src/db/tiendas";
 import { insertarUnidad } from "../src/db/unidades_de_medida";
 import { EstadoDeSolicitud } from "../src/dominio/enumeraciones";
 import { RolUsuario } from "../src/dominio/roles";
-import { sembrarSolicitud } from "./fixture";
+import { sembrarProducto, sembrarSolicitud } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
@@ -37,28 +37,15 @@ beforeAll(async () => {
     { nombre: "kilogramo", nombrePlural: "kilogramos", genero: "MASCULINO" },
     null,
   );
-  const producto = (nombre: string, unidadId: number | null = null) =>
-    Number(
-      db
-        .prepare("INSERT INTO productos (tienda_id, nombre, unidad_de_medida_id) VALUES (?, ?, ?)")
-        .run(tienda, nombre, unidadId).lastInsertRowid,
-    );
-  harina = producto("Harina de trigo 1 kg", kilogramo);
-  azucar = producto("Azúcar blanca 1 kg", kilogramo);
+  const producto = (nombre: string, lineas: Parameters<typeof sembrarProducto>[3] = []) =>
+    sembrarProducto(db, tienda, nombre, lineas, { unidadId: kilogramo }).productoId;
+  harina = producto("Harina de trigo 1 kg");
+  azucar = producto("Azúcar blanca 1 kg");
   // Milk bought in dollars, in both warehouses.
-  leche = producto("Leche condensada 397 g");
-  for (const almacenId of [ctx.tienda.almacenId, ctx.tienda.trastiendaId]) {
-    insertarExistencia(db, {
-      almacenId,
-      productoId: leche,
-      cantidad: 30,
-      precio: 135,
-      precioDeCompra: 100,
-      tasa: 390,
-      fechaDeEntrada: "2025-03-05T09:30:00",
-      creadoPor: null,
-    });
-  }
+  leche = producto("Leche condensada 397 g", [
+    { almacenId: ctx.tienda.almacenId, cantidad: 30, precio: 135, tasa: 390 },
+    { almacenId: ctx.tienda.trastiendaId, cantidad: 48, precio: 135, tasa: 390 },
+  ]);
   // Requests on their way hold units of the bread; delivered and cancelled ones hold none.
   const pedido = (estado: number, cantidad: number) =>
     sembrarSolicitud(db, ctx.tienda, {
