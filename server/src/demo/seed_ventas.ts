@@ -4,22 +4,12 @@
  * transaction, after the shop, its users, warehouses and first products exist.
  */
 import { ahoraLocal, type Db, stmt } from "../db/index";
-import { insertarExistencia, insertarMiembro } from "../db/tiendas";
+import { insertarMiembro } from "../db/tiendas";
 import { crearUsuario } from "../db/usuarios";
 import { precioConTasa } from "../db/ventas";
 import { EstadoDeSolicitud } from "../dominio/enumeraciones";
 import { RolUsuario } from "../dominio/roles";
-
-type Almacen = "principal" | "trastienda";
-
-interface ProductoDeCatalogo {
-  codigo: string;
-  nombre: string;
-  descripcion: string;
-  elaborado?: boolean;
-  /** Warehouse, units, sale price and cost in cents of the line's currency, rate (390 for goods sold in USD). */
-  lineas: Array<[Almacen, number, number, number, number]>;
-}
+import { type AlmacenDemo, insertarProductosDemo, type ProductoDemo } from "./productos_demo";
 
 /** CUP per USD, the demo shop's rate; USD lines carry their price in US cents. */
 const TASA_USD = 390;
@@ -38,7 +28,7 @@ const DESCRIPCIONES: Record<string, string> = {
   "8500002000013": "Refresco gaseado de limón, lata.",
 };
 
-const PRODUCTOS: ProductoDeCatalogo[] = [
+const PRODUCTOS: ProductoDemo[] = [
   // Café
   {
     codigo: "CUB-101",
@@ -257,7 +247,7 @@ const PRODUCTOS: ProductoDeCatalogo[] = [
 
 interface Contexto {
   tiendaId: number;
-  almacenes: Record<Almacen, number>;
+  almacenes: Record<AlmacenDemo, number>;
   usuario: (username: string) => number;
 }
 
@@ -266,34 +256,13 @@ function sembrarCatalogo(db: Db, { tiendaId, almacenes }: Contexto): void {
   for (const [codigo, descripcion] of Object.entries(DESCRIPCIONES))
     describir.run(descripcion, tiendaId, codigo);
 
-  const insertarProducto = stmt(
+  insertarProductosDemo(
     db,
-    "INSERT INTO productos (tienda_id, nombre, codigo, descripcion, elaborado) VALUES (?, ?, ?, ?, ?)",
+    tiendaId,
+    almacenes,
+    PRODUCTOS,
+    (i, j) => `2025-04-${String(1 + (i % 28)).padStart(2, "0")}T0${8 + j}:15:00`,
   );
-  PRODUCTOS.forEach((producto, i) => {
-    const productoId = Number(
-      insertarProducto.run(
-        tiendaId,
-        producto.nombre,
-        producto.codigo,
-        producto.descripcion,
-        producto.elaborado ? 1 : 0,
-      ).lastInsertRowid,
-    );
-    producto.lineas.forEach(([almacen, cantidad, precio, precioDeCompra, tasa], j) => {
-      const entrada = `2025-04-${String(1 + (i % 28)).padStart(2, "0")}T0${8 + j}:15:00`;
-      insertarExistencia(db, {
-        almacenId: almacenes[almacen],
-        productoId,
-        cantidad,
-        precio,
-        precioDeCompra,
-        tasa,
-        fechaDeEntrada: entrada,
-        creadoPor: null,
-      });
-    });
-  });
 }
 
 function sembrarPuntosDeVenta(db: Db, tiendaId: number): number[] {
