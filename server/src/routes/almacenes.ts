@@ -10,6 +10,8 @@ import { type AlmacenJson, serializarAlmacen } from "../serializers/usuario";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
+const almacenDeRuta = idDeRuta("id", "El almacén no existe.");
+
 /** A warehouse with its shop, so that a list over several shops can be told apart. */
 type AlmacenDeTiendaJson = AlmacenJson & { tienda_id: number };
 
@@ -102,7 +104,7 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
 
   app.patch<{ Params: { id: string } }>("/almacenes/:id", async (req) => {
     const { usuario } = req;
-    const almacen = almacenExistente(app.db, idDeRuta(req.params.id, "El almacén no existe."));
+    const almacen = almacenExistente(app.db, almacenDeRuta(req.params));
     const membresia = requireShopMember(app.db, usuario, almacen.tienda_id);
     const datos = parseBody(cambioDeAlmacen, req.body);
     if (!diriges(usuario, membresia)) {
@@ -127,7 +129,7 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { id: string } }>("/almacenes/:id", async (req, reply) => {
     const { usuario } = req;
-    const almacen = almacenExistente(app.db, idDeRuta(req.params.id, "El almacén no existe."));
+    const almacen = almacenExistente(app.db, almacenDeRuta(req.params));
     const membresia = requireShopMember(app.db, usuario, almacen.tienda_id);
     if (!diriges(usuario, membresia)) {
       throw forbidden("Solo el dueño, un socio o un administrador puede eliminar almacenes.");

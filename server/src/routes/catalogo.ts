@@ -5,6 +5,9 @@ import { lineasVendiblesDeTienda } from "../db/ventas";
 import type { ServicioADomicilio } from "../dominio/enumeraciones";
 import { RolUsuario } from "../dominio/roles";
 import { notFound } from "../errors";
+import { idDeRuta } from "../validacion/consultas";
+
+const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
 
 interface ProductoFila {
   id: number;
@@ -39,7 +42,7 @@ export const catalogoRoutes: FastifyPluginAsync = async (app) => {
     { config: { autenticacion: "opcional" } },
     async (req) => {
       // A token, when sent, must still be valid; without one the catalogue is public.
-      const tiendaId = /^\d+$/.test(req.params.tiendaId) ? Number(req.params.tiendaId) : 0;
+      const tiendaId = tiendaDeRuta(req.params);
       const tienda = stmt<{ servicio_a_domicilio: ServicioADomicilio; incluir_elaborados: number }>(
         app.db,
         "SELECT servicio_a_domicilio, incluir_elaborados FROM tiendas WHERE id = ?",

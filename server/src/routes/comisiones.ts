@@ -7,6 +7,8 @@ import { forbidden, unprocessable } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
+const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
+
 interface ComisionDeRolJson {
   rol: number;
   porciento: number;
@@ -43,14 +45,14 @@ export const comisionesRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
   app.get<{ Params: { id: string } }>("/tiendas/:id/comisiones", async (req) => {
     const { usuario } = req;
-    const tiendaId = idDeRuta(req.params.id, "La tienda no existe.");
+    const tiendaId = tiendaDeRuta(req.params);
     requireShopMember(app.db, usuario, tiendaId);
     return comisionesDeTienda(app.db, tiendaId);
   });
 
   app.put<{ Params: { id: string } }>("/tiendas/:id/comisiones", async (req) => {
     const { usuario } = req;
-    const tiendaId = idDeRuta(req.params.id, "La tienda no existe.");
+    const tiendaId = tiendaDeRuta(req.params);
     const { rol } = requireShopMember(app.db, usuario, tiendaId);
     if (usuario.rol !== RolUsuario.administrador && rol !== RolUsuario.duenno && rol !== RolUsuario.socio) {
       throw forbidden("Solo el dueño o un socio puede cambiar las comisiones.");

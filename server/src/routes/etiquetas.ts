@@ -8,6 +8,8 @@ import { conflict, notFound } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
+const etiquetaDeRuta = idDeRuta("id", "La etiqueta no existe.");
+
 interface EtiquetaJson {
   id: number;
   nombre: string;
@@ -49,7 +51,7 @@ export const etiquetasRoutes: FastifyPluginAsync = async (app) => {
   app.delete<{ Params: { id: string } }>("/etiquetas/:id", async (req, reply) => {
     const { usuario } = req;
     requireRole(usuario, ROLES_QUE_GESTIONAN_ETIQUETAS, SIN_PERMISO);
-    const id = idDeRuta(req.params.id, "La etiqueta no existe.");
+    const id = etiquetaDeRuta(req.params);
     app.db.transaction(() => {
       const etiqueta = stmt<EtiquetaJson>(app.db, "SELECT id, nombre FROM etiquetas WHERE id = ?").get(id);
       if (!etiqueta) throw notFound("La etiqueta no existe.");

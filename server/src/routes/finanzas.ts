@@ -5,6 +5,8 @@ import { type Rol, RolUsuario } from "../dominio/roles";
 import { forbidden } from "../errors";
 import { idDeRuta, periodoDeConsulta } from "../validacion/consultas";
 
+const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
+
 /**
  * Who may read a shop's money: those whose panel shows the money row (owner, partner, administrator,
  * shop assistant; the assistant's payment screen also shows the cards), and the accountant.
@@ -37,7 +39,7 @@ interface TarjetaJson {
 
 function tiendaLegible(req: FastifyRequest<{ Params: { id: string } }>): number {
   const { usuario } = req;
-  const tiendaId = idDeRuta(req.params.id, "La tienda no existe.");
+  const tiendaId = tiendaDeRuta(req.params);
   const { rol } = requireShopMember(req.server.db, usuario, tiendaId);
   if (usuario.rol !== RolUsuario.administrador && !ROLES_LECTORES_DE_FINANZAS.includes(rol)) {
     throw forbidden("Su cargo en esta tienda no le permite ver sus finanzas.");

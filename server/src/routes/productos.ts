@@ -20,6 +20,9 @@ import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { leerFormulario } from "../validacion/formulario";
 
+const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
+const productoDeRuta = idDeRuta("productoId", "El producto no existe.");
+
 /** Everyone who works in the shop reads its products; clients see the catalogue instead. */
 const ROLES_DEL_PERSONAL: readonly Rol[] = Object.values(RolUsuario).filter((r) => r !== RolUsuario.cliente);
 
@@ -156,14 +159,14 @@ export const productosRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
   app.get<{ Params: { tiendaId: string } }>("/tiendas/productos/:tiendaId", async (req) => {
     const { usuario } = req;
-    const tiendaId = idDeRuta(req.params.tiendaId, "La tienda no existe.");
+    const tiendaId = tiendaDeRuta(req.params);
     requireShopMember(app.db, usuario, tiendaId, ROLES_DEL_PERSONAL);
     return productosDeTienda(app.db, tiendaId);
   });
 
   app.get<{ Params: { tiendaId: string } }>("/productos/enum/:tiendaId", async (req) => {
     const { usuario } = req;
-    const tiendaId = idDeRuta(req.params.tiendaId, "La tienda no existe.");
+    const tiendaId = tiendaDeRuta(req.params);
     requireShopMember(app.db, usuario, tiendaId, ROLES_DEL_PERSONAL);
     return stmt<{ id: number; nombre: string; unidad: string | null }>(
       app.db,
@@ -217,7 +220,7 @@ export const productosRoutes: FastifyPluginAsync = async (app) => {
 
   app.patch<{ Params: { productoId: string } }>("/productos/editar/:productoId", async (req) => {
     const { usuario } = req;
-    const productoId = idDeRuta(req.params.productoId, "El producto no existe.");
+    const productoId = productoDeRuta(req.params);
     const tiendaId = tiendaDeProductoEditable(app.db, usuario, productoId);
     const cambios = parseBody(cambiosDeProducto, req.body);
     if (cambios.unidad_de_medida !== undefined) comprobarUnidad(app.db, tiendaId, cambios.unidad_de_medida);
@@ -250,7 +253,7 @@ export const productosRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { productoId: string } }>("/productos/actualizar_imagen/:productoId", async (req) => {
     const { usuario } = req;
-    const productoId = idDeRuta(req.params.productoId, "El producto no existe.");
+    const productoId = productoDeRuta(req.params);
     const tiendaId = tiendaDeProductoEditable(app.db, usuario, productoId);
     const { imagen } = await leerFormulario(req);
     if (!imagen) throw unprocessable("Falta la imagen del producto.");

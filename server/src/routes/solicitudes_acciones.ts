@@ -58,11 +58,13 @@ const ROLES_DE_COBRO: readonly Rol[] = [RolUsuario.contador, RolUsuario.administ
 
 const numero = (id: number) => String(id).padStart(8, "0");
 
-function solicitudExistente(db: Db, texto: string): SolicitudFila {
+const solicitudDeRuta = idDeRuta("id", "La solicitud no existe.");
+
+function solicitudExistente(db: Db, params: unknown): SolicitudFila {
   const fila = stmt<SolicitudFila>(
     db,
     "SELECT id, tienda_id, estado, pagada, tipo_de_entrega FROM solicitudes WHERE id = ?",
-  ).get(idDeRuta(texto, "La solicitud no existe."));
+  ).get(solicitudDeRuta(params));
   if (!fila) throw notFound("La solicitud no existe.");
   return fila;
 }
@@ -123,7 +125,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
   /** A ready pickup request, or one the courier carries, is handed over: paid or to be paid. */
   app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/despachar", async (req) => {
     const { usuario } = req;
-    const solicitud = solicitudExistente(app.db, req.params.id);
+    const solicitud = solicitudExistente(app.db, req.params);
     exigirPersonalDeEntrega(rolEnTienda(app.db, usuario, solicitud.tienda_id));
     const { pagada } = parseBody(despacho, req.body);
 
@@ -149,7 +151,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
   /** A ready home-delivery request leaves with whoever takes it over. */
   app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/adquirir", async (req) => {
     const { usuario } = req;
-    const solicitud = solicitudExistente(app.db, req.params.id);
+    const solicitud = solicitudExistente(app.db, req.params);
     exigirPersonalDeEntrega(rolEnTienda(app.db, usuario, solicitud.tienda_id));
 
     const { estado, tipo_de_entrega } = solicitud;
@@ -169,7 +171,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
   /** A delivered request that was left owing is settled. */
   app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/marcar-pagada", async (req) => {
     const { usuario } = req;
-    const solicitud = solicitudExistente(app.db, req.params.id);
+    const solicitud = solicitudExistente(app.db, req.params);
     const rol = rolEnTienda(app.db, usuario, solicitud.tienda_id);
     if (!ROLES_DE_COBRO.includes(rol)) {
       throw forbidden("Solo el contador o un administrador puede marcar una solicitud como pagada.");
@@ -191,7 +193,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
    */
   app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/devolucion", async (req) => {
     const { usuario } = req;
-    const solicitud = solicitudExistente(app.db, req.params.id);
+    const solicitud = solicitudExistente(app.db, req.params);
     const rol = rolEnTienda(app.db, usuario, solicitud.tienda_id);
     if (!ROLES_DE_DEVOLUCION.includes(rol)) {
       throw forbidden("Solo el dueño, el almacenero o el gestor puede recibir devoluciones.");

@@ -8,6 +8,9 @@ import { conflict, notFound } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
+const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
+const unidadDeRuta = idDeRuta("id", "La unidad de medida no existe.");
+
 interface UnidadDeMedidaJson {
   id: number;
   tienda_id: number;
@@ -55,7 +58,7 @@ export const unidadesDeMedidaRoutes: FastifyPluginAsync = async (app) => {
     "/unidades_de_medida/:tiendaId",
     { config: { autenticacion: "opcional" } },
     async (req) => {
-      const tiendaId = idDeRuta(req.params.tiendaId, "La tienda no existe.");
+      const tiendaId = tiendaDeRuta(req.params);
       if (!stmt(app.db, "SELECT 1 FROM tiendas WHERE id = ?").get(tiendaId))
         throw notFound("La tienda no existe.");
       return stmt<UnidadDeMedidaJson>(
@@ -86,7 +89,7 @@ export const unidadesDeMedidaRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { id: string } }>("/unidades_de_medida/:id", async (req, reply) => {
     const { usuario } = req;
-    const id = idDeRuta(req.params.id, "La unidad de medida no existe.");
+    const id = unidadDeRuta(req.params);
     const unidad = unidadPorId(app.db, id);
     if (!unidad) throw notFound("La unidad de medida no existe.");
     requireShopMember(app.db, usuario, unidad.tienda_id, ROLES_QUE_GESTIONAN_UNIDADES);

@@ -2,10 +2,22 @@ import { z } from "zod";
 import { notFound, unprocessable } from "../errors";
 import { parseBody } from "./cuerpo";
 
-/** An id from the path; anything but decimal digits names nothing. */
-export function idDeRuta(texto: string, detalle = "No encontrado."): number {
-  if (!/^\d{1,15}$/.test(texto)) throw notFound(detalle);
-  return Number(texto);
+/**
+ * Reads the one id of a path, `clave`, through a zod schema. Anything but decimal digits names
+ * nothing, so it answers 404 with the route's own text, like an id that exists nowhere.
+ */
+export function idDeRuta<K extends string>(clave: K, detalle: string): (params: unknown) => number {
+  const esquema = z.object({
+    [clave]: z
+      .string()
+      .regex(/^\d{1,15}$/)
+      .transform(Number),
+  });
+  return (params) => {
+    const leido = esquema.safeParse(params);
+    if (!leido.success) throw notFound(detalle);
+    return leido.data[clave] as number;
+  };
 }
 
 // A local date, optionally with a time and fractional seconds; a zone is refused, since stored dates
