@@ -206,3 +206,20 @@ export function sembrarSolicitud(
   );
   return { id, itemIds };
 }
+
+/** The keys of a request as the app reads it, in the order the server sends them. */
+export const CLAVES_DE_SOLICITUD = [
+  "id",
+  "fecha",
+  "estado",
+  "punto_de_venta_id",
+  "turno_id",
+  "usuario_id",
+  "plan_id",
+  "pagada",
+  "existencias_de_productos_solicitadas",
+  "tipo_de_entrega",
+  "fecha_de_entrega_estimada",
+  "fecha_de_entrega",
+  "cliente",
+];

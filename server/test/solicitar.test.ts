@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { insertarTienda } from "../src/db/tiendas";
-import { sembrarProducto } from "./fixture";
+import { CLAVES_DE_SOLICITUD, sembrarProducto } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
@@ -207,21 +207,7 @@ describe("POST /puntos_de_venta/solicitar stores", () => {
     );
     expect(res.statusCode).toBe(201);
     const solicitud = res.json();
-    expect(Object.keys(solicitud)).toEqual([
-      "id",
-      "fecha",
-      "estado",
-      "punto_de_venta_id",
-      "turno_id",
-      "usuario_id",
-      "plan_id",
-      "pagada",
-      "existencias_de_productos_solicitadas",
-      "tipo_de_entrega",
-      "fecha_de_entrega_estimada",
-      "fecha_de_entrega",
-      "cliente",
-    ]);
+    expect(Object.keys(solicitud)).toEqual(CLAVES_DE_SOLICITUD);
     expect(solicitud).toMatchObject({
       estado: 1,
       pagada: false,

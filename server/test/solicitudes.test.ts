@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { insertarMiembro } from "../src/db/tiendas";
 import { EstadoDeSolicitud } from "../src/dominio/enumeraciones";
 import { RolUsuario } from "../src/dominio/roles";
-import { type SolicitudDePrueba, sembrarSolicitud } from "./fixture";
+import { CLAVES_DE_SOLICITUD, type SolicitudDePrueba, sembrarSolicitud } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
@@ -74,21 +74,7 @@ describe("GET /tiendas/solicitudes/{tiendaId}", () => {
     const listas = lista.filter((s) => s.estado === 4).map((s) => s.tipo_de_entrega);
     expect(new Set(listas)).toEqual(new Set(["DOMICILIO", "BUSCAR_EN_TIENDA"]));
     for (const s of lista) {
-      expect(Object.keys(s)).toEqual([
-        "id",
-        "fecha",
-        "estado",
-        "punto_de_venta_id",
-        "turno_id",
-        "usuario_id",
-        "plan_id",
-        "pagada",
-        "existencias_de_productos_solicitadas",
-        "tipo_de_entrega",
-        "fecha_de_entrega_estimada",
-        "fecha_de_entrega",
-        "cliente",
-      ]);
+      expect(Object.keys(s)).toEqual(CLAVES_DE_SOLICITUD);
       for (const linea of s.existencias_de_productos_solicitadas) {
         expect(Object.keys(linea)).toEqual([
           "id",
