@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 import { ZodError } from "zod";
+import { admitirCuerpoJsonVacio } from "./cuerpo_json";
 import type { Db } from "./db/index";
 import { HttpError } from "./errors";
 import { almacenesRoutes } from "./routes/almacenes";
@@ -28,9 +29,9 @@ import { tiendasRoutes } from "./routes/tiendas";
 import { unidadesDeMedidaRoutes } from "./routes/unidades_de_medida";
 import { usuariosRoutes } from "./routes/usuarios";
 import type { Settings } from "./settings";
-import { detalleDeValidacion } from "./validation";
+import { detalleDeValidacion } from "./validacion/cuerpo";
 
-export interface BuildAppOptions {
+interface BuildAppOptions {
   db: Db;
   settings: Settings;
   /** Off unless given; the server's own start passes level "warn". Request bodies and headers are never logged. */
@@ -76,8 +77,6 @@ function detalleDeErrorDeFastify(error: FastifyError): string {
   switch (error.code) {
     case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
       return "El tipo de contenido de la solicitud no se admite.";
-    case "FST_ERR_CTP_EMPTY_JSON_BODY":
-      return "El cuerpo JSON de la solicitud está vacío.";
     case "FST_ERR_CTP_BODY_TOO_LARGE":
     case "FST_REQ_FILE_TOO_LARGE":
     case "FST_FILES_LIMIT":
@@ -137,6 +136,7 @@ export async function buildApp({ db, settings, logger = false }: BuildAppOptions
   app.decorate("db", db);
   app.decorate("settings", settings);
   app.setErrorHandler(manejarError);
+  admitirCuerpoJsonVacio(app);
 
   await app.register(formbody);
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20, parts: 21 } });

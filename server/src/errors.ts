@@ -10,7 +10,7 @@ export class HttpError extends Error {
 }
 
 /** The app logs the user out on exactly this text, so it is kept for a session that is not valid. */
-export const CREDENCIALES_INVALIDAS = "Invalid credentials";
+const CREDENCIALES_INVALIDAS = "Invalid credentials";
 
 export const unauthorized = () => new HttpError(401, CREDENCIALES_INVALIDAS);
 export const forbidden = (detail = "No tiene permiso para esta operación.") => new HttpError(403, detail);

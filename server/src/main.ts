@@ -1,7 +1,7 @@
 import { buildApp } from "./app";
 import { migrate, openDb } from "./db/index";
-import { seedIfEmpty } from "./seed";
-import { sembrarImagenesDemo } from "./seed_imagenes";
+import { seedIfEmpty } from "./demo/seed";
+import { sembrarImagenesDemo } from "./demo/seed_imagenes";
 import { loadSettings } from "./settings";
 
 const settings = loadSettings();

@@ -1,10 +1,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { insertarAlmacen, insertarMiembro, insertarTienda } from "../src/db/tiendas";
-import { type Rol, RolUsuario } from "../src/roles";
+import { insertarAlmacen } from "../src/db/tiendas";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
-let tiendaDemo: number;
+let tiendaId: number;
 let otraTienda: number;
 let almaceneroId: number;
 /** A keeper, but of the other shop. */
@@ -13,24 +12,14 @@ let dependienteId: number;
 
 const idDe = (sql: string, ...args: unknown[]) => (ctx.db.prepare(sql).get(...args) as { id: number }).id;
 
-async function miembroDeOtraTienda(username: string, rol: Rol) {
-  const usuario = await ctx.registrar(username);
-  insertarMiembro(ctx.db, otraTienda, usuario.id, rol, null);
-  return usuario;
-}
-
 beforeAll(async () => {
   ctx = await buildTestApp();
-  tiendaDemo = idDe("SELECT id FROM tiendas WHERE nombre = 'Dulcería La Habanera'");
-  almaceneroId = idDe("SELECT id FROM usuarios WHERE username = 'almacenero'");
-  dependienteId = idDe("SELECT id FROM usuarios WHERE username = 'dependiente'");
-  otraTienda = insertarTienda(
-    ctx.db,
-    { nombre: "Panadería El Trigal", incluirElaborados: true, servicioADomicilio: "AMBOS" },
-    null,
-  );
-  insertarAlmacen(ctx.db, otraTienda, "Depósito del Trigal", true, null, null);
-  almaceneroAjeno = await miembroDeOtraTienda("almacenero_trigal", RolUsuario.almacenero);
+  tiendaId = ctx.tienda.id;
+  almaceneroId = ctx.tienda.ids.almacenero;
+  dependienteId = ctx.tienda.ids.dependiente;
+  const trigal = ctx.otraTienda("Panadería El Trigal", "trigal");
+  otraTienda = trigal.id;
+  almaceneroAjeno = { id: trigal.ids.almacenero, token: await ctx.token(trigal.usuarios.almacenero) };
 });
 afterAll(() => ctx.close());
 
@@ -47,7 +36,7 @@ async function pedir(
 }
 
 function nuevoAlmacenVacio(nombre: string, almacenero: number | null = null): number {
-  return insertarAlmacen(ctx.db, tiendaDemo, nombre, false, almacenero, null);
+  return insertarAlmacen(ctx.db, tiendaId, nombre, false, almacenero, null);
 }
 
 describe("GET /almacenes/", () => {
@@ -56,7 +45,7 @@ describe("GET /almacenes/", () => {
     expect(res.statusCode).toBe(200);
     const almacenes = res.json();
     expect(almacenes.length).toBeGreaterThanOrEqual(2);
-    expect(new Set(almacenes.map((a: { tienda_id: number }) => a.tienda_id))).toEqual(new Set([tiendaDemo]));
+    expect(new Set(almacenes.map((a: { tienda_id: number }) => a.tienda_id))).toEqual(new Set([tiendaId]));
     const principal = almacenes.find((a: { nombre: string }) => a.nombre === "Almacén principal");
     expect(Object.keys(principal)).toEqual([
       "id",
@@ -80,7 +69,10 @@ describe("GET /almacenes/", () => {
       url: "/almacenes/",
       headers: { authorization: `Bearer ${almaceneroAjeno.token}` },
     });
-    expect(ajenos.json().map((a: { nombre: string }) => a.nombre)).toEqual(["Depósito del Trigal"]);
+    expect(ajenos.json().map((a: { nombre: string }) => a.nombre)).toEqual([
+      "Almacén principal",
+      "Trastienda",
+    ]);
     expect((await pedir("GET", "/almacenes/", "cliente")).json()).toEqual([]);
   });
 
@@ -93,7 +85,7 @@ describe("GET /almacenes/", () => {
 
 describe("POST /almacenes/", () => {
   it("creates a private warehouse with the trimmed name, recording who made it", async () => {
-    const res = await pedir("POST", "/almacenes/", "socio", { nombre: "  Nevera ", tienda_id: tiendaDemo });
+    const res = await pedir("POST", "/almacenes/", "socio", { nombre: "  Nevera ", tienda_id: tiendaId });
     expect(res.statusCode).toBe(201);
     const almacen = res.json();
     expect(almacen).toEqual({
@@ -102,7 +94,7 @@ describe("POST /almacenes/", () => {
       publico: false,
       almacenero_id: null,
       existencias: [],
-      tienda_id: tiendaDemo,
+      tienda_id: tiendaId,
     });
     expect(ctx.db.prepare("SELECT creado_por FROM almacenes WHERE id = ?").get(almacen.id)).toEqual({
       creado_por: idDe("SELECT id FROM usuarios WHERE username = 'socio'"),
@@ -112,7 +104,7 @@ describe("POST /almacenes/", () => {
   it("lets a keeper of the shop create a warehouse, which he then keeps", async () => {
     const res = await pedir("POST", "/almacenes/", "almacenero", {
       nombre: "Despensa",
-      tienda_id: tiendaDemo,
+      tienda_id: tiendaId,
     });
     expect(res.statusCode).toBe(201);
     expect(res.json()).toMatchObject({ nombre: "Despensa", publico: false, almacenero_id: almaceneroId });
@@ -126,7 +118,7 @@ describe("POST /almacenes/", () => {
       method: "POST",
       url: "/almacenes/",
       headers: { authorization: `Bearer ${almaceneroAjeno.token}` },
-      payload: { nombre: "Intruso", tienda_id: tiendaDemo },
+      payload: { nombre: "Intruso", tienda_id: tiendaId },
     });
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ detail: "No pertenece a esta tienda." });
@@ -135,7 +127,7 @@ describe("POST /almacenes/", () => {
   it.each(["dependiente", "gestor", "jefeDeProduccion", "cliente"])(
     "refuses the role %s with a Spanish reason",
     async (rol) => {
-      const res = await pedir("POST", "/almacenes/", rol, { nombre: "Nevera", tienda_id: tiendaDemo });
+      const res = await pedir("POST", "/almacenes/", rol, { nombre: "Nevera", tienda_id: tiendaId });
       expect(res.statusCode).toBe(403);
       expect(res.json().detail).toMatch(/^(Solo el dueño|No pertenece)/);
     },
@@ -181,7 +173,7 @@ describe("PATCH /almacenes/{id}", () => {
       nombre: "Cámara fría",
       publico: true,
       almacenero_id: almaceneroId,
-      tienda_id: tiendaDemo,
+      tienda_id: tiendaId,
     });
     expect(fila()).toMatchObject({
       actualizado_por: idDe("SELECT id FROM usuarios WHERE username = 'duenno'"),
@@ -279,7 +271,7 @@ describe("PATCH /almacenes/{id}", () => {
 
 describe("DELETE /almacenes/{id}", () => {
   const existe = (id: number) => ctx.db.prepare("SELECT 1 FROM almacenes WHERE id = ?").get(id) !== undefined;
-  const producto = () => idDe("SELECT id FROM productos WHERE tienda_id = ? ORDER BY id LIMIT 1", tiendaDemo);
+  const producto = () => idDe("SELECT id FROM productos WHERE tienda_id = ? ORDER BY id LIMIT 1", tiendaId);
   const lineaDe = (almacenId: number, cantidad: number) =>
     ctx.db
       .prepare("INSERT INTO existencias (almacen_id, producto_id, cantidad) VALUES (?, ?, ?)")
@@ -297,9 +289,9 @@ describe("DELETE /almacenes/{id}", () => {
     expect(existe(almacenId)).toBe(true);
   });
 
-  it("refuses the seeded warehouses, which hold stock", async () => {
-    const trastienda = idDe("SELECT id FROM almacenes WHERE nombre = 'Trastienda'");
-    expect((await pedir("DELETE", `/almacenes/${trastienda}`, "administrador")).statusCode).toBe(409);
+  it("refuses the shop's public warehouse, which holds stock", async () => {
+    const principal = ctx.tienda.almacenId;
+    expect((await pedir("DELETE", `/almacenes/${principal}`, "administrador")).statusCode).toBe(409);
   });
 
   it("deletes an empty warehouse, also one whose lines are at zero", async () => {
@@ -317,7 +309,7 @@ describe("DELETE /almacenes/{id}", () => {
       .prepare(
         "INSERT INTO planes (tienda_id, nombre, estado, almacen_destino_id) VALUES (?, 'Turrones', 3, ?)",
       )
-      .run(tiendaDemo, almacenId).lastInsertRowid;
+      .run(tiendaId, almacenId).lastInsertRowid;
     const res = await pedir("DELETE", `/almacenes/${almacenId}`, "duenno");
     expect(res.statusCode).toBe(409);
     expect(res.json().detail).toBe(

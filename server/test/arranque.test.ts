@@ -1,12 +1,10 @@
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { afterAll, describe, expect, it, vi } from "vitest";
-import { verifyPassword } from "../src/auth/passwords";
+import { afterAll, describe, expect, it } from "vitest";
 import { migrate, openDb } from "../src/db/index";
 import { crearUsuario } from "../src/db/usuarios";
-import { NOMBRES_DE_ROL, RolUsuario } from "../src/roles";
-import { isEmpty, seedDemo, seedIfEmpty } from "../src/seed";
+import { RolUsuario } from "../src/dominio/roles";
 import { loadSettings } from "../src/settings";
 
 const carpetas: string[] = [];
@@ -125,65 +123,5 @@ describe("migrate", () => {
     expect(() =>
       crearUsuario(db, { username: "ñICO ", passwordHash: "h", rol: RolUsuario.cliente }, null),
     ).toThrow(/UNIQUE/);
-  });
-});
-
-describe("demo data", () => {
-  it("gives every role one user of that name and membership, all with the given password", async () => {
-    const db = openDb(":memory:");
-    migrate(db);
-    expect(isEmpty(db)).toBe(true);
-    seedDemo(db, "clave-demo");
-    expect(isEmpty(db)).toBe(false);
-    const filas = db
-      .prepare(
-        `SELECT u.username, u.rol, m.rol AS rol_en_tienda, u.password_hash
-           FROM usuarios u JOIN miembros m ON m.usuario_id = u.id ORDER BY u.rol`,
-      )
-      .all() as Array<{ username: string; rol: number; rol_en_tienda: number; password_hash: string }>;
-    // The demo's second client shares the client role.
-    expect(filas.filter((f) => f.username === "cliente2").map((f) => f.rol_en_tienda)).toEqual([
-      RolUsuario.cliente,
-    ]);
-    filas.splice(
-      filas.findIndex((f) => f.username === "cliente2"),
-      1,
-    );
-    expect(filas.map((f) => f.username)).toEqual(NOMBRES_DE_ROL);
-    for (const fila of filas) {
-      expect(fila.rol).toBe(RolUsuario[fila.username as keyof typeof RolUsuario]);
-      expect(fila.rol_en_tienda).toBe(fila.rol);
-      expect(fila.password_hash).toMatch(/^\$2[aby]\$10\$/);
-    }
-    expect(await verifyPassword("clave-demo", filas[0].password_hash)).toBe(true);
-  });
-
-  it("shows a made-up password once, keeps only its hash, and seeds no second time", async () => {
-    const db = openDb(":memory:");
-    migrate(db);
-    const mostrar = vi.fn();
-    expect(seedIfEmpty(db, undefined, mostrar)).toBe(true);
-    expect(mostrar).toHaveBeenCalledTimes(1);
-    const password = /contraseña: (\S+)/.exec(mostrar.mock.calls[0][0])?.[1] ?? "";
-    expect(password.length).toBeGreaterThanOrEqual(12);
-    const { password_hash } = db
-      .prepare("SELECT password_hash FROM usuarios WHERE username = 'duenno'")
-      .get() as {
-      password_hash: string;
-    };
-    expect(await verifyPassword(password, password_hash)).toBe(true);
-    const volcado = JSON.stringify(db.prepare("SELECT * FROM usuarios").all());
-    expect(volcado).not.toContain(password);
-
-    expect(seedIfEmpty(db, undefined, mostrar)).toBe(false);
-    expect(mostrar).toHaveBeenCalledTimes(1);
-  });
-
-  it("does not print a password that came from the setting", () => {
-    const db = openDb(":memory:");
-    migrate(db);
-    const mostrar = vi.fn();
-    seedIfEmpty(db, "secreto-configurado", mostrar);
-    expect(mostrar.mock.calls.flat().join(" ")).not.toContain("secreto-configurado");
   });
 });

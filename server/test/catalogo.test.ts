@@ -1,10 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { insertarMiembro, insertarTienda } from "../src/db/tiendas";
-import { RolUsuario } from "../src/roles";
+import { RolUsuario } from "../src/dominio/roles";
+import { sembrarProducto } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
-let tiendaDemo: number;
+let tiendaId: number;
 let otraTienda: number;
 
 interface Existencia {
@@ -18,7 +19,7 @@ interface Existencia {
 
 beforeAll(async () => {
   ctx = await buildTestApp();
-  tiendaDemo = (ctx.db.prepare("SELECT id FROM tiendas ORDER BY id").get() as { id: number }).id;
+  tiendaId = ctx.tienda.id;
   otraTienda = insertarTienda(
     ctx.db,
     { nombre: "Bodega El Trigal", incluirElaborados: false, servicioADomicilio: "BUSCAR_EN_TIENDA" },
@@ -30,19 +31,20 @@ afterAll(() => ctx.close());
 const get = async (url: string, username?: string) =>
   ctx.app.inject({ method: "GET", url, headers: username ? await ctx.as(username) : {} });
 
-const almacen = (nombre: string) =>
-  (
-    ctx.db.prepare("SELECT id FROM almacenes WHERE tienda_id = ? AND nombre = ?").get(tiendaDemo, nombre) as {
-      id: number;
-    }
-  ).id;
+/** A new product of the shop with one stock line: warehouse, units, price and rate. */
+function productoConLinea(nombre: string, almacenId: number, cantidad: number, precio: number, tasa: number) {
+  const { productoId, lineaIds } = sembrarProducto(ctx.db, tiendaId, nombre, [
+    { almacenId, cantidad, precio, tasa },
+  ]);
+  return { productoId, lineaId: lineaIds[0] };
+}
 
 describe("GET /tiendas/listado", () => {
   it("lists every shop by id to a guest, with only its id and name", async () => {
     const res = await get("/tiendas/listado");
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual([
-      { id: tiendaDemo, nombre: "Dulcería La Habanera" },
+      { id: tiendaId, nombre: "Tienda de prueba" },
       { id: otraTienda, nombre: "Bodega El Trigal" },
     ]);
   });
@@ -51,14 +53,14 @@ describe("GET /tiendas/listado", () => {
     const { id } = await ctx.registrar("vendedora");
     insertarMiembro(ctx.db, otraTienda, id, RolUsuario.dependiente, null);
     const res = await get("/tiendas/listado", "vendedora");
-    expect(res.json().map((t: { id: number }) => t.id)).toEqual([otraTienda, tiendaDemo]);
+    expect(res.json().map((t: { id: number }) => t.id)).toEqual([otraTienda, tiendaId]);
   });
 
   it("does not reorder for a client, whose membership is no shop of his", async () => {
     const { id } = await ctx.registrar("comprador");
     insertarMiembro(ctx.db, otraTienda, id, RolUsuario.cliente, null);
     const res = await get("/tiendas/listado", "comprador");
-    expect(res.json().map((t: { id: number }) => t.id)).toEqual([tiendaDemo, otraTienda]);
+    expect(res.json().map((t: { id: number }) => t.id)).toEqual([tiendaId, otraTienda]);
   });
 
   it("refuses a token that is no longer valid instead of treating the caller as a guest", async () => {
@@ -73,7 +75,7 @@ describe("GET /tiendas/listado", () => {
 
 describe("GET /tiendas/catalogo/{tiendaId}", () => {
   it("answers a guest with exactly the keys the catalogue reads", async () => {
-    const res = await get(`/tiendas/catalogo/${tiendaDemo}`);
+    const res = await get(`/tiendas/catalogo/${tiendaId}`);
     expect(res.statusCode).toBe(200);
     const cuerpo = res.json();
     expect(Object.keys(cuerpo)).toEqual([
@@ -83,14 +85,11 @@ describe("GET /tiendas/catalogo/{tiendaId}", () => {
       "productos",
     ]);
     expect(cuerpo.servicio_a_domicilio).toBe("AMBOS");
-    expect(cuerpo.puntos_de_venta.map((p: object) => Object.keys(p))).toEqual([
-      ["id", "nombre"],
-      ["id", "nombre"],
-    ]);
+    expect(cuerpo.puntos_de_venta.map((p: object) => Object.keys(p))).toEqual([["id", "nombre"]]);
     for (const e of cuerpo.existencias) {
       expect(Object.keys(e)).toEqual(["id", "producto_id", "almacen_id", "precio", "cantidad", "tasa"]);
     }
-    expect(cuerpo.productos.length).toBeGreaterThanOrEqual(40);
+    expect(cuerpo.productos.length).toBeGreaterThanOrEqual(2);
     for (const p of cuerpo.productos) {
       expect(Object.keys(p)).toEqual([
         "id",
@@ -106,18 +105,12 @@ describe("GET /tiendas/catalogo/{tiendaId}", () => {
   });
 
   it("shows only the public warehouse's lines with whole units and a positive rate", async () => {
-    const publico = almacen("Almacén principal");
-    const privado = almacen("Trastienda");
-    const producto = (codigo: string) =>
-      (ctx.db.prepare("SELECT id FROM productos WHERE codigo = ?").get(codigo) as { id: number }).id;
-    const tasaCero = Number(
-      ctx.db
-        .prepare(
-          "INSERT INTO existencias (almacen_id, producto_id, cantidad, precio, tasa) VALUES (?, ?, 5, 100, 0)",
-        )
-        .run(publico, producto("GAL-106")).lastInsertRowid,
-    );
-    const { existencias, productos } = (await get(`/tiendas/catalogo/${tiendaDemo}`)).json() as {
+    const publico = ctx.tienda.almacenId;
+    const privado = ctx.tienda.trastiendaId;
+    const harina = productoConLinea("Harina de trigo 1 kg", privado, 25, 48_000, 1);
+    const atun = productoConLinea("Atún en aceite 170 g", publico, 20, 180, 390);
+    const tasaCero = productoConLinea("Galletas de soda", publico, 5, 100, 0).lineaId;
+    const { existencias, productos } = (await get(`/tiendas/catalogo/${tiendaId}`)).json() as {
       existencias: Existencia[];
       productos: Array<{ id: number; codigo: string }>;
     };
@@ -136,12 +129,13 @@ describe("GET /tiendas/catalogo/{tiendaId}", () => {
       expect(Number.isInteger(e.cantidad) && e.cantidad >= 1).toBe(true);
     }
     // A product kept only in the back room is listed (the point of sale shows it as sold out) without stock.
-    const harina = productos.find((p) => p.codigo === "HAR-005");
-    expect(harina).toBeDefined();
-    expect(existencias.filter((e) => e.producto_id === harina?.id)).toEqual([]);
+    expect(productos.map((p) => p.id)).toContain(harina.productoId);
+    expect(existencias.filter((e) => e.producto_id === harina.productoId)).toEqual([]);
     // A line priced in dollars carries the rate that turns it into CUP.
-    const atun = productos.find((p) => p.codigo === "CON-120");
-    expect(existencias.find((e) => e.producto_id === atun?.id)).toMatchObject({ precio: 180, tasa: 390 });
+    expect(existencias.find((e) => e.producto_id === atun.productoId)).toMatchObject({
+      precio: 180,
+      tasa: 390,
+    });
   });
 
   it("names each product's tags and unit of measure", async () => {
@@ -191,23 +185,23 @@ describe("GET /tiendas/catalogo/{tiendaId}", () => {
 
   it("leaves out prepared products when the shop does not offer them", async () => {
     const nombres = async () =>
-      ((await get(`/tiendas/catalogo/${tiendaDemo}`)).json().productos as Array<{ nombre: string }>).map(
+      ((await get(`/tiendas/catalogo/${tiendaId}`)).json().productos as Array<{ nombre: string }>).map(
         (p) => p.nombre,
       );
     expect(await nombres()).toContain("Pan de flauta");
-    ctx.db.prepare("UPDATE tiendas SET incluir_elaborados = 0 WHERE id = ?").run(tiendaDemo);
+    ctx.db.prepare("UPDATE tiendas SET incluir_elaborados = 0 WHERE id = ?").run(tiendaId);
     try {
       const sinElaborados = await nombres();
       expect(sinElaborados).not.toContain("Pan de flauta");
       expect(sinElaborados).toContain("Café Serrano 250 g");
     } finally {
-      ctx.db.prepare("UPDATE tiendas SET incluir_elaborados = 1 WHERE id = ?").run(tiendaDemo);
+      ctx.db.prepare("UPDATE tiendas SET incluir_elaborados = 1 WHERE id = ?").run(tiendaId);
     }
   });
 
   it("gives signed-in users the same public answer", async () => {
-    const invitado = (await get(`/tiendas/catalogo/${tiendaDemo}`)).json();
-    expect((await get(`/tiendas/catalogo/${tiendaDemo}`, "duenno")).json()).toEqual(invitado);
+    const invitado = (await get(`/tiendas/catalogo/${tiendaId}`)).json();
+    expect((await get(`/tiendas/catalogo/${tiendaId}`, "duenno")).json()).toEqual(invitado);
   });
 
   it.each(["9999", "abc"])("answers 404 for the shop %s", async (id) => {

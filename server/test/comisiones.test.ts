@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { insertarTienda } from "../src/db/tiendas";
-import { RolUsuario } from "../src/roles";
+import { RolUsuario } from "../src/dominio/roles";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
@@ -9,9 +9,7 @@ let ajena: number;
 
 beforeAll(async () => {
   ctx = await buildTestApp();
-  tienda = (
-    ctx.db.prepare("SELECT id FROM tiendas WHERE nombre = ?").get("Dulcería La Habanera") as { id: number }
-  ).id;
+  tienda = ctx.tienda.id;
   ajena = insertarTienda(
     ctx.db,
     { nombre: "Otra tienda", incluirElaborados: false, servicioADomicilio: "AMBOS" },

@@ -10,7 +10,7 @@ afterAll(() => ctx.close());
 const pedir = (url: string, headers: Record<string, string> = {}) => ctx.app.inject({ url, headers });
 
 describe("/enum", () => {
-  it("names every enumeration the app asks for, also to a guest", async () => {
+  it("names every enumeration to a guest too: the app asks at start-up, before anyone logs in", async () => {
     const res = await pedir("/enum/get_enums");
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual(

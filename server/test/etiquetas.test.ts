@@ -1,9 +1,20 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { asegurarEtiqueta } from "../src/db/etiquetas";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
 beforeAll(async () => {
   ctx = await buildTestApp();
+  const etiquetar = (productoId: number, nombres: string[]) => {
+    for (const nombre of nombres) {
+      ctx.db
+        .prepare("INSERT INTO producto_etiquetas (producto_id, etiqueta_id) VALUES (?, ?)")
+        .run(productoId, asegurarEtiqueta(ctx.db, nombre, null));
+    }
+  };
+  etiquetar(ctx.tienda.pan.productoId, ["Panadería", "Dulces"]);
+  etiquetar(ctx.tienda.cafe.productoId, ["Café", "Dulces"]);
+  asegurarEtiqueta(ctx.db, "Ofertas", null);
 });
 afterAll(() => ctx.close());
 
@@ -23,9 +34,9 @@ const listar = async (usuario = "dependiente") =>
   }>;
 
 describe("/etiquetas/", () => {
-  it("lists the demo tags to any signed-in user, and asks a guest to log in", async () => {
+  it("lists the tags to any signed-in user, and asks a guest to log in", async () => {
     expect((await listar()).map((e) => e.nombre)).toEqual(
-      expect.arrayContaining(["Bebidas", "Café", "Conservas", "Dulces", "Panadería"]),
+      expect.arrayContaining(["Café", "Dulces", "Ofertas", "Panadería"]),
     );
     const invitado = await ctx.app.inject({ url: "/etiquetas/" });
     expect(invitado.statusCode).toBe(401);
@@ -77,11 +88,19 @@ describe("/etiquetas/", () => {
   );
 
   it("refuses to delete a tag that products carry, naming how many", async () => {
-    const cafe = (await listar()).find((e) => e.nombre === "Café")!;
-    const res = await borrar("administrador", cafe.id);
-    expect(res.statusCode).toBe(409);
-    expect(res.json().detail).toMatch(/^No se puede eliminar la etiqueta «Café»: la usan \d+ productos\./);
-    expect(await listar()).toContainEqual(cafe);
+    const lista = await listar();
+    for (const [nombre, usos] of [
+      ["Dulces", "la usan 2 productos"],
+      ["Café", "la usa 1 producto"],
+    ]) {
+      const etiqueta = lista.find((e) => e.nombre === nombre)!;
+      const res = await borrar("administrador", etiqueta.id);
+      expect(res.statusCode).toBe(409);
+      expect(res.json().detail).toBe(
+        `No se puede eliminar la etiqueta «${nombre}»: ${usos}. Quítela de esos productos primero.`,
+      );
+    }
+    expect(await listar()).toEqual(lista);
   });
 
   it("deletes an unused tag, and then knows it no more", async () => {
@@ -96,11 +115,10 @@ describe("/etiquetas/", () => {
   });
 
   it("feeds the catalogue's product tags", async () => {
-    const tienda = ctx.db.prepare("SELECT id FROM tiendas ORDER BY id LIMIT 1").get() as { id: number };
-    const res = await ctx.app.inject({ url: `/tiendas/catalogo/${tienda.id}` });
+    const res = await ctx.app.inject({ url: `/tiendas/catalogo/${ctx.tienda.id}` });
     expect(res.statusCode).toBe(200);
-    const productos: Array<{ codigo: string; etiquetas: Array<{ nombre: string }> }> = res.json().productos;
-    const pastelitos = productos.find((p) => p.codigo === "PAS-009");
-    expect(pastelitos?.etiquetas.map((e) => e.nombre).sort()).toEqual(["Dulces", "Panadería"]);
+    const productos: Array<{ id: number; etiquetas: Array<{ nombre: string }> }> = res.json().productos;
+    const pan = productos.find((p) => p.id === ctx.tienda.pan.productoId);
+    expect(pan?.etiquetas.map((e) => e.nombre).sort()).toEqual(["Dulces", "Panadería"]);
   });
 });

@@ -1,34 +1,37 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { insertarMiembro, insertarTienda } from "../src/db/tiendas";
-import { RolUsuario } from "../src/roles";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
-let tiendaDemo: number;
+let tiendaId: number;
 let otraTienda: number;
 /** Owner of another shop only. */
 let duennoAjeno: string;
 
 beforeAll(async () => {
   ctx = await buildTestApp();
-  tiendaDemo = (
-    ctx.db.prepare("SELECT id FROM tiendas WHERE nombre = 'Dulcería La Habanera'").get() as { id: number }
-  ).id;
-  otraTienda = insertarTienda(
-    ctx.db,
-    { nombre: "Panadería El Trigal", incluirElaborados: true, servicioADomicilio: "AMBOS" },
-    null,
-  );
-  const ajeno = await ctx.registrar("duenno_trigal");
-  insertarMiembro(ctx.db, otraTienda, ajeno.id, RolUsuario.duenno, null);
-  duennoAjeno = ajeno.token;
+  tiendaId = ctx.tienda.id;
+  const trigal = ctx.otraTienda("Panadería El Trigal", "trigal");
+  otraTienda = trigal.id;
+  duennoAjeno = await ctx.token(trigal.usuarios.duenno);
   const gasto = ctx.db.prepare("INSERT INTO pasivos (tienda_id, concepto, monto, fecha) VALUES (?, ?, ?, ?)");
   gasto.run(otraTienda, "Harina", 500_000, "2023-03-15T10:00:00");
-  gasto.run(tiendaDemo, "Antes del periodo", 100, "2023-02-28T23:59:59");
-  gasto.run(tiendaDemo, "Primer instante", 200, "2023-03-01T00:00:00");
-  gasto.run(tiendaDemo, "Mitad de mes", 300, "2023-03-15T12:00:00");
-  gasto.run(tiendaDemo, "Último instante", 400, "2023-03-31T23:59:59");
-  gasto.run(tiendaDemo, "Después del periodo", 500, "2023-04-01T00:00:00");
+  gasto.run(tiendaId, "Antes del periodo", 100, "2023-02-28T23:59:59");
+  gasto.run(tiendaId, "Primer instante", 200, "2023-03-01T00:00:00");
+  gasto.run(tiendaId, "Mitad de mes", 300, "2023-03-15T12:00:00");
+  gasto.run(tiendaId, "Último instante", 400, "2023-03-31T23:59:59");
+  gasto.run(tiendaId, "Después del periodo", 500, "2023-04-01T00:00:00");
+  // Dated by the database as now, like the expenses the shop records today.
+  ctx.db
+    .prepare("INSERT INTO pasivos (tienda_id, concepto, monto) VALUES (?, 'Gas licuado', 600000)")
+    .run(tiendaId);
+  ctx.db
+    .prepare("INSERT INTO activos_fijos (tienda_id, concepto, monto, fecha) VALUES (?, ?, ?, ?)")
+    .run(tiendaId, "Vitrina refrigerada", 12_500_000, "2024-11-02T10:00:00");
+  const tarjeta = ctx.db.prepare(
+    "INSERT INTO tarjetas (tienda_id, nombre, numero, telefono, saldo) VALUES (?, ?, ?, ?, ?)",
+  );
+  tarjeta.run(tiendaId, "Cuenta de la tienda", "9204 1299 7654 3210", "52345678", 1_250_000);
+  tarjeta.run(tiendaId, "Cuenta en dólares", "9225-0699-1234-5678", "53456789", 0);
 });
 afterAll(() => ctx.close());
 
@@ -48,16 +51,16 @@ const RUTAS = ["/activos_fijos/tienda/", "/tarjetas/tienda/", "/pasivos/tienda/"
 
 describe("reading a shop's money", () => {
   it("gives the fixed assets under the keys the panel sums", async () => {
-    const res = await leer(`/activos_fijos/tienda/${tiendaDemo}`, "duenno");
+    const res = await leer(`/activos_fijos/tienda/${tiendaId}`, "duenno");
     expect(res.statusCode).toBe(200);
     const activos = res.json();
     expect(activos.length).toBeGreaterThan(0);
     expect(Object.keys(activos[0])).toEqual(["id", "concepto", "monto", "fecha", "tienda_id"]);
-    for (const a of activos) expect(a).toMatchObject({ monto: expect.any(Number), tienda_id: tiendaDemo });
+    for (const a of activos) expect(a).toMatchObject({ monto: expect.any(Number), tienda_id: tiendaId });
   });
 
   it("gives the cards with sixteen-digit numbers, phones and balances", async () => {
-    const tarjetas = (await leer(`/tarjetas/tienda/${tiendaDemo}`, "dependiente")).json();
+    const tarjetas = (await leer(`/tarjetas/tienda/${tiendaId}`, "dependiente")).json();
     expect(tarjetas.length).toBeGreaterThan(0);
     for (const t of tarjetas) {
       expect(Object.keys(t)).toEqual(["id", "nombre", "numero", "telefono", "saldo", "tienda_id"]);
@@ -76,19 +79,19 @@ describe("reading a shop's money", () => {
     ["fecha_inicio=2023-03-15T12:00:00&fecha_fin=2023-03-15T12:00:00", ["Mitad de mes"]],
     ["fecha_inicio=2023-02-01T00:00:00&fecha_fin=2023-02-28T23:59:59.999", ["Antes del periodo"]],
   ])("filters expenses by %s, bounds included, newest first", async (consulta, conceptos) => {
-    const res = await leer(`/pasivos/tienda/${tiendaDemo}?${consulta}`, "socio");
+    const res = await leer(`/pasivos/tienda/${tiendaId}?${consulta}`, "socio");
     expect(res.statusCode).toBe(200);
     expect(res.json().map((p: { concepto: string }) => p.concepto)).toEqual(conceptos);
     expect(Object.keys(res.json()[0])).toEqual(["id", "concepto", "monto", "fecha", "tienda_id"]);
   });
 
-  it("gives this month's seeded expenses to the panel's month-to-date query", async () => {
+  it("gives this month's expenses to the panel's month-to-date query", async () => {
     const hoy = new Date();
     const dos = (n: number) => String(n).padStart(2, "0");
     const mes = `${hoy.getFullYear()}-${dos(hoy.getMonth() + 1)}`;
     const consulta = `fecha_inicio=${mes}-01T00:00:00.000&fecha_fin=${mes}-${dos(hoy.getDate())}T23:59:59.000`;
-    const pasivos = (await leer(`/pasivos/tienda/${tiendaDemo}?${consulta}`, "duenno")).json();
-    expect(pasivos.length).toBeGreaterThanOrEqual(3);
+    const pasivos = (await leer(`/pasivos/tienda/${tiendaId}?${consulta}`, "duenno")).json();
+    expect(pasivos.map((p: { concepto: string }) => p.concepto)).toEqual(["Gas licuado"]);
     for (const p of pasivos) expect(p.fecha.startsWith(mes)).toBe(true);
   });
 
@@ -98,7 +101,7 @@ describe("reading a shop's money", () => {
     ["fecha_fin=2023-03-31T23:59:59Z", "La fecha de fin no es una fecha local válida"],
     ["fecha_inicio=2023-03-01&fecha_inicio=2023-03-02", "La fecha de inicio debe darse una sola vez"],
   ])("answers 422 for %s", async (consulta, detalle) => {
-    const res = await leer(`/pasivos/tienda/${tiendaDemo}?${consulta}`, "duenno");
+    const res = await leer(`/pasivos/tienda/${tiendaId}?${consulta}`, "duenno");
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toContain(detalle);
   });
@@ -106,12 +109,12 @@ describe("reading a shop's money", () => {
 
 describe("who may read it", () => {
   it.each(RUTAS)("%s refuses the owner of another shop", async (ruta) => {
-    const res = await leer(`${ruta}${tiendaDemo}`, { token: duennoAjeno });
+    const res = await leer(`${ruta}${tiendaId}`, { token: duennoAjeno });
     expect(res.statusCode).toBe(403);
     expect(res.json()).toEqual({ detail: "No pertenece a esta tienda." });
   });
 
-  it.each(RUTAS)("%s never leaks another shop's rows to the demo owner", async (ruta) => {
+  it.each(RUTAS)("%s never leaks another shop's rows to this shop's owner", async (ruta) => {
     const res = await leer(`${ruta}${otraTienda}`, "duenno");
     expect(res.statusCode).toBe(403);
   });
@@ -120,7 +123,7 @@ describe("who may read it", () => {
     "refuses the role %s of the shop itself",
     async (rol) => {
       for (const ruta of RUTAS) {
-        const res = await leer(`${ruta}${tiendaDemo}`, rol);
+        const res = await leer(`${ruta}${tiendaId}`, rol);
         expect(res.statusCode).toBe(403);
         expect(res.json()).toEqual({ detail: "Su cargo en esta tienda no le permite ver sus finanzas." });
       }
@@ -130,11 +133,11 @@ describe("who may read it", () => {
   it.each(["administrador", "duenno", "socio", "dependiente", "contador"])(
     "lets the role %s read",
     async (rol) => {
-      for (const ruta of RUTAS) expect((await leer(`${ruta}${tiendaDemo}`, rol)).statusCode).toBe(200);
+      for (const ruta of RUTAS) expect((await leer(`${ruta}${tiendaId}`, rol)).statusCode).toBe(200);
     },
   );
 
   it("requires a session", async () => {
-    for (const ruta of RUTAS) expect((await leer(`${ruta}${tiendaDemo}`, null)).statusCode).toBe(401);
+    for (const ruta of RUTAS) expect((await leer(`${ruta}${tiendaId}`, null)).statusCode).toBe(401);
   });
 });

@@ -4,11 +4,9 @@ import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildApp } from "../src/app";
 import { type Db, migrate, openDb } from "../src/db/index";
-import type { NombreDeRol } from "../src/roles";
-import { seedDemo } from "../src/seed";
+import type { NombreDeRol } from "../src/dominio/roles";
 import type { Settings } from "../src/settings";
-
-export const DEMO_PASSWORD = "clave-de-prueba";
+import { CLAVE, sembrarTienda, type TiendaDePrueba } from "./fixture";
 
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), "brelquin-test-"));
@@ -19,7 +17,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     imagenesDir: join(dataDir, "imagenes", "productos"),
     secret: "secreto-de-prueba-con-longitud-suficiente",
     tokenHours: 1,
-    demoPassword: DEMO_PASSWORD,
+    demoPassword: CLAVE,
     appDir: join(dataDir, "sin-app"),
     ...overrides,
   };
@@ -29,6 +27,10 @@ export interface TestContext {
   app: FastifyInstance;
   db: Db;
   settings: Settings;
+  /** The one shop the fixture seeds, with a member per role named after the role. */
+  tienda: TiendaDePrueba;
+  /** Another shop with its own people, named "{prefijo}_{role}", so that a test can show what stays apart. */
+  otraTienda(nombre: string, prefijo: string): TiendaDePrueba;
   /** Logs in through the API and gives the bearer token. */
   token(username: NombreDeRol | string, password?: string): Promise<string>;
   /** Headers carrying that user's token. */
@@ -37,7 +39,7 @@ export interface TestContext {
   sesion(username: NombreDeRol | string): Promise<{ authorization: string }>;
   /** Closes the app and removes its data folder. */
   close(): Promise<void>;
-  /** Signs up a new client (password DEMO_PASSWORD), who belongs to no shop. */
+  /** Signs up a new client (password CLAVE), who belongs to no shop. */
   registrar(username: string): Promise<{ id: number; token: string }>;
 }
 
@@ -45,9 +47,9 @@ export async function buildTestApp(overrides: Partial<Settings> = {}): Promise<T
   const settings = testSettings(overrides);
   const db = openDb(":memory:");
   migrate(db);
-  seedDemo(db, DEMO_PASSWORD);
+  const tienda = sembrarTienda(db, "Tienda de prueba");
   const app = await buildApp({ db, settings });
-  const token = async (username: string, password = DEMO_PASSWORD) => {
+  const token = async (username: string, password = CLAVE) => {
     const res = await app.inject(loginForm(username, password));
     if (res.statusCode !== 200) throw new Error(`login de ${username}: ${res.statusCode} ${res.body}`);
     return res.json().access_token as string;
@@ -58,6 +60,8 @@ export async function buildTestApp(overrides: Partial<Settings> = {}): Promise<T
     app,
     db,
     settings,
+    tienda,
+    otraTienda: (nombre, prefijo) => sembrarTienda(db, nombre, prefijo),
     token,
     sesion: (username) => {
       let s = sesiones.get(username);
@@ -77,7 +81,7 @@ export async function buildTestApp(overrides: Partial<Settings> = {}): Promise<T
       const res = await app.inject({
         method: "POST",
         url: "/auth/register",
-        payload: { username, email: `${username}@nauta.cu`, password: DEMO_PASSWORD },
+        payload: { username, email: `${username}@nauta.cu`, password: CLAVE },
       });
       if (res.statusCode !== 201) throw new Error(`registro de ${username}: ${res.statusCode} ${res.body}`);
       return { id: res.json().user.id, token: res.json().access_token };

@@ -1,8 +1,9 @@
 import jwt from "jsonwebtoken";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { signToken } from "../src/auth/tokens";
-import { RolUsuario } from "../src/roles";
-import { buildTestApp, DEMO_PASSWORD, loginForm, type TestContext } from "./helpers";
+import { RolUsuario } from "../src/dominio/roles";
+import { CLAVE } from "./fixture";
+import { buildTestApp, loginForm, type TestContext } from "./helpers";
 
 let ctx: TestContext;
 beforeAll(async () => {
@@ -12,7 +13,7 @@ afterAll(() => ctx.close());
 
 describe("POST /usuarios/login", () => {
   it("gives a bearer token whose claims name the user, for the name in any case and with blanks", async () => {
-    const res = await ctx.app.inject(loginForm("  DueNNo ", DEMO_PASSWORD));
+    const res = await ctx.app.inject(loginForm("  DueNNo ", CLAVE));
     expect(res.statusCode).toBe(200);
     const body = res.json();
     expect(body.token_type).toBe("bearer");
@@ -21,7 +22,7 @@ describe("POST /usuarios/login", () => {
     }) as jwt.JwtPayload;
     expect(claims).toMatchObject({
       username: "duenno",
-      email: "duenno@lahabanera.cu",
+      email: "duenno@prueba.cu",
       rol: RolUsuario.duenno,
     });
     expect(Number.isInteger(claims.user_id)).toBe(true);
@@ -30,8 +31,8 @@ describe("POST /usuarios/login", () => {
 
   it.each([
     ["a wrong password", "duenno", "otra-clave"],
-    ["an unknown user", "nadie", DEMO_PASSWORD],
-    ["a quote that would close the SQL text", "' OR 1=1 --", DEMO_PASSWORD],
+    ["an unknown user", "nadie", CLAVE],
+    ["a quote that would close the SQL text", "' OR 1=1 --", CLAVE],
     ["a quote in the password", "duenno", "' OR '1'='1"],
     ["a stacked statement", "x'; DROP TABLE usuarios; --", "x"],
   ])("refuses %s with a text that does not end the session", async (_caso, username, password) => {
@@ -41,10 +42,20 @@ describe("POST /usuarios/login", () => {
     expect(res.json().detail).not.toContain("Invalid credentials");
   });
 
+  it("does not read a stale token that the app still sends", async () => {
+    const res = await ctx.app.inject({
+      ...loginForm("socio", CLAVE),
+      headers: { ...loginForm("socio", CLAVE).headers, authorization: "Bearer caducado" },
+    });
+    expect(res.statusCode).toBe(200);
+  });
+
   it("leaves the users table in place after injection attempts", async () => {
+    const cuantos = () => ctx.db.prepare("SELECT count(*) AS n FROM usuarios").pluck().get();
+    const antes = cuantos();
     await ctx.app.inject(loginForm("x'; DROP TABLE usuarios; --", "x"));
-    expect(ctx.db.prepare("SELECT count(*) AS n FROM usuarios").get()).toEqual({ n: 12 });
-    expect((await ctx.app.inject(loginForm("cliente", DEMO_PASSWORD))).statusCode).toBe(200);
+    expect(cuantos()).toBe(antes);
+    expect((await ctx.app.inject(loginForm("cliente", CLAVE))).statusCode).toBe(200);
   });
 
   it.each([

@@ -1,10 +1,33 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { NOMBRES_DE_ROL, RolUsuario } from "../src/roles";
+import { insertarExistencia } from "../src/db/tiendas";
+import { NOMBRES_DE_ROL, RolUsuario } from "../src/dominio/roles";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
 beforeAll(async () => {
   ctx = await buildTestApp();
+  const { tienda, db } = ctx;
+  db.prepare(
+    `UPDATE tiendas SET latitud = 23.1358, longitud = -82.3592, tasa_de_cambio_del_usd = 390,
+            margen_cambiario = 10, tiempo_estimado_de_elaboracion = 45 WHERE id = ?`,
+  ).run(tienda.id);
+  db.prepare(
+    `UPDATE usuarios SET telefono = '+53 5 2345 6789', direccion = 'Calle Neptuno 512, Centro Habana',
+            latitud = 23.1379, longitud = -82.3746 WHERE id = ?`,
+  ).run(tienda.ids.cliente);
+  db.prepare(
+    "UPDATE miembros SET gestor_id = ?, limite_de_compras = 500000 WHERE tienda_id = ? AND usuario_id = ?",
+  ).run(tienda.ids.gestor, tienda.id, tienda.ids.cliente);
+  insertarExistencia(db, {
+    almacenId: tienda.trastiendaId,
+    productoId: tienda.cafe.productoId,
+    cantidad: 6,
+    precio: 120_000,
+    precioDeCompra: 95_000,
+    tasa: 1,
+    fechaDeEntrada: "2025-03-02T10:00:00",
+    creadoPor: null,
+  });
 });
 afterAll(() => ctx.close());
 
@@ -24,7 +47,7 @@ describe("GET /usuarios/obtener_actual", () => {
     expect(Object.keys(usuario)).toEqual(["id", "nombre", "correo", "rol", "latitud", "longitud", "tiendas"]);
     expect(usuario).toMatchObject({
       nombre: "duenno",
-      correo: "duenno@lahabanera.cu",
+      correo: "duenno@prueba.cu",
       rol: RolUsuario.duenno,
     });
     expect(usuario.tiendas).toHaveLength(1);
@@ -32,7 +55,7 @@ describe("GET /usuarios/obtener_actual", () => {
     const [tienda] = usuario.tiendas;
     expect(tienda).toEqual({
       id: expect.any(Number),
-      nombre: "Dulcería La Habanera",
+      nombre: "Tienda de prueba",
       dinero_en_banco: expect.any(Number),
       latitud: expect.any(Number),
       longitud: expect.any(Number),
@@ -77,8 +100,7 @@ describe("GET /usuarios/obtener_actual", () => {
   it("lists every member of the shop with his role there, the client with his contact data", async () => {
     const [tienda] = (await obtenerActual("socio")).tiendas;
     const porNombre = Object.fromEntries(tienda.trabajadores.map((t: { nombre: string }) => [t.nombre, t]));
-    // Beside one user per role, the demo has a second client.
-    expect(Object.keys(porNombre).sort()).toEqual([...NOMBRES_DE_ROL, "cliente2"].sort());
+    expect(Object.keys(porNombre).sort()).toEqual([...NOMBRES_DE_ROL].sort());
     for (const nombre of NOMBRES_DE_ROL) expect(porNombre[nombre].rol, nombre).toBe(RolUsuario[nombre]);
 
     expect(porNombre.cliente).toEqual({
@@ -88,7 +110,7 @@ describe("GET /usuarios/obtener_actual", () => {
       gestor_id: porNombre.gestor.id,
       telefono: expect.stringMatching(/^\+53/),
       direccion: expect.stringContaining("Habana"),
-      email_cliente: "cliente@lahabanera.cu",
+      email_cliente: "cliente@prueba.cu",
       latitud: expect.any(Number),
       longitud: expect.any(Number),
       limite_de_compras: expect.any(Number),
@@ -108,7 +130,7 @@ describe("GET /usuarios/obtener_actual", () => {
     expect(usuario).toMatchObject({ rol: RolUsuario.cliente, latitud: expect.any(Number) });
     const [tienda] = usuario.tiendas;
     expect(tienda).toMatchObject({
-      nombre: "Dulcería La Habanera",
+      nombre: "Tienda de prueba",
       servicio_a_domicilio: "AMBOS",
       tasa_de_cambio_del_usd: 390,
       dinero_en_banco: null,

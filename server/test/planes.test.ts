@@ -1,40 +1,70 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { insertarMiembro, insertarTienda } from "../src/db/tiendas";
-import { RolUsuario } from "../src/roles";
+import { EstadoPlan, TipoDeDeclaracion } from "../src/dominio/enumeraciones";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
-let tiendaDemo: number;
+let tiendaId: number;
 let otraTienda: number;
 let duennoAjeno: string;
+let harina: number;
 
 beforeAll(async () => {
   ctx = await buildTestApp();
-  tiendaDemo = (
-    ctx.db.prepare("SELECT id FROM tiendas WHERE nombre = 'Dulcería La Habanera'").get() as { id: number }
-  ).id;
-  otraTienda = insertarTienda(
-    ctx.db,
-    { nombre: "Panadería El Trigal", incluirElaborados: true, servicioADomicilio: "AMBOS" },
-    null,
+  const { tienda, db } = ctx;
+  tiendaId = tienda.id;
+  const trigal = ctx.otraTienda("Panadería El Trigal", "trigal");
+  otraTienda = trigal.id;
+  duennoAjeno = await ctx.token(trigal.usuarios.duenno);
+  const plan = (tiendaDelPlan: number, nombre: string, estado: number, fecha: string) =>
+    Number(
+      db
+        .prepare(
+          "INSERT INTO planes (tienda_id, nombre, estado, almacen_destino_id, fecha_creacion) VALUES (?, ?, ?, ?, ?)",
+        )
+        .run(tiendaDelPlan, nombre, estado, tiendaDelPlan === tiendaId ? tienda.almacenId : null, fecha)
+        .lastInsertRowid,
+    );
+  plan(tiendaId, "Fin de febrero", EstadoPlan.completado, "2023-02-28T23:59:59");
+  plan(tiendaId, "Primero de marzo", EstadoPlan.pendiente, "2023-03-01T00:00:00");
+  plan(tiendaId, "Mitad de marzo", EstadoPlan.enProduccion, "2023-03-15T08:00:00");
+  plan(tiendaId, "Fin de marzo", EstadoPlan.cancelado, "2023-03-31T23:59:59");
+  plan(otraTienda, "Del Trigal", EstadoPlan.pendiente, "2023-03-10T08:00:00");
+
+  // A finished plan with its lines, and a draft that still works out what it needs.
+  harina = Number(
+    db.prepare("INSERT INTO productos (tienda_id, nombre) VALUES (?, 'Harina de trigo 1 kg')").run(tiendaId)
+      .lastInsertRowid,
   );
-  const ajeno = await ctx.registrar("duenno_trigal");
-  insertarMiembro(ctx.db, otraTienda, ajeno.id, RolUsuario.duenno, null);
-  duennoAjeno = ajeno.token;
-  const plan = ctx.db.prepare(
-    "INSERT INTO planes (tienda_id, nombre, estado, fecha_creacion) VALUES (?, ?, ?, ?)",
+  const hecho = plan(tiendaId, "Pan del fin de semana", EstadoPlan.completado, "2023-04-10T07:00:00");
+  db.prepare(
+    "INSERT INTO plan_items (plan_id, producto_id, cantidad, cantidad_en_stock, precio_venta) VALUES (?, ?, 30, 15, 15000)",
+  ).run(hecho, tienda.pan.productoId);
+  db.prepare(
+    `INSERT INTO plan_extracciones (plan_id, ingrediente_id, almacen_id, cantidad, extraido, extraido_por, fecha_extraccion)
+     VALUES (?, ?, ?, 3, 1, ?, '2023-04-10T07:00:00')`,
+  ).run(hecho, harina, tienda.trastiendaId, tienda.ids.almacenero);
+  const declarar = db.prepare(
+    `INSERT INTO plan_declaraciones (plan_id, producto_id, tipo, cantidad, precio_de_compra_unitario, costo_total,
+                                     notas, fecha)
+     VALUES (?, ?, ?, ?, 9000, ?, ?, '2023-04-10T18:00:00')`,
   );
-  plan.run(tiendaDemo, "Fin de febrero", 4, "2023-02-28T23:59:59");
-  plan.run(tiendaDemo, "Primero de marzo", 1, "2023-03-01T00:00:00");
-  plan.run(tiendaDemo, "Mitad de marzo", 3, "2023-03-15T08:00:00");
-  plan.run(tiendaDemo, "Fin de marzo", 5, "2023-03-31T23:59:59");
-  plan.run(otraTienda, "Del Trigal", 1, "2023-03-10T08:00:00");
+  declarar.run(hecho, tienda.pan.productoId, TipoDeDeclaracion.merma, 2, 18_000, "Se quemó una bandeja.");
+  declarar.run(hecho, tienda.pan.productoId, TipoDeDeclaracion.sobrecumplimiento, 3, 27_000, null);
+  const borrador = plan(
+    tiendaId,
+    "Pan para la feria del domingo",
+    EstadoPlan.borrador,
+    "2023-04-12T07:00:00",
+  );
+  db.prepare(
+    "INSERT INTO plan_ingredientes_necesarios (plan_id, ingrediente_id, cantidad) VALUES (?, ?, 4)",
+  ).run(borrador, harina);
 });
 afterAll(() => ctx.close());
 
 const sesion = (username: string) => ctx.sesion(username);
 
-async function planes(consulta: string, como: string | { token: string } = "duenno", tienda = tiendaDemo) {
+async function planes(consulta: string, como: string | { token: string } = "duenno", tienda = tiendaId) {
   const headers = typeof como === "string" ? await sesion(como) : { authorization: `Bearer ${como.token}` };
   return ctx.app.inject({ method: "GET", url: `/planes/tienda/${tienda}${consulta}`, headers });
 }
@@ -53,7 +83,7 @@ describe("GET /planes/tienda/{id}", () => {
     const res = await planes("");
     expect(res.statusCode).toBe(200);
     const lista = res.json() as Array<{ fecha_creacion: string; tienda_id: number }>;
-    expect(lista.length).toBeGreaterThanOrEqual(9);
+    expect(lista).toHaveLength(6);
     const fechas = lista.map((p) => p.fecha_creacion);
     expect(fechas).toEqual([...fechas].sort().reverse());
     expect(nombres(res)).not.toContain("Del Trigal");
@@ -101,7 +131,7 @@ describe("GET /planes/tienda/{id}", () => {
       "declaraciones",
     ]);
 
-    const completado = porNombre("Pastelitos del fin de semana");
+    const completado = porNombre("Pan del fin de semana");
     expect(completado).toMatchObject({ estado: 4, ingredientes_necesarios: [] });
     expect(completado.items).toEqual([
       {
@@ -109,43 +139,38 @@ describe("GET /planes/tienda/{id}", () => {
         producto_id: expect.any(Number),
         producto: {
           id: expect.any(Number),
-          nombre: "Pastelitos de guayaba (caja de 6)",
-          unidad_de_medida: unidadDe("Pastelitos de guayaba (caja de 6)"),
+          nombre: "Pan de flauta",
+          unidad_de_medida: unidadDe("Pan de flauta"),
         },
         cantidad: 30,
         cantidad_en_stock: 15,
-        precio_venta: 60_000,
+        precio_venta: 15_000,
       },
     ]);
     expect(completado.productos_en_stock).toEqual([
       expect.objectContaining({
         cantidad: 15,
-        producto: expect.objectContaining({ nombre: "Pastelitos de guayaba (caja de 6)" }),
+        producto: expect.objectContaining({ nombre: "Pan de flauta" }),
       }),
     ]);
     expect(completado.declaraciones).toEqual([
-      expect.objectContaining({ tipo: 0, cantidad: 2, costo_total: 66_000, notas: "Se quemó una bandeja." }),
-      expect.objectContaining({ tipo: 1, cantidad: 3, costo_total: 99_000, notas: null }),
+      expect.objectContaining({ tipo: 0, cantidad: 2, costo_total: 18_000, notas: "Se quemó una bandeja." }),
+      expect.objectContaining({ tipo: 1, cantidad: 3, costo_total: 27_000, notas: null }),
     ]);
     expect(completado.extracciones).toContainEqual(
       expect.objectContaining({
         extraido: true,
-        ingrediente: expect.objectContaining({ nombre: "Harina de trigo 1 kg" }),
+        ingrediente: expect.objectContaining({ id: harina, nombre: "Harina de trigo 1 kg" }),
       }),
     );
 
-    const borrador = porNombre("Dulces para la feria del domingo");
+    const borrador = porNombre("Pan para la feria del domingo");
     expect(borrador).toMatchObject({ estado: 0 });
     expect(borrador.ingredientes_necesarios).toContainEqual({
       ingrediente_id: expect.any(Number),
-      ingrediente: expect.objectContaining({ nombre: "Azúcar blanca 1 kg" }),
+      ingrediente: expect.objectContaining({ nombre: "Harina de trigo 1 kg" }),
       cantidad: 4,
     });
-  });
-
-  it("seeds plans in several states", async () => {
-    const estados = new Set((await planes("")).json().map((p: { estado: number }) => p.estado));
-    expect(estados).toEqual(new Set([0, 1, 3, 4, 5]));
   });
 
   it("answers 422 for a date that is not a local date", async () => {
@@ -156,7 +181,7 @@ describe("GET /planes/tienda/{id}", () => {
 });
 
 describe("who may read plans", () => {
-  it("refuses the owner of another shop, and the demo owner on that shop", async () => {
+  it("refuses the owner of another shop, and this shop's owner on that one", async () => {
     expect((await planes("", { token: duennoAjeno })).json()).toEqual({
       detail: "No pertenece a esta tienda.",
     });
@@ -177,9 +202,7 @@ describe("who may read plans", () => {
   );
 
   it("requires a session and a shop id", async () => {
-    expect((await ctx.app.inject({ method: "GET", url: `/planes/tienda/${tiendaDemo}` })).statusCode).toBe(
-      401,
-    );
+    expect((await ctx.app.inject({ method: "GET", url: `/planes/tienda/${tiendaId}` })).statusCode).toBe(401);
     expect((await planes("", "duenno", "x" as unknown as number)).statusCode).toBe(404);
   });
 });

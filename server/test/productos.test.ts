@@ -2,10 +2,13 @@ import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { asegurarEtiqueta } from "../src/db/etiquetas";
 import { stmt } from "../src/db/index";
 import { insertarMiembro, insertarTienda } from "../src/db/tiendas";
-import { RolUsuario } from "../src/roles";
-import { insertarUnidad } from "../src/routes/unidades_de_medida";
+import { insertarUnidad } from "../src/db/unidades_de_medida";
+import { EstadoDeSolicitud } from "../src/dominio/enumeraciones";
+import { RolUsuario } from "../src/dominio/roles";
+import { sembrarProducto, sembrarSolicitud } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
@@ -14,6 +17,9 @@ let unidad: number;
 let ajena: number;
 let unidadAjena: number;
 let etiquetas: { cafe: number; dulces: number };
+let harina: number;
+let azucar: number;
+let leche: number;
 let png: Buffer;
 let jpeg: Buffer;
 
@@ -21,13 +27,37 @@ const idDe = (sql: string, ...params: unknown[]) => (ctx.db.prepare(sql).get(...
 
 beforeAll(async () => {
   ctx = await buildTestApp();
-  tienda = idDe("SELECT id FROM tiendas WHERE nombre = ?", "Dulcería La Habanera");
-  unidad = idDe("SELECT id FROM unidades_de_medida WHERE tienda_id = ? AND nombre = ?", tienda, "unidad");
-  etiquetas = {
-    cafe: idDe("SELECT id FROM etiquetas WHERE nombre = ?", "Café"),
-    dulces: idDe("SELECT id FROM etiquetas WHERE nombre = ?", "Dulces"),
-  };
-  // A shop none of the demo users belongs to.
+  const { db } = ctx;
+  tienda = ctx.tienda.id;
+  unidad = ctx.tienda.unidadId;
+  etiquetas = { cafe: asegurarEtiqueta(db, "Café", null), dulces: asegurarEtiqueta(db, "Dulces", null) };
+  const kilogramo = insertarUnidad(
+    db,
+    tienda,
+    { nombre: "kilogramo", nombrePlural: "kilogramos", genero: "MASCULINO" },
+    null,
+  );
+  const producto = (nombre: string, lineas: Parameters<typeof sembrarProducto>[3] = []) =>
+    sembrarProducto(db, tienda, nombre, lineas, { unidadId: kilogramo }).productoId;
+  harina = producto("Harina de trigo 1 kg");
+  azucar = producto("Azúcar blanca 1 kg");
+  // Milk bought in dollars, in both warehouses.
+  leche = producto("Leche condensada 397 g", [
+    { almacenId: ctx.tienda.almacenId, cantidad: 30, precio: 135, tasa: 390 },
+    { almacenId: ctx.tienda.trastiendaId, cantidad: 48, precio: 135, tasa: 390 },
+  ]);
+  // Requests on their way hold units of the bread; delivered and cancelled ones hold none.
+  const pedido = (estado: number, cantidad: number) =>
+    sembrarSolicitud(db, ctx.tienda, {
+      usuarioId: ctx.tienda.ids.cliente,
+      estado,
+      lineas: [{ linea: ctx.tienda.pan, cantidad }],
+    });
+  pedido(EstadoDeSolicitud.pendiente, 3);
+  pedido(EstadoDeSolicitud.enCamino, 2);
+  pedido(EstadoDeSolicitud.entregada, 4);
+  pedido(EstadoDeSolicitud.cancelada, 5);
+  // A shop none of the fixture's users belongs to.
   ajena = insertarTienda(
     ctx.db,
     { nombre: "Otra tienda", incluirElaborados: false, servicioADomicilio: "AMBOS" },
@@ -154,8 +184,6 @@ describe("POST /productos/crear", () => {
   });
 
   it("keeps the ingredients in the order given and leaves out the optional margin", async () => {
-    const harina = idDe("SELECT id FROM productos WHERE codigo = 'HAR-005'");
-    const azucar = idDe("SELECT id FROM productos WHERE codigo = 'AZU-006'");
     const campos = camposValidos({
       nombre: "Panetela",
       etiquetas_ids: "[]",
@@ -328,7 +356,6 @@ describe("PATCH /productos/editar/:id", () => {
   });
 
   it("replaces the ingredients and refuses a product made of itself, even through another", async () => {
-    const harina = idDe("SELECT id FROM productos WHERE codigo = 'HAR-005'");
     const conHarina = await editar({ ingredientes: [{ id: harina, cantidad: 2 }] });
     expect(conHarina.json().ingredientes).toMatchObject([{ producto: { id: harina }, cantidad: 2 }]);
 
@@ -434,28 +461,19 @@ describe("reading a shop's products", () => {
     });
     expect(res.statusCode).toBe(200);
     const productos = res.json() as Array<{
-      codigo: string;
+      id: number;
       existencias: Array<{ id: number; cantidad: number; comprometida: number; tasa: number }>;
     }>;
     expect(productos.length).toBe(
       (ctx.db.prepare("SELECT COUNT(*) AS n FROM productos WHERE tienda_id = ?").get(tienda) as { n: number })
         .n,
     );
-    const leche = productos.find((p) => p.codigo === "7501059224020");
-    expect(leche?.existencias.length).toBe(2);
-    expect(leche?.existencias[0].tasa).toBe(390);
+    const lineasDeLeche = productos.find((p) => p.id === leche)?.existencias;
+    expect(lineasDeLeche?.map((e) => e.tasa)).toEqual([390, 390]);
 
-    const esperadas = ctx.db
-      .prepare(
-        `SELECT si.existencia_id AS id, SUM(si.cantidad) AS n
-           FROM solicitud_items si JOIN solicitudes s ON s.id = si.solicitud_id
-          WHERE s.estado NOT IN (0, 6) AND si.existencia_id IS NOT NULL
-          GROUP BY si.existencia_id`,
-      )
-      .all() as Array<{ id: number; n: number }>;
-    expect(esperadas.length).toBeGreaterThan(0);
     const lineas = new Map(productos.flatMap((p) => p.existencias).map((e) => [e.id, e.comprometida]));
-    for (const { id, n } of esperadas) expect(lineas.get(id)).toBe(n);
+    expect(lineas.get(ctx.tienda.pan.id)).toBe(3 + 2);
+    expect(lineas.get(ctx.tienda.cafe.id)).toBe(0);
   });
 
   it("gives the names and unit texts for the request screens", async () => {

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { RolUsuario } from "../src/roles";
+import { RolUsuario } from "../src/dominio/roles";
 import { buildTestApp, loginForm, type TestContext } from "./helpers";
 
 let ctx: TestContext;
@@ -56,6 +56,26 @@ describe("POST /auth/register", () => {
     const res = await registrar(payload);
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toContain(texto);
+  });
+
+  // bcrypt reads only 72 bytes: a longer password would be cut without a word.
+  it("takes a password of 72 bytes, counted in UTF-8, and refuses one byte more", async () => {
+    const justa = "ñ".repeat(36);
+    expect((await registrar({ username: "limite72", email: "l@nauta.cu", password: justa })).statusCode).toBe(
+      201,
+    );
+    expect((await ctx.app.inject(loginForm("limite72", justa))).statusCode).toBe(200);
+    const larga = await registrar({ username: "limite73", email: "l@nauta.cu", password: `${justa}a` });
+    expect(larga.statusCode).toBe(422);
+    expect(larga.json()).toEqual({ detail: "La contraseña es demasiado larga." });
+  });
+
+  it("does not log in with a password that only starts with the right 72 bytes", async () => {
+    const clave = "x".repeat(72);
+    await registrar({ username: "prefijo72", email: "p@nauta.cu", password: clave });
+    const res = await ctx.app.inject(loginForm("prefijo72", `${clave}-otra-cosa`));
+    expect(res.statusCode).toBe(401);
+    expect(res.json()).toEqual({ detail: "Usuario o contraseña incorrectos." });
   });
 
   it("has no /auth/signup, so the app's fallback sees 404", async () => {

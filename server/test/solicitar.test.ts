@@ -1,24 +1,39 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { insertarTienda } from "../src/db/tiendas";
+import { CLAVES_DE_SOLICITUD, sembrarProducto } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
 let tiendaId: number;
 let puntoId: number;
 
+let productos: { cafe: number; atun: number; arroz: number; papel: number };
+
 beforeEach(async () => {
   ctx = await buildTestApp();
-  tiendaId = (ctx.db.prepare("SELECT id FROM tiendas ORDER BY id").get() as { id: number }).id;
-  puntoId = (
-    ctx.db.prepare("SELECT id FROM puntos_de_venta WHERE tienda_id = ? ORDER BY id").get(tiendaId) as {
-      id: number;
-    }
-  ).id;
+  const { tienda, db } = ctx;
+  tiendaId = tienda.id;
+  puntoId = tienda.puntoDeVentaId;
+  db.prepare("UPDATE usuarios SET telefono = '+53 5 2345 6789' WHERE id = ?").run(tienda.ids.cliente);
+  const publico = tienda.almacenId;
+  const producto = (nombre: string, lineas: Parameters<typeof sembrarProducto>[3]) =>
+    sembrarProducto(db, tiendaId, nombre, lineas).productoId;
+  productos = {
+    cafe: tienda.cafe.productoId,
+    // Bought in dollars: its price is in US cents, turned into CUP by the rate.
+    atun: producto("Atún en aceite 170 g", [{ almacenId: publico, cantidad: 20, precio: 180, tasa: 390 }]),
+    arroz: producto("Arroz 1 kg", [
+      { almacenId: publico, cantidad: 50, precio: 55_000 },
+      { almacenId: tienda.trastiendaId, cantidad: 100, precio: 55_000 },
+    ]),
+    // Two lines in the public warehouse, the dearer one first.
+    papel: producto("Papel higiénico (4 rollos)", [
+      { almacenId: publico, cantidad: 10, precio: 65_000 },
+      { almacenId: publico, cantidad: 25, precio: 60_000 },
+    ]),
+  };
 });
 afterEach(() => ctx.close());
-
-const producto = (codigo: string) =>
-  (ctx.db.prepare("SELECT id FROM productos WHERE codigo = ?").get(codigo) as { id: number }).id;
 
 interface Linea {
   id: number;
@@ -62,7 +77,7 @@ const pedido = (productos: Array<[number, number]>, extra: object = {}) => ({
 describe("POST /puntos_de_venta/solicitar refuses", () => {
   it("a guest with the session answer, storing nothing", async () => {
     const antes = cuentaSolicitudes();
-    const res = await solicitar(null, pedido([[producto("CUB-101"), 1]]));
+    const res = await solicitar(null, pedido([[productos.cafe, 1]]));
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual({ detail: "Invalid credentials" });
     expect(cuentaSolicitudes()).toBe(antes);
@@ -79,7 +94,7 @@ describe("POST /puntos_de_venta/solicitar refuses", () => {
         .prepare("INSERT INTO productos (tienda_id, nombre) VALUES (?, 'Ron Havana Club 7 años')")
         .run(otra).lastInsertRowid,
     );
-    const cafe = producto("CUB-101");
+    const { cafe } = productos;
     const antes = lineas(cafe);
     const res = await solicitar(
       "cliente",
@@ -95,7 +110,7 @@ describe("POST /puntos_de_venta/solicitar refuses", () => {
 
   it("more units than the public warehouse holds, though the back room has more", async () => {
     // Arroz: 50 in the public warehouse, 100 in the back room.
-    const arroz = producto("GRA-124");
+    const { arroz } = productos;
     const antes = cuentaSolicitudes();
     const res = await solicitar("cliente", pedido([[arroz, 51]]));
     expect(res.statusCode).toBe(409);
@@ -105,7 +120,7 @@ describe("POST /puntos_de_venta/solicitar refuses", () => {
   });
 
   it("a product named twice whose quantities together exceed the stock", async () => {
-    const arroz = producto("GRA-124");
+    const { arroz } = productos;
     const res = await solicitar(
       "cliente",
       pedido([
@@ -124,7 +139,7 @@ describe("POST /puntos_de_venta/solicitar refuses", () => {
   ])("%s as a quantity", async (_caso, cantidad) => {
     const res = await solicitar("cliente", {
       ...pedido([]),
-      productos: [{ id: producto("CUB-101"), cantidad }],
+      productos: [{ id: productos.cafe, cantidad }],
     });
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ detail: "Cada cantidad debe ser un número entero mayor que cero." });
@@ -142,7 +157,7 @@ describe("POST /puntos_de_venta/solicitar refuses", () => {
   });
 
   it("an unknown point of sale", async () => {
-    const res = await solicitar("cliente", pedido([[producto("CUB-101"), 1]], { punto_de_venta_id: 9999 }));
+    const res = await solicitar("cliente", pedido([[productos.cafe, 1]], { punto_de_venta_id: 9999 }));
     expect(res.statusCode).toBe(404);
     expect(res.json()).toEqual({ detail: "El punto de venta no existe." });
   });
@@ -151,7 +166,7 @@ describe("POST /puntos_de_venta/solicitar refuses", () => {
     "a sale at the counter by %s, who is no staff of the shop",
     async (username) => {
       if (username === "forastero") await ctx.registrar("forastero");
-      const res = await solicitar(username, pedido([[producto("CUB-101"), 1]], { online: false }));
+      const res = await solicitar(username, pedido([[productos.cafe, 1]], { online: false }));
       expect(res.statusCode).toBe(403);
       expect(res.json()).toEqual({
         detail: "Solo el personal de la tienda puede registrar ventas en el punto de venta.",
@@ -160,10 +175,7 @@ describe("POST /puntos_de_venta/solicitar refuses", () => {
   );
 
   it("a client's home delivery without a position", async () => {
-    const res = await solicitar(
-      "cliente",
-      pedido([[producto("CUB-101"), 1]], { tipo_de_entrega: "DOMICILIO" }),
-    );
+    const res = await solicitar("cliente", pedido([[productos.cafe, 1]], { tipo_de_entrega: "DOMICILIO" }));
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ detail: "Para entregar a domicilio falta la ubicación de entrega." });
   });
@@ -172,7 +184,7 @@ describe("POST /puntos_de_venta/solicitar refuses", () => {
     ctx.db.prepare("UPDATE tiendas SET servicio_a_domicilio = 'BUSCAR_EN_TIENDA' WHERE id = ?").run(tiendaId);
     const res = await solicitar(
       "cliente",
-      pedido([[producto("CUB-101"), 1]], { tipo_de_entrega: "DOMICILIO", latitud: 23.13, longitud: -82.37 }),
+      pedido([[productos.cafe, 1]], { tipo_de_entrega: "DOMICILIO", latitud: 23.13, longitud: -82.37 }),
     );
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ detail: "La tienda no ofrece entrega a domicilio." });
@@ -181,8 +193,7 @@ describe("POST /puntos_de_venta/solicitar refuses", () => {
 
 describe("POST /puntos_de_venta/solicitar stores", () => {
   it("a client's order with its lines, prices with and without rate, position and date, and takes the stock", async () => {
-    const cafe = producto("CUB-101");
-    const atun = producto("CON-120");
+    const { cafe, atun } = productos;
     const [lineaAtun] = lineas(atun);
     const res = await solicitar(
       "cliente",
@@ -196,21 +207,7 @@ describe("POST /puntos_de_venta/solicitar stores", () => {
     );
     expect(res.statusCode).toBe(201);
     const solicitud = res.json();
-    expect(Object.keys(solicitud)).toEqual([
-      "id",
-      "fecha",
-      "estado",
-      "punto_de_venta_id",
-      "turno_id",
-      "usuario_id",
-      "plan_id",
-      "pagada",
-      "existencias_de_productos_solicitadas",
-      "tipo_de_entrega",
-      "fecha_de_entrega_estimada",
-      "fecha_de_entrega",
-      "cliente",
-    ]);
+    expect(Object.keys(solicitud)).toEqual(CLAVES_DE_SOLICITUD);
     expect(solicitud).toMatchObject({
       estado: 1,
       pagada: false,
@@ -222,7 +219,7 @@ describe("POST /puntos_de_venta/solicitar stores", () => {
     expect(solicitud.fecha).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/);
     // A client is not shown what the goods cost the shop.
     expect(solicitud.existencias_de_productos_solicitadas).toEqual([
-      { id: expect.any(Number), producto_id: cafe, cantidad: 2, precio_de_venta: 135_000, tasa: 1 },
+      { id: expect.any(Number), producto_id: cafe, cantidad: 2, precio_de_venta: 120_000, tasa: 1 },
       { id: expect.any(Number), producto_id: atun, cantidad: 3, precio_de_venta: 180 * 390, tasa: 390 },
     ]);
 
@@ -242,8 +239,8 @@ describe("POST /puntos_de_venta/solicitar stores", () => {
   });
 
   it("takes the cheapest line first and moves on to the next one, never the back room's", async () => {
-    // Papel higiénico: 25 at 600.00 and 10 at 650.00, both in the public warehouse.
-    const papel = producto("ASE-131");
+    const { papel } = productos;
+    await ctx.registrar("cliente2");
     const res = await solicitar("cliente2", pedido([[papel, 28]]));
     expect(res.statusCode).toBe(201);
     expect(
@@ -257,9 +254,12 @@ describe("POST /puntos_de_venta/solicitar stores", () => {
       [25, 60_000],
       [3, 65_000],
     ]);
-    expect(lineas(papel).map((l) => l.cantidad)).toEqual([0, 7]);
+    expect(lineas(papel).map((l) => [l.precio, l.cantidad])).toEqual([
+      [65_000, 7],
+      [60_000, 0],
+    ]);
 
-    const arroz = producto("GRA-124");
+    const { arroz } = productos;
     await solicitar("cliente2", pedido([[arroz, 50]]));
     expect(lineas(arroz).map((l) => [l.publico, l.cantidad])).toEqual([
       [1, 0],
@@ -269,13 +269,15 @@ describe("POST /puntos_de_venta/solicitar stores", () => {
   });
 
   it("a counter sale for pickup as delivered and paid, one for delivery as ready, both by the seller", async () => {
-    const cafe = producto("CUB-101");
+    const { cafe } = productos;
     const mostrador = await solicitar("dependiente", pedido([[cafe, 1]], { online: false }));
     expect(mostrador.statusCode).toBe(201);
     expect(mostrador.json()).toMatchObject({ estado: 6, pagada: true, cliente: null });
     expect(mostrador.json().fecha_de_entrega).toBe(mostrador.json().fecha);
     // Staff see the cost of what they sold.
-    expect(mostrador.json().existencias_de_productos_solicitadas[0].precio_de_compra).toBe(110_000);
+    expect(mostrador.json().existencias_de_productos_solicitadas[0].precio_de_compra).toBe(
+      ctx.tienda.cafe.precioDeCompra,
+    );
 
     const domicilio = await solicitar(
       "administrador",
@@ -283,12 +285,12 @@ describe("POST /puntos_de_venta/solicitar stores", () => {
     );
     expect(domicilio.statusCode).toBe(201);
     expect(domicilio.json()).toMatchObject({ estado: 4, pagada: false, fecha_de_entrega: null });
-    expect(lineas(cafe)[0].cantidad).toBe(18);
+    expect(lineas(cafe)[0].cantidad).toBe(ctx.tienda.cafe.cantidad - 2);
   });
 
   it("makes a new user who orders online a client of the shop", async () => {
     const { id } = await ctx.registrar("nueva_clienta");
-    const res = await solicitar("nueva_clienta", pedido([[producto("CUB-101"), 1]]));
+    const res = await solicitar("nueva_clienta", pedido([[productos.cafe, 1]]));
     expect(res.statusCode).toBe(201);
     expect(
       ctx.db
@@ -298,12 +300,12 @@ describe("POST /puntos_de_venta/solicitar stores", () => {
       rol: 8,
       creado_por: id,
     });
-    const segunda = await solicitar("nueva_clienta", pedido([[producto("CUB-101"), 1]]));
+    const segunda = await solicitar("nueva_clienta", pedido([[productos.cafe, 1]]));
     expect(segunda.statusCode).toBe(201);
   });
 
   it("pickup when no delivery type is sent", async () => {
-    const { tipo_de_entrega, ...sinTipo } = pedido([[producto("CUB-101"), 1]]);
+    const { tipo_de_entrega, ...sinTipo } = pedido([[productos.cafe, 1]]);
     const res = await solicitar("cliente", sinTipo);
     expect(res.statusCode).toBe(201);
     expect(res.json().tipo_de_entrega).toBe(tipo_de_entrega);

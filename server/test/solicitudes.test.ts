@@ -1,4 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { insertarMiembro } from "../src/db/tiendas";
+import { EstadoDeSolicitud } from "../src/dominio/enumeraciones";
+import { RolUsuario } from "../src/dominio/roles";
+import { CLAVES_DE_SOLICITUD, type SolicitudDePrueba, sembrarSolicitud } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
@@ -18,12 +22,32 @@ interface Solicitud {
 
 beforeAll(async () => {
   ctx = await buildTestApp();
-  tiendaId = (ctx.db.prepare("SELECT id FROM tiendas ORDER BY id").get() as { id: number }).id;
-  for (const username of ["cliente", "cliente2", "dependiente"]) {
-    ids[username] = (
-      ctx.db.prepare("SELECT id FROM usuarios WHERE username = ?").get(username) as { id: number }
-    ).id;
-  }
+  const { tienda, db } = ctx;
+  tiendaId = tienda.id;
+  ids.cliente = tienda.ids.cliente;
+  ids.dependiente = tienda.ids.dependiente;
+  ids.cliente2 = (await ctx.registrar("cliente2")).id;
+  insertarMiembro(db, tiendaId, ids.cliente2, RolUsuario.cliente, null);
+  // The shop's requests in every state the lists tell apart, from two clients and a counter sale.
+  const pedido = (usuarioId: number, estado: number, hora: string, extra: Partial<SolicitudDePrueba> = {}) =>
+    sembrarSolicitud(db, tienda, {
+      usuarioId,
+      estado,
+      fecha: `2025-05-01T${hora}:00`,
+      lineas: [{ linea: tienda.pan, cantidad: 2 }],
+      ...extra,
+    });
+  pedido(ids.cliente, EstadoDeSolicitud.pendiente, "08:00");
+  pedido(ids.cliente, EstadoDeSolicitud.lista, "09:00", { entrega: "DOMICILIO" });
+  pedido(ids.cliente2, EstadoDeSolicitud.lista, "10:00", {
+    lineas: [
+      { linea: tienda.pan, cantidad: 1 },
+      { linea: tienda.cafe, cantidad: 1 },
+    ],
+  });
+  pedido(ids.cliente2, EstadoDeSolicitud.enCamino, "11:00", { entrega: "DOMICILIO" });
+  pedido(ids.cliente, EstadoDeSolicitud.entregada, "12:00", { pagada: true });
+  pedido(ids.dependiente, EstadoDeSolicitud.entregada, "13:00", { online: false });
 });
 afterAll(() => ctx.close());
 
@@ -50,21 +74,7 @@ describe("GET /tiendas/solicitudes/{tiendaId}", () => {
     const listas = lista.filter((s) => s.estado === 4).map((s) => s.tipo_de_entrega);
     expect(new Set(listas)).toEqual(new Set(["DOMICILIO", "BUSCAR_EN_TIENDA"]));
     for (const s of lista) {
-      expect(Object.keys(s)).toEqual([
-        "id",
-        "fecha",
-        "estado",
-        "punto_de_venta_id",
-        "turno_id",
-        "usuario_id",
-        "plan_id",
-        "pagada",
-        "existencias_de_productos_solicitadas",
-        "tipo_de_entrega",
-        "fecha_de_entrega_estimada",
-        "fecha_de_entrega",
-        "cliente",
-      ]);
+      expect(Object.keys(s)).toEqual(CLAVES_DE_SOLICITUD);
       for (const linea of s.existencias_de_productos_solicitadas) {
         expect(Object.keys(linea)).toEqual([
           "id",
@@ -116,10 +126,8 @@ describe("GET /tiendas/solicitudes/{tiendaId}", () => {
 
   it("shows a new client his order at once", async () => {
     await ctx.registrar("recien_llegada");
-    const punto = (ctx.db.prepare("SELECT id FROM puntos_de_venta ORDER BY id").get() as { id: number }).id;
-    const producto = (
-      ctx.db.prepare("SELECT id FROM productos WHERE codigo = 'REF-113'").get() as { id: number }
-    ).id;
+    const punto = ctx.tienda.puntoDeVentaId;
+    const producto = ctx.tienda.cafe.productoId;
     const creada = await ctx.app.inject({
       method: "POST",
       url: "/puntos_de_venta/solicitar",

@@ -1,12 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { insertarAlmacen, insertarTienda } from "../src/db/tiendas";
+import { insertarExistencia } from "../src/db/tiendas";
+import { sembrarSolicitud } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
 let tiendaId: number;
 let principal: number;
 let trastienda: number;
-let puntoId: number;
 let clienteId: number;
 const tokens = new Map<string, string>();
 
@@ -34,17 +34,10 @@ const uno = <T>(sql: string, ...valores: unknown[]) => ctx.db.prepare(sql).get(.
 
 beforeAll(async () => {
   ctx = await buildTestApp();
-  tiendaId = uno<{ id: number }>("SELECT id FROM tiendas ORDER BY id").id;
-  principal = uno<{ id: number }>(
-    "SELECT id FROM almacenes WHERE tienda_id = ? AND publico = 1",
-    tiendaId,
-  ).id;
-  trastienda = uno<{ id: number }>(
-    "SELECT id FROM almacenes WHERE tienda_id = ? AND publico = 0",
-    tiendaId,
-  ).id;
-  puntoId = uno<{ id: number }>("SELECT id FROM puntos_de_venta WHERE tienda_id = ?", tiendaId).id;
-  clienteId = uno<{ id: number }>("SELECT id FROM usuarios WHERE username = 'cliente'").id;
+  tiendaId = ctx.tienda.id;
+  principal = ctx.tienda.almacenId;
+  trastienda = ctx.tienda.trastiendaId;
+  clienteId = ctx.tienda.ids.cliente;
   await ctx.registrar("forastero");
 });
 afterAll(() => ctx.close());
@@ -64,52 +57,23 @@ interface NuevaSolicitud {
   entrega?: "DOMICILIO" | "BUSCAR_EN_TIENDA";
   pagada?: boolean;
   fechaDeEntrega?: string | null;
-  /** Units of the line, taken from the first public stock line of "Arroz 1 kg". */
+  /** Units of the one line, taken from the shop's stock line of bread. */
   cantidad?: number;
 }
 
-/** A client's request made straight in the database, in the state the case needs. */
-function solicitud({
-  estado,
-  entrega = "BUSCAR_EN_TIENDA",
-  pagada = false,
-  fechaDeEntrega = null,
-  cantidad = 5,
-}: NuevaSolicitud): { id: number; lineaId: number; existenciaId: number } {
-  const id = Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO solicitudes (tienda_id, punto_de_venta_id, usuario_id, estado, pagada, online, tipo_de_entrega,
-                                  fecha, fecha_de_entrega)
-         VALUES (?, ?, ?, ?, ?, 1, ?, '2025-05-01T10:00:00', ?)`,
-      )
-      .run(tiendaId, puntoId, clienteId, estado, pagada ? 1 : 0, entrega, fechaDeEntrega).lastInsertRowid,
-  );
-  const existencia = uno<{ id: number; producto_id: number; precio: number; precio_de_compra: number }>(
-    `SELECT e.id, e.producto_id, e.precio, e.precio_de_compra FROM existencias e
-       JOIN productos p ON p.id = e.producto_id
-      WHERE p.codigo = 'GRA-124' AND e.almacen_id = ? ORDER BY e.id`,
-    principal,
-  );
-  const lineaId = Number(
-    ctx.db
-      .prepare(
-        `INSERT INTO solicitud_items (solicitud_id, producto_id, existencia_id, almacen_id, cantidad, precio, tasa,
-                                      precio_de_venta, precio_de_compra)
-         VALUES (?, ?, ?, ?, ?, ?, 1, ?, ?)`,
-      )
-      .run(
-        id,
-        existencia.producto_id,
-        existencia.id,
-        principal,
-        cantidad,
-        existencia.precio,
-        existencia.precio,
-        existencia.precio_de_compra,
-      ).lastInsertRowid,
-  );
-  return { id, lineaId, existenciaId: existencia.id };
+/** A client's request of bread, in the state the case needs. */
+function solicitud({ cantidad = 5, ...datos }: NuevaSolicitud): {
+  id: number;
+  lineaId: number;
+  existenciaId: number;
+} {
+  const pan = ctx.tienda.pan;
+  const { id, itemIds } = sembrarSolicitud(ctx.db, ctx.tienda, {
+    usuarioId: clienteId,
+    ...datos,
+    lineas: [{ linea: pan, cantidad }],
+  });
+  return { id, lineaId: itemIds[0], existenciaId: pan.id };
 }
 
 async function accion(username: string | null, id: number, sufijo: string, payload?: object) {
@@ -306,7 +270,7 @@ describe("PUT /tiendas/solicitudes/{id}/devolucion", () => {
     const demasiado = await accion("duenno", id, "devolucion", { ...cuerpo, cantidad: 4 });
     expect(demasiado.statusCode).toBe(409);
     expect(demasiado.json()).toEqual({
-      detail: "No se pueden devolver más de 3 unidades de «Arroz 1 kg» en esta solicitud.",
+      detail: "No se pueden devolver más de 3 unidades de «Pan de flauta» en esta solicitud.",
     });
 
     const todo = await accion("duenno", id, "devolucion", { ...cuerpo, cantidad: 3 });
@@ -321,11 +285,21 @@ describe("PUT /tiendas/solicitudes/{id}/devolucion", () => {
     const precio = (almacen: number) =>
       ctx.db
         .prepare(
-          `SELECT e.cantidad, e.precio, e.precio_de_compra FROM existencias e JOIN productos p ON p.id = e.producto_id
-            WHERE p.codigo = 'GRA-124' AND e.almacen_id = ? AND e.creado_por IS NOT NULL`,
+          `SELECT cantidad, precio, precio_de_compra FROM existencias
+            WHERE producto_id = ? AND almacen_id = ? AND creado_por IS NOT NULL`,
         )
-        .all(almacen);
-    // The back room's rice came in at other prices, so the returned units get a line of their own.
+        .all(ctx.tienda.pan.productoId, almacen);
+    // The back room's bread came in at other prices, so the returned units get a line of their own.
+    insertarExistencia(ctx.db, {
+      almacenId: trastienda,
+      productoId: ctx.tienda.pan.productoId,
+      cantidad: 2,
+      precio: ctx.tienda.pan.precio,
+      precioDeCompra: ctx.tienda.pan.precioDeCompra,
+      tasa: 1,
+      fechaDeEntrada: "2025-04-01T08:00:00",
+      creadoPor: null,
+    });
     ctx.db
       .prepare("UPDATE existencias SET precio_de_compra = precio_de_compra + 1 WHERE almacen_id = ?")
       .run(trastienda);
@@ -341,17 +315,19 @@ describe("PUT /tiendas/solicitudes/{id}/devolucion", () => {
     );
     expect(origen).toBeUndefined();
     expect(precio(trastienda)).toEqual([
-      expect.objectContaining({ cantidad: 4, precio: 55_000, precio_de_compra: 42_000 }),
+      expect.objectContaining({
+        cantidad: 4,
+        precio: ctx.tienda.pan.precio,
+        precio_de_compra: ctx.tienda.pan.precioDeCompra,
+      }),
     ]);
   });
 
   it("refuses a warehouse of another shop and leaves everything as it was", async () => {
-    const otraTienda = insertarTienda(
-      ctx.db,
-      { nombre: "Cafetería El Vedado", incluirElaborados: false, servicioADomicilio: "BUSCAR_EN_TIENDA" },
-      null,
-    );
-    const ajeno = insertarAlmacen(ctx.db, otraTienda, "Almacén ajeno", true, null, null);
+    const ajeno = ctx.otraTienda("Cafetería El Vedado", "vedado").almacenId;
+    const lineasDe = (almacenId: number) =>
+      ctx.db.prepare("SELECT id, cantidad FROM existencias WHERE almacen_id = ?").all(almacenId);
+    const lineasAjenas = lineasDe(ajeno);
     const { id, lineaId, existenciaId } = solicitud({ estado: 6, cantidad: 2 });
     const antes = existencia(existenciaId).cantidad;
     const res = await accion("duenno", id, "devolucion", {
@@ -365,7 +341,7 @@ describe("PUT /tiendas/solicitudes/{id}/devolucion", () => {
       uno<{ cantidad: number }>("SELECT cantidad FROM solicitud_items WHERE id = ?", lineaId).cantidad,
     ).toBe(2);
     expect(existencia(existenciaId).cantidad).toBe(antes);
-    expect(uno("SELECT 1 FROM existencias WHERE almacen_id = ?", ajeno)).toBeUndefined();
+    expect(lineasDe(ajeno)).toEqual(lineasAjenas);
   });
 
   it.each([

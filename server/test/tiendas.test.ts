@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { requireShopMember, requireUser } from "../src/auth/guards";
-import { type Rol, RolUsuario } from "../src/roles";
+import { exigirSesion, requireShopMember } from "../src/auth/guards";
+import { type Rol, RolUsuario } from "../src/dominio/roles";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
@@ -10,9 +10,11 @@ beforeAll(async () => {
   ctx = await buildTestApp();
   // A route of the kind later features add: owner and partner only, 200 with the caller's role in the shop.
   const soloDirectivos: Rol[] = [RolUsuario.duenno, RolUsuario.socio];
-  ctx.app.get<{ Params: { id: string } }>("/tiendas/:id/prueba_de_membresia", async (req) => {
-    const usuario = requireUser(req);
-    return requireShopMember(ctx.db, usuario, Number(req.params.id), soloDirectivos);
+  await ctx.app.register(async (familia) => {
+    exigirSesion(familia);
+    familia.get<{ Params: { id: string } }>("/tiendas/:id/prueba_de_membresia", async (req) =>
+      requireShopMember(ctx.db, req.usuario, Number(req.params.id), soloDirectivos),
+    );
   });
   tiendaDemo = (ctx.db.prepare("SELECT id FROM tiendas").get() as { id: number }).id;
 });

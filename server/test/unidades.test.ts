@@ -1,12 +1,22 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { insertarUnidad } from "../src/db/unidades_de_medida";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
-let tiendaDemo: number;
+let tiendaId: number;
 
 beforeAll(async () => {
   ctx = await buildTestApp();
-  tiendaDemo = (ctx.db.prepare("SELECT id FROM tiendas ORDER BY id LIMIT 1").get() as { id: number }).id;
+  tiendaId = ctx.tienda.id;
+  insertarUnidad(ctx.db, tiendaId, { nombre: "libra", nombrePlural: "libras", genero: "FEMENINO" }, null);
+  const kilogramo = insertarUnidad(
+    ctx.db,
+    tiendaId,
+    { nombre: "kilogramo", nombrePlural: "kilogramos", genero: "MASCULINO" },
+    null,
+  );
+  // Both products of the shop are sold by the kilogram.
+  ctx.db.prepare("UPDATE productos SET unidad_de_medida_id = ? WHERE tienda_id = ?").run(kilogramo, tiendaId);
 });
 afterAll(() => ctx.close());
 
@@ -24,17 +34,17 @@ const crear = async (usuario: string, payload: object) =>
   ctx.app.inject({ method: "POST", url: "/unidades_de_medida/", headers: await ctx.as(usuario), payload });
 const borrar = async (usuario: string, id: number) =>
   ctx.app.inject({ method: "DELETE", url: `/unidades_de_medida/${id}`, headers: await ctx.as(usuario) });
-const unidadDemo = async (nombre: string) =>
-  ((await listar(tiendaDemo)).json() as Unidad[]).find((u) => u.nombre === nombre)!;
+const unidadDeLaTienda = async (nombre: string) =>
+  ((await listar(tiendaId)).json() as Unidad[]).find((u) => u.nombre === nombre)!;
 
 describe("/unidades_de_medida/", () => {
   it("lists a shop's units with their genders to a guest", async () => {
-    const res = await listar(tiendaDemo);
+    const res = await listar(tiendaId);
     expect(res.statusCode).toBe(200);
     const unidades: Unidad[] = res.json();
     expect(unidades).toContainEqual({
       id: expect.any(Number),
-      tienda_id: tiendaDemo,
+      tienda_id: tiendaId,
       nombre: "libra",
       nombre_plural: "libras",
       genero: "FEMENINO",
@@ -44,20 +54,13 @@ describe("/unidades_de_medida/", () => {
 
   it("answers 404 for a shop that does not exist, and 401 for a token that is not valid", async () => {
     expect((await listar(9999)).statusCode).toBe(404);
-    const res = await listar(tiendaDemo, { authorization: "Bearer caducado" });
+    const res = await listar(tiendaId, { authorization: "Bearer caducado" });
     expect(res.statusCode).toBe(401);
-  });
-
-  it("every demo product is worded in one of the shop's units", async () => {
-    const sinUnidad = ctx.db
-      .prepare("SELECT COUNT(*) AS n FROM productos WHERE tienda_id = ? AND unidad_de_medida_id IS NULL")
-      .get(tiendaDemo);
-    expect(sinUnidad).toEqual({ n: 0 });
   });
 
   it("lets the shop's staff create a unit, names trimmed, masculine unless told", async () => {
     const res = await crear("almacenero", {
-      tienda_id: tiendaDemo,
+      tienda_id: tiendaId,
       nombre: " saco ",
       nombre_plural: "sacos  ",
     });
@@ -65,7 +68,7 @@ describe("/unidades_de_medida/", () => {
     const unidad: Unidad = res.json();
     expect(unidad).toEqual({
       id: expect.any(Number),
-      tienda_id: tiendaDemo,
+      tienda_id: tiendaId,
       nombre: "saco",
       nombre_plural: "sacos",
       genero: "MASCULINO",
@@ -76,11 +79,11 @@ describe("/unidades_de_medida/", () => {
       )
       .get(unidad.id);
     expect(fila).toEqual({ username: "almacenero" });
-    expect((await listar(tiendaDemo)).json()).toContainEqual(unidad);
+    expect((await listar(tiendaId)).json()).toContainEqual(unidad);
   });
 
   it("refuses a second unit of the same name in one shop", async () => {
-    const res = await crear("duenno", { tienda_id: tiendaDemo, nombre: "Libra", nombre_plural: "Libras" });
+    const res = await crear("duenno", { tienda_id: tiendaId, nombre: "Libra", nombre_plural: "Libras" });
     expect(res.statusCode).toBe(409);
     expect(res.json().detail).toBe("La tienda ya tiene la unidad «libra».");
   });
@@ -94,13 +97,13 @@ describe("/unidades_de_medida/", () => {
       "El género debe ser MASCULINO o FEMENINO.",
     ],
   ])("answers 422 for %s", async (_caso, payload, detalle) => {
-    const res = await crear("duenno", { tienda_id: tiendaDemo, ...payload });
+    const res = await crear("duenno", { tienda_id: tiendaId, ...payload });
     expect(res.statusCode).toBe(422);
     expect(res.json().detail).toBe(detalle);
   });
 
   it("refuses writes from the shop's clients, from other shops' people and from guests", async () => {
-    const cuerpo = { tienda_id: tiendaDemo, nombre: "barra", nombre_plural: "barras" };
+    const cuerpo = { tienda_id: tiendaId, nombre: "barra", nombre_plural: "barras" };
     const cliente = await crear("cliente", cuerpo);
     expect(cliente.statusCode).toBe(403);
 
@@ -108,13 +111,13 @@ describe("/unidades_de_medida/", () => {
     const forastera = await crear("forastera", cuerpo);
     expect(forastera.statusCode).toBe(403);
     expect(forastera.json().detail).toBe("No pertenece a esta tienda.");
-    const libra = await unidadDemo("libra");
+    const libra = await unidadDeLaTienda("libra");
     expect((await borrar("forastera", libra.id)).statusCode).toBe(403);
     expect((await borrar("cliente", libra.id)).statusCode).toBe(403);
 
     const invitado = await ctx.app.inject({ method: "POST", url: "/unidades_de_medida/", payload: cuerpo });
     expect(invitado.statusCode).toBe(401);
-    expect((await unidadDemo("libra")).id).toBe(libra.id);
+    expect((await unidadDeLaTienda("libra")).id).toBe(libra.id);
   });
 
   it("refuses a unit in a shop where the owner of another shop is no member", async () => {
@@ -136,30 +139,30 @@ describe("/unidades_de_medida/", () => {
     });
     expect(propia.statusCode).toBe(201);
     expect((await listar(otraId)).json()).toEqual([propia.json()]);
-    expect(((await listar(tiendaDemo)).json() as Unidad[]).map((u) => u.nombre)).not.toContain("molde");
+    expect(((await listar(tiendaId)).json() as Unidad[]).map((u) => u.nombre)).not.toContain("molde");
   });
 
   it("refuses to delete a unit that products use, and deletes one they do not", async () => {
-    const kilogramo = await unidadDemo("kilogramo");
+    const kilogramo = await unidadDeLaTienda("kilogramo");
     const usada = await borrar("duenno", kilogramo.id);
     expect(usada.statusCode).toBe(409);
     expect(usada.json().detail).toMatch(
       /^No se puede eliminar la unidad «kilogramo»: la usan \d+ productos\./,
     );
 
-    const libra = await unidadDemo("libra");
+    const libra = await unidadDeLaTienda("libra");
     expect((await borrar("gestor", libra.id)).statusCode).toBe(204);
-    expect(await unidadDemo("libra")).toBeUndefined();
+    expect(await unidadDeLaTienda("libra")).toBeUndefined();
     const otraVez = await borrar("gestor", libra.id);
     expect(otraVez.statusCode).toBe(404);
     expect(otraVez.json().detail).toBe("La unidad de medida no existe.");
   });
 
   it("hands the catalogue each product's unit", async () => {
-    const caja = await unidadDemo("caja");
-    const productos: Array<{ codigo: string; unidad_de_medida: number }> = (
-      await ctx.app.inject({ url: `/tiendas/catalogo/${tiendaDemo}` })
+    const kilogramo = await unidadDeLaTienda("kilogramo");
+    const productos: Array<{ id: number; unidad_de_medida: number }> = (
+      await ctx.app.inject({ url: `/tiendas/catalogo/${tiendaId}` })
     ).json().productos;
-    expect(productos.find((p) => p.codigo === "PAS-009")?.unidad_de_medida).toBe(caja.id);
+    expect(productos.find((p) => p.id === ctx.tienda.pan.productoId)?.unidad_de_medida).toBe(kilogramo.id);
   });
 });

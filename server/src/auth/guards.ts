@@ -1,8 +1,8 @@
-import type { FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Db, stmt } from "../db/index";
 import { usuarioPorId } from "../db/usuarios";
+import { type Rol, RolUsuario } from "../dominio/roles";
 import { forbidden, notFound, unauthorized } from "../errors";
-import { type Rol, RolUsuario } from "../roles";
 import { verifyToken } from "./tokens";
 
 /** The caller as stored now: a role changed after login takes effect at once. */
@@ -20,8 +20,6 @@ export interface Membresia {
   rol: Rol;
 }
 
-const resueltos = new WeakMap<FastifyRequest, UsuarioActual | null>();
-
 function tokenDe(req: FastifyRequest): string | null | undefined {
   const cabecera = req.headers.authorization;
   if (cabecera === undefined) return undefined;
@@ -29,7 +27,13 @@ function tokenDe(req: FastifyRequest): string | null | undefined {
   return partes ? partes[1] : null;
 }
 
-function resolver(req: FastifyRequest, token: string | null): UsuarioActual {
+/**
+ * The caller as stored now, or null for a guest without an Authorization header. A header that is
+ * present but not valid answers 401, so that the app ends a session the server no longer accepts.
+ */
+function llamanteDe(req: FastifyRequest): UsuarioActual | null {
+  const token = tokenDe(req);
+  if (token === undefined) return null;
   if (!token) throw unauthorized();
   const claims = verifyToken(token, req.server.settings.secret);
   if (!claims) throw unauthorized();
@@ -38,23 +42,21 @@ function resolver(req: FastifyRequest, token: string | null): UsuarioActual {
   return { id: fila.id, username: fila.username, email: fila.email, rol: fila.rol };
 }
 
-/** The caller from the bearer token; 401 "Invalid credentials" for a missing, bad or stale token. */
-export function requireUser(req: FastifyRequest): UsuarioActual {
-  const usuario = optionalUser(req);
-  if (!usuario) throw unauthorized();
-  return usuario;
+async function identificarLlamante(req: FastifyRequest): Promise<void> {
+  const modo = req.routeOptions.config.autenticacion;
+  if (modo === "ninguna") return;
+  const usuario = llamanteDe(req);
+  if (!usuario && modo !== "opcional") throw unauthorized();
+  req.visitante = usuario;
+  if (usuario) req.usuario = usuario;
 }
 
 /**
- * The caller, or null for a guest without an Authorization header. A header that is present but not
- * valid still answers 401, so that the app ends a session the server no longer accepts.
+ * Every route of the family needs a valid bearer token (401 "Invalid credentials" otherwise) and
+ * finds its caller in `req.usuario`; a route opts out with `config.autenticacion`.
  */
-export function optionalUser(req: FastifyRequest): UsuarioActual | null {
-  if (resueltos.has(req)) return resueltos.get(req) ?? null;
-  const token = tokenDe(req);
-  const usuario = token === undefined ? null : resolver(req, token);
-  resueltos.set(req, usuario);
-  return usuario;
+export function exigirSesion(app: FastifyInstance): void {
+  app.addHook("onRequest", identificarLlamante);
 }
 
 export function requireRole(
@@ -90,4 +92,14 @@ export function requireShopMember(
   if (!fila) throw forbidden("No pertenece a esta tienda.");
   if (roles && !roles.includes(fila.rol)) throw forbidden();
   return { tiendaId, usuarioId: usuario.id, rol: fila.rol };
+}
+
+/** An administrator, or a member of the shop in any role but client. */
+export function esPersonalDeTienda(db: Db, usuario: UsuarioActual, tiendaId: number): boolean {
+  if (usuario.rol === RolUsuario.administrador) return true;
+  const fila = stmt<{ rol: Rol }>(db, "SELECT rol FROM miembros WHERE tienda_id = ? AND usuario_id = ?").get(
+    tiendaId,
+    usuario.id,
+  );
+  return fila !== undefined && fila.rol !== RolUsuario.cliente;
 }

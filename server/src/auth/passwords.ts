@@ -18,16 +18,21 @@ export function verifyPassword(contrasenna: string, hash: string): Promise<boole
 // Compared against when the user name is unknown, so that a wrong name costs as long as a wrong password.
 const HASH_DE_RELLENO = bcrypt.hashSync("relleno-sin-usuario", COSTE);
 
+/** bcrypt reads only the first 72 bytes, so a longer password would be silently cut. */
+const BYTES_MAXIMOS = 72;
+
+const cabeEnBcrypt = (texto: string) => Buffer.byteLength(texto, "utf8") <= BYTES_MAXIMOS;
+
+/** No stored password is longer than bcrypt reads, so a longer one never matches, whatever it starts with. */
 export async function verifyPasswordOrNobody(
   contrasenna: string,
   hash: string | undefined,
 ): Promise<boolean> {
   const correcta = await bcrypt.compare(contrasenna, hash ?? HASH_DE_RELLENO);
-  return correcta && hash !== undefined;
+  return correcta && hash !== undefined && cabeEnBcrypt(contrasenna);
 }
 
-/** bcrypt reads only the first 72 bytes, so a longer password would be silently cut. */
 export const contrasennaNueva = z
   .string({ error: "Falta la contraseña." })
   .min(6, { error: "La contraseña debe tener al menos 6 caracteres." })
-  .refine((texto) => Buffer.byteLength(texto, "utf8") <= 72, { error: "La contraseña es demasiado larga." });
+  .refine(cabeEnBcrypt, { error: "La contraseña es demasiado larga." });

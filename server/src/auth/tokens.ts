@@ -1,7 +1,7 @@
 import jwt from "jsonwebtoken";
-import type { Rol } from "../roles";
+import type { Rol } from "../dominio/roles";
 
-export interface TokenClaims {
+interface TokenClaims {
   user_id: number;
   username: string;
   email: string;
@@ -10,7 +10,7 @@ export interface TokenClaims {
   exp: number;
 }
 
-export interface TokenSubject {
+interface TokenSubject {
   id: number;
   username: string;
   email: string | null;

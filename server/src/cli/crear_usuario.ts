@@ -3,7 +3,7 @@ import { createInterface } from "node:readline";
 import { contrasennaNueva, hashPasswordSync } from "../auth/passwords";
 import { migrate, openDb } from "../db/index";
 import { crearUsuario, esErrorDeUnicidad, existeUsuario } from "../db/usuarios";
-import { NOMBRES_DE_ROL, type NombreDeRol, RolUsuario } from "../roles";
+import { NOMBRES_DE_ROL, type NombreDeRol, RolUsuario } from "../dominio/roles";
 import { loadSettings } from "../settings";
 
 const USO = `Uso: npm run crear-usuario -w server -- <usuario> <rol>\nRoles: ${NOMBRES_DE_ROL.join(", ")}`;

@@ -1,8 +1,8 @@
-import type { Rol } from "../roles";
-import type { ServicioADomicilio } from "../serializers/usuario";
+import type { ServicioADomicilio } from "../dominio/enumeraciones";
+import type { Rol } from "../dominio/roles";
 import { type Db, stmt } from "./index";
 
-export interface NuevaTienda {
+interface NuevaTienda {
   nombre: string;
   incluirElaborados: boolean;
   servicioADomicilio: ServicioADomicilio;
@@ -66,7 +66,7 @@ export function insertarAlmacen(
   return Number(resultado.lastInsertRowid);
 }
 
-export interface NuevaExistencia {
+interface NuevaExistencia {
   almacenId: number;
   productoId: number;
   cantidad: number;

@@ -1,4 +1,4 @@
-import type { Rol } from "../roles";
+import type { Rol } from "../dominio/roles";
 import { type Db, stmt } from "./index";
 
 export interface UsuarioFila {
@@ -13,7 +13,7 @@ export interface UsuarioFila {
   direccion: string | null;
 }
 
-export interface NuevoUsuario {
+interface NuevoUsuario {
   username: string;
   email?: string | null;
   passwordHash: string;
@@ -25,7 +25,7 @@ export interface NuevoUsuario {
 }
 
 /** Names are unique regardless of case and surrounding blanks, accented letters included. */
-export function claveDeUsuario(username: string): string {
+function claveDeUsuario(username: string): string {
   return username.trim().normalize("NFC").toLocaleLowerCase("es");
 }
 

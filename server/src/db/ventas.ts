@@ -1,5 +1,3 @@
-import type { UsuarioActual } from "../auth/guards";
-import { RolUsuario } from "../roles";
 import { type Db, stmt } from "./index";
 
 /**
@@ -7,7 +5,7 @@ import { type Db, stmt } from "./index";
  * at least one whole unit and has a usable exchange rate. The catalogue shows exactly these and a
  * request can take goods only from these, so that nobody is sold what he could not see.
  */
-export interface LineaVendible {
+interface LineaVendible {
   id: number;
   almacen_id: number;
   producto_id: number;
@@ -48,14 +46,4 @@ export function lineasVendiblesDeProducto(db: Db, tiendaId: number, productoId: 
 export function precioConTasa(precio: number, tasa: number): number {
   const valor = precio * tasa;
   return Math.sign(valor) * Math.round(Math.abs(valor)) + 0;
-}
-
-/** An administrator, or a member of the shop in any role but client. */
-export function esPersonalDeTienda(db: Db, usuario: UsuarioActual, tiendaId: number): boolean {
-  if (usuario.rol === RolUsuario.administrador) return true;
-  const fila = stmt<{ rol: number }>(
-    db,
-    "SELECT rol FROM miembros WHERE tienda_id = ? AND usuario_id = ?",
-  ).get(tiendaId, usuario.id);
-  return fila !== undefined && fila.rol !== RolUsuario.cliente;
 }

@@ -1,17 +1,19 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { type Membresia, requireShopMember, requireUser, type UsuarioActual } from "../auth/guards";
-import { idDeRuta } from "../consultas";
+import { exigirSesion, type Membresia, requireShopMember, type UsuarioActual } from "../auth/guards";
 import { ahoraLocal, type Db, stmt } from "../db/index";
 import { insertarAlmacen } from "../db/tiendas";
+import { EstadoPlan } from "../dominio/enumeraciones";
+import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, notFound, unprocessable } from "../errors";
-import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../roles";
-import { EstadoPlan } from "../serializers/plan";
 import { type AlmacenJson, serializarAlmacen } from "../serializers/usuario";
-import { parseBody } from "../validation";
+import { idDeRuta } from "../validacion/consultas";
+import { parseBody } from "../validacion/cuerpo";
+
+const almacenDeRuta = idDeRuta("id", "El almacén no existe.");
 
 /** A warehouse with its shop, so that a list over several shops can be told apart. */
-export type AlmacenDeTiendaJson = AlmacenJson & { tienda_id: number };
+type AlmacenDeTiendaJson = AlmacenJson & { tienda_id: number };
 
 const nombre = z
   .string({ error: "Falta el nombre del almacén." })
@@ -71,9 +73,10 @@ function exigirAlmaceneroDeLaTienda(db: Db, tiendaId: number, almaceneroId: numb
 }
 
 export const almacenesRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   // The same warehouses the user record carries: those of every shop where the caller is staff.
   app.get("/almacenes/", async (req) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const filas = stmt<{ id: number; tienda_id: number }>(
       app.db,
       `SELECT a.id, a.tienda_id FROM almacenes a
@@ -84,7 +87,7 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.post("/almacenes/", async (req, reply) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const datos = parseBody(nuevoAlmacen, req.body);
     const membresia = requireShopMember(app.db, usuario, datos.tienda_id);
     const dirige = diriges(usuario, membresia);
@@ -100,8 +103,8 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.patch<{ Params: { id: string } }>("/almacenes/:id", async (req) => {
-    const usuario = requireUser(req);
-    const almacen = almacenExistente(app.db, idDeRuta(req.params.id, "El almacén no existe."));
+    const { usuario } = req;
+    const almacen = almacenExistente(app.db, almacenDeRuta(req.params));
     const membresia = requireShopMember(app.db, usuario, almacen.tienda_id);
     const datos = parseBody(cambioDeAlmacen, req.body);
     if (!diriges(usuario, membresia)) {
@@ -125,8 +128,8 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.delete<{ Params: { id: string } }>("/almacenes/:id", async (req, reply) => {
-    const usuario = requireUser(req);
-    const almacen = almacenExistente(app.db, idDeRuta(req.params.id, "El almacén no existe."));
+    const { usuario } = req;
+    const almacen = almacenExistente(app.db, almacenDeRuta(req.params));
     const membresia = requireShopMember(app.db, usuario, almacen.tienda_id);
     if (!diriges(usuario, membresia)) {
       throw forbidden("Solo el dueño, un socio o un administrador puede eliminar almacenes.");

@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { exigirSesion } from "../auth/guards";
 import { contrasennaNueva, hashPassword } from "../auth/passwords";
 import { signToken } from "../auth/tokens";
 import { crearUsuario, esErrorDeUnicidad, existeUsuario } from "../db/usuarios";
+import { RolUsuario } from "../dominio/roles";
 import { conflict } from "../errors";
-import { RolUsuario } from "../roles";
-import { parseBody } from "../validation";
+import { parseBody } from "../validacion/cuerpo";
 
 const NOMBRE_EN_USO = "El nombre de usuario ya está en uso.";
 
@@ -23,8 +24,9 @@ const registro = z.object({
 });
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   // Whoever signs up here is a client; staff accounts are made by a shop or by the command line.
-  app.post("/auth/register", async (req, reply) => {
+  app.post("/auth/register", { config: { autenticacion: "ninguna" } }, async (req, reply) => {
     const datos = parseBody(registro, req.body);
     if (existeUsuario(app.db, datos.username)) throw conflict(NOMBRE_EN_USO);
     const passwordHash = await hashPassword(datos.password);

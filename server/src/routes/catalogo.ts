@@ -1,10 +1,13 @@
 import type { FastifyPluginAsync } from "fastify";
-import { optionalUser } from "../auth/guards";
+import { exigirSesion } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { lineasVendiblesDeTienda } from "../db/ventas";
+import type { ServicioADomicilio } from "../dominio/enumeraciones";
+import { RolUsuario } from "../dominio/roles";
 import { notFound } from "../errors";
-import { RolUsuario } from "../roles";
-import type { ServicioADomicilio } from "../serializers/usuario";
+import { idDeRuta } from "../validacion/consultas";
+
+const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
 
 interface ProductoFila {
   id: number;
@@ -21,8 +24,9 @@ interface EtiquetaJson {
 
 /** The shop's public catalogue: guests, clients and staff all see what a client sees. */
 export const catalogoRoutes: FastifyPluginAsync = async (app) => {
-  app.get("/tiendas/listado", async (req) => {
-    const usuario = optionalUser(req);
+  exigirSesion(app);
+  app.get("/tiendas/listado", { config: { autenticacion: "opcional" } }, async (req) => {
+    const usuario = req.visitante;
     // A member of staff sees his own shops first: the point of sale sells from the first one.
     return stmt<{ id: number; nombre: string }>(
       app.db,
@@ -33,51 +37,54 @@ export const catalogoRoutes: FastifyPluginAsync = async (app) => {
     ).all(usuario?.id ?? null, RolUsuario.cliente);
   });
 
-  app.get<{ Params: { tiendaId: string } }>("/tiendas/catalogo/:tiendaId", async (req) => {
-    // A token, when sent, must still be valid; without one the catalogue is public.
-    optionalUser(req);
-    const tiendaId = /^\d+$/.test(req.params.tiendaId) ? Number(req.params.tiendaId) : 0;
-    const tienda = stmt<{ servicio_a_domicilio: ServicioADomicilio; incluir_elaborados: number }>(
-      app.db,
-      "SELECT servicio_a_domicilio, incluir_elaborados FROM tiendas WHERE id = ?",
-    ).get(tiendaId);
-    if (!tienda) throw notFound("La tienda no existe.");
+  app.get<{ Params: { tiendaId: string } }>(
+    "/tiendas/catalogo/:tiendaId",
+    { config: { autenticacion: "opcional" } },
+    async (req) => {
+      // A token, when sent, must still be valid; without one the catalogue is public.
+      const tiendaId = tiendaDeRuta(req.params);
+      const tienda = stmt<{ servicio_a_domicilio: ServicioADomicilio; incluir_elaborados: number }>(
+        app.db,
+        "SELECT servicio_a_domicilio, incluir_elaborados FROM tiendas WHERE id = ?",
+      ).get(tiendaId);
+      if (!tienda) throw notFound("La tienda no existe.");
 
-    // The shop decides whether prepared products (those with ingredients) are offered to clients.
-    const productos = stmt<ProductoFila>(
-      app.db,
-      `SELECT p.id, p.nombre, p.codigo, p.descripcion, p.unidad_de_medida_id AS unidad_de_medida
+      // The shop decides whether prepared products (those with ingredients) are offered to clients.
+      const productos = stmt<ProductoFila>(
+        app.db,
+        `SELECT p.id, p.nombre, p.codigo, p.descripcion, p.unidad_de_medida_id AS unidad_de_medida
          FROM productos p
         WHERE p.tienda_id = ? AND (? = 1 OR p.elaborado = 0)
         ORDER BY p.nombre COLLATE NOCASE, p.id`,
-    ).all(tiendaId, tienda.incluir_elaborados);
-    const etiquetas = etiquetasDeTienda(app.db, tiendaId);
-    const existencias = lineasVendiblesDeTienda(app.db, tiendaId).map((l) => ({
-      id: l.id,
-      producto_id: l.producto_id,
-      almacen_id: l.almacen_id,
-      precio: l.precio,
-      cantidad: l.cantidad,
-      tasa: l.tasa,
-    }));
+      ).all(tiendaId, tienda.incluir_elaborados);
+      const etiquetas = etiquetasDeTienda(app.db, tiendaId);
+      const existencias = lineasVendiblesDeTienda(app.db, tiendaId).map((l) => ({
+        id: l.id,
+        producto_id: l.producto_id,
+        almacen_id: l.almacen_id,
+        precio: l.precio,
+        cantidad: l.cantidad,
+        tasa: l.tasa,
+      }));
 
-    return {
-      puntos_de_venta: stmt<{ id: number; nombre: string }>(
-        app.db,
-        "SELECT id, nombre FROM puntos_de_venta WHERE tienda_id = ? ORDER BY id",
-      ).all(tiendaId),
-      servicio_a_domicilio: tienda.servicio_a_domicilio,
-      existencias,
-      productos: productos.map((p) => ({
-        id: p.id,
-        nombre: p.nombre,
-        codigo: p.codigo ?? "",
-        descripcion: p.descripcion ?? "",
-        unidad_de_medida: p.unidad_de_medida,
-        etiquetas: etiquetas.get(p.id) ?? [],
-      })),
-    };
-  });
+      return {
+        puntos_de_venta: stmt<{ id: number; nombre: string }>(
+          app.db,
+          "SELECT id, nombre FROM puntos_de_venta WHERE tienda_id = ? ORDER BY id",
+        ).all(tiendaId),
+        servicio_a_domicilio: tienda.servicio_a_domicilio,
+        existencias,
+        productos: productos.map((p) => ({
+          id: p.id,
+          nombre: p.nombre,
+          codigo: p.codigo ?? "",
+          descripcion: p.descripcion ?? "",
+          unidad_de_medida: p.unidad_de_medida,
+          etiquetas: etiquetas.get(p.id) ?? [],
+        })),
+      };
+    },
+  );
 };
 
 /** The shop's products' tags, by product. */

@@ -1,13 +1,15 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { requireShopMember, requireUser } from "../auth/guards";
-import { idDeRuta } from "../consultas";
+import { exigirSesion, requireShopMember } from "../auth/guards";
 import { ahoraLocal, type Db, stmt } from "../db/index";
+import { esRol, RolUsuario } from "../dominio/roles";
 import { forbidden, unprocessable } from "../errors";
-import { esRol, RolUsuario } from "../roles";
-import { parseBody } from "../validation";
+import { idDeRuta } from "../validacion/consultas";
+import { parseBody } from "../validacion/cuerpo";
 
-export interface ComisionDeRolJson {
+const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
+
+interface ComisionDeRolJson {
   rol: number;
   porciento: number;
 }
@@ -31,7 +33,7 @@ const cuerpo = z.object({
     .max(Object.keys(RolUsuario).length, { error: "Hay más comisiones que roles." }),
 });
 
-export function comisionesDeTienda(db: Db, tiendaId: number): ComisionDeRolJson[] {
+function comisionesDeTienda(db: Db, tiendaId: number): ComisionDeRolJson[] {
   return stmt<ComisionDeRolJson>(
     db,
     "SELECT rol, porciento FROM comisiones_de_rol WHERE tienda_id = ? ORDER BY rol",
@@ -40,16 +42,17 @@ export function comisionesDeTienda(db: Db, tiendaId: number): ComisionDeRolJson[
 
 /** The share of the shop's sales each role earns; the pay reports are worked out from it. */
 export const comisionesRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   app.get<{ Params: { id: string } }>("/tiendas/:id/comisiones", async (req) => {
-    const usuario = requireUser(req);
-    const tiendaId = idDeRuta(req.params.id, "La tienda no existe.");
+    const { usuario } = req;
+    const tiendaId = tiendaDeRuta(req.params);
     requireShopMember(app.db, usuario, tiendaId);
     return comisionesDeTienda(app.db, tiendaId);
   });
 
   app.put<{ Params: { id: string } }>("/tiendas/:id/comisiones", async (req) => {
-    const usuario = requireUser(req);
-    const tiendaId = idDeRuta(req.params.id, "La tienda no existe.");
+    const { usuario } = req;
+    const tiendaId = tiendaDeRuta(req.params);
     const { rol } = requireShopMember(app.db, usuario, tiendaId);
     if (usuario.rol !== RolUsuario.administrador && rol !== RolUsuario.duenno && rol !== RolUsuario.socio) {
       throw forbidden("Solo el dueño o un socio puede cambiar las comisiones.");

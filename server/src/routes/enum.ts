@@ -1,46 +1,19 @@
 import type { FastifyPluginAsync } from "fastify";
-import { optionalUser } from "../auth/guards";
+import { exigirSesion } from "../auth/guards";
+import {
+  EstadoDeSolicitud,
+  Moneda,
+  TipoDeCambioDeCombustible,
+  TipoDeCambioDeExistencia,
+  TipoDeMargenComercial,
+} from "../dominio/enumeraciones";
+import { RolUsuario } from "../dominio/roles";
 import { notFound } from "../errors";
-import { RolUsuario } from "../roles";
 
-export interface ItemDeEnumeracion {
+interface ItemDeEnumeracion {
   id: number;
   nombre: string;
 }
-
-/** Request states. The app acts on 4 (ready), 5 (with the courier) and 6 (delivered). */
-export const EstadoDeSolicitud = {
-  cancelada: 0,
-  pendiente: 1,
-  enPreparacion: 2,
-  enElaboracion: 3,
-  lista: 4,
-  enCamino: 5,
-  entregada: 6,
-} as const;
-
-/**
- * Kinds of stock change. The app sends 5 and 8, reads 6 as a transfer, and offers 2, 0 and 7 as the
- * reasons for taking units out of a warehouse.
- */
-export const TipoDeCambioDeExistencia = {
-  merma: 0,
-  venta: 1,
-  ajusteDeInventario: 2,
-  devolucion: 3,
-  produccion: 4,
-  compra: 5,
-  transferencia: 6,
-  consumoInterno: 7,
-  cambioDePrecio: 8,
-} as const;
-
-export const TipoDeCambioDeCombustible = { compra: 0, consumo: 1, ajuste: 2 } as const;
-
-export const Moneda = { cup: 0, usd: 1, mlc: 2 } as const;
-
-/** 1 is a margin on the sale price; 0 a markup on the cost. */
-export const TipoDeMargenComercial = { sobreElCosto: 0, sobreElPrecioDeVenta: 1 } as const;
 
 const NOMBRES_DE_ROL: Record<keyof typeof RolUsuario, string> = {
   administrador: "Administrador",
@@ -60,7 +33,7 @@ const items = (pares: Array<[number, string]>): readonly ItemDeEnumeracion[] =>
   pares.map(([id, nombre]) => ({ id, nombre }));
 
 /** Every enumeration the app asks for by name, each in the order pickers show it. */
-export const ENUMERACIONES: Readonly<Record<string, readonly ItemDeEnumeracion[]>> = {
+const ENUMERACIONES: Readonly<Record<string, readonly ItemDeEnumeracion[]>> = {
   EstadoDeSolicitud: items([
     [EstadoDeSolicitud.cancelada, "Cancelada"],
     [EstadoDeSolicitud.pendiente, "Pendiente"],
@@ -105,16 +78,19 @@ export const ENUMERACIONES: Readonly<Record<string, readonly ItemDeEnumeracion[]
  * anyone logs in), but a token that is sent must still be valid.
  */
 export const enumRoutes: FastifyPluginAsync = async (app) => {
-  app.get("/enum/get_enums", async (req) => {
-    optionalUser(req);
+  exigirSesion(app);
+  app.get("/enum/get_enums", { config: { autenticacion: "opcional" } }, async () => {
     return Object.keys(ENUMERACIONES);
   });
 
-  app.get<{ Params: { nombre: string } }>("/enum/get/:nombre", async (req) => {
-    optionalUser(req);
-    const { nombre } = req.params;
-    const lista = Object.hasOwn(ENUMERACIONES, nombre) ? ENUMERACIONES[nombre] : undefined;
-    if (!lista) throw notFound(`No existe la enumeración «${nombre}».`);
-    return lista;
-  });
+  app.get<{ Params: { nombre: string } }>(
+    "/enum/get/:nombre",
+    { config: { autenticacion: "opcional" } },
+    async (req) => {
+      const { nombre } = req.params;
+      const lista = Object.hasOwn(ENUMERACIONES, nombre) ? ENUMERACIONES[nombre] : undefined;
+      if (!lista) throw notFound(`No existe la enumeración «${nombre}».`);
+      return lista;
+    },
+  );
 };

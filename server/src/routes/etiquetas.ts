@@ -1,19 +1,22 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { requireRole, requireUser } from "../auth/guards";
-import { idDeRuta } from "../consultas";
-import { type Db, stmt } from "../db/index";
+import { exigirSesion, requireRole } from "../auth/guards";
+import { asegurarEtiqueta, claveDeEtiqueta } from "../db/etiquetas";
+import { stmt } from "../db/index";
+import { ROLES_GESTORES_DE_TIENDA } from "../dominio/roles";
 import { conflict, notFound } from "../errors";
-import { ROLES_GESTORES_DE_TIENDA } from "../roles";
-import { parseBody } from "../validation";
+import { idDeRuta } from "../validacion/consultas";
+import { parseBody } from "../validacion/cuerpo";
 
-export interface EtiquetaJson {
+const etiquetaDeRuta = idDeRuta("id", "La etiqueta no existe.");
+
+interface EtiquetaJson {
   id: number;
   nombre: string;
 }
 
 /** Tags are shared by every shop, so only those who run a shop's products may add or remove them. */
-export const ROLES_QUE_GESTIONAN_ETIQUETAS = ROLES_GESTORES_DE_TIENDA;
+const ROLES_QUE_GESTIONAN_ETIQUETAS = ROLES_GESTORES_DE_TIENDA;
 
 const SIN_PERMISO = "Solo el dueño, un socio o un administrador puede cambiar las etiquetas.";
 
@@ -25,32 +28,14 @@ const nuevaEtiqueta = z.object({
     .max(50, { error: "El nombre de la etiqueta no puede pasar de 50 caracteres." }),
 });
 
-/** How two spellings of one tag compare: blanks around it and letter case do not count. */
-export const claveDeEtiqueta = (nombre: string) => nombre.trim().toLocaleLowerCase("es");
-
-/** Creates the tag, or gives the one that already has that name; for seeds and product forms. */
-export function asegurarEtiqueta(db: Db, nombre: string, creadoPor: number | null): number {
-  const existente = stmt<{ id: number }>(db, "SELECT id FROM etiquetas WHERE nombre_clave = ?").get(
-    claveDeEtiqueta(nombre),
-  );
-  if (existente) return existente.id;
-  return Number(
-    stmt(db, "INSERT INTO etiquetas (nombre, nombre_clave, creado_por) VALUES (?, ?, ?)").run(
-      nombre.trim(),
-      claveDeEtiqueta(nombre),
-      creadoPor,
-    ).lastInsertRowid,
-  );
-}
-
 export const etiquetasRoutes: FastifyPluginAsync = async (app) => {
-  app.get("/etiquetas/", async (req) => {
-    requireUser(req);
+  exigirSesion(app);
+  app.get("/etiquetas/", async () => {
     return stmt<EtiquetaJson>(app.db, "SELECT id, nombre FROM etiquetas ORDER BY nombre_clave, id").all();
   });
 
   app.post("/etiquetas/", async (req, reply) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     requireRole(usuario, ROLES_QUE_GESTIONAN_ETIQUETAS, SIN_PERMISO);
     const { nombre } = parseBody(nuevaEtiqueta, req.body);
     const repetida = stmt<EtiquetaJson>(
@@ -64,9 +49,9 @@ export const etiquetasRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.delete<{ Params: { id: string } }>("/etiquetas/:id", async (req, reply) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     requireRole(usuario, ROLES_QUE_GESTIONAN_ETIQUETAS, SIN_PERMISO);
-    const id = idDeRuta(req.params.id, "La etiqueta no existe.");
+    const id = etiquetaDeRuta(req.params);
     app.db.transaction(() => {
       const etiqueta = stmt<EtiquetaJson>(app.db, "SELECT id, nombre FROM etiquetas WHERE id = ?").get(id);
       if (!etiqueta) throw notFound("La etiqueta no existe.");

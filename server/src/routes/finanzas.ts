@@ -1,15 +1,17 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
-import { requireShopMember, requireUser } from "../auth/guards";
-import { idDeRuta, periodoDeConsulta } from "../consultas";
+import { exigirSesion, requireShopMember } from "../auth/guards";
 import { stmt } from "../db/index";
+import { type Rol, RolUsuario } from "../dominio/roles";
 import { forbidden } from "../errors";
-import { type Rol, RolUsuario } from "../roles";
+import { idDeRuta, periodoDeConsulta } from "../validacion/consultas";
+
+const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
 
 /**
  * Who may read a shop's money: those whose panel shows the money row (owner, partner, administrator,
  * shop assistant; the assistant's payment screen also shows the cards), and the accountant.
  */
-export const ROLES_LECTORES_DE_FINANZAS: readonly Rol[] = [
+const ROLES_LECTORES_DE_FINANZAS: readonly Rol[] = [
   RolUsuario.administrador,
   RolUsuario.duenno,
   RolUsuario.socio,
@@ -18,7 +20,7 @@ export const ROLES_LECTORES_DE_FINANZAS: readonly Rol[] = [
 ];
 
 /** A fixed asset or an expense. */
-export interface MovimientoDeDineroJson {
+interface MovimientoDeDineroJson {
   id: number;
   concepto: string;
   monto: number;
@@ -26,7 +28,7 @@ export interface MovimientoDeDineroJson {
   tienda_id: number;
 }
 
-export interface TarjetaJson {
+interface TarjetaJson {
   id: number;
   nombre: string;
   numero: string | null;
@@ -36,8 +38,8 @@ export interface TarjetaJson {
 }
 
 function tiendaLegible(req: FastifyRequest<{ Params: { id: string } }>): number {
-  const usuario = requireUser(req);
-  const tiendaId = idDeRuta(req.params.id, "La tienda no existe.");
+  const { usuario } = req;
+  const tiendaId = tiendaDeRuta(req.params);
   const { rol } = requireShopMember(req.server.db, usuario, tiendaId);
   if (usuario.rol !== RolUsuario.administrador && !ROLES_LECTORES_DE_FINANZAS.includes(rol)) {
     throw forbidden("Su cargo en esta tienda no le permite ver sus finanzas.");
@@ -46,6 +48,7 @@ function tiendaLegible(req: FastifyRequest<{ Params: { id: string } }>): number 
 }
 
 export const finanzasRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   app.get<{ Params: { id: string } }>("/activos_fijos/tienda/:id", async (req) => {
     const tiendaId = tiendaLegible(req);
     return stmt<MovimientoDeDineroJson>(

@@ -1,61 +1,43 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { requireUser } from "../auth/guards";
+import { esPersonalDeTienda, exigirSesion } from "../auth/guards";
 import { ahoraLocal, stmt } from "../db/index";
 import { insertarMiembro } from "../db/tiendas";
-import { esPersonalDeTienda, lineasVendiblesDeProducto, precioConTasa } from "../db/ventas";
+import { lineasVendiblesDeProducto, precioConTasa } from "../db/ventas";
+import { EstadoDeSolicitud, type ServicioADomicilio, TIPOS_DE_ENTREGA } from "../dominio/enumeraciones";
+import { RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, notFound, unprocessable } from "../errors";
-import { RolUsuario } from "../roles";
 import { serializarSolicitud } from "../serializers/solicitud";
-import type { ServicioADomicilio } from "../serializers/usuario";
-import { parseBody } from "../validation";
-
-/** Request states this route writes (ids of "EstadoDeSolicitud"). */
-export const ESTADO_PENDIENTE = 1;
-export const ESTADO_LISTA = 4;
-export const ESTADO_ENTREGADA = 6;
-
-const coordenada = (limite: number, nombre: string) =>
-  z
-    .number({ error: `La ${nombre} debe ser un número.` })
-    .min(-limite, { error: `La ${nombre} está fuera de rango.` })
-    .max(limite, { error: `La ${nombre} está fuera de rango.` })
-    .nullish();
+import { conCoordenadas } from "../validacion/coordenadas";
+import { parseBody } from "../validacion/cuerpo";
 
 const CANTIDAD_NO_VALIDA = "Cada cantidad debe ser un número entero mayor que cero.";
 
-const nuevaSolicitud = z
-  .object({
-    productos: z
-      .array(
-        z.object({
-          id: z
-            .number({ error: "Cada producto debe llevar su id." })
-            .int({ error: "Cada producto debe llevar su id." }),
-          cantidad: z
-            .number({ error: CANTIDAD_NO_VALIDA })
-            .int({ error: CANTIDAD_NO_VALIDA })
-            .positive({ error: CANTIDAD_NO_VALIDA }),
-        }),
-        { error: "Falta la lista de productos." },
-      )
-      .min(1, { error: "La solicitud no tiene productos." }),
-    punto_de_venta_id: z
-      .number({ error: "Falta el punto de venta." })
-      .int({ error: "El punto de venta no es válido." }),
-    online: z.boolean({ error: "«online» debe ser verdadero o falso." }),
-    tipo_de_entrega: z
-      .enum(["DOMICILIO", "BUSCAR_EN_TIENDA"], {
-        error: "El tipo de entrega debe ser DOMICILIO o BUSCAR_EN_TIENDA.",
-      })
-      .default("BUSCAR_EN_TIENDA"),
-    latitud: coordenada(90, "latitud"),
-    longitud: coordenada(180, "longitud"),
-  })
-  .refine((s) => (s.latitud == null) === (s.longitud == null), {
-    error: "La latitud y la longitud van juntas.",
-    path: ["latitud"],
-  });
+const nuevaSolicitud = conCoordenadas({
+  productos: z
+    .array(
+      z.object({
+        id: z
+          .number({ error: "Cada producto debe llevar su id." })
+          .int({ error: "Cada producto debe llevar su id." }),
+        cantidad: z
+          .number({ error: CANTIDAD_NO_VALIDA })
+          .int({ error: CANTIDAD_NO_VALIDA })
+          .positive({ error: CANTIDAD_NO_VALIDA }),
+      }),
+      { error: "Falta la lista de productos." },
+    )
+    .min(1, { error: "La solicitud no tiene productos." }),
+  punto_de_venta_id: z
+    .number({ error: "Falta el punto de venta." })
+    .int({ error: "El punto de venta no es válido." }),
+  online: z.boolean({ error: "«online» debe ser verdadero o falso." }),
+  tipo_de_entrega: z
+    .enum(TIPOS_DE_ENTREGA, {
+      error: "El tipo de entrega debe ser DOMICILIO o BUSCAR_EN_TIENDA.",
+    })
+    .default("BUSCAR_EN_TIENDA"),
+});
 
 type NuevaSolicitud = z.infer<typeof nuevaSolicitud>;
 
@@ -78,8 +60,9 @@ function cantidadesPorProducto(productos: NuevaSolicitud["productos"]): Map<numb
  * be promised the same units; each stock line used becomes one line of the request at its own prices.
  */
 export const puntosDeVentaRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   app.post("/puntos_de_venta/solicitar", async (req, reply) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const datos = parseBody(nuevaSolicitud, req.body);
 
     const creada = app.db.transaction(() => {
@@ -120,7 +103,11 @@ export const puntosDeVentaRoutes: FastifyPluginAsync = async (app) => {
       // A sale at the counter for pickup is handed over and paid on the spot; one to deliver waits
       // for a courier. A client's order waits for the shop.
       const entregadaYa = venta && datos.tipo_de_entrega === "BUSCAR_EN_TIENDA";
-      const estado = !venta ? ESTADO_PENDIENTE : entregadaYa ? ESTADO_ENTREGADA : ESTADO_LISTA;
+      const estado = !venta
+        ? EstadoDeSolicitud.pendiente
+        : entregadaYa
+          ? EstadoDeSolicitud.entregada
+          : EstadoDeSolicitud.lista;
       const id = Number(
         stmt(
           app.db,

@@ -1,14 +1,14 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { requireShopMember, requireUser, type UsuarioActual } from "../auth/guards";
-import { idDeRuta } from "../consultas";
+import { exigirSesion, requireShopMember, type UsuarioActual } from "../auth/guards";
 import { ahoraLocal, type Db, stmt } from "../db/index";
 import { insertarExistencia } from "../db/tiendas";
+import { EstadoDeSolicitud, TipoDeCambioDeExistencia, type TipoDeEntrega } from "../dominio/enumeraciones";
+import { type Rol, RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, HttpError, notFound, unprocessable } from "../errors";
-import { type Rol, RolUsuario } from "../roles";
-import { type SolicitudJson, serializarSolicitud, type TipoDeEntrega } from "../serializers/solicitud";
-import { parseBody } from "../validation";
-import { EstadoDeSolicitud, TipoDeCambioDeExistencia } from "./enum";
+import { type SolicitudJson, serializarSolicitud } from "../serializers/solicitud";
+import { idDeRuta } from "../validacion/consultas";
+import { parseBody } from "../validacion/cuerpo";
 
 interface SolicitudFila {
   id: number;
@@ -58,11 +58,13 @@ const ROLES_DE_COBRO: readonly Rol[] = [RolUsuario.contador, RolUsuario.administ
 
 const numero = (id: number) => String(id).padStart(8, "0");
 
-function solicitudExistente(db: Db, texto: string): SolicitudFila {
+const solicitudDeRuta = idDeRuta("id", "La solicitud no existe.");
+
+function solicitudExistente(db: Db, params: unknown): SolicitudFila {
   const fila = stmt<SolicitudFila>(
     db,
     "SELECT id, tienda_id, estado, pagada, tipo_de_entrega FROM solicitudes WHERE id = ?",
-  ).get(idDeRuta(texto, "La solicitud no existe."));
+  ).get(solicitudDeRuta(params));
   if (!fila) throw notFound("La solicitud no existe.");
   return fila;
 }
@@ -110,6 +112,7 @@ function aceptarCuerpoVacio(texto: string): unknown {
  * moves stock again.
  */
 export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   app.removeContentTypeParser("application/json");
   app.addContentTypeParser("application/json", { parseAs: "string" }, (_req, cuerpo, hecho) => {
     try {
@@ -121,8 +124,8 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
 
   /** A ready pickup request, or one the courier carries, is handed over: paid or to be paid. */
   app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/despachar", async (req) => {
-    const usuario = requireUser(req);
-    const solicitud = solicitudExistente(app.db, req.params.id);
+    const { usuario } = req;
+    const solicitud = solicitudExistente(app.db, req.params);
     exigirPersonalDeEntrega(rolEnTienda(app.db, usuario, solicitud.tienda_id));
     const { pagada } = parseBody(despacho, req.body);
 
@@ -147,8 +150,8 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
 
   /** A ready home-delivery request leaves with whoever takes it over. */
   app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/adquirir", async (req) => {
-    const usuario = requireUser(req);
-    const solicitud = solicitudExistente(app.db, req.params.id);
+    const { usuario } = req;
+    const solicitud = solicitudExistente(app.db, req.params);
     exigirPersonalDeEntrega(rolEnTienda(app.db, usuario, solicitud.tienda_id));
 
     const { estado, tipo_de_entrega } = solicitud;
@@ -167,8 +170,8 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
 
   /** A delivered request that was left owing is settled. */
   app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/marcar-pagada", async (req) => {
-    const usuario = requireUser(req);
-    const solicitud = solicitudExistente(app.db, req.params.id);
+    const { usuario } = req;
+    const solicitud = solicitudExistente(app.db, req.params);
     const rol = rolEnTienda(app.db, usuario, solicitud.tienda_id);
     if (!ROLES_DE_COBRO.includes(rol)) {
       throw forbidden("Solo el contador o un administrador puede marcar una solicitud como pagada.");
@@ -189,8 +192,8 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
    * and what it still owes follow; the stock movement keeps what came back and who took it.
    */
   app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/devolucion", async (req) => {
-    const usuario = requireUser(req);
-    const solicitud = solicitudExistente(app.db, req.params.id);
+    const { usuario } = req;
+    const solicitud = solicitudExistente(app.db, req.params);
     const rol = rolEnTienda(app.db, usuario, solicitud.tienda_id);
     if (!ROLES_DE_DEVOLUCION.includes(rol)) {
       throw forbidden("Solo el dueño, el almacenero o el gestor puede recibir devoluciones.");

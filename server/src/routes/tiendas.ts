@@ -1,42 +1,29 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { requireRole, requireUser } from "../auth/guards";
+import { exigirSesion, requireRole } from "../auth/guards";
 import { insertarAlmacen, insertarMiembro, insertarTienda } from "../db/tiendas";
-import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../roles";
+import { SERVICIOS_A_DOMICILIO } from "../dominio/enumeraciones";
+import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../dominio/roles";
 import { serializarTienda } from "../serializers/usuario";
-import { parseBody } from "../validation";
+import { conCoordenadas } from "../validacion/coordenadas";
+import { parseBody } from "../validacion/cuerpo";
 
-const coordenada = (limite: number, nombre: string) =>
-  z
-    .number({ error: `La ${nombre} debe ser un número.` })
-    .min(-limite, { error: `La ${nombre} está fuera de rango.` })
-    .max(limite, { error: `La ${nombre} está fuera de rango.` })
-    .nullish();
-
-const nuevaTienda = z
-  .object({
-    nombre: z
-      .string({ error: "Falta el nombre de la tienda." })
-      .trim()
-      .min(1, { error: "Falta el nombre de la tienda." })
-      .max(100, { error: "El nombre de la tienda no puede pasar de 100 caracteres." }),
-    incluir_elaborados: z
-      .boolean({ error: "«incluir_elaborados» debe ser verdadero o falso." })
-      .default(false),
-    servicio_a_domicilio: z.enum(["DOMICILIO", "BUSCAR_EN_TIENDA", "AMBOS"], {
-      error: "El tipo de servicio debe ser DOMICILIO, BUSCAR_EN_TIENDA o AMBOS.",
-    }),
-    latitud: coordenada(90, "latitud"),
-    longitud: coordenada(180, "longitud"),
-  })
-  .refine((t) => (t.latitud == null) === (t.longitud == null), {
-    error: "La latitud y la longitud van juntas.",
-    path: ["latitud"],
-  });
+const nuevaTienda = conCoordenadas({
+  nombre: z
+    .string({ error: "Falta el nombre de la tienda." })
+    .trim()
+    .min(1, { error: "Falta el nombre de la tienda." })
+    .max(100, { error: "El nombre de la tienda no puede pasar de 100 caracteres." }),
+  incluir_elaborados: z.boolean({ error: "«incluir_elaborados» debe ser verdadero o falso." }).default(false),
+  servicio_a_domicilio: z.enum(SERVICIOS_A_DOMICILIO, {
+    error: "El tipo de servicio debe ser DOMICILIO, BUSCAR_EN_TIENDA o AMBOS.",
+  }),
+});
 
 export const tiendasRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   app.post("/tiendas/crear", async (req, reply) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     requireRole(
       usuario,
       ROLES_GESTORES_DE_TIENDA,

@@ -1,15 +1,17 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { optionalUser, requireShopMember, requireUser } from "../auth/guards";
-import { idDeRuta } from "../consultas";
+import { exigirSesion, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
+import { claveDeUnidad, type GeneroUnidad, insertarUnidad } from "../db/unidades_de_medida";
+import { type Rol, RolUsuario } from "../dominio/roles";
 import { conflict, notFound } from "../errors";
-import { type Rol, RolUsuario } from "../roles";
-import { parseBody } from "../validation";
+import { idDeRuta } from "../validacion/consultas";
+import { parseBody } from "../validacion/cuerpo";
 
-export type GeneroUnidad = "MASCULINO" | "FEMENINO";
+const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
+const unidadDeRuta = idDeRuta("id", "La unidad de medida no existe.");
 
-export interface UnidadDeMedidaJson {
+interface UnidadDeMedidaJson {
   id: number;
   tienda_id: number;
   nombre: string;
@@ -18,7 +20,7 @@ export interface UnidadDeMedidaJson {
 }
 
 /** Every member of the shop but its clients keeps its units. */
-export const ROLES_QUE_GESTIONAN_UNIDADES: readonly Rol[] = Object.values(RolUsuario).filter(
+const ROLES_QUE_GESTIONAN_UNIDADES: readonly Rol[] = Object.values(RolUsuario).filter(
   (rol) => rol !== RolUsuario.cliente,
 );
 
@@ -43,58 +45,31 @@ const nuevaUnidad = z.object({
     .default("MASCULINO"),
 });
 
-const claveDeUnidad = (nombre: string) => nombre.trim().toLocaleLowerCase("es");
-
 const COLUMNAS = "id, tienda_id, nombre, nombre_plural, genero";
-
-export interface NuevaUnidad {
-  nombre: string;
-  nombrePlural: string;
-  genero: GeneroUnidad;
-}
-
-/** Stores a unit of a shop and gives its id; for the route and the demo seed. */
-export function insertarUnidad(
-  db: Db,
-  tiendaId: number,
-  unidad: NuevaUnidad,
-  creadoPor: number | null,
-): number {
-  return Number(
-    stmt(
-      db,
-      `INSERT INTO unidades_de_medida (tienda_id, nombre, nombre_plural, genero, nombre_clave, creado_por)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      tiendaId,
-      unidad.nombre.trim(),
-      unidad.nombrePlural.trim(),
-      unidad.genero,
-      claveDeUnidad(unidad.nombre),
-      creadoPor,
-    ).lastInsertRowid,
-  );
-}
 
 function unidadPorId(db: Db, id: number): UnidadDeMedidaJson | undefined {
   return stmt<UnidadDeMedidaJson>(db, `SELECT ${COLUMNAS} FROM unidades_de_medida WHERE id = ?`).get(id);
 }
 
 export const unidadesDeMedidaRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
   // Public like the catalogue, whose quantities these words go with.
-  app.get<{ Params: { tiendaId: string } }>("/unidades_de_medida/:tiendaId", async (req) => {
-    optionalUser(req);
-    const tiendaId = idDeRuta(req.params.tiendaId, "La tienda no existe.");
-    if (!stmt(app.db, "SELECT 1 FROM tiendas WHERE id = ?").get(tiendaId))
-      throw notFound("La tienda no existe.");
-    return stmt<UnidadDeMedidaJson>(
-      app.db,
-      `SELECT ${COLUMNAS} FROM unidades_de_medida WHERE tienda_id = ? ORDER BY nombre, id`,
-    ).all(tiendaId);
-  });
+  app.get<{ Params: { tiendaId: string } }>(
+    "/unidades_de_medida/:tiendaId",
+    { config: { autenticacion: "opcional" } },
+    async (req) => {
+      const tiendaId = tiendaDeRuta(req.params);
+      if (!stmt(app.db, "SELECT 1 FROM tiendas WHERE id = ?").get(tiendaId))
+        throw notFound("La tienda no existe.");
+      return stmt<UnidadDeMedidaJson>(
+        app.db,
+        `SELECT ${COLUMNAS} FROM unidades_de_medida WHERE tienda_id = ? ORDER BY nombre, id`,
+      ).all(tiendaId);
+    },
+  );
 
   app.post("/unidades_de_medida/", async (req, reply) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const datos = parseBody(nuevaUnidad, req.body);
     requireShopMember(app.db, usuario, datos.tienda_id, ROLES_QUE_GESTIONAN_UNIDADES);
     const repetida = stmt<{ nombre: string }>(
@@ -113,8 +88,8 @@ export const unidadesDeMedidaRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.delete<{ Params: { id: string } }>("/unidades_de_medida/:id", async (req, reply) => {
-    const usuario = requireUser(req);
-    const id = idDeRuta(req.params.id, "La unidad de medida no existe.");
+    const { usuario } = req;
+    const id = unidadDeRuta(req.params);
     const unidad = unidadPorId(app.db, id);
     if (!unidad) throw notFound("La unidad de medida no existe.");
     requireShopMember(app.db, usuario, unidad.tienda_id, ROLES_QUE_GESTIONAN_UNIDADES);

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { requireUser } from "../auth/guards";
+import { exigirSesion } from "../auth/guards";
 import { verifyPasswordOrNobody } from "../auth/passwords";
 import { signToken } from "../auth/tokens";
 import { usuarioPorNombre } from "../db/usuarios";
 import { HttpError, unauthorized } from "../errors";
 import { serializarUsuario } from "../serializers/usuario";
-import { parseBody } from "../validation";
+import { parseBody } from "../validacion/cuerpo";
 
 const formularioDeLogin = z.object({
   username: z
@@ -22,7 +22,8 @@ const formularioDeLogin = z.object({
 const LOGIN_INCORRECTO = "Usuario o contraseña incorrectos.";
 
 export const usuariosRoutes: FastifyPluginAsync = async (app) => {
-  app.post("/usuarios/login", async (req) => {
+  exigirSesion(app);
+  app.post("/usuarios/login", { config: { autenticacion: "ninguna" } }, async (req) => {
     const { username, password } = parseBody(formularioDeLogin, req.body);
     const fila = usuarioPorNombre(app.db, username);
     if (!(await verifyPasswordOrNobody(password, fila?.password_hash)) || !fila) {
@@ -35,7 +36,7 @@ export const usuariosRoutes: FastifyPluginAsync = async (app) => {
   });
 
   app.get("/usuarios/obtener_actual", async (req) => {
-    const usuario = requireUser(req);
+    const { usuario } = req;
     const json = serializarUsuario(app.db, usuario.id);
     if (!json) throw unauthorized();
     return json;

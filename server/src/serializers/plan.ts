@@ -1,15 +1,16 @@
-import type { Periodo } from "../consultas";
 import { type Db, stmt } from "../db/index";
+import { EstadoPlan } from "../dominio/enumeraciones";
+import type { Periodo } from "../validacion/consultas";
 
 /** A product or ingredient as a plan names it. */
-export interface ProductoBasicoJson {
+interface ProductoBasicoJson {
   id: number;
   nombre: string;
   /** Id of the product's unit of measure, if it has one. */
   unidad_de_medida: number | null;
 }
 
-export interface PlanItemJson {
+interface PlanItemJson {
   id: number;
   producto_id: number;
   producto: ProductoBasicoJson;
@@ -18,7 +19,7 @@ export interface PlanItemJson {
   precio_venta: number;
 }
 
-export interface PlanExtraccionJson {
+interface PlanExtraccionJson {
   id: number;
   ingrediente_id: number;
   ingrediente: ProductoBasicoJson;
@@ -29,19 +30,19 @@ export interface PlanExtraccionJson {
   fecha_extraccion: string | null;
 }
 
-export interface IngredienteNecesarioJson {
+interface IngredienteNecesarioJson {
   ingrediente_id: number;
   ingrediente: ProductoBasicoJson;
   cantidad: number;
 }
 
-export interface ProductoEnStockJson {
+interface ProductoEnStockJson {
   producto_id: number;
   producto: ProductoBasicoJson;
   cantidad: number;
 }
 
-export interface DeclaracionPlanJson {
+interface DeclaracionPlanJson {
   id: number;
   producto_id: number;
   producto: ProductoBasicoJson;
@@ -53,7 +54,7 @@ export interface DeclaracionPlanJson {
   fecha: string;
 }
 
-export interface PlanJson {
+interface PlanJson {
   id: number;
   nombre: string;
   estado: number;
@@ -70,15 +71,6 @@ export interface PlanJson {
   productos_en_stock: ProductoEnStockJson[];
   declaraciones: DeclaracionPlanJson[];
 }
-
-export const EstadoPlan = {
-  borrador: 0,
-  pendiente: 1,
-  enPreparacion: 2,
-  enProduccion: 3,
-  completado: 4,
-  cancelado: 5,
-} as const;
 
 interface PlanFila {
   id: number;
@@ -180,11 +172,6 @@ function planDesdeFila(db: Db, fila: PlanFila): PlanJson {
       })),
     declaraciones: declaraciones(db, fila.id),
   };
-}
-
-export function serializarPlan(db: Db, planId: number): PlanJson | undefined {
-  const fila = stmt<PlanFila>(db, `SELECT ${COLUMNAS_DE_PLAN} FROM planes WHERE id = ?`).get(planId);
-  return fila && planDesdeFila(db, fila);
 }
 
 /** A shop's plans created within the period, newest first. */

@@ -1,8 +1,7 @@
 import { type Db, stmt } from "../db/index";
+import { EstadoDeSolicitud, type TipoDeEntrega } from "../dominio/enumeraciones";
 
-export type TipoDeEntrega = "DOMICILIO" | "BUSCAR_EN_TIENDA";
-
-export interface ExistenciaSolicitadaJson {
+interface ExistenciaSolicitadaJson {
   id: number;
   producto_id: number;
   cantidad: number;
@@ -13,7 +12,7 @@ export interface ExistenciaSolicitadaJson {
   tasa: number;
 }
 
-export interface ClienteFacturaJson {
+interface ClienteFacturaJson {
   nombre: string;
   telefono: string | null;
   direccion: string | null;
@@ -54,7 +53,7 @@ interface SolicitudFila {
   cliente_direccion: string | null;
 }
 
-export interface OpcionesDeSolicitud {
+interface OpcionesDeSolicitud {
   /** Staff of the shop see the purchase price of each line. */
   personal: boolean;
 }
@@ -106,11 +105,11 @@ export function serializarSolicitud(
   return fila && serializar(db, fila, opciones);
 }
 
-export interface FiltroDeSolicitudes {
+interface FiltroDeSolicitudes {
   tiendaId: number;
   /** Only this client's requests; every request of the shop when absent. */
   usuarioId?: number;
-  /** Leaves out the finished ones: delivered (6) and paid. */
+  /** Leaves out the finished ones: delivered and paid. */
   noFinalizadas: boolean;
 }
 
@@ -125,7 +124,10 @@ export function serializarSolicitudes(
     condiciones.push("s.usuario_id = ?");
     valores.push(usuarioId);
   }
-  if (noFinalizadas) condiciones.push("NOT (s.estado = 6 AND s.pagada = 1)");
+  if (noFinalizadas) {
+    condiciones.push("NOT (s.estado = ? AND s.pagada = 1)");
+    valores.push(EstadoDeSolicitud.entregada);
+  }
   return stmt<SolicitudFila>(db, `${SELECT_SOLICITUD} WHERE ${condiciones.join(" AND ")} ${ORDEN}`)
     .all(...valores)
     .map((fila) => serializar(db, fila, opciones));

@@ -1,9 +1,8 @@
 import { type Db, stmt } from "../db/index";
-import { type Rol, RolUsuario } from "../roles";
+import type { ServicioADomicilio } from "../dominio/enumeraciones";
+import { type Rol, RolUsuario } from "../dominio/roles";
 
-export type ServicioADomicilio = "DOMICILIO" | "BUSCAR_EN_TIENDA" | "AMBOS";
-
-export interface ExistenciaJson {
+interface ExistenciaJson {
   id: number;
   almacen_id: number;
   producto_id: number;
@@ -21,7 +20,7 @@ export interface AlmacenJson {
   existencias: ExistenciaJson[];
 }
 
-export interface TrabajadorJson {
+interface TrabajadorJson {
   id: number;
   nombre: string;
   rol: Rol;
@@ -40,7 +39,7 @@ export interface TrabajadorJson {
   cargo_nombre?: string;
 }
 
-export interface TiendaJson {
+interface TiendaJson {
   id: number;
   nombre: string;
   /** Null for a client: a shop's money is no business of its clients. */
@@ -59,7 +58,7 @@ export interface TiendaJson {
   trabajadores: TrabajadorJson[];
 }
 
-export interface UsuarioJson {
+interface UsuarioJson {
   id: number;
   nombre: string;
   correo: string;
@@ -111,7 +110,7 @@ function trabajadorDesdeFila(fila: TrabajadorFila): TrabajadorJson {
   return trabajador as unknown as TrabajadorJson;
 }
 
-export function serializarExistencias(db: Db, almacenId: number): ExistenciaJson[] {
+function serializarExistencias(db: Db, almacenId: number): ExistenciaJson[] {
   return stmt<ExistenciaJson>(
     db,
     `SELECT id, almacen_id, producto_id, precio, precio_de_compra, cantidad, fecha_de_entrada
@@ -137,7 +136,7 @@ export function serializarAlmacen(db: Db, almacenId: number): AlmacenJson | unde
   return fila && almacenDesdeFila(db, fila);
 }
 
-export function serializarAlmacenes(db: Db, tiendaId: number): AlmacenJson[] {
+function serializarAlmacenes(db: Db, tiendaId: number): AlmacenJson[] {
   return stmt<AlmacenFila>(
     db,
     "SELECT id, nombre, publico, almacenero_id FROM almacenes WHERE tienda_id = ? ORDER BY id",
@@ -147,7 +146,7 @@ export function serializarAlmacenes(db: Db, tiendaId: number): AlmacenJson[] {
 }
 
 /** The shop's workers and clients, each with the role he holds in that shop. */
-export function serializarTrabajadores(db: Db, tiendaId: number): TrabajadorJson[] {
+function serializarTrabajadores(db: Db, tiendaId: number): TrabajadorJson[] {
   return stmt<TrabajadorFila>(
     db,
     `SELECT u.id, u.username AS nombre, m.rol, m.gestor_id, u.telefono, u.direccion,
@@ -164,7 +163,7 @@ export function serializarTrabajadores(db: Db, tiendaId: number): TrabajadorJson
     .map(trabajadorDesdeFila);
 }
 
-export interface OpcionesDeTienda {
+interface OpcionesDeTienda {
   /** Staff see warehouses, stock, people and bank money; clients only the shop's public data. */
   personal: boolean;
 }

@@ -3,9 +3,10 @@
  * of them, and the tags the catalogue filters by. Runs inside the main seed's transaction, after the
  * whole catalogue exists; products are found by code, and a code that is missing is skipped.
  */
-import { type Db, stmt } from "./db/index";
-import { asegurarEtiqueta } from "./routes/etiquetas";
-import { insertarUnidad, type NuevaUnidad } from "./routes/unidades_de_medida";
+
+import { asegurarEtiqueta } from "../db/etiquetas";
+import { type Db, stmt } from "../db/index";
+import { insertarUnidad, type NuevaUnidad } from "../db/unidades_de_medida";
 
 const UNIDADES: Record<string, NuevaUnidad> = {
   unidad: { nombre: "unidad", nombrePlural: "unidades", genero: "FEMENINO" },

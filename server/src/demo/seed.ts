@@ -1,9 +1,10 @@
 import { randomBytes } from "node:crypto";
-import { hashPasswordSync } from "./auth/passwords";
-import { type Db, stmt } from "./db/index";
-import { insertarAlmacen, insertarExistencia, insertarMiembro, insertarTienda } from "./db/tiendas";
-import { crearUsuario } from "./db/usuarios";
-import { NOMBRES_DE_ROL, type NombreDeRol, RolUsuario } from "./roles";
+import { hashPasswordSync } from "../auth/passwords";
+import { type Db, stmt } from "../db/index";
+import { insertarAlmacen, insertarMiembro, insertarTienda } from "../db/tiendas";
+import { crearUsuario } from "../db/usuarios";
+import { NOMBRES_DE_ROL, type NombreDeRol, RolUsuario } from "../dominio/roles";
+import { type AlmacenDemo, insertarProductosDemo, type ProductoDemo } from "./productos_demo";
 import { sembrarEtiquetasYUnidades } from "./seed_etiquetas_y_unidades";
 import { sembrarFinanzas } from "./seed_finanzas";
 import { sembrarVentas } from "./seed_ventas";
@@ -14,10 +15,7 @@ export function isEmpty(db: Db): boolean {
 
 type UsuariosDemo = Record<NombreDeRol, number>;
 
-interface AlmacenesDemo {
-  principal: number;
-  trastienda: number;
-}
+type AlmacenesDemo = Record<AlmacenDemo, number>;
 
 function sembrarUsuarios(db: Db, passwordHash: string): UsuariosDemo {
   const ids = {} as UsuariosDemo;
@@ -80,15 +78,6 @@ function sembrarAlmacenes(db: Db, tiendaId: number, usuarios: UsuariosDemo): Alm
   };
 }
 
-interface ProductoDemo {
-  nombre: string;
-  codigo: string;
-  elaborado?: boolean;
-  precioDeReferencia?: number;
-  /** Stock lines: warehouse, quantity, sale and purchase price in cents, rate (CUP per USD when bought in USD). */
-  lineas: Array<[keyof AlmacenesDemo, number, number, number, number]>;
-}
-
 const PRODUCTOS: ProductoDemo[] = [
   { nombre: "Café Serrano 250 g", codigo: "8500001000014", lineas: [["principal", 24, 120_000, 95_000, 1]] },
   {
@@ -139,34 +128,13 @@ const PRODUCTOS: ProductoDemo[] = [
 ];
 
 function sembrarProductos(db: Db, tiendaId: number, almacenes: AlmacenesDemo): void {
-  const insertarProducto = stmt(
+  insertarProductosDemo(
     db,
-    "INSERT INTO productos (tienda_id, nombre, codigo, precio_de_referencia, elaborado) VALUES (?, ?, ?, ?, ?)",
+    tiendaId,
+    almacenes,
+    PRODUCTOS,
+    (i) => `2025-03-${String(1 + i).padStart(2, "0")}T09:30:00`,
   );
-  PRODUCTOS.forEach((producto, i) => {
-    const productoId = Number(
-      insertarProducto.run(
-        tiendaId,
-        producto.nombre,
-        producto.codigo,
-        producto.precioDeReferencia ?? null,
-        producto.elaborado ? 1 : 0,
-      ).lastInsertRowid,
-    );
-    const entrada = `2025-03-${String(1 + i).padStart(2, "0")}T09:30:00`;
-    for (const [almacen, cantidad, precio, precioDeCompra, tasa] of producto.lineas) {
-      insertarExistencia(db, {
-        almacenId: almacenes[almacen],
-        productoId,
-        cantidad,
-        precio,
-        precioDeCompra,
-        tasa,
-        fechaDeEntrada: entrada,
-        creadoPor: null,
-      });
-    }
-  });
 }
 
 /** The demo shop with one user per role, all sharing the given password. */

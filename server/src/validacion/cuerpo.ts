@@ -1,5 +1,5 @@
 import { z } from "zod";
-import { unprocessable } from "./errors";
+import { unprocessable } from "../errors";
 
 // Fields without a message of their own still answer in Spanish.
 z.config(z.locales.es());

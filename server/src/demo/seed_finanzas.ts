@@ -1,6 +1,6 @@
-import { ahoraLocal, type Db, stmt } from "./db/index";
-import { usuarioPorNombre } from "./db/usuarios";
-import { EstadoPlan } from "./serializers/plan";
+import { ahoraLocal, type Db, stmt } from "../db/index";
+import { usuarioPorNombre } from "../db/usuarios";
+import { EstadoPlan, TipoDeDeclaracion } from "../dominio/enumeraciones";
 
 // The demo shop's money outside its stock and its production plans, dated around the day of seeding.
 
@@ -136,8 +136,8 @@ function sembrarPlanes(db: Db, tiendaId: number): void {
         ["Huevos (cartón de 30)", trastienda, 1, true],
       ],
       declaraciones: [
-        ["Pastelitos de guayaba (caja de 6)", 0, 2, 33_000, "Se quemó una bandeja."],
-        ["Pastelitos de guayaba (caja de 6)", 1, 3, 33_000, null],
+        ["Pastelitos de guayaba (caja de 6)", TipoDeDeclaracion.merma, 2, 33_000, "Se quemó una bandeja."],
+        ["Pastelitos de guayaba (caja de 6)", TipoDeDeclaracion.sobrecumplimiento, 3, 33_000, null],
       ],
     },
     {

@@ -3,22 +3,13 @@
  * second client and requests in the states the shop's screens act on. Runs inside the main seed's
  * transaction, after the shop, its users, warehouses and first products exist.
  */
-import { ahoraLocal, type Db, stmt } from "./db/index";
-import { insertarExistencia, insertarMiembro } from "./db/tiendas";
-import { crearUsuario } from "./db/usuarios";
-import { precioConTasa } from "./db/ventas";
-import { RolUsuario } from "./roles";
-
-type Almacen = "principal" | "trastienda";
-
-interface ProductoDeCatalogo {
-  codigo: string;
-  nombre: string;
-  descripcion: string;
-  elaborado?: boolean;
-  /** Warehouse, units, sale price and cost in cents of the line's currency, rate (390 for goods sold in USD). */
-  lineas: Array<[Almacen, number, number, number, number]>;
-}
+import { ahoraLocal, type Db, stmt } from "../db/index";
+import { insertarMiembro } from "../db/tiendas";
+import { crearUsuario } from "../db/usuarios";
+import { precioConTasa } from "../db/ventas";
+import { EstadoDeSolicitud } from "../dominio/enumeraciones";
+import { RolUsuario } from "../dominio/roles";
+import { type AlmacenDemo, insertarProductosDemo, type ProductoDemo } from "./productos_demo";
 
 /** CUP per USD, the demo shop's rate; USD lines carry their price in US cents. */
 const TASA_USD = 390;
@@ -37,7 +28,7 @@ const DESCRIPCIONES: Record<string, string> = {
   "8500002000013": "Refresco gaseado de limón, lata.",
 };
 
-const PRODUCTOS: ProductoDeCatalogo[] = [
+const PRODUCTOS: ProductoDemo[] = [
   // Café
   {
     codigo: "CUB-101",
@@ -256,7 +247,7 @@ const PRODUCTOS: ProductoDeCatalogo[] = [
 
 interface Contexto {
   tiendaId: number;
-  almacenes: Record<Almacen, number>;
+  almacenes: Record<AlmacenDemo, number>;
   usuario: (username: string) => number;
 }
 
@@ -265,34 +256,13 @@ function sembrarCatalogo(db: Db, { tiendaId, almacenes }: Contexto): void {
   for (const [codigo, descripcion] of Object.entries(DESCRIPCIONES))
     describir.run(descripcion, tiendaId, codigo);
 
-  const insertarProducto = stmt(
+  insertarProductosDemo(
     db,
-    "INSERT INTO productos (tienda_id, nombre, codigo, descripcion, elaborado) VALUES (?, ?, ?, ?, ?)",
+    tiendaId,
+    almacenes,
+    PRODUCTOS,
+    (i, j) => `2025-04-${String(1 + (i % 28)).padStart(2, "0")}T0${8 + j}:15:00`,
   );
-  PRODUCTOS.forEach((producto, i) => {
-    const productoId = Number(
-      insertarProducto.run(
-        tiendaId,
-        producto.nombre,
-        producto.codigo,
-        producto.descripcion,
-        producto.elaborado ? 1 : 0,
-      ).lastInsertRowid,
-    );
-    producto.lineas.forEach(([almacen, cantidad, precio, precioDeCompra, tasa], j) => {
-      const entrada = `2025-04-${String(1 + (i % 28)).padStart(2, "0")}T0${8 + j}:15:00`;
-      insertarExistencia(db, {
-        almacenId: almacenes[almacen],
-        productoId,
-        cantidad,
-        precio,
-        precioDeCompra,
-        tasa,
-        fechaDeEntrada: entrada,
-        creadoPor: null,
-      });
-    });
-  });
 }
 
 function sembrarPuntosDeVenta(db: Db, tiendaId: number): number[] {
@@ -337,7 +307,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente",
     online: true,
-    estado: 1,
+    estado: EstadoDeSolicitud.pendiente,
     entrega: "BUSCAR_EN_TIENDA",
     horasAtras: 1,
     lineas: [
@@ -348,7 +318,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente2",
     online: true,
-    estado: 4,
+    estado: EstadoDeSolicitud.lista,
     entrega: "DOMICILIO",
     horasAtras: 3,
     lineas: [
@@ -359,7 +329,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente",
     online: true,
-    estado: 4,
+    estado: EstadoDeSolicitud.lista,
     entrega: "BUSCAR_EN_TIENDA",
     horasAtras: 5,
     lineas: [
@@ -370,7 +340,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente",
     online: true,
-    estado: 4,
+    estado: EstadoDeSolicitud.lista,
     entrega: "BUSCAR_EN_TIENDA",
     horasAtras: 8,
     lineas: [
@@ -381,7 +351,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente2",
     online: true,
-    estado: 5,
+    estado: EstadoDeSolicitud.enCamino,
     entrega: "DOMICILIO",
     horasAtras: 26,
     lineas: [
@@ -393,7 +363,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente",
     online: true,
-    estado: 6,
+    estado: EstadoDeSolicitud.entregada,
     pagada: true,
     entrega: "DOMICILIO",
     horasAtras: 72,
@@ -405,7 +375,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente2",
     online: true,
-    estado: 6,
+    estado: EstadoDeSolicitud.entregada,
     pagada: false,
     entrega: "BUSCAR_EN_TIENDA",
     horasAtras: 50,
@@ -417,7 +387,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "cliente",
     online: true,
-    estado: 6,
+    estado: EstadoDeSolicitud.entregada,
     pagada: false,
     entrega: "DOMICILIO",
     horasAtras: 30,
@@ -426,7 +396,7 @@ const SOLICITUDES: SolicitudDemo[] = [
   {
     usuario: "dependiente",
     online: false,
-    estado: 6,
+    estado: EstadoDeSolicitud.entregada,
     pagada: true,
     entrega: "BUSCAR_EN_TIENDA",
     horasAtras: 20,
@@ -488,7 +458,7 @@ function sembrarSolicitudes(db: Db, { tiendaId, usuario }: Contexto, puntos: num
         lugar?.longitud ?? null,
         hace(s.horasAtras),
         domicilio ? hace(s.horasAtras - 24) : null,
-        s.estado === 6 ? hace(s.horasAtras - 2) : null,
+        s.estado === EstadoDeSolicitud.entregada ? hace(s.horasAtras - 2) : null,
       ).lastInsertRowid,
     );
     for (const [codigo, cantidad] of s.lineas) {

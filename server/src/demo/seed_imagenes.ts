@@ -1,8 +1,8 @@
 import { existsSync } from "node:fs";
 import { join } from "node:path";
 import sharp from "sharp";
-import type { Db } from "./db/index";
-import { convertirImagen, guardarImagen } from "./routes/productos";
+import type { Db } from "../db/index";
+import { convertirImagen, guardarImagen } from "../dominio/imagenes_de_producto";
 
 const FONDOS = ["#00796b", "#00897b", "#26a69a", "#4db6ac", "#0097a7", "#5d4037", "#ef6c00", "#c62828"];
 

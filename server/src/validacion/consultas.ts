@@ -1,11 +1,23 @@
 import { z } from "zod";
-import { notFound, unprocessable } from "./errors";
-import { parseBody } from "./validation";
+import { notFound, unprocessable } from "../errors";
+import { parseBody } from "./cuerpo";
 
-/** An id from the path; anything but decimal digits names nothing. */
-export function idDeRuta(texto: string, detalle = "No encontrado."): number {
-  if (!/^\d{1,15}$/.test(texto)) throw notFound(detalle);
-  return Number(texto);
+/**
+ * Reads the one id of a path, `clave`, through a zod schema. Anything but decimal digits names
+ * nothing, so it answers 404 with the route's own text, like an id that exists nowhere.
+ */
+export function idDeRuta<K extends string>(clave: K, detalle: string): (params: unknown) => number {
+  const esquema = z.object({
+    [clave]: z
+      .string()
+      .regex(/^\d{1,15}$/)
+      .transform(Number),
+  });
+  return (params) => {
+    const leido = esquema.safeParse(params);
+    if (!leido.success) throw notFound(detalle);
+    return leido.data[clave] as number;
+  };
 }
 
 // A local date, optionally with a time and fractional seconds; a zone is refused, since stored dates
@@ -17,7 +29,7 @@ const FECHA_LOCAL = /^(\d{4})-(\d{2})-(\d{2})(?:T(\d{2}):(\d{2})(?::(\d{2})(?:\.
  * stands for its first second, or with `finDelDia` for its last, so that "fecha_fin=2024-05-01"
  * includes that whole day. Fractions of a second are dropped: stored dates carry none.
  */
-export function fechaLocal(texto: string, { finDelDia = false } = {}): string | null {
+function fechaLocal(texto: string, { finDelDia = false } = {}): string | null {
   const m = FECHA_LOCAL.exec(texto);
   if (!m) return null;
   const [anno, mes, dia] = [m[1], m[2], m[3]].map(Number);
