@@ -8,6 +8,7 @@ import { requireShopMember, requireUser, type UsuarioActual } from "../auth/guar
 import { idDeRuta } from "../consultas";
 import { ahoraLocal, type Db, stmt } from "../db/index";
 import { forbidden, notFound, unprocessable } from "../errors";
+import { errorDeFormulario } from "../multiparte";
 import { type Rol, RolUsuario } from "../roles";
 import { parseBody } from "../validation";
 import { EstadoDeSolicitud, Moneda, TipoDeMargenComercial } from "./enum";
@@ -256,6 +257,14 @@ interface FormularioMultiparte {
 
 /** The text fields and the one file "imagen" of a multipart form; any other file is refused. */
 async function leerFormulario(req: FastifyRequest): Promise<FormularioMultiparte> {
+  try {
+    return await leerPartes(req);
+  } catch (error) {
+    throw errorDeFormulario(error);
+  }
+}
+
+async function leerPartes(req: FastifyRequest): Promise<FormularioMultiparte> {
   if (!req.isMultipart()) throw unprocessable("El formulario debe enviarse como multipart/form-data.");
   const campos: Record<string, string> = {};
   let imagen: Buffer | null = null;
@@ -464,12 +473,25 @@ function guardarIngredientes(
   );
 }
 
+const SOLO_EDITORES = "Solo el dueño o un socio puede cambiar los productos de la tienda.";
+
 /** A member of the shop who runs its catalogue, or an administrator. */
 function requireEditorDeProductos(db: Db, usuario: UsuarioActual, tiendaId: number): void {
   const { rol } = requireShopMember(db, usuario, tiendaId);
   if (usuario.rol !== RolUsuario.administrador && !ROLES_QUE_EDITAN_PRODUCTOS.includes(rol)) {
-    throw forbidden("Solo el dueño o un socio puede cambiar los productos de la tienda.");
+    throw forbidden(SOLO_EDITORES);
   }
+}
+
+/** Before a new product's form is read (it names the shop): one who runs no shop's catalogue sends it for nothing. */
+function requireEditorDeAlgunaTienda(db: Db, usuario: UsuarioActual): void {
+  if (usuario.rol === RolUsuario.administrador) return;
+  const roles = ROLES_QUE_EDITAN_PRODUCTOS.map(() => "?").join(", ");
+  const edita = stmt(db, `SELECT 1 FROM miembros WHERE usuario_id = ? AND rol IN (${roles})`).get(
+    usuario.id,
+    ...ROLES_QUE_EDITAN_PRODUCTOS,
+  );
+  if (!edita) throw forbidden(SOLO_EDITORES);
 }
 
 /** The product's shop, after checking that the caller may change its products. */
@@ -527,6 +549,7 @@ export const productosRoutes: FastifyPluginAsync = async (app) => {
 
   app.post("/productos/crear", async (req, reply) => {
     const usuario = requireUser(req);
+    requireEditorDeAlgunaTienda(app.db, usuario);
     const { campos, imagen } = await leerFormulario(req);
     const datos = parseBody(nuevoProducto, campos);
     requireEditorDeProductos(app.db, usuario, datos.tienda_id);
