@@ -20,6 +20,9 @@ export interface Settings {
 
 type Env = Record<string, string | undefined>;
 
+/** Below this a token secret can be guessed offline from one captured token. */
+const LARGO_MINIMO_DEL_SECRETO = 32;
+
 const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
 function entero(env: Env, nombre: string, defecto: number): number {
@@ -45,13 +48,26 @@ function secretoDeCarpeta(dataDir: string): string {
   }
   chmodSync(archivo, 0o600);
   const secreto = readFileSync(archivo, "utf8").trim();
-  if (secreto.length < 32) throw new Error(`El secreto guardado en ${archivo} es demasiado corto.`);
+  if (secreto.length < LARGO_MINIMO_DEL_SECRETO) {
+    throw new Error(`El secreto guardado en ${archivo} es demasiado corto.`);
+  }
+  return secreto;
+}
+
+function secretoDado(secreto: string): string {
+  if (secreto.length < LARGO_MINIMO_DEL_SECRETO) {
+    throw new Error(
+      `BRELQUIN_SECRET debe tener al menos ${LARGO_MINIMO_DEL_SECRETO} caracteres (tiene ${secreto.length}). ` +
+        "Ponga uno más largo, o quite la variable para que el servidor genere uno en la carpeta de datos.",
+    );
+  }
   return secreto;
 }
 
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const dataDir = resolve(cwd, env.BRELQUIN_DATA?.trim() || "./data");
-  mkdirSync(dataDir, { recursive: true });
+  // The database holds password hashes and the folder the token secret: only the server's user reads them.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const imagenesDir = join(dataDir, "imagenes", "productos");
   mkdirSync(imagenesDir, { recursive: true });
   const appDir = env.BRELQUIN_APP_DIR?.trim()
@@ -62,7 +78,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     dataDir,
     dbFile: join(dataDir, "brelquin.db"),
     imagenesDir,
-    secret: env.BRELQUIN_SECRET || secretoDeCarpeta(dataDir),
+    secret: env.BRELQUIN_SECRET ? secretoDado(env.BRELQUIN_SECRET) : secretoDeCarpeta(dataDir),
     tokenHours: entero(env, "BRELQUIN_TOKEN_HOURS", 24 * 7),
     demoPassword: env.BRELQUIN_DEMO_PASSWORD || undefined,
     appDir,
