@@ -1,9 +1,9 @@
 #!/usr/bin/env node
 // One command from a fresh clone: install what is missing, build the app, serve app and API.
-import { spawn, spawnSync } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { existsSync, statSync } from "node:fs";
 import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), "..");
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
@@ -23,6 +23,10 @@ if (!existsSync(marca) || statSync(marca).mtimeMs < statSync(lock).mtimeMs) {
 console.log("Construyendo la aplicación...");
 correr(["run", "build", "-w", "app"]);
 
-const servidor = spawn(npm, ["start", "-w", "server"], { cwd: raiz, stdio: "inherit", env: process.env });
-for (const senal of ["SIGINT", "SIGTERM"]) process.on(senal, () => servidor.kill(senal));
-servidor.on("exit", (codigo) => process.exit(codigo ?? 0));
+// The server runs in this very process, with the TypeScript loader: a signal sent to `npm start`
+// reaches it, and a kill leaves no child behind holding the port. Relative settings (the data
+// folder) stay relative to server/, as when it is started there.
+process.chdir(join(raiz, "server"));
+const { register } = await import("tsx/esm/api");
+register();
+await import(pathToFileURL(join(raiz, "server", "src", "main.ts")).href);
