@@ -10,6 +10,7 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 import { ZodError } from "zod";
+import { registrarCabecerasDeSeguridad } from "./cabeceras_de_seguridad";
 import type { Db } from "./db/index";
 import { HttpError } from "./errors";
 import { opcionesDelServidor, TIEMPOS_POR_DEFECTO, type TiemposDeEspera } from "./opciones_del_servidor";
@@ -158,6 +159,7 @@ export async function buildApp({
   app.decorate("settings", settings);
   app.setErrorHandler(manejarError);
 
+  await registrarCabecerasDeSeguridad(app, settings.origenesExternos);
   await app.register(formbody);
   // The product forms: one picture at its size limit and a few short text fields.
   await app.register(multipart, {

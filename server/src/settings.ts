@@ -16,6 +16,8 @@ export interface Settings {
   demoPassword: string | undefined;
   /** Built app to serve at "/". */
   appDir: string;
+  /** Origins of the outside services the app was built to reach (API, map tiles, routing). */
+  origenesExternos: string[];
 }
 
 type Env = Record<string, string | undefined>;
@@ -64,6 +66,28 @@ function secretoDado(secreto: string): string {
   return secreto;
 }
 
+/**
+ * The origin of a web address for the Content-Security-Policy, or null for anything else. A tile
+ * template's "{s}." subdomain stands for any subdomain; a host with other characters is left out
+ * rather than let it write into the policy.
+ */
+export function origenDeDireccion(texto: string): string | null {
+  const m = /^(https?):\/\/([^/?#]+)/i.exec(texto.trim());
+  if (!m) return null;
+  const host = m[2].replace(/^\{[a-z]+\}\./i, "*.");
+  if (!/^(\*\.)?[a-z0-9.-]+(:\d{1,5})?$/i.test(host)) return null;
+  return `${m[1]}://${host}`.toLowerCase();
+}
+
+/** The build-time addresses (`VITE_...`) are the outside services the app may reach. */
+function origenesExternos(env: Env): string[] {
+  const origenes = Object.entries(env)
+    .filter(([nombre, valor]) => nombre.startsWith("VITE_") && valor)
+    .map(([, valor]) => origenDeDireccion(valor as string))
+    .filter((origen): origen is string => origen !== null);
+  return [...new Set(origenes)].sort();
+}
+
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const dataDir = resolve(cwd, env.BRELQUIN_DATA?.trim() || "./data");
   // The database holds password hashes and the folder the token secret: only the server's user reads them.
@@ -82,5 +106,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     tokenHours: entero(env, "BRELQUIN_TOKEN_HOURS", 24 * 7),
     demoPassword: env.BRELQUIN_DEMO_PASSWORD || undefined,
     appDir,
+    origenesExternos: origenesExternos(env),
   };
 }

@@ -21,6 +21,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     tokenHours: 1,
     demoPassword: DEMO_PASSWORD,
     appDir: join(dataDir, "sin-app"),
+    origenesExternos: [],
     ...overrides,
   };
 }
