@@ -71,7 +71,7 @@ function secretoDado(secreto: string): string {
  * template's "{s}." subdomain stands for any subdomain; a host with other characters is left out
  * rather than let it write into the policy.
  */
-export function origenDeDireccion(texto: string): string | null {
+function origenDeDireccion(texto: string): string | null {
   const m = /^(https?):\/\/([^/?#]+)/i.exec(texto.trim());
   if (!m) return null;
   const host = m[2].replace(/^\{[a-z]+\}\./i, "*.");
