@@ -34,8 +34,9 @@ export default defineConfig({
     screenshot: "only-on-failure",
   },
   webServer: {
-    command: "npm start -w server",
-    cwd: join(import.meta.dirname, ".."),
+    // The server itself, not a chain of launchers: the stop signal reaches it and nothing keeps the port.
+    command: "node --import tsx src/main.ts",
+    cwd: join(import.meta.dirname, "..", "server"),
     url: `http://127.0.0.1:${puerto}/`,
     reuseExistingServer: false,
     timeout: 60_000,
@@ -43,7 +44,7 @@ export default defineConfig({
       PORT: String(puerto),
       BRELQUIN_DATA: datos,
       BRELQUIN_DEMO_PASSWORD: CLAVE_DEMO,
-      BRELQUIN_SECRET: "secreto-solo-para-pruebas",
+      BRELQUIN_SECRET: "secreto-solo-para-las-pruebas-del-navegador",
     },
   },
 });

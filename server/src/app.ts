@@ -10,9 +10,12 @@ import Fastify, {
   type FastifyRequest,
 } from "fastify";
 import { ZodError } from "zod";
+import { registrarCabecerasDeSeguridad } from "./cabeceras_de_seguridad";
 import { admitirCuerpoJsonVacio } from "./cuerpo_json";
 import type { Db } from "./db/index";
+import { TAMANNO_MAXIMO_DE_IMAGEN } from "./dominio/imagenes_de_producto";
 import { HttpError } from "./errors";
+import { opcionesDelServidor, TIEMPOS_POR_DEFECTO, type TiemposDeEspera } from "./opciones_del_servidor";
 import { almacenesRoutes } from "./routes/almacenes";
 import { authRoutes } from "./routes/auth";
 import { catalogoRoutes } from "./routes/catalogo";
@@ -36,6 +39,8 @@ interface BuildAppOptions {
   settings: Settings;
   /** Off unless given; the server's own start passes level "warn". Request bodies and headers are never logged. */
   logger?: boolean | { level: string };
+  /** How long a client may take; tests shorten them. */
+  tiempos?: Partial<TiemposDeEspera>;
 }
 
 /** First path segments that belong to the API; anything else may be a page of the app. */
@@ -92,9 +97,21 @@ function detalleDeErrorDeFastify(error: FastifyError): string {
   }
 }
 
+/**
+ * A record the request refers to was deleted between the route's checks and its write (a unit or a
+ * tag removed while a product's picture was being converted): the constraint held, so say so.
+ */
+const esReferenciaBorrada = (error: Error) =>
+  (error as { code?: unknown }).code === "SQLITE_CONSTRAINT_FOREIGNKEY";
+
 function manejarError(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
   if (error instanceof HttpError) return reply.code(error.statusCode).send({ detail: error.detail });
   if (error instanceof ZodError) return reply.code(422).send({ detail: detalleDeValidacion(error) });
+  if (esReferenciaBorrada(error)) {
+    return reply
+      .code(409)
+      .send({ detail: "Un dato que la solicitud usa se borró mientras se procesaba. Vuelva a intentarlo." });
+  }
   const status = error.statusCode ?? 500;
   if (status >= 400 && status < 500)
     return reply.code(status).send({ detail: detalleDeErrorDeFastify(error) });
@@ -130,16 +147,25 @@ function registrarArchivos(app: FastifyInstance, settings: Settings, appCompilad
   });
 }
 
-export async function buildApp({ db, settings, logger = false }: BuildAppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  db,
+  settings,
+  logger = false,
+  tiempos,
+}: BuildAppOptions): Promise<FastifyInstance> {
   // Request lines are logged at info, below the level used, so only warnings and failures are written.
-  const app = Fastify({ logger });
+  const app = Fastify({ logger, ...opcionesDelServidor({ ...TIEMPOS_POR_DEFECTO, ...tiempos }) });
   app.decorate("db", db);
   app.decorate("settings", settings);
   app.setErrorHandler(manejarError);
   admitirCuerpoJsonVacio(app);
 
+  await registrarCabecerasDeSeguridad(app, settings.origenesExternos);
   await app.register(formbody);
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20, parts: 21 } });
+  // The product forms: one picture at its size limit and a few short text fields.
+  await app.register(multipart, {
+    limits: { fileSize: TAMANNO_MAXIMO_DE_IMAGEN, fieldSize: 64 * 1024, files: 1, fields: 20, parts: 21 },
+  });
 
   const appCompilada = existsSync(join(settings.appDir, "index.html"));
   await app.register(

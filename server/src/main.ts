@@ -2,9 +2,15 @@ import { buildApp } from "./app";
 import { migrate, openDb } from "./db/index";
 import { seedIfEmpty } from "./demo/seed";
 import { sembrarImagenesDemo } from "./demo/seed_imagenes";
-import { loadSettings } from "./settings";
+import { loadSettings, type Settings } from "./settings";
 
-const settings = loadSettings();
+let settings: Settings;
+try {
+  settings = loadSettings();
+} catch (error) {
+  console.error(`Brelquin no arranca: ${(error as Error).message}`);
+  process.exit(1);
+}
 const db = openDb(settings.dbFile);
 migrate(db);
 if (seedIfEmpty(db, settings.demoPassword, (texto) => console.log(texto))) {

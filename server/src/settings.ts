@@ -16,9 +16,14 @@ export interface Settings {
   demoPassword: string | undefined;
   /** Built app to serve at "/". */
   appDir: string;
+  /** Origins of the outside services the app was built to reach (API, map tiles, routing). */
+  origenesExternos: string[];
 }
 
 type Env = Record<string, string | undefined>;
+
+/** Below this a token secret can be guessed offline from one captured token. */
+const LARGO_MINIMO_DEL_SECRETO = 32;
 
 const SERVER_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 
@@ -45,13 +50,48 @@ function secretoDeCarpeta(dataDir: string): string {
   }
   chmodSync(archivo, 0o600);
   const secreto = readFileSync(archivo, "utf8").trim();
-  if (secreto.length < 32) throw new Error(`El secreto guardado en ${archivo} es demasiado corto.`);
+  if (secreto.length < LARGO_MINIMO_DEL_SECRETO) {
+    throw new Error(`El secreto guardado en ${archivo} es demasiado corto.`);
+  }
   return secreto;
+}
+
+function secretoDado(secreto: string): string {
+  if (secreto.length < LARGO_MINIMO_DEL_SECRETO) {
+    throw new Error(
+      `BRELQUIN_SECRET debe tener al menos ${LARGO_MINIMO_DEL_SECRETO} caracteres (tiene ${secreto.length}). ` +
+        "Ponga uno más largo, o quite la variable para que el servidor genere uno en la carpeta de datos.",
+    );
+  }
+  return secreto;
+}
+
+/**
+ * The origin of a web address for the Content-Security-Policy, or null for anything else. A tile
+ * template's "{s}." subdomain stands for any subdomain; a host with other characters is left out
+ * rather than let it write into the policy.
+ */
+function origenDeDireccion(texto: string): string | null {
+  const m = /^(https?):\/\/([^/?#]+)/i.exec(texto.trim());
+  if (!m) return null;
+  const host = m[2].replace(/^\{[a-z]+\}\./i, "*.");
+  if (!/^(\*\.)?[a-z0-9.-]+(:\d{1,5})?$/i.test(host)) return null;
+  return `${m[1]}://${host}`.toLowerCase();
+}
+
+/** The build-time addresses (`VITE_...`) are the outside services the app may reach. */
+function origenesExternos(env: Env): string[] {
+  const origenes = Object.entries(env)
+    .filter(([nombre, valor]) => nombre.startsWith("VITE_") && valor)
+    .map(([, valor]) => origenDeDireccion(valor as string))
+    .filter((origen): origen is string => origen !== null);
+  return [...new Set(origenes)].sort();
 }
 
 export function loadSettings(env: Env = process.env, cwd: string = process.cwd()): Settings {
   const dataDir = resolve(cwd, env.BRELQUIN_DATA?.trim() || "./data");
-  mkdirSync(dataDir, { recursive: true });
+  // The database holds password hashes and the folder the token secret: only the server's user reads them.
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const imagenesDir = join(dataDir, "imagenes", "productos");
   mkdirSync(imagenesDir, { recursive: true });
   const appDir = env.BRELQUIN_APP_DIR?.trim()
@@ -62,9 +102,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     dataDir,
     dbFile: join(dataDir, "brelquin.db"),
     imagenesDir,
-    secret: env.BRELQUIN_SECRET || secretoDeCarpeta(dataDir),
+    secret: env.BRELQUIN_SECRET ? secretoDado(env.BRELQUIN_SECRET) : secretoDeCarpeta(dataDir),
     tokenHours: entero(env, "BRELQUIN_TOKEN_HOURS", 24 * 7),
     demoPassword: env.BRELQUIN_DEMO_PASSWORD || undefined,
     appDir,
+    origenesExternos: origenesExternos(env),
   };
 }

@@ -42,7 +42,7 @@ describe("loadSettings", () => {
       {
         PORT: "9090",
         BRELQUIN_DATA: "otra",
-        BRELQUIN_SECRET: "un-secreto-dado-por-variable",
+        BRELQUIN_SECRET: "un-secreto-dado-por-variable-de-entorno",
         BRELQUIN_TOKEN_HOURS: "2",
         BRELQUIN_DEMO_PASSWORD: "demo123",
         BRELQUIN_APP_DIR: "web",
@@ -52,12 +52,28 @@ describe("loadSettings", () => {
     expect(settings).toMatchObject({
       port: 9090,
       dataDir: join(cwd, "otra"),
-      secret: "un-secreto-dado-por-variable",
+      secret: "un-secreto-dado-por-variable-de-entorno",
       tokenHours: 2,
       demoPassword: "demo123",
       appDir: join(cwd, "web"),
     });
     expect(() => statSync(join(cwd, "otra", "secret"))).toThrow();
+  });
+
+  it.each([
+    ["", undefined],
+    ["x".repeat(31), /BRELQUIN_SECRET debe tener al menos 32 caracteres \(tiene 31\)/],
+    ["x".repeat(32), undefined],
+  ])("takes a given secret only from 32 characters on: %s", (secreto, error) => {
+    const cargar = () => loadSettings({ BRELQUIN_SECRET: secreto }, carpeta());
+    if (error) expect(cargar).toThrow(error);
+    else expect(cargar().secret.length).toBeGreaterThanOrEqual(32);
+  });
+
+  it("creates the data folder for the server's user alone", () => {
+    const cwd = carpeta();
+    loadSettings({ BRELQUIN_DATA: "nueva/datos" }, cwd);
+    expect(statSync(join(cwd, "nueva", "datos")).mode & 0o777).toBe(0o700);
   });
 
   it("keeps a secret file that already exists", () => {
@@ -85,6 +101,15 @@ describe("loadSettings", () => {
 });
 
 describe("migrate", () => {
+  it("keeps the database and its WAL files private, even ones an older start left readable", () => {
+    const archivo = join(carpeta(), "brelquin.db");
+    writeFileSync(archivo, "", { mode: 0o644 });
+    const db = openDb(archivo);
+    migrate(db);
+    for (const sufijo of ["", "-wal", "-shm"]) expect(statSync(archivo + sufijo).mode & 0o777).toBe(0o600);
+    db.close();
+  });
+
   it("applies each migration once, in order, and records it", () => {
     const db = openDb(join(carpeta(), "brelquin.db"));
     expect(db.pragma("journal_mode", { simple: true })).toBe("wal");

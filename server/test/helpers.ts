@@ -19,6 +19,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     tokenHours: 1,
     demoPassword: CLAVE,
     appDir: join(dataDir, "sin-app"),
+    origenesExternos: [],
     ...overrides,
   };
 }

@@ -1,5 +1,6 @@
+import { KeyObject } from "node:crypto";
 import jwt from "jsonwebtoken";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { signToken } from "../src/auth/tokens";
 import { RolUsuario } from "../src/dominio/roles";
 import { CLAVE } from "./fixture";
@@ -119,6 +120,22 @@ describe("bearer token check", () => {
     const res = await obtenerActual(header());
     expect(res.statusCode).toBe(401);
     expect(res.json()).toEqual(sinSesion);
+  });
+
+  it("checks every request against one key built once from the secret", async () => {
+    const authorization = `Bearer ${await ctx.token("socio")}`;
+    const verificar = vi.spyOn(jwt, "verify");
+    let claves: unknown[];
+    try {
+      await obtenerActual(authorization);
+      await obtenerActual(authorization);
+      claves = verificar.mock.calls.map((llamada) => llamada[1]);
+    } finally {
+      verificar.mockRestore();
+    }
+    const [primera, segunda] = claves;
+    expect(primera).toBeInstanceOf(KeyObject);
+    expect(segunda).toBe(primera);
   });
 
   it("answers 401 Invalid credentials once the token's user is deleted", async () => {

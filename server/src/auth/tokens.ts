@@ -1,3 +1,4 @@
+import { createSecretKey, type KeyObject } from "node:crypto";
 import jwt from "jsonwebtoken";
 import type { Rol } from "../dominio/roles";
 
@@ -17,6 +18,19 @@ interface TokenSubject {
   rol: Rol;
 }
 
+let claveGuardada: { secreto: string; clave: KeyObject } | undefined;
+
+/**
+ * The key object for the secret, built once: given the secret as text, the token library builds a
+ * new key on every check, which costs more than the rest of the check together.
+ */
+export function claveDeFirma(secreto: string): KeyObject {
+  if (claveGuardada?.secreto !== secreto) {
+    claveGuardada = { secreto, clave: createSecretKey(Buffer.from(secreto, "utf8")) };
+  }
+  return claveGuardada.clave;
+}
+
 export function signToken(usuario: TokenSubject, secret: string, horas: number): string {
   const claims = {
     user_id: usuario.id,
@@ -24,13 +38,13 @@ export function signToken(usuario: TokenSubject, secret: string, horas: number):
     email: usuario.email ?? "",
     rol: usuario.rol,
   };
-  return jwt.sign(claims, secret, { algorithm: "HS256", expiresIn: Math.round(horas * 3600) });
+  return jwt.sign(claims, claveDeFirma(secret), { algorithm: "HS256", expiresIn: Math.round(horas * 3600) });
 }
 
 /** The token's claims, or null when it is malformed, forged, expired or carries no user id. */
 export function verifyToken(token: string, secret: string): TokenClaims | null {
   try {
-    const payload = jwt.verify(token, secret, { algorithms: ["HS256"] });
+    const payload = jwt.verify(token, claveDeFirma(secret), { algorithms: ["HS256"] });
     if (typeof payload !== "object" || payload === null) return null;
     const { user_id, username, email, rol, exp } = payload as Record<string, unknown>;
     if (!Number.isSafeInteger(user_id) || typeof exp !== "number") return null;

@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, openSync, readdirSync, readFileSync } from "node:fs";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 
@@ -6,7 +6,20 @@ export type Db = Database.Database;
 
 const MIGRATIONS_DIR = fileURLToPath(new URL("./migrations/", import.meta.url));
 
+/**
+ * The database file is created private before SQLite opens it: SQLite gives its WAL and shared-memory
+ * files the main file's permissions. Files left readable by an older start are closed down too.
+ */
+function privado(file: string): void {
+  if (file === ":memory:") return;
+  closeSync(openSync(file, "a", 0o600));
+  for (const archivo of [file, `${file}-wal`, `${file}-shm`]) {
+    if (existsSync(archivo)) chmodSync(archivo, 0o600);
+  }
+}
+
 export function openDb(file: string): Db {
+  privado(file);
   const db = new Database(file);
   db.pragma("journal_mode = WAL");
   db.pragma("foreign_keys = ON");

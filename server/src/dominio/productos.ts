@@ -90,12 +90,25 @@ export function guardarIngredientes(
   );
 }
 
+const SOLO_EDITORES = "Solo el dueño o un socio puede cambiar los productos de la tienda.";
+
 /** A member of the shop who runs its catalogue, or an administrator. */
 export function requireEditorDeProductos(db: Db, usuario: UsuarioActual, tiendaId: number): void {
   const { rol } = requireShopMember(db, usuario, tiendaId);
   if (usuario.rol !== RolUsuario.administrador && !ROLES_QUE_EDITAN_PRODUCTOS.includes(rol)) {
-    throw forbidden("Solo el dueño o un socio puede cambiar los productos de la tienda.");
+    throw forbidden(SOLO_EDITORES);
   }
+}
+
+/** Before a new product's form is read (it names the shop): one who runs no shop's catalogue sends it for nothing. */
+export function requireEditorDeAlgunaTienda(db: Db, usuario: UsuarioActual): void {
+  if (usuario.rol === RolUsuario.administrador) return;
+  const roles = ROLES_QUE_EDITAN_PRODUCTOS.map(() => "?").join(", ");
+  const edita = stmt(db, `SELECT 1 FROM miembros WHERE usuario_id = ? AND rol IN (${roles})`).get(
+    usuario.id,
+    ...ROLES_QUE_EDITAN_PRODUCTOS,
+  );
+  if (!edita) throw forbidden(SOLO_EDITORES);
 }
 
 /** The product's shop, after checking that the caller may change its products. */

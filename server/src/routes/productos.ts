@@ -10,6 +10,7 @@ import {
   comprobarUnidad,
   guardarEtiquetas,
   guardarIngredientes,
+  requireEditorDeAlgunaTienda,
   requireEditorDeProductos,
   tiendaDeProductoEditable,
 } from "../dominio/productos";
@@ -180,6 +181,7 @@ export const productosRoutes: FastifyPluginAsync = async (app) => {
 
   app.post("/productos/crear", async (req, reply) => {
     const { usuario } = req;
+    requireEditorDeAlgunaTienda(app.db, usuario);
     const { campos, imagen } = await leerFormulario(req);
     const datos = parseBody(nuevoProducto, campos);
     requireEditorDeProductos(app.db, usuario, datos.tienda_id);
