@@ -25,7 +25,7 @@ export const TIEMPOS_POR_DEFECTO: TiemposDeEspera = {
 };
 
 /** JSON and form bodies; the product forms, the only large ones, are multipart and have limits of their own. */
-export const LIMITE_DE_CUERPO = 256 * 1024;
+const LIMITE_DE_CUERPO = 256 * 1024;
 
 const DETALLE_SEGUN_CODIGO: Record<string, [number, string]> = {
   ERR_HTTP_REQUEST_TIMEOUT: [408, "La solicitud tardó demasiado en llegar."],

@@ -24,7 +24,7 @@ let claveGuardada: { secreto: string; clave: KeyObject } | undefined;
  * The key object for the secret, built once: given the secret as text, the token library builds a
  * new key on every check, which costs more than the rest of the check together.
  */
-export function claveDeFirma(secreto: string): KeyObject {
+function claveDeFirma(secreto: string): KeyObject {
   if (claveGuardada?.secreto !== secreto) {
     claveGuardada = { secreto, clave: createSecretKey(Buffer.from(secreto, "utf8")) };
   }
