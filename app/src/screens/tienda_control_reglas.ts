@@ -65,19 +65,9 @@ export function subtituloDeReportes(rol: RolUsuario | null): string {
 }
 
 /** Every role but cliente, in the order the workers list is given them. */
-export const ROLES_DE_TRABAJADORES: readonly RolUsuario[] = [
-  RolUsuario.administrador,
-  RolUsuario.duenno,
-  RolUsuario.socio,
-  RolUsuario.jefeDeProduccion,
-  RolUsuario.almacenero,
-  RolUsuario.dependiente,
-  RolUsuario.gestor,
-  RolUsuario.mensajero,
-  RolUsuario.contador,
-  RolUsuario.trabajador,
-  RolUsuario.desconocido,
-];
+export const ROLES_DE_TRABAJADORES: readonly RolUsuario[] = RolUsuario.values.filter(
+  (r) => r !== RolUsuario.cliente,
+);
 
 /** The signed-in user's current record of the shop, or the one the panel was opened with. */
 export function tiendaViva(usuario: Usuario | null, tienda: TiendaUsuario): TiendaUsuario {
