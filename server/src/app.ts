@@ -2,7 +2,6 @@ import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
-import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -11,6 +10,7 @@ import Fastify, {
 } from "fastify";
 import { ZodError } from "zod";
 import type { Db } from "./db/index";
+import { registrarEnvioDeLaApp } from "./envio_de_la_app";
 import { HttpError } from "./errors";
 import { almacenesRoutes } from "./routes/almacenes";
 import { authRoutes } from "./routes/auth";
@@ -142,10 +142,7 @@ export async function buildApp({ db, settings, logger = false }: BuildAppOptions
   await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1, fields: 20, parts: 21 } });
 
   const appCompilada = existsSync(join(settings.appDir, "index.html"));
-  await app.register(
-    fastifyStatic,
-    appCompilada ? { root: settings.appDir, prefix: "/", wildcard: true } : { serve: false },
-  );
+  await registrarEnvioDeLaApp(app, settings, appCompilada);
   registrarArchivos(app, settings, appCompilada);
 
   await app.register(usuariosRoutes);
