@@ -4,8 +4,9 @@
 // many of those files still went to the network).
 import { chromium } from "@playwright/test";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
+import { arrancarServidor } from "../support/servidor.mjs";
 import { RUTA_DEL_TRABAJADOR, rutasDelShell } from "../support/shell.mjs";
-import { arrancarServidor, mediana } from "./servidor.mjs";
+import { mediana } from "./mediana.mjs";
 
 const corridas = Number(process.env.BENCH_RUNS ?? 5);
 /** 750 kbit/s both ways and 300 ms of latency: a slow mobile line. */

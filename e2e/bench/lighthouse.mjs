@@ -4,7 +4,8 @@
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
-import { arrancarServidor, mediana } from "./servidor.mjs";
+import { arrancarServidor } from "../support/servidor.mjs";
+import { mediana } from "./mediana.mjs";
 
 const corridas = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const servidor = await arrancarServidor(Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 8192));

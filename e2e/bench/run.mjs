@@ -3,7 +3,8 @@
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
-import { arrancarServidor, mediana } from "./servidor.mjs";
+import { arrancarServidor } from "../support/servidor.mjs";
+import { mediana } from "./mediana.mjs";
 
 const corridas = Number(process.env.BENCH_RUNS ?? 7);
 
