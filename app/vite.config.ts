@@ -1,9 +1,39 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { compression } from "vite-plugin-compression2";
+import { VitePWA } from "vite-plugin-pwa";
+
+/** Files of the built app that the service worker keeps, so that a later visit opens without the network. */
+const SHELL = "**/*.{html,js,css,ttf,woff2,svg,png,webmanifest}";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "service_worker",
+      filename: "sw.ts",
+      // The worker is registered by the image-cache module (it passes the byte limit), and the
+      // manifest is ours in public/.
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: [SHELL],
+        // Hashed names change with their content, so they need no revision of their own.
+        dontCacheBustURLsMatching: /-[\w-]{8}\.\w+$/,
+        // The PDF library is the largest file; it must be kept too, or a page of an old build
+        // would ask a newer server for a chunk it no longer has.
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+    // Served as they are by the stand-in (`preCompressed`), so nothing is compressed per request.
+    compression({
+      algorithms: ["brotliCompress", "gzip"],
+      include: /\.(html|js|css|svg|webmanifest|ttf|wav)$/,
+      threshold: 1024,
+    }),
+  ],
   build: {
     outDir: "dist",
     sourcemap: false,

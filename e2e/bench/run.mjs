@@ -1,49 +1,17 @@
 #!/usr/bin/env node
 // Start-up figures: compressed JavaScript loaded before the first screen, and time to that screen.
-import { spawn } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
+import { arrancarServidor } from "../support/servidor.mjs";
+import { mediana } from "./mediana.mjs";
 
-const raiz = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
-const puerto = Number(process.env.BENCH_PORT ?? 8198);
-const base = `http://127.0.0.1:${puerto}`;
 const corridas = Number(process.env.BENCH_RUNS ?? 7);
 
-async function esperarServidor() {
-  for (let i = 0; i < 120; i++) {
-    try {
-      const r = await fetch(`${base}/`);
-      if (r.ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error("El servidor no arrancó");
-}
-
-const mediana = (xs) => {
-  const o = [...xs].sort((a, b) => a - b);
-  return o[Math.floor(o.length / 2)];
-};
-
-const servidor = spawn("npm", ["start", "-w", "server"], {
-  cwd: raiz,
-  env: {
-    ...process.env,
-    PORT: String(puerto),
-    BRELQUIN_DATA: mkdtempSync(join(tmpdir(), "brelquin-bench-")),
-    BRELQUIN_DEMO_PASSWORD: "bench",
-  },
-  stdio: "ignore",
-  detached: true,
-});
+const servidor = await arrancarServidor(Number(process.env.BENCH_PORT ?? 8198));
+const base = servidor.base;
 
 try {
-  await esperarServidor();
   const navegador = await chromium.launch({
     executablePath: rutaDeChromium(),
     args: ARGUMENTOS_CHROMIUM,
@@ -87,7 +55,5 @@ try {
     `Navigation to first screen, median of ${corridas}: ${mediana(tiempos)} ms (runs: ${tiempos.join(", ")})`,
   );
 } finally {
-  try {
-    process.kill(-servidor.pid, "SIGTERM");
-  } catch {}
+  servidor.parar();
 }

@@ -2,7 +2,6 @@ import { existsSync, statSync } from "node:fs";
 import { join } from "node:path";
 import formbody from "@fastify/formbody";
 import multipart from "@fastify/multipart";
-import fastifyStatic from "@fastify/static";
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
@@ -14,6 +13,7 @@ import { registrarCabecerasDeSeguridad } from "./cabeceras_de_seguridad";
 import { admitirCuerpoJsonVacio } from "./cuerpo_json";
 import type { Db } from "./db/index";
 import { TAMANNO_MAXIMO_DE_IMAGEN } from "./dominio/imagenes_de_producto";
+import { registrarEnvioDeLaApp } from "./envio_de_la_app";
 import { HttpError } from "./errors";
 import { opcionesDelServidor, TIEMPOS_POR_DEFECTO, type TiemposDeEspera } from "./opciones_del_servidor";
 import { almacenesRoutes } from "./routes/almacenes";
@@ -168,10 +168,7 @@ export async function buildApp({
   });
 
   const appCompilada = existsSync(join(settings.appDir, "index.html"));
-  await app.register(
-    fastifyStatic,
-    appCompilada ? { root: settings.appDir, prefix: "/", wildcard: true } : { serve: false },
-  );
+  await registrarEnvioDeLaApp(app, settings, appCompilada);
   registrarArchivos(app, settings, appCompilada);
 
   await app.register(usuariosRoutes);

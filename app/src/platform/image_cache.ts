@@ -1,12 +1,13 @@
 /**
- * The product-image cache. In the browser it is a service worker
- * (`public/sw.js`) that keeps product pictures in Cache Storage up to a byte
- * limit, dropping the oldest stored first. It is only registered in
- * production builds: in development it would serve stale pictures across
- * reloads and hide what the server really answers.
+ * The product-image cache. In the browser it is part of the service worker
+ * (`service_worker/`), which also keeps the built app itself; it keeps product
+ * pictures in Cache Storage up to a byte limit, dropping the oldest stored
+ * first. The worker is only registered in production builds: in development
+ * it would serve stale pictures and code across reloads and hide what the
+ * server really answers.
  */
 
-/** The Cache Storage name the worker keeps pictures under; it must match `public/sw.js`. */
+/** The Cache Storage name the worker keeps pictures under; it must match `service_worker/cache_de_imagenes.ts`. */
 export const CACHE_DE_IMAGENES = "brelquin-imagenes-v1";
 
 /** Caps the product-image cache and, in production builds, starts the worker that keeps it. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from "vitest";
-import FUENTE from "../../public/sw.js?raw";
+import { instalarCacheDeImagenes } from "../../service_worker/cache_de_imagenes";
 import { CACHE_DE_IMAGENES } from "../../src/platform/image_cache";
 
 /*
- * Runs public/sw.js against small stand-ins of the worker's globals: an
+ * Runs the worker's image cache against small stand-ins of its globals: an
  * in-memory Cache Storage that keeps insertion order as browsers do, and a
  * network that answers pictures of given sizes.
  */
@@ -52,11 +52,9 @@ function iniciarTrabajador(limite: number, caches = new CachesFalsas()) {
   const oyentes = new Map<string, Oyente>();
   const pedidosALaRed: string[] = [];
   const tamanos = new Map<string, number>();
-  const self = {
+  const ambito = {
     location: { href: `${ORIGEN}/sw.js?limite=${limite}`, origin: ORIGEN },
     addEventListener: (tipo: string, oyente: Oyente) => oyentes.set(tipo, oyente),
-    skipWaiting: () => {},
-    clients: { claim: async () => {} },
   };
   const red = async (peticion: Request) => {
     pedidosALaRed.push(peticion.url);
@@ -69,7 +67,11 @@ function iniciarTrabajador(limite: number, caches = new CachesFalsas()) {
     Object.defineProperty(respuesta, "type", { value: "basic" });
     return respuesta;
   };
-  new Function("self", "caches", "fetch", FUENTE)(self, caches, red);
+  instalarCacheDeImagenes({
+    ambito: ambito as unknown as Parameters<typeof instalarCacheDeImagenes>[0]["ambito"],
+    caches: caches as unknown as CacheStorage,
+    red,
+  });
 
   /** Fetches through the worker; null when the worker leaves the request to the browser. */
   async function pedir(ruta: string): Promise<Response | null> {

@@ -1,0 +1,40 @@
+// The stand-in server started apart from the browser tests' own: a fresh data folder, a port of its own and,
+// if given, another build of the app.
+import { spawn } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+
+const RAIZ = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+
+/** Starts the server and waits until it answers; `parar()` ends it and its children. */
+export async function arrancarServidor(puerto, { appDir } = {}) {
+  const base = `http://127.0.0.1:${puerto}`;
+  const datos = mkdtempSync(join(tmpdir(), "brelquin-aparte-"));
+  const proceso = spawn("npm", ["start", "-w", "server"], {
+    cwd: RAIZ,
+    env: {
+      ...process.env,
+      PORT: String(puerto),
+      BRELQUIN_DATA: datos,
+      BRELQUIN_DEMO_PASSWORD: "bench",
+      ...(appDir ? { BRELQUIN_APP_DIR: appDir } : {}),
+    },
+    stdio: "ignore",
+    detached: true,
+  });
+  const parar = () => {
+    try {
+      process.kill(-proceso.pid, "SIGTERM");
+    } catch {}
+  };
+  for (let i = 0; i < 120; i++) {
+    try {
+      if ((await fetch(`${base}/`)).ok) return { base, datos, parar };
+    } catch {}
+    await new Promise((r) => setTimeout(r, 250));
+  }
+  parar();
+  throw new Error("El servidor no arrancó");
+}
