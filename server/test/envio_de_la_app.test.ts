@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from "node:zlib";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { CACHE_INMUTABLE, CACHE_REVISAR } from "../src/envio_de_la_app";
+import { sembrarProducto } from "./fixture";
 import { buildTestApp, type TestContext, testSettings } from "./helpers";
 
 const HTML = { accept: "text/html,application/xhtml+xml,*/*;q=0.8" };
@@ -88,8 +89,13 @@ describe("sending the built app", () => {
   });
 
   it("compresses JSON answers for clients that take it, and only for them", async () => {
-    const tienda = ctx.db.prepare("SELECT id FROM tiendas ORDER BY id LIMIT 1").get() as { id: number };
-    const url = `/tiendas/catalogo/${tienda.id}`;
+    // A catalogue long enough to be worth compressing.
+    for (let i = 1; i <= 30; i++) {
+      sembrarProducto(ctx.db, ctx.tienda.id, `Dulce de prueba número ${i}`, [
+        { almacenId: ctx.tienda.almacenId, cantidad: 5, precio: 1000 + i },
+      ]);
+    }
+    const url = `/tiendas/catalogo/${ctx.tienda.id}`;
     const plano = await ctx.app.inject({ url });
     expect(plano.headers["content-encoding"]).toBeUndefined();
     expect(plano.rawPayload.length).toBeGreaterThan(1024);
