@@ -1,0 +1,53 @@
+/** A small deterministic generator, so that a failing case can be replayed. */
+export function aleatorio(semilla: number): () => number {
+  let s = semilla >>> 0;
+  return () => {
+    s = (s * 1664525 + 1013904223) >>> 0;
+    return s / 2 ** 32;
+  };
+}
+
+/** Words of shop products, with accents, an ñ, digits and punctuation. */
+export const PALABRAS = [
+  "café",
+  "cafe",
+  "Cubita",
+  "arroz",
+  "frijoles",
+  "negros",
+  "aceite",
+  "girasol",
+  "azúcar",
+  "harina",
+  "galletas",
+  "soda",
+  "refresco",
+  "cola",
+  "cerveza",
+  "Cristal",
+  "jabón",
+  "pasta",
+  "dental",
+  "leche",
+  "polvo",
+  "Niño",
+  "piña",
+  "mango",
+  "pan",
+  "empanada",
+  "de",
+  "con",
+  "1",
+  "kg",
+  "250",
+  "g",
+  "(4)",
+];
+
+export const elegir = <T>(r: () => number, xs: readonly T[]): T => xs[Math.floor(r() * xs.length)];
+
+/** One to `maximo` words at random. */
+export function nombreAlAzar(r: () => number, maximo = 5): string {
+  const n = 1 + Math.floor(r() * maximo);
+  return Array.from({ length: n }, () => elegir(r, PALABRAS)).join(" ");
+}
