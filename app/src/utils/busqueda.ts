@@ -82,8 +82,8 @@ export function buscarYOrdenar<T>(
 
 /** An element's texts already folded (and the fuzzy one prepared), which long lists keep per element. */
 export interface TextosPlegados<T> {
-  directo: (elemento: T) => string;
-  difuso: (elemento: T) => FormaDifusa;
+  directo: (elemento: T, indice: number) => string;
+  difuso: (elemento: T, indice: number) => FormaDifusa;
   corte: number;
 }
 
@@ -96,12 +96,13 @@ export function ordenarPorConsulta<T>(
   const consultaDifusa = formaDifusa(q);
   const directos: T[] = [];
   const cercanos: Array<{ elemento: T; puntos: number }> = [];
-  for (const elemento of elementos) {
-    if (directo(elemento).includes(q)) {
+  for (let i = 0; i < elementos.length; i++) {
+    const elemento = elementos[i];
+    if (directo(elemento, i).includes(q)) {
       directos.push(elemento);
       continue;
     }
-    const puntos = ratioPonderadoDesde(consultaDifusa, difuso(elemento), corte);
+    const puntos = ratioPonderadoDesde(consultaDifusa, difuso(elemento, i), corte);
     if (puntos >= corte) cercanos.push({ elemento, puntos });
   }
   cercanos.sort((a, b) => b.puntos - a.puntos);

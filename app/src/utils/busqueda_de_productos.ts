@@ -13,8 +13,8 @@ import { type FormaDifusa, formaDifusa } from "./motor_difuso";
 interface Preparado {
   directo: string;
   directoConCodigo: string;
-  /** Made on the product's first fuzzy comparison: most products match directly or never get that far. */
-  nombre?: FormaDifusa;
+  /** Made on the product's first fuzzy comparison. */
+  nombre: FormaDifusa | undefined;
 }
 
 const preparados = new WeakMap<CatalogoProducto, Preparado>();
@@ -25,16 +25,24 @@ function preparado(p: CatalogoProducto): Preparado {
     listo = {
       directo: plegarAcentos(p.textoDeBusqueda()),
       directoConCodigo: plegarAcentos(p.textoDeBusqueda({ conCodigo: true })),
+      nombre: undefined,
     };
     preparados.set(p, listo);
   }
   return listo;
 }
 
-function nombreDifuso(p: CatalogoProducto): FormaDifusa {
-  const listo = preparado(p);
-  listo.nombre ??= formaDifusa(plegarAcentos(p.nombre));
-  return listo.nombre;
+// The screens keep their product list between keystrokes: its prepared texts
+// are then looked up once per list rather than once per product.
+const porLista = new WeakMap<readonly CatalogoProducto[], Preparado[]>();
+
+function preparadosDe(productos: readonly CatalogoProducto[]): Preparado[] {
+  let lista = porLista.get(productos);
+  if (!lista) {
+    lista = productos.map(preparado);
+    porLista.set(productos, lista);
+  }
+  return lista;
 }
 
 export const CORTE_DE_PRODUCTOS = 60;
@@ -51,9 +59,13 @@ export function buscarProductos(
 ): CatalogoProducto[] {
   const q = plegarAcentos(consulta.trim());
   if (q === "") return [...productos];
+  const listos = preparadosDe(productos);
   return ordenarPorConsulta(productos, q, {
-    directo: conCodigo ? (p) => preparado(p).directoConCodigo : (p) => preparado(p).directo,
-    difuso: nombreDifuso,
+    directo: conCodigo ? (_, i) => listos[i].directoConCodigo : (_, i) => listos[i].directo,
+    difuso: (p, i) => {
+      listos[i].nombre ??= formaDifusa(plegarAcentos(p.nombre));
+      return listos[i].nombre;
+    },
     corte: CORTE_DE_PRODUCTOS,
   });
 }

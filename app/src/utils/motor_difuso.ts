@@ -12,7 +12,7 @@
  * it cannot reach the cut-off.
  */
 import { desplazamiento, desplazamientosDeBloques, IndiceDeCaracteres } from "./bloques_coincidentes";
-import { Patron, subsecuenciaComun } from "./subsecuencia_comun";
+import { Patron, subsecuenciaComun, subsecuenciaComunDeTextos } from "./subsecuencia_comun";
 
 /** How often each character (code unit) occurs in a text. */
 class Recuento {
@@ -78,13 +78,10 @@ export function formaDifusa(texto: string): FormaDifusa {
   const palabras = procesado.match(/\S+/g) ?? [];
   const conjunto = new Set(palabras);
   const unicos = [...conjunto].sort();
-  return {
-    procesado: new Cadena(procesado),
-    ordenado: new Cadena([...palabras].sort().join(" ")),
-    unicosOrdenados: new Cadena(unicos.join(" ")),
-    unicos,
-    conjunto,
-  };
+  const ordenado = new Cadena([...palabras].sort().join(" "));
+  // Without repeated words both forms are one text: the scorer then knows their parts are equal.
+  const unicosOrdenados = unicos.length === palabras.length ? ordenado : new Cadena(unicos.join(" "));
+  return { procesado: new Cadena(procesado), ordenado, unicosOrdenados, unicos, conjunto };
 }
 
 /** The score of a common subsequence of `comun` between texts of `largos` characters in all. */
@@ -129,10 +126,16 @@ function partirPalabras(a: FormaDifusa, b: FormaDifusa) {
 
 function ratioDeConjuntos(a: FormaDifusa, b: FormaDifusa): number {
   const { comunes, soloA, soloB } = partirPalabras(a, b);
-  const seccion = new Cadena(comunes);
-  const conA = new Cadena(`${comunes} ${soloA}`.trim());
-  const conB = new Cadena(`${comunes} ${soloB}`.trim());
-  return Math.max(ratio(seccion, conA), ratio(seccion, conB), ratio(conA, conB));
+  const conA = `${comunes} ${soloA}`.trim();
+  const conB = `${comunes} ${soloB}`.trim();
+  // The words in common open both texts: all of them are a subsequence in common.
+  const enComun = (con: string) =>
+    comunes.length === 0 ? 0 : puntos(comunes.length, comunes.length + con.length);
+  const entreAmbos =
+    conA.length === 0 || conB.length === 0
+      ? 0
+      : puntos(subsecuenciaComunDeTextos(conA, conB), conA.length + conB.length);
+  return Math.max(enComun(conA), enComun(conB), entreAmbos);
 }
 
 const ESCALA_DE_PALABRAS = 0.95;
@@ -163,9 +166,14 @@ export function ratioPonderado(a: FormaDifusa, b: FormaDifusa): number {
 function comunes(a: Cadena, b: Cadena): number {
   const x = a.recuento;
   const y = b.recuento;
-  const [pocos, muchos] = x.distintos.length <= y.distintos.length ? [x, y] : [y, x];
+  const pocos = x.distintos.length <= y.distintos.length ? x : y;
+  const muchos = pocos === x ? y : x;
+  const distintos = pocos.distintos;
   let n = 0;
-  for (const c of pocos.distintos) n += Math.min(pocos.de(c), muchos.de(c));
+  for (let i = 0; i < distintos.length; i++) {
+    const c = distintos[i];
+    n += Math.min(pocos.de(c), muchos.de(c));
+  }
   return n;
 }
 
@@ -176,8 +184,9 @@ function comunes(a: Cadena, b: Cadena): number {
  */
 const cotaPorComunes = (c: number, m: number) => (c >= m ? 100 : puntos(c, m + c));
 
-// Character counts of the stretch being looked at, by code unit, shared by
-// every call and left zeroed after each one: no allocation per product.
+// Character counts of the shorter text and of the stretch being looked at,
+// by code unit, shared by every call and left zeroed after each one.
+const enCorto = new Int32Array(65536);
 const enVentana = new Int32Array(65536);
 
 /**
@@ -198,29 +207,30 @@ function algunaVentanaLlega(a: Cadena, b: Cadena, minimo: number): boolean {
   let basta = 0;
   while (basta <= m && puntos(basta, 2 * m) < minimo) basta++;
   if (basta > m) return false;
-  const enCorto = corto.recuento;
+  const { distintos } = corto.recuento;
+  for (const c of distintos) enCorto[c] = corto.recuento.de(c);
   let compartidos = 0;
   for (let i = 0; i < m; i++) {
     const c = y.charCodeAt(i);
-    if (enVentana[c] < enCorto.de(c)) compartidos++;
+    if (enVentana[c] < enCorto[c]) compartidos++;
     enVentana[c]++;
   }
-  let llega = false;
-  for (let inicio = 0; inicio < n && !llega; inicio++) {
-    if (inicio > 0) {
-      const saliente = y.charCodeAt(inicio - 1);
-      enVentana[saliente]--;
-      if (enVentana[saliente] < enCorto.de(saliente)) compartidos--;
-      if (inicio + m - 1 < n) {
-        const entrante = y.charCodeAt(inicio + m - 1);
-        if (enVentana[entrante] < enCorto.de(entrante)) compartidos++;
-        enVentana[entrante]++;
-      }
-    }
-    const completa = inicio + m <= n;
-    const puede = completa ? compartidos >= basta : puntos(compartidos, m + n - inicio) >= minimo;
-    if (puede) llega = ratioDeVentana(corto, y, inicio) >= minimo;
+  let llega = compartidos >= basta && ratioDeVentana(corto, y, 0) >= minimo;
+  // Stretches as long as the shorter text.
+  for (let inicio = 1; inicio + m <= n && !llega; inicio++) {
+    const saliente = y.charCodeAt(inicio - 1);
+    if (--enVentana[saliente] < enCorto[saliente]) compartidos--;
+    const entrante = y.charCodeAt(inicio + m - 1);
+    if (enVentana[entrante]++ < enCorto[entrante]) compartidos++;
+    if (compartidos >= basta) llega = ratioDeVentana(corto, y, inicio) >= minimo;
   }
+  // Stretches cut by the end of the longer text.
+  for (let inicio = Math.max(1, n - m + 1); inicio < n && !llega; inicio++) {
+    const saliente = y.charCodeAt(inicio - 1);
+    if (--enVentana[saliente] < enCorto[saliente]) compartidos--;
+    if (puntos(compartidos, m + n - inicio) >= minimo) llega = ratioDeVentana(corto, y, inicio) >= minimo;
+  }
+  for (const c of distintos) enCorto[c] = 0;
   for (let i = 0; i < n; i++) enVentana[y.charCodeAt(i)] = 0;
   return llega;
 }
@@ -235,6 +245,37 @@ function minimoQueCuenta(k1: number, k2: number, umbral: number, mejor: number):
 function hayPalabraComun(a: FormaDifusa, b: FormaDifusa): boolean {
   for (const t of a.unicos) if (b.conjunto.has(t)) return true;
   return false;
+}
+
+/**
+ * `ratioPonderadoDesde` for texts of close length, which the score compares
+ * whole. The plain and the sorted texts have the same characters (`c` in
+ * common). The token-set part compares the words in common with each text's
+ * distinct words, and these with each other: the first two are known from
+ * the lengths alone, the third has the distinct words' characters.
+ */
+function enterosDesde(a: FormaDifusa, b: FormaDifusa, c: number, umbral: number, corte: number): number {
+  const cotaBase = puntos(c, a.procesado.texto.length + b.procesado.texto.length);
+  const ua = a.unicosOrdenados;
+  const ub = b.unicosOrdenados;
+  let largoComun = -1;
+  for (const t of a.unicos) if (b.conjunto.has(t)) largoComun += t.length + 1;
+  let cotaConjunto = puntos(comunes(ua, ub), ua.texto.length + ub.texto.length);
+  if (largoComun > 0) {
+    const conA = puntos(largoComun, largoComun + ua.texto.length);
+    const conB = puntos(largoComun, largoComun + ub.texto.length);
+    cotaConjunto = Math.max(cotaConjunto, conA, conB);
+  }
+  let mejor = cotaBase >= umbral ? ratio(a.procesado, b.procesado) : 0;
+  const cotaOrden = cotaBase * ESCALA_DE_PALABRAS;
+  if (cotaOrden >= umbral && cotaOrden > mejor) {
+    mejor = Math.max(mejor, ratio(a.ordenado, b.ordenado) * ESCALA_DE_PALABRAS);
+  }
+  cotaConjunto *= ESCALA_DE_PALABRAS;
+  if (cotaConjunto >= umbral && cotaConjunto > mejor) {
+    mejor = Math.max(mejor, ratioDeConjuntos(a, b) * ESCALA_DE_PALABRAS);
+  }
+  return mejor >= umbral ? Math.round(mejor) : corte - 1;
 }
 
 /**
@@ -255,18 +296,9 @@ export function ratioPonderadoDesde(a: FormaDifusa, b: FormaDifusa, corte: numbe
   const m = Math.min(pa.length, pb.length);
   const n = Math.max(pa.length, pb.length);
   const proporcion = n / m;
-  const hayComun = hayPalabraComun(a, b);
   const c = comunes(a.procesado, b.procesado);
-  if (proporcion < 1.5) {
-    // Texts of close length are compared whole, which is cheap; the bounds only spare the obvious misses.
-    // The plain and the sorted texts have the same characters; a word in common bounds nothing cheaply.
-    if (hayComun || puntos(c, m + n) >= umbral) return ratioPonderado(a, b);
-    const ua = a.unicosOrdenados;
-    const ub = b.unicosOrdenados;
-    const largos = ua.texto.length + ub.texto.length;
-    if (puntos(comunes(ua, ub), largos) * ESCALA_DE_PALABRAS >= umbral) return ratioPonderado(a, b);
-    return corte - 1;
-  }
+  if (proporcion < 1.5) return enterosDesde(a, b, c, umbral, corte);
+  const hayComun = hayPalabraComun(a, b);
   const escala = escalaParcial(proporcion);
   let mejor = puntos(c, m + n) >= umbral ? ratio(a.procesado, b.procesado) : 0;
   if (hayComun) mejor = Math.max(mejor, 100 * ESCALA_DE_PALABRAS * escala);
@@ -280,7 +312,8 @@ export function ratioPonderadoDesde(a: FormaDifusa, b: FormaDifusa, corte: numbe
   if (rapida >= minimo && algunaVentanaLlega(a.ordenado, b.ordenado, minimo)) {
     mejor = Math.max(mejor, ratioParcial(a.ordenado, b.ordenado) * ESCALA_DE_PALABRAS * escala);
   }
-  if (!hayComun) {
+  // Without repeated words the distinct words are the sorted text, whose part is already known.
+  if (!hayComun && (a.unicosOrdenados !== a.ordenado || b.unicosOrdenados !== b.ordenado)) {
     const ua = a.unicosOrdenados;
     const ub = b.unicosOrdenados;
     minimo = minimoQueCuenta(ESCALA_DE_PALABRAS, escala, umbral, mejor);

@@ -12,34 +12,51 @@ const ASCII = 128;
 
 /** Where each character occurs in a pattern, one bit per position, made once per text. */
 export class Patron {
-  readonly largo: number;
-  readonly palabras: number;
-  private readonly ascii: Int32Array;
+  private _largo = 0;
+  private _palabras = 1;
+  private ascii = new Int32Array(ASCII);
   private readonly otros = new Map<number, Int32Array>();
 
   constructor(texto: string) {
-    this.largo = texto.length;
-    this.palabras = Math.max(1, Math.ceil(texto.length / 32));
-    this.ascii = new Int32Array(ASCII * this.palabras);
+    this.cargar(texto);
+  }
+
+  get largo(): number {
+    return this._largo;
+  }
+
+  get palabras(): number {
+    return this._palabras;
+  }
+
+  /** Makes this the pattern of `texto`, reusing its storage. */
+  cargar(texto: string): this {
+    this._largo = texto.length;
+    this._palabras = Math.max(1, Math.ceil(texto.length / 32));
+    const w = this._palabras;
+    if (this.ascii.length < ASCII * w) this.ascii = new Int32Array(ASCII * w);
+    else this.ascii.fill(0, 0, ASCII * w);
+    this.otros.clear();
     for (let i = 0; i < texto.length; i++) {
       const c = texto.charCodeAt(i);
       const palabra = i >>> 5;
       const bit = 1 << (i & 31);
-      if (c < ASCII) this.ascii[c * this.palabras + palabra] |= bit;
+      if (c < ASCII) this.ascii[c * w + palabra] |= bit;
       else {
         let mascara = this.otros.get(c);
         if (!mascara) {
-          mascara = new Int32Array(this.palabras);
+          mascara = new Int32Array(w);
           this.otros.set(c, mascara);
         }
         mascara[palabra] |= bit;
       }
     }
+    return this;
   }
 
   /** The bits of `c` in word `palabra`. */
   mascara(c: number, palabra: number): number {
-    if (c < ASCII) return this.ascii[c * this.palabras + palabra];
+    if (c < ASCII) return this.ascii[c * this._palabras + palabra];
     return this.otros.get(c)?.[palabra] ?? 0;
   }
 }
@@ -57,6 +74,12 @@ function ceros(v: number, n: number): number {
 }
 
 let filas = new Int32Array(8);
+const deUnaVez = new Patron("");
+
+/** The common subsequence of two texts compared only once, without keeping a pattern. */
+export function subsecuenciaComunDeTextos(a: string, b: string): number {
+  return subsecuenciaComun(deUnaVez.cargar(a), b);
+}
 
 /** The common subsequence of the pattern's text and `texto[desde, hasta)`. */
 export function subsecuenciaComun(patron: Patron, texto: string, desde = 0, hasta = texto.length): number {

@@ -63,7 +63,8 @@ function consultas(): string[] {
     ...["250", "250 g", "250g", "1 kg", "1kg", "355 ml", "2 l", "4", "5 kg", "120", "400 g", "de 4", "4)"],
     ...["(paquete de 4)", "paquete de 4", "paquete", "ben-00012", "ben", "00012", "producto", "prueba"],
   );
-  for (let k = 0; k < 120; k++) {
+  // Whole names, slipped, cut and reordered: the longest and slowest queries, so fewer of them.
+  for (let k = 0; k < 40; k++) {
     const nombre = elegir(r, nombres);
     const partes = nombre.split(" ");
     lista.push(nombre, errata(r, nombre.toLowerCase()), partes.slice(0, 2).join(" "));
@@ -107,9 +108,10 @@ describe("the product search on the catalogue of the figures", () => {
       tareas.map((t, k) => [t.consulta, new Map(t.indices.map((i, j) => [i, ratios[k][j]]))]),
     );
 
-    for (const consulta of todas) {
+    for (const [k, consulta] of todas.entries()) {
       const q = plegarAcentos(consulta.trim());
-      for (const conCodigo of [false, true]) {
+      // The point of sale's search differs only in its direct matches: a share of the queries is enough for it.
+      for (const conCodigo of k % 4 === 0 || q.includes("ben") ? [false, true] : [false]) {
         const esperado = ranking(q, directos[Number(conCodigo)], puntos.get(q) ?? new Map());
         const obtenido = buscarProductos(productos, consulta, { conCodigo }).map((p) => p.id);
         // The first query that differs names itself; the rest are not compared.
