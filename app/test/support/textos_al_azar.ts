@@ -51,3 +51,19 @@ export function nombreAlAzar(r: () => number, maximo = 5): string {
   const n = 1 + Math.floor(r() * maximo);
   return Array.from({ length: n }, () => elegir(r, PALABRAS)).join(" ");
 }
+
+/** A typing slip: a letter lost, doubled, swapped with the next one or replaced. */
+export function errata(r: () => number, texto: string): string {
+  if (texto.length < 2) return texto;
+  const i = Math.floor(r() * (texto.length - 1));
+  switch (Math.floor(r() * 4)) {
+    case 0:
+      return texto.slice(0, i) + texto.slice(i + 1);
+    case 1:
+      return texto.slice(0, i) + texto[i] + texto.slice(i);
+    case 2:
+      return texto.slice(0, i) + texto[i + 1] + texto[i] + texto.slice(i + 2);
+    default:
+      return `${texto.slice(0, i)}${elegir(r, [..."aeiouñszcv "])}${texto.slice(i + 1)}`;
+  }
+}

@@ -10,28 +10,13 @@ import { CatalogoProducto } from "../../src/models/catalogo";
 import { plegarAcentos } from "../../src/utils/busqueda";
 import { buscarProductos, CORTE_DE_PRODUCTOS } from "../../src/utils/busqueda_de_productos";
 import { ratiosDeReferencia } from "../support/ratio_de_referencia";
-import { aleatorio, elegir } from "../support/textos_al_azar";
+import { aleatorio, elegir, errata } from "../support/textos_al_azar";
 
 const productos = productosDeLaPrueba().map(
   (p, i) => new CatalogoProducto(i + 1, p.nombre, p.codigo, p.descripcion, 0, [], []),
 );
 
 const sinAcentos = (texto: string) => texto.normalize("NFD").replace(/\p{M}/gu, "");
-
-/** A typing slip: a letter lost, doubled, swapped with the next one or replaced. */
-function errata(r: () => number, texto: string): string {
-  const i = Math.floor(r() * Math.max(1, texto.length - 1));
-  switch (Math.floor(r() * 4)) {
-    case 0:
-      return texto.slice(0, i) + texto.slice(i + 1);
-    case 1:
-      return texto.slice(0, i) + texto[i] + texto.slice(i);
-    case 2:
-      return texto.slice(0, i) + (texto[i + 1] ?? "") + texto[i] + texto.slice(i + 2);
-    default:
-      return `${texto.slice(0, i)}${elegir(r, [..."aeiouñszcv"])}${texto.slice(i + 1)}`;
-  }
-}
 
 function consultas(): string[] {
   const r = aleatorio(12);
@@ -97,16 +82,9 @@ describe("the product search on the catalogue of the figures", () => {
     );
     // The reference scores each folded query once, on the products either search must score.
     const plegadas = [...new Set(todas.map((c) => plegarAcentos(c.trim())).filter((q) => q !== ""))];
-    const tareas = plegadas.map((q) => ({
-      consulta: q,
-      indices: nombres.flatMap((_, i) =>
-        directos[0][i].includes(q) && directos[1][i].includes(q) ? [] : [i],
-      ),
-    }));
-    const ratios = await ratiosDeReferencia(nombres, tareas);
-    const puntos = new Map(
-      tareas.map((t, k) => [t.consulta, new Map(t.indices.map((i, j) => [i, ratios[k][j]]))]),
-    );
+    const corte = CORTE_DE_PRODUCTOS;
+    const ratios = await ratiosDeReferencia({ nombres, directos, consultas: plegadas, corte });
+    const puntos = new Map(plegadas.map((q, k) => [q, new Map(ratios[k])]));
 
     for (const [k, consulta] of todas.entries()) {
       const q = plegarAcentos(consulta.trim());

@@ -2,25 +2,9 @@ import * as fuzzball from "fuzzball";
 import { describe, expect, it } from "vitest";
 import { plegarAcentos } from "../../src/utils/busqueda";
 import { formaDifusa, ratioPonderado, ratioPonderadoDesde } from "../../src/utils/motor_difuso";
-import { aleatorio, elegir, nombreAlAzar } from "../support/textos_al_azar";
+import { aleatorio, errata, nombreAlAzar } from "../support/textos_al_azar";
 
 const referencia = (a: string, b: string) => fuzzball.WRatio(a, b, { force_ascii: false });
-
-/** A typing slip: a letter lost, doubled, swapped with the next one or replaced. */
-function errata(r: () => number, texto: string): string {
-  if (texto.length < 2) return texto;
-  const i = Math.floor(r() * (texto.length - 1));
-  switch (Math.floor(r() * 4)) {
-    case 0:
-      return texto.slice(0, i) + texto.slice(i + 1);
-    case 1:
-      return texto.slice(0, i) + texto[i] + texto.slice(i);
-    case 2:
-      return texto.slice(0, i) + texto[i + 1] + texto[i] + texto.slice(i + 2);
-    default:
-      return `${texto.slice(0, i)}${elegir(r, [..."aeiouñsz "])}${texto.slice(i + 1)}`;
-  }
-}
 
 function consultaAlAzar(r: () => number): string {
   const texto = nombreAlAzar(r, 3).slice(0, 1 + Math.floor(r() * 20));
