@@ -92,7 +92,9 @@ describe("the product search on the catalogue of the figures", () => {
       for (const conCodigo of k % 4 === 0 || q.includes("ben") ? [false, true] : [false]) {
         const esperado = ranking(q, directos[Number(conCodigo)], puntos.get(q) ?? new Map());
         const obtenido = buscarProductos(productos, consulta, { conCodigo }).map((p) => p.id);
-        // The first query that differs names itself; the rest are not compared.
+        // The first query that differs names itself; the rest are not compared. Equal lists skip
+        // the matcher's element-by-element walk, slow on lists of thousands.
+        if (obtenido.join() === esperado.join()) continue;
         expect(obtenido, `consulta ${JSON.stringify(consulta)}${conCodigo ? " con código" : ""}`).toEqual(
           esperado,
         );
