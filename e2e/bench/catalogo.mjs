@@ -10,74 +10,12 @@ import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
+import { PRODUCTOS, productosDeLaPrueba } from "./catalogo_de_prueba.mjs";
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const puerto = Number(process.env.BENCH_CATALOGO_PORT ?? 8196);
 const base = `http://127.0.0.1:${puerto}`;
 const corridas = Number(process.env.BENCH_RUNS ?? 5);
-const PRODUCTOS = 5_000;
-
-const TIPOS = [
-  "Arroz",
-  "Frijoles negros",
-  "Aceite de girasol",
-  "Azúcar blanca",
-  "Harina de trigo",
-  "Galletas de soda",
-  "Refresco de cola",
-  "Cerveza",
-  "Jabón de tocador",
-  "Pasta dental",
-  "Leche en polvo",
-  "Queso gouda",
-  "Jamón de pierna",
-  "Pollo troceado",
-  "Café molido",
-  "Té verde",
-  "Chocolate",
-  "Mermelada de mango",
-  "Sardinas en aceite",
-  "Espaguetis",
-  "Detergente",
-  "Champú",
-  "Papel higiénico",
-  "Atún en agua",
-  "Puré de tomate",
-];
-const MARCAS = [
-  "La Estrella",
-  "Cubita",
-  "Serrano",
-  "Tukola",
-  "Bucanero",
-  "Cristal",
-  "Taoro",
-  "Ciego Montero",
-  "Perla",
-  "Doña Delicias",
-  "El Trigal",
-  "Sol",
-  "Caribe",
-  "Habana",
-  "Varadero",
-  "Oriente",
-  "Guantanamera",
-  "Vitral",
-  "Mambí",
-  "Siboney",
-];
-const TAMANNOS = [
-  "250 g",
-  "500 g",
-  "1 kg",
-  "1 L",
-  "355 ml",
-  "2 L",
-  "400 g",
-  "120 g",
-  "(paquete de 4)",
-  "5 kg",
-];
 
 /** Keystrokes typed one letter at a time, each query started from an empty field. */
 const CONSULTAS = ["cafe", "arroz", "leche en polvo", "serrano", "pan", "galetas", "xyz"];
@@ -119,18 +57,8 @@ function sembrarProductos(datos) {
      VALUES (?, ?, ?, ?, ?, 1, '2025-05-01T09:00:00')`,
   );
   db.transaction(() => {
-    for (let i = 0; i < PRODUCTOS; i++) {
-      const nombre = `${TIPOS[i % TIPOS.length]} ${MARCAS[Math.floor(i / TIPOS.length) % MARCAS.length]} ${
-        TAMANNOS[Math.floor(i / 500) % TAMANNOS.length]
-      }`;
-      const id = Number(
-        producto.run(
-          tienda.id,
-          nombre,
-          `BEN-${String(i).padStart(5, "0")}`,
-          "Producto de la prueba de carga.",
-        ).lastInsertRowid,
-      );
+    for (const [i, { nombre, codigo, descripcion }] of productosDeLaPrueba().entries()) {
+      const id = Number(producto.run(tienda.id, nombre, codigo, descripcion).lastInsertRowid);
       existencia.run(almacen.id, id, 1 + (i % 40), 10_000 + (i % 97) * 500, 8_000);
     }
   })();
@@ -192,7 +120,7 @@ try {
     `Catalogue of ${PRODUCTOS.toLocaleString("en")} products, opening to first cards, median of ${corridas}: ${mediana(aperturas)} ms (runs: ${aperturas.join(", ")})`,
   );
   console.log(
-    `Search keystroke over ${PRODUCTOS.toLocaleString("en")} products, median of ${teclas.length}: ${mediana(teclas).toFixed(1)} ms, 90th percentile ${percentil(teclas, 0.9).toFixed(1)} ms (aim: under 16 ms)`,
+    `Search keystroke over ${PRODUCTOS.toLocaleString("en")} products, median of ${teclas.length}: ${mediana(teclas).toFixed(1)} ms, 90th percentile ${percentil(teclas, 0.9).toFixed(1)} ms (aim: 90th percentile at most 16 ms)`,
   );
 } finally {
   try {

@@ -23,7 +23,6 @@ import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
 import type { CatalogoProducto, CatalogoTienda } from "../models/catalogo";
 import { buscarProductos } from "../utils/busqueda_de_productos";
-import { useMotorDifuso } from "../utils/motor_difuso";
 import { type DestinosDelMenu, useAppDrawer } from "../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { BotonCarrito } from "../widgets/boton_carrito";
@@ -161,12 +160,9 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
 
   const enStock = catalogo.productosConStock;
   const productos = useMemo(() => enStock.map((e) => e.producto), [enStock]);
-  // Near matches join the results once the fuzzy scorer has arrived.
-  const motorListo = useMotorDifuso(_busqueda.trim() !== "");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the scorer's arrival changes the ranking
   const resultado = useMemo(
     () => _filtrar(productos, _busqueda, _etiquetaFiltro),
-    [productos, _busqueda, _etiquetaFiltro, motorListo],
+    [productos, _busqueda, _etiquetaFiltro],
   );
 
   const cambiarBusqueda = (texto: string) => {

@@ -13,7 +13,6 @@ import type { CatalogoProducto } from "../models/catalogo";
 import { crearEscanerDeCodigos, type EscanerDeCodigos } from "../platform/barcode_scanner";
 import { crearReproductor, pulsoHapticoFuerte } from "../platform/sound_and_haptics";
 import { buscarProductos } from "../utils/busqueda_de_productos";
-import { useMotorDifuso } from "../utils/motor_difuso";
 import { useAppDrawer } from "../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { BotonCarrito } from "../widgets/boton_carrito";
@@ -195,11 +194,9 @@ export function PedidoScreen() {
   useAtrasCierra(escaneando, () => setEscaneando(false));
 
   const { productos } = catalogo;
-  const motorListo = useMotorDifuso(_busqueda.trim() !== "");
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the scorer's arrival changes the ranking
   const filtrados = useMemo(
     () => buscarProductos(productos, _busqueda, { conCodigo: true }),
-    [productos, _busqueda, motorListo],
+    [productos, _busqueda],
   );
   const mostrados = _ordenarConCarritoPrimero(filtrados, carrito);
 

@@ -2,7 +2,7 @@
  * The searches of the lists: accent folding and the ranking that puts the
  * names containing the query first and then the near misses.
  */
-import { motorDifuso } from "./motor_difuso";
+import { type FormaDifusa, formaDifusa, ratioPonderado, ratioPonderadoDesde } from "./motor_difuso";
 
 const SIN_ACENTO: Record<string, string> = {
   á: "a",
@@ -45,11 +45,9 @@ export function plegarAcentos(texto: string, { plegarEnne = false }: { plegarEnn
   return plegarEnne ? plegado.replaceAll("ñ", "n") : plegado;
 }
 
-/** Weighted similarity of two folded texts, 0 to 100; 0 while the scorer has not arrived. */
+/** Weighted similarity of two folded texts, 0 to 100. */
 export function similitud(consulta: string, texto: string): number {
-  const motor = motorDifuso();
-  // Non-ASCII letters (ñ) must stay in the comparison rather than be stripped.
-  return motor ? motor.WRatio(consulta, texto, { force_ascii: false }) : 0;
+  return ratioPonderado(formaDifusa(consulta), formaDifusa(texto));
 }
 
 export interface OpcionesDeBusqueda<T> {
@@ -75,14 +73,36 @@ export function buscarYOrdenar<T>(
 ): T[] {
   const q = plegarAcentos(consulta.trim(), { plegarEnne });
   if (q === "") return [...elementos];
+  return ordenarPorConsulta(elementos, q, {
+    directo: (e) => plegarAcentos(textoDirecto(e), { plegarEnne }),
+    difuso: (e) => formaDifusa(plegarAcentos(textoDifuso(e), { plegarEnne })),
+    corte,
+  });
+}
+
+/** An element's texts already folded (and the fuzzy one prepared), which long lists keep per element. */
+export interface TextosPlegados<T> {
+  directo: (elemento: T, indice: number) => string;
+  difuso: (elemento: T, indice: number) => FormaDifusa;
+  corte: number;
+}
+
+/** `buscarYOrdenar`'s ranking for a folded, trimmed, non-blank query. */
+export function ordenarPorConsulta<T>(
+  elementos: readonly T[],
+  q: string,
+  { directo, difuso, corte }: TextosPlegados<T>,
+): T[] {
+  const consultaDifusa = formaDifusa(q);
   const directos: T[] = [];
   const cercanos: Array<{ elemento: T; puntos: number }> = [];
-  for (const elemento of elementos) {
-    if (plegarAcentos(textoDirecto(elemento), { plegarEnne }).includes(q)) {
+  for (let i = 0; i < elementos.length; i++) {
+    const elemento = elementos[i];
+    if (directo(elemento, i).includes(q)) {
       directos.push(elemento);
       continue;
     }
-    const puntos = similitud(q, plegarAcentos(textoDifuso(elemento), { plegarEnne }));
+    const puntos = ratioPonderadoDesde(consultaDifusa, difuso(elemento, i), corte);
     if (puntos >= corte) cercanos.push({ elemento, puntos });
   }
   cercanos.sort((a, b) => b.puntos - a.puntos);
