@@ -44,6 +44,10 @@ describe("demo data", () => {
     const mostrar = vi.fn();
     expect(seedIfEmpty(db, undefined, mostrar)).toBe(true);
     expect(mostrar).toHaveBeenCalledTimes(1);
+    // Every demo login is named, the second client too.
+    expect(mostrar.mock.calls[0][0]).toMatch(
+      /usuarios administrador, .*trabajador, cliente2 con la contraseña/,
+    );
     const password = /contraseña: (\S+)/.exec(mostrar.mock.calls[0][0])?.[1] ?? "";
     expect(password.length).toBeGreaterThanOrEqual(12);
     const { password_hash } = db

@@ -164,10 +164,12 @@ export function seedIfEmpty(
   if (!isEmpty(db)) return false;
   const password = demoPassword ?? randomBytes(9).toString("base64url");
   seedDemo(db, password);
+  // The second client is the one the seed's requests of another client belong to.
+  const usuarios = [...NOMBRES_DE_ROL, "cliente2"].join(", ");
   mostrar(
     demoPassword
-      ? `Datos de demostración creados; usuarios ${NOMBRES_DE_ROL.join(", ")} con la contraseña de BRELQUIN_DEMO_PASSWORD.`
-      : `Datos de demostración creados; usuarios ${NOMBRES_DE_ROL.join(", ")} con la contraseña: ${password}\n` +
+      ? `Datos de demostración creados; usuarios ${usuarios} con la contraseña de BRELQUIN_DEMO_PASSWORD.`
+      : `Datos de demostración creados; usuarios ${usuarios} con la contraseña: ${password}\n` +
           "Guárdela ahora: no se vuelve a mostrar.",
   );
   return true;
