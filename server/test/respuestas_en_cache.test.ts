@@ -200,31 +200,24 @@ describe("the kept current user", () => {
 });
 
 describe("a kept answer on the wire", () => {
-  it("is sent compressed to a client that takes it, with the same bytes inside", async () => {
-    const claro = await obtener(ctx.app, catalogo);
-    const br = await ctx.app.inject({
-      method: "GET",
-      url: catalogo,
-      headers: { "accept-encoding": "gzip, deflate, br" },
-    });
-    expect(br.headers["content-encoding"]).toBe("br");
-    expect(br.headers["content-type"]).toBe("application/json; charset=utf-8");
-    expect(brotliDecompressSync(br.rawPayload).toString()).toBe(claro);
-    const gzip = await ctx.app.inject({
-      method: "GET",
-      url: catalogo,
-      headers: { "accept-encoding": "gzip, br;q=0" },
-    });
-    expect(gzip.headers["content-encoding"]).toBe("gzip");
-    expect(gunzipSync(gzip.rawPayload).toString()).toBe(claro);
-    const ninguna = await ctx.app.inject({
-      method: "GET",
-      url: catalogo,
-      headers: { "accept-encoding": "identity" },
-    });
-    expect(ninguna.headers["content-encoding"]).toBeUndefined();
-    expect(ninguna.body).toBe(claro);
-  });
+  it.each([
+    ["gzip, deflate, br", "br", brotliDecompressSync],
+    ["gzip, br;q=0", "gzip", gunzipSync],
+    ["identity", undefined, (b: Buffer) => b],
+  ] as const)(
+    "is sent to a client that takes %s as %s, with the same bytes inside",
+    async (acepta, codificacion, abrir) => {
+      const claro = await obtener(ctx.app, catalogo);
+      const res = await ctx.app.inject({
+        method: "GET",
+        url: catalogo,
+        headers: { "accept-encoding": acepta },
+      });
+      expect(res.headers["content-encoding"]).toBe(codificacion);
+      expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
+      expect(abrir(res.rawPayload).toString()).toBe(claro);
+    },
+  );
 
   it("answers 304 without a body to a client that holds it, and 200 once it changed", async () => {
     const primera = await ctx.app.inject({ method: "GET", url: catalogo });
