@@ -1,12 +1,15 @@
-import { Dialog } from "@mui/material";
-import { useSyncExternalStore } from "react";
+import { lazy, Suspense, useSyncExternalStore } from "react";
 import { dialogos } from "./dialogs";
+
+// Fetched with the first dialog: the first screen opens none.
+const Dialog = lazy(() => import("@mui/material/Dialog"));
 
 /** Mounted once at the root: shows every open dialog, stacked. */
 export function DialogHost() {
   const abiertos = useSyncExternalStore(dialogos.subscribe, dialogos.getDialogos, dialogos.getDialogos);
+  if (abiertos.length === 0) return null;
   return (
-    <>
+    <Suspense fallback={null}>
       {abiertos.map((d) => (
         <Dialog
           key={d.id}
@@ -20,6 +23,6 @@ export function DialogHost() {
           {d.contenido((valor) => dialogos.cerrar(d.id, valor))}
         </Dialog>
       ))}
-    </>
+    </Suspense>
   );
 }

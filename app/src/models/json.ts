@@ -5,7 +5,7 @@
  * may be missing), so records take what they can and fall back to defaults. A
  * reader only throws where a record says a key must hold a text.
  */
-import { format, isValid, parseISO } from "date-fns";
+import { isValid, lightFormat, parseISO } from "date-fns";
 
 export type JsonObject = Record<string, unknown>;
 
@@ -118,12 +118,12 @@ export function optionalText(obj: JsonObject, key: string): string | null {
  * expects: "yyyy-MM-ddTHH:mm:ss", or with `milisegundos` "yyyy-MM-ddTHH:mm:ss.SSS".
  */
 export function toLocalIsoString(date: Date, opciones: { milisegundos?: boolean } = {}): string {
-  return format(date, opciones.milisegundos ? "yyyy-MM-dd'T'HH:mm:ss.SSS" : "yyyy-MM-dd'T'HH:mm:ss");
+  return lightFormat(date, opciones.milisegundos ? "yyyy-MM-dd'T'HH:mm:ss.SSS" : "yyyy-MM-dd'T'HH:mm:ss");
 }
 
 /** Local calendar day as "yyyy-MM-dd". */
 export function toLocalDateString(date: Date): string {
-  return format(date, "yyyy-MM-dd");
+  return lightFormat(date, "yyyy-MM-dd");
 }
 
 /** The data fields of a record, as its constructor takes them. */

@@ -1,9 +1,9 @@
-import { format } from "date-fns";
+import { lightFormat } from "date-fns";
 import { PaymentStatus } from "../utils/payment_status";
 import type { Producto } from "./product";
 
 function textoDeFecha(d: Date): string {
-  return format(d, "yyyy-MM-dd HH:mm:ss.SSS");
+  return lightFormat(d, "yyyy-MM-dd HH:mm:ss.SSS");
 }
 
 /** The payment screen's fixed order. */

@@ -7,13 +7,7 @@ import {
   DialogActions,
   DialogContent,
   DialogTitle,
-  Drawer,
   IconButton,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
 } from "@mui/material";
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { CatalogoController } from "../controllers/catalogo_controller";
@@ -21,11 +15,12 @@ import { UsuariosController } from "../controllers/usuarios_controller";
 import { dialogos } from "../core/dialogs";
 import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
-import type { CatalogoProducto, CatalogoTienda } from "../models/catalogo";
+import type { CatalogoProducto } from "../models/catalogo";
 import { buscarProductos } from "../utils/busqueda_de_productos";
 import { type DestinosDelMenu, useAppDrawer } from "../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { BotonCarrito } from "../widgets/boton_carrito";
+import { useYaAbierto } from "../widgets/carga_al_abrir";
 import {
   ANCHO_DE_REJILLA,
   CampoDeBusqueda,
@@ -42,6 +37,10 @@ import {
   OnlinePaymentScreen,
   SolicitudesScreen,
 } from "./perezosas";
+
+const SelectorDeTienda = lazy(() =>
+  import("./catalogo_selector_de_tienda").then((m) => ({ default: m.SelectorDeTienda })),
+);
 
 // Only wide screens show the cart beside the list; phones fetch it when it is first opened.
 const CarritoEmbebido = lazy(() =>
@@ -100,38 +99,6 @@ function _mostrarDialogoNotificacion(busqueda: string): void {
   ));
 }
 
-function SelectorDeTienda(props: {
-  abierto: boolean;
-  tiendas: readonly CatalogoTienda[];
-  seleccionada: CatalogoTienda | null;
-  onCerrar: () => void;
-  onElegir: (tienda: CatalogoTienda) => void;
-}) {
-  return (
-    <Drawer anchor="bottom" open={props.abierto} onClose={props.onCerrar}>
-      <Box component="section" aria-label="Seleccionar tienda" sx={{ pb: 1 }}>
-        <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 1 }}>
-          Seleccionar tienda
-        </Typography>
-        <List>
-          {props.tiendas.map((t) => (
-            <ListItemButton
-              key={t.id}
-              selected={t.id === props.seleccionada?.id}
-              onClick={() => props.onElegir(t)}
-            >
-              <ListItemIcon>
-                <Store />
-              </ListItemIcon>
-              <ListItemText primary={t.nombre} />
-            </ListItemButton>
-          ))}
-        </List>
-      </Box>
-    </Drawer>
-  );
-}
-
 /**
  * The public catalogue: the selected shop's products in stock with search,
  * tag filter from the side menu, shop chooser and cart. `soloLectura` is the
@@ -144,6 +111,7 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
   const [_busqueda, setBusqueda] = useState("");
   const [_etiquetaFiltro, setEtiquetaFiltro] = useState<string | null>(null);
   const [selectorAbierto, setSelectorAbierto] = useState(false);
+  const selectorPedido = useYaAbierto(selectorAbierto);
   const [panelAbierto, setPanelAbierto] = useState(false);
   const anchoDePantalla = useAnchoDePantalla();
   const ancho = anchoDePantalla >= ANCHO_DE_REJILLA;
@@ -279,17 +247,19 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
         </Box>
       </Pagina>
       {drawer}
-      {!soloLectura && (
-        <SelectorDeTienda
-          abierto={selectorAbierto}
-          tiendas={catalogo.tiendas}
-          seleccionada={catalogo.tiendaSeleccionada}
-          onCerrar={() => setSelectorAbierto(false)}
-          onElegir={(t) => {
-            setSelectorAbierto(false);
-            void catalogo.seleccionarTienda(t);
-          }}
-        />
+      {!soloLectura && selectorPedido && (
+        <Suspense fallback={null}>
+          <SelectorDeTienda
+            abierto={selectorAbierto}
+            tiendas={catalogo.tiendas}
+            seleccionada={catalogo.tiendaSeleccionada}
+            onCerrar={() => setSelectorAbierto(false)}
+            onElegir={(t) => {
+              setSelectorAbierto(false);
+              void catalogo.seleccionarTienda(t);
+            }}
+          />
+        </Suspense>
       )}
     </>
   );

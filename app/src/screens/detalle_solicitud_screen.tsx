@@ -26,7 +26,7 @@ import {
 import { amber, blue, cyan, deepOrange, green, grey, indigo, red } from "@mui/material/colors";
 import { useTheme } from "@mui/material/styles";
 import { isAxiosError } from "axios";
-import { format } from "date-fns";
+import { lightFormat } from "date-fns";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { App } from "../app";
 import { CatalogoController } from "../controllers/catalogo_controller";
@@ -75,7 +75,7 @@ function _colorDeEstado(nombre: string): string {
 
 /** "05/03/2024  09:07": two blanks between date and time. */
 function _formatFecha(fecha: Date): string {
-  return format(fecha, "dd/MM/yyyy  HH:mm");
+  return lightFormat(fecha, "dd/MM/yyyy  HH:mm");
 }
 
 /** One displayed line of the request. */

@@ -2,7 +2,7 @@
  * Calendar helpers in local time. Cuba changes its clocks at midnight, so days
  * are counted on the calendar, never as steps of 24 hours.
  */
-import { format } from "date-fns";
+import { lightFormat } from "date-fns";
 
 /**
  * The start of the Sunday that opens the week holding `fecha`. On the day the
@@ -19,10 +19,10 @@ export function finDelDia(fecha: Date): Date {
 
 /** "dd/MM/yyyy" */
 export function formatFecha(d: Date): string {
-  return format(d, "dd/MM/yyyy");
+  return lightFormat(d, "dd/MM/yyyy");
 }
 
 /** "dd/MM/yyyy HH:mm" */
 export function formatFechaHora(d: Date): string {
-  return format(d, "dd/MM/yyyy HH:mm");
+  return lightFormat(d, "dd/MM/yyyy HH:mm");
 }

@@ -15,7 +15,8 @@ describe("dialog host", () => {
       void App.mostrarError("Error", "primero").then((v) => cerrados.push(`1:${v}`));
       void App.mostrarError("Aviso", "segundo").then((v) => cerrados.push(`2:${v}`));
     });
-    const abiertos = screen.getAllByRole("dialog", { hidden: true });
+    // The dialog code arrives with the first dialog.
+    const abiertos = await screen.findAllByRole("dialog", { hidden: true });
     expect(abiertos).toHaveLength(2);
     await userEvent.click(within(abiertos[1]).getByRole("button", { name: "Aceptar" }));
     await waitFor(() => expect(cerrados).toEqual(["2:"]));
@@ -33,7 +34,7 @@ describe("dialog host", () => {
         cerrado = true;
       });
     });
-    expect(screen.getByText("Importación")).toBeInTheDocument();
+    expect(await screen.findByText("Importación")).toBeInTheDocument();
     const fondo = document.querySelector(".MuiBackdrop-root") as HTMLElement;
     await userEvent.click(fondo);
     await waitFor(() => expect(cerrado).toBe(true));

@@ -12,7 +12,8 @@ import { RolUsuario, Usuario } from "../../src/models/usuario";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { setSecureStore } from "../../src/platform/secure_store";
 import { destinosDelMenu } from "../../src/screens/catalogo_screen";
-import { etiquetasDelCatalogo, useAppDrawer } from "../../src/widgets/app_drawer";
+import { useAppDrawer } from "../../src/widgets/app_drawer";
+import { etiquetasDelCatalogo } from "../../src/widgets/app_drawer_menu";
 import { MemoriaSegura } from "../support/memoria_segura";
 
 let usuarios: UsuariosController;

@@ -5,6 +5,7 @@ import { lineasVendiblesDeTienda } from "../db/ventas";
 import type { ServicioADomicilio } from "../dominio/enumeraciones";
 import { RolUsuario } from "../dominio/roles";
 import { notFound } from "../errors";
+import { RespuestasEnCache } from "../respuestas_en_cache";
 import { idDeRuta } from "../validacion/consultas";
 
 const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
@@ -25,6 +26,7 @@ interface EtiquetaJson {
 /** The shop's public catalogue: guests, clients and staff all see what a client sees. */
 export const catalogoRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
+  const catalogos = new RespuestasEnCache(app.db);
   app.get("/tiendas/listado", { config: { autenticacion: "opcional" } }, async (req) => {
     const usuario = req.visitante;
     // A member of staff sees his own shops first: the point of sale sells from the first one.
@@ -40,52 +42,57 @@ export const catalogoRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { tiendaId: string } }>(
     "/tiendas/catalogo/:tiendaId",
     { config: { autenticacion: "opcional" } },
-    async (req) => {
+    async (req, reply) => {
       // A token, when sent, must still be valid; without one the catalogue is public.
       const tiendaId = tiendaDeRuta(req.params);
-      const tienda = stmt<{ servicio_a_domicilio: ServicioADomicilio; incluir_elaborados: number }>(
-        app.db,
-        "SELECT servicio_a_domicilio, incluir_elaborados FROM tiendas WHERE id = ?",
-      ).get(tiendaId);
-      if (!tienda) throw notFound("La tienda no existe.");
-
-      // The shop decides whether prepared products (those with ingredients) are offered to clients.
-      const productos = stmt<ProductoFila>(
-        app.db,
-        `SELECT p.id, p.nombre, p.codigo, p.descripcion, p.unidad_de_medida_id AS unidad_de_medida
-         FROM productos p
-        WHERE p.tienda_id = ? AND (? = 1 OR p.elaborado = 0)
-        ORDER BY p.nombre COLLATE NOCASE, p.id`,
-      ).all(tiendaId, tienda.incluir_elaborados);
-      const etiquetas = etiquetasDeTienda(app.db, tiendaId);
-      const existencias = lineasVendiblesDeTienda(app.db, tiendaId).map((l) => ({
-        id: l.id,
-        producto_id: l.producto_id,
-        almacen_id: l.almacen_id,
-        precio: l.precio,
-        cantidad: l.cantidad,
-        tasa: l.tasa,
-      }));
-
-      return {
-        puntos_de_venta: stmt<{ id: number; nombre: string }>(
-          app.db,
-          "SELECT id, nombre FROM puntos_de_venta WHERE tienda_id = ? ORDER BY id",
-        ).all(tiendaId),
-        servicio_a_domicilio: tienda.servicio_a_domicilio,
-        existencias,
-        productos: productos.map((p) => ({
-          id: p.id,
-          nombre: p.nombre,
-          codigo: p.codigo ?? "",
-          descripcion: p.descripcion ?? "",
-          unidad_de_medida: p.unidad_de_medida,
-          etiquetas: etiquetas.get(p.id) ?? [],
-        })),
-      };
+      return catalogos.responder(req, reply, String(tiendaId), () => catalogoDeTienda(app.db, tiendaId));
     },
   );
 };
+
+/** The catalogue as every caller gets it, whoever he is. */
+function catalogoDeTienda(db: Db, tiendaId: number) {
+  const tienda = stmt<{ servicio_a_domicilio: ServicioADomicilio; incluir_elaborados: number }>(
+    db,
+    "SELECT servicio_a_domicilio, incluir_elaborados FROM tiendas WHERE id = ?",
+  ).get(tiendaId);
+  if (!tienda) throw notFound("La tienda no existe.");
+
+  // The shop decides whether prepared products (those with ingredients) are offered to clients.
+  const productos = stmt<ProductoFila>(
+    db,
+    `SELECT p.id, p.nombre, p.codigo, p.descripcion, p.unidad_de_medida_id AS unidad_de_medida
+     FROM productos p
+    WHERE p.tienda_id = ? AND (? = 1 OR p.elaborado = 0)
+    ORDER BY p.nombre COLLATE NOCASE, p.id`,
+  ).all(tiendaId, tienda.incluir_elaborados);
+  const etiquetas = etiquetasDeTienda(db, tiendaId);
+  const existencias = lineasVendiblesDeTienda(db, tiendaId).map((l) => ({
+    id: l.id,
+    producto_id: l.producto_id,
+    almacen_id: l.almacen_id,
+    precio: l.precio,
+    cantidad: l.cantidad,
+    tasa: l.tasa,
+  }));
+
+  return {
+    puntos_de_venta: stmt<{ id: number; nombre: string }>(
+      db,
+      "SELECT id, nombre FROM puntos_de_venta WHERE tienda_id = ? ORDER BY id",
+    ).all(tiendaId),
+    servicio_a_domicilio: tienda.servicio_a_domicilio,
+    existencias,
+    productos: productos.map((p) => ({
+      id: p.id,
+      nombre: p.nombre,
+      codigo: p.codigo ?? "",
+      descripcion: p.descripcion ?? "",
+      unidad_de_medida: p.unidad_de_medida,
+      etiquetas: etiquetas.get(p.id) ?? [],
+    })),
+  };
+}
 
 /** The shop's products' tags, by product. */
 function etiquetasDeTienda(db: Db, tiendaId: number): Map<number, EtiquetaJson[]> {

@@ -5,6 +5,7 @@ import { verifyPasswordOrNobody } from "../auth/passwords";
 import { signToken } from "../auth/tokens";
 import { usuarioPorNombre } from "../db/usuarios";
 import { HttpError, unauthorized } from "../errors";
+import { RespuestasEnCache } from "../respuestas_en_cache";
 import { serializarUsuario } from "../serializers/usuario";
 import { parseBody } from "../validacion/cuerpo";
 
@@ -23,6 +24,8 @@ const LOGIN_INCORRECTO = "Usuario o contraseña incorrectos.";
 
 export const usuariosRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
+  // The app fetches its user again after every write, staff of a big shop included.
+  const usuarios = new RespuestasEnCache(app.db);
   app.post("/usuarios/login", { config: { autenticacion: "ninguna" } }, async (req) => {
     const { username, password } = parseBody(formularioDeLogin, req.body);
     const fila = usuarioPorNombre(app.db, username);
@@ -35,10 +38,13 @@ export const usuariosRoutes: FastifyPluginAsync = async (app) => {
     };
   });
 
-  app.get("/usuarios/obtener_actual", async (req) => {
+  app.get("/usuarios/obtener_actual", async (req, reply) => {
     const { usuario } = req;
-    const json = serializarUsuario(app.db, usuario.id);
-    if (!json) throw unauthorized();
-    return json;
+    // Keyed by the user alone: his role, shops and rights are all stored, and any write renews them.
+    return usuarios.responder(req, reply, String(usuario.id), () => {
+      const json = serializarUsuario(app.db, usuario.id);
+      if (!json) throw unauthorized();
+      return json;
+    });
   });
 };

@@ -1,0 +1,280 @@
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
+import type { FastifyInstance } from "fastify";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { buildApp } from "../src/app";
+import { migrate, openDb } from "../src/db/index";
+import { sembrarProducto, sembrarTienda } from "./fixture";
+import { buildTestApp, type TestContext } from "./helpers";
+
+let ctx: TestContext;
+let catalogo: string;
+
+beforeAll(async () => {
+  ctx = await buildTestApp();
+  catalogo = `/tiendas/catalogo/${ctx.tienda.id}`;
+});
+afterAll(() => ctx.close());
+
+const obtener = async (app: FastifyInstance, url: string, headers: Record<string, string> = {}) => {
+  const res = await app.inject({ method: "GET", url, headers });
+  expect(res.statusCode, res.body).toBe(200);
+  return res.body;
+};
+
+/** The answer of a server started now over the same database, with nothing kept yet. */
+async function recienConstruida(url: string, headers: Record<string, string> = {}) {
+  const app = await buildApp({ db: ctx.db, settings: ctx.settings });
+  try {
+    return await obtener(app, url, headers);
+  } finally {
+    await app.close();
+  }
+}
+
+describe("a kept catalogue is renewed by every write it shows", () => {
+  const db = () => ctx.db;
+  const escrituras: [string, () => void][] = [
+    ["a new product", () => sembrarProducto(db(), ctx.tienda.id, "Guayaba en almíbar", [])],
+    [
+      "a renamed product",
+      () =>
+        db()
+          .prepare("UPDATE productos SET nombre = 'Pan de molde integral' WHERE id = ?")
+          .run(ctx.tienda.pan.productoId),
+    ],
+    [
+      "a changed description",
+      () =>
+        db()
+          .prepare("UPDATE productos SET descripcion = 'Tostado' WHERE id = ?")
+          .run(ctx.tienda.cafe.productoId),
+    ],
+    [
+      "a new stock line",
+      () =>
+        sembrarProducto(db(), ctx.tienda.id, "Miel de abejas", [
+          { almacenId: ctx.tienda.almacenId, cantidad: 4, precio: 90_000 },
+        ]),
+    ],
+    [
+      "a sold unit",
+      () =>
+        db().prepare("UPDATE existencias SET cantidad = cantidad - 1 WHERE id = ?").run(ctx.tienda.pan.id),
+    ],
+    [
+      "a new price",
+      () => db().prepare("UPDATE existencias SET precio = precio + 500 WHERE id = ?").run(ctx.tienda.cafe.id),
+    ],
+    [
+      "a new exchange rate",
+      () => db().prepare("UPDATE existencias SET tasa = 2 WHERE id = ?").run(ctx.tienda.cafe.id),
+    ],
+    [
+      "a new point of sale",
+      () =>
+        db()
+          .prepare("INSERT INTO puntos_de_venta (tienda_id, nombre) VALUES (?, 'Kiosco')")
+          .run(ctx.tienda.id),
+    ],
+    [
+      "a tag put on a product",
+      () => {
+        const etiqueta = db()
+          .prepare("INSERT INTO etiquetas (nombre, nombre_clave) VALUES ('Ofertas', 'ofertas')")
+          .run().lastInsertRowid;
+        db()
+          .prepare("INSERT INTO producto_etiquetas (producto_id, etiqueta_id) VALUES (?, ?)")
+          .run(ctx.tienda.pan.productoId, etiqueta);
+      },
+    ],
+    [
+      "a renamed tag",
+      () => db().prepare("UPDATE etiquetas SET nombre = 'Rebajas' WHERE nombre = 'Ofertas'").run(),
+    ],
+    [
+      "prepared products withdrawn",
+      () => db().prepare("UPDATE tiendas SET incluir_elaborados = 0 WHERE id = ?").run(ctx.tienda.id),
+    ],
+    [
+      "a new delivery service",
+      () =>
+        db()
+          .prepare("UPDATE tiendas SET servicio_a_domicilio = 'BUSCAR_EN_TIENDA' WHERE id = ?")
+          .run(ctx.tienda.id),
+    ],
+    [
+      "the stock line moved to the back room",
+      () =>
+        db()
+          .prepare("UPDATE existencias SET almacen_id = ? WHERE id = ?")
+          .run(ctx.tienda.trastiendaId, ctx.tienda.cafe.id),
+    ],
+    [
+      "a deleted product",
+      () => db().prepare("DELETE FROM productos WHERE nombre = 'Guayaba en almíbar'").run(),
+    ],
+  ];
+
+  it.each(escrituras)("after %s", async (_escritura, escribir) => {
+    const antes = await obtener(ctx.app, catalogo);
+    escribir();
+    const despues = await obtener(ctx.app, catalogo);
+    expect(despues).not.toBe(antes);
+    expect(despues).toBe(await recienConstruida(catalogo));
+  });
+
+  it("after a write through a route: the owner makes the public warehouse private", async () => {
+    const antes = await obtener(ctx.app, catalogo);
+    const res = await ctx.app.inject({
+      method: "PATCH",
+      url: `/almacenes/${ctx.tienda.almacenId}`,
+      headers: await ctx.sesion("duenno"),
+      payload: { nombre: "Almacén principal", publico: false, almacenero_id: ctx.tienda.ids.almacenero },
+    });
+    expect(res.statusCode, res.body).toBe(200);
+    const despues = await obtener(ctx.app, catalogo);
+    expect(JSON.parse(despues).existencias).toEqual([]);
+    expect(JSON.parse(antes).existencias).not.toEqual([]);
+    expect(despues).toBe(await recienConstruida(catalogo));
+  });
+
+  it("keeps nothing a transaction wrote and then rolled back", async () => {
+    const antes = await obtener(ctx.app, catalogo);
+    ctx.db.exec("BEGIN");
+    sembrarProducto(ctx.db, ctx.tienda.id, "Producto que nunca existió", []);
+    // Answered while the transaction is open: it shows the uncommitted product, and must not be kept.
+    expect(await obtener(ctx.app, catalogo)).toContain("Producto que nunca existió");
+    ctx.db.exec("ROLLBACK");
+    expect(await obtener(ctx.app, catalogo)).toBe(antes);
+  });
+});
+
+describe("the kept current user", () => {
+  const yo = () => ctx.sesion("socio");
+
+  it.each([
+    [
+      "his own data",
+      () => ctx.db.prepare("UPDATE usuarios SET latitud = 23.1 WHERE username = 'socio'").run(),
+    ],
+    [
+      "his shop's bank money",
+      () => ctx.db.prepare("UPDATE tiendas SET dinero_en_banco = 7 WHERE id = ?").run(ctx.tienda.id),
+    ],
+    [
+      "a colleague's pay",
+      () =>
+        ctx.db
+          .prepare("UPDATE miembros SET salario_fijo = 123 WHERE usuario_id = ?")
+          .run(ctx.tienda.ids.dependiente),
+    ],
+    [
+      "a new shop of his",
+      () => {
+        const otra = sembrarTienda(ctx.db, "Dulcería La Habanera", "habanera");
+        ctx.db
+          .prepare(
+            "INSERT INTO miembros (tienda_id, usuario_id, rol) SELECT ?, id, rol FROM usuarios WHERE username = 'socio'",
+          )
+          .run(otra.id);
+      },
+    ],
+  ])("is renewed after a change of %s", async (_cambio, escribir) => {
+    const url = "/usuarios/obtener_actual";
+    const antes = await obtener(ctx.app, url, await yo());
+    escribir();
+    const despues = await obtener(ctx.app, url, await yo());
+    expect(despues).not.toBe(antes);
+    expect(despues).toBe(await recienConstruida(url, await yo()));
+  });
+
+  it("is each user's own", async () => {
+    const url = "/usuarios/obtener_actual";
+    const socio = JSON.parse(await obtener(ctx.app, url, await yo()));
+    const cliente = JSON.parse(await obtener(ctx.app, url, await ctx.sesion("cliente")));
+    expect([socio.nombre, cliente.nombre]).toEqual(["socio", "cliente"]);
+  });
+});
+
+describe("a kept answer on the wire", () => {
+  it.each([
+    ["gzip, deflate, br", "br", brotliDecompressSync],
+    ["gzip, br;q=0", "gzip", gunzipSync],
+    ["identity", undefined, (b: Buffer) => b],
+  ] as const)(
+    "is sent to a client that takes %s as %s, with the same bytes inside",
+    async (acepta, codificacion, abrir) => {
+      const claro = await obtener(ctx.app, catalogo);
+      const res = await ctx.app.inject({
+        method: "GET",
+        url: catalogo,
+        headers: { "accept-encoding": acepta },
+      });
+      expect(res.headers["content-encoding"]).toBe(codificacion);
+      expect(res.headers["content-type"]).toBe("application/json; charset=utf-8");
+      expect(abrir(res.rawPayload).toString()).toBe(claro);
+    },
+  );
+
+  it("answers 304 without a body to a client that holds it, and 200 once it changed", async () => {
+    const primera = await ctx.app.inject({ method: "GET", url: catalogo });
+    const etag = primera.headers.etag as string;
+    const repetida = await ctx.app.inject({
+      method: "GET",
+      url: catalogo,
+      headers: { "if-none-match": etag },
+    });
+    expect(repetida.statusCode).toBe(304);
+    expect(repetida.body).toBe("");
+    ctx.db
+      .prepare("UPDATE productos SET nombre = nombre || ' fresco' WHERE id = ?")
+      .run(ctx.tienda.cafe.productoId);
+    const cambiada = await ctx.app.inject({
+      method: "GET",
+      url: catalogo,
+      headers: { "if-none-match": etag },
+    });
+    expect(cambiada.statusCode).toBe(200);
+    expect(cambiada.headers.etag).not.toBe(etag);
+  });
+
+  it("gives no user's answer to another who sends his tag", async () => {
+    const url = "/usuarios/obtener_actual";
+    const delSocio = await ctx.app.inject({ method: "GET", url, headers: await ctx.sesion("socio") });
+    const otro = await ctx.app.inject({
+      method: "GET",
+      url,
+      headers: { ...(await ctx.sesion("contador")), "if-none-match": delSocio.headers.etag as string },
+    });
+    expect(otro.statusCode).toBe(200);
+    expect(otro.json().nombre).toBe("contador");
+  });
+});
+
+it("a write by another process (the user-creation command) renews the kept answer", async () => {
+  const dir = mkdtempSync(join(tmpdir(), "brelquin-cache-"));
+  const archivo = join(dir, "brelquin.db");
+  const db = openDb(archivo);
+  migrate(db);
+  const tienda = sembrarTienda(db, "Tienda en disco");
+  const app = await buildApp({ db, settings: { ...ctx.settings, dbFile: archivo } });
+  const otroProceso = openDb(archivo);
+  try {
+    const url = `/tiendas/catalogo/${tienda.id}`;
+    const antes = await obtener(app, url);
+    otroProceso
+      .prepare("UPDATE productos SET nombre = 'Pan de otro proceso' WHERE id = ?")
+      .run(tienda.pan.productoId);
+    const despues = await obtener(app, url);
+    expect(despues).not.toBe(antes);
+    expect(despues).toContain("Pan de otro proceso");
+  } finally {
+    otroProceso.close();
+    await app.close();
+    db.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
