@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import { solicitudesDe, tiendaDemo, tokenDe, unidadesPorProducto } from "../support/api";
+import { sembrarProducto } from "../support/base_de_datos";
 import { abrirMenu, entrarConFormulario, iniciarSesion } from "../support/sesion";
 
 const campoDeBusqueda = (page: Page) => page.getByRole("textbox", { name: "Buscar producto" });
@@ -106,6 +107,44 @@ test.describe("a client's order", () => {
     await dialogo.getByRole("button", { name: "Ahora no" }).click();
     await expect(page.getByText("1 producto", { exact: true })).toBeVisible();
   });
+});
+
+test("the cart's total for a product on two stock lines is what the request is charged", async ({ page }) => {
+  const nombre = "Aceite de oliva 500 ml";
+  // The older line is the cheaper one: 30 units take its 25 and 5 of the dearer one.
+  sembrarProducto(nombre, [
+    [25, 60_000, "2026-11-02T09:00:00"],
+    [40, 65_000, "2026-12-01T09:00:00"],
+  ]);
+  await iniciarSesion(page, "cliente");
+  await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeHidden();
+  await agregar(page, nombre);
+  await tarjeta(page, nombre).getByRole("button", { name: "Cantidad: 1" }).click();
+  await page.getByRole("dialog").getByRole("textbox", { name: "Cantidad" }).fill("30");
+  await page.getByRole("dialog").getByRole("button", { name: "Aceptar" }).click();
+  await expect(insignia(page, 30)).toBeVisible();
+
+  await page.getByRole("button", { name: "Carrito", exact: true }).click();
+  // The unit price is the lowest one; the amounts are what the lines will charge.
+  await expect(page.getByText("600.00 CUP c/u")).toBeVisible();
+  const total = page.getByText("30 productos", { exact: true }).locator("xpath=following-sibling::*[1]");
+  await expect(total).toHaveText("18,250.00 CUP");
+  const centavosDelCarrito = Number((await total.innerText()).replace(/\D/g, ""));
+
+  await page.getByRole("button", { name: "Retirar en tienda" }).click();
+  const envio = page.waitForResponse((r) => r.url().endsWith("/puntos_de_venta/solicitar"));
+  await page.getByRole("button", { name: "Solicitar" }).click();
+  await elegirPunto(page);
+  const respuesta = await envio;
+  expect(respuesta.status()).toBe(201);
+  const guardada = (await respuesta.json()) as {
+    existencias_de_productos_solicitadas: Array<{ cantidad: number; precio_de_venta: number }>;
+  };
+  const cobrado = guardada.existencias_de_productos_solicitadas.reduce(
+    (suma, l) => suma + l.cantidad * l.precio_de_venta,
+    0,
+  );
+  expect(cobrado).toBe(centavosDelCarrito);
 });
 
 test.describe("wide screen", () => {

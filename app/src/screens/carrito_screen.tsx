@@ -73,7 +73,7 @@ function CarritoItemCard(props: { item: CarritoItem; carrito: CarritoController 
             <>
               <Typography variant="body2">{`${formatPrecio(item.precioUnitario)} c/u`}</Typography>
               <Typography color="primary" sx={{ fontWeight: "bold" }}>
-                {formatPrecio(item.precioUnitario * item.cantidad)}
+                {formatPrecio(item.importe)}
               </Typography>
             </>
           )
