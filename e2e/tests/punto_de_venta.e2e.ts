@@ -2,7 +2,7 @@ import { expect, test } from "@playwright/test";
 import { solicitudesDe, tiendaDemo, tokenDe, unidadesPorProducto } from "../support/api";
 import { iniciarSesion } from "../support/sesion";
 
-test("the shop assistant finds a product by its code and sends an order from the counter", async ({
+test("the shop assistant finds a product by its code, sends an order from the counter and sees the stock left", async ({
   page,
   request,
 }, info) => {
@@ -13,6 +13,8 @@ test("the shop assistant finds a product by its code and sends an order from the
   const lista = page.getByTestId("lista-de-productos");
   await expect(lista.getByRole("heading", { level: 2 })).toHaveText(["Café Hola 115 g"]);
   const tarjeta = page.getByRole("button", { name: "Café Hola 115 g", exact: true });
+  const disponibles = tarjeta.getByText(/^\d+ disponibles$/);
+  const antes = Number.parseInt(await disponibles.innerText(), 10);
   await tarjeta.getByRole("button", { name: "Agregar al carrito" }).click();
   await tarjeta.getByRole("button", { name: "Agregar uno" }).click();
   await expect(page.getByLabel("2 en el carrito")).toBeVisible();
@@ -28,6 +30,7 @@ test("the shop assistant finds a product by its code and sends an order from the
   });
   expect((await respuesta).status()).toBe(201);
   await expect(page.getByLabel("2 en el carrito")).toHaveCount(0);
+  await expect(disponibles).toHaveText(`${antes - 2} disponibles`);
 
   const { id } = (await (await respuesta).json()) as { id: number };
   const tienda = await tiendaDemo(request);

@@ -218,6 +218,7 @@ export function CarritoScreen(props: { embebido: boolean }) {
       esCliente,
       esCliente ? { latitud: _latitud, longitud: _longitud } : {},
     );
+    if (ok) void catalogo.recargarTienda();
     if (ok && esCliente) await usuarios.recargarUsuario();
   };
 
