@@ -3,7 +3,6 @@ import Store from "@mui/icons-material/Store";
 import {
   Box,
   Button,
-  CircularProgress,
   DialogActions,
   DialogContent,
   DialogTitle,
@@ -15,7 +14,7 @@ import {
   ListItemText,
   Typography,
 } from "@mui/material";
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { CatalogoController } from "../controllers/catalogo_controller";
 import { UsuariosController } from "../controllers/usuarios_controller";
 import { dialogos } from "../core/dialogs";
@@ -38,16 +37,12 @@ import {
 } from "../widgets/lista_de_productos";
 import {
   abrirCarrito,
+  CarritoScreen,
   CatalogoProductoDetalleScreen,
   LoginScreen,
   OnlinePaymentScreen,
   SolicitudesScreen,
 } from "./perezosas";
-
-// Only wide screens show the cart beside the list; phones fetch it when it is first opened.
-const CarritoEmbebido = lazy(() =>
-  import("./carrito_screen").then((m) => ({ default: () => <m.CarritoScreen embebido /> })),
-);
 
 /** What the side menu of the main screens opens; a logout lands on this catalogue. */
 export const destinosDelMenu: DestinosDelMenu = {
@@ -267,15 +262,8 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
                     flexDirection: "column",
                   }}
                 >
-                  <Suspense
-                    fallback={
-                      <Box sx={{ m: "auto" }}>
-                        <CircularProgress />
-                      </Box>
-                    }
-                  >
-                    <CarritoEmbebido />
-                  </Suspense>
+                  {/* Only wide screens show the cart beside the list; phones fetch it when it is first opened. */}
+                  <CarritoScreen embebido />
                 </Box>
               )}
             </Box>
