@@ -1,10 +1,11 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { solicitudesDe, tiendaDemo, tokenDe, unidadesPorProducto } from "../support/api";
 import { sembrarProducto } from "../support/base_de_datos";
+import { tarjetaDeProducto } from "../support/catalogo";
 import { abrirMenu, entrarConFormulario, iniciarSesion } from "../support/sesion";
 
 const campoDeBusqueda = (page: Page) => page.getByRole("textbox", { name: "Buscar producto" });
-const tarjeta = (page: Page, nombre: string) => page.getByRole("button", { name: nombre, exact: true });
+const tarjeta = tarjetaDeProducto;
 const nombresDeTarjetas = (page: Page) =>
   page.getByTestId("lista-de-productos").getByRole("heading", { level: 2 }).allTextContents();
 const insignia = (page: Page, unidades: number) => page.getByLabel(`${unidades} en el carrito`);
@@ -145,6 +146,28 @@ test("the cart's total for a product on two stock lines is what the request is c
     0,
   );
   expect(cobrado).toBe(centavosDelCarrito);
+});
+
+test("buttons show their labels as written, never in capitals", async ({ page }) => {
+  const comoSeEscribe = (boton: Locator, texto: string) =>
+    // innerText is the text as shown, after any CSS text-transform.
+    expect(boton).toHaveText(texto, { useInnerText: true });
+
+  await page.goto("/");
+  await campoDeBusqueda(page).fill("zzzz");
+  await comoSeEscribe(
+    page.getByRole("button", { name: "Notificarme cuando esté disponible" }),
+    "Notificarme cuando esté disponible",
+  );
+  await agregar(page, "Pan de flauta");
+  await page.getByRole("button", { name: "Carrito", exact: true }).click();
+  await comoSeEscribe(page.getByRole("button", { name: "Solicitar" }), "Solicitar");
+  await page.getByRole("button", { name: "Solicitar" }).click();
+  await elegirPunto(page);
+  const aviso = page.getByRole("dialog");
+  await expect(aviso.getByText("Necesitas iniciar sesión", { exact: true })).toBeVisible();
+  for (const texto of ["Ahora no", "Iniciar sesión"])
+    await comoSeEscribe(aviso.getByRole("button", { name: texto }), texto);
 });
 
 test.describe("wide screen", () => {

@@ -105,7 +105,7 @@ describe("list and search", () => {
       "Refresco Cachito de limón",
       "Pan de flauta",
     ]);
-    const agotado = screen.getByRole("button", { name: "Refresco Cachito de limón" });
+    const agotado = screen.getByRole("button", { name: /^Refresco Cachito de limón / });
     expect(within(agotado).getByText("Agotado")).toBeInTheDocument();
     expect(within(agotado).queryByRole("button", { name: "Agregar al carrito" })).toBeNull();
   });
@@ -126,7 +126,7 @@ describe("list and search", () => {
     servirCatalogo(PRODUCTOS);
     await montar(<PedidoScreen />, c.catalogo);
     await userEvent.click(
-      within(screen.getByRole("button", { name: "Pan de flauta" })).getByRole("button", {
+      within(screen.getByRole("button", { name: /^Pan de flauta / })).getByRole("button", {
         name: "Agregar al carrito",
       }),
     );
