@@ -21,6 +21,17 @@ async function elegirPunto(page: Page) {
   await dialogo.getByRole("button", { name: "Mostrador de la dulcería" }).click();
 }
 
+/** From the cart page of a client: pickup, "Solicitar", the counter; the server's answer, a created request. */
+async function solicitarParaRetirar(page: Page) {
+  await page.getByRole("button", { name: "Retirar en tienda" }).click();
+  const envio = page.waitForResponse((r) => r.url().endsWith("/puntos_de_venta/solicitar"));
+  await page.getByRole("button", { name: "Solicitar" }).click();
+  await elegirPunto(page);
+  const respuesta = await envio;
+  expect(respuesta.status()).toBe(201);
+  return respuesta;
+}
+
 test.describe("a client's order", () => {
   test("a guest browses, fills a cart that survives a reload, logs in and sends it for pickup", async ({
     page,
@@ -65,12 +76,7 @@ test.describe("a client's order", () => {
     await expect(insignia(page, 3)).toBeVisible();
 
     await page.getByRole("button", { name: "Carrito", exact: true }).click();
-    await page.getByRole("button", { name: "Retirar en tienda" }).click();
-    const envio = page.waitForResponse((r) => r.url().endsWith("/puntos_de_venta/solicitar"));
-    await page.getByRole("button", { name: "Solicitar" }).click();
-    await elegirPunto(page);
-    const respuesta = await envio;
-    expect(respuesta.status()).toBe(201);
+    const respuesta = await solicitarParaRetirar(page);
     await expect(page.getByText("Tu carrito está vacío")).toBeVisible();
     await expect(insignia(page, 3)).toHaveCount(0);
 
@@ -132,12 +138,7 @@ test("the cart's total for a product on two stock lines is what the request is c
   await expect(total).toHaveText("18,250.00 CUP");
   const centavosDelCarrito = Number((await total.innerText()).replace(/\D/g, ""));
 
-  await page.getByRole("button", { name: "Retirar en tienda" }).click();
-  const envio = page.waitForResponse((r) => r.url().endsWith("/puntos_de_venta/solicitar"));
-  await page.getByRole("button", { name: "Solicitar" }).click();
-  await elegirPunto(page);
-  const respuesta = await envio;
-  expect(respuesta.status()).toBe(201);
+  const respuesta = await solicitarParaRetirar(page);
   const guardada = (await respuesta.json()) as {
     existencias_de_productos_solicitadas: Array<{ cantidad: number; precio_de_venta: number }>;
   };
