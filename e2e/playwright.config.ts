@@ -9,7 +9,9 @@ import { CLAVE_DEMO } from "./support/demo";
 // workers inherit it from the environment.
 process.env.E2E_PORT ??= String(20_000 + (process.pid % 20_000));
 const puerto = Number(process.env.E2E_PORT);
-const datos = mkdtempSync(join(tmpdir(), "brelquin-e2e-"));
+// Likewise the server's data folder, which a test opens for what no route sets up.
+process.env.E2E_DATOS ??= mkdtempSync(join(tmpdir(), "brelquin-e2e-"));
+const datos = process.env.E2E_DATOS;
 
 export default defineConfig({
   testDir: "tests",

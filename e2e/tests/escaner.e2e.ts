@@ -1,6 +1,7 @@
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
+import { tarjetaDeProducto } from "../support/catalogo";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
 import { iniciarSesion } from "../support/sesion";
 import { escribirVideoDeCodigo } from "../support/video_de_codigo";
@@ -39,7 +40,7 @@ test("the camera scanner adds the filmed product with a beep, and back closes it
 
   await page.getByRole("button", { name: "Escanear código" }).click();
   await expect(page.getByRole("region", { name: "Escáner" })).toBeVisible();
-  const tarjeta = page.getByRole("button", { name: "Café Hola 115 g", exact: true });
+  const tarjeta = tarjetaDeProducto(page, "Café Hola 115 g");
   await expect(tarjeta.getByRole("button", { name: /^Cantidad: \d+$/ })).toBeVisible({ timeout: 15_000 });
   const inicio = Date.now();
   const sonidos = await page.evaluate(

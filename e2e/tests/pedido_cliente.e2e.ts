@@ -1,9 +1,11 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, type Locator, type Page, test } from "@playwright/test";
 import { solicitudesDe, tiendaDemo, tokenDe, unidadesPorProducto } from "../support/api";
+import { sembrarProducto } from "../support/base_de_datos";
+import { tarjetaDeProducto } from "../support/catalogo";
 import { abrirMenu, entrarConFormulario, iniciarSesion } from "../support/sesion";
 
 const campoDeBusqueda = (page: Page) => page.getByRole("textbox", { name: "Buscar producto" });
-const tarjeta = (page: Page, nombre: string) => page.getByRole("button", { name: nombre, exact: true });
+const tarjeta = tarjetaDeProducto;
 const nombresDeTarjetas = (page: Page) =>
   page.getByTestId("lista-de-productos").getByRole("heading", { level: 2 }).allTextContents();
 const insignia = (page: Page, unidades: number) => page.getByLabel(`${unidades} en el carrito`);
@@ -17,6 +19,17 @@ async function elegirPunto(page: Page) {
   const dialogo = page.getByRole("dialog");
   await expect(dialogo.getByText("Punto de venta")).toBeVisible();
   await dialogo.getByRole("button", { name: "Mostrador de la dulcería" }).click();
+}
+
+/** From the cart page of a client: pickup, "Solicitar", the counter; the server's answer, a created request. */
+async function solicitarParaRetirar(page: Page) {
+  await page.getByRole("button", { name: "Retirar en tienda" }).click();
+  const envio = page.waitForResponse((r) => r.url().endsWith("/puntos_de_venta/solicitar"));
+  await page.getByRole("button", { name: "Solicitar" }).click();
+  await elegirPunto(page);
+  const respuesta = await envio;
+  expect(respuesta.status()).toBe(201);
+  return respuesta;
 }
 
 test.describe("a client's order", () => {
@@ -63,12 +76,7 @@ test.describe("a client's order", () => {
     await expect(insignia(page, 3)).toBeVisible();
 
     await page.getByRole("button", { name: "Carrito", exact: true }).click();
-    await page.getByRole("button", { name: "Retirar en tienda" }).click();
-    const envio = page.waitForResponse((r) => r.url().endsWith("/puntos_de_venta/solicitar"));
-    await page.getByRole("button", { name: "Solicitar" }).click();
-    await elegirPunto(page);
-    const respuesta = await envio;
-    expect(respuesta.status()).toBe(201);
+    const respuesta = await solicitarParaRetirar(page);
     await expect(page.getByText("Tu carrito está vacío")).toBeVisible();
     await expect(insignia(page, 3)).toHaveCount(0);
 
@@ -106,6 +114,61 @@ test.describe("a client's order", () => {
     await dialogo.getByRole("button", { name: "Ahora no" }).click();
     await expect(page.getByText("1 producto", { exact: true })).toBeVisible();
   });
+});
+
+test("the cart's total for a product on two stock lines is what the request is charged", async ({ page }) => {
+  const nombre = "Aceite de oliva 500 ml";
+  // The older line is the cheaper one: 30 units take its 25 and 5 of the dearer one.
+  sembrarProducto(nombre, [
+    [25, 60_000, "2026-11-02T09:00:00"],
+    [40, 65_000, "2026-12-01T09:00:00"],
+  ]);
+  await iniciarSesion(page, "cliente");
+  await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeHidden();
+  await agregar(page, nombre);
+  await tarjeta(page, nombre).getByRole("button", { name: "Cantidad: 1" }).click();
+  await page.getByRole("dialog").getByRole("textbox", { name: "Cantidad" }).fill("30");
+  await page.getByRole("dialog").getByRole("button", { name: "Aceptar" }).click();
+  await expect(insignia(page, 30)).toBeVisible();
+
+  await page.getByRole("button", { name: "Carrito", exact: true }).click();
+  // The unit price is the lowest one; the amounts are what the lines will charge.
+  await expect(page.getByText("600.00 CUP c/u")).toBeVisible();
+  const total = page.getByText("30 productos", { exact: true }).locator("xpath=following-sibling::*[1]");
+  await expect(total).toHaveText("18,250.00 CUP");
+  const centavosDelCarrito = Number((await total.innerText()).replace(/\D/g, ""));
+
+  const respuesta = await solicitarParaRetirar(page);
+  const guardada = (await respuesta.json()) as {
+    existencias_de_productos_solicitadas: Array<{ cantidad: number; precio_de_venta: number }>;
+  };
+  const cobrado = guardada.existencias_de_productos_solicitadas.reduce(
+    (suma, l) => suma + l.cantidad * l.precio_de_venta,
+    0,
+  );
+  expect(cobrado).toBe(centavosDelCarrito);
+});
+
+test("buttons show their labels as written, never in capitals", async ({ page }) => {
+  const comoSeEscribe = (boton: Locator, texto: string) =>
+    // innerText is the text as shown, after any CSS text-transform.
+    expect(boton).toHaveText(texto, { useInnerText: true });
+
+  await page.goto("/");
+  await campoDeBusqueda(page).fill("zzzz");
+  await comoSeEscribe(
+    page.getByRole("button", { name: "Notificarme cuando esté disponible" }),
+    "Notificarme cuando esté disponible",
+  );
+  await agregar(page, "Pan de flauta");
+  await page.getByRole("button", { name: "Carrito", exact: true }).click();
+  await comoSeEscribe(page.getByRole("button", { name: "Solicitar" }), "Solicitar");
+  await page.getByRole("button", { name: "Solicitar" }).click();
+  await elegirPunto(page);
+  const aviso = page.getByRole("dialog");
+  await expect(aviso.getByText("Necesitas iniciar sesión", { exact: true })).toBeVisible();
+  for (const texto of ["Ahora no", "Iniciar sesión"])
+    await comoSeEscribe(aviso.getByRole("button", { name: texto }), texto);
 });
 
 test.describe("wide screen", () => {

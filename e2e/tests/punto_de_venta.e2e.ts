@@ -1,8 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { solicitudesDe, tiendaDemo, tokenDe, unidadesPorProducto } from "../support/api";
+import { tarjetaDeProducto } from "../support/catalogo";
 import { iniciarSesion } from "../support/sesion";
 
-test("the shop assistant finds a product by its code and sends an order from the counter", async ({
+test("the shop assistant finds a product by its code, sends an order from the counter and sees the stock left", async ({
   page,
   request,
 }, info) => {
@@ -12,7 +13,9 @@ test("the shop assistant finds a product by its code and sends an order from the
   await page.getByRole("textbox", { name: "Buscar producto" }).fill("HOL-102");
   const lista = page.getByTestId("lista-de-productos");
   await expect(lista.getByRole("heading", { level: 2 })).toHaveText(["Café Hola 115 g"]);
-  const tarjeta = page.getByRole("button", { name: "Café Hola 115 g", exact: true });
+  const tarjeta = tarjetaDeProducto(page, "Café Hola 115 g");
+  const disponibles = tarjeta.getByText(/^\d+ disponibles$/);
+  const antes = Number.parseInt(await disponibles.innerText(), 10);
   await tarjeta.getByRole("button", { name: "Agregar al carrito" }).click();
   await tarjeta.getByRole("button", { name: "Agregar uno" }).click();
   await expect(page.getByLabel("2 en el carrito")).toBeVisible();
@@ -28,6 +31,7 @@ test("the shop assistant finds a product by its code and sends an order from the
   });
   expect((await respuesta).status()).toBe(201);
   await expect(page.getByLabel("2 en el carrito")).toHaveCount(0);
+  await expect(disponibles).toHaveText(`${antes - 2} disponibles`);
 
   const { id } = (await (await respuesta).json()) as { id: number };
   const tienda = await tiendaDemo(request);
@@ -50,10 +54,7 @@ test("an empty cart is refused, and the calculator gives the change", async ({ p
   await page.getByRole("dialog").getByRole("button", { name: "Aceptar" }).click();
 
   await page.getByRole("textbox", { name: "Buscar producto" }).fill("PAN-001");
-  await page
-    .getByRole("button", { name: "Pan de flauta", exact: true })
-    .getByRole("button", { name: "Agregar al carrito" })
-    .click();
+  await tarjetaDeProducto(page, "Pan de flauta").getByRole("button", { name: "Agregar al carrito" }).click();
   await page.getByRole("button", { name: "Calculadora" }).click();
   for (const tecla of ["2", "00"]) await page.getByRole("button", { name: tecla, exact: true }).click();
   await expect(page.getByLabel("Cambio")).toHaveText("50.00");

@@ -227,6 +227,29 @@ test.describe("other roles' panels", () => {
     await expect(page.getByRole("button", { name: "Configuración" })).toHaveCount(0);
   });
 
+  test("the keeper creates a warehouse, which is his and stays in his list", async ({ page }) => {
+    await abrirPanelDemo(page, "almacenero");
+    const almacenes = tarjeta(page, "Almacenes");
+    const asignados = Number.parseInt(
+      (await almacenes.getByText(/^\d+ asignados$/).innerText()).split(" ")[0],
+      10,
+    );
+    await almacenes.click();
+    await expect(titulo(page, `Almacenes ✦ ${TIENDA_DEMO}`)).toBeVisible();
+    await page.getByRole("button", { name: "Nuevo almacén" }).click();
+    const dialogo = page.getByRole("dialog");
+    await dialogo.getByLabel("Nombre").fill("Prueba almacenero");
+    await dialogo.getByRole("button", { name: "Crear" }).click();
+    await expect(dialogo).toBeHidden();
+    const creado = page.getByRole("listitem").filter({ hasText: "Prueba almacenero" });
+    await expect(creado).toContainText("0 tipo(s) ✦ 0 en stock");
+
+    await page.goBack();
+    await expect(almacenes).toContainText(`${asignados + 1} asignados`);
+    await almacenes.click();
+    await expect(creado).toBeVisible();
+  });
+
   test("the accountant sees only the clients and the reports", async ({ page }) => {
     await abrirPanelDemo(page, "contador");
     await expect(page.getByRole("heading", { name: TIENDA_DEMO })).toBeVisible();

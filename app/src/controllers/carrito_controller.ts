@@ -48,9 +48,9 @@ export class CarritoController extends Controller {
 
   // ---- read-only values ----
 
-  /** Cents; a product without a price counts 0. */
+  /** Cents, what the server will charge; a product without a price counts 0. */
   get total(): number {
-    return this.productos.reduce((suma, l) => suma + l.precioUnitario * l.cantidad, 0);
+    return this.productos.reduce((suma, l) => suma + l.importe, 0);
   }
 
   get totalItems(): number {

@@ -92,6 +92,25 @@ export class CatalogoController extends Controller {
     }
   }
 
+  /**
+   * Loads the selected shop's catalogue again, after a sale has changed its
+   * stock. The lists stay shown while it travels, so that the till keeps its
+   * place; a failure shows as any failed load does.
+   */
+  async recargarTienda(): Promise<void> {
+    const tienda = this.tiendaSeleccionada;
+    if (!tienda) return this.cargarCatalogo();
+    const carga = ++this._carga;
+    try {
+      await this._cargarProductosDeTienda(tienda.id, carga);
+      if (carga === this._carga) this.error = null;
+    } catch {
+      if (carga === this._carga) this.error = ERROR_DE_CARGA;
+    } finally {
+      this._terminar(carga);
+    }
+  }
+
   /** Opens one shop's catalogue by id; an id the listing lacks keeps the current selection. */
   async abrirEnTienda(tiendaId: number): Promise<void> {
     if (this.tiendas.length === 0) await this.cargarCatalogo();

@@ -1,4 +1,5 @@
 import type { CatalogoExistencia, CatalogoProducto } from "./catalogo";
+import { importeACobrar } from "./importe_a_cobrar";
 
 /**
  * One line of the cart. The cart controller swaps in the newer catalogue's
@@ -21,9 +22,14 @@ export class CarritoItem {
     return `p:${producto.id}`;
   }
 
-  /** Cents; 0 for a product without a price. */
+  /** Cents; 0 for a product without a price. The lowest price, which the card shows as "desde". */
   get precioUnitario(): number {
     return this.producto.precioDesde ?? 0;
+  }
+
+  /** Cents the request will be charged for the line, line by line of the product's stock. */
+  get importe(): number {
+    return importeACobrar(this.producto, this.cantidad);
   }
 
   get stockMax(): number {

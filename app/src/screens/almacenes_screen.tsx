@@ -26,7 +26,7 @@ import { redondearMitadLejosDeCero } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { coloresM3 } from "../widgets/colores_m3";
 import { DetalleAlmacenScreen } from "./detalle_almacen_screen";
-import { tiendaViva } from "./tienda_control_reglas";
+import { almacenesAsignados, tiendaViva } from "./tienda_control_reglas";
 
 /** "2 tipo(s) ✦ 6 en stock": stock lines and their units, as the warehouse record carries them. */
 function subtituloDeAlmacen(almacen: Almacen): string {
@@ -106,18 +106,26 @@ async function _mostrarDialogCrear(): Promise<void> {
   if (nombre !== undefined) await controladores.find(AlmacenController).crearAlmacen(nombre);
 }
 
-/** The warehouses of a shop; a keeper passes the ids of those he may see. */
-export function AlmacenesScreen(props: { tienda: TiendaUsuario; almacenesPermitidos?: ReadonlySet<number> }) {
-  const { tienda, almacenesPermitidos } = props;
+/**
+ * The warehouses of a shop. A keeper passes his id and sees those assigned to
+ * him as the live user record has them, so that one he creates (the server
+ * makes him its keeper) stays in his list.
+ */
+export function AlmacenesScreen(props: { tienda: TiendaUsuario; almaceneroId?: number }) {
+  const { tienda, almaceneroId } = props;
   const { usuario } = useController(UsuariosController);
 
   useEffect(() => {
-    controladores.find(AlmacenController).inicializar(tienda, almacenesPermitidos);
-  }, [tienda, almacenesPermitidos]);
+    const viva = tiendaViva(controladores.find(UsuariosController).usuario, tienda);
+    const permitidos = almaceneroId === undefined ? undefined : almacenesAsignados(viva, almaceneroId);
+    controladores.find(AlmacenController).inicializar(tienda, permitidos);
+  }, [tienda, almaceneroId]);
 
-  const almacenes = tiendaViva(usuario, tienda).almacenes.filter(
-    (a) => !almacenesPermitidos || almacenesPermitidos.has(a.id),
-  );
+  const viva = tiendaViva(usuario, tienda);
+  const almacenes =
+    almaceneroId === undefined
+      ? viva.almacenes
+      : viva.almacenes.filter((a) => a.almaceneroId === almaceneroId);
 
   return (
     <Pagina barra={<BarraTitulo titulo={`Almacenes ✦ ${tienda.nombre}`} />}>

@@ -40,7 +40,7 @@ import { confirmar } from "../widgets/dialogo_confirmacion";
 import { elegirPuntoDeVenta } from "../widgets/dialogo_punto_de_venta";
 import { useDialogoSesionRequerida } from "../widgets/dialogo_sesion_requerida";
 import { MiniaturaProducto } from "../widgets/imagen_producto";
-import { LoginScreen } from "./perezosas";
+import { LoginScreen, MapaCoordenadasScreen } from "./perezosas";
 
 function CarritoItemCard(props: { item: CarritoItem; carrito: CarritoController }) {
   const { item, carrito } = props;
@@ -73,7 +73,7 @@ function CarritoItemCard(props: { item: CarritoItem; carrito: CarritoController 
             <>
               <Typography variant="body2">{`${formatPrecio(item.precioUnitario)} c/u`}</Typography>
               <Typography color="primary" sx={{ fontWeight: "bold" }}>
-                {formatPrecio(item.precioUnitario * item.cantidad)}
+                {formatPrecio(item.importe)}
               </Typography>
             </>
           )
@@ -172,7 +172,6 @@ export function CarritoScreen(props: { embebido: boolean }) {
   const { enviando } = carrito;
 
   const _configurarUbicacion = async () => {
-    const { MapaCoordenadasScreen } = await import("./mapa_coordenadas_screen");
     const punto = await navegador.push<{ latitud: number; longitud: number }>(
       <MapaCoordenadasScreen latitud={_latitud ?? undefined} longitud={_longitud ?? undefined} />,
     );
@@ -218,6 +217,7 @@ export function CarritoScreen(props: { embebido: boolean }) {
       esCliente,
       esCliente ? { latitud: _latitud, longitud: _longitud } : {},
     );
+    if (ok) void catalogo.recargarTienda();
     if (ok && esCliente) await usuarios.recargarUsuario();
   };
 

@@ -1,6 +1,7 @@
 import { Box, ButtonBase, Chip, Typography } from "@mui/material";
 import { UnidadDeMedidaController } from "../controllers/unidad_de_medida_controller";
 import { navegador } from "../core/navigation";
+import { perezosa } from "../core/perezosa";
 import { useController } from "../core/registry";
 import type { CatalogoProducto } from "../models/catalogo";
 import { formatPrecio } from "../utils/money";
@@ -17,8 +18,13 @@ function Disponibilidad(props: { producto: CatalogoProducto }) {
 }
 
 /** The full-screen viewer (with its zoom library) is fetched the first time a picture is opened. */
+const ImagenProductoFullScreen = perezosa(
+  () => import("../widgets/imagen_producto_full_screen").then((m) => m.ImagenProductoFullScreen),
+  "ImagenProductoFullScreen",
+);
+
 async function abrirImagen(productoId: number, heroTag: string): Promise<void> {
-  const { ImagenProductoFullScreen } = await import("../widgets/imagen_producto_full_screen");
+  await ImagenProductoFullScreen.precargar().catch(() => {});
   void navegador.push(<ImagenProductoFullScreen productoId={productoId} heroTag={heroTag} />);
 }
 

@@ -1,14 +1,6 @@
 import NotificationsActive from "@mui/icons-material/NotificationsActive";
 import Store from "@mui/icons-material/Store";
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-} from "@mui/material";
+import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton } from "@mui/material";
 import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { CatalogoController } from "../controllers/catalogo_controller";
 import { UsuariosController } from "../controllers/usuarios_controller";
@@ -32,6 +24,7 @@ import {
 } from "../widgets/lista_de_productos";
 import {
   abrirCarrito,
+  CarritoScreen,
   CatalogoProductoDetalleScreen,
   LoginScreen,
   OnlinePaymentScreen,
@@ -40,11 +33,6 @@ import {
 
 const SelectorDeTienda = lazy(() =>
   import("./catalogo_selector_de_tienda").then((m) => ({ default: m.SelectorDeTienda })),
-);
-
-// Only wide screens show the cart beside the list; phones fetch it when it is first opened.
-const CarritoEmbebido = lazy(() =>
-  import("./carrito_screen").then((m) => ({ default: () => <m.CarritoScreen embebido /> })),
 );
 
 /** What the side menu of the main screens opens; a logout lands on this catalogue. */
@@ -231,15 +219,8 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
                     flexDirection: "column",
                   }}
                 >
-                  <Suspense
-                    fallback={
-                      <Box sx={{ m: "auto" }}>
-                        <CircularProgress />
-                      </Box>
-                    }
-                  >
-                    <CarritoEmbebido />
-                  </Suspense>
+                  {/* Only wide screens show the cart beside the list; phones fetch it when it is first opened. */}
+                  <CarritoScreen embebido />
                 </Box>
               )}
             </Box>

@@ -24,6 +24,7 @@ import { useEsPantallaVisible } from "../core/navigator_host";
 import { useController } from "../core/registry";
 import { TipoServicio } from "../models/tipo_servicio";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { MapaCoordenadasScreen } from "./perezosas";
 
 /** The segments in the order they are shown, with the description of each. */
 const SERVICIOS: ReadonlyArray<{ tipo: TipoServicio; etiqueta: string; descripcion: string }> = [
@@ -53,7 +54,6 @@ export function NuevaTiendaScreen() {
 
   const elegirPosicion = async () => {
     // The map is heavy: it is loaded the first time a position is picked.
-    const { MapaCoordenadasScreen } = await import("./mapa_coordenadas_screen");
     const punto = await navegador.push<Posicion>(
       <MapaCoordenadasScreen latitud={posicion?.latitud} longitud={posicion?.longitud} />,
     );

@@ -222,7 +222,7 @@ export function PedidoScreen() {
       mensaje: "No hay puntos de venta disponibles.",
     });
     if (!punto) return;
-    void carrito.solicitar(punto.id, false);
+    if (await carrito.solicitar(punto.id, false)) void catalogo.recargarTienda();
   };
 
   let cuerpo: ReactNode;

@@ -25,8 +25,20 @@ export const CatalogoProductoDetalleScreen = perezosa(
   "CatalogoProductoDetalleScreen",
 );
 
-/** The cart page is fetched before it is pushed, so that it opens whole, without a spinner. */
+export const MapaCoordenadasScreen = perezosa(
+  () => import("./mapa_coordenadas_screen").then((m) => m.MapaCoordenadasScreen),
+  "MapaCoordenadasScreen",
+);
+export const CarritoScreen = perezosa(
+  () => import("./carrito_screen").then((m) => m.CarritoScreen),
+  "CarritoScreen",
+);
+
+/**
+ * The cart page is fetched before it is pushed, so that it opens whole,
+ * without a spinner; when its code cannot be had it opens on the error view.
+ */
 export async function abrirCarrito(): Promise<void> {
-  const { CarritoScreen } = await import("./carrito_screen");
+  await CarritoScreen.precargar().catch(() => {});
   await navegador.push(createElement(CarritoScreen, { embebido: false }));
 }

@@ -194,9 +194,10 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
   const viva = tiendaViva(usuario, tienda);
   const totales = totalesDelPanel(viva, { dineroEnBanco, cuentasPorCobrar, activosFijos, tarjetas, gastos });
   const personas = conteoDePersonas(viva);
+  // From the live record: a warehouse the keeper has created since the panel opened is his too.
   const asignados = useMemo(
-    () => (roles.almacenero ? almacenesAsignados(tienda, usuario?.id ?? null) : undefined),
-    [roles.almacenero, tienda, usuario?.id],
+    () => (roles.almacenero ? almacenesAsignados(viva, usuario?.id ?? null) : undefined),
+    [roles.almacenero, viva, usuario?.id],
   );
 
   // Follows the rate, margin and product count of the reloaded shop; only changes of the live record
@@ -322,9 +323,14 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
                 <TarjetaDelPanel
                   icono={<Warehouse />}
                   titulo="Almacenes"
-                  subtitulo={subtituloDeAlmacenes(tienda, roles.almacenero, usuario?.id ?? null)}
+                  subtitulo={subtituloDeAlmacenes(viva, roles.almacenero, usuario?.id ?? null)}
                   onClick={() =>
-                    void navegador.push(<AlmacenesScreen tienda={tienda} almacenesPermitidos={asignados} />)
+                    void navegador.push(
+                      <AlmacenesScreen
+                        tienda={tienda}
+                        almaceneroId={roles.almacenero ? usuario?.id : undefined}
+                      />,
+                    )
                   }
                 />
               )}

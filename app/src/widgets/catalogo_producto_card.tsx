@@ -1,5 +1,5 @@
 import { Box, Typography } from "@mui/material";
-import { type KeyboardEvent, useState } from "react";
+import { type KeyboardEvent, useId, useState } from "react";
 import type { CatalogoProducto } from "../models/catalogo";
 import { formatPrecio } from "../utils/money";
 import { ControlDeCarrito } from "./controles_cantidad";
@@ -21,6 +21,18 @@ export function CatalogoProductoCard(props: {
   const [sinImagen, setSinImagen] = useState(false);
   const stock = producto.cantidadTotal;
   const precio = producto.precioDesde;
+  // A screen reader hears what the card shows: its name is read from the shown name, price and stock.
+  const id = useId();
+  const ids = {
+    nombre: `${id}-nombre`,
+    precio: `${id}-precio`,
+    stock: `${id}-stock`,
+    agotado: `${id}-agotado`,
+    descripcion: `${id}-descripcion`,
+  };
+  const descritaPor = [stock < 1 && ids.agotado, producto.descripcion !== "" && ids.descripcion].filter(
+    Boolean,
+  );
 
   const _mostrarDetalle = () => props.onAbrir(producto);
 
@@ -28,7 +40,8 @@ export function CatalogoProductoCard(props: {
     <Box
       role="button"
       tabIndex={0}
-      aria-label={producto.nombre}
+      aria-labelledby={`${ids.nombre} ${ids.precio} ${ids.stock}`}
+      aria-describedby={descritaPor.length > 0 ? descritaPor.join(" ") : undefined}
       onClick={_mostrarDetalle}
       onKeyDown={(e: KeyboardEvent) => {
         if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) {
@@ -67,6 +80,7 @@ export function CatalogoProductoCard(props: {
       />
       {stock < 1 && (
         <Box
+          id={ids.agotado}
           sx={{
             position: "absolute",
             top: 10,
@@ -104,6 +118,7 @@ export function CatalogoProductoCard(props: {
           <Typography
             variant="h6"
             component="h2"
+            id={ids.nombre}
             noWrap
             sx={{ fontWeight: "bold", color: "#ffffff", lineHeight: 1.25 }}
           >
@@ -112,6 +127,7 @@ export function CatalogoProductoCard(props: {
           {producto.descripcion !== "" && (
             <Typography
               variant="body2"
+              id={ids.descripcion}
               sx={{
                 color: "#ffffff",
                 display: "-webkit-box",
@@ -126,10 +142,10 @@ export function CatalogoProductoCard(props: {
           )}
         </Box>
         <Box sx={{ textAlign: "right", flexShrink: 0 }}>
-          <Typography sx={{ fontWeight: "bold", color: "#ffffff" }}>
+          <Typography id={ids.precio} sx={{ fontWeight: "bold", color: "#ffffff" }}>
             {precio === null ? "Consultar" : `desde ${formatPrecio(precio)}`}
           </Typography>
-          <Typography variant="body2" sx={{ color: "#ffffff", fontSize: 12 }}>
+          <Typography id={ids.stock} variant="body2" sx={{ color: "#ffffff", fontSize: 12 }}>
             {`${stock} disponibles`}
           </Typography>
         </Box>

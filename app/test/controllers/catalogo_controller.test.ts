@@ -285,6 +285,44 @@ describe("seleccionarTienda and abrirEnTienda", () => {
   });
 });
 
+describe("recargarTienda", () => {
+  it("reloads the selected shop, not the first, keeping the lists shown while it travels", async () => {
+    const pedidas = servir();
+    const c = new CatalogoController();
+    await c.cargarCatalogo();
+    await c.seleccionarTienda(c.tiendas[1]);
+    const antes = c.productos;
+
+    const carga = c.recargarTienda();
+    expect(c.cargando).toBe(false);
+    expect(c.productos).toBe(antes);
+    await carga;
+    expect(pedidas).toEqual([1, 2, 2]);
+    expect(c.tiendaSeleccionada?.id).toBe(2);
+    expect(c.productos).not.toBe(antes);
+    expect(c.productos.map((p) => p.id)).toEqual([201, 202]);
+  });
+
+  it("shows its failure as any load does, and the next success clears it", async () => {
+    servir();
+    const c = new CatalogoController();
+    await c.cargarCatalogo();
+    servidor.use(http.get(ruta("/tiendas/catalogo/:id"), () => HttpResponse.error(), { once: true }));
+    await c.recargarTienda();
+    expect(c.error).toBe(ERROR);
+    await c.recargarTienda();
+    expect(c.error).toBeNull();
+  });
+
+  it("loads the whole catalogue when no shop is selected yet", async () => {
+    const pedidas = servir();
+    const c = new CatalogoController();
+    await c.recargarTienda();
+    expect(pedidas).toEqual([1]);
+    expect(c.tiendaSeleccionada?.id).toBe(1);
+  });
+});
+
 describe("overlapping loads", () => {
   it("drops a slow answer for one shop once another shop has been chosen", async () => {
     const lenta = retenida();

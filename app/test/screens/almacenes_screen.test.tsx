@@ -31,10 +31,10 @@ afterEach(() => {
   controladores.reset();
 });
 
-function abrir(rol: number, permitidos?: ReadonlySet<number>, usuario = usuarioDePrueba(rol)) {
+function abrir(rol: number, almaceneroId?: number, usuario = usuarioDePrueba(rol)) {
   usuarios.usuario = usuario;
   const tienda = usuario.tiendas[0] ?? usuarioDePrueba(rol).tiendas[0];
-  navegador.iniciar(<AlmacenesScreen tienda={tienda} almacenesPermitidos={permitidos} />);
+  navegador.iniciar(<AlmacenesScreen tienda={tienda} almaceneroId={almaceneroId} />);
   render(
     <>
       <NavigatorHost />
@@ -68,13 +68,13 @@ describe("AlmacenesScreen", () => {
     ]);
   });
 
-  it("shows a keeper only his allowed warehouses", () => {
-    abrir(4, new Set([11]));
-    expect(tarjetas()).toEqual(["Trastienda1 tipo(s) ✦ 10 en stockPrivado"]);
+  it("shows a keeper only the warehouses he keeps", () => {
+    abrir(4, 8);
+    expect(tarjetas()).toEqual(["Vitrina0 tipo(s) ✦ 0 en stockPúblico"]);
   });
 
   it("says so when there are none, and falls back to the shop it was given", () => {
-    abrir(1, new Set());
+    abrir(4, 99);
     expect(screen.getByText("No hay almacenes.")).toBeInTheDocument();
     expect(screen.getByText("Toca + para crear uno.")).toBeInTheDocument();
     cleanup();
@@ -108,7 +108,7 @@ describe("AlmacenesScreen", () => {
     expect(tarjetas()[3]).toBe("Nevera0 tipo(s) ✦ 0 en stockPrivado");
   });
 
-  it("lets a keeper create one, which joins the shop but not his list", async () => {
+  it("lets a keeper create one, which is his and joins his list", async () => {
     servidor.use(
       http.post(ruta("/almacenes/"), () =>
         HttpResponse.json(
@@ -117,10 +117,11 @@ describe("AlmacenesScreen", () => {
         ),
       ),
     );
-    abrir(4, new Set([10, 11]));
-    await crear("Despensa");
-    await waitFor(() => expect(usuarios.usuario?.tiendas[0].almacenes.map((a) => a.id)).toContain(41));
+    abrir(4, 7);
     expect(tarjetas()).toHaveLength(2);
+    await crear("Despensa");
+    await waitFor(() => expect(tarjetas()).toHaveLength(3));
+    expect(tarjetas()[2]).toBe("Despensa0 tipo(s) ✦ 0 en stockPrivado");
   });
 });
 
@@ -175,7 +176,7 @@ describe("deleting from the warehouse's detail", () => {
   });
 
   it("gives a keeper no delete button", async () => {
-    abrir(4, new Set([10]));
+    abrir(4, 7);
     await userEvent.click(screen.getByText("Mostrador"));
     await screen.findByRole("heading", { name: "Mostrador" });
     expect(screen.queryByRole("button", { name: "Eliminar almacén" })).toBeNull();

@@ -182,6 +182,20 @@ describe("who sends what", () => {
   });
 });
 
+describe("after a send", () => {
+  it("reloads the shop's catalogue, whose stock the request has taken", async () => {
+    servirSolicitudes(() => {
+      servirCatalogo(PRODUCTOS.map((p) => (p.id === 1 ? { ...p, stock: 18 } : p)));
+      return HttpResponse.json({ id: 99 }, { status: 201 });
+    });
+    entrarComo(c.usuarios, DEPENDIENTE);
+    await abrirCarrito([[1, 2]]);
+    await solicitar();
+    expect(await screen.findByText("Tu carrito está vacío")).toBeInTheDocument();
+    await waitFor(() => expect(c.catalogo.productos[0].cantidadTotal).toBe(18));
+  });
+});
+
 describe("failures keep the cart", () => {
   it.each([
     [

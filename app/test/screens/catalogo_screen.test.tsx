@@ -175,7 +175,7 @@ describe("frame", () => {
   it("badges the cart with its units and opens the cart page on a phone", async () => {
     servirCatalogo(PRODUCTOS);
     await montar(<CatalogoScreen />, c.catalogo);
-    const tarjeta = screen.getByRole("button", { name: "Arroz" });
+    const tarjeta = screen.getByRole("button", { name: /^Arroz / });
     await userEvent.click(within(tarjeta).getByRole("button", { name: "Agregar al carrito" }));
     await userEvent.click(within(tarjeta).getByRole("button", { name: "Agregar uno" }));
     expect(screen.getByLabelText("2 en el carrito")).toBeInTheDocument();
@@ -194,7 +194,7 @@ describe("frame", () => {
     expect(await within(panel).findByText("Tu carrito está vacío")).toBeInTheDocument();
     expect(within(panel).queryByRole("button", { name: "Ir al catálogo" })).toBeNull();
     await userEvent.click(
-      within(screen.getByRole("button", { name: "Arroz" })).getByLabelText("Agregar al carrito"),
+      within(screen.getByRole("button", { name: /^Arroz / })).getByLabelText("Agregar al carrito"),
     );
     expect(await within(panel).findByText("Arroz")).toBeInTheDocument();
     expect(tarjetas()).toContain("Arroz");

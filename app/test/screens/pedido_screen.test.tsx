@@ -105,7 +105,7 @@ describe("list and search", () => {
       "Refresco Cachito de limón",
       "Pan de flauta",
     ]);
-    const agotado = screen.getByRole("button", { name: "Refresco Cachito de limón" });
+    const agotado = screen.getByRole("button", { name: /^Refresco Cachito de limón / });
     expect(within(agotado).getByText("Agotado")).toBeInTheDocument();
     expect(within(agotado).queryByRole("button", { name: "Agregar al carrito" })).toBeNull();
   });
@@ -126,7 +126,7 @@ describe("list and search", () => {
     servirCatalogo(PRODUCTOS);
     await montar(<PedidoScreen />, c.catalogo);
     await userEvent.click(
-      within(screen.getByRole("button", { name: "Pan de flauta" })).getByRole("button", {
+      within(screen.getByRole("button", { name: /^Pan de flauta / })).getByRole("button", {
         name: "Agregar al carrito",
       }),
     );
@@ -183,6 +183,20 @@ describe("Agregar orden", () => {
       },
     ]);
     expect(tarjetas()[0]).toBe("Café Hola 115 g");
+  });
+
+  it("reloads the shop's catalogue after a sale, so the cards show the stock left", async () => {
+    servirSolicitudes(() => {
+      servirCatalogo(PRODUCTOS.map((p) => (p.id === 4 ? { ...p, stock: 37 } : p)));
+      return HttpResponse.json({ id: 7 }, { status: 201 });
+    });
+    servirCatalogo(PRODUCTOS);
+    await montar(<PedidoScreen />, c.catalogo);
+    act(() => c.carrito.setCantidad(c.catalogo.productos[3], 3));
+    expect(screen.getByText("40 disponibles")).toBeInTheDocument();
+    await userEvent.click(screen.getByRole("button", { name: "Agregar orden" }));
+    expect(await screen.findByText("37 disponibles")).toBeInTheDocument();
+    expect(screen.queryByText("40 disponibles")).toBeNull();
   });
 
   it("sends the delivery type the cart holds, still without a position", async () => {

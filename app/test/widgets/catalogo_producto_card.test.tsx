@@ -68,7 +68,7 @@ function montar(p: CatalogoProducto, soloLectura = false) {
   );
 }
 
-const tarjeta = () => screen.getByRole("button", { name: "Guayaba en barra" });
+const tarjeta = () => screen.getByRole("button", { name: /^Guayaba en barra / });
 
 describe("CatalogoProductoCard", () => {
   it("shows the price from, the stock, and swaps the add button for the stepper and back", async () => {
@@ -86,6 +86,19 @@ describe("CatalogoProductoCard", () => {
     expect(navegador.pila).toHaveLength(1);
     expect(carrito.totalItems).toBe(0);
   });
+
+  it.each<[string, number, number | null, string, string]>([
+    ["a price", 2, 45_000, "Guayaba en barra desde 450.00 CUP 2 disponibles", "Dulce tradicional"],
+    ["no price", 3, null, "Guayaba en barra Consultar 3 disponibles", "Dulce tradicional"],
+    ["no stock", 0, 45_000, "Guayaba en barra Consultar 0 disponibles", "Agotado Dulce tradicional"],
+  ])(
+    "with %s is named by what it shows, the rest read as its description",
+    (_caso, stock, precio, nombre, descripcion) => {
+      montar(producto(stock, precio));
+      expect(tarjeta()).toHaveAccessibleName(nombre);
+      expect(tarjeta()).toHaveAccessibleDescription(descripcion);
+    },
+  );
 
   it("reads Consultar without a price and can still be added", async () => {
     montar(producto(3, null));

@@ -1,0 +1,42 @@
+import { expect, test } from "@playwright/test";
+import { abrirMenu } from "../support/sesion";
+
+const AVISO = "No se pudo abrir esta pantalla. Compruebe la conexión.";
+
+// What is looked at is a screen whose code cannot be fetched; a worker that kept it would hide that.
+test.use({ serviceWorkers: "block" });
+
+test("offline, a screen opens on an error view that back closes, and Reintentar opens it once the network is back", async ({
+  page,
+  context,
+}) => {
+  await page.goto("/");
+  const catalogo = page.getByRole("heading", { level: 1, name: "Dulcería La Habanera" });
+  await expect(catalogo).toBeVisible();
+  await context.setOffline(true);
+
+  const abrirLogin = async () => {
+    await abrirMenu(page);
+    await page.getByRole("button", { name: "Iniciar sesión" }).click();
+    await expect(page.getByText(AVISO)).toBeVisible();
+  };
+  await abrirLogin();
+  await page.goBack();
+  await expect(catalogo).toBeVisible();
+  await expect(page.getByText(AVISO)).toBeHidden();
+
+  // The rest of the app keeps working offline: the catalogue's search still answers.
+  await page.getByRole("textbox", { name: "Buscar producto" }).fill("Pan de flauta");
+  await expect(page.getByTestId("lista-de-productos").getByRole("heading", { level: 2 })).toHaveText([
+    "Pan de flauta",
+  ]);
+
+  await abrirLogin();
+  await page.getByRole("button", { name: "Reintentar" }).click();
+  await expect(page.getByText(AVISO)).toBeVisible();
+  await context.setOffline(false);
+  await page.getByRole("button", { name: "Reintentar" }).click();
+  await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeVisible();
+  await page.goBack();
+  await expect(catalogo).toBeVisible();
+});
