@@ -15,6 +15,7 @@ import { admitirCuerpoJsonVacio } from "./cuerpo_json";
 import type { Db } from "./db/index";
 import { TAMANNO_MAXIMO_DE_IMAGEN } from "./dominio/imagenes_de_producto";
 import { HttpError } from "./errors";
+import { aplicarZonaHoraria } from "./hora_local";
 import { opcionesDelServidor, TIEMPOS_POR_DEFECTO, type TiemposDeEspera } from "./opciones_del_servidor";
 import { almacenesRoutes } from "./routes/almacenes";
 import { authRoutes } from "./routes/auth";
@@ -154,6 +155,7 @@ export async function buildApp({
   tiempos,
 }: BuildAppOptions): Promise<FastifyInstance> {
   // Request lines are logged at info, below the level used, so only warnings and failures are written.
+  aplicarZonaHoraria(settings.zonaHoraria);
   const app = Fastify({ logger, ...opcionesDelServidor({ ...TIEMPOS_POR_DEFECTO, ...tiempos }) });
   app.decorate("db", db);
   app.decorate("settings", settings);

@@ -4,6 +4,7 @@ import { contrasennaNueva, hashPasswordSync } from "../auth/passwords";
 import { migrate, openDb } from "../db/index";
 import { crearUsuario, esErrorDeUnicidad, existeUsuario } from "../db/usuarios";
 import { NOMBRES_DE_ROL, type NombreDeRol, RolUsuario } from "../dominio/roles";
+import { aplicarZonaHoraria } from "../hora_local";
 import { loadSettings } from "../settings";
 
 const USO = `Uso: npm run crear-usuario -w server -- <usuario> <rol>\nRoles: ${NOMBRES_DE_ROL.join(", ")}`;
@@ -66,6 +67,7 @@ async function principal(argumentos: string[]) {
   const rol = RolUsuario[nombreDeRol as NombreDeRol];
 
   const settings = loadSettings();
+  aplicarZonaHoraria(settings.zonaHoraria);
   const db = openDb(settings.dbFile);
   migrate(db);
   if (existeUsuario(db, username)) fallar(`El nombre de usuario ya está en uso: ${username.trim()}`);

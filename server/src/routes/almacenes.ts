@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, type Membresia, requireShopMember, type UsuarioActual } from "../auth/guards";
-import { ahoraLocal, type Db, stmt } from "../db/index";
+import { type Db, stmt } from "../db/index";
 import { insertarAlmacen } from "../db/tiendas";
 import { EstadoPlan } from "../dominio/enumeraciones";
 import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, notFound, unprocessable } from "../errors";
+import { ahoraLocal } from "../hora_local";
 import { type AlmacenJson, serializarAlmacen } from "../serializers/usuario";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";

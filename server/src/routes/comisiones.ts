@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, requireShopMember } from "../auth/guards";
-import { ahoraLocal, type Db, stmt } from "../db/index";
+import { type Db, stmt } from "../db/index";
 import { esRol, RolUsuario } from "../dominio/roles";
 import { forbidden, unprocessable } from "../errors";
+import { ahoraLocal } from "../hora_local";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 

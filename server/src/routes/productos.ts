@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, requireShopMember } from "../auth/guards";
-import { ahoraLocal, stmt } from "../db/index";
+import { stmt } from "../db/index";
 import { Moneda, TipoDeMargenComercial } from "../dominio/enumeraciones";
 import { convertirImagen, guardarImagen } from "../dominio/imagenes_de_producto";
 import {
@@ -16,6 +16,7 @@ import {
 } from "../dominio/productos";
 import { type Rol, RolUsuario } from "../dominio/roles";
 import { unprocessable } from "../errors";
+import { ahoraLocal } from "../hora_local";
 import { productoJson, productosDeTienda } from "../serializers/producto";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";

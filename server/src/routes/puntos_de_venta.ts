@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { esPersonalDeTienda, exigirSesion } from "../auth/guards";
-import { ahoraLocal, stmt } from "../db/index";
+import { stmt } from "../db/index";
 import { insertarMiembro } from "../db/tiendas";
 import { lineasVendiblesDeProducto, precioConTasa } from "../db/ventas";
 import { EstadoDeSolicitud, type ServicioADomicilio, TIPOS_DE_ENTREGA } from "../dominio/enumeraciones";
 import { RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, notFound, unprocessable } from "../errors";
+import { ahoraLocal } from "../hora_local";
 import { serializarSolicitud } from "../serializers/solicitud";
 import { conCoordenadas } from "../validacion/coordenadas";
 import { parseBody } from "../validacion/cuerpo";
