@@ -106,7 +106,8 @@ const esReferenciaBorrada = (error: Error) =>
   (error as { code?: unknown }).code === "SQLITE_CONSTRAINT_FOREIGNKEY";
 
 function manejarError(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof HttpError) return reply.code(error.statusCode).send({ detail: error.detail });
+  if (error instanceof HttpError)
+    return reply.code(error.statusCode).headers(error.cabeceras).send({ detail: error.detail });
   if (error instanceof ZodError) return reply.code(422).send({ detail: detalleDeValidacion(error) });
   if (esReferenciaBorrada(error)) {
     return reply
