@@ -3,8 +3,8 @@ import { z } from "zod";
 import { exigirSesion, requireRole } from "../auth/guards";
 import { asegurarEtiqueta, claveDeEtiqueta } from "../db/etiquetas";
 import { stmt } from "../db/index";
-import { ROLES_GESTORES_DE_TIENDA } from "../dominio/roles";
-import { conflict, notFound } from "../errors";
+import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../dominio/roles";
+import { conflict, forbidden, notFound } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
@@ -14,6 +14,9 @@ interface EtiquetaJson {
   id: number;
   nombre: string;
 }
+
+/** Tags are shared, so one shop's people must not remove what another shop made. */
+const SOLO_QUIEN_LA_CREO = "Solo quien creó la etiqueta o un administrador puede eliminarla.";
 
 /** Tags are shared by every shop, so only those who run a shop's products may add or remove them. */
 const ROLES_QUE_GESTIONAN_ETIQUETAS = ROLES_GESTORES_DE_TIENDA;
@@ -53,8 +56,14 @@ export const etiquetasRoutes: FastifyPluginAsync = async (app) => {
     requireRole(usuario, ROLES_QUE_GESTIONAN_ETIQUETAS, SIN_PERMISO);
     const id = etiquetaDeRuta(req.params);
     app.db.transaction(() => {
-      const etiqueta = stmt<EtiquetaJson>(app.db, "SELECT id, nombre FROM etiquetas WHERE id = ?").get(id);
+      const etiqueta = stmt<EtiquetaJson & { creado_por: number | null }>(
+        app.db,
+        "SELECT id, nombre, creado_por FROM etiquetas WHERE id = ?",
+      ).get(id);
       if (!etiqueta) throw notFound("La etiqueta no existe.");
+      if (usuario.rol !== RolUsuario.administrador && etiqueta.creado_por !== usuario.id) {
+        throw forbidden(SOLO_QUIEN_LA_CREO);
+      }
       const { usos } = stmt<{ usos: number }>(
         app.db,
         "SELECT COUNT(*) AS usos FROM producto_etiquetas WHERE etiqueta_id = ?",
