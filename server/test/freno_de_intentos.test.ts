@@ -51,7 +51,7 @@ describe("failed logins", () => {
   });
 
   it("pause an address that tries many names, and no other address", async () => {
-    for (let i = 0; i < 30; i++) await entrar(`nadie${i}`, "mala");
+    await Promise.all(Array.from({ length: 30 }, (_, i) => entrar(`nadie${i}`, "mala")));
     expect((await entrar("gestor", CLAVE)).statusCode).toBe(429);
     expect((await entrar("gestor", CLAVE, "10.0.0.2")).statusCode).toBe(200);
     minutos(15);

@@ -1,6 +1,12 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { exigirSesion, type Membresia, requireShopMember, type UsuarioActual } from "../auth/guards";
+import {
+  exigirSesion,
+  type Membresia,
+  requireMemberOfRecordShop,
+  requireShopMember,
+  type UsuarioActual,
+} from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { insertarAlmacen } from "../db/tiendas";
 import { EstadoPlan } from "../dominio/enumeraciones";
@@ -11,7 +17,9 @@ import { type AlmacenJson, serializarAlmacen } from "../serializers/usuario";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
-const almacenDeRuta = idDeRuta("id", "El almacén no existe.");
+const ALMACEN_NO_EXISTE = "El almacén no existe.";
+
+const almacenDeRuta = idDeRuta("id", ALMACEN_NO_EXISTE);
 
 /** A warehouse with its shop, so that a list over several shops can be told apart. */
 type AlmacenDeTiendaJson = AlmacenJson & { tienda_id: number };
@@ -48,7 +56,7 @@ function almacenExistente(db: Db, almacenId: number): AlmacenFila {
     db,
     "SELECT id, tienda_id, publico, almacenero_id FROM almacenes WHERE id = ?",
   ).get(almacenId);
-  if (!fila) throw notFound("El almacén no existe.");
+  if (!fila) throw notFound(ALMACEN_NO_EXISTE);
   return fila;
 }
 
@@ -59,7 +67,7 @@ function diriges(usuario: UsuarioActual, membresia: Membresia): boolean {
 
 function conTienda(db: Db, almacenId: number, tiendaId: number): AlmacenDeTiendaJson {
   const almacen = serializarAlmacen(db, almacenId);
-  if (!almacen) throw notFound("El almacén no existe.");
+  if (!almacen) throw notFound(ALMACEN_NO_EXISTE);
   return { ...almacen, tienda_id: tiendaId };
 }
 
@@ -106,7 +114,7 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
   app.patch<{ Params: { id: string } }>("/almacenes/:id", async (req) => {
     const { usuario } = req;
     const almacen = almacenExistente(app.db, almacenDeRuta(req.params));
-    const membresia = requireShopMember(app.db, usuario, almacen.tienda_id);
+    const membresia = requireMemberOfRecordShop(app.db, usuario, almacen.tienda_id, ALMACEN_NO_EXISTE);
     const datos = parseBody(cambioDeAlmacen, req.body);
     if (!diriges(usuario, membresia)) {
       const esSuAlmacenero = membresia.rol === RolUsuario.almacenero && almacen.almacenero_id === usuario.id;
@@ -131,7 +139,7 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
   app.delete<{ Params: { id: string } }>("/almacenes/:id", async (req, reply) => {
     const { usuario } = req;
     const almacen = almacenExistente(app.db, almacenDeRuta(req.params));
-    const membresia = requireShopMember(app.db, usuario, almacen.tienda_id);
+    const membresia = requireMemberOfRecordShop(app.db, usuario, almacen.tienda_id, ALMACEN_NO_EXISTE);
     if (!diriges(usuario, membresia)) {
       throw forbidden("Solo el dueño, un socio o un administrador puede eliminar almacenes.");
     }

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { exigirSesion, requireShopMember, type UsuarioActual } from "../auth/guards";
+import { exigirSesion, requireMemberOfRecordShop, type UsuarioActual } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { insertarExistencia } from "../db/tiendas";
 import { EstadoDeSolicitud, TipoDeCambioDeExistencia, type TipoDeEntrega } from "../dominio/enumeraciones";
@@ -75,7 +75,7 @@ function solicitudExistente(db: Db, params: unknown): SolicitudFila {
  * role a membership gives him; anybody else must belong to the shop.
  */
 function rolEnTienda(db: Db, usuario: UsuarioActual, tiendaId: number): Rol {
-  const membresia = requireShopMember(db, usuario, tiendaId);
+  const membresia = requireMemberOfRecordShop(db, usuario, tiendaId, "La solicitud no existe.");
   return usuario.rol === RolUsuario.administrador ? RolUsuario.administrador : membresia.rol;
 }
 

@@ -49,6 +49,6 @@ export const tiendasRoutes: FastifyPluginAsync = async (app) => {
       return id;
     })();
     reply.code(201);
-    return serializarTienda(app.db, tiendaId, { personal: true });
+    return serializarTienda(app.db, tiendaId, { personal: true, finanzas: true });
   });
 };

@@ -1,6 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { exigirSesion, requireShopMember } from "../auth/guards";
+import { exigirSesion, requireMemberOfRecordShop, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { claveDeUnidad, type GeneroUnidad, insertarUnidad } from "../db/unidades_de_medida";
 import { type Rol, RolUsuario } from "../dominio/roles";
@@ -92,7 +92,13 @@ export const unidadesDeMedidaRoutes: FastifyPluginAsync = async (app) => {
     const id = unidadDeRuta(req.params);
     const unidad = unidadPorId(app.db, id);
     if (!unidad) throw notFound("La unidad de medida no existe.");
-    requireShopMember(app.db, usuario, unidad.tienda_id, ROLES_QUE_GESTIONAN_UNIDADES);
+    requireMemberOfRecordShop(
+      app.db,
+      usuario,
+      unidad.tienda_id,
+      "La unidad de medida no existe.",
+      ROLES_QUE_GESTIONAN_UNIDADES,
+    );
     const { usos } = stmt<{ usos: number }>(
       app.db,
       "SELECT COUNT(*) AS usos FROM productos WHERE unidad_de_medida_id = ?",
