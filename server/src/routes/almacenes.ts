@@ -16,6 +16,7 @@ import { ahoraLocal } from "../hora_local";
 import { type AlmacenJson, serializarAlmacen } from "../serializers/usuario";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
+import { nombre as nombreValido } from "../validacion/nombres";
 
 const ALMACEN_NO_EXISTE = "El almacén no existe.";
 
@@ -24,11 +25,12 @@ const almacenDeRuta = idDeRuta("id", ALMACEN_NO_EXISTE);
 /** A warehouse with its shop, so that a list over several shops can be told apart. */
 type AlmacenDeTiendaJson = AlmacenJson & { tienda_id: number };
 
-const nombre = z
-  .string({ error: "Falta el nombre del almacén." })
-  .trim()
-  .min(1, { error: "Falta el nombre del almacén." })
-  .max(100, { error: "El nombre del almacén no puede pasar de 100 caracteres." });
+const nombre = nombreValido({
+  sujeto: "El nombre del almacén",
+  falta: "Falta el nombre del almacén.",
+  largo: "El nombre del almacén no puede pasar de 100 caracteres.",
+  maximo: 100,
+});
 
 const id = (texto: string) => z.number({ error: texto }).int({ error: texto }).positive({ error: texto });
 

@@ -8,15 +8,12 @@ import { crearUsuario, esErrorDeUnicidad, existeUsuario } from "../db/usuarios";
 import { RolUsuario } from "../dominio/roles";
 import { conflict } from "../errors";
 import { parseBody } from "../validacion/cuerpo";
+import { nombreDeUsuario } from "../validacion/nombres";
 
 const NOMBRE_EN_USO = "El nombre de usuario ya está en uso.";
 
 const registro = z.object({
-  username: z
-    .string({ error: "Falta el nombre de usuario." })
-    .trim()
-    .min(3, { error: "El nombre de usuario debe tener entre 3 y 50 caracteres." })
-    .max(50, { error: "El nombre de usuario debe tener entre 3 y 50 caracteres." }),
+  username: nombreDeUsuario,
   email: z
     .string({ error: "Falta el correo electrónico." })
     .trim()

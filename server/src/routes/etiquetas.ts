@@ -7,6 +7,7 @@ import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, notFound } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
+import { nombre } from "../validacion/nombres";
 
 const etiquetaDeRuta = idDeRuta("id", "La etiqueta no existe.");
 
@@ -24,11 +25,12 @@ const ROLES_QUE_GESTIONAN_ETIQUETAS = ROLES_GESTORES_DE_TIENDA;
 const SIN_PERMISO = "Solo el dueño, un socio o un administrador puede cambiar las etiquetas.";
 
 const nuevaEtiqueta = z.object({
-  nombre: z
-    .string({ error: "Falta el nombre de la etiqueta." })
-    .trim()
-    .min(1, { error: "Falta el nombre de la etiqueta." })
-    .max(50, { error: "El nombre de la etiqueta no puede pasar de 50 caracteres." }),
+  nombre: nombre({
+    sujeto: "El nombre de la etiqueta",
+    falta: "Falta el nombre de la etiqueta.",
+    largo: "El nombre de la etiqueta no puede pasar de 50 caracteres.",
+    maximo: 50,
+  }),
 });
 
 export const etiquetasRoutes: FastifyPluginAsync = async (app) => {

@@ -7,6 +7,7 @@ import { type Rol, RolUsuario } from "../dominio/roles";
 import { conflict, notFound } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
+import { nombre } from "../validacion/nombres";
 
 const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
 const unidadDeRuta = idDeRuta("id", "La unidad de medida no existe.");
@@ -25,7 +26,7 @@ const ROLES_QUE_GESTIONAN_UNIDADES: readonly Rol[] = Object.values(RolUsuario).f
 );
 
 const texto = (falta: string, largo: string) =>
-  z.string({ error: falta }).trim().min(1, { error: falta }).max(40, { error: largo });
+  nombre({ sujeto: "El nombre de la unidad", falta, largo, maximo: 40 });
 
 const nuevaUnidad = z.object({
   tienda_id: z
