@@ -15,6 +15,7 @@ import type { Db } from "./db/index";
 import { TAMANNO_MAXIMO_DE_IMAGEN } from "./dominio/imagenes_de_producto";
 import { registrarEnvioDeLaApp } from "./envio_de_la_app";
 import { HttpError } from "./errors";
+import { aplicarZonaHoraria } from "./hora_local";
 import { opcionesDelServidor, TIEMPOS_POR_DEFECTO, type TiemposDeEspera } from "./opciones_del_servidor";
 import { almacenesRoutes } from "./routes/almacenes";
 import { authRoutes } from "./routes/auth";
@@ -105,7 +106,8 @@ const esReferenciaBorrada = (error: Error) =>
   (error as { code?: unknown }).code === "SQLITE_CONSTRAINT_FOREIGNKEY";
 
 function manejarError(error: FastifyError, req: FastifyRequest, reply: FastifyReply) {
-  if (error instanceof HttpError) return reply.code(error.statusCode).send({ detail: error.detail });
+  if (error instanceof HttpError)
+    return reply.code(error.statusCode).headers(error.cabeceras).send({ detail: error.detail });
   if (error instanceof ZodError) return reply.code(422).send({ detail: detalleDeValidacion(error) });
   if (esReferenciaBorrada(error)) {
     return reply
@@ -154,6 +156,7 @@ export async function buildApp({
   tiempos,
 }: BuildAppOptions): Promise<FastifyInstance> {
   // Request lines are logged at info, below the level used, so only warnings and failures are written.
+  aplicarZonaHoraria(settings.zonaHoraria);
   const app = Fastify({ logger, ...opcionesDelServidor({ ...TIEMPOS_POR_DEFECTO, ...tiempos }) });
   app.decorate("db", db);
   app.decorate("settings", settings);

@@ -3,6 +3,8 @@ export class HttpError extends Error {
   constructor(
     readonly statusCode: number,
     readonly detail: string,
+    /** Headers the answer carries besides the detail, such as Retry-After. */
+    readonly cabeceras: Record<string, string> = {},
   ) {
     super(detail);
     this.name = "HttpError";

@@ -2,6 +2,7 @@ import { buildApp } from "./app";
 import { migrate, openDb } from "./db/index";
 import { seedIfEmpty } from "./demo/seed";
 import { sembrarImagenesDemo } from "./demo/seed_imagenes";
+import { aplicarZonaHoraria } from "./hora_local";
 import { loadSettings, type Settings } from "./settings";
 
 let settings: Settings;
@@ -11,6 +12,8 @@ try {
   console.error(`Brelquin no arranca: ${(error as Error).message}`);
   process.exit(1);
 }
+// Before the seed, which dates its demo data.
+aplicarZonaHoraria(settings.zonaHoraria);
 const db = openDb(settings.dbFile);
 migrate(db);
 if (seedIfEmpty(db, settings.demoPassword, (texto) => console.log(texto))) {

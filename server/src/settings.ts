@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { chmodSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { zonaHorariaValida } from "./hora_local";
 
 export interface Settings {
   port: number;
@@ -18,6 +19,10 @@ export interface Settings {
   appDir: string;
   /** Origins of the outside services the app was built to reach (API, map tiles, routing). */
   origenesExternos: string[];
+  /** Zone of the local times the server writes and reads (IANA name). */
+  zonaHoraria: string;
+  /** Most units a self-registered client's online requests may total in a local day at one shop. */
+  limiteDiario: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -107,5 +112,10 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     demoPassword: env.BRELQUIN_DEMO_PASSWORD || undefined,
     appDir,
     origenesExternos: origenesExternos(env),
+    zonaHoraria: zonaHorariaValida(
+      env.BRELQUIN_ZONA_HORARIA?.trim() || "America/Havana",
+      "BRELQUIN_ZONA_HORARIA",
+    ),
+    limiteDiario: entero(env, "BRELQUIN_LIMITE_DIARIO", 30),
   };
 }

@@ -245,7 +245,8 @@ describe("PATCH /almacenes/{id}", () => {
       headers: { authorization: `Bearer ${almaceneroAjeno.token}` },
       payload: { nombre: "Mío", publico: false, almacenero_id: null },
     });
-    expect(ajeno.json()).toEqual({ detail: "No pertenece a esta tienda." });
+    // Another shop's warehouse answers like a missing one.
+    expect([ajeno.statusCode, ajeno.json()]).toEqual([404, { detail: "El almacén no existe." }]);
     expect(fila()).toMatchObject({ nombre: "Cuarto frío" });
   });
 

@@ -28,6 +28,8 @@ describe("loadSettings", () => {
       imagenesDir: join(cwd, "data", "imagenes", "productos"),
       tokenHours: 168,
       demoPassword: undefined,
+      zonaHoraria: "America/Havana",
+      limiteDiario: 30,
     });
     expect(primera.appDir).toMatch(/app[/\\]dist$/);
     expect(primera.secret.length).toBeGreaterThanOrEqual(32);
@@ -46,6 +48,8 @@ describe("loadSettings", () => {
         BRELQUIN_TOKEN_HOURS: "2",
         BRELQUIN_DEMO_PASSWORD: "demo123",
         BRELQUIN_APP_DIR: "web",
+        BRELQUIN_ZONA_HORARIA: "Europe/Madrid",
+        BRELQUIN_LIMITE_DIARIO: "12",
       },
       cwd,
     );
@@ -56,6 +60,8 @@ describe("loadSettings", () => {
       tokenHours: 2,
       demoPassword: "demo123",
       appDir: join(cwd, "web"),
+      zonaHoraria: "Europe/Madrid",
+      limiteDiario: 12,
     });
     expect(() => statSync(join(cwd, "otra", "secret"))).toThrow();
   });
@@ -95,6 +101,8 @@ describe("loadSettings", () => {
     ["PORT", "ocho"],
     ["PORT", "-1"],
     ["BRELQUIN_TOKEN_HOURS", "1.5"],
+    ["BRELQUIN_ZONA_HORARIA", "America/La_Habana"],
+    ["BRELQUIN_LIMITE_DIARIO", "0"],
   ])("refuses %s=%s", (nombre, valor) => {
     expect(() => loadSettings({ [nombre]: valor }, carpeta())).toThrow(nombre);
   });

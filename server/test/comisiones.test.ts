@@ -36,16 +36,21 @@ const reparto = [
 ];
 
 describe("a shop's commissions", () => {
-  it("start empty, are saved whole by the owner and read by every member", async () => {
+  it("start empty, are saved whole by the owner and read by the shop's staff, not its clients", async () => {
     expect((await leer("duenno")).json()).toEqual([]);
 
     const res = await guardar("duenno", { comisiones: reparto });
     expect(res.statusCode).toBe(200);
     const porRol = [...reparto].sort((a, b) => a.rol - b.rol);
     expect(res.json()).toEqual(porRol);
-    for (const usuario of ["cliente", "mensajero", "contador"]) {
+    for (const usuario of ["mensajero", "contador", "administrador"]) {
       expect((await leer(usuario)).json()).toEqual(porRol);
     }
+    const deCliente = await leer("cliente");
+    expect([deCliente.statusCode, deCliente.json()]).toEqual([
+      403,
+      { detail: "Solo el personal de la tienda puede ver las comisiones." },
+    ]);
     expect(
       ctx.db
         .prepare("SELECT DISTINCT actualizado_por FROM comisiones_de_rol WHERE tienda_id = ?")

@@ -14,7 +14,7 @@ beforeAll(async () => {
   };
   etiquetar(ctx.tienda.pan.productoId, ["Panadería", "Dulces"]);
   etiquetar(ctx.tienda.cafe.productoId, ["Café", "Dulces"]);
-  asegurarEtiqueta(ctx.db, "Ofertas", null);
+  asegurarEtiqueta(ctx.db, "Ofertas", ctx.tienda.ids.duenno);
 });
 afterAll(() => ctx.close());
 
@@ -112,6 +112,21 @@ describe("/etiquetas/", () => {
     expect(otraVez.statusCode).toBe(404);
     expect(otraVez.json().detail).toBe("La etiqueta no existe.");
     expect((await borrar("duenno", "abc")).statusCode).toBe(404);
+  });
+
+  it("lets only the tag's creator or an administrador delete it, whichever shop the others run", async () => {
+    const otra = ctx.otraTienda("Bodega El Sol", "sol");
+    const suya = async (nombre: string) =>
+      (await crear(otra.usuarios.duenno, { nombre })).json().id as number;
+    const [primera, segunda] = [await suya("Del Sol"), await suya("Ferretería")];
+    for (const usuario of ["duenno", "socio", otra.usuarios.socio]) {
+      const res = await borrar(usuario, primera);
+      expect(res.statusCode).toBe(403);
+      expect(res.json().detail).toBe("Solo quien creó la etiqueta o un administrador puede eliminarla.");
+    }
+    expect((await borrar(otra.usuarios.duenno, primera)).statusCode).toBe(204);
+    expect((await borrar("administrador", segunda)).statusCode).toBe(204);
+    expect((await listar()).map((e) => e.nombre)).not.toContain("Ferretería");
   });
 
   it("feeds the catalogue's product tags", async () => {

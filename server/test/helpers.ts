@@ -20,6 +20,8 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     demoPassword: CLAVE,
     appDir: join(dataDir, "sin-app"),
     origenesExternos: [],
+    zonaHoraria: "America/Havana",
+    limiteDiario: 30,
     ...overrides,
   };
 }

@@ -133,9 +133,41 @@ describe("GET /usuarios/obtener_actual", () => {
       nombre: "Tienda de prueba",
       servicio_a_domicilio: "AMBOS",
       tasa_de_cambio_del_usd: 390,
-      dinero_en_banco: null,
       almacenes: [],
       trabajadores: [],
+    });
+    expect(tienda).not.toHaveProperty("dinero_en_banco");
+  });
+
+  const PAGO = ["salario_fijo", "tipo_de_cobro_por_utilidad", "salario_por_utilidad", "recibe_comision"];
+
+  it.each([
+    ["duenno", true],
+    ["socio", true],
+    ["administrador", true],
+    ["contador", true],
+    ["mensajero", false],
+    ["dependiente", false],
+    ["almacenero", false],
+    ["gestor", false],
+    ["jefeDeProduccion", false],
+    ["trabajador", false],
+  ])("gives %s the bank money and everyone's pay: %s", async (rol, ve) => {
+    const [tienda] = (await obtenerActual(rol)).tiendas;
+    expect("dinero_en_banco" in tienda).toBe(ve);
+    for (const persona of tienda.trabajadores) {
+      for (const clave of PAGO) expect(clave in persona, `${persona.nombre}.${clave}`).toBe(ve);
+    }
+  });
+
+  it("still gives a courier his clients' names, phones, addresses and positions", async () => {
+    const [tienda] = (await obtenerActual("mensajero")).tiendas;
+    const cliente = tienda.trabajadores.find((t: { nombre: string }) => t.nombre === "cliente");
+    expect(cliente).toMatchObject({
+      telefono: expect.stringMatching(/^\+53/),
+      direccion: expect.stringContaining("Habana"),
+      latitud: expect.any(Number),
+      longitud: expect.any(Number),
     });
   });
 

@@ -392,7 +392,7 @@ describe("PATCH /productos/editar/:id", () => {
   });
 
   it.each([
-    ["another shop's product", "duenno", 403],
+    ["another shop's product, as a missing one", "duenno", 404],
     ["a member who does not run the catalogue", "dependiente", 403],
   ])("refuses %s", async (_caso, usuario, status) => {
     const ajeno = Number(

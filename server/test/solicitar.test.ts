@@ -10,7 +10,8 @@ let puntoId: number;
 let productos: { cafe: number; atun: number; arroz: number; papel: number };
 
 beforeEach(async () => {
-  ctx = await buildTestApp();
+  // Stock rules, not the daily limit, are what these cases show.
+  ctx = await buildTestApp({ limiteDiario: 1000 });
   const { tienda, db } = ctx;
   tiendaId = tienda.id;
   puntoId = tienda.puntoDeVentaId;

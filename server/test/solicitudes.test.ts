@@ -124,6 +124,17 @@ describe("GET /tiendas/solicitudes/{tiendaId}", () => {
     expect((await solicitudes("cliente", "", 0)).json()).toEqual([]);
   });
 
+  it.each(["abc", "1e3", "-1"])(
+    "answers a shop id that is no number (%s) with 404, not a list",
+    async (id) => {
+      const res = await ctx.app.inject({
+        url: `/tiendas/solicitudes/${id}`,
+        headers: await ctx.sesion("duenno"),
+      });
+      expect([res.statusCode, res.json()]).toEqual([404, { detail: "La tienda no existe." }]);
+    },
+  );
+
   it("shows a new client his order at once", async () => {
     await ctx.registrar("recien_llegada");
     const punto = ctx.tienda.puntoDeVentaId;

@@ -139,7 +139,7 @@ describe("PUT /tiendas/solicitudes/{id}/despachar", () => {
       403,
       "Solo el personal de la tienda puede despachar o adquirir solicitudes.",
     ],
-    ["somebody from outside the shop", "forastero", 403, "No pertenece a esta tienda."],
+    ["somebody from outside the shop, as a missing request", "forastero", 404, "La solicitud no existe."],
     ["a guest", null, 401, "Invalid credentials"],
   ])("refuses %s", async (_caso, username, status, detail) => {
     const { id } = solicitud({ estado: 4 });
@@ -349,7 +349,7 @@ describe("PUT /tiendas/solicitudes/{id}/devolucion", () => {
     ["a request not delivered yet", "enCamino", "duenno", 409],
     ["the accountant", "entregada", "contador", 403],
     ["the courier", "entregada", "mensajero", 403],
-    ["somebody from outside the shop", "entregada", "forastero", 403],
+    ["somebody from outside the shop, as a missing request", "entregada", "forastero", 404],
   ])("refuses %s", async (_caso, situacion, username, status) => {
     const propia = solicitud({ estado: situacion === "enCamino" ? 5 : 6, entrega: "DOMICILIO" });
     const ajena = solicitud({ estado: 6 });

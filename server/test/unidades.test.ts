@@ -112,7 +112,10 @@ describe("/unidades_de_medida/", () => {
     expect(forastera.statusCode).toBe(403);
     expect(forastera.json().detail).toBe("No pertenece a esta tienda.");
     const libra = await unidadDeLaTienda("libra");
-    expect((await borrar("forastera", libra.id)).statusCode).toBe(403);
+    // Another shop's unit answers like a missing one.
+    expect((await borrar("forastera", libra.id)).json()).toEqual({
+      detail: "La unidad de medida no existe.",
+    });
     expect((await borrar("cliente", libra.id)).statusCode).toBe(403);
 
     const invitado = await ctx.app.inject({ method: "POST", url: "/unidades_de_medida/", payload: cuerpo });

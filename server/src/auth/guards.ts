@@ -67,6 +67,13 @@ export function requireRole(
   if (!roles.includes(usuario.rol)) throw forbidden(detalle);
 }
 
+function rolEnLaTienda(db: Db, usuarioId: number, tiendaId: number): Rol | undefined {
+  return stmt<{ rol: Rol }>(db, "SELECT rol FROM miembros WHERE tienda_id = ? AND usuario_id = ?").get(
+    tiendaId,
+    usuarioId,
+  )?.rol;
+}
+
 /**
  * The caller's membership of the shop, limited to the given roles of that shop when they are given
  * (403 "No pertenece a esta tienda." for a non-member, the permission text for another role).
@@ -78,28 +85,40 @@ export function requireShopMember(
   tiendaId: number,
   roles?: readonly Rol[],
 ): Membresia {
-  const fila = stmt<{ rol: Rol }>(db, "SELECT rol FROM miembros WHERE tienda_id = ? AND usuario_id = ?").get(
-    tiendaId,
-    usuario.id,
-  );
+  const rol = rolEnLaTienda(db, usuario.id, tiendaId);
   if (usuario.rol === RolUsuario.administrador) {
-    if (!fila && !stmt(db, "SELECT 1 FROM tiendas WHERE id = ?").get(tiendaId)) {
+    if (rol === undefined && !stmt(db, "SELECT 1 FROM tiendas WHERE id = ?").get(tiendaId)) {
       throw notFound("La tienda no existe.");
     }
-    return { tiendaId, usuarioId: usuario.id, rol: fila?.rol ?? RolUsuario.administrador };
+    return { tiendaId, usuarioId: usuario.id, rol: rol ?? RolUsuario.administrador };
   }
   // A shop that does not exist answers like one the caller does not belong to: no hint about ids.
-  if (!fila) throw forbidden("No pertenece a esta tienda.");
-  if (roles && !roles.includes(fila.rol)) throw forbidden();
-  return { tiendaId, usuarioId: usuario.id, rol: fila.rol };
+  if (rol === undefined) throw forbidden("No pertenece a esta tienda.");
+  if (roles && !roles.includes(rol)) throw forbidden();
+  return { tiendaId, usuarioId: usuario.id, rol };
+}
+
+/**
+ * The same, for a record reached by its own id (a request, a warehouse, a product): one of a shop
+ * the caller does not belong to answers 404 with the record's not-found text, as a missing one
+ * does, so that the ids of other shops' records cannot be probed.
+ */
+export function requireMemberOfRecordShop(
+  db: Db,
+  usuario: UsuarioActual,
+  tiendaId: number,
+  noExiste: string,
+  roles?: readonly Rol[],
+): Membresia {
+  if (usuario.rol !== RolUsuario.administrador && rolEnLaTienda(db, usuario.id, tiendaId) === undefined) {
+    throw notFound(noExiste);
+  }
+  return requireShopMember(db, usuario, tiendaId, roles);
 }
 
 /** An administrator, or a member of the shop in any role but client. */
 export function esPersonalDeTienda(db: Db, usuario: UsuarioActual, tiendaId: number): boolean {
   if (usuario.rol === RolUsuario.administrador) return true;
-  const fila = stmt<{ rol: Rol }>(db, "SELECT rol FROM miembros WHERE tienda_id = ? AND usuario_id = ?").get(
-    tiendaId,
-    usuario.id,
-  );
-  return fila !== undefined && fila.rol !== RolUsuario.cliente;
+  const rol = rolEnLaTienda(db, usuario.id, tiendaId);
+  return rol !== undefined && rol !== RolUsuario.cliente;
 }

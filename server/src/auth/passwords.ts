@@ -1,12 +1,15 @@
-import bcrypt from "bcryptjs";
+import bcrypt from "bcrypt";
 import { z } from "zod";
 
 const COSTE = 10;
 
+// The native module hashes and compares on libuv's thread pool, so a flood of logins does not
+// stall every other request; it reads the $2a$ and $2b$ hashes stored before it came in.
 export function hashPassword(contrasenna: string): Promise<string> {
   return bcrypt.hash(contrasenna, COSTE);
 }
 
+/** For the seed, the command line and test fixtures, where nothing else waits. */
 export function hashPasswordSync(contrasenna: string): string {
   return bcrypt.hashSync(contrasenna, COSTE);
 }

@@ -4,7 +4,9 @@ import { contrasennaNueva, hashPasswordSync } from "../auth/passwords";
 import { migrate, openDb } from "../db/index";
 import { crearUsuario, esErrorDeUnicidad, existeUsuario } from "../db/usuarios";
 import { NOMBRES_DE_ROL, type NombreDeRol, RolUsuario } from "../dominio/roles";
+import { aplicarZonaHoraria } from "../hora_local";
 import { loadSettings } from "../settings";
+import { nombreDeUsuario } from "../validacion/nombres";
 
 const USO = `Uso: npm run crear-usuario -w server -- <usuario> <rol>\nRoles: ${NOMBRES_DE_ROL.join(", ")}`;
 
@@ -58,17 +60,19 @@ function leerPrimeraLinea(): Promise<string> {
 }
 
 async function principal(argumentos: string[]) {
-  const [username, nombreDeRol] = argumentos;
-  if (!username?.trim() || !nombreDeRol) fallar(USO);
-  const largo = username.trim().length;
-  if (largo < 3 || largo > 50) fallar("El nombre de usuario debe tener entre 3 y 50 caracteres.");
+  const [escrito, nombreDeRol] = argumentos;
+  if (!escrito?.trim() || !nombreDeRol) fallar(USO);
+  const leido = nombreDeUsuario.safeParse(escrito);
+  if (!leido.success) fallar(leido.error.issues[0]?.message ?? USO);
+  const username = leido.data;
   if (!NOMBRES_DE_ROL.includes(nombreDeRol as NombreDeRol)) fallar(`Rol desconocido: ${nombreDeRol}\n${USO}`);
   const rol = RolUsuario[nombreDeRol as NombreDeRol];
 
   const settings = loadSettings();
+  aplicarZonaHoraria(settings.zonaHoraria);
   const db = openDb(settings.dbFile);
   migrate(db);
-  if (existeUsuario(db, username)) fallar(`El nombre de usuario ya está en uso: ${username.trim()}`);
+  if (existeUsuario(db, username)) fallar(`El nombre de usuario ya está en uso: ${username}`);
 
   const contrasenna = stdin.isTTY ? await leerOculto("Contraseña: ") : await leerPrimeraLinea();
   const validada = contrasennaNueva.safeParse(contrasenna);
@@ -79,9 +83,9 @@ async function principal(argumentos: string[]) {
 
   try {
     const id = crearUsuario(db, { username, passwordHash: hashPasswordSync(contrasenna), rol }, null);
-    console.log(`Usuario ${username.trim()} creado con el rol ${nombreDeRol} (id ${id}).`);
+    console.log(`Usuario ${username} creado con el rol ${nombreDeRol} (id ${id}).`);
   } catch (error) {
-    if (esErrorDeUnicidad(error)) fallar(`El nombre de usuario ya está en uso: ${username.trim()}`);
+    if (esErrorDeUnicidad(error)) fallar(`El nombre de usuario ya está en uso: ${username}`);
     throw error;
   } finally {
     db.close();

@@ -88,12 +88,3 @@ export function stmt<R = unknown>(db: Db, sql: string): Database.Statement<unkno
   }
   return sentencia as Database.Statement<unknown[], R>;
 }
-
-/** Local time without zone, the form the app reads dates in. */
-export function ahoraLocal(fecha: Date = new Date()): string {
-  const dos = (n: number) => String(n).padStart(2, "0");
-  return (
-    `${fecha.getFullYear()}-${dos(fecha.getMonth() + 1)}-${dos(fecha.getDate())}` +
-    `T${dos(fecha.getHours())}:${dos(fecha.getMinutes())}:${dos(fecha.getSeconds())}`
-  );
-}

@@ -25,7 +25,7 @@ interface NuevoUsuario {
 }
 
 /** Names are unique regardless of case and surrounding blanks, accented letters included. */
-function claveDeUsuario(username: string): string {
+export function claveDeUsuario(username: string): string {
   return username.trim().normalize("NFC").toLocaleLowerCase("es");
 }
 

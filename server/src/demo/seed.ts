@@ -57,10 +57,11 @@ function sembrarTienda(db: Db, usuarios: UsuariosDemo): number {
   );
   for (const nombre of NOMBRES_DE_ROL)
     insertarMiembro(db, tiendaId, usuarios[nombre], RolUsuario[nombre], null);
+  // The client's limit counts units a day of his online requests.
   stmt(
     db,
     "UPDATE miembros SET gestor_id = ?, limite_de_compras = ? WHERE tienda_id = ? AND usuario_id = ?",
-  ).run(usuarios.gestor, 500_000, tiendaId, usuarios.cliente);
+  ).run(usuarios.gestor, 50, tiendaId, usuarios.cliente);
   stmt(db, "UPDATE miembros SET salario_fijo = ? WHERE tienda_id = ? AND rol NOT IN (?, ?, ?)").run(
     400_000,
     tiendaId,

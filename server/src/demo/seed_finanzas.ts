@@ -1,6 +1,7 @@
-import { ahoraLocal, type Db, stmt } from "../db/index";
+import { type Db, stmt } from "../db/index";
 import { usuarioPorNombre } from "../db/usuarios";
 import { EstadoPlan, TipoDeDeclaracion } from "../dominio/enumeraciones";
+import { ahoraLocal } from "../hora_local";
 
 // The demo shop's money outside its stock and its production plans, dated around the day of seeding.
 

@@ -3,12 +3,13 @@
  * second client and requests in the states the shop's screens act on. Runs inside the main seed's
  * transaction, after the shop, its users, warehouses and first products exist.
  */
-import { ahoraLocal, type Db, stmt } from "../db/index";
+import { type Db, stmt } from "../db/index";
 import { insertarMiembro } from "../db/tiendas";
 import { crearUsuario } from "../db/usuarios";
 import { precioConTasa } from "../db/ventas";
 import { EstadoDeSolicitud } from "../dominio/enumeraciones";
 import { RolUsuario } from "../dominio/roles";
+import { ahoraLocal } from "../hora_local";
 import { type AlmacenDemo, insertarProductosDemo, type ProductoDemo } from "./productos_demo";
 
 /** CUP per USD, the demo shop's rate; USD lines carry their price in US cents. */

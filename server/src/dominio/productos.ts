@@ -1,4 +1,4 @@
-import { requireShopMember, type UsuarioActual } from "../auth/guards";
+import { requireMemberOfRecordShop, requireShopMember, type UsuarioActual } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { forbidden, notFound, unprocessable } from "../errors";
 import { type Rol, RolUsuario } from "./roles";
@@ -117,6 +117,7 @@ export function tiendaDeProductoEditable(db: Db, usuario: UsuarioActual, product
     productoId,
   );
   if (!producto) throw notFound("El producto no existe.");
+  requireMemberOfRecordShop(db, usuario, producto.tienda_id, "El producto no existe.");
   requireEditorDeProductos(db, usuario, producto.tienda_id);
   return producto.tienda_id;
 }

@@ -28,3 +28,11 @@ export const ROLES_GESTORES_DE_TIENDA: readonly Rol[] = [
   RolUsuario.duenno,
   RolUsuario.socio,
 ];
+
+/** Roles whose screens show a shop's bank money and its people's pay. */
+export const ROLES_QUE_VEN_LAS_FINANZAS: readonly Rol[] = [
+  RolUsuario.administrador,
+  RolUsuario.duenno,
+  RolUsuario.socio,
+  RolUsuario.contador,
+];

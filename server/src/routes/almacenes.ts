@@ -1,25 +1,36 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { exigirSesion, type Membresia, requireShopMember, type UsuarioActual } from "../auth/guards";
-import { ahoraLocal, type Db, stmt } from "../db/index";
+import {
+  exigirSesion,
+  type Membresia,
+  requireMemberOfRecordShop,
+  requireShopMember,
+  type UsuarioActual,
+} from "../auth/guards";
+import { type Db, stmt } from "../db/index";
 import { insertarAlmacen } from "../db/tiendas";
 import { EstadoPlan } from "../dominio/enumeraciones";
 import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, notFound, unprocessable } from "../errors";
+import { ahoraLocal } from "../hora_local";
 import { type AlmacenJson, serializarAlmacen } from "../serializers/usuario";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
+import { nombre as nombreValido } from "../validacion/nombres";
 
-const almacenDeRuta = idDeRuta("id", "El almacén no existe.");
+const ALMACEN_NO_EXISTE = "El almacén no existe.";
+
+const almacenDeRuta = idDeRuta("id", ALMACEN_NO_EXISTE);
 
 /** A warehouse with its shop, so that a list over several shops can be told apart. */
 type AlmacenDeTiendaJson = AlmacenJson & { tienda_id: number };
 
-const nombre = z
-  .string({ error: "Falta el nombre del almacén." })
-  .trim()
-  .min(1, { error: "Falta el nombre del almacén." })
-  .max(100, { error: "El nombre del almacén no puede pasar de 100 caracteres." });
+const nombre = nombreValido({
+  sujeto: "El nombre del almacén",
+  falta: "Falta el nombre del almacén.",
+  largo: "El nombre del almacén no puede pasar de 100 caracteres.",
+  maximo: 100,
+});
 
 const id = (texto: string) => z.number({ error: texto }).int({ error: texto }).positive({ error: texto });
 
@@ -47,7 +58,7 @@ function almacenExistente(db: Db, almacenId: number): AlmacenFila {
     db,
     "SELECT id, tienda_id, publico, almacenero_id FROM almacenes WHERE id = ?",
   ).get(almacenId);
-  if (!fila) throw notFound("El almacén no existe.");
+  if (!fila) throw notFound(ALMACEN_NO_EXISTE);
   return fila;
 }
 
@@ -58,7 +69,7 @@ function diriges(usuario: UsuarioActual, membresia: Membresia): boolean {
 
 function conTienda(db: Db, almacenId: number, tiendaId: number): AlmacenDeTiendaJson {
   const almacen = serializarAlmacen(db, almacenId);
-  if (!almacen) throw notFound("El almacén no existe.");
+  if (!almacen) throw notFound(ALMACEN_NO_EXISTE);
   return { ...almacen, tienda_id: tiendaId };
 }
 
@@ -105,7 +116,7 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
   app.patch<{ Params: { id: string } }>("/almacenes/:id", async (req) => {
     const { usuario } = req;
     const almacen = almacenExistente(app.db, almacenDeRuta(req.params));
-    const membresia = requireShopMember(app.db, usuario, almacen.tienda_id);
+    const membresia = requireMemberOfRecordShop(app.db, usuario, almacen.tienda_id, ALMACEN_NO_EXISTE);
     const datos = parseBody(cambioDeAlmacen, req.body);
     if (!diriges(usuario, membresia)) {
       const esSuAlmacenero = membresia.rol === RolUsuario.almacenero && almacen.almacenero_id === usuario.id;
@@ -130,7 +141,7 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
   app.delete<{ Params: { id: string } }>("/almacenes/:id", async (req, reply) => {
     const { usuario } = req;
     const almacen = almacenExistente(app.db, almacenDeRuta(req.params));
-    const membresia = requireShopMember(app.db, usuario, almacen.tienda_id);
+    const membresia = requireMemberOfRecordShop(app.db, usuario, almacen.tienda_id, ALMACEN_NO_EXISTE);
     if (!diriges(usuario, membresia)) {
       throw forbidden("Solo el dueño, un socio o un administrador puede eliminar almacenes.");
     }

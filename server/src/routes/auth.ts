@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { ContadorDeIntentos, exigirTurno, FRENOS } from "../auth/freno_de_intentos";
 import { exigirSesion } from "../auth/guards";
 import { contrasennaNueva, hashPassword } from "../auth/passwords";
 import { signToken } from "../auth/tokens";
@@ -7,15 +8,12 @@ import { crearUsuario, esErrorDeUnicidad, existeUsuario } from "../db/usuarios";
 import { RolUsuario } from "../dominio/roles";
 import { conflict } from "../errors";
 import { parseBody } from "../validacion/cuerpo";
+import { nombreDeUsuario } from "../validacion/nombres";
 
 const NOMBRE_EN_USO = "El nombre de usuario ya está en uso.";
 
 const registro = z.object({
-  username: z
-    .string({ error: "Falta el nombre de usuario." })
-    .trim()
-    .min(3, { error: "El nombre de usuario debe tener entre 3 y 50 caracteres." })
-    .max(50, { error: "El nombre de usuario debe tener entre 3 y 50 caracteres." }),
+  username: nombreDeUsuario,
   email: z
     .string({ error: "Falta el correo electrónico." })
     .trim()
@@ -25,10 +23,13 @@ const registro = z.object({
 
 export const authRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
+  const porDireccion = new ContadorDeIntentos(FRENOS.registroPorDireccion);
   // Whoever signs up here is a client; staff accounts are made by a shop or by the command line.
   app.post("/auth/register", { config: { autenticacion: "ninguna" } }, async (req, reply) => {
     const datos = parseBody(registro, req.body);
+    exigirTurno([[porDireccion, req.ip]], "Se han creado demasiadas cuentas desde esta dirección");
     if (existeUsuario(app.db, datos.username)) throw conflict(NOMBRE_EN_USO);
+    porDireccion.anotar(req.ip);
     const passwordHash = await hashPassword(datos.password);
     let id: number;
     try {

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, requireShopMember } from "../auth/guards";
-import { ahoraLocal, type Db, stmt } from "../db/index";
+import { type Db, stmt } from "../db/index";
 import { esRol, RolUsuario } from "../dominio/roles";
 import { forbidden, unprocessable } from "../errors";
+import { ahoraLocal } from "../hora_local";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
@@ -46,7 +47,11 @@ export const comisionesRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Params: { id: string } }>("/tiendas/:id/comisiones", async (req) => {
     const { usuario } = req;
     const tiendaId = tiendaDeRuta(req.params);
-    requireShopMember(app.db, usuario, tiendaId);
+    // What staff earn is the staff's business, not the shop's clients'.
+    const { rol } = requireShopMember(app.db, usuario, tiendaId);
+    if (rol === RolUsuario.cliente && usuario.rol !== RolUsuario.administrador) {
+      throw forbidden("Solo el personal de la tienda puede ver las comisiones.");
+    }
     return comisionesDeTienda(app.db, tiendaId);
   });
 

@@ -3,10 +3,11 @@ import { z } from "zod";
 import { exigirSesion, requireRole } from "../auth/guards";
 import { asegurarEtiqueta, claveDeEtiqueta } from "../db/etiquetas";
 import { stmt } from "../db/index";
-import { ROLES_GESTORES_DE_TIENDA } from "../dominio/roles";
-import { conflict, notFound } from "../errors";
+import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../dominio/roles";
+import { conflict, forbidden, notFound } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
+import { nombre } from "../validacion/nombres";
 
 const etiquetaDeRuta = idDeRuta("id", "La etiqueta no existe.");
 
@@ -15,17 +16,21 @@ interface EtiquetaJson {
   nombre: string;
 }
 
+/** Tags are shared, so one shop's people must not remove what another shop made. */
+const SOLO_QUIEN_LA_CREO = "Solo quien creó la etiqueta o un administrador puede eliminarla.";
+
 /** Tags are shared by every shop, so only those who run a shop's products may add or remove them. */
 const ROLES_QUE_GESTIONAN_ETIQUETAS = ROLES_GESTORES_DE_TIENDA;
 
 const SIN_PERMISO = "Solo el dueño, un socio o un administrador puede cambiar las etiquetas.";
 
 const nuevaEtiqueta = z.object({
-  nombre: z
-    .string({ error: "Falta el nombre de la etiqueta." })
-    .trim()
-    .min(1, { error: "Falta el nombre de la etiqueta." })
-    .max(50, { error: "El nombre de la etiqueta no puede pasar de 50 caracteres." }),
+  nombre: nombre({
+    sujeto: "El nombre de la etiqueta",
+    falta: "Falta el nombre de la etiqueta.",
+    largo: "El nombre de la etiqueta no puede pasar de 50 caracteres.",
+    maximo: 50,
+  }),
 });
 
 export const etiquetasRoutes: FastifyPluginAsync = async (app) => {
@@ -53,8 +58,14 @@ export const etiquetasRoutes: FastifyPluginAsync = async (app) => {
     requireRole(usuario, ROLES_QUE_GESTIONAN_ETIQUETAS, SIN_PERMISO);
     const id = etiquetaDeRuta(req.params);
     app.db.transaction(() => {
-      const etiqueta = stmt<EtiquetaJson>(app.db, "SELECT id, nombre FROM etiquetas WHERE id = ?").get(id);
+      const etiqueta = stmt<EtiquetaJson & { creado_por: number | null }>(
+        app.db,
+        "SELECT id, nombre, creado_por FROM etiquetas WHERE id = ?",
+      ).get(id);
       if (!etiqueta) throw notFound("La etiqueta no existe.");
+      if (usuario.rol !== RolUsuario.administrador && etiqueta.creado_por !== usuario.id) {
+        throw forbidden(SOLO_QUIEN_LA_CREO);
+      }
       const { usos } = stmt<{ usos: number }>(
         app.db,
         "SELECT COUNT(*) AS usos FROM producto_etiquetas WHERE etiqueta_id = ?",

@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, requireShopMember } from "../auth/guards";
-import { ahoraLocal, stmt } from "../db/index";
+import { stmt } from "../db/index";
 import { Moneda, TipoDeMargenComercial } from "../dominio/enumeraciones";
 import { convertirImagen, guardarImagen } from "../dominio/imagenes_de_producto";
 import {
@@ -16,10 +16,12 @@ import {
 } from "../dominio/productos";
 import { type Rol, RolUsuario } from "../dominio/roles";
 import { unprocessable } from "../errors";
+import { ahoraLocal } from "../hora_local";
 import { productoJson, productosDeTienda } from "../serializers/producto";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { leerFormulario } from "../validacion/formulario";
+import { nombre as nombreValido } from "../validacion/nombres";
 
 const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
 const productoDeRuta = idDeRuta("productoId", "El producto no existe.");
@@ -58,8 +60,11 @@ const MENSAJES = {
   tienda: "Falta la tienda del producto.",
 };
 
-const nombre = z.string({ error: MENSAJES.nombre }).trim().min(1, { error: MENSAJES.nombre }).max(200, {
-  error: MENSAJES.nombreLargo,
+const nombre = nombreValido({
+  sujeto: "El nombre del producto",
+  falta: MENSAJES.nombre,
+  largo: MENSAJES.nombreLargo,
+  maximo: 200,
 });
 const codigo = z.string({ error: MENSAJES.codigo }).trim().max(100, { error: MENSAJES.codigo });
 const descripcion = z

@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { esPersonalDeTienda, exigirSesion } from "../auth/guards";
-import { ahoraLocal, stmt } from "../db/index";
+import { stmt } from "../db/index";
 import { insertarMiembro } from "../db/tiendas";
 import { lineasVendiblesDeProducto, precioConTasa } from "../db/ventas";
 import { EstadoDeSolicitud, type ServicioADomicilio, TIPOS_DE_ENTREGA } from "../dominio/enumeraciones";
+import { exigirLimiteDeCompras } from "../dominio/limite_de_compras";
 import { RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, notFound, unprocessable } from "../errors";
+import { ahoraLocal } from "../hora_local";
 import { serializarSolicitud } from "../serializers/solicitud";
 import { conCoordenadas } from "../validacion/coordenadas";
 import { parseBody } from "../validacion/cuerpo";
@@ -96,6 +98,15 @@ export const puntosDeVentaRoutes: FastifyPluginAsync = async (app) => {
         ).get(productoId, tiendaId);
         if (!producto) throw unprocessable(`El producto ${productoId} no pertenece a esta tienda.`);
         nombres.set(productoId, producto.nombre);
+      }
+
+      if (datos.online && !personal) {
+        exigirLimiteDeCompras(app.db, {
+          tiendaId,
+          usuarioId: usuario.id,
+          pedidas: [...cantidades.values()].reduce((suma, n) => suma + n, 0),
+          limitePorDefecto: app.settings.limiteDiario,
+        });
       }
 
       const ahora = ahoraLocal();

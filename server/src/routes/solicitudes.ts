@@ -3,12 +3,10 @@ import { z } from "zod";
 import { esPersonalDeTienda, exigirSesion, requireShopMember } from "../auth/guards";
 import { RolUsuario } from "../dominio/roles";
 import { serializarSolicitudes } from "../serializers/solicitud";
+import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
-// A shop id that is no number is no shop of anybody's: the list is empty, as for a shop without requests.
-const parametros = z.object({
-  tiendaId: z.string().transform((texto) => (/^\d{1,15}$/.test(texto) ? Number(texto) : 0)),
-});
+const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
 const consulta = z
   .object({ no_finalizadas: z.unknown().optional() })
   .transform((q) => q.no_finalizadas === "true");
@@ -21,7 +19,7 @@ export const solicitudesRoutes: FastifyPluginAsync = async (app) => {
    */
   app.get("/tiendas/solicitudes/:tiendaId", async (req) => {
     const { usuario } = req;
-    const { tiendaId } = parseBody(parametros, req.params);
+    const tiendaId = tiendaDeRuta(req.params);
     const noFinalizadas = parseBody(consulta, req.query);
     // An administrator asking for a shop that does not exist gets a 404 rather than an empty list.
     if (usuario.rol === RolUsuario.administrador) requireShopMember(app.db, usuario, tiendaId);

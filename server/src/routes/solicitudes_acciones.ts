@@ -1,11 +1,12 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { exigirSesion, requireShopMember, type UsuarioActual } from "../auth/guards";
-import { ahoraLocal, type Db, stmt } from "../db/index";
+import { exigirSesion, requireMemberOfRecordShop, type UsuarioActual } from "../auth/guards";
+import { type Db, stmt } from "../db/index";
 import { insertarExistencia } from "../db/tiendas";
 import { EstadoDeSolicitud, TipoDeCambioDeExistencia, type TipoDeEntrega } from "../dominio/enumeraciones";
 import { type Rol, RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, HttpError, notFound, unprocessable } from "../errors";
+import { ahoraLocal } from "../hora_local";
 import { type SolicitudJson, serializarSolicitud } from "../serializers/solicitud";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
@@ -74,7 +75,7 @@ function solicitudExistente(db: Db, params: unknown): SolicitudFila {
  * role a membership gives him; anybody else must belong to the shop.
  */
 function rolEnTienda(db: Db, usuario: UsuarioActual, tiendaId: number): Rol {
-  const membresia = requireShopMember(db, usuario, tiendaId);
+  const membresia = requireMemberOfRecordShop(db, usuario, tiendaId, "La solicitud no existe.");
   return usuario.rol === RolUsuario.administrador ? RolUsuario.administrador : membresia.rol;
 }
 

@@ -7,13 +7,15 @@ import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../dominio/roles";
 import { serializarTienda } from "../serializers/usuario";
 import { conCoordenadas } from "../validacion/coordenadas";
 import { parseBody } from "../validacion/cuerpo";
+import { nombre } from "../validacion/nombres";
 
 const nuevaTienda = conCoordenadas({
-  nombre: z
-    .string({ error: "Falta el nombre de la tienda." })
-    .trim()
-    .min(1, { error: "Falta el nombre de la tienda." })
-    .max(100, { error: "El nombre de la tienda no puede pasar de 100 caracteres." }),
+  nombre: nombre({
+    sujeto: "El nombre de la tienda",
+    falta: "Falta el nombre de la tienda.",
+    largo: "El nombre de la tienda no puede pasar de 100 caracteres.",
+    maximo: 100,
+  }),
   incluir_elaborados: z.boolean({ error: "«incluir_elaborados» debe ser verdadero o falso." }).default(false),
   servicio_a_domicilio: z.enum(SERVICIOS_A_DOMICILIO, {
     error: "El tipo de servicio debe ser DOMICILIO, BUSCAR_EN_TIENDA o AMBOS.",
@@ -49,6 +51,6 @@ export const tiendasRoutes: FastifyPluginAsync = async (app) => {
       return id;
     })();
     reply.code(201);
-    return serializarTienda(app.db, tiendaId, { personal: true });
+    return serializarTienda(app.db, tiendaId, { personal: true, finanzas: true });
   });
 };

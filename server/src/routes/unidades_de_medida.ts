@@ -1,12 +1,13 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { exigirSesion, requireShopMember } from "../auth/guards";
+import { exigirSesion, requireMemberOfRecordShop, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { claveDeUnidad, type GeneroUnidad, insertarUnidad } from "../db/unidades_de_medida";
 import { type Rol, RolUsuario } from "../dominio/roles";
 import { conflict, notFound } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
+import { nombre } from "../validacion/nombres";
 
 const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
 const unidadDeRuta = idDeRuta("id", "La unidad de medida no existe.");
@@ -25,7 +26,7 @@ const ROLES_QUE_GESTIONAN_UNIDADES: readonly Rol[] = Object.values(RolUsuario).f
 );
 
 const texto = (falta: string, largo: string) =>
-  z.string({ error: falta }).trim().min(1, { error: falta }).max(40, { error: largo });
+  nombre({ sujeto: "El nombre de la unidad", falta, largo, maximo: 40 });
 
 const nuevaUnidad = z.object({
   tienda_id: z
@@ -92,7 +93,13 @@ export const unidadesDeMedidaRoutes: FastifyPluginAsync = async (app) => {
     const id = unidadDeRuta(req.params);
     const unidad = unidadPorId(app.db, id);
     if (!unidad) throw notFound("La unidad de medida no existe.");
-    requireShopMember(app.db, usuario, unidad.tienda_id, ROLES_QUE_GESTIONAN_UNIDADES);
+    requireMemberOfRecordShop(
+      app.db,
+      usuario,
+      unidad.tienda_id,
+      "La unidad de medida no existe.",
+      ROLES_QUE_GESTIONAN_UNIDADES,
+    );
     const { usos } = stmt<{ usos: number }>(
       app.db,
       "SELECT COUNT(*) AS usos FROM productos WHERE unidad_de_medida_id = ?",

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { ContadorDeIntentos, exigirTurno, FRENOS } from "../auth/freno_de_intentos";
 import { exigirSesion } from "../auth/guards";
 import { verifyPasswordOrNobody } from "../auth/passwords";
 import { signToken } from "../auth/tokens";
-import { usuarioPorNombre } from "../db/usuarios";
+import { claveDeUsuario, usuarioPorNombre } from "../db/usuarios";
 import { HttpError, unauthorized } from "../errors";
 import { RespuestasEnCache } from "../respuestas_en_cache";
 import { serializarUsuario } from "../serializers/usuario";
@@ -26,12 +27,27 @@ export const usuariosRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
   // The app fetches its user again after every write, staff of a big shop included.
   const usuarios = new RespuestasEnCache(app.db);
+  const porUsuario = new ContadorDeIntentos(FRENOS.loginPorUsuario);
+  const porDireccion = new ContadorDeIntentos(FRENOS.loginPorDireccion);
+
   app.post("/usuarios/login", { config: { autenticacion: "ninguna" } }, async (req) => {
     const { username, password } = parseBody(formularioDeLogin, req.body);
+    const nombre = claveDeUsuario(username);
+    exigirTurno(
+      [
+        [porUsuario, nombre],
+        [porDireccion, req.ip],
+      ],
+      "Demasiados intentos de inicio de sesión fallidos",
+    );
+    porUsuario.anotar(nombre);
+    porDireccion.anotar(req.ip);
     const fila = usuarioPorNombre(app.db, username);
     if (!(await verifyPasswordOrNobody(password, fila?.password_hash)) || !fila) {
       throw new HttpError(401, LOGIN_INCORRECTO);
     }
+    porUsuario.olvidar(nombre);
+    porDireccion.descontar(req.ip);
     return {
       access_token: signToken(fila, app.settings.secret, app.settings.tokenHours),
       token_type: "bearer",

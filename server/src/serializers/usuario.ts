@@ -1,6 +1,6 @@
 import { type Db, stmt } from "../db/index";
 import type { ServicioADomicilio } from "../dominio/enumeraciones";
-import { type Rol, RolUsuario } from "../dominio/roles";
+import { ROLES_QUE_VEN_LAS_FINANZAS, type Rol, RolUsuario } from "../dominio/roles";
 
 interface ExistenciaJson {
   id: number;
@@ -31,10 +31,10 @@ interface TrabajadorJson {
   latitud: number | null;
   longitud: number | null;
   limite_de_compras: number | null;
-  salario_fijo: number | null;
-  tipo_de_cobro_por_utilidad: number;
-  salario_por_utilidad: number | null;
-  recibe_comision: boolean;
+  salario_fijo?: number | null;
+  tipo_de_cobro_por_utilidad?: number;
+  salario_por_utilidad?: number | null;
+  recibe_comision?: boolean;
   cargo_id: number | null;
   cargo_nombre?: string;
 }
@@ -42,8 +42,8 @@ interface TrabajadorJson {
 interface TiendaJson {
   id: number;
   nombre: string;
-  /** Null for a client: a shop's money is no business of its clients. */
-  dinero_en_banco: number | null;
+  /** Only for the roles that keep the shop's accounts. */
+  dinero_en_banco?: number;
   latitud: number | null;
   longitud: number | null;
   incluir_elaborados: boolean;
@@ -96,6 +96,14 @@ type TrabajadorFila = Omit<TrabajadorJson, "recibe_comision" | TextoOpcional> & 
   recibe_comision: number;
 } & Record<TextoOpcional, string | null>;
 
+/** A person's pay, left out (the app reads it as unset) for those who do not keep the accounts. */
+const CLAVES_DE_PAGO = [
+  "salario_fijo",
+  "tipo_de_cobro_por_utilidad",
+  "salario_por_utilidad",
+  "recibe_comision",
+];
+
 // The app accepts these keys as text or absent, so a missing value is left out rather than sent as null.
 const TEXTOS_OPCIONALES: readonly TextoOpcional[] = [
   "telefono",
@@ -104,9 +112,10 @@ const TEXTOS_OPCIONALES: readonly TextoOpcional[] = [
   "cargo_nombre",
 ];
 
-function trabajadorDesdeFila(fila: TrabajadorFila): TrabajadorJson {
+function trabajadorDesdeFila(fila: TrabajadorFila, finanzas: boolean): TrabajadorJson {
   const trabajador: Record<string, unknown> = { ...fila, recibe_comision: fila.recibe_comision === 1 };
   for (const clave of TEXTOS_OPCIONALES) if (fila[clave] === null) delete trabajador[clave];
+  if (!finanzas) for (const clave of CLAVES_DE_PAGO) delete trabajador[clave];
   return trabajador as unknown as TrabajadorJson;
 }
 
@@ -146,7 +155,7 @@ function serializarAlmacenes(db: Db, tiendaId: number): AlmacenJson[] {
 }
 
 /** The shop's workers and clients, each with the role he holds in that shop. */
-function serializarTrabajadores(db: Db, tiendaId: number): TrabajadorJson[] {
+function serializarTrabajadores(db: Db, tiendaId: number, finanzas: boolean): TrabajadorJson[] {
   return stmt<TrabajadorFila>(
     db,
     `SELECT u.id, u.username AS nombre, m.rol, m.gestor_id, u.telefono, u.direccion,
@@ -160,18 +169,20 @@ function serializarTrabajadores(db: Db, tiendaId: number): TrabajadorJson[] {
       ORDER BY m.rol, u.username`,
   )
     .all(tiendaId)
-    .map(trabajadorDesdeFila);
+    .map((fila) => trabajadorDesdeFila(fila, finanzas));
 }
 
 interface OpcionesDeTienda {
   /** Staff see warehouses, stock, people and bank money; clients only the shop's public data. */
   personal: boolean;
+  /** The bank money and each person's pay, for the roles that keep the accounts. */
+  finanzas: boolean;
 }
 
 export function serializarTienda(
   db: Db,
   tiendaId: number,
-  { personal }: OpcionesDeTienda,
+  { personal, finanzas }: OpcionesDeTienda,
 ): TiendaJson | undefined {
   const fila = stmt<TiendaFila>(
     db,
@@ -186,7 +197,7 @@ export function serializarTienda(
   return {
     id: fila.id,
     nombre: fila.nombre,
-    dinero_en_banco: personal ? fila.dinero_en_banco : null,
+    ...(finanzas && { dinero_en_banco: fila.dinero_en_banco }),
     latitud: fila.latitud,
     longitud: fila.longitud,
     incluir_elaborados: fila.incluir_elaborados === 1,
@@ -198,7 +209,7 @@ export function serializarTienda(
     tiempo_estimado_de_elaboracion: fila.tiempo_estimado_de_elaboracion,
     cantidad_de_productos: fila.cantidad_de_productos,
     almacenes: personal ? serializarAlmacenes(db, tiendaId) : [],
-    trabajadores: personal ? serializarTrabajadores(db, tiendaId) : [],
+    trabajadores: personal ? serializarTrabajadores(db, tiendaId, finanzas) : [],
   };
 }
 
@@ -224,7 +235,10 @@ export function serializarUsuario(db: Db, usuarioId: number): UsuarioJson | unde
   ).all(usuarioId);
   const tiendas: TiendaJson[] = [];
   for (const { tienda_id, rol } of membresias) {
-    const tienda = serializarTienda(db, tienda_id, { personal: rol !== RolUsuario.cliente });
+    const tienda = serializarTienda(db, tienda_id, {
+      personal: rol !== RolUsuario.cliente,
+      finanzas: usuario.rol === RolUsuario.administrador || ROLES_QUE_VEN_LAS_FINANZAS.includes(rol),
+    });
     if (tienda) tiendas.push(tienda);
   }
   return {
