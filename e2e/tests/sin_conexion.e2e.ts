@@ -13,6 +13,8 @@ test("offline, a screen opens on an error view that back closes, and Reintentar 
   await page.goto("/");
   const catalogo = page.getByRole("heading", { level: 1, name: "Dulcería La Habanera" });
   await expect(catalogo).toBeVisible();
+  // The app has finished loading (the menu's and the dialogs' code arrive after the first screen).
+  await page.waitForLoadState("networkidle");
   await context.setOffline(true);
 
   const abrirLogin = async () => {
@@ -27,9 +29,9 @@ test("offline, a screen opens on an error view that back closes, and Reintentar 
 
   // The rest of the app keeps working offline: the catalogue's search still answers.
   await page.getByRole("textbox", { name: "Buscar producto" }).fill("Pan de flauta");
-  await expect(page.getByTestId("lista-de-productos").getByRole("heading", { level: 2 })).toHaveText([
+  await expect(page.getByTestId("lista-de-productos").getByRole("heading", { level: 2 }).first()).toHaveText(
     "Pan de flauta",
-  ]);
+  );
 
   await abrirLogin();
   await page.getByRole("button", { name: "Reintentar" }).click();

@@ -1,8 +1,12 @@
 import { lazy, Suspense, useSyncExternalStore } from "react";
 import { dialogos } from "./dialogs";
+import { precargarEnReposo } from "./precarga";
 
-// Fetched with the first dialog: the first screen opens none.
-const Dialog = lazy(() => import("@mui/material/Dialog"));
+// The first screen opens no dialog; its code is fetched once that screen is up, so that an error
+// can still be shown after the connection drops.
+const cargarDialog = () => import("@mui/material/Dialog");
+precargarEnReposo(cargarDialog);
+const Dialog = lazy(cargarDialog);
 
 /** Mounted once at the root: shows every open dialog, stacked. */
 export function DialogHost() {

@@ -1,13 +1,16 @@
 import MenuIcon from "@mui/icons-material/Menu";
 import { IconButton } from "@mui/material";
 import { lazy, type ReactNode, Suspense, useState } from "react";
+import { precargarEnReposo } from "../core/precarga";
 import type { DestinosDelMenu } from "./app_drawer_menu";
 import { useYaAbierto } from "./carga_al_abrir";
 
 export type { DestinosDelMenu } from "./app_drawer_menu";
 
-// The menu's code arrives with the first tap on its button: the first screen draws without it.
-const AppDrawer = lazy(() => import("./app_drawer_menu").then((m) => ({ default: m.AppDrawer })));
+// The first screen draws without the menu's code, which is fetched once that screen is up.
+const cargarMenu = () => import("./app_drawer_menu");
+precargarEnReposo(cargarMenu);
+const AppDrawer = lazy(() => cargarMenu().then((m) => ({ default: m.AppDrawer })));
 
 /** The title bar's button that opens the side menu. */
 function BotonMenu(props: { onClick: () => void }) {
