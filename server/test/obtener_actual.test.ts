@@ -141,22 +141,23 @@ describe("GET /usuarios/obtener_actual", () => {
 
   const PAGO = ["salario_fijo", "tipo_de_cobro_por_utilidad", "salario_por_utilidad", "recibe_comision"];
 
+  // The bank money goes to those whose control panel shows the money row, and to the accountant.
   it.each([
-    ["duenno", true],
-    ["socio", true],
-    ["administrador", true],
-    ["contador", true],
-    ["mensajero", false],
-    ["dependiente", false],
-    ["almacenero", false],
-    ["gestor", false],
-    ["jefeDeProduccion", false],
-    ["trabajador", false],
-  ])("gives %s the bank money and everyone's pay: %s", async (rol, ve) => {
+    ["duenno", true, true],
+    ["socio", true, true],
+    ["administrador", true, true],
+    ["contador", true, true],
+    ["mensajero", true, false],
+    ["dependiente", true, false],
+    ["trabajador", true, false],
+    ["almacenero", false, false],
+    ["gestor", false, false],
+    ["jefeDeProduccion", false, false],
+  ])("gives %s the bank money: %s, and everyone's pay: %s", async (rol, dinero, pagos) => {
     const [tienda] = (await obtenerActual(rol)).tiendas;
-    expect("dinero_en_banco" in tienda).toBe(ve);
+    expect("dinero_en_banco" in tienda).toBe(dinero);
     for (const persona of tienda.trabajadores) {
-      for (const clave of PAGO) expect(clave in persona, `${persona.nombre}.${clave}`).toBe(ve);
+      for (const clave of PAGO) expect(clave in persona, `${persona.nombre}.${clave}`).toBe(pagos);
     }
   });
 

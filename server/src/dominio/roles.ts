@@ -29,10 +29,21 @@ export const ROLES_GESTORES_DE_TIENDA: readonly Rol[] = [
   RolUsuario.socio,
 ];
 
-/** Roles whose screens show a shop's bank money and its people's pay. */
-export const ROLES_QUE_VEN_LAS_FINANZAS: readonly Rol[] = [
+/** Roles whose screens show each person's pay. */
+export const ROLES_QUE_VEN_LOS_PAGOS: readonly Rol[] = [
   RolUsuario.administrador,
   RolUsuario.duenno,
   RolUsuario.socio,
   RolUsuario.contador,
+];
+
+/**
+ * Roles whose screens show the shop's bank money: those who keep the accounts, and those whose
+ * control panel shows the money row (its "Activos" figure adds the bank money).
+ */
+export const ROLES_QUE_VEN_EL_DINERO: readonly Rol[] = [
+  ...ROLES_QUE_VEN_LOS_PAGOS,
+  RolUsuario.dependiente,
+  RolUsuario.mensajero,
+  RolUsuario.trabajador,
 ];

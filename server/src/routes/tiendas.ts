@@ -51,6 +51,6 @@ export const tiendasRoutes: FastifyPluginAsync = async (app) => {
       return id;
     })();
     reply.code(201);
-    return serializarTienda(app.db, tiendaId, { personal: true, finanzas: true });
+    return serializarTienda(app.db, tiendaId, { personal: true, dinero: true, pagos: true });
   });
 };

@@ -1,6 +1,6 @@
 import { type Db, stmt } from "../db/index";
 import type { ServicioADomicilio } from "../dominio/enumeraciones";
-import { ROLES_QUE_VEN_LAS_FINANZAS, type Rol, RolUsuario } from "../dominio/roles";
+import { ROLES_QUE_VEN_EL_DINERO, ROLES_QUE_VEN_LOS_PAGOS, type Rol, RolUsuario } from "../dominio/roles";
 
 interface ExistenciaJson {
   id: number;
@@ -112,10 +112,10 @@ const TEXTOS_OPCIONALES: readonly TextoOpcional[] = [
   "cargo_nombre",
 ];
 
-function trabajadorDesdeFila(fila: TrabajadorFila, finanzas: boolean): TrabajadorJson {
+function trabajadorDesdeFila(fila: TrabajadorFila, pagos: boolean): TrabajadorJson {
   const trabajador: Record<string, unknown> = { ...fila, recibe_comision: fila.recibe_comision === 1 };
   for (const clave of TEXTOS_OPCIONALES) if (fila[clave] === null) delete trabajador[clave];
-  if (!finanzas) for (const clave of CLAVES_DE_PAGO) delete trabajador[clave];
+  if (!pagos) for (const clave of CLAVES_DE_PAGO) delete trabajador[clave];
   return trabajador as unknown as TrabajadorJson;
 }
 
@@ -155,7 +155,7 @@ function serializarAlmacenes(db: Db, tiendaId: number): AlmacenJson[] {
 }
 
 /** The shop's workers and clients, each with the role he holds in that shop. */
-function serializarTrabajadores(db: Db, tiendaId: number, finanzas: boolean): TrabajadorJson[] {
+function serializarTrabajadores(db: Db, tiendaId: number, pagos: boolean): TrabajadorJson[] {
   return stmt<TrabajadorFila>(
     db,
     `SELECT u.id, u.username AS nombre, m.rol, m.gestor_id, u.telefono, u.direccion,
@@ -169,20 +169,22 @@ function serializarTrabajadores(db: Db, tiendaId: number, finanzas: boolean): Tr
       ORDER BY m.rol, u.username`,
   )
     .all(tiendaId)
-    .map((fila) => trabajadorDesdeFila(fila, finanzas));
+    .map((fila) => trabajadorDesdeFila(fila, pagos));
 }
 
 interface OpcionesDeTienda {
   /** Staff see warehouses, stock, people and bank money; clients only the shop's public data. */
   personal: boolean;
-  /** The bank money and each person's pay, for the roles that keep the accounts. */
-  finanzas: boolean;
+  /** The shop's bank money, for the roles whose screens show it. */
+  dinero: boolean;
+  /** Each person's pay, for the roles that keep the accounts. */
+  pagos: boolean;
 }
 
 export function serializarTienda(
   db: Db,
   tiendaId: number,
-  { personal, finanzas }: OpcionesDeTienda,
+  { personal, dinero, pagos }: OpcionesDeTienda,
 ): TiendaJson | undefined {
   const fila = stmt<TiendaFila>(
     db,
@@ -197,7 +199,7 @@ export function serializarTienda(
   return {
     id: fila.id,
     nombre: fila.nombre,
-    ...(finanzas && { dinero_en_banco: fila.dinero_en_banco }),
+    ...(dinero && { dinero_en_banco: fila.dinero_en_banco }),
     latitud: fila.latitud,
     longitud: fila.longitud,
     incluir_elaborados: fila.incluir_elaborados === 1,
@@ -209,7 +211,7 @@ export function serializarTienda(
     tiempo_estimado_de_elaboracion: fila.tiempo_estimado_de_elaboracion,
     cantidad_de_productos: fila.cantidad_de_productos,
     almacenes: personal ? serializarAlmacenes(db, tiendaId) : [],
-    trabajadores: personal ? serializarTrabajadores(db, tiendaId, finanzas) : [],
+    trabajadores: personal ? serializarTrabajadores(db, tiendaId, pagos) : [],
   };
 }
 
@@ -237,7 +239,8 @@ export function serializarUsuario(db: Db, usuarioId: number): UsuarioJson | unde
   for (const { tienda_id, rol } of membresias) {
     const tienda = serializarTienda(db, tienda_id, {
       personal: rol !== RolUsuario.cliente,
-      finanzas: usuario.rol === RolUsuario.administrador || ROLES_QUE_VEN_LAS_FINANZAS.includes(rol),
+      dinero: usuario.rol === RolUsuario.administrador || ROLES_QUE_VEN_EL_DINERO.includes(rol),
+      pagos: usuario.rol === RolUsuario.administrador || ROLES_QUE_VEN_LOS_PAGOS.includes(rol),
     });
     if (tienda) tiendas.push(tienda);
   }
