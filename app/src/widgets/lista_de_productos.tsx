@@ -14,7 +14,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { CatalogoProducto } from "../models/catalogo";
 import { ALTO_TARJETA, CatalogoProductoCard } from "./catalogo_producto_card";
 import { coloresM3 } from "./colores_m3";
@@ -68,10 +68,13 @@ export function ListaDeProductos(props: {
   const ancho = useAncho(contenedor);
   const columnas = _columnas(ancho);
   const filas = Math.ceil(productos.length / columnas);
+  // A row is known by its first product, so that a product a keystroke moves keeps its cards.
+  const claveDeFila = useCallback((fila: number) => productos[fila * columnas].id, [productos, columnas]);
   const virtual = useVirtualizer({
     count: filas,
     getScrollElement: () => contenedor.current,
     estimateSize: () => ALTO_TARJETA + SEPARACION,
+    getItemKey: claveDeFila,
     overscan: 3,
     paddingStart: SEPARACION,
     paddingEnd: props.espacioFinal ?? 0,
