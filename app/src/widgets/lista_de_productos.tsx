@@ -126,9 +126,10 @@ export function ListaDeProductos(props: {
       )}
       <Box sx={{ position: "relative", height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((fila) => (
-          <Box
+          // Plain styles: through `sx` each row offset would become a style rule of its own.
+          <div
             key={fila.key}
-            sx={{
+            style={{
               position: "absolute",
               top: 0,
               left: SEPARACION,
@@ -137,7 +138,7 @@ export function ListaDeProductos(props: {
               transform: `translateY(${fila.start}px)`,
               display: "grid",
               gridTemplateColumns: `repeat(${columnas}, minmax(0, 1fr))`,
-              gap: `${SEPARACION}px`,
+              gap: SEPARACION,
             }}
           >
             {productos.slice(fila.index * columnas, (fila.index + 1) * columnas).map((p) => (
@@ -148,7 +149,7 @@ export function ListaDeProductos(props: {
                 onAbrir={props.onAbrir}
               />
             ))}
-          </Box>
+          </div>
         ))}
       </Box>
     </Box>
