@@ -1,7 +1,16 @@
 import NotificationsActive from "@mui/icons-material/NotificationsActive";
 import Store from "@mui/icons-material/Store";
 import { Box, Button, DialogActions, DialogContent, DialogTitle, IconButton } from "@mui/material";
-import { lazy, type ReactNode, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import {
+  lazy,
+  type ReactNode,
+  Suspense,
+  useCallback,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from "react";
 import { CatalogoController } from "../controllers/catalogo_controller";
 import { UsuariosController } from "../controllers/usuarios_controller";
 import { dialogos } from "../core/dialogs";
@@ -43,11 +52,27 @@ export const destinosDelMenu: DestinosDelMenu = {
   catalogoPublico: () => <CatalogoScreen soloLectura={false} />,
 };
 
+// Reading the width lays the page out when it has changed, and React reads it again after each
+// commit: while someone follows it, it is read once and again only after a resize.
+let seguidoresDelAncho = 0;
+let anchoLeido: number | null = null;
 const alCambiarTamanno = (oyente: () => void) => {
-  window.addEventListener("resize", oyente);
-  return () => window.removeEventListener("resize", oyente);
+  const alRedimensionar = () => {
+    anchoLeido = null;
+    oyente();
+  };
+  seguidoresDelAncho++;
+  window.addEventListener("resize", alRedimensionar);
+  return () => {
+    window.removeEventListener("resize", alRedimensionar);
+    if (--seguidoresDelAncho === 0) anchoLeido = null;
+  };
 };
-const anchoDeVentana = () => window.innerWidth;
+const anchoDeVentana = () => {
+  if (seguidoresDelAncho === 0) return window.innerWidth;
+  anchoLeido ??= window.innerWidth;
+  return anchoLeido;
+};
 
 /** The width of the screen, followed as it changes. */
 function useAnchoDePantalla(): number {
@@ -121,6 +146,12 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
     [productos, _busqueda, _etiquetaFiltro],
   );
 
+  const abrirProducto = useCallback(
+    (p: CatalogoProducto) =>
+      void navegador.push(<CatalogoProductoDetalleScreen producto={p} soloLectura={soloLectura} />),
+    [soloLectura],
+  );
+
   const cambiarBusqueda = (texto: string) => {
     setBusqueda(texto);
     setEtiquetaFiltro(null);
@@ -139,9 +170,7 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
           <ListaDeProductos
             productos={resultado}
             soloLectura={soloLectura}
-            onAbrir={(p) =>
-              void navegador.push(<CatalogoProductoDetalleScreen producto={p} soloLectura={soloLectura} />)
-            }
+            onAbrir={abrirProducto}
             onRefrescar={() => void catalogo.cargarCatalogo()}
           />
         ) : (

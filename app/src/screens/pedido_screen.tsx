@@ -2,7 +2,7 @@ import AddShoppingCart from "@mui/icons-material/AddShoppingCart";
 import CurrencyExchange from "@mui/icons-material/CurrencyExchange";
 import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
 import { Box, CircularProgress, Drawer, Fab, IconButton, Slide, Tooltip, Typography } from "@mui/material";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { App } from "../app";
 import { CarritoController } from "../controllers/carrito_controller";
 import { CatalogoController } from "../controllers/catalogo_controller";
@@ -202,6 +202,12 @@ export function PedidoScreen() {
 
   const _escanear = () => setEscaneando(true);
 
+  const abrirProducto = useCallback(
+    (p: CatalogoProducto) =>
+      void navegador.push(<CatalogoProductoDetalleScreen producto={p} soloLectura={false} />),
+    [],
+  );
+
   const alEscanear = async (texto: string) => {
     const producto = _productoDeCodigo(catalogo.productos, texto);
     if (!producto) {
@@ -248,9 +254,7 @@ export function PedidoScreen() {
           <ListaDeProductos
             productos={mostrados}
             soloLectura={false}
-            onAbrir={(p) =>
-              void navegador.push(<CatalogoProductoDetalleScreen producto={p} soloLectura={false} />)
-            }
+            onAbrir={abrirProducto}
             onRefrescar={() => void catalogo.cargarCatalogo()}
             espacioFinal={ESPACIO_BAJO_LA_LISTA}
           />

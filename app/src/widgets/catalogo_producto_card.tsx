@@ -1,7 +1,7 @@
-import { Box, Typography } from "@mui/material";
-import { type KeyboardEvent, useId, useState } from "react";
+import { type KeyboardEvent, memo, useId, useState } from "react";
 import type { CatalogoProducto } from "../models/catalogo";
 import { formatPrecio } from "../utils/money";
+import "./catalogo_producto_card.css";
 import { ControlDeCarrito } from "./controles_cantidad";
 import { urlImagenProducto } from "./imagen_producto";
 
@@ -10,9 +10,10 @@ export const ALTO_TARJETA = 180;
 /**
  * One product of the catalogue and the point of sale: picture, name, price,
  * stock and its cart control. A tap hands the product to `onAbrir`, which
- * opens its detail.
+ * opens its detail. Memoised: a search keystroke renders only the cards it
+ * brings into sight, so `onAbrir` must keep its identity between renders.
  */
-export function CatalogoProductoCard(props: {
+export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
   producto: CatalogoProducto;
   soloLectura: boolean;
   onAbrir: (producto: CatalogoProducto) => void;
@@ -21,6 +22,8 @@ export function CatalogoProductoCard(props: {
   const [sinImagen, setSinImagen] = useState(false);
   const stock = producto.cantidadTotal;
   const precio = producto.precioDesde;
+
+  const _mostrarDetalle = () => props.onAbrir(producto);
   // A screen reader hears what the card shows: its name is read from the shown name, price and stock.
   const id = useId();
   const ids = {
@@ -34,10 +37,9 @@ export function CatalogoProductoCard(props: {
     Boolean,
   );
 
-  const _mostrarDetalle = () => props.onAbrir(producto);
-
   return (
-    <Box
+    // biome-ignore lint/a11y/useSemanticElements: the card holds its cart buttons, which a <button> may not contain
+    <div
       role="button"
       tabIndex={0}
       aria-labelledby={`${ids.nombre} ${ids.precio} ${ids.stock}`}
@@ -49,107 +51,47 @@ export function CatalogoProductoCard(props: {
           _mostrarDetalle();
         }
       }}
-      sx={{
-        position: "relative",
-        height: ALTO_TARJETA,
-        borderRadius: 3,
-        overflow: "hidden",
-        cursor: "pointer",
-        bgcolor: "background.paper",
-        boxShadow: "0 1px 3px rgba(0, 0, 0, 0.2)",
-      }}
+      className="tarjeta-producto"
     >
       {!sinImagen && (
-        <Box
-          component="img"
+        <img
           src={urlImagenProducto(producto.id)}
           alt=""
           loading="lazy"
           decoding="async"
           onError={() => setSinImagen(true)}
-          sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+          className="tarjeta-producto-imagen"
         />
       )}
-      <Box
-        sx={{
-          position: "absolute",
-          inset: 0,
-          background:
-            "linear-gradient(to bottom, rgba(0, 0, 0, 0) 0%, rgba(0, 0, 0, 0.28) 55%, rgba(0, 0, 0, 0.8) 100%)",
-        }}
-      />
+      <div className="tarjeta-producto-sombra" />
       {stock < 1 && (
-        <Box
-          id={ids.agotado}
-          sx={{
-            position: "absolute",
-            top: 10,
-            left: 10,
-            px: 1,
-            py: 0.25,
-            borderRadius: 1,
-            bgcolor: "error.main",
-            color: "#ffffff",
-            fontSize: 12,
-            fontWeight: "bold",
-          }}
-        >
+        <div id={ids.agotado} className="tarjeta-producto-agotado">
           Agotado
-        </Box>
+        </div>
       )}
       {!soloLectura && (
-        <Box sx={{ position: "absolute", top: 8, right: 8 }}>
+        <div className="tarjeta-producto-control">
           <ControlDeCarrito producto={producto} />
-        </Box>
+        </div>
       )}
-      <Box
-        sx={{
-          position: "absolute",
-          left: 12,
-          right: 12,
-          bottom: 10,
-          display: "flex",
-          alignItems: "flex-end",
-          gap: 1.5,
-          color: "#ffffff",
-        }}
-      >
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            variant="h6"
-            component="h2"
-            id={ids.nombre}
-            noWrap
-            sx={{ fontWeight: "bold", color: "#ffffff", lineHeight: 1.25 }}
-          >
+      <div className="tarjeta-producto-pie">
+        <div className="tarjeta-producto-textos">
+          <h2 id={ids.nombre} className="tarjeta-producto-nombre">
             {producto.nombre}
-          </Typography>
+          </h2>
           {producto.descripcion !== "" && (
-            <Typography
-              variant="body2"
-              id={ids.descripcion}
-              sx={{
-                color: "#ffffff",
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-                fontSize: 12,
-              }}
-            >
+            <p id={ids.descripcion} className="tarjeta-producto-descripcion">
               {producto.descripcion}
-            </Typography>
+            </p>
           )}
-        </Box>
-        <Box sx={{ textAlign: "right", flexShrink: 0 }}>
-          <Typography id={ids.precio} sx={{ fontWeight: "bold", color: "#ffffff" }}>
+        </div>
+        <div className="tarjeta-producto-cifras">
+          <p id={ids.precio} className="tarjeta-producto-precio">
             {precio === null ? "Consultar" : `desde ${formatPrecio(precio)}`}
-          </Typography>
-          <Typography id={ids.stock} variant="body2" sx={{ color: "#ffffff", fontSize: 12 }}>
-            {`${stock} disponibles`}
-          </Typography>
-        </Box>
-      </Box>
-    </Box>
+          </p>
+          <p id={ids.stock} className="tarjeta-producto-stock">{`${stock} disponibles`}</p>
+        </div>
+      </div>
+    </div>
   );
-}
+});

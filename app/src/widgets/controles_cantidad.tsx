@@ -11,25 +11,19 @@ import {
   OutlinedInput,
 } from "@mui/material";
 import { grey, teal } from "@mui/material/colors";
-import { keyframes } from "@mui/material/styles";
 import { type FormEvent, type ReactNode, useState } from "react";
 import { CarritoController } from "../controllers/carrito_controller";
 import { dialogos } from "../core/dialogs";
 import { useController } from "../core/registry";
 import type { CatalogoProducto } from "../models/catalogo";
-
-/** The switch between a card's add button and its stepper: a 100 ms fade with a horizontal grow. */
-const aparecer = keyframes`
-  from { opacity: 0; transform: scaleX(0.4); }
-  to { opacity: 1; transform: scaleX(1); }
-`;
+import "./controles_cantidad.css";
 
 /** Wraps whichever cart control is shown; a new `clave` plays the switch again. */
 function TransicionControl(props: { clave: string; children: ReactNode }) {
   return (
-    <Box key={props.clave} sx={{ transformOrigin: "right center", animation: `${aparecer} 100ms ease-out` }}>
+    <div key={props.clave} className="control-de-carrito">
       {props.children}
-    </Box>
+    </div>
   );
 }
 

@@ -14,7 +14,7 @@ import {
   Typography,
 } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { CatalogoProducto } from "../models/catalogo";
 import { ALTO_TARJETA, CatalogoProductoCard } from "./catalogo_producto_card";
 import { coloresM3 } from "./colores_m3";
@@ -68,10 +68,13 @@ export function ListaDeProductos(props: {
   const ancho = useAncho(contenedor);
   const columnas = _columnas(ancho);
   const filas = Math.ceil(productos.length / columnas);
+  // A row is known by its first product, so that a product a keystroke moves keeps its cards.
+  const claveDeFila = useCallback((fila: number) => productos[fila * columnas].id, [productos, columnas]);
   const virtual = useVirtualizer({
     count: filas,
     getScrollElement: () => contenedor.current,
     estimateSize: () => ALTO_TARJETA + SEPARACION,
+    getItemKey: claveDeFila,
     overscan: 3,
     paddingStart: SEPARACION,
     paddingEnd: props.espacioFinal ?? 0,
@@ -123,9 +126,10 @@ export function ListaDeProductos(props: {
       )}
       <Box sx={{ position: "relative", height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((fila) => (
-          <Box
+          // Plain styles: through `sx` each row offset would become a style rule of its own.
+          <div
             key={fila.key}
-            sx={{
+            style={{
               position: "absolute",
               top: 0,
               left: SEPARACION,
@@ -134,7 +138,7 @@ export function ListaDeProductos(props: {
               transform: `translateY(${fila.start}px)`,
               display: "grid",
               gridTemplateColumns: `repeat(${columnas}, minmax(0, 1fr))`,
-              gap: `${SEPARACION}px`,
+              gap: SEPARACION,
             }}
           >
             {productos.slice(fila.index * columnas, (fila.index + 1) * columnas).map((p) => (
@@ -145,7 +149,7 @@ export function ListaDeProductos(props: {
                 onAbrir={props.onAbrir}
               />
             ))}
-          </Box>
+          </div>
         ))}
       </Box>
     </Box>

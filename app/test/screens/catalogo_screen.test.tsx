@@ -67,6 +67,16 @@ describe("search", () => {
     expect(tarjetas()).not.toContain("Café Serrano");
   });
 
+  it("keeps the card of a product that stays in the results, wherever a keystroke moves it", async () => {
+    servirCatalogo(PRODUCTOS);
+    await montar(<CatalogoScreen />, c.catalogo);
+    const nombre = () => screen.getByRole("heading", { level: 2, name: "Galetas caseras" });
+    const antes = nombre();
+    await buscar("galetas");
+    expect(tarjetas()[0]).toBe("Galetas caseras");
+    expect(nombre()).toBe(antes);
+  });
+
   it("does not fold ñ: nino brings Niño only as a near match", async () => {
     servirCatalogo([...PRODUCTOS, { id: 10, nombre: "Pastel de nino", stock: 1, precio: 100 }]);
     await montar(<CatalogoScreen />, c.catalogo);
@@ -198,6 +208,18 @@ describe("frame", () => {
     );
     expect(await within(panel).findByText("Arroz")).toBeInTheDocument();
     expect(tarjetas()).toContain("Arroz");
+  });
+
+  it("follows the screen as it widens: the cart then opens beside the list", async () => {
+    servirCatalogo(PRODUCTOS);
+    entrarComo(c.usuarios, { rol: 8 });
+    await montar(<CatalogoScreen />, c.catalogo);
+    act(() => {
+      simularTamanno(1024, 2000);
+      window.dispatchEvent(new Event("resize"));
+    });
+    await userEvent.click(screen.getByRole("button", { name: "Carrito" }));
+    expect(await screen.findByRole("complementary", { name: "Carrito" })).toBeInTheDocument();
   });
 });
 
