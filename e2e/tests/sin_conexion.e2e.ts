@@ -10,11 +10,12 @@ test("offline, a screen opens on an error view that back closes, and Reintentar 
   page,
   context,
 }) => {
+  // The side menu's code arrives once the first screen is up, before the connection drops.
+  const menuLlegado = page.waitForResponse((r) => /\/app_drawer_menu-[^/]*\.js$/.test(r.url()));
   await page.goto("/");
   const catalogo = page.getByRole("heading", { level: 1, name: "Dulcería La Habanera" });
   await expect(catalogo).toBeVisible();
-  // The app has finished loading (the menu's and the dialogs' code arrive after the first screen).
-  await page.waitForLoadState("networkidle");
+  await menuLlegado;
   await context.setOffline(true);
 
   const abrirLogin = async () => {
