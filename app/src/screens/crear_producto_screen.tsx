@@ -1,41 +1,34 @@
 import Close from "@mui/icons-material/Close";
 import Inventory from "@mui/icons-material/Inventory";
-import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
 import Save from "@mui/icons-material/Save";
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  Stack,
-  TextField,
-  Tooltip,
-  Typography,
-} from "@mui/material";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { Box, Button, CircularProgress, IconButton, Stack, TextField, Typography } from "@mui/material";
+import { useState } from "react";
 import { EnumController } from "../controllers/enum_controller";
 import { TiendaController } from "../controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../controllers/unidad_de_medida_controller";
 import { navegador } from "../core/navigation";
 import { controladores, useController } from "../core/registry";
 import type { EnumItem } from "../models/enum_item";
-import type { TiendaProducto } from "../models/tienda_producto";
-import { elegirImagen, type OrigenDeImagen } from "../platform/image_picker";
 import { useAvisoFlotante } from "../widgets/aviso_flotante";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { IngredienteRow } from "../widgets/ingrediente_row";
-import { BotonesDeImagen, EncabezadoConAgregar, ListaDesplegable } from "../widgets/producto_form_campos";
-import { BuscadorProductoScreen } from "./buscador_producto_screen";
-import { EscanerCodigoScreen } from "./escaner_codigo_screen";
+import { BotonesDeImagen, EncabezadoConAgregar } from "../widgets/producto_form_campos";
 import { EtiquetaScreen } from "./etiqueta_screen";
+import {
+  CampoCodigo,
+  edicionesDeLineas,
+  elegirIngredientes,
+  ListasMonedaYUnidad,
+  SeccionMargen,
+  useCargasDelFormulario,
+  useImagenElegida,
+} from "./producto_form_comun";
 import {
   CANTIDAD_DE_INGREDIENTE_INVALIDA,
   cantidadesDeIngredientes,
   errorDeMargen,
   type LineaDeIngrediente,
   leerCantidadDeIngrediente,
-  lineaDeIngrediente,
   margenDelTexto,
   textoDeEtiquetas,
   textoDeIngredientes,
@@ -49,18 +42,11 @@ interface Errores {
   margen?: string;
 }
 
-/** Products not yet among the lines, in the controller's order, loading the shop's first when none are held. */
-async function productosOfrecidos(tiendaId: number, excluir: ReadonlySet<number>): Promise<TiendaProducto[]> {
-  const tienda = controladores.find(TiendaController);
-  if (tienda.productos.length === 0 && !tienda.cargando) await tienda.cargarProductos(tiendaId);
-  return tienda.productos.filter((p) => !excluir.has(p.id));
-}
-
 /** The form that creates one product of the shop; hands back true once the server created it. */
 export function CrearProductoScreen(props: { tiendaId: number }) {
   const { tiendaId } = props;
   const enums = useController(EnumController);
-  const unidades = useController(UnidadDeMedidaController);
+  const _unidades = useController(UnidadDeMedidaController);
   const { mostrarAviso, aviso } = useAvisoFlotante();
   const [nombre, setNombre] = useState("");
   const [codigo, setCodigo] = useState("");
@@ -69,39 +55,13 @@ export function CrearProductoScreen(props: { tiendaId: number }) {
   const [monedaId, setMonedaId] = useState<number | null>(null);
   const [unidadId, setUnidadId] = useState<number | null>(null);
   const [tipoDeMargen, setTipoDeMargen] = useState(0);
-  const [imagen, setImagen] = useState<File | null>(null);
   const [ingredientes, setIngredientes] = useState<LineaDeIngrediente[]>([]);
   const [etiquetas, setEtiquetas] = useState<EnumItem[]>([]);
   const [guardando, setGuardando] = useState(false);
   const [errores, setErrores] = useState<Errores>({});
   const [revisarCantidades, setRevisarCantidades] = useState(false);
-  const abierta = useRef(true);
-
-  useEffect(() => {
-    abierta.current = true;
-    void enums.cargar("Moneda");
-    void enums.cargar("TipoDeMargenComercial");
-    void enums.cargarEtiquetas();
-    void unidades.cargar(tiendaId);
-    const tienda = controladores.find(TiendaController);
-    if (tienda.productos.length === 0 && !tienda.cargando) void tienda.cargarProductos(tiendaId);
-    return () => {
-      abierta.current = false;
-    };
-  }, [enums, unidades, tiendaId]);
-
-  const vistaPrevia = useMemo(() => (imagen ? URL.createObjectURL(imagen) : null), [imagen]);
-  useEffect(() => () => (vistaPrevia ? URL.revokeObjectURL(vistaPrevia) : undefined), [vistaPrevia]);
-
-  const seleccionarImagen = async (origen: OrigenDeImagen) => {
-    const elegida = await elegirImagen(origen);
-    if (elegida && abierta.current) setImagen(elegida);
-  };
-
-  const escanearCodigo = async () => {
-    const leido = await navegador.push<string>(<EscanerCodigoScreen />);
-    if (leido && abierta.current) setCodigo(leido);
-  };
+  const abierta = useCargasDelFormulario(tiendaId);
+  const { imagen, vistaPrevia, seleccionar: seleccionarImagen } = useImagenElegida(abierta);
 
   const abrirSelectorEtiqueta = async () => {
     const elegidas = new Set(etiquetas.map((e) => e.id));
@@ -111,10 +71,8 @@ export function CrearProductoScreen(props: { tiendaId: number }) {
   };
 
   const abrirBuscadorIngrediente = async () => {
-    const ofrecidos = await productosOfrecidos(tiendaId, new Set(ingredientes.map((l) => l.id)));
-    const elegidos = await navegador.push<TiendaProducto[]>(<BuscadorProductoScreen productos={ofrecidos} />);
-    if (!elegidos?.length || !abierta.current) return;
-    setIngredientes((actuales) => [...actuales, ...elegidos.map((p) => lineaDeIngrediente(p))]);
+    const nuevas = await elegirIngredientes(tiendaId, new Set(ingredientes.map((l) => l.id)));
+    if (nuevas.length && abierta.current) setIngredientes((actuales) => [...actuales, ...nuevas]);
   };
 
   const guardarProducto = async () => {
@@ -160,9 +118,6 @@ export function CrearProductoScreen(props: { tiendaId: number }) {
     if (creado) navegador.pop(true);
   };
 
-  const unidadesDeTienda = unidades.deTienda(tiendaId).map((u) => ({ id: u.id, nombre: u.nombre }));
-  const pista = (cargando: boolean, otra = "Seleccionar") => (cargando ? "Cargando..." : otra);
-
   return (
     <Pagina barra={<BarraTitulo titulo="Crear producto" />}>
       {aviso}
@@ -207,31 +162,12 @@ export function CrearProductoScreen(props: { tiendaId: number }) {
             helperText={errores.nombre}
             slotProps={{ htmlInput: { autoCapitalize: "sentences" } }}
           />
-          <TextField
-            label="Código"
-            value={codigo}
-            onChange={(e) => setCodigo(e.target.value)}
-            error={!!errores.codigo}
-            helperText={errores.codigo}
-            slotProps={{
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <Tooltip title="Escanear código">
-                      <span>
-                        <IconButton
-                          aria-label="Escanear código"
-                          disabled={guardando}
-                          onClick={() => void escanearCodigo()}
-                        >
-                          <QrCodeScanner />
-                        </IconButton>
-                      </span>
-                    </Tooltip>
-                  </InputAdornment>
-                ),
-              },
-            }}
+          <CampoCodigo
+            valor={codigo}
+            onCambio={setCodigo}
+            abierta={abierta}
+            escanerDeshabilitado={guardando}
+            error={errores.codigo}
           />
           <TextField
             label="Descripción"
@@ -241,50 +177,23 @@ export function CrearProductoScreen(props: { tiendaId: number }) {
             minRows={3}
             maxRows={5}
           />
-          <ListaDesplegable
-            etiqueta="Moneda"
-            opciones={enums.obtener("Moneda")}
-            valor={monedaId}
-            pista={pista(enums.cargando("Moneda"))}
+          <ListasMonedaYUnidad
+            tiendaId={tiendaId}
+            monedaId={monedaId}
+            unidadId={unidadId}
+            onMoneda={setMonedaId}
+            onUnidad={setUnidadId}
             deshabilitado={guardando}
-            error={errores.moneda}
-            onCambio={setMonedaId}
+            errores={errores}
           />
-          <ListaDesplegable
-            etiqueta="Unidad de medida"
-            opciones={unidadesDeTienda}
-            valor={unidadId}
-            pista={pista(unidades.cargandoTienda(tiendaId))}
+          <SeccionMargen
+            porciento={porciento}
+            onPorciento={setPorciento}
+            tipo={tipoDeMargen}
+            onTipo={setTipoDeMargen}
             deshabilitado={guardando}
-            error={errores.unidad}
-            onCambio={setUnidadId}
+            error={errores.margen}
           />
-          <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
-            Margen comercial
-          </Typography>
-          <Stack direction="row" spacing={1} sx={{ alignItems: "flex-start" }}>
-            <TextField
-              label="Porciento"
-              value={porciento}
-              onChange={(e) => setPorciento(e.target.value)}
-              disabled={guardando}
-              error={!!errores.margen}
-              helperText={errores.margen}
-              sx={{ width: 100, flexShrink: 0 }}
-              slotProps={{
-                htmlInput: { inputMode: "numeric" },
-                input: { endAdornment: <InputAdornment position="end">%</InputAdornment> },
-              }}
-            />
-            <ListaDesplegable
-              etiqueta="Tipo"
-              opciones={enums.obtener("TipoDeMargenComercial")}
-              valor={tipoDeMargen}
-              pista={pista(enums.cargando("TipoDeMargenComercial"), "Sin tipo")}
-              deshabilitado={guardando}
-              onCambio={setTipoDeMargen}
-            />
-          </Stack>
           <Box>
             <EncabezadoConAgregar
               titulo="Etiquetas"
@@ -330,12 +239,8 @@ export function CrearProductoScreen(props: { tiendaId: number }) {
                       ? CANTIDAD_DE_INGREDIENTE_INVALIDA
                       : null
                   }
-                  onCambio={(texto) =>
-                    setIngredientes((actuales) =>
-                      actuales.map((l) => (l.id === linea.id ? { ...l, cantidadTexto: texto } : l)),
-                    )
-                  }
-                  onQuitar={() => setIngredientes((actuales) => actuales.filter((l) => l.id !== linea.id))}
+                  onCambio={edicionesDeLineas(setIngredientes, linea.id).cambiar}
+                  onQuitar={edicionesDeLineas(setIngredientes, linea.id).quitar}
                 />
               ))
             )}

@@ -1,5 +1,4 @@
 import HelpOutline from "@mui/icons-material/HelpOutlineOutlined";
-import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
 import Save from "@mui/icons-material/Save";
 import {
   Box,
@@ -19,7 +18,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { EnumController } from "../controllers/enum_controller";
 import { TiendaController } from "../controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../controllers/unidad_de_medida_controller";
@@ -30,17 +29,24 @@ import { useBackHandler } from "../core/navigator_host";
 import { controladores, useController } from "../core/registry";
 import type { EnumItem } from "../models/enum_item";
 import { type TiendaProducto, TiendaProductoEtiqueta } from "../models/tienda_producto";
-import { elegirImagen, type OrigenDeImagen } from "../platform/image_picker";
 import { centsToDisplay } from "../utils/money";
 import { useAvisoFlotante } from "../widgets/aviso_flotante";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { ImagenOriginalProducto, marcarImagenNueva } from "../widgets/imagen_producto";
 import { ImagenProductoFullScreen } from "../widgets/imagen_producto_full_screen";
 import { IngredienteRow } from "../widgets/ingrediente_row";
-import { BotonesDeImagen, EncabezadoConAgregar, ListaDesplegable } from "../widgets/producto_form_campos";
-import { BuscadorProductoScreen } from "./buscador_producto_screen";
-import { EscanerCodigoScreen } from "./escaner_codigo_screen";
+import { BotonesDeImagen, EncabezadoConAgregar } from "../widgets/producto_form_campos";
 import { EtiquetaScreen } from "./etiqueta_screen";
+import {
+  CampoCodigo,
+  edicionesDeLineas,
+  elegirIngredientes,
+  LEGIBLE_AL_DESHABILITAR,
+  ListasMonedaYUnidad,
+  SeccionMargen,
+  useCargasDelFormulario,
+  useImagenElegida,
+} from "./producto_form_comun";
 import {
   CANTIDAD_DE_INGREDIENTE_INVALIDA,
   cantidadesDeIngredientes,
@@ -91,8 +97,7 @@ function BotonDeAyuda(props: { titulo: string; texto: string }) {
   );
 }
 
-// Read-only fields stay legible: the text keeps the on-surface colour, slightly faded.
-const legible = { "& .MuiInputBase-input.Mui-disabled": { WebkitTextFillColor: "rgba(0, 0, 0, 0.87)" } };
+const legible = LEGIBLE_AL_DESHABILITAR;
 
 /**
  * One product of the shop: the owner changes it, everyone else reads it.
@@ -102,7 +107,7 @@ const legible = { "& .MuiInputBase-input.Mui-disabled": { WebkitTextFillColor: "
 export function DetallesDelProductoScreen(props: { tiendaId: number; producto: TiendaProducto }) {
   const { tiendaId } = props;
   const enums = useController(EnumController);
-  const unidades = useController(UnidadDeMedidaController);
+  const _unidades = useController(UnidadDeMedidaController);
   const { mostrarAviso, aviso } = useAvisoFlotante();
   const [controles] = useState(() =>
     controlesDelProducto(controladores.find(UsuariosController).usuario?.rol ?? null),
@@ -126,41 +131,20 @@ export function DetallesDelProductoScreen(props: { tiendaId: number; producto: T
   );
   const [etiquetasModificadas, setEtiquetasModificadas] = useState(false);
   const [ingredientesModificados, setIngredientesModificados] = useState(false);
-  const [imagenNueva, setImagenNueva] = useState<File | null>(null);
   const [guardando, setGuardando] = useState(false);
   const [errores, setErrores] = useState<Errores>({});
   const [revisarCantidades, setRevisarCantidades] = useState(false);
   const huboCambios = useRef(false);
-  const abierta = useRef(true);
+  const abierta = useCargasDelFormulario(tiendaId);
+  const {
+    imagen: imagenNueva,
+    setImagen: setImagenNueva,
+    vistaPrevia,
+    seleccionar: seleccionarImagen,
+  } = useImagenElegida(abierta);
   const bloqueado = !controles.editar || guardando;
 
   useBackHandler(() => huboCambios.current);
-
-  useEffect(() => {
-    abierta.current = true;
-    void enums.cargar("Moneda");
-    void enums.cargar("TipoDeMargenComercial");
-    void enums.cargarEtiquetas();
-    void unidades.cargar(tiendaId);
-    const tienda = controladores.find(TiendaController);
-    if (tienda.productos.length === 0 && !tienda.cargando) void tienda.cargarProductos(tiendaId);
-    return () => {
-      abierta.current = false;
-    };
-  }, [enums, unidades, tiendaId]);
-
-  const vistaPrevia = useMemo(() => (imagenNueva ? URL.createObjectURL(imagenNueva) : null), [imagenNueva]);
-  useEffect(() => () => (vistaPrevia ? URL.revokeObjectURL(vistaPrevia) : undefined), [vistaPrevia]);
-
-  const seleccionarImagen = async (origen: OrigenDeImagen) => {
-    const elegida = await elegirImagen(origen);
-    if (elegida && abierta.current) setImagenNueva(elegida);
-  };
-
-  const escanearCodigo = async () => {
-    const leido = await navegador.push<string>(<EscanerCodigoScreen />);
-    if (leido && abierta.current) setCodigo(leido);
-  };
 
   const abrirSelectorEtiqueta = async () => {
     const nuevas = await navegador.push<EnumItem[]>(
@@ -175,14 +159,11 @@ export function DetallesDelProductoScreen(props: { tiendaId: number; producto: T
   };
 
   const abrirBuscadorIngrediente = async () => {
-    const tienda = controladores.find(TiendaController);
-    if (tienda.productos.length === 0 && !tienda.cargando) await tienda.cargarProductos(tiendaId);
     // A product is never its own ingredient.
     const excluir = new Set([producto.id, ...ingredientes.map((l) => l.id)]);
-    const ofrecidos = tienda.productos.filter((p) => !excluir.has(p.id));
-    const elegidos = await navegador.push<TiendaProducto[]>(<BuscadorProductoScreen productos={ofrecidos} />);
-    if (!elegidos?.length || !abierta.current) return;
-    setIngredientes((actuales) => [...actuales, ...elegidos.map((p) => lineaDeIngrediente(p))]);
+    const nuevas = await elegirIngredientes(tiendaId, excluir);
+    if (!nuevas.length || !abierta.current) return;
+    setIngredientes((actuales) => [...actuales, ...nuevas]);
     setIngredientesModificados(true);
   };
 
@@ -244,8 +225,6 @@ export function DetallesDelProductoScreen(props: { tiendaId: number; producto: T
     if (editado && subida) setImagenNueva(null);
   };
 
-  const unidadesDeTienda = unidades.deTienda(tiendaId).map((u) => ({ id: u.id, nombre: u.nombre }));
-  const pista = (cargando: boolean, otra = "Seleccionar") => (cargando ? "Cargando..." : otra);
   const heroTag = `producto-img-${producto.id}`;
 
   let seccionIngredientes: ReactNode = null;
@@ -271,13 +250,11 @@ export function DetallesDelProductoScreen(props: { tiendaId: number; producto: T
                     detalle={{ cantidad, mostrarQuitar: controles.editarIngredientes }}
                     error={revisarCantidades && cantidad === null ? CANTIDAD_DE_INGREDIENTE_INVALIDA : null}
                     onCambio={(texto) => {
-                      setIngredientes((actuales) =>
-                        actuales.map((l) => (l.id === linea.id ? { ...l, cantidadTexto: texto } : l)),
-                      );
+                      edicionesDeLineas(setIngredientes, linea.id).cambiar(texto);
                       setIngredientesModificados(true);
                     }}
                     onQuitar={() => {
-                      setIngredientes((actuales) => actuales.filter((l) => l.id !== linea.id));
+                      edicionesDeLineas(setIngredientes, linea.id).quitar();
                       setIngredientesModificados(true);
                     }}
                   />
@@ -336,31 +313,13 @@ export function DetallesDelProductoScreen(props: { tiendaId: number; producto: T
             sx={legible}
             slotProps={{ htmlInput: { autoCapitalize: "sentences" } }}
           />
-          <TextField
-            label="Código"
-            value={codigo}
-            onChange={(e) => setCodigo(e.target.value)}
-            disabled={bloqueado}
-            sx={legible}
-            slotProps={{
-              input: {
-                endAdornment: (
-                  <InputAdornment position="end">
-                    <Tooltip title="Escanear código">
-                      <span>
-                        <IconButton
-                          aria-label="Escanear código"
-                          disabled={bloqueado}
-                          onClick={() => void escanearCodigo()}
-                        >
-                          <QrCodeScanner />
-                        </IconButton>
-                      </span>
-                    </Tooltip>
-                  </InputAdornment>
-                ),
-              },
-            }}
+          <CampoCodigo
+            valor={codigo}
+            onCambio={setCodigo}
+            abierta={abierta}
+            deshabilitado={bloqueado}
+            escanerDeshabilitado={bloqueado}
+            legible
           />
           <TextField
             label="Descripción"
@@ -372,23 +331,14 @@ export function DetallesDelProductoScreen(props: { tiendaId: number; producto: T
             maxRows={4}
             sx={legible}
           />
-          <ListaDesplegable
-            etiqueta="Moneda"
-            opciones={enums.obtener("Moneda")}
-            valor={monedaId}
-            pista={pista(enums.cargando("Moneda"))}
+          <ListasMonedaYUnidad
+            tiendaId={tiendaId}
+            monedaId={monedaId}
+            unidadId={unidadId}
+            onMoneda={setMonedaId}
+            onUnidad={setUnidadId}
             deshabilitado={bloqueado}
-            onCambio={setMonedaId}
-            sx={legible}
-          />
-          <ListaDesplegable
-            etiqueta="Unidad de medida"
-            opciones={unidadesDeTienda}
-            valor={unidadId}
-            pista={pista(unidades.cargandoTienda(tiendaId))}
-            deshabilitado={bloqueado}
-            onCambio={setUnidadId}
-            sx={legible}
+            legible
           />
           <TextField
             label="Cantidad considerada escasez"
@@ -431,34 +381,15 @@ export function DetallesDelProductoScreen(props: { tiendaId: number; producto: T
             }}
           />
           {controles.margen && (
-            <>
-              <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 600 }}>
-                Margen comercial
-              </Typography>
-              <Stack direction="row" spacing={1} sx={{ alignItems: "flex-start" }}>
-                <TextField
-                  label="Porciento"
-                  value={porciento}
-                  onChange={(e) => setPorciento(e.target.value)}
-                  disabled={bloqueado}
-                  error={!!errores.margen}
-                  helperText={errores.margen}
-                  sx={{ width: 100, flexShrink: 0, ...legible }}
-                  slotProps={{
-                    htmlInput: { inputMode: "numeric" },
-                    input: { endAdornment: <InputAdornment position="end">%</InputAdornment> },
-                  }}
-                />
-                <ListaDesplegable
-                  etiqueta="Tipo"
-                  opciones={enums.obtener("TipoDeMargenComercial")}
-                  valor={tipoDeMargen}
-                  pista={pista(enums.cargando("TipoDeMargenComercial"), "Sin tipo")}
-                  deshabilitado={bloqueado}
-                  onCambio={setTipoDeMargen}
-                />
-              </Stack>
-            </>
+            <SeccionMargen
+              porciento={porciento}
+              onPorciento={setPorciento}
+              tipo={tipoDeMargen}
+              onTipo={setTipoDeMargen}
+              deshabilitado={bloqueado}
+              error={errores.margen}
+              legible
+            />
           )}
           <Box>
             <EncabezadoConAgregar

@@ -1,21 +1,7 @@
 import Add from "@mui/icons-material/Add";
-import Close from "@mui/icons-material/Close";
 import Inventory from "@mui/icons-material/Inventory";
 import Refresh from "@mui/icons-material/Refresh";
-import Search from "@mui/icons-material/Search";
-import {
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  CircularProgress,
-  Fab,
-  IconButton,
-  InputAdornment,
-  Stack,
-  TextField,
-  Typography,
-} from "@mui/material";
+import { Box, Button, Card, CardActionArea, CircularProgress, Fab, Stack, Typography } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
 import { TiendaController } from "../controllers/tienda_controller";
 import { navegador } from "../core/navigation";
@@ -24,6 +10,7 @@ import type { TiendaProducto } from "../models/tienda_producto";
 import type { TiendaUsuario } from "../models/usuario";
 import { filtrarPorSimilitud } from "../utils/busqueda";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { CampoDeBusqueda } from "../widgets/campo_de_busqueda";
 import { coloresM3 } from "../widgets/colores_m3";
 import { urlImagenProducto } from "../widgets/imagen_producto";
 import { CrearProductoScreen } from "./crear_producto_screen";
@@ -142,29 +129,11 @@ export function GestionarProductosScreen(props: { tienda: TiendaUsuario }) {
   return (
     <Pagina barra={<BarraTitulo titulo={`Productos: ${tienda.nombre}`} />}>
       <Box sx={{ px: 2, pt: 2, pb: 1 }}>
-        <TextField
-          fullWidth
-          size="small"
-          placeholder="Buscar producto por nombre..."
-          value={consulta}
-          onChange={(e) => setConsulta(e.target.value)}
-          slotProps={{
-            htmlInput: { "aria-label": "Buscar producto por nombre..." },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment: consulta ? (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Limpiar búsqueda" onClick={() => setConsulta("")}>
-                    <Close />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
+        <CampoDeBusqueda
+          pista="Buscar producto por nombre..."
+          valor={consulta}
+          onCambio={setConsulta}
+          denso
         />
       </Box>
       {cuerpo}

@@ -1,22 +1,18 @@
 import Check from "@mui/icons-material/Check";
-import Close from "@mui/icons-material/Close";
-import Search from "@mui/icons-material/Search";
 import {
   Box,
   Checkbox,
   Fab,
-  IconButton,
-  InputAdornment,
   List,
   ListItemButton,
   ListItemIcon,
   ListItemText,
-  TextField,
   Typography,
 } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { navegador } from "../core/navigation";
 import { BarraTitulo, Pagina } from "./barra_titulo";
+import { CampoDeBusqueda } from "./campo_de_busqueda";
 
 interface Elegible {
   readonly id: number;
@@ -90,30 +86,7 @@ export function PaginaDeSeleccion<T extends Elegible>(props: {
   return (
     <Pagina barra={<BarraTitulo titulo={props.titulo} acciones={props.acciones} />}>
       <Box sx={{ px: 2, pt: 2 }}>
-        <TextField
-          fullWidth
-          autoFocus
-          placeholder={props.pista}
-          value={consulta}
-          onChange={(e) => setConsulta(e.target.value)}
-          slotProps={{
-            htmlInput: { "aria-label": props.pista },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment: consulta ? (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Limpiar" onClick={() => setConsulta("")}>
-                    <Close />
-                  </IconButton>
-                </InputAdornment>
-              ) : undefined,
-            },
-          }}
-        />
+        <CampoDeBusqueda pista={props.pista} valor={consulta} onCambio={setConsulta} autoFocus />
       </Box>
       {cuerpo}
       {elegidos.length > 0 && (
