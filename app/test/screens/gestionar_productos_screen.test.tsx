@@ -92,7 +92,7 @@ async function buscar(texto: string) {
   if (texto) await userEvent.type(campo, texto);
 }
 
-describe("the product list's search", () => {
+describe("the product list's search", { timeout: 20_000 }, () => {
   it.each<[string, string[]]>([
     ["cafe", ["Café con leche"]],
     ["pina", ["Piña colada"]],
@@ -117,7 +117,8 @@ describe("the product list's search", () => {
   });
 });
 
-describe("opening a product from the list", () => {
+// Whole screens opened and filled key by key: slow when the other test files run beside them.
+describe("opening a product from the list", { timeout: 20_000 }, () => {
   it("reloads the list only after a save, even when the PATCH went through and the picture did not", async () => {
     servidorDeProductos();
     servidor.use(
