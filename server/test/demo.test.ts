@@ -71,6 +71,24 @@ describe("demo data", () => {
     expect(mostrar.mock.calls.flat().join(" ")).not.toContain("secreto-configurado");
   });
 
+  it("makes some prepared products of other products of the same shop", () => {
+    const db = openDb(":memory:");
+    migrate(db);
+    seedDemo(db, "clave-demo");
+    const recetas = db
+      .prepare(
+        `SELECT p.nombre, COUNT(*) AS n, SUM(p.tienda_id <> i.tienda_id) AS ajenos
+           FROM producto_ingredientes pi
+           JOIN productos p ON p.id = pi.producto_id
+           JOIN productos i ON i.id = pi.ingrediente_id
+          GROUP BY p.id`,
+      )
+      .all() as Array<{ nombre: string; n: number; ajenos: number }>;
+    expect(recetas.length).toBeGreaterThanOrEqual(2);
+    expect(recetas.some((r) => r.n >= 2)).toBe(true);
+    expect(recetas.every((r) => r.ajenos === 0)).toBe(true);
+  });
+
   it("serves the demo shop: every role logs in, every product has its unit, plans in several states", async () => {
     const db = openDb(":memory:");
     migrate(db);

@@ -245,6 +245,7 @@ describe("POST /productos/crear", () => {
 
   it.each<[string, Record<string, string>, string]>([
     ["a blank name", { nombre: "   " }, "Falta el nombre del producto."],
+    ["a blank code", { codigo: "   " }, "Falta el código del producto."],
     [
       "tag ids that are no list",
       { etiquetas_ids: "3,5" },
@@ -322,7 +323,7 @@ describe("PATCH /productos/editar/:id", () => {
     const antes = (await editar({})).json();
     const res = await editar(
       { precio_de_referencia: 1500, etiquetas_ids: [etiquetas.cafe, etiquetas.dulces] },
-      "socio",
+      "administrador",
     );
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual({
@@ -334,7 +335,7 @@ describe("PATCH /productos/editar/:id", () => {
       ],
     });
     expect(ctx.db.prepare("SELECT actualizado_por FROM productos WHERE id = ?").get(productoId)).toEqual({
-      actualizado_por: idDe("SELECT id FROM usuarios WHERE username = 'socio'"),
+      actualizado_por: idDe("SELECT id FROM usuarios WHERE username = 'administrador'"),
     });
   });
 
@@ -394,6 +395,8 @@ describe("PATCH /productos/editar/:id", () => {
   it.each([
     ["another shop's product, as a missing one", "duenno", 404],
     ["a member who does not run the catalogue", "dependiente", 403],
+    // A partner may add products but sees existing ones read-only.
+    ["a partner", "socio", 403],
   ])("refuses %s", async (_caso, usuario, status) => {
     const ajeno = Number(
       stmt(ctx.db, "INSERT INTO productos (tienda_id, nombre) VALUES (?, ?)").run(ajena, "Ajeno")

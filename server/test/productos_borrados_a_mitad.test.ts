@@ -63,6 +63,7 @@ describe("a unit or tag deleted while a new product's picture is converted", () 
     });
     const cuerpo = await formulario({
       nombre: "Turrón",
+      codigo: "TUR-010",
       moneda: "1",
       unidad_de_medida: String(unidad),
       tienda_id: String(tienda),

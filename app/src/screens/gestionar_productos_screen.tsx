@@ -1,12 +1,150 @@
+import Add from "@mui/icons-material/Add";
+import Inventory from "@mui/icons-material/Inventory";
+import Refresh from "@mui/icons-material/Refresh";
+import { Box, Button, Card, CardActionArea, CircularProgress, Fab, Stack, Typography } from "@mui/material";
+import { type ReactNode, useEffect, useState } from "react";
+import { TiendaController } from "../controllers/tienda_controller";
+import { navegador } from "../core/navigation";
+import { useController } from "../core/registry";
+import type { TiendaProducto } from "../models/tienda_producto";
 import type { TiendaUsuario } from "../models/usuario";
+import { filtrarPorSimilitud } from "../utils/busqueda";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-import { PantallaNoDisponible } from "../widgets/pantalla_no_disponible";
+import { CampoDeBusqueda } from "../widgets/campo_de_busqueda";
+import { coloresM3 } from "../widgets/colores_m3";
+import { urlImagenProducto } from "../widgets/imagen_producto";
+import { CrearProductoScreen } from "./crear_producto_screen";
+import { DetallesDelProductoScreen } from "./detalles_del_producto_screen";
 
-/** The owner's list of a shop's products. */
-export function GestionarProductosScreen(props: { tienda: TiendaUsuario }) {
+/** The products to show for the query: all for a blank one, else by the fuzzy score of the name alone. */
+function filtrarProductos(productos: readonly TiendaProducto[], consulta: string): TiendaProducto[] {
+  return filtrarPorSimilitud(productos, consulta, (p) => p.nombre, { corte: 60, plegarEnne: true });
+}
+
+function ProductoCard(props: { producto: TiendaProducto; onTap: () => void }) {
+  const { producto } = props;
+  const [sinImagen, setSinImagen] = useState(false);
   return (
-    <Pagina barra={<BarraTitulo titulo={`Productos: ${props.tienda.nombre}`} />}>
-      <PantallaNoDisponible />
+    <Card sx={{ height: 180, position: "relative", overflow: "hidden", flexShrink: 0 }}>
+      <CardActionArea
+        onClick={props.onTap}
+        sx={{ height: "100%", position: "relative", bgcolor: coloresM3.surfaceContainerHighest }}
+      >
+        {!sinImagen && (
+          <img
+            src={urlImagenProducto(producto.id)}
+            alt=""
+            decoding="async"
+            onError={() => setSinImagen(true)}
+            style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+          />
+        )}
+        <Box
+          sx={{
+            position: "absolute",
+            inset: 0,
+            background:
+              "linear-gradient(to bottom, rgba(0,0,0,0) 0%, rgba(0,0,0,0.28) 55%, rgba(0,0,0,0.8) 100%)",
+          }}
+        />
+        <Box sx={{ position: "absolute", left: 12, right: 12, bottom: 12 }}>
+          <Typography sx={{ color: "#ffffff", fontSize: 18, fontWeight: 700 }}>{producto.nombre}</Typography>
+          {producto.descripcion && (
+            <Typography
+              sx={{
+                color: "rgba(255,255,255,0.9)",
+                fontSize: 13,
+                lineHeight: 1.25,
+                display: "-webkit-box",
+                WebkitLineClamp: 2,
+                WebkitBoxOrient: "vertical",
+                overflow: "hidden",
+              }}
+            >
+              {producto.descripcion}
+            </Typography>
+          )}
+        </Box>
+      </CardActionArea>
+    </Card>
+  );
+}
+
+/** The owner's list of one shop's products, with a search that forgives accents and typing errors. */
+export function GestionarProductosScreen(props: { tienda: TiendaUsuario }) {
+  const { tienda } = props;
+  const controller = useController(TiendaController);
+  const [consulta, setConsulta] = useState("");
+
+  useEffect(() => {
+    void controller.cargarProductos(tienda.tiendaId);
+  }, [controller, tienda.tiendaId]);
+
+  const abrirCrearProducto = () => void navegador.push(<CrearProductoScreen tiendaId={tienda.tiendaId} />);
+
+  const abrirDetalle = async (producto: TiendaProducto) => {
+    const guardado = await navegador.push<boolean>(
+      <DetallesDelProductoScreen tiendaId={tienda.tiendaId} producto={producto} />,
+    );
+    if (guardado === true) void controller.cargarProductos(tienda.tiendaId);
+  };
+
+  let cuerpo: ReactNode;
+  if (controller.cargando) {
+    cuerpo = (
+      <Box sx={{ display: "grid", placeItems: "center", p: 4 }}>
+        <CircularProgress aria-label="Cargando productos" />
+      </Box>
+    );
+  } else if (controller.error) {
+    cuerpo = (
+      <Stack spacing={2} sx={{ p: 3, textAlign: "center", alignItems: "center" }}>
+        <Inventory sx={{ fontSize: 64 }} />
+        <Typography>{controller.error}</Typography>
+        <Button
+          variant="contained"
+          startIcon={<Refresh />}
+          onClick={() => void controller.cargarProductos(tienda.tiendaId)}
+        >
+          Reintentar
+        </Button>
+      </Stack>
+    );
+  } else {
+    const visibles = filtrarProductos(controller.productos, consulta);
+    cuerpo =
+      visibles.length > 0 ? (
+        <Stack spacing={1.5} sx={{ px: 2, pt: 1, pb: 12 }}>
+          {visibles.map((p) => (
+            <ProductoCard key={p.id} producto={p} onTap={() => void abrirDetalle(p)} />
+          ))}
+        </Stack>
+      ) : (
+        <Typography sx={{ p: 3, textAlign: "center" }}>
+          {consulta ? `No se encontraron productos para "${consulta}".` : "Esta tienda no tiene productos."}
+        </Typography>
+      );
+  }
+
+  return (
+    <Pagina barra={<BarraTitulo titulo={`Productos: ${tienda.nombre}`} />}>
+      <Box sx={{ px: 2, pt: 2, pb: 1 }}>
+        <CampoDeBusqueda
+          pista="Buscar producto por nombre..."
+          valor={consulta}
+          onCambio={setConsulta}
+          denso
+        />
+      </Box>
+      {cuerpo}
+      <Fab
+        color="primary"
+        aria-label="Crear producto"
+        onClick={abrirCrearProducto}
+        sx={{ position: "fixed", right: 16, bottom: "calc(env(safe-area-inset-bottom, 0px) + 16px)" }}
+      >
+        <Add />
+      </Fab>
     </Pagina>
   );
 }

@@ -108,3 +108,32 @@ export function ordenarPorConsulta<T>(
   cercanos.sort((a, b) => b.puntos - a.puntos);
   return [...directos, ...cercanos.map((c) => c.elemento)];
 }
+
+/**
+ * The lists that rank by the fuzzy score alone: the elements whose folded
+ * text is at least `corte` similar to the folded, trimmed query, best first.
+ * A name that contains the query scores high through the ratio itself. A
+ * blank query gives every element.
+ */
+export function filtrarPorSimilitud<T>(
+  elementos: readonly T[],
+  consulta: string,
+  texto: (elemento: T) => string,
+  { corte = 60, plegarEnne = false }: { corte?: number; plegarEnne?: boolean } = {},
+): T[] {
+  const q = plegarAcentos(consulta.trim(), { plegarEnne });
+  if (q === "") return [...elementos];
+  const consultaDifusa = formaDifusa(q);
+  return elementos
+    .map((elemento) => ({
+      elemento,
+      puntos: ratioPonderadoDesde(
+        consultaDifusa,
+        formaDifusa(plegarAcentos(texto(elemento), { plegarEnne })),
+        corte,
+      ),
+    }))
+    .filter((c) => c.puntos >= corte)
+    .sort((a, b) => b.puntos - a.puntos)
+    .map((c) => c.elemento);
+}

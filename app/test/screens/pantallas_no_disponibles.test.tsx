@@ -8,7 +8,6 @@ import { Usuario } from "../../src/models/usuario";
 import { ActivosScreen } from "../../src/screens/activos_screen";
 import { ConfiguracionTiendaScreen } from "../../src/screens/configuracion_tienda_screen";
 import { DetalleAlmacenScreen } from "../../src/screens/detalle_almacen_screen";
-import { GestionarProductosScreen } from "../../src/screens/gestionar_productos_screen";
 import { OnlinePaymentScreen } from "../../src/screens/online_payment_screen";
 import { PatrimonioGraficoScreen } from "../../src/screens/patrimonio_grafico_screen";
 import { PlanesScreen } from "../../src/screens/planes_screen";
@@ -26,7 +25,6 @@ const tienda = Usuario.fromJson({
 const PANTALLAS: Array<[string, () => ReactNode]> = [
   ["Planes", () => <PlanesScreen tienda={tienda} />],
   ["Reportes", () => <ReportesScreen tienda={tienda} />],
-  ["Productos", () => <GestionarProductosScreen tienda={tienda} />],
   ["Patrimonio por día", () => <PatrimonioGraficoScreen tienda={tienda} />],
   ["Pago en Línea", () => <OnlinePaymentScreen />],
   ["Mis solicitudes", () => <SolicitudesScreen />],

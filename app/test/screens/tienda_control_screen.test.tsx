@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlmacenController } from "../../src/controllers/almacen_controller";
 import { PlanController } from "../../src/controllers/plan_controller";
 import { SolicitudesController } from "../../src/controllers/solicitudes_controller";
+import { TiendaController } from "../../src/controllers/tienda_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { DialogHost } from "../../src/core/dialog_host";
 import { dialogos } from "../../src/core/dialogs";
@@ -60,6 +61,7 @@ beforeEach(() => {
   controladores.put(new PlanController());
   controladores.put(new AlmacenController());
   controladores.put(new SolicitudesController());
+  controladores.put(new TiendaController());
   pedidas = [];
   servidor.events.on("request:start", ({ request }) => {
     pedidas.push(new URL(request.url).pathname);
@@ -95,6 +97,7 @@ function responder(r: Respuestas = {}) {
       return HttpResponse.json(r.pasivos ?? []);
     }),
     http.get(ruta("/planes/tienda/3"), () => HttpResponse.json(r.planes ?? [])),
+    http.get(ruta("/tiendas/productos/3"), () => HttpResponse.json([])),
   );
 }
 

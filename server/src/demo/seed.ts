@@ -7,6 +7,7 @@ import { NOMBRES_DE_ROL, type NombreDeRol, RolUsuario } from "../dominio/roles";
 import { type AlmacenDemo, insertarProductosDemo, type ProductoDemo } from "./productos_demo";
 import { sembrarEtiquetasYUnidades } from "./seed_etiquetas_y_unidades";
 import { sembrarFinanzas } from "./seed_finanzas";
+import { sembrarIngredientes } from "./seed_ingredientes";
 import { sembrarVentas } from "./seed_ventas";
 
 export function isEmpty(db: Db): boolean {
@@ -150,6 +151,7 @@ export function seedDemo(db: Db, password: string): void {
     sembrarFinanzas(db, tiendaId);
     sembrarVentas(db, passwordHash);
     sembrarEtiquetasYUnidades(db, tiendaId);
+    sembrarIngredientes(db, tiendaId);
   })();
 }
 

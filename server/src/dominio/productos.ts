@@ -5,8 +5,10 @@ import { type Rol, RolUsuario } from "./roles";
 
 // What a product may be made of and who may change it, checked against the database.
 
-/** Who runs the shop's catalogue. */
-const ROLES_QUE_EDITAN_PRODUCTOS: readonly Rol[] = [RolUsuario.duenno, RolUsuario.socio];
+/** Who adds products to the shop's catalogue: those whom the control panel lets reach the product list. */
+const ROLES_QUE_CREAN_PRODUCTOS: readonly Rol[] = [RolUsuario.duenno, RolUsuario.socio];
+/** A partner sees a product's form read-only: only the owner changes what exists. */
+const ROLES_QUE_EDITAN_PRODUCTOS: readonly Rol[] = [RolUsuario.duenno];
 
 interface Ingrediente {
   id: number;
@@ -90,25 +92,34 @@ export function guardarIngredientes(
   );
 }
 
-const SOLO_EDITORES = "Solo el dueño o un socio puede cambiar los productos de la tienda.";
+const SOLO_CREADORES = "Solo el dueño o un socio puede cambiar los productos de la tienda.";
+const SOLO_EDITORES = "Solo el dueño puede cambiar los productos de la tienda.";
 
-/** A member of the shop who runs its catalogue, or an administrator. */
-export function requireEditorDeProductos(db: Db, usuario: UsuarioActual, tiendaId: number): void {
+function requireRolEnTienda(
+  db: Db,
+  usuario: UsuarioActual,
+  tiendaId: number,
+  roles: readonly Rol[],
+  mensaje: string,
+): void {
   const { rol } = requireShopMember(db, usuario, tiendaId);
-  if (usuario.rol !== RolUsuario.administrador && !ROLES_QUE_EDITAN_PRODUCTOS.includes(rol)) {
-    throw forbidden(SOLO_EDITORES);
-  }
+  if (usuario.rol !== RolUsuario.administrador && !roles.includes(rol)) throw forbidden(mensaje);
 }
 
-/** Before a new product's form is read (it names the shop): one who runs no shop's catalogue sends it for nothing. */
-export function requireEditorDeAlgunaTienda(db: Db, usuario: UsuarioActual): void {
+/** A member of the shop who may add products to it, or an administrator. */
+export function requireCreadorDeProductos(db: Db, usuario: UsuarioActual, tiendaId: number): void {
+  requireRolEnTienda(db, usuario, tiendaId, ROLES_QUE_CREAN_PRODUCTOS, SOLO_CREADORES);
+}
+
+/** Before a new product's form is read (it names the shop): one who may add to no shop's catalogue sends it for nothing. */
+export function requireCreadorEnAlgunaTienda(db: Db, usuario: UsuarioActual): void {
   if (usuario.rol === RolUsuario.administrador) return;
-  const roles = ROLES_QUE_EDITAN_PRODUCTOS.map(() => "?").join(", ");
-  const edita = stmt(db, `SELECT 1 FROM miembros WHERE usuario_id = ? AND rol IN (${roles})`).get(
+  const roles = ROLES_QUE_CREAN_PRODUCTOS.map(() => "?").join(", ");
+  const crea = stmt(db, `SELECT 1 FROM miembros WHERE usuario_id = ? AND rol IN (${roles})`).get(
     usuario.id,
-    ...ROLES_QUE_EDITAN_PRODUCTOS,
+    ...ROLES_QUE_CREAN_PRODUCTOS,
   );
-  if (!edita) throw forbidden(SOLO_EDITORES);
+  if (!crea) throw forbidden(SOLO_CREADORES);
 }
 
 /** The product's shop, after checking that the caller may change its products. */
@@ -118,6 +129,6 @@ export function tiendaDeProductoEditable(db: Db, usuario: UsuarioActual, product
   );
   if (!producto) throw notFound("El producto no existe.");
   requireMemberOfRecordShop(db, usuario, producto.tienda_id, "El producto no existe.");
-  requireEditorDeProductos(db, usuario, producto.tienda_id);
+  requireRolEnTienda(db, usuario, producto.tienda_id, ROLES_QUE_EDITAN_PRODUCTOS, SOLO_EDITORES);
   return producto.tienda_id;
 }

@@ -10,8 +10,8 @@ import {
   comprobarUnidad,
   guardarEtiquetas,
   guardarIngredientes,
-  requireEditorDeAlgunaTienda,
-  requireEditorDeProductos,
+  requireCreadorDeProductos,
+  requireCreadorEnAlgunaTienda,
   tiendaDeProductoEditable,
 } from "../dominio/productos";
 import { type Rol, RolUsuario } from "../dominio/roles";
@@ -47,6 +47,7 @@ const MENSAJES = {
   nombre: "Falta el nombre del producto.",
   nombreLargo: "El nombre del producto no puede pasar de 200 caracteres.",
   codigo: "El código no puede pasar de 100 caracteres.",
+  faltaCodigo: "Falta el código del producto.",
   descripcion: "La descripción no puede pasar de 2000 caracteres.",
   moneda: "La moneda no es válida.",
   unidad: "La unidad de medida debe ser un número.",
@@ -107,7 +108,11 @@ function listaEnTexto<S extends z.ZodType>(lista: S, mensaje: string) {
 
 const nuevoProducto = z.object({
   nombre,
-  codigo: codigo.default(""),
+  codigo: z
+    .string({ error: MENSAJES.faltaCodigo })
+    .trim()
+    .min(1, { error: MENSAJES.faltaCodigo })
+    .max(100, { error: MENSAJES.codigo }),
   descripcion: descripcion.default(""),
   moneda: enteroEnTexto(MENSAJES.moneda).refine((m) => MONEDAS.includes(m), { error: MENSAJES.moneda }),
   unidad_de_medida: enteroEnTexto(MENSAJES.unidad),
@@ -186,10 +191,10 @@ export const productosRoutes: FastifyPluginAsync = async (app) => {
 
   app.post("/productos/crear", async (req, reply) => {
     const { usuario } = req;
-    requireEditorDeAlgunaTienda(app.db, usuario);
+    requireCreadorEnAlgunaTienda(app.db, usuario);
     const { campos, imagen } = await leerFormulario(req);
     const datos = parseBody(nuevoProducto, campos);
-    requireEditorDeProductos(app.db, usuario, datos.tienda_id);
+    requireCreadorDeProductos(app.db, usuario, datos.tienda_id);
     comprobarUnidad(app.db, datos.tienda_id, datos.unidad_de_medida);
     comprobarEtiquetas(app.db, datos.etiquetas_ids);
     comprobarIngredientes(app.db, datos.tienda_id, null, datos.ingredientes);
