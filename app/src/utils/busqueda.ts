@@ -82,7 +82,8 @@ export function buscarYOrdenar<T>(
 
 /** An element's texts already folded (and the fuzzy one prepared), which long lists keep per element. */
 export interface TextosPlegados<T> {
-  directo: (elemento: T, indice: number) => string;
+  /** Left out, there is no direct pass: every element is ranked by similarity alone. */
+  directo?: (elemento: T, indice: number) => string;
   difuso: (elemento: T, indice: number) => FormaDifusa;
   corte: number;
 }
@@ -98,7 +99,7 @@ export function ordenarPorConsulta<T>(
   const cercanos: Array<{ elemento: T; puntos: number }> = [];
   for (let i = 0; i < elementos.length; i++) {
     const elemento = elementos[i];
-    if (directo(elemento, i).includes(q)) {
+    if (directo?.(elemento, i).includes(q)) {
       directos.push(elemento);
       continue;
     }
@@ -107,4 +108,26 @@ export function ordenarPorConsulta<T>(
   }
   cercanos.sort((a, b) => b.puntos - a.puntos);
   return [...directos, ...cercanos.map((c) => c.elemento)];
+}
+
+/**
+ * The elements whose folded text is at least `corte` similar to the folded,
+ * trimmed query, best first, with no direct pass: for the lists that rank by
+ * similarity alone. A blank query gives every element.
+ */
+export function buscarPorSimilitud<T>(
+  elementos: readonly T[],
+  consulta: string,
+  {
+    texto,
+    corte = 60,
+    plegarEnne = false,
+  }: { texto: (elemento: T) => string; corte?: number; plegarEnne?: boolean },
+): T[] {
+  const q = plegarAcentos(consulta.trim(), { plegarEnne });
+  if (q === "") return [...elementos];
+  return ordenarPorConsulta(elementos, q, {
+    difuso: (e) => formaDifusa(plegarAcentos(texto(e), { plegarEnne })),
+    corte,
+  });
 }
