@@ -1,17 +1,13 @@
-import CurrencyExchange from "@mui/icons-material/CurrencyExchange";
 import History from "@mui/icons-material/History";
-import TrendingUp from "@mui/icons-material/TrendingUp";
 import {
   Button,
   CircularProgress,
   Divider,
-  IconButton,
   InputAdornment,
   Menu,
   MenuItem,
   Stack,
   TextField,
-  Tooltip,
   Typography,
 } from "@mui/material";
 import { isAxiosError } from "axios";
@@ -26,9 +22,9 @@ import { leerEntero } from "../models/json";
 import type { TiendaProducto, TiendaProductoExistencia } from "../models/tienda_producto";
 import { detalleDeError } from "../utils/errores";
 import { centsToDisplay, tryParsePriceToCents } from "../utils/money";
-import { calcularPrecioVenta, tooltipMargen } from "../utils/precio_de_venta";
+import { calcularPrecioVenta } from "../utils/precio_de_venta";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-import { ErrorBox } from "./editar_existencia_screen";
+import { BotonDeCampo, BotonPrecioSugerido, CajaDeError, CampoTasa } from "../widgets/campos_de_existencia";
 import { cuerpoDeEdicion, tipoCambioCompra, validarCompra } from "./existencia_reglas";
 
 const JSON_ACCEPT = { Accept: "application/json" };
@@ -170,17 +166,13 @@ export function ComprarScreen(props: { producto: TiendaProducto; tiendaId: numbe
             input: {
               endAdornment: existentes && (
                 <InputAdornment position="end">
-                  <Tooltip title="Precios anteriores">
-                    <span>
-                      <IconButton
-                        aria-label="Precios anteriores"
-                        disabled={aplicando}
-                        onClick={(e) => setMenu(e.currentTarget)}
-                      >
-                        <History />
-                      </IconButton>
-                    </span>
-                  </Tooltip>
+                  <BotonDeCampo
+                    titulo="Precios anteriores"
+                    deshabilitado={aplicando}
+                    onClick={(e) => setMenu(e.currentTarget)}
+                  >
+                    <History />
+                  </BotonDeCampo>
                 </InputAdornment>
               ),
             },
@@ -207,53 +199,27 @@ export function ComprarScreen(props: { producto: TiendaProducto; tiendaId: numbe
             input: {
               endAdornment: (
                 <InputAdornment position="end">
-                  <Tooltip title={tooltipMargen(producto)}>
-                    <span>
-                      <IconButton
-                        aria-label={tooltipMargen(producto)}
-                        disabled={aplicando}
-                        onClick={() =>
-                          cambiarFila({
-                            precioVenta: centsToDisplay(
-                              calcularPrecioVenta(producto, tryParsePriceToCents(fila.precioCompra) ?? 0),
-                            ),
-                          })
-                        }
-                      >
-                        <TrendingUp sx={{ fontSize: 18 }} />
-                      </IconButton>
-                    </span>
-                  </Tooltip>
+                  <BotonPrecioSugerido
+                    producto={producto}
+                    deshabilitado={aplicando}
+                    onClick={() =>
+                      cambiarFila({
+                        precioVenta: centsToDisplay(
+                          calcularPrecioVenta(producto, tryParsePriceToCents(fila.precioCompra) ?? 0),
+                        ),
+                      })
+                    }
+                  />
                 </InputAdornment>
               ),
             },
           }}
         />
-        <TextField
-          label="Tasa de Cambio"
-          value={tasa}
-          disabled={aplicando}
-          onChange={(e) => setTasa(e.target.value)}
-          slotProps={{
-            htmlInput: { inputMode: "decimal" },
-            input: {
-              endAdornment: (
-                <InputAdornment position="end">
-                  <Tooltip title="Usar tasa de la tienda">
-                    <span>
-                      <IconButton
-                        aria-label="Usar tasa de la tienda"
-                        disabled={aplicando}
-                        onClick={rellenarTasaDeTienda}
-                      >
-                        <CurrencyExchange sx={{ fontSize: 18 }} />
-                      </IconButton>
-                    </span>
-                  </Tooltip>
-                </InputAdornment>
-              ),
-            },
-          }}
+        <CampoTasa
+          valor={tasa}
+          onChange={setTasa}
+          deshabilitado={aplicando}
+          usarTasaDeTienda={rellenarTasaDeTienda}
         />
         {existentes && (
           <Typography variant="caption" sx={{ color: "text.secondary" }}>
@@ -277,7 +243,7 @@ export function ComprarScreen(props: { producto: TiendaProducto; tiendaId: numbe
             },
           }}
         />
-        {error !== null && <ErrorBox mensaje={error} />}
+        {error !== null && <CajaDeError mensaje={error} />}
         <Button variant="contained" fullWidth disabled={aplicando} onClick={() => void aplicar()}>
           {aplicando ? <CircularProgress size={20} sx={{ color: "#fff" }} /> : "Aplicar"}
         </Button>

@@ -1,19 +1,6 @@
-import Clear from "@mui/icons-material/Clear";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import Refresh from "@mui/icons-material/Refresh";
-import Search from "@mui/icons-material/Search";
 import WarningAmber from "@mui/icons-material/WarningAmber";
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  Stack,
-  TextField,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { App } from "../app";
 import { TiendaController } from "../controllers/tienda_controller";
@@ -27,6 +14,8 @@ import type { UnidadDeMedida } from "../models/unidad_de_medida";
 import { buscarPorSimilitud } from "../utils/busqueda";
 import { finDelDia } from "../utils/fechas";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { CampoDeBusqueda } from "../widgets/campo_de_busqueda";
+import { estadoDeCarga } from "../widgets/estado_de_carga";
 import { ProductoExistenciaCard } from "../widgets/producto_existencia_card";
 import { ComprarScreen } from "./comprar_screen";
 import { tipoCambioCompra } from "./existencia_reglas";
@@ -110,26 +99,13 @@ export function ComprasScreen(props: { tiendaId: number; almacenId: number; alma
   };
 
   let lista: React.ReactNode;
-  if (tienda.cargando) {
-    lista = (
-      <Box sx={{ display: "grid", placeItems: "center", py: 6 }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (tienda.error !== null) {
-    lista = (
-      <Stack spacing={1.5} sx={{ alignItems: "center", py: 4, textAlign: "center" }}>
-        <ErrorOutline color="error" sx={{ fontSize: 48 }} />
-        <Typography>{tienda.error}</Typography>
-        <Button
-          variant="outlined"
-          startIcon={<Refresh />}
-          onClick={() => void tienda.cargarProductos(tiendaId)}
-        >
-          Reintentar
-        </Button>
-      </Stack>
-    );
+  const cargaPendiente = estadoDeCarga({
+    cargando: tienda.cargando,
+    error: tienda.error,
+    reintentar: () => void tienda.cargarProductos(tiendaId),
+  });
+  if (cargaPendiente !== null) {
+    lista = cargaPendiente;
   } else if (mostrados.length === 0) {
     lista = (
       <Stack spacing={1.5} sx={{ alignItems: "center", py: 4, textAlign: "center" }}>
@@ -185,29 +161,12 @@ export function ComprasScreen(props: { tiendaId: number; almacenId: number; alma
       }
     >
       <Box sx={{ p: 2 }}>
-        <TextField
-          fullWidth
+        <CampoDeBusqueda
+          valor={busqueda}
+          onChange={setBusqueda}
           placeholder="Buscar existencia..."
-          value={busqueda}
-          onChange={(e) => setBusqueda(e.target.value)}
+          nombre="Buscar existencia"
           sx={{ mb: 2 }}
-          slotProps={{
-            htmlInput: { "aria-label": "Buscar existencia" },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <Search />
-                </InputAdornment>
-              ),
-              endAdornment: busqueda !== "" && (
-                <InputAdornment position="end">
-                  <IconButton aria-label="Limpiar búsqueda" onClick={() => setBusqueda("")}>
-                    <Clear />
-                  </IconButton>
-                </InputAdornment>
-              ),
-            },
-          }}
         />
         {lista}
       </Box>

@@ -1,18 +1,14 @@
 import AddShoppingCart from "@mui/icons-material/AddShoppingCart";
 import ArrowDownward from "@mui/icons-material/ArrowDownward";
 import ArrowUpward from "@mui/icons-material/ArrowUpward";
-import Clear from "@mui/icons-material/Clear";
 import CurrencyExchange from "@mui/icons-material/CurrencyExchange";
 import Delete from "@mui/icons-material/Delete";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import Inventory2 from "@mui/icons-material/Inventory2";
 import Refresh from "@mui/icons-material/Refresh";
 import Save from "@mui/icons-material/Save";
-import Search from "@mui/icons-material/Search";
 import SearchOff from "@mui/icons-material/SearchOff";
 import {
   Box,
-  Button,
   Card,
   CardActionArea,
   CircularProgress,
@@ -41,7 +37,9 @@ import { buscarYOrdenar } from "../utils/busqueda";
 import { centsToDisplay } from "../utils/money";
 import { type Aviso, AvisoFlotante } from "../widgets/aviso_flotante";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { CampoDeBusqueda } from "../widgets/campo_de_busqueda";
 import { confirmar } from "../widgets/dialogo_confirmacion";
+import { estadoDeCarga } from "../widgets/estado_de_carga";
 import { AvatarProducto } from "../widgets/imagen_producto";
 import { ReporteEstadoVacio } from "../widgets/reporte_estado_vacio";
 import { ComprasScreen } from "./compras_screen";
@@ -213,26 +211,13 @@ export function DetalleAlmacenScreen(props: { almacen: Almacen; tiendaId: number
   const seleccion = candidatos.some((c) => c.id === almaceneroId) ? String(almaceneroId) : "";
 
   let lista: React.ReactNode;
-  if (tienda.cargando) {
-    lista = (
-      <Box sx={{ display: "grid", placeItems: "center", py: 6 }}>
-        <CircularProgress />
-      </Box>
-    );
-  } else if (tienda.error !== null) {
-    lista = (
-      <Stack spacing={1.5} sx={{ alignItems: "center", py: 4, textAlign: "center" }}>
-        <ErrorOutline color="error" sx={{ fontSize: 48 }} />
-        <Typography>{tienda.error}</Typography>
-        <Button
-          variant="outlined"
-          startIcon={<Refresh />}
-          onClick={() => void tienda.cargarProductos(tiendaId)}
-        >
-          Reintentar
-        </Button>
-      </Stack>
-    );
+  const cargaPendiente = estadoDeCarga({
+    cargando: tienda.cargando,
+    error: tienda.error,
+    reintentar: () => void tienda.cargarProductos(tiendaId),
+  });
+  if (cargaPendiente !== null) {
+    lista = cargaPendiente;
   } else if (lineas.length === 0) {
     lista = (
       <ReporteEstadoVacio icono={Inventory2} mensaje="Este almacén no tiene existencias registradas." />
@@ -360,29 +345,13 @@ export function DetalleAlmacenScreen(props: { almacen: Almacen; tiendaId: number
           <Typography variant="h6" component="h2">
             Existencias
           </Typography>
-          <TextField
-            size="small"
+          <CampoDeBusqueda
+            valor={busqueda}
+            onChange={setBusqueda}
             placeholder="Filtrar..."
-            value={busqueda}
-            onChange={(e) => setBusqueda(e.target.value)}
+            nombre="Filtrar existencias"
+            pequenno
             sx={{ flex: 1 }}
-            slotProps={{
-              htmlInput: { "aria-label": "Filtrar existencias" },
-              input: {
-                startAdornment: (
-                  <InputAdornment position="start">
-                    <Search />
-                  </InputAdornment>
-                ),
-                endAdornment: busqueda !== "" && (
-                  <InputAdornment position="end">
-                    <IconButton aria-label="Limpiar filtro" onClick={limpiarBusqueda}>
-                      <Clear />
-                    </IconButton>
-                  </InputAdornment>
-                ),
-              },
-            }}
           />
         </Stack>
         {lista}

@@ -1,23 +1,17 @@
-import CurrencyExchange from "@mui/icons-material/CurrencyExchange";
-import ErrorOutline from "@mui/icons-material/ErrorOutlineOutlined";
 import Remove from "@mui/icons-material/Remove";
 import Save from "@mui/icons-material/Save";
 import SwapHoriz from "@mui/icons-material/SwapHoriz";
-import TrendingUp from "@mui/icons-material/TrendingUp";
 import {
-  Box,
   Button,
   Card,
   CardContent,
   CircularProgress,
-  IconButton,
   InputAdornment,
   MenuItem,
   Stack,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
-  Tooltip,
   Typography,
 } from "@mui/material";
 import { isAxiosError } from "axios";
@@ -37,8 +31,9 @@ import {
   redondearMitadLejosDeCero,
   tryParsePriceToCents,
 } from "../utils/money";
-import { calcularPrecioVenta, tooltipMargen } from "../utils/precio_de_venta";
+import { calcularPrecioVenta } from "../utils/precio_de_venta";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { BotonPrecioSugerido, CajaDeError, CampoTasa } from "../widgets/campos_de_existencia";
 import {
   cuerpoDeEdicion,
   motivosDeQuitar,
@@ -57,26 +52,6 @@ const FALLO_TRANSFERENCIA = "No se pudo transferir la existencia.";
 function textoDeFallo(e: unknown, fallback: string): string {
   if (isAxiosError(e)) return detalleDeError(e) ?? fallback;
   return "Ocurrió un error inesperado.";
-}
-
-export function ErrorBox(props: { mensaje: string }) {
-  return (
-    <Box
-      role="alert"
-      sx={{
-        bgcolor: "error.light",
-        color: "error.contrastText",
-        borderRadius: "8px",
-        p: 1.5,
-        display: "flex",
-        gap: 1,
-        alignItems: "center",
-      }}
-    >
-      <ErrorOutline />
-      <Typography variant="body2">{props.mensaje}</Typography>
-    </Box>
-  );
 }
 
 /** "1234.56 CUP" of a typed amount at the typed rate, or nothing while either does not read. */
@@ -289,56 +264,30 @@ export function EditarExistenciaScreen(props: {
                     endAdornment: (
                       <InputAdornment position="end">
                         {sufijo(precio)}
-                        <Tooltip title={tooltipMargen(producto)}>
-                          <span>
-                            <IconButton
-                              aria-label={tooltipMargen(producto)}
-                              disabled={procesando}
-                              onClick={() =>
-                                setPrecio(
-                                  centsToDisplay(
-                                    calcularPrecioVenta(producto, tryParsePriceToCents(precioCompra) ?? 0),
-                                  ),
-                                )
-                              }
-                            >
-                              <TrendingUp />
-                            </IconButton>
-                          </span>
-                        </Tooltip>
+                        <BotonPrecioSugerido
+                          producto={producto}
+                          deshabilitado={procesando}
+                          onClick={() =>
+                            setPrecio(
+                              centsToDisplay(
+                                calcularPrecioVenta(producto, tryParsePriceToCents(precioCompra) ?? 0),
+                              ),
+                            )
+                          }
+                        />
                       </InputAdornment>
                     ),
                   },
                 }}
               />
-              <TextField
-                label="Tasa de Cambio"
+              <CampoTasa
+                valor={tasa}
+                onChange={setTasa}
+                deshabilitado={procesando}
+                usarTasaDeTienda={rellenarTasaDeTienda}
                 placeholder="1.0"
-                value={tasa}
-                disabled={procesando}
-                onChange={(e) => setTasa(e.target.value)}
-                slotProps={{
-                  htmlInput: { inputMode: "decimal" },
-                  input: {
-                    endAdornment: (
-                      <InputAdornment position="end">
-                        <Tooltip title="Usar tasa de la tienda">
-                          <span>
-                            <IconButton
-                              aria-label="Usar tasa de la tienda"
-                              disabled={procesando}
-                              onClick={rellenarTasaDeTienda}
-                            >
-                              <CurrencyExchange />
-                            </IconButton>
-                          </span>
-                        </Tooltip>
-                      </InputAdornment>
-                    ),
-                  },
-                }}
               />
-              {errorPrecios !== null && <ErrorBox mensaje={errorPrecios} />}
+              {errorPrecios !== null && <CajaDeError mensaje={errorPrecios} />}
               <Button
                 variant="contained"
                 startIcon={procesando ? <CircularProgress size={18} color="inherit" /> : <Save />}
@@ -446,7 +395,7 @@ export function EditarExistenciaScreen(props: {
                   )}
                 </>
               )}
-              {errorMover !== null && <ErrorBox mensaje={errorMover} />}
+              {errorMover !== null && <CajaDeError mensaje={errorMover} />}
               <Button
                 variant="contained"
                 startIcon={procesando ? <CircularProgress size={18} color="inherit" /> : <IconoModo />}

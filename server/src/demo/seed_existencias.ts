@@ -7,17 +7,8 @@
 import { type Db, stmt } from "../db/index";
 import { insertarExistencia } from "../db/tiendas";
 import { TipoDeCambioDeExistencia } from "../dominio/enumeraciones";
-import { registrarMovimiento } from "../dominio/existencias";
+import { type LineaDeStock, registrarMovimiento } from "../dominio/existencias";
 import { ahoraLocal } from "../hora_local";
-
-interface Linea {
-  id: number;
-  almacen_id: number;
-  producto_id: number;
-  cantidad: number;
-  precio: number;
-  precio_de_compra: number;
-}
 
 /** Purchases of today: product code and units bought into the line it already has. */
 const COMPRAS_DE_HOY: ReadonlyArray<[string, number]> = [
@@ -28,9 +19,9 @@ const COMPRAS_DE_HOY: ReadonlyArray<[string, number]> = [
 
 export function sembrarExistencias(db: Db, tiendaId: number, almacenero: number): void {
   const lineasDe = (codigo: string) =>
-    stmt<Linea>(
+    stmt<LineaDeStock>(
       db,
-      `SELECT e.id, e.almacen_id, e.producto_id, e.cantidad, e.precio, e.precio_de_compra
+      `SELECT e.id, e.almacen_id, e.producto_id, e.cantidad, e.precio, e.precio_de_compra, e.tasa
          FROM existencias e JOIN productos p ON p.id = e.producto_id
         WHERE p.tienda_id = ? AND p.codigo = ? ORDER BY e.id`,
     ).all(tiendaId, codigo);
