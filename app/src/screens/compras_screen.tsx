@@ -15,7 +15,7 @@ import { buscarPorSimilitud } from "../utils/busqueda";
 import { finDelDia } from "../utils/fechas";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { CampoDeBusqueda } from "../widgets/campo_de_busqueda";
-import { estadoDeCarga } from "../widgets/estado_de_carga";
+import { estadoDeCargaDeProductos } from "../widgets/estado_de_carga";
 import { ProductoExistenciaCard } from "../widgets/producto_existencia_card";
 import { ComprarScreen } from "./comprar_screen";
 import { tipoCambioCompra } from "./existencia_reglas";
@@ -99,11 +99,7 @@ export function ComprasScreen(props: { tiendaId: number; almacenId: number; alma
   };
 
   let lista: React.ReactNode;
-  const cargaPendiente = estadoDeCarga({
-    cargando: tienda.cargando,
-    error: tienda.error,
-    reintentar: () => void tienda.cargarProductos(tiendaId),
-  });
+  const cargaPendiente = estadoDeCargaDeProductos(tienda, tiendaId);
   if (cargaPendiente !== null) {
     lista = cargaPendiente;
   } else if (mostrados.length === 0) {

@@ -39,7 +39,7 @@ import { type Aviso, AvisoFlotante } from "../widgets/aviso_flotante";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { CampoDeBusqueda } from "../widgets/campo_de_busqueda";
 import { confirmar } from "../widgets/dialogo_confirmacion";
-import { estadoDeCarga } from "../widgets/estado_de_carga";
+import { estadoDeCargaDeProductos } from "../widgets/estado_de_carga";
 import { AvatarProducto } from "../widgets/imagen_producto";
 import { ReporteEstadoVacio } from "../widgets/reporte_estado_vacio";
 import { ComprasScreen } from "./compras_screen";
@@ -211,11 +211,7 @@ export function DetalleAlmacenScreen(props: { almacen: Almacen; tiendaId: number
   const seleccion = candidatos.some((c) => c.id === almaceneroId) ? String(almaceneroId) : "";
 
   let lista: React.ReactNode;
-  const cargaPendiente = estadoDeCarga({
-    cargando: tienda.cargando,
-    error: tienda.error,
-    reintentar: () => void tienda.cargarProductos(tiendaId),
-  });
+  const cargaPendiente = estadoDeCargaDeProductos(tienda, tiendaId);
   if (cargaPendiente !== null) {
     lista = cargaPendiente;
   } else if (lineas.length === 0) {
