@@ -128,7 +128,11 @@ function TarjetaDeExistencia(props: { linea: ExistenciaDesglosada; onTap: () => 
             </Stack>
           </Box>
           <Box sx={{ textAlign: "right" }}>
-            <Typography variant="h6" sx={{ fontWeight: 700, lineHeight: 1.1 }}>
+            <Typography
+              variant="h6"
+              component="span"
+              sx={{ fontWeight: 700, lineHeight: 1.1, display: "block" }}
+            >
               {existencia.cantidad}
             </Typography>
             <Typography variant="caption" color="text.secondary">
