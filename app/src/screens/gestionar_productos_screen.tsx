@@ -8,7 +8,7 @@ import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
 import type { TiendaProducto } from "../models/tienda_producto";
 import type { TiendaUsuario } from "../models/usuario";
-import { filtrarPorSimilitud } from "../utils/busqueda";
+import { buscarPorSimilitud } from "../utils/busqueda";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { CampoDeBusqueda } from "../widgets/campo_de_busqueda";
 import { coloresM3 } from "../widgets/colores_m3";
@@ -18,7 +18,7 @@ import { DetallesDelProductoScreen } from "./detalles_del_producto_screen";
 
 /** The products to show for the query: all for a blank one, else by the fuzzy score of the name alone. */
 function filtrarProductos(productos: readonly TiendaProducto[], consulta: string): TiendaProducto[] {
-  return filtrarPorSimilitud(productos, consulta, (p) => p.nombre, { corte: 60, plegarEnne: true });
+  return buscarPorSimilitud(productos, consulta, { texto: (p) => p.nombre, corte: 60, plegarEnne: true });
 }
 
 function ProductoCard(props: { producto: TiendaProducto; onTap: () => void }) {
@@ -130,10 +130,11 @@ export function GestionarProductosScreen(props: { tienda: TiendaUsuario }) {
     <Pagina barra={<BarraTitulo titulo={`Productos: ${tienda.nombre}`} />}>
       <Box sx={{ px: 2, pt: 2, pb: 1 }}>
         <CampoDeBusqueda
-          pista="Buscar producto por nombre..."
+          placeholder="Buscar producto por nombre..."
+          nombre="Buscar producto por nombre..."
           valor={consulta}
-          onCambio={setConsulta}
-          denso
+          onChange={setConsulta}
+          pequenno
         />
       </Box>
       {cuerpo}

@@ -82,7 +82,8 @@ export function buscarYOrdenar<T>(
 
 /** An element's texts already folded (and the fuzzy one prepared), which long lists keep per element. */
 export interface TextosPlegados<T> {
-  directo: (elemento: T, indice: number) => string;
+  /** Left out, there is no direct pass: every element is ranked by similarity alone. */
+  directo?: (elemento: T, indice: number) => string;
   difuso: (elemento: T, indice: number) => FormaDifusa;
   corte: number;
 }
@@ -98,7 +99,7 @@ export function ordenarPorConsulta<T>(
   const cercanos: Array<{ elemento: T; puntos: number }> = [];
   for (let i = 0; i < elementos.length; i++) {
     const elemento = elementos[i];
-    if (directo(elemento, i).includes(q)) {
+    if (directo?.(elemento, i).includes(q)) {
       directos.push(elemento);
       continue;
     }
@@ -110,30 +111,23 @@ export function ordenarPorConsulta<T>(
 }
 
 /**
- * The lists that rank by the fuzzy score alone: the elements whose folded
- * text is at least `corte` similar to the folded, trimmed query, best first.
- * A name that contains the query scores high through the ratio itself. A
- * blank query gives every element.
+ * The elements whose folded text is at least `corte` similar to the folded,
+ * trimmed query, best first, with no direct pass: for the lists that rank by
+ * similarity alone. A blank query gives every element.
  */
-export function filtrarPorSimilitud<T>(
+export function buscarPorSimilitud<T>(
   elementos: readonly T[],
   consulta: string,
-  texto: (elemento: T) => string,
-  { corte = 60, plegarEnne = false }: { corte?: number; plegarEnne?: boolean } = {},
+  {
+    texto,
+    corte = 60,
+    plegarEnne = false,
+  }: { texto: (elemento: T) => string; corte?: number; plegarEnne?: boolean },
 ): T[] {
   const q = plegarAcentos(consulta.trim(), { plegarEnne });
   if (q === "") return [...elementos];
-  const consultaDifusa = formaDifusa(q);
-  return elementos
-    .map((elemento) => ({
-      elemento,
-      puntos: ratioPonderadoDesde(
-        consultaDifusa,
-        formaDifusa(plegarAcentos(texto(elemento), { plegarEnne })),
-        corte,
-      ),
-    }))
-    .filter((c) => c.puntos >= corte)
-    .sort((a, b) => b.puntos - a.puntos)
-    .map((c) => c.elemento);
+  return ordenarPorConsulta(elementos, q, {
+    difuso: (e) => formaDifusa(plegarAcentos(texto(e), { plegarEnne })),
+    corte,
+  });
 }

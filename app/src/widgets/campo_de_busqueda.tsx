@@ -1,38 +1,42 @@
-import Close from "@mui/icons-material/Close";
+import Clear from "@mui/icons-material/Clear";
 import Search from "@mui/icons-material/Search";
-import { IconButton, InputAdornment, TextField } from "@mui/material";
+import { IconButton, InputAdornment, type SxProps, TextField } from "@mui/material";
 
-/** A one-line search with a search icon in front and, while it holds text, a button that empties it. */
+/** A filter field with a search icon and, while it holds text, a button that empties it. */
 export function CampoDeBusqueda(props: {
-  pista: string;
   valor: string;
-  onCambio: (texto: string) => void;
-  denso?: boolean;
+  onChange: (valor: string) => void;
+  placeholder: string;
+  /** The field's accessible name. */
+  nombre: string;
+  pequenno?: boolean;
   autoFocus?: boolean;
+  sx?: SxProps;
 }) {
   return (
     <TextField
       fullWidth
-      size={props.denso ? "small" : "medium"}
+      size={props.pequenno ? "small" : "medium"}
       autoFocus={props.autoFocus}
-      placeholder={props.pista}
+      placeholder={props.placeholder}
       value={props.valor}
-      onChange={(e) => props.onCambio(e.target.value)}
+      onChange={(e) => props.onChange(e.target.value)}
+      sx={props.sx}
       slotProps={{
-        htmlInput: { "aria-label": props.pista },
+        htmlInput: { "aria-label": props.nombre },
         input: {
           startAdornment: (
             <InputAdornment position="start">
               <Search />
             </InputAdornment>
           ),
-          endAdornment: props.valor ? (
+          endAdornment: props.valor !== "" && (
             <InputAdornment position="end">
-              <IconButton aria-label="Limpiar búsqueda" onClick={() => props.onCambio("")}>
-                <Close />
+              <IconButton aria-label="Limpiar búsqueda" onClick={() => props.onChange("")}>
+                <Clear />
               </IconButton>
             </InputAdornment>
-          ) : undefined,
+          ),
         },
       }}
     />

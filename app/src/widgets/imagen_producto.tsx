@@ -55,22 +55,31 @@ function useImagen(src: string) {
 
 type Icono = ComponentType<SvgIconProps>;
 
-/** Round product avatar for lists; the icon stands in when the product has no picture. */
-export function AvatarProducto(props: { productoId: number; icono?: Icono; alt?: string }) {
+/**
+ * Round product avatar for lists (radius 22 unless given); the icon stands in
+ * when the product has no picture, or nothing with `icono` null.
+ */
+export function AvatarProducto(props: {
+  productoId: number;
+  icono?: Icono | null;
+  alt?: string;
+  radio?: number;
+}) {
   const [estado, img] = useImagen(urlImagenProducto(props.productoId));
-  const IconoFalta = props.icono ?? Inventory;
+  const IconoFalta = props.icono === undefined ? Inventory : props.icono;
+  const lado = (props.radio ?? 22) * 2;
   return (
-    <Avatar sx={{ width: 44, height: 44, bgcolor: coloresM3.surfaceContainerHighest }}>
+    <Avatar sx={{ width: lado, height: lado, bgcolor: coloresM3.surfaceContainerHighest }}>
       {estado === "fallo" ? (
-        <IconoFalta sx={{ fontSize: 22, color: coloresM3.onSurfaceVariant }} />
+        IconoFalta && <IconoFalta sx={{ fontSize: 22, color: coloresM3.onSurfaceVariant }} />
       ) : (
         <img
           {...img}
           alt={props.alt ?? ""}
-          width={44}
-          height={44}
+          width={lado}
+          height={lado}
           decoding="async"
-          style={{ width: 44, height: 44, objectFit: "cover", opacity: estado === "lista" ? 1 : 0 }}
+          style={{ width: lado, height: lado, objectFit: "cover", opacity: estado === "lista" ? 1 : 0 }}
         />
       )}
     </Avatar>

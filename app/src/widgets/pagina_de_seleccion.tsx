@@ -86,7 +86,13 @@ export function PaginaDeSeleccion<T extends Elegible>(props: {
   return (
     <Pagina barra={<BarraTitulo titulo={props.titulo} acciones={props.acciones} />}>
       <Box sx={{ px: 2, pt: 2 }}>
-        <CampoDeBusqueda pista={props.pista} valor={consulta} onCambio={setConsulta} autoFocus />
+        <CampoDeBusqueda
+          placeholder={props.pista}
+          nombre={props.pista}
+          valor={consulta}
+          onChange={setConsulta}
+          autoFocus
+        />
       </Box>
       {cuerpo}
       {elegidos.length > 0 && (

@@ -3,6 +3,8 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { AlmacenController } from "../../src/controllers/almacen_controller";
+import { TiendaController } from "../../src/controllers/tienda_controller";
+import { UnidadDeMedidaController } from "../../src/controllers/unidad_de_medida_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { DialogHost } from "../../src/core/dialog_host";
 import { dialogos } from "../../src/core/dialogs";
@@ -23,6 +25,13 @@ beforeEach(() => {
   usuarios.restaurarSesion = async () => {};
   controladores.put(usuarios);
   controladores.put(new AlmacenController());
+  controladores.put(new TiendaController());
+  controladores.put(new UnidadDeMedidaController());
+  // The warehouse's detail loads the shop's products and units when it opens.
+  servidor.use(
+    http.get(ruta("/tiendas/productos/:id"), () => HttpResponse.json([])),
+    http.get(ruta("/unidades_de_medida/:id"), () => HttpResponse.json([])),
+  );
 });
 afterEach(() => {
   cleanup();

@@ -7,7 +7,6 @@ import { controladores } from "../../src/core/registry";
 import { Usuario } from "../../src/models/usuario";
 import { ActivosScreen } from "../../src/screens/activos_screen";
 import { ConfiguracionTiendaScreen } from "../../src/screens/configuracion_tienda_screen";
-import { DetalleAlmacenScreen } from "../../src/screens/detalle_almacen_screen";
 import { OnlinePaymentScreen } from "../../src/screens/online_payment_screen";
 import { PatrimonioGraficoScreen } from "../../src/screens/patrimonio_grafico_screen";
 import { PlanesScreen } from "../../src/screens/planes_screen";
@@ -29,7 +28,6 @@ const PANTALLAS: Array<[string, () => ReactNode]> = [
   ["Pago en Línea", () => <OnlinePaymentScreen />],
   ["Mis solicitudes", () => <SolicitudesScreen />],
   ["Activos", () => <ActivosScreen tienda={tienda} dineroEnBanco={0} />],
-  ["Principal", () => <DetalleAlmacenScreen almacen={tienda.almacenes[0]} tiendaId={1} />],
   [
     "Configuración",
     () => (

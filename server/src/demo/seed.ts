@@ -6,6 +6,7 @@ import { crearUsuario } from "../db/usuarios";
 import { NOMBRES_DE_ROL, type NombreDeRol, RolUsuario } from "../dominio/roles";
 import { type AlmacenDemo, insertarProductosDemo, type ProductoDemo } from "./productos_demo";
 import { sembrarEtiquetasYUnidades } from "./seed_etiquetas_y_unidades";
+import { sembrarExistencias } from "./seed_existencias";
 import { sembrarFinanzas } from "./seed_finanzas";
 import { sembrarIngredientes } from "./seed_ingredientes";
 import { sembrarVentas } from "./seed_ventas";
@@ -152,6 +153,7 @@ export function seedDemo(db: Db, password: string): void {
     sembrarVentas(db, passwordHash);
     sembrarEtiquetasYUnidades(db, tiendaId);
     sembrarIngredientes(db, tiendaId);
+    sembrarExistencias(db, tiendaId, usuarios.almacenero);
   })();
 }
 

@@ -45,11 +45,6 @@ function fechaLocal(texto: string, { finDelDia = false } = {}): string | null {
 const textoDeFecha = (nombre: string) =>
   z.string({ error: `La ${nombre} debe darse una sola vez, como texto.` }).optional();
 
-const consultaDePeriodo = z.object({
-  fecha_inicio: textoDeFecha("fecha de inicio"),
-  fecha_fin: textoDeFecha("fecha de fin"),
-});
-
 export interface Periodo {
   /** Inclusive bounds as stored; null leaves that side open. */
   desde: string | null;
@@ -63,11 +58,21 @@ function limite(texto: string | undefined, nombre: string, finDelDia: boolean): 
   return fecha;
 }
 
-/** The period of the query keys "fecha_inicio" and "fecha_fin", both optional and inclusive. */
-export function periodoDeConsulta(query: unknown): Periodo {
-  const q = parseBody(consultaDePeriodo, query);
+/**
+ * The period of the query keys "fecha_inicio" and "fecha_fin" (or the two keys given), both
+ * optional and inclusive.
+ */
+export function periodoDeConsulta(
+  query: unknown,
+  [claveInicio, claveFin]: readonly [string, string] = ["fecha_inicio", "fecha_fin"],
+): Periodo {
+  const esquema = z.object({
+    [claveInicio]: textoDeFecha("fecha de inicio"),
+    [claveFin]: textoDeFecha("fecha de fin"),
+  });
+  const q = parseBody(esquema, query) as Record<string, string | undefined>;
   return {
-    desde: limite(q.fecha_inicio, "fecha de inicio", false),
-    hasta: limite(q.fecha_fin, "fecha de fin", true),
+    desde: limite(q[claveInicio], "fecha de inicio", false),
+    hasta: limite(q[claveFin], "fecha de fin", true),
   };
 }
