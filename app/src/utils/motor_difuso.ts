@@ -84,6 +84,15 @@ export function formaDifusa(texto: string): FormaDifusa {
   return { procesado: new Cadena(procesado), ordenado, unicosOrdenados, unicos, conjunto };
 }
 
+/**
+ * Makes ahead what every comparison with `forma` counts on, for the texts
+ * that are compared with many queries.
+ */
+export function prepararComparaciones(forma: FormaDifusa): void {
+  void forma.procesado.recuento;
+  void forma.unicosOrdenados.recuento;
+}
+
 /** The score of a common subsequence of `comun` between texts of `largos` characters in all. */
 const puntos = (comun: number, largos: number) => Math.round(100 * ((2 * comun) / largos));
 
