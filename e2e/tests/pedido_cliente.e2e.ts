@@ -181,9 +181,14 @@ test.describe("wide screen", () => {
     const panel = page.getByRole("complementary", { name: "Carrito" });
     await expect(panel.getByText("Pan de flauta")).toBeVisible();
     await expect(panel.getByRole("button", { name: "Solicitar" })).toBeVisible();
-    const lista = await page.getByTestId("lista-de-productos").boundingBox();
-    const lado = await panel.boundingBox();
-    expect(lista && lado && lista.width > 400 && lista.x + lista.width <= lado.x + 1).toBe(true);
+    // The panel widens over a short transition: two boxes read one after the other during it disagree.
+    await expect
+      .poll(async () => {
+        const lista = await page.getByTestId("lista-de-productos").boundingBox();
+        const lado = await panel.boundingBox();
+        return lista !== null && lado !== null && lista.width > 400 && lista.x + lista.width <= lado.x + 1;
+      })
+      .toBe(true);
     await expect(tarjeta(page, "Pan de flauta")).toBeVisible();
     await page.screenshot({ path: info.outputPath("catalogo-ancho.png") });
   });

@@ -17,7 +17,7 @@ import { dialogos } from "../core/dialogs";
 import { navegador } from "../core/navigation";
 import { useController } from "../core/registry";
 import type { CatalogoProducto } from "../models/catalogo";
-import { buscarProductos } from "../utils/busqueda_de_productos";
+import { buscarProductos, prepararBusquedaDeProductos } from "../utils/busqueda_de_productos";
 import { type DestinosDelMenu, useAppDrawer } from "../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { BotonCarrito } from "../widgets/boton_carrito";
@@ -112,6 +112,73 @@ function _mostrarDialogoNotificacion(busqueda: string): void {
   ));
 }
 
+/** A tag chosen in the side menu; each choice is a new one, even of the same tag. */
+interface EtiquetaElegida {
+  readonly nombre: string;
+}
+
+/**
+ * The search field and the list it filters, or `estado` in their place
+ * while there is no list to search. The search lives here so that a
+ * keystroke draws only these and not the rest of the screen; it outlasts a
+ * reload of the catalogue, as `estado` takes the list's place.
+ */
+function BusquedaDelCatalogo(props: {
+  productos: readonly CatalogoProducto[];
+  estado: ReactNode;
+  etiquetaElegida: EtiquetaElegida | null;
+  soloLectura: boolean;
+  onAbrir: (producto: CatalogoProducto) => void;
+  onRefrescar: () => void;
+}) {
+  const { productos, etiquetaElegida } = props;
+  const [_busqueda, setBusqueda] = useState("");
+  const [_etiquetaFiltro, setEtiquetaFiltro] = useState<string | null>(null);
+  const [etiquetaVista, setEtiquetaVista] = useState(etiquetaElegida);
+  if (etiquetaVista !== etiquetaElegida) {
+    setEtiquetaVista(etiquetaElegida);
+    if (etiquetaElegida !== null) {
+      setBusqueda(etiquetaElegida.nombre);
+      setEtiquetaFiltro(etiquetaElegida.nombre);
+    }
+  }
+  useEffect(() => prepararBusquedaDeProductos(productos), [productos]);
+  const resultado = useMemo(
+    () => _filtrar(productos, _busqueda, _etiquetaFiltro),
+    [productos, _busqueda, _etiquetaFiltro],
+  );
+
+  const cambiarBusqueda = useCallback((texto: string) => {
+    setBusqueda(texto);
+    setEtiquetaFiltro(null);
+  }, []);
+
+  if (props.estado !== null) return props.estado;
+  return (
+    <>
+      <CampoDeBusqueda valor={_busqueda} onCambiar={cambiarBusqueda} />
+      {resultado.length > 0 ? (
+        <ListaDeProductos
+          productos={resultado}
+          soloLectura={props.soloLectura}
+          onAbrir={props.onAbrir}
+          onRefrescar={props.onRefrescar}
+        />
+      ) : (
+        <SinResultados busqueda={_busqueda}>
+          <Button
+            variant="outlined"
+            startIcon={<NotificationsActive />}
+            onClick={() => _mostrarDialogoNotificacion(_busqueda)}
+          >
+            Notificarme cuando esté disponible
+          </Button>
+        </SinResultados>
+      )}
+    </>
+  );
+}
+
 /**
  * The public catalogue: the selected shop's products in stock with search,
  * tag filter from the side menu, shop chooser and cart. `soloLectura` is the
@@ -121,18 +188,14 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
   const soloLectura = props.soloLectura ?? false;
   const catalogo = useController(CatalogoController);
   useController(UsuariosController);
-  const [_busqueda, setBusqueda] = useState("");
-  const [_etiquetaFiltro, setEtiquetaFiltro] = useState<string | null>(null);
+  const [etiquetaElegida, setEtiquetaElegida] = useState<EtiquetaElegida | null>(null);
   const [selectorAbierto, setSelectorAbierto] = useState(false);
   const selectorPedido = useYaAbierto(selectorAbierto);
   const [panelAbierto, setPanelAbierto] = useState(false);
   const anchoDePantalla = useAnchoDePantalla();
   const ancho = anchoDePantalla >= ANCHO_DE_REJILLA;
 
-  const { botonMenu, drawer } = useAppDrawer(destinosDelMenu, (nombre) => {
-    setBusqueda(nombre);
-    setEtiquetaFiltro(nombre);
-  });
+  const { botonMenu, drawer } = useAppDrawer(destinosDelMenu, (nombre) => setEtiquetaElegida({ nombre }));
 
   const { tiendaId } = props;
   useEffect(() => {
@@ -141,51 +204,27 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
 
   const enStock = catalogo.productosConStock;
   const productos = useMemo(() => enStock.map((e) => e.producto), [enStock]);
-  const resultado = useMemo(
-    () => _filtrar(productos, _busqueda, _etiquetaFiltro),
-    [productos, _busqueda, _etiquetaFiltro],
-  );
-
   const abrirProducto = useCallback(
     (p: CatalogoProducto) =>
       void navegador.push(<CatalogoProductoDetalleScreen producto={p} soloLectura={soloLectura} />),
     [soloLectura],
   );
 
-  const cambiarBusqueda = (texto: string) => {
-    setBusqueda(texto);
-    setEtiquetaFiltro(null);
-  };
-
-  let cuerpo: ReactNode;
-  if (catalogo.cargando) cuerpo = <CargandoCatalogo />;
+  let estado: ReactNode = null;
+  if (catalogo.cargando) estado = <CargandoCatalogo />;
   else if (catalogo.error !== null)
-    cuerpo = <ErrorDeCatalogo mensaje={catalogo.error} onReintentar={() => void catalogo.cargarCatalogo()} />;
-  else if (enStock.length === 0) cuerpo = <SinProductos />;
-  else
-    cuerpo = (
-      <>
-        <CampoDeBusqueda valor={_busqueda} onCambiar={cambiarBusqueda} />
-        {resultado.length > 0 ? (
-          <ListaDeProductos
-            productos={resultado}
-            soloLectura={soloLectura}
-            onAbrir={abrirProducto}
-            onRefrescar={() => void catalogo.cargarCatalogo()}
-          />
-        ) : (
-          <SinResultados busqueda={_busqueda}>
-            <Button
-              variant="outlined"
-              startIcon={<NotificationsActive />}
-              onClick={() => _mostrarDialogoNotificacion(_busqueda)}
-            >
-              Notificarme cuando esté disponible
-            </Button>
-          </SinResultados>
-        )}
-      </>
-    );
+    estado = <ErrorDeCatalogo mensaje={catalogo.error} onReintentar={() => void catalogo.cargarCatalogo()} />;
+  else if (enStock.length === 0) estado = <SinProductos />;
+  const cuerpo = (
+    <BusquedaDelCatalogo
+      productos={productos}
+      estado={estado}
+      etiquetaElegida={etiquetaElegida}
+      soloLectura={soloLectura}
+      onAbrir={abrirProducto}
+      onRefrescar={() => void catalogo.cargarCatalogo()}
+    />
+  );
 
   const conPanel = ancho && !soloLectura;
   const acciones = (

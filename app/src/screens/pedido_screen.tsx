@@ -12,7 +12,7 @@ import { useController } from "../core/registry";
 import type { CatalogoProducto } from "../models/catalogo";
 import { crearEscanerDeCodigos, type EscanerDeCodigos } from "../platform/barcode_scanner";
 import { crearReproductor, pulsoHapticoFuerte } from "../platform/sound_and_haptics";
-import { buscarProductos } from "../utils/busqueda_de_productos";
+import { buscarProductos, prepararBusquedaDeProductos } from "../utils/busqueda_de_productos";
 import { useAppDrawer } from "../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { BotonCarrito } from "../widgets/boton_carrito";
@@ -174,6 +174,58 @@ function ScannerPanel(props: { onCodigo: (texto: string) => Promise<void>; onCer
 }
 
 /**
+ * The search field and the list it filters (the cart's products first), or
+ * `estado` in their place while there is no list to search. The search
+ * lives here so that a keystroke draws only these and not the rest of the
+ * screen; it outlasts a reload of the catalogue, as `estado` takes the
+ * list's place.
+ */
+function BusquedaDelPuntoDeVenta(props: {
+  productos: readonly CatalogoProducto[];
+  estado: ReactNode;
+  carrito: CarritoController;
+  onEscanear: () => void;
+  onAbrir: (producto: CatalogoProducto) => void;
+  onRefrescar: () => void;
+}) {
+  const { productos } = props;
+  const [_busqueda, setBusqueda] = useState("");
+  useEffect(() => prepararBusquedaDeProductos(productos), [productos]);
+  const filtrados = useMemo(
+    () => buscarProductos(productos, _busqueda, { conCodigo: true }),
+    [productos, _busqueda],
+  );
+  if (props.estado !== null) return props.estado;
+  const mostrados = _ordenarConCarritoPrimero(filtrados, props.carrito);
+  return (
+    <>
+      <CampoDeBusqueda
+        valor={_busqueda}
+        onCambiar={setBusqueda}
+        extra={
+          <Tooltip title="Escanear código">
+            <IconButton aria-label="Escanear código" edge="end" onClick={props.onEscanear}>
+              <QrCodeScanner />
+            </IconButton>
+          </Tooltip>
+        }
+      />
+      {mostrados.length > 0 ? (
+        <ListaDeProductos
+          productos={mostrados}
+          soloLectura={false}
+          onAbrir={props.onAbrir}
+          onRefrescar={props.onRefrescar}
+          espacioFinal={ESPACIO_BAJO_LA_LISTA}
+        />
+      ) : (
+        <SinResultados busqueda={_busqueda} />
+      )}
+    </>
+  );
+}
+
+/**
  * The staff's point of sale: every product of the selected shop (in stock or
  * not) with a search that also covers codes, the cart's products first, the
  * camera scanner, the change calculator and "Agregar orden".
@@ -184,7 +236,6 @@ export function PedidoScreen() {
   const { botonMenu, drawer } = useAppDrawer(destinosDelMenu);
   const visible = useEsPantallaVisible();
   useDialogoSesionRequerida(() => void navegador.push(<LoginScreen />));
-  const [_busqueda, setBusqueda] = useState("");
   const [escaneando, setEscaneando] = useState(false);
   const [calculadora, setCalculadora] = useState(false);
 
@@ -194,12 +245,6 @@ export function PedidoScreen() {
   useAtrasCierra(escaneando, () => setEscaneando(false));
 
   const { productos } = catalogo;
-  const filtrados = useMemo(
-    () => buscarProductos(productos, _busqueda, { conCodigo: true }),
-    [productos, _busqueda],
-  );
-  const mostrados = _ordenarConCarritoPrimero(filtrados, carrito);
-
   const _escanear = () => setEscaneando(true);
 
   const abrirProducto = useCallback(
@@ -231,38 +276,21 @@ export function PedidoScreen() {
     if (await carrito.solicitar(punto.id, false)) void catalogo.recargarTienda();
   };
 
-  let cuerpo: ReactNode;
-  if (catalogo.cargando) cuerpo = <CargandoCatalogo />;
+  let estado: ReactNode = null;
+  if (catalogo.cargando) estado = <CargandoCatalogo />;
   else if (catalogo.error !== null)
-    cuerpo = <ErrorDeCatalogo mensaje={catalogo.error} onReintentar={() => void catalogo.cargarCatalogo()} />;
-  else if (productos.length === 0) cuerpo = <SinProductos />;
-  else
-    cuerpo = (
-      <>
-        <CampoDeBusqueda
-          valor={_busqueda}
-          onCambiar={setBusqueda}
-          extra={
-            <Tooltip title="Escanear código">
-              <IconButton aria-label="Escanear código" edge="end" onClick={_escanear}>
-                <QrCodeScanner />
-              </IconButton>
-            </Tooltip>
-          }
-        />
-        {mostrados.length > 0 ? (
-          <ListaDeProductos
-            productos={mostrados}
-            soloLectura={false}
-            onAbrir={abrirProducto}
-            onRefrescar={() => void catalogo.cargarCatalogo()}
-            espacioFinal={ESPACIO_BAJO_LA_LISTA}
-          />
-        ) : (
-          <SinResultados busqueda={_busqueda} />
-        )}
-      </>
-    );
+    estado = <ErrorDeCatalogo mensaje={catalogo.error} onReintentar={() => void catalogo.cargarCatalogo()} />;
+  else if (productos.length === 0) estado = <SinProductos />;
+  const cuerpo = (
+    <BusquedaDelPuntoDeVenta
+      productos={productos}
+      estado={estado}
+      carrito={carrito}
+      onEscanear={_escanear}
+      onAbrir={abrirProducto}
+      onRefrescar={() => void catalogo.cargarCatalogo()}
+    />
+  );
 
   return (
     <>

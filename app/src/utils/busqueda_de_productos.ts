@@ -4,17 +4,18 @@
  *
  * The ranking is `buscarYOrdenar`'s. Each product's folded texts and its
  * name's fuzzy form are made once and kept while the product (an immutable
- * record) lives, so that a keystroke only compares.
+ * record) lives, so that a keystroke only compares. The screens have them
+ * made in idle moments as soon as a catalogue is shown
+ * (`prepararBusquedaDeProductos`); a search that comes first makes the rest.
  */
 import type { CatalogoProducto } from "../models/catalogo";
 import { ordenarPorConsulta, plegarAcentos } from "./busqueda";
-import { type FormaDifusa, formaDifusa } from "./motor_difuso";
+import { type FormaDifusa, formaDifusa, prepararComparaciones } from "./motor_difuso";
 
 interface Preparado {
   directo: string;
   directoConCodigo: string;
-  /** Made on the product's first fuzzy comparison. */
-  nombre: FormaDifusa | undefined;
+  nombre: FormaDifusa;
 }
 
 const preparados = new WeakMap<CatalogoProducto, Preparado>();
@@ -22,27 +23,79 @@ const preparados = new WeakMap<CatalogoProducto, Preparado>();
 function preparado(p: CatalogoProducto): Preparado {
   let listo = preparados.get(p);
   if (!listo) {
+    const nombre = formaDifusa(plegarAcentos(p.nombre));
+    prepararComparaciones(nombre);
     listo = {
       directo: plegarAcentos(p.textoDeBusqueda()),
       directoConCodigo: plegarAcentos(p.textoDeBusqueda({ conCodigo: true })),
-      nombre: undefined,
+      nombre,
     };
     preparados.set(p, listo);
   }
   return listo;
 }
 
+/** A list's prepared texts, the first `hechos` of them made so far. */
+interface Preparacion {
+  readonly listos: Preparado[];
+  hechos: number;
+}
+
 // The screens keep their product list between keystrokes: its prepared texts
 // are then looked up once per list rather than once per product.
-const porLista = new WeakMap<readonly CatalogoProducto[], Preparado[]>();
+const porLista = new WeakMap<readonly CatalogoProducto[], Preparacion>();
+
+function preparacionDe(productos: readonly CatalogoProducto[]): Preparacion {
+  let preparacion = porLista.get(productos);
+  if (!preparacion) {
+    preparacion = { listos: new Array(productos.length), hechos: 0 };
+    porLista.set(productos, preparacion);
+  }
+  return preparacion;
+}
 
 function preparadosDe(productos: readonly CatalogoProducto[]): Preparado[] {
-  let lista = porLista.get(productos);
-  if (!lista) {
-    lista = productos.map(preparado);
-    porLista.set(productos, lista);
-  }
-  return lista;
+  const preparacion = preparacionDe(productos);
+  const { listos } = preparacion;
+  for (let i = preparacion.hechos; i < productos.length; i++) listos[i] = preparado(productos[i]);
+  preparacion.hechos = productos.length;
+  return listos;
+}
+
+interface Plazo {
+  timeRemaining(): number;
+}
+
+// Browsers without idle callbacks get short slices between tasks instead.
+const enReposo: (trabajo: (plazo: Plazo) => void) => void =
+  typeof requestIdleCallback === "function"
+    ? (trabajo) => requestIdleCallback(trabajo, { timeout: 1000 })
+    : (trabajo) =>
+        setTimeout(() => {
+          const fin = performance.now() + 8;
+          trabajo({ timeRemaining: () => fin - performance.now() });
+        }, 0);
+
+// Left to a slice, so that a tap or a frame is not held back by one.
+const MARGEN_MS = 1;
+const POR_TURNO = 50;
+
+/**
+ * Makes the products' search texts in idle moments, a few at a time, so
+ * that the first keystrokes over a large catalogue only compare.
+ */
+export function prepararBusquedaDeProductos(productos: readonly CatalogoProducto[]): void {
+  const preparacion = preparacionDe(productos);
+  const { listos } = preparacion;
+  const trabajar = (plazo: Plazo) => {
+    while (preparacion.hechos < productos.length && plazo.timeRemaining() > MARGEN_MS) {
+      const hasta = Math.min(productos.length, preparacion.hechos + POR_TURNO);
+      for (let i = preparacion.hechos; i < hasta; i++) listos[i] = preparado(productos[i]);
+      preparacion.hechos = hasta;
+    }
+    if (preparacion.hechos < productos.length) enReposo(trabajar);
+  };
+  if (preparacion.hechos < productos.length) enReposo(trabajar);
 }
 
 export const CORTE_DE_PRODUCTOS = 60;
@@ -62,10 +115,7 @@ export function buscarProductos(
   const listos = preparadosDe(productos);
   return ordenarPorConsulta(productos, q, {
     directo: conCodigo ? (_, i) => listos[i].directoConCodigo : (_, i) => listos[i].directo,
-    difuso: (p, i) => {
-      listos[i].nombre ??= formaDifusa(plegarAcentos(p.nombre));
-      return listos[i].nombre;
-    },
+    difuso: (_, i) => listos[i].nombre,
     corte: CORTE_DE_PRODUCTOS,
   });
 }

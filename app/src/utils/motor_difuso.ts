@@ -41,7 +41,11 @@ class Cadena {
   private _indice?: IndiceDeCaracteres;
   private _recuento?: Recuento;
 
-  constructor(readonly texto: string) {}
+  /** `mismosCaracteres`: a text of the same characters in another order, whose count this one shares. */
+  constructor(
+    readonly texto: string,
+    private readonly mismosCaracteres?: Cadena,
+  ) {}
 
   get patron(): Patron {
     this._patron ??= new Patron(this.texto);
@@ -54,7 +58,7 @@ class Cadena {
   }
 
   get recuento(): Recuento {
-    this._recuento ??= new Recuento(this.texto);
+    this._recuento ??= this.mismosCaracteres?.recuento ?? new Recuento(this.texto);
     return this._recuento;
   }
 }
@@ -78,10 +82,21 @@ export function formaDifusa(texto: string): FormaDifusa {
   const palabras = procesado.match(/\S+/g) ?? [];
   const conjunto = new Set(palabras);
   const unicos = [...conjunto].sort();
-  const ordenado = new Cadena([...palabras].sort().join(" "));
+  const plano = new Cadena(procesado);
+  // The same words with the same single blanks between them: the same characters.
+  const ordenado = new Cadena([...palabras].sort().join(" "), plano);
   // Without repeated words both forms are one text: the scorer then knows their parts are equal.
   const unicosOrdenados = unicos.length === palabras.length ? ordenado : new Cadena(unicos.join(" "));
-  return { procesado: new Cadena(procesado), ordenado, unicosOrdenados, unicos, conjunto };
+  return { procesado: plano, ordenado, unicosOrdenados, unicos, conjunto };
+}
+
+/**
+ * Makes ahead what every comparison with `forma` counts on, for the texts
+ * that are compared with many queries.
+ */
+export function prepararComparaciones(forma: FormaDifusa): void {
+  void forma.procesado.recuento;
+  void forma.unicosOrdenados.recuento;
 }
 
 /** The score of a common subsequence of `comun` between texts of `largos` characters in all. */

@@ -124,6 +124,24 @@ describe("tag filter from the side menu", () => {
     await userEvent.type(screen.getByRole("textbox", { name: "Buscar producto" }), "x");
     expect(tarjetas()).toEqual([]);
   });
+
+  it("filters again when the same tag is chosen after typing", async () => {
+    servirCatalogo(PRODUCTOS);
+    await montar(<CatalogoScreen />, c.catalogo);
+    const elegirDulces = async () => {
+      await userEvent.click(screen.getByRole("button", { name: "Menú" }));
+      const menu = await screen.findByRole("navigation", { name: "Menú principal" });
+      await userEvent.click(within(menu).getAllByRole("button", { name: "Dulces" })[0]);
+      await waitFor(() =>
+        expect(screen.getByRole("textbox", { name: "Buscar producto" })).toHaveValue("Dulces"),
+      );
+    };
+    await elegirDulces();
+    await buscar("arroz");
+    expect(tarjetas()).toEqual(["Arroz"]);
+    await elegirDulces();
+    expect(tarjetas()).toEqual(["Galleta", "Galetas caseras"]);
+  });
 });
 
 describe("frame", () => {
@@ -245,5 +263,14 @@ describe("pull to refresh", () => {
       lista.dispatchEvent(new TouchEvent("touchend", { bubbles: true, touches: [] }));
     });
     await waitFor(() => expect(cargas).toBe(2));
+  });
+
+  it("keeps the typed search through a reload", async () => {
+    servirCatalogo(PRODUCTOS);
+    await montar(<CatalogoScreen />, c.catalogo);
+    await buscar("galetas");
+    await act(() => c.catalogo.cargarCatalogo());
+    expect(screen.getByRole("textbox", { name: "Buscar producto" })).toHaveValue("galetas");
+    expect(tarjetas()).toEqual(["Galetas caseras", "Galleta", "Paletas de mango"]);
   });
 });

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { CatalogoEtiqueta, CatalogoProducto } from "../../src/models/catalogo";
 import { buscarYOrdenar } from "../../src/utils/busqueda";
 import { buscarProductos } from "../../src/utils/busqueda_de_productos";
@@ -55,5 +55,42 @@ describe("buscarProductos", () => {
     const productos = [producto(1, "Café Hola 115 g", "HOL-102"), producto(2, "Arroz", "GRA-124")];
     expect(buscarProductos(productos, "gra-124").map((p) => p.id)).toEqual([]);
     expect(buscarProductos(productos, "gra-124", { conCodigo: true }).map((p) => p.id)).toEqual([2]);
+  });
+});
+
+describe("prepararBusquedaDeProductos", () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it("prepares in idle slices, and a search in between ranks as a cold one", async () => {
+    const pendientes: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (trabajo: IdleRequestCallback) => pendientes.push(trabajo));
+    vi.resetModules();
+    const { buscarProductos: buscar, prepararBusquedaDeProductos } = await import(
+      "../../src/utils/busqueda_de_productos"
+    );
+    const r = aleatorio(5);
+    const nombres = Array.from({ length: 300 }, () => nombreAlAzar(r));
+    const deNuevo = () => nombres.map((n, i) => producto(i + 1, n, `C-${i}`));
+    const productos = deNuevo();
+    const esperado = (q: string) => buscarProductos(deNuevo(), q).map((p) => p.id);
+    // One slice with room for a single batch, then none.
+    const unTurno = (restante: number[]) => {
+      const trabajo = pendientes.shift();
+      trabajo?.({ didTimeout: false, timeRemaining: () => restante.shift() ?? 0 });
+    };
+    prepararBusquedaDeProductos(productos);
+    unTurno([5, 0]);
+    expect(pendientes).toHaveLength(1);
+    for (const q of ["ca", "cafe", "arroz 1", "ga so"])
+      expect(
+        buscar(productos, q).map((p) => p.id),
+        q,
+      ).toEqual(esperado(q));
+    unTurno([50]);
+    expect(pendientes).toHaveLength(0);
+    expect(buscar(productos, "pina").map((p) => p.id)).toEqual(esperado("pina"));
   });
 });
