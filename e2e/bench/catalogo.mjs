@@ -2,17 +2,13 @@
 // Catalogue figures for a shop of 5,000 products in stock: time from opening
 // the catalogue to its first cards, and the time one search keystroke takes
 // (filtering, ranking and drawing the list).
-import { spawn } from "node:child_process";
-import { mkdtempSync } from "node:fs";
-import { createRequire } from "node:module";
-import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
-import { PRODUCTOS, productosDeLaPrueba } from "./catalogo_de_prueba.mjs";
+import { arrancarServidor } from "../support/servidor.mjs";
+import { PRODUCTOS } from "./catalogo_de_prueba.mjs";
+import { mediana } from "./mediana.mjs";
+import { sembrarCatalogoDePrueba } from "./sembrar_catalogo.mjs";
 
-const raiz = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const puerto = Number(process.env.BENCH_CATALOGO_PORT ?? 8196);
 const base = `http://127.0.0.1:${puerto}`;
 const corridas = Number(process.env.BENCH_RUNS ?? 5);
@@ -20,62 +16,15 @@ const corridas = Number(process.env.BENCH_RUNS ?? 5);
 /** Keystrokes typed one letter at a time, each query started from an empty field. */
 const CONSULTAS = ["cafe", "arroz", "leche en polvo", "serrano", "pan", "galetas", "xyz"];
 
-const mediana = (xs) => {
-  const o = [...xs].sort((a, b) => a - b);
-  return o[Math.floor(o.length / 2)];
-};
 const percentil = (xs, p) => {
   const o = [...xs].sort((a, b) => a - b);
   return o[Math.min(o.length - 1, Math.floor(o.length * p))];
 };
 
-async function esperarServidor() {
-  for (let i = 0; i < 120; i++) {
-    try {
-      const r = await fetch(`${base}/tiendas/listado`);
-      if (r.ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 250));
-  }
-  throw new Error("El servidor no arrancó");
-}
-
-/** 5,000 more products in the demo shop, each with one stock line in its public warehouse. */
-function sembrarProductos(datos) {
-  const Database = createRequire(join(raiz, "server", "package.json"))("better-sqlite3");
-  const db = new Database(join(datos, "brelquin.db"));
-  db.pragma("busy_timeout = 5000");
-  const tienda = db.prepare("SELECT id FROM tiendas ORDER BY id LIMIT 1").get();
-  const almacen = db
-    .prepare("SELECT id FROM almacenes WHERE tienda_id = ? AND publico = 1 ORDER BY id LIMIT 1")
-    .get(tienda.id);
-  const producto = db.prepare(
-    "INSERT INTO productos (tienda_id, nombre, codigo, descripcion, elaborado) VALUES (?, ?, ?, ?, 0)",
-  );
-  const existencia = db.prepare(
-    `INSERT INTO existencias (almacen_id, producto_id, cantidad, precio, precio_de_compra, tasa, fecha_de_entrada)
-     VALUES (?, ?, ?, ?, ?, 1, '2025-05-01T09:00:00')`,
-  );
-  db.transaction(() => {
-    for (const [i, { nombre, codigo, descripcion }] of productosDeLaPrueba().entries()) {
-      const id = Number(producto.run(tienda.id, nombre, codigo, descripcion).lastInsertRowid);
-      existencia.run(almacen.id, id, 1 + (i % 40), 10_000 + (i % 97) * 500, 8_000);
-    }
-  })();
-  db.close();
-}
-
-const datos = mkdtempSync(join(tmpdir(), "brelquin-bench-catalogo-"));
-const servidor = spawn("npm", ["start", "-w", "server"], {
-  cwd: raiz,
-  env: { ...process.env, PORT: String(puerto), BRELQUIN_DATA: datos, BRELQUIN_DEMO_PASSWORD: "bench" },
-  stdio: "ignore",
-  detached: true,
-});
+const servidor = await arrancarServidor(puerto);
 
 try {
-  await esperarServidor();
-  sembrarProductos(datos);
+  sembrarCatalogoDePrueba(servidor.datos);
   const navegador = await chromium.launch({ executablePath: rutaDeChromium(), args: ARGUMENTOS_CHROMIUM });
   const aperturas = [];
   const teclas = [];
@@ -123,7 +72,5 @@ try {
     `Search keystroke over ${PRODUCTOS.toLocaleString("en")} products, median of ${teclas.length}: ${mediana(teclas).toFixed(1)} ms, 90th percentile ${percentil(teclas, 0.9).toFixed(1)} ms (aim: 90th percentile at most 16 ms)`,
   );
 } finally {
-  try {
-    process.kill(-servidor.pid, "SIGTERM");
-  } catch {}
+  servidor.parar();
 }
