@@ -1,8 +1,9 @@
-import { Box, Typography } from "@mui/material";
+import { Box } from "@mui/material";
 import { useEffect, useRef, useState } from "react";
 import { navegador } from "../core/navigation";
 import { crearEscanerDeCodigos } from "../platform/barcode_scanner";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { VistaDeCamara } from "../widgets/vista_de_camara";
 
 /** A page with the live camera that closes by itself on the first code read, handing it back. */
 export function EscanerCodigoScreen() {
@@ -39,28 +40,11 @@ export function EscanerCodigoScreen() {
   return (
     <Pagina barra={<BarraTitulo titulo="Escanear código" />}>
       <Box sx={{ position: "relative", flex: 1, minHeight: 320, height: "100%", bgcolor: "#000000" }}>
-        <Box
-          component="video"
-          ref={video}
-          muted
-          playsInline
-          autoPlay
-          sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
+        <VistaDeCamara
+          video={video}
+          sinCamara={sinCamara}
+          sxDelVideo={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
         />
-        {sinCamara && (
-          <Typography
-            sx={{
-              position: "absolute",
-              inset: 0,
-              display: "grid",
-              placeItems: "center",
-              color: "#ffffff",
-              p: 2,
-            }}
-          >
-            No se pudo abrir la cámara.
-          </Typography>
-        )}
       </Box>
     </Pagina>
   );

@@ -1,7 +1,7 @@
 import AddShoppingCart from "@mui/icons-material/AddShoppingCart";
 import CurrencyExchange from "@mui/icons-material/CurrencyExchange";
 import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
-import { Box, CircularProgress, Drawer, Fab, IconButton, Slide, Tooltip, Typography } from "@mui/material";
+import { Box, CircularProgress, Drawer, Fab, IconButton, Slide, Tooltip } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { App } from "../app";
 import { CarritoController } from "../controllers/carrito_controller";
@@ -27,6 +27,7 @@ import {
   SinProductos,
   SinResultados,
 } from "../widgets/lista_de_productos";
+import { VistaDeCamara } from "../widgets/vista_de_camara";
 import { destinosDelMenu } from "./catalogo_screen";
 import { abrirCarrito, CatalogoProductoDetalleScreen, LoginScreen } from "./perezosas";
 
@@ -147,28 +148,11 @@ function ScannerPanel(props: { onCodigo: (texto: string) => Promise<void>; onCer
         boxShadow: 6,
       }}
     >
-      <Box
-        component="video"
-        ref={video}
-        muted
-        playsInline
-        autoPlay
-        sx={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
+      <VistaDeCamara
+        video={video}
+        sinCamara={sinCamara}
+        sxDelVideo={{ width: "100%", height: "100%", objectFit: "cover", display: "block" }}
       />
-      {sinCamara && (
-        <Typography
-          sx={{
-            position: "absolute",
-            inset: 0,
-            display: "grid",
-            placeItems: "center",
-            color: "#ffffff",
-            p: 2,
-          }}
-        >
-          No se pudo abrir la cámara.
-        </Typography>
-      )}
     </Box>
   );
 }
