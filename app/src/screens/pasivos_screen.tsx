@@ -2,12 +2,21 @@ import { Box, CircularProgress, List, ListItem, ListItemText, Typography } from 
 import { useEffect, useRef, useState } from "react";
 import { App } from "../app";
 import { isJsonObject, type JsonObject, toDateTime, toLocalIsoString, toText } from "../models/json";
-import { finDelDia, formatFecha, inicioDeSemana } from "../utils/fechas";
+import { finDelDia, formatFecha, inicioDelDia, inicioDeSemana, PRIMER_DIA_ELEGIBLE } from "../utils/fechas";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { CamposDelPeriodo } from "../widgets/campo_fecha";
+import { elegirFecha } from "../widgets/selector_de_fecha";
 import { sumarClave, textoDeCifra } from "./tienda_control_reglas";
 
-/** The shop's expenses of the current week, from Sunday to today; `onTotal` hears each loaded total (cents). */
+/**
+ * The shop's expenses of a period, this week's by default; choosing a day reloads.
+ * `onTotal` hears each loaded total (cents).
+ */
 export function PasivosScreen(props: { tiendaId: number; onTotal: (total: number) => void }) {
+  const [periodo, setPeriodo] = useState(() => {
+    const hoy = new Date();
+    return { inicio: inicioDeSemana(hoy), fin: inicioDelDia(hoy) };
+  });
   const [pasivos, setPasivos] = useState<JsonObject[] | null>(null);
   const [total, setTotal] = useState(0);
   const onTotal = useRef(props.onTotal);
@@ -15,10 +24,9 @@ export function PasivosScreen(props: { tiendaId: number; onTotal: (total: number
 
   useEffect(() => {
     let abierta = true;
-    const hoy = new Date();
     const params = {
-      fecha_inicio: toLocalIsoString(inicioDeSemana(hoy), { milisegundos: true }),
-      fecha_fin: toLocalIsoString(finDelDia(hoy), { milisegundos: true }),
+      fecha_inicio: toLocalIsoString(periodo.inicio, { milisegundos: true }),
+      fecha_fin: toLocalIsoString(finDelDia(periodo.fin), { milisegundos: true }),
     };
     App.http
       .get(`/pasivos/tienda/${props.tiendaId}`, { params })
@@ -35,10 +43,31 @@ export function PasivosScreen(props: { tiendaId: number; onTotal: (total: number
     return () => {
       abierta = false;
     };
-  }, [props.tiendaId]);
+  }, [props.tiendaId, periodo]);
+
+  const elegirInicio = async () => {
+    const dia = await elegirFecha({
+      inicial: periodo.inicio,
+      primero: PRIMER_DIA_ELEGIBLE,
+      ultimo: periodo.fin,
+    });
+    if (dia) setPeriodo((p) => ({ ...p, inicio: dia }));
+  };
+  const elegirFin = async () => {
+    const dia = await elegirFecha({ inicial: periodo.fin, primero: periodo.inicio, ultimo: new Date() });
+    if (dia) setPeriodo((p) => ({ ...p, fin: dia }));
+  };
 
   return (
     <Pagina barra={<BarraTitulo titulo="Gastos" />}>
+      <Box sx={{ px: 2, pt: 2 }}>
+        <CamposDelPeriodo
+          inicio={periodo.inicio}
+          fin={periodo.fin}
+          onTapInicio={() => void elegirInicio()}
+          onTapFin={() => void elegirFin()}
+        />
+      </Box>
       {pasivos === null ? (
         <Box sx={{ display: "grid", placeItems: "center", p: 4 }}>
           <CircularProgress />

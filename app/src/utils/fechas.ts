@@ -26,3 +26,37 @@ export function formatFecha(d: Date): string {
 export function formatFechaHora(d: Date): string {
   return lightFormat(d, "dd/MM/yyyy HH:mm");
 }
+
+/** The local midnight of the day of `fecha`. */
+export function inicioDelDia(fecha: Date): Date {
+  return new Date(fecha.getFullYear(), fecha.getMonth(), fecha.getDate());
+}
+
+/** The first day a period field offers. */
+export const PRIMER_DIA_ELEGIBLE = new Date(2020, 0, 1);
+
+/** A period of whole days: the start and the end as the fields show them. */
+export interface Periodo {
+  inicio: Date;
+  fin: Date;
+}
+
+/**
+ * A day chosen for one bound of a period. The start never lies after the end:
+ * a start beyond the end takes the end with it, an end before the start takes
+ * the start.
+ */
+export function elegirDiaDelPeriodo(periodo: Periodo, esInicio: boolean, dia: Date): Periodo {
+  const elegido = inicioDelDia(dia);
+  if (esInicio) {
+    if (elegido > periodo.fin) return { inicio: elegido, fin: elegido };
+    return { inicio: elegido, fin: periodo.fin };
+  }
+  if (elegido < inicioDelDia(periodo.inicio)) return { inicio: elegido, fin: elegido };
+  return { inicio: periodo.inicio, fin: elegido };
+}
+
+/** The period a screen opens with: from this week's Sunday at 00:00 to now, from one reading of the clock. */
+export function periodoPorDefecto(ahora: Date = new Date()): Periodo {
+  return { inicio: inicioDeSemana(ahora), fin: ahora };
+}

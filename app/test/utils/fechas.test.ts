@@ -5,7 +5,14 @@ process.env.TZ = "America/Havana";
 
 import { afterAll, describe, expect, it } from "vitest";
 import { toDateTime, toLocalDateString, toLocalIsoString } from "../../src/models/json";
-import { finDelDia, formatFecha, formatFechaHora, inicioDeSemana } from "../../src/utils/fechas";
+import {
+  elegirDiaDelPeriodo,
+  finDelDia,
+  formatFecha,
+  formatFechaHora,
+  inicioDeSemana,
+  periodoPorDefecto,
+} from "../../src/utils/fechas";
 
 afterAll(() => {
   if (zonaAnterior === undefined) delete process.env.TZ;
@@ -107,5 +114,65 @@ describe("toLocalIsoString and toLocalDateString", () => {
     const d = new Date(2024, 10, 6, 9, 15, 0, 120);
     expect(toDateTime(toLocalIsoString(d, { milisegundos: true }))?.getTime()).toBe(d.getTime());
     expect(toDateTime(toLocalDateString(d))?.getTime()).toBe(new Date(2024, 10, 6).getTime());
+  });
+});
+
+describe("elegirDiaDelPeriodo", () => {
+  const periodo = { inicio: new Date(2024, 4, 12), fin: new Date(2024, 4, 15, 16, 20) };
+  it.each([
+    [
+      "a start inside the period keeps the end",
+      true,
+      new Date(2024, 4, 13, 9),
+      "2024-05-13T00:00:00",
+      "2024-05-15T16:20:00",
+    ],
+    [
+      "a start after the end takes the end with it",
+      true,
+      new Date(2024, 4, 18),
+      "2024-05-18T00:00:00",
+      "2024-05-18T00:00:00",
+    ],
+    [
+      "an end inside the period keeps the start",
+      false,
+      new Date(2024, 4, 14),
+      "2024-05-12T00:00:00",
+      "2024-05-14T00:00:00",
+    ],
+    [
+      "an end before the start takes the start with it",
+      false,
+      new Date(2024, 4, 10),
+      "2024-05-10T00:00:00",
+      "2024-05-10T00:00:00",
+    ],
+    [
+      "an end on the start's day keeps both on that day",
+      false,
+      new Date(2024, 4, 12),
+      "2024-05-12T00:00:00",
+      "2024-05-12T00:00:00",
+    ],
+  ])("%s", (_caso, esInicio, dia, inicio, fin) => {
+    const nuevo = elegirDiaDelPeriodo(periodo, esInicio, dia);
+    expect([local(nuevo.inicio), local(nuevo.fin)]).toEqual([inicio, fin]);
+  });
+
+  it("on the day the clocks go forward starts the day at its first hour", () => {
+    // 10 Mar 2024: 00:00 does not exist in Havana.
+    const nuevo = elegirDiaDelPeriodo(periodo, true, new Date(2024, 2, 10, 12));
+    expect(local(nuevo.inicio)).toBe("2024-03-10T01:00:00");
+  });
+});
+
+describe("periodoPorDefecto", () => {
+  it.each([
+    ["a Sunday", new Date(2024, 4, 12, 10), "2024-05-12T00:00:00"],
+    ["a Saturday", new Date(2024, 4, 18, 10), "2024-05-12T00:00:00"],
+  ])("on %s runs from the week's Sunday to now", (_caso, ahora, inicio) => {
+    const p = periodoPorDefecto(ahora);
+    expect([local(p.inicio), p.fin]).toEqual([inicio, ahora]);
   });
 });
