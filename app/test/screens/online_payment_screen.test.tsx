@@ -68,7 +68,7 @@ function textoDelQr(): string {
   const grupo = svg.querySelector("g") as SVGGElement;
   const [, dx, dy, escala] = /translate\(([\d.]+) ([\d.]+)\) scale\(([\d.]+)\)/
     .exec(grupo.getAttribute("transform") ?? "")
-    ?.map(Number) as number[];
+    ?.map(Number) ?? [0, 0, 0, 1];
   const pixeles = new Uint8ClampedArray(lado * lado).fill(255);
   for (const [, c, f] of (svg.querySelector("path")?.getAttribute("d") ?? "").matchAll(/M(\d+) (\d+)/g)) {
     for (let y = Math.round(dy + Number(f) * escala); y < Math.round(dy + (Number(f) + 1) * escala); y++) {
