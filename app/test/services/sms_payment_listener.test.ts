@@ -106,6 +106,10 @@ describe("processing a message", () => {
   });
   afterEach(() => setFuenteDeMensajes(null));
 
+  function responderAlLogin(respuesta: () => Response) {
+    respuestaDeLogin = respuesta;
+  }
+
   it("logs in with the stored credentials and posts the report with that token", async () => {
     await SmsPaymentListener.processSms("PAGOxMOVIL", PAGO);
     expect(logins).toEqual([
@@ -120,9 +124,9 @@ describe("processing a message", () => {
   it.each<[string, () => Promise<void> | void]>([
     ["with the switch off", () => preferences.setBool("sms_listener_enabled", false)],
     ["with nobody signed in", () => SecureCredentials.borrar()],
-    ["after a refused login", () => void (respuestaDeLogin = () => HttpResponse.json({}, { status: 401 }))],
-    ["after a login without a token", () => void (respuestaDeLogin = () => HttpResponse.json({ token: "" }))],
-    ["after a network failure", () => void (respuestaDeLogin = () => HttpResponse.error())],
+    ["after a refused login", () => responderAlLogin(() => HttpResponse.json({}, { status: 401 }))],
+    ["after a login without a token", () => responderAlLogin(() => HttpResponse.json({ token: "" }))],
+    ["after a network failure", () => responderAlLogin(() => HttpResponse.error())],
   ])("posts nothing %s, and does not fail", async (_caso, preparar) => {
     await preparar();
     await expect(SmsPaymentListener.processSms("PAGOxMOVIL", PAGO)).resolves.toBeUndefined();
