@@ -121,6 +121,32 @@ function Interruptor(props: {
   );
 }
 
+/** An amount field in CUP with a decimal keyboard. */
+function CampoEnCup(props: {
+  etiqueta: string;
+  ejemplo: string;
+  ayuda?: string;
+  valor: string;
+  deshabilitado: boolean;
+  onCambio: (texto: string) => void;
+}) {
+  return (
+    <TextField
+      label={props.etiqueta}
+      placeholder={props.ejemplo}
+      helperText={props.ayuda}
+      value={props.valor}
+      disabled={props.deshabilitado}
+      onChange={(e) => props.onCambio(e.target.value)}
+      slotProps={{
+        htmlInput: { inputMode: "decimal" },
+        input: { endAdornment: <InputAdornment position="end">CUP</InputAdornment> },
+      }}
+      sx={{ flex: 1 }}
+    />
+  );
+}
+
 /**
  * A shop's settings, each saved on its own as soon as it changes. Going back hands the opener the
  * settings as the server last accepted them, with the count of products its imports created.
@@ -375,30 +401,20 @@ export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {
         <_SectionHeader titulo="Moneda" />
         <Stack spacing={1.5} sx={{ px: 2, pt: 1 }}>
           <Stack direction="row" spacing={1.5}>
-            <TextField
-              label="Tasa USD → CUP"
-              placeholder="Ej: 580.00"
-              value={tasaTexto}
-              disabled={ocupado}
-              onChange={(e) => setTasaTexto(e.target.value)}
-              slotProps={{
-                htmlInput: { inputMode: "decimal" },
-                input: { endAdornment: <InputAdornment position="end">CUP</InputAdornment> },
-              }}
-              sx={{ flex: 1 }}
+            <CampoEnCup
+              etiqueta="Tasa USD → CUP"
+              ejemplo="Ej: 580.00"
+              valor={tasaTexto}
+              deshabilitado={ocupado}
+              onCambio={setTasaTexto}
             />
-            <TextField
-              label="Margen cambiario"
-              placeholder="Ej: 20.00"
-              helperText="Se suma a la tasa."
-              value={margenTexto}
-              disabled={ocupado}
-              onChange={(e) => setMargenTexto(e.target.value)}
-              slotProps={{
-                htmlInput: { inputMode: "decimal" },
-                input: { endAdornment: <InputAdornment position="end">CUP</InputAdornment> },
-              }}
-              sx={{ flex: 1 }}
+            <CampoEnCup
+              etiqueta="Margen cambiario"
+              ejemplo="Ej: 20.00"
+              ayuda="Se suma a la tasa."
+              valor={margenTexto}
+              deshabilitado={ocupado}
+              onCambio={setMargenTexto}
             />
           </Stack>
           <Stack direction="row" spacing={1.5}>

@@ -7,9 +7,11 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { App } from "../app";
 import { navegador } from "../core/navigation";
 import { isJsonObject } from "../models/json";
-import { ProductoOnline } from "../models/producto_online";
+import { ProductoOnline } from "../models/tienda_producto";
 import { centsToDisplay } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { coloresM3 } from "../widgets/colores_m3";
+import { FondoConDegradado, NombreSobreImagen } from "../widgets/fondo_con_degradado";
 
 /** Applying a whole page's products can take the server a while. */
 const ESPERA_DE_APLICAR = 120_000;
@@ -31,30 +33,18 @@ function recuento(v: unknown): number {
 
 function ProductoOnlineCard(props: { producto: ProductoOnline }) {
   const { producto } = props;
-  const [sinImagen, setSinImagen] = useState(producto.urlImagen === null);
   return (
     <Card
       component="li"
       aria-label={producto.nombre}
-      sx={{ position: "relative", height: 180, bgcolor: "action.selected", overflow: "hidden" }}
+      sx={{
+        position: "relative",
+        height: 180,
+        bgcolor: coloresM3.surfaceContainerHighest,
+        overflow: "hidden",
+      }}
     >
-      {!sinImagen && producto.urlImagen && (
-        <Box
-          component="img"
-          src={producto.urlImagen}
-          alt=""
-          onError={() => setSinImagen(true)}
-          sx={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
-        />
-      )}
-      <Box
-        sx={{
-          position: "absolute",
-          inset: 0,
-          background:
-            "linear-gradient(to bottom, transparent 0%, rgba(0,0,0,0.28) 55%, rgba(0,0,0,0.8) 100%)",
-        }}
-      />
+      <FondoConDegradado src={producto.urlImagen} />
       {producto.etiqueta !== null && (
         <Box
           sx={{
@@ -75,37 +65,14 @@ function ProductoOnlineCard(props: { producto: ProductoOnline }) {
       )}
       <Stack
         direction="row"
-        sx={{
-          position: "absolute",
-          left: 12,
-          right: 12,
-          bottom: 10,
-          alignItems: "flex-end",
-          gap: 1,
-          color: "#fff",
-        }}
+        sx={{ position: "absolute", left: 12, right: 12, bottom: 12, alignItems: "flex-end", gap: 1 }}
       >
         <Box sx={{ flexGrow: 1, minWidth: 0 }}>
-          <Typography variant="h6" sx={{ fontWeight: "bold", lineHeight: 1.2 }}>
-            {producto.nombre}
-          </Typography>
-          {producto.descripcion !== "" && (
-            <Typography
-              variant="body2"
-              sx={{
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
-              {producto.descripcion}
-            </Typography>
-          )}
+          <NombreSobreImagen nombre={producto.nombre} descripcion={producto.descripcion} />
         </Box>
-        <Typography
-          sx={{ fontWeight: "bold", whiteSpace: "nowrap" }}
-        >{`${centsToDisplay(producto.precio)} USD`}</Typography>
+        <Typography sx={{ color: "#fff", fontWeight: "bold", whiteSpace: "nowrap" }}>
+          {`${centsToDisplay(producto.precio)} USD`}
+        </Typography>
       </Stack>
     </Card>
   );
