@@ -1,4 +1,4 @@
-import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -83,6 +83,11 @@ function abrir(ajustes: Partial<ConfiguracionTiendaResultado> = {}) {
   };
 }
 
+/** Puts the whole text in a field at once: typing key by key adds nothing these tests look at. */
+function escribir(campo: HTMLElement, texto: string) {
+  fireEvent.change(campo, { target: { value: texto } });
+}
+
 async function aviso(titulo: string) {
   const dialogo = await screen.findByRole("dialog");
   expect(within(dialogo).getByText(titulo)).toBeInTheDocument();
@@ -97,9 +102,8 @@ describe("saving the settings", () => {
     const tasa = await screen.findByLabelText("Tasa USD → CUP");
     expect(tasa).toHaveValue("580.00");
     expect(screen.getByLabelText("Margen cambiario")).toHaveValue("20.00");
-    await userEvent.clear(tasa);
-    await userEvent.type(tasa, "590.5");
-    await userEvent.clear(screen.getByLabelText("Margen cambiario"));
+    escribir(tasa, "590.5");
+    escribir(screen.getByLabelText("Margen cambiario"), "");
     await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
     await waitFor(() => expect(cuerpos).toEqual([{ tasa_de_cambio_del_usd: 590.5, margen_cambiario: 0 }]));
     await waitFor(() => expect(usuarios.recargarUsuario).toHaveBeenCalledTimes(1));
@@ -115,10 +119,8 @@ describe("saving the settings", () => {
     ["a negative margin", "580", "-2", "Ingresa un margen cambiario válido."],
   ])("sends nothing for %s", async (_caso, tasa, margen, error) => {
     abrir();
-    await userEvent.clear(await screen.findByLabelText("Tasa USD → CUP"));
-    await userEvent.type(screen.getByLabelText("Tasa USD → CUP"), tasa);
-    await userEvent.clear(screen.getByLabelText("Margen cambiario"));
-    await userEvent.type(screen.getByLabelText("Margen cambiario"), margen);
+    escribir(await screen.findByLabelText("Tasa USD → CUP"), tasa);
+    escribir(screen.getByLabelText("Margen cambiario"), margen);
     await userEvent.click(screen.getByRole("button", { name: "Guardar" }));
     expect(await aviso("Error")).toContain(error);
     expect(cuerpos).toEqual([]);
@@ -147,11 +149,10 @@ describe("saving the settings", () => {
   it("saves 0 preparation days and refuses letters", async () => {
     const { salir } = abrir();
     const campo = await screen.findByLabelText("Tiempo estimado de elaboración");
-    await userEvent.type(campo, "tres");
+    escribir(campo, "tres");
     await userEvent.click(screen.getByRole("button", { name: "Guardar tiempo estimado" }));
     expect(await aviso("Error")).toContain("Ingresa una cantidad de días válida.");
-    await userEvent.clear(campo);
-    await userEvent.type(campo, "0");
+    escribir(campo, "0");
     await userEvent.click(screen.getByRole("button", { name: "Guardar tiempo estimado" }));
     expect(await aviso("Guardado")).toContain("Tiempo estimado de elaboración actualizado.");
     expect(cuerpos).toEqual([{ tiempo_estimado_de_elaboracion: 0 }]);
