@@ -21,14 +21,17 @@ import { almacenesRoutes } from "./routes/almacenes";
 import { authRoutes } from "./routes/auth";
 import { catalogoRoutes } from "./routes/catalogo";
 import { comisionesRoutes } from "./routes/comisiones";
+import { configuracionDeTiendaRoutes } from "./routes/configuracion_de_tienda";
 import { enumRoutes } from "./routes/enum";
 import { etiquetasRoutes } from "./routes/etiquetas";
 import { existenciasRoutes } from "./routes/existencias";
 import { finanzasRoutes } from "./routes/finanzas";
+import { pagoSmsRoutes } from "./routes/pago_sms";
 import { planesRoutes } from "./routes/planes";
 import { productosRoutes } from "./routes/productos";
 import { puntosDeVentaRoutes } from "./routes/puntos_de_venta";
 import { reportesRoutes } from "./routes/reportes";
+import { scrapDatosOnlineRoutes } from "./routes/scrap_datos_online";
 import { solicitudesRoutes } from "./routes/solicitudes";
 import { solicitudesAccionesRoutes } from "./routes/solicitudes_acciones";
 import { tiendasRoutes } from "./routes/tiendas";
@@ -193,5 +196,8 @@ export async function buildApp({
   await app.register(puntosDeVentaRoutes);
   await app.register(solicitudesRoutes);
   await app.register(solicitudesAccionesRoutes);
+  await app.register(configuracionDeTiendaRoutes);
+  await app.register(pagoSmsRoutes);
+  await app.register(scrapDatosOnlineRoutes);
   return app;
 }

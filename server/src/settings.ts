@@ -23,6 +23,8 @@ export interface Settings {
   zonaHoraria: string;
   /** Most units a self-registered client's online requests may total in a local day at one shop. */
   limiteDiario: number;
+  /** CUP per US dollar that the rate service answers; null when the setting is not given. */
+  tasaUsd: number | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -38,6 +40,17 @@ function entero(env: Env, nombre: string, defecto: number): number {
   const valor = Number(texto);
   if (!Number.isInteger(valor) || valor <= 0) {
     throw new Error(`${nombre} debe ser un número entero positivo (recibido "${texto}").`);
+  }
+  return valor;
+}
+
+/** A positive decimal number, or null when the variable is unset or blank. */
+function realPositivo(env: Env, nombre: string): number | null {
+  const texto = env[nombre]?.trim();
+  if (!texto) return null;
+  const valor = Number(texto);
+  if (!/^\d+(\.\d+)?$/.test(texto) || !(valor > 0)) {
+    throw new Error(`${nombre} debe ser un número positivo con punto decimal (recibido "${texto}").`);
   }
   return valor;
 }
@@ -117,5 +130,6 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       "BRELQUIN_ZONA_HORARIA",
     ),
     limiteDiario: entero(env, "BRELQUIN_LIMITE_DIARIO", 30),
+    tasaUsd: realPositivo(env, "BRELQUIN_TASA_USD"),
   };
 }

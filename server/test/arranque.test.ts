@@ -30,6 +30,7 @@ describe("loadSettings", () => {
       demoPassword: undefined,
       zonaHoraria: "America/Havana",
       limiteDiario: 30,
+      tasaUsd: null,
     });
     expect(primera.appDir).toMatch(/app[/\\]dist$/);
     expect(primera.secret.length).toBeGreaterThanOrEqual(32);
@@ -50,6 +51,7 @@ describe("loadSettings", () => {
         BRELQUIN_APP_DIR: "web",
         BRELQUIN_ZONA_HORARIA: "Europe/Madrid",
         BRELQUIN_LIMITE_DIARIO: "12",
+        BRELQUIN_TASA_USD: "395.5",
       },
       cwd,
     );
@@ -62,6 +64,7 @@ describe("loadSettings", () => {
       appDir: join(cwd, "web"),
       zonaHoraria: "Europe/Madrid",
       limiteDiario: 12,
+      tasaUsd: 395.5,
     });
     expect(() => statSync(join(cwd, "otra", "secret"))).toThrow();
   });
@@ -103,6 +106,8 @@ describe("loadSettings", () => {
     ["BRELQUIN_TOKEN_HOURS", "1.5"],
     ["BRELQUIN_ZONA_HORARIA", "America/La_Habana"],
     ["BRELQUIN_LIMITE_DIARIO", "0"],
+    ["BRELQUIN_TASA_USD", "0"],
+    ["BRELQUIN_TASA_USD", "395,5"],
   ])("refuses %s=%s", (nombre, valor) => {
     expect(() => loadSettings({ [nombre]: valor }, carpeta())).toThrow(nombre);
   });

@@ -11,5 +11,6 @@ export class OrdersController extends Controller {
     console.log("iniciando Ordenscontroller(aun no)");
     this.notify();
     this.orden.productos.push(this.producto);
+    super.onInit();
   }
 }

@@ -10,5 +10,6 @@ export class ProductsController extends Controller {
     void documentsDirectory().then((dir) => {
       this.rutaProductos = `${dir}/productos.json`;
     });
+    super.onInit();
   }
 }

@@ -61,7 +61,7 @@ export interface DetalleSolicitudScreenProps {
 }
 
 /** The colour of a state by its name; the client's request cards use the same rule. */
-function _colorDeEstado(nombre: string): string {
+export function colorDeEstado(nombre: string): string {
   const n = nombre.toLowerCase();
   if (n.includes("acept") || n.includes("confirm")) return green[500];
   if (n.includes("rechaz") || n.includes("cancel")) return red[500];
@@ -380,7 +380,7 @@ export function DetalleSolicitudScreen(props: DetalleSolicitudScreenProps) {
       <Box sx={{ minHeight: "100%", display: "flex", flexDirection: "column" }}>
         <Stack spacing={1.25} sx={{ p: 2, flexGrow: 1 }}>
           <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
-            <EstadoBadge estado={solicitud.estado} colorDe={_colorDeEstado} relleno={RELLENO} borde={BORDE} />
+            <EstadoBadge estado={solicitud.estado} colorDe={colorDeEstado} relleno={RELLENO} borde={BORDE} />
             {solicitud.estado === EstadoDeSolicitud.entregada && <PillPagada pagada={solicitud.pagada} />}
             <Box sx={{ flexGrow: 1 }} />
             {solicitud.fecha && (

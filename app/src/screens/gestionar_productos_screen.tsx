@@ -12,6 +12,7 @@ import { buscarPorSimilitud } from "../utils/busqueda";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { CampoDeBusqueda } from "../widgets/campo_de_busqueda";
 import { coloresM3 } from "../widgets/colores_m3";
+import { FondoConDegradado, NombreSobreImagen } from "../widgets/fondo_con_degradado";
 import { urlImagenProducto } from "../widgets/imagen_producto";
 import { CrearProductoScreen } from "./crear_producto_screen";
 import { DetallesDelProductoScreen } from "./detalles_del_producto_screen";
@@ -23,47 +24,15 @@ function filtrarProductos(productos: readonly TiendaProducto[], consulta: string
 
 function ProductoCard(props: { producto: TiendaProducto; onTap: () => void }) {
   const { producto } = props;
-  const [sinImagen, setSinImagen] = useState(false);
   return (
     <Card sx={{ height: 180, position: "relative", overflow: "hidden", flexShrink: 0 }}>
       <CardActionArea
         onClick={props.onTap}
         sx={{ height: "100%", position: "relative", bgcolor: coloresM3.surfaceContainerHighest }}
       >
-        {!sinImagen && (
-          <img
-            src={urlImagenProducto(producto.id)}
-            alt=""
-            decoding="async"
-            onError={() => setSinImagen(true)}
-            style={{ position: "absolute", inset: 0, width: "100%", height: "100%", objectFit: "cover" }}
-          />
-        )}
-        <Box
-          sx={{
-            position: "absolute",
-            inset: 0,
-            background:
-              "linear-gradient(to bottom, rgba(0,0,0,0) 0%, rgba(0,0,0,0.28) 55%, rgba(0,0,0,0.8) 100%)",
-          }}
-        />
+        <FondoConDegradado src={urlImagenProducto(producto.id)} />
         <Box sx={{ position: "absolute", left: 12, right: 12, bottom: 12 }}>
-          <Typography sx={{ color: "#ffffff", fontSize: 18, fontWeight: 700 }}>{producto.nombre}</Typography>
-          {producto.descripcion && (
-            <Typography
-              sx={{
-                color: "rgba(255,255,255,0.9)",
-                fontSize: 13,
-                lineHeight: 1.25,
-                display: "-webkit-box",
-                WebkitLineClamp: 2,
-                WebkitBoxOrient: "vertical",
-                overflow: "hidden",
-              }}
-            >
-              {producto.descripcion}
-            </Typography>
-          )}
+          <NombreSobreImagen nombre={producto.nombre} descripcion={producto.descripcion} />
         </Box>
       </CardActionArea>
     </Card>

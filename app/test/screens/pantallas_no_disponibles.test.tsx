@@ -6,13 +6,10 @@ import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { controladores } from "../../src/core/registry";
 import { Usuario } from "../../src/models/usuario";
 import { ActivosScreen } from "../../src/screens/activos_screen";
-import { ConfiguracionTiendaScreen } from "../../src/screens/configuracion_tienda_screen";
-import { OnlinePaymentScreen } from "../../src/screens/online_payment_screen";
 import { PatrimonioGraficoScreen } from "../../src/screens/patrimonio_grafico_screen";
 import { PlanesScreen } from "../../src/screens/planes_screen";
 import { ReportesScreen } from "../../src/screens/reportes_screen";
 import { RutaScreen } from "../../src/screens/ruta_screen";
-import { SolicitudesScreen } from "../../src/screens/solicitudes_screen";
 
 const tienda = Usuario.fromJson({
   id: 2,
@@ -25,26 +22,7 @@ const PANTALLAS: Array<[string, () => ReactNode]> = [
   ["Planes", () => <PlanesScreen tienda={tienda} />],
   ["Reportes", () => <ReportesScreen tienda={tienda} />],
   ["Patrimonio por día", () => <PatrimonioGraficoScreen tienda={tienda} />],
-  ["Pago en Línea", () => <OnlinePaymentScreen />],
-  ["Mis solicitudes", () => <SolicitudesScreen />],
   ["Activos", () => <ActivosScreen tienda={tienda} dineroEnBanco={0} />],
-  [
-    "Configuración",
-    () => (
-      <ConfiguracionTiendaScreen
-        tienda={tienda}
-        latitud={null}
-        longitud={null}
-        incluirElaborados={false}
-        tasaDeCambioDelUsd={null}
-        margenCambiario={null}
-        servicioADomicilio={tienda.servicioADomicilio}
-        actualizarPreciosAutomaticamente={false}
-        actualizarCatalogoAutomaticamente={false}
-        tiempoEstimadoDeElaboracion={null}
-      />
-    ),
-  ],
   [
     "Ruta",
     () => (

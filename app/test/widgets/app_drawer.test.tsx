@@ -4,6 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/app";
 import { CarritoController } from "../../src/controllers/carrito_controller";
 import { CatalogoController } from "../../src/controllers/catalogo_controller";
+import { EnumController } from "../../src/controllers/enum_controller";
+import { OrdersController } from "../../src/controllers/orders_controller";
+import { SolicitudesController } from "../../src/controllers/solicitudes_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { navegador } from "../../src/core/navigation";
 import { NavigatorHost } from "../../src/core/navigator_host";
@@ -74,6 +77,10 @@ beforeEach(async () => {
   catalogo = new CatalogoController();
   catalogo.cargarCatalogo = vi.fn(async () => {});
   controladores.put(catalogo);
+  // What the client's requests and the payment screen read when the menu opens them.
+  controladores.put(new EnumController());
+  controladores.put(new SolicitudesController());
+  controladores.put(new OrdersController());
 });
 afterEach(() => {
   controladores.reset();

@@ -1,0 +1,132 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+import { exigirSesion, requireShopMember } from "../auth/guards";
+import { type Db, stmt } from "../db/index";
+import { SERVICIOS_A_DOMICILIO } from "../dominio/enumeraciones";
+import { RolUsuario } from "../dominio/roles";
+import { forbidden, unprocessable } from "../errors";
+import { ahoraLocal } from "../hora_local";
+import { serializarTienda } from "../serializers/usuario";
+import { idDeRuta } from "../validacion/consultas";
+import { conCoordenadas } from "../validacion/coordenadas";
+import { parseBody } from "../validacion/cuerpo";
+
+const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
+
+const interruptor = (clave: string) =>
+  z.boolean({ error: `«${clave}» debe ser verdadero o falso.` }).optional();
+
+/** The settings a shop keeps; each request changes any of them, the others stay as they are. */
+const cambiosDeTienda = conCoordenadas({
+  incluir_elaborados: interruptor("incluir_elaborados"),
+  tasa_de_cambio_del_usd: z
+    .number({ error: "La tasa de cambio del USD debe ser un número." })
+    .positive({ error: "La tasa de cambio del USD debe ser mayor que 0." })
+    .nullish(),
+  margen_cambiario: z
+    .number({ error: "El margen cambiario debe ser un número." })
+    .min(0, { error: "El margen cambiario no puede ser negativo." })
+    .nullish(),
+  servicio_a_domicilio: z
+    .enum(SERVICIOS_A_DOMICILIO, {
+      error: "El tipo de servicio debe ser DOMICILIO, BUSCAR_EN_TIENDA o AMBOS.",
+    })
+    .optional(),
+  actualizar_precios_automaticamente: interruptor("actualizar_precios_automaticamente"),
+  actualizar_catalogo_automaticamente: interruptor("actualizar_catalogo_automaticamente"),
+  tiempo_estimado_de_elaboracion: z
+    .number({ error: "El tiempo estimado de elaboración debe ser un número de días." })
+    .int({ error: "El tiempo estimado de elaboración debe ser un número entero de días." })
+    .min(0, { error: "El tiempo estimado de elaboración no puede ser negativo." })
+    .max(3650, { error: "El tiempo estimado de elaboración no puede pasar de 3650 días." })
+    .nullish(),
+}).superRefine((c, ctx) => {
+  // An empty change would answer 200 and let the caller believe something was saved.
+  if (Object.values(c).every((v) => v === undefined)) {
+    ctx.addIssue({ code: "custom", message: "No se indicó ningún ajuste que cambiar.", path: ["tienda"] });
+  }
+});
+
+type CambiosDeTienda = z.infer<typeof cambiosDeTienda>;
+
+const COLUMNA_BOOLEANA = new Set([
+  "incluir_elaborados",
+  "actualizar_precios_automaticamente",
+  "actualizar_catalogo_automaticamente",
+]);
+
+const CLAVES_PERMITIDAS = new Set([
+  "latitud",
+  "longitud",
+  "incluir_elaborados",
+  "tasa_de_cambio_del_usd",
+  "margen_cambiario",
+  "servicio_a_domicilio",
+  "actualizar_precios_automaticamente",
+  "actualizar_catalogo_automaticamente",
+  "tiempo_estimado_de_elaboracion",
+]);
+
+function sinClavesAjenas(body: unknown): void {
+  if (typeof body !== "object" || body === null || Array.isArray(body)) return;
+  const ajena = Object.keys(body).find((k) => !CLAVES_PERMITIDAS.has(k));
+  if (ajena) throw unprocessable(`«${ajena}» no es un ajuste de la tienda que se pueda cambiar aquí.`);
+}
+
+interface EstadoDeTasa {
+  tasa: number | null;
+  automaticos: number;
+}
+
+/**
+ * Writes the given settings; when prices follow the rate and the rate changed, the shop's stock lines
+ * in a foreign currency take the new rate in the same transaction. Lines priced in CUP carry rate 1
+ * and keep it: giving them the dollar's rate would multiply their prices.
+ */
+function guardarAjustes(db: Db, tiendaId: number, cambios: CambiosDeTienda, usuarioId: number): void {
+  const entradas = Object.entries(cambios).filter(([, v]) => v !== undefined);
+  db.transaction(() => {
+    const antes = stmt<EstadoDeTasa>(
+      db,
+      "SELECT tasa_de_cambio_del_usd AS tasa, actualizar_precios_automaticamente AS automaticos FROM tiendas WHERE id = ?",
+    ).get(tiendaId);
+    const columnas = entradas.map(([k]) => `${k} = ?`).join(", ");
+    const valores = entradas.map(([k, v]) => (COLUMNA_BOOLEANA.has(k) ? (v ? 1 : 0) : v));
+    stmt(db, `UPDATE tiendas SET ${columnas}, actualizado = ?, actualizado_por = ? WHERE id = ?`).run(
+      ...valores,
+      ahoraLocal(),
+      usuarioId,
+      tiendaId,
+    );
+    const despues = stmt<EstadoDeTasa>(
+      db,
+      "SELECT tasa_de_cambio_del_usd AS tasa, actualizar_precios_automaticamente AS automaticos FROM tiendas WHERE id = ?",
+    ).get(tiendaId);
+    if (!antes || !despues || despues.automaticos !== 1 || despues.tasa === null) return;
+    if (despues.tasa === antes.tasa) return;
+    stmt(
+      db,
+      `UPDATE existencias SET tasa = ?, actualizado = ?, actualizado_por = ?
+        WHERE tasa <> 1 AND almacen_id IN (SELECT id FROM almacenes WHERE tienda_id = ?)`,
+    ).run(despues.tasa, ahoraLocal(), usuarioId, tiendaId);
+  })();
+}
+
+export const configuracionDeTiendaRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
+
+  app.put<{ Params: { id: string } }>("/tiendas/:id", async (req) => {
+    const { usuario } = req;
+    const tiendaId = tiendaDeRuta(req.params);
+    const { rol } = requireShopMember(app.db, usuario, tiendaId);
+    if (usuario.rol !== RolUsuario.administrador && rol !== RolUsuario.duenno) {
+      throw forbidden("Solo el dueño de la tienda puede cambiar sus ajustes.");
+    }
+    sinClavesAjenas(req.body);
+    const cambios = parseBody(cambiosDeTienda, req.body);
+    guardarAjustes(app.db, tiendaId, cambios, usuario.id);
+    return serializarTienda(app.db, tiendaId, { personal: true, dinero: true, pagos: true });
+  });
+
+  app.get("/tasa_de_cambio/actual", async () => ({ tasa: app.settings.tasaUsd }));
+};
