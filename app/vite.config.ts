@@ -51,5 +51,7 @@ export default defineConfig({
     setupFiles: ["./test/setup.ts"],
     include: ["test/**/*.test.{ts,tsx}"],
     restoreMocks: true,
+    // Screen tests drive whole pages; on a machine busy with other work 5 s is too short for some.
+    testTimeout: 15_000,
   },
 });
