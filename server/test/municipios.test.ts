@@ -1,3 +1,4 @@
+import type { InjectOptions } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { stmt } from "../src/db/index";
 import { insertarMiembro } from "../src/db/tiendas";
@@ -23,7 +24,9 @@ function colocar(usuarioId: number, latitud: number | null, longitud: number | n
 
 async function pedir(metodo: "GET" | "PUT", url: string, quien: string | null, payload?: unknown) {
   const headers = quien ? await ctx.sesion(quien) : {};
-  return ctx.app.inject({ method: metodo, url, headers, ...(payload !== undefined && { payload }) });
+  const opciones: InjectOptions = { method: metodo, url, headers };
+  if (payload !== undefined) opciones.payload = payload as InjectOptions["payload"];
+  return ctx.app.inject(opciones);
 }
 
 const zonas = (mensajeroId: number, ids: number[], quien = "duenno") =>
