@@ -16,7 +16,7 @@ interface Multipoligono {
   coordinates: number[][][][];
 }
 
-export interface MunicipioDeCuba {
+interface MunicipioDeCuba {
   id: number;
   nombre: string;
   provincia: string;
@@ -32,7 +32,7 @@ interface RasgoLeido {
 let cargados: MunicipioDeCuba[] | null = null;
 
 /** The municipalities of the outline file, in its order; read once per process. */
-export function municipiosDeCuba(): readonly MunicipioDeCuba[] {
+function municipiosDeCuba(): readonly MunicipioDeCuba[] {
   cargados ??= (JSON.parse(readFileSync(ARCHIVO_DE_CONTORNOS, "utf8")).features as RasgoLeido[]).map(
     ({ properties: p, geometry: g }) => ({
       id: p.id,
