@@ -7,10 +7,8 @@ export const limitesDeCuba: Limites = {
   noreste: { latitud: 23.3, longitud: -74.0 },
 };
 
-/** The camera of the Cuba map; centre and zoom are only the fallback of the first fit. */
+/** The camera of the Cuba map: the first view is Cuba's box fitted into the map. */
 export const opcionesDelMapaDeCuba = {
-  centro: { latitud: 21.5, longitud: -79.5 } satisfies Coordenadas,
-  zoom: 6,
   zoomMinimo: 5,
   zoomMaximo: 14,
   /** Logical pixels kept free around Cuba in the first view. */

@@ -126,8 +126,6 @@ export function MapaDeCuba(props: {
       <MapContainer
         bounds={aCaja(limitesDeCuba)}
         boundsOptions={{ padding: [o.margenInicial, o.margenInicial] }}
-        center={[o.centro.latitud, o.centro.longitud]}
-        zoom={o.zoom}
         minZoom={o.zoomMinimo}
         maxZoom={o.zoomMaximo}
         preferCanvas
