@@ -11,14 +11,14 @@ import {
   Typography,
   useTheme,
 } from "@mui/material";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { MunicipiosController } from "../controllers/municipios_controller";
 import { useControladorDePantalla } from "../core/registry";
 import type { MensajeroCobertura, Municipio } from "../models/municipio";
 import type { TiendaUsuario } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { coloresM3 } from "../widgets/colores_m3";
-import { CargandoMapa, ErrorDelMapa } from "../widgets/estado_del_mapa";
+import { CargandoMapa, ErrorDelMapa, useCargaDelMapa } from "../widgets/estado_del_mapa";
 import { type CamaraDelMapa, MapaDeCuba } from "../widgets/mapa_de_cuba";
 import { type EstiloDePoligono, poligonosDeMunicipios } from "../widgets/poligonos_de_municipios";
 
@@ -100,34 +100,14 @@ export function ReporteZonasDistribucionScreen(props: { tienda: TiendaUsuario })
   const [cobertura, setCobertura] = useState<MensajeroCobertura[]>([]);
   const [filtro, setFiltro] = useState<number | null>(null);
   const [enfocado, setEnfocado] = useState<number | null>(null);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [camara, setCamara] = useState<CamaraDelMapa | null>(null);
-  const mostrado = useRef(true);
 
   const _cargar = useCallback(async () => {
-    setCargando(true);
-    setError(null);
-    try {
-      await municipios.asegurarCargado();
-      const lista = await municipios.coberturaDeTienda(tiendaId);
-      if (!mostrado.current) return;
-      setCobertura(lista);
-      setCargando(false);
-    } catch (e) {
-      if (!mostrado.current) return;
-      setError(MunicipiosController.mensajeDeError(e));
-      setCargando(false);
-    }
+    await municipios.asegurarCargado();
+    const lista = await municipios.coberturaDeTienda(tiendaId);
+    return () => setCobertura(lista);
   }, [municipios, tiendaId]);
-
-  useEffect(() => {
-    mostrado.current = true;
-    void _cargar();
-    return () => {
-      mostrado.current = false;
-    };
-  }, [_cargar]);
+  const { cargando, error, recargar } = useCargaDelMapa(_cargar);
 
   const _cubiertos = new Set(cobertura.flatMap((m) => [...m.municipioIds]));
   const _sinReparto = municipios.municipios.filter((m) => !_cubiertos.has(m.id));
@@ -170,7 +150,7 @@ export function ReporteZonasDistribucionScreen(props: { tienda: TiendaUsuario })
         {cargando ? (
           <CargandoMapa />
         ) : error !== null ? (
-          <ErrorDelMapa texto={error} onReintentar={() => void _cargar()} />
+          <ErrorDelMapa texto={error} onReintentar={() => void recargar()} />
         ) : (
           <>
             <_FiltroDeMensajero cobertura={cobertura} elegido={filtro} onElegir={setFiltro} />

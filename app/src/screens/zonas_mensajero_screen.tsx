@@ -1,13 +1,13 @@
 import { Box, Button, CircularProgress, Paper, Snackbar, Typography, useTheme } from "@mui/material";
 import { isAxiosError } from "axios";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useState } from "react";
 import { App } from "../app";
 import { MunicipiosController } from "../controllers/municipios_controller";
 import { navegador } from "../core/navigation";
 import { useControladorDePantalla } from "../core/registry";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { coloresM3 } from "../widgets/colores_m3";
-import { CargandoMapa, ErrorDelMapa } from "../widgets/estado_del_mapa";
+import { CargandoMapa, ErrorDelMapa, useCargaDelMapa } from "../widgets/estado_del_mapa";
 import { MapaDeCuba } from "../widgets/mapa_de_cuba";
 import { type EstiloDePoligono, poligonosDeMunicipios } from "../widgets/poligonos_de_municipios";
 
@@ -68,45 +68,22 @@ export function ZonasMensajeroScreen(props: {
   const municipios = useControladorDePantalla(MunicipiosController);
   const tema = useTheme();
   const [zonas, setZonas] = useState<Zonas>(SIN_ZONAS);
-  const [cargando, setCargando] = useState(true);
   const [guardando, setGuardando] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [aviso, setAviso] = useState<{ clave: number; texto: string } | null>(null);
-  const mostrado = useRef(true);
 
   const _cargar = useCallback(async () => {
-    setCargando(true);
-    setError(null);
-    try {
-      await municipios.asegurarCargado();
-      const cobertura = await municipios.coberturaDeTienda(tiendaId);
-      const propias = await municipios.zonasDe(mensajeroId);
-      if (!mostrado.current) return;
-      const duennos = new Map<number, string>();
-      for (const mensajero of cobertura) {
-        if (mensajero.id === mensajeroId) continue;
-        for (const id of mensajero.municipioIds) duennos.set(id, mensajero.nombre);
-      }
-      setZonas({
-        duennos,
-        guardadas: propias,
-        seleccion: new Set([...propias].filter((id) => !duennos.has(id))),
-      });
-      setCargando(false);
-    } catch (e) {
-      if (!mostrado.current) return;
-      setError(MunicipiosController.mensajeDeError(e));
-      setCargando(false);
+    await municipios.asegurarCargado();
+    const cobertura = await municipios.coberturaDeTienda(tiendaId);
+    const propias = await municipios.zonasDe(mensajeroId);
+    const duennos = new Map<number, string>();
+    for (const mensajero of cobertura) {
+      if (mensajero.id === mensajeroId) continue;
+      for (const id of mensajero.municipioIds) duennos.set(id, mensajero.nombre);
     }
+    const seleccion = new Set([...propias].filter((id) => !duennos.has(id)));
+    return () => setZonas({ duennos, guardadas: propias, seleccion });
   }, [municipios, mensajeroId, tiendaId]);
-
-  useEffect(() => {
-    mostrado.current = true;
-    void _cargar();
-    return () => {
-      mostrado.current = false;
-    };
-  }, [_cargar]);
+  const { cargando, error, recargar, mostrado } = useCargaDelMapa(_cargar);
 
   const _alternar = (id: number) => {
     const duenno = zonas.duennos.get(id);
@@ -132,7 +109,7 @@ export function ZonasMensajeroScreen(props: {
       if (!mostrado.current) return;
       setGuardando(false);
       await App.mostrarError("Error", MunicipiosController.mensajeDeError(e));
-      if (mostrado.current && isAxiosError(e) && e.response?.status === 409) await _cargar();
+      if (mostrado.current && isAxiosError(e) && e.response?.status === 409) await recargar();
     }
   };
 
@@ -175,7 +152,7 @@ export function ZonasMensajeroScreen(props: {
         {cargando ? (
           <CargandoMapa />
         ) : error !== null ? (
-          <ErrorDelMapa texto={error} onReintentar={() => void _cargar()} />
+          <ErrorDelMapa texto={error} onReintentar={() => void recargar()} />
         ) : (
           <>
             <MapaDeCuba

@@ -9,7 +9,7 @@ import { controladores } from "../../src/core/registry";
 import { TiendaUsuario } from "../../src/models/usuario";
 import { ReporteZonasDistribucionScreen } from "../../src/screens/perezosas";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
-import { movimientosDeCamara } from "../support/mapa_falso";
+import { contornosDePrueba, movimientosDeCamara, municipiosDePrueba } from "../support/mapa_falso";
 
 vi.mock("../../src/widgets/mapa_de_cuba", async () => ({
   MapaDeCuba: (await import("../support/mapa_falso")).MapaDeCubaFalso,
@@ -27,37 +27,8 @@ type Cobertura = Array<{ id: number; nombre: string; municipio_ids: number[] }>;
 /** Municipalities 1 to 5, all with an outline but 5, and the given coverage of shop 3. */
 function servir(cobertura: () => Response) {
   servidor.use(
-    http.get(ruta("/municipios"), () =>
-      HttpResponse.json(
-        [1, 2, 3, 4, 5].map((id) => ({
-          id,
-          shape_id: id,
-          nombre: `M${id}`,
-          provincia: `P${id}`,
-          provincia_id: 1,
-        })),
-      ),
-    ),
-    http.get(ruta("/assets/municipios_cuba.geojson"), () =>
-      HttpResponse.json({
-        type: "FeatureCollection",
-        features: [1, 2, 3, 4].map((id) => ({
-          type: "Feature",
-          properties: { id },
-          geometry: {
-            type: "Polygon",
-            coordinates: [
-              [
-                [-80, 20 + id],
-                [-79.9, 20 + id],
-                [-79.9, 20.1 + id],
-                [-80, 20 + id],
-              ],
-            ],
-          },
-        })),
-      }),
-    ),
+    http.get(ruta("/municipios"), () => HttpResponse.json(municipiosDePrueba)),
+    http.get(ruta("/assets/municipios_cuba.geojson"), () => HttpResponse.json(contornosDePrueba)),
     http.get(ruta("/municipios/cobertura/tienda/3"), cobertura),
   );
 }

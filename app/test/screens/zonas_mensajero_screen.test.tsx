@@ -10,6 +10,7 @@ import { NavigatorHost } from "../../src/core/navigator_host";
 import { controladores } from "../../src/core/registry";
 import { ZonasMensajeroScreen } from "../../src/screens/perezosas";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
+import { contornosDePrueba, municipiosDePrueba } from "../support/mapa_falso";
 
 vi.mock("../../src/widgets/mapa_de_cuba", async () => ({
   MapaDeCuba: (await import("../support/mapa_falso")).MapaDeCubaFalso,
@@ -21,37 +22,10 @@ const TOMADO = "0.5/1";
 const LIBRE = "0.06/1";
 const ELEGIDO = "0.45/2";
 
-/** Municipalities 1 to 5, all with an outline but 5. */
 function servirMunicipios() {
-  const cuadrado = [
-    [-80, 21],
-    [-79.9, 21],
-    [-79.9, 21.1],
-    [-80, 21],
-  ];
   servidor.use(
-    http.get(ruta("/municipios"), () =>
-      HttpResponse.json(
-        [1, 2, 3, 4, 5].map((id) => ({
-          id,
-          shape_id: id,
-          nombre: `M${id}`,
-          provincia: "P",
-          provincia_id: 1,
-        })),
-      ),
-    ),
-    http.get(ruta("/assets/municipios_cuba.geojson"), () =>
-      HttpResponse.json({
-        type: "FeatureCollection",
-        atribucion: "Límites aproximados",
-        features: [1, 2, 3, 4].map((id) => ({
-          type: "Feature",
-          properties: { id },
-          geometry: { type: "Polygon", coordinates: [cuadrado] },
-        })),
-      }),
-    ),
+    http.get(ruta("/municipios"), () => HttpResponse.json(municipiosDePrueba)),
+    http.get(ruta("/assets/municipios_cuba.geojson"), () => HttpResponse.json(contornosDePrueba)),
   );
 }
 

@@ -34,3 +34,33 @@ export function MapaDeCubaFalso(props: {
     </div>
   );
 }
+
+/** Municipalities 1 to 5 as the server lists them; only 1 to 4 have an outline in `contornosDePrueba`. */
+export const municipiosDePrueba = [1, 2, 3, 4, 5].map((id) => ({
+  id,
+  shape_id: id,
+  nombre: `M${id}`,
+  provincia: `P${id}`,
+  provincia_id: 1,
+}));
+
+/** An outline file with a small square for each of municipalities 1 to 4, one above the other. */
+export const contornosDePrueba = {
+  type: "FeatureCollection",
+  atribucion: "Límites aproximados",
+  features: [1, 2, 3, 4].map((id) => ({
+    type: "Feature",
+    properties: { id },
+    geometry: {
+      type: "Polygon",
+      coordinates: [
+        [
+          [-80, 20 + id],
+          [-79.9, 20 + id],
+          [-79.9, 20.1 + id],
+          [-80, 20 + id],
+        ],
+      ],
+    },
+  })),
+};
