@@ -17,6 +17,10 @@ vi.mock("../../src/widgets/mapa_de_cuba", async () => ({
 
 usarServidorFalso();
 
+/** The screen's code arrives by a lazy import, which a loaded machine may take a while to serve. */
+const CARGA_MS = 10_000;
+vi.setConfig({ testTimeout: 3 * CARGA_MS });
+
 const ENFOCADO = "0.55/3";
 const RESALTADO = "0.45/2";
 const CUBIERTO = "0.12/1";
@@ -39,7 +43,7 @@ async function abrir(cobertura: Cobertura) {
     <ReporteZonasDistribucionScreen tienda={TiendaUsuario.fromJson({ id: 3, nombre: "La Habanera" })} />,
   );
   render(<NavigatorHost />);
-  await screen.findByRole("button", { name: "Mapa listo" });
+  await screen.findByRole("button", { name: "Mapa listo" }, { timeout: CARGA_MS });
 }
 
 const estilos = () =>
@@ -133,7 +137,9 @@ describe("the distribution coverage", () => {
       <ReporteZonasDistribucionScreen tienda={TiendaUsuario.fromJson({ id: 3, nombre: "La Habanera" })} />,
     );
     render(<NavigatorHost />);
-    expect(await screen.findByText("No se pudo conectar con el servidor.")).toBeInTheDocument();
+    expect(
+      await screen.findByText("No se pudo conectar con el servidor.", {}, { timeout: CARGA_MS }),
+    ).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
     expect(await screen.findByText("Sin reparto (5)")).toBeInTheDocument();
   });

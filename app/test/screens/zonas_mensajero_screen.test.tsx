@@ -18,6 +18,10 @@ vi.mock("../../src/widgets/mapa_de_cuba", async () => ({
 
 usarServidorFalso();
 
+/** The screen's code arrives by a lazy import, which a loaded machine may take a while to serve. */
+const CARGA_MS = 10_000;
+vi.setConfig({ testTimeout: 3 * CARGA_MS });
+
 const TOMADO = "0.5/1";
 const LIBRE = "0.06/1";
 const ELEGIDO = "0.45/2";
@@ -62,7 +66,7 @@ async function abrir() {
       <DialogHost />
     </>,
   );
-  await screen.findByRole("button", { name: "Guardar zonas" });
+  await screen.findByRole("button", { name: "Guardar zonas" }, { timeout: CARGA_MS });
 }
 
 const estilo = (id: number) => screen.getByRole("button", { name: `Municipio ${id}` }).dataset.estilo;
@@ -171,7 +175,7 @@ describe("a courier's zones", () => {
     );
     navegador.iniciar(<ZonasMensajeroScreen mensajeroId={7} mensajeroNombre="Yoandry" tiendaId={3} />);
     render(<NavigatorHost />);
-    expect(await screen.findByText("Sin acceso.")).toBeInTheDocument();
+    expect(await screen.findByText("Sin acceso.", {}, { timeout: CARGA_MS })).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Limpiar" })).not.toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
     await waitFor(() => expect(estilo(2)).toBe(ELEGIDO));
