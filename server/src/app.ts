@@ -27,6 +27,7 @@ import { etiquetasRoutes } from "./routes/etiquetas";
 import { existenciasRoutes } from "./routes/existencias";
 import { finanzasRoutes } from "./routes/finanzas";
 import { pagoSmsRoutes } from "./routes/pago_sms";
+import { municipiosRoutes } from "./routes/municipios";
 import { planesRoutes } from "./routes/planes";
 import { productosRoutes } from "./routes/productos";
 import { puntosDeVentaRoutes } from "./routes/puntos_de_venta";
@@ -199,5 +200,6 @@ export async function buildApp({
   await app.register(configuracionDeTiendaRoutes);
   await app.register(pagoSmsRoutes);
   await app.register(scrapDatosOnlineRoutes);
+  await app.register(municipiosRoutes);
   return app;
 }

@@ -97,9 +97,17 @@ function origenDeDireccion(texto: string): string | null {
   return `${m[1]}://${host}`.toLowerCase();
 }
 
+/**
+ * Outside services the app reaches when its build names no other: each comes with the build, so the
+ * policy allows it unless the build's setting replaces it.
+ */
+const SERVICIOS_POR_OMISION: Env = {
+  VITE_BRELQUIN_TESELAS: "https://tile.openstreetmap.org",
+};
+
 /** The build-time addresses (`VITE_...`) are the outside services the app may reach. */
 function origenesExternos(env: Env): string[] {
-  const origenes = Object.entries(env)
+  const origenes = Object.entries({ ...SERVICIOS_POR_OMISION, ...env })
     .filter(([nombre, valor]) => nombre.startsWith("VITE_") && valor)
     .map(([, valor]) => origenDeDireccion(valor as string))
     .filter((origen): origen is string => origen !== null);

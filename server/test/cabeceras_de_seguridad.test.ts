@@ -71,6 +71,16 @@ describe("outside services allowed by the policy", () => {
       "http://rutas.example.org:5000",
       "https://*.tile.example.org",
       "https://api.tienda.cu",
+      // The map tiles' own server, which the build was not told to replace.
+      "https://tile.openstreetmap.org",
     ]);
+  });
+
+  it("leave out the public tile server when the build names another", () => {
+    const { origenesExternos } = loadSettings(
+      { VITE_BRELQUIN_TESELAS: "https://teselas.tienda.cu/osm" },
+      cwd,
+    );
+    expect(origenesExternos).toEqual(["https://teselas.tienda.cu"]);
   });
 });

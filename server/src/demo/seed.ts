@@ -10,6 +10,7 @@ import { sembrarExistencias } from "./seed_existencias";
 import { sembrarFinanzas } from "./seed_finanzas";
 import { sembrarIngredientes } from "./seed_ingredientes";
 import { sembrarPaginaEnLinea } from "./seed_pagina_en_linea";
+import { sembrarMunicipios } from "./seed_municipios";
 import { sembrarVentas } from "./seed_ventas";
 
 export function isEmpty(db: Db): boolean {
@@ -156,6 +157,7 @@ export function seedDemo(db: Db, password: string): void {
     sembrarIngredientes(db, tiendaId);
     sembrarExistencias(db, tiendaId, usuarios.almacenero);
     sembrarPaginaEnLinea(db, tiendaId);
+    sembrarMunicipios(db, tiendaId, passwordHash);
   })();
 }
 
