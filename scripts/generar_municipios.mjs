@@ -127,7 +127,9 @@ function ubicarCabeceras(municipios) {
     const codigo = CODIGO_DE_PROVINCIA[m.provincia];
     const hallados = lugares
       .filter((c) => c.adminCode === codigo && plegar(c.name) === buscado)
-      .sort((a, b) => (RANGO[a.featureCode] ?? 9) - (RANGO[b.featureCode] ?? 9) || b.population - a.population);
+      .sort(
+        (a, b) => (RANGO[a.featureCode] ?? 9) - (RANGO[b.featureCode] ?? 9) || b.population - a.population,
+      );
     if (hallados.length === 0) faltan.push(`${m.nombre} (${m.provincia})`);
     return hallados[0]?.loc.coordinates;
   });
@@ -193,7 +195,9 @@ function simplificar(municipios, geometrias) {
     const poligonos = f.geometry.type === "Polygon" ? [f.geometry.coordinates] : f.geometry.coordinates;
     f.geometry = {
       type: "MultiPolygon",
-      coordinates: poligonos.map((p) => p.map((anillo) => anillo.map(([x, y]) => [redondear(x), redondear(y)]))),
+      coordinates: poligonos.map((p) =>
+        p.map((anillo) => anillo.map(([x, y]) => [redondear(x), redondear(y)])),
+      ),
     };
     delete f.id;
   }

@@ -12,9 +12,9 @@ const TIEMPO_DE_ESPERA_MS = 20_000;
 
 const DIRECCION_POR_DEFECTO = "https://api.openrouteservice.org";
 
-export const CLAVE_INVALIDA = "API key de ORS inválida o sin permisos.";
-export const SIN_RUTA_ENTRE_LOS_PUNTOS = "No se encontró ruta entre los puntos.";
-export const RUTA_NO_CALCULADA = "No se pudo calcular la ruta.";
+const CLAVE_INVALIDA = "API key de ORS inválida o sin permisos.";
+const SIN_RUTA_ENTRE_LOS_PUNTOS = "No se encontró ruta entre los puntos.";
+const RUTA_NO_CALCULADA = "No se pudo calcular la ruta.";
 
 function direccionBase(): string {
   const configurada = import.meta.env.VITE_BRELQUIN_RUTAS as string | undefined;
