@@ -163,7 +163,14 @@ export function MapaCoordenadasScreen(props: { latitud?: number; longitud?: numb
             component="form"
             elevation={4}
             role="search"
-            sx={{ display: "flex", alignItems: "center", borderRadius: 3, pl: 1.5, pr: 0.5, minHeight: 48 }}
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              borderRadius: "12px",
+              pl: 1.5,
+              pr: 0.5,
+              minHeight: 48,
+            }}
             onSubmit={(e) => {
               e.preventDefault();
               void _buscar();
@@ -188,7 +195,7 @@ export function MapaCoordenadasScreen(props: { latitud?: number; longitud?: numb
             )}
           </Paper>
           {resultados.length > 0 && (
-            <Paper elevation={4} sx={{ mt: 1, borderRadius: 3, overflow: "hidden" }}>
+            <Paper elevation={4} sx={{ mt: 1, borderRadius: "12px", overflow: "hidden" }}>
               <List dense disablePadding aria-label="Resultados de la búsqueda">
                 {resultados.map((lugar, i) => (
                   <Fragment key={`${lugar.punto.latitud},${lugar.punto.longitud} ${lugar.etiqueta}`}>

@@ -108,7 +108,7 @@ export function PanelDeRuta(props: { datos: readonly DatoDeRuta[] }) {
         right: 12,
         bottom: 16,
         zIndex: 1000,
-        borderRadius: 3,
+        borderRadius: "12px",
         py: 1.5,
         display: "flex",
         justifyContent: "space-evenly",
