@@ -8,7 +8,7 @@ import type { Coordenadas } from "../models/coordenadas";
 import type { TiendaUsuario, Trabajador } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { coloresM3 } from "../widgets/colores_m3";
-import { ajustarA, MapaDeCalles, Marcador } from "../widgets/mapa_de_calles";
+import { ajustarA, MapaDeCalles, Marcador, trasElSiguienteCuadro } from "../widgets/mapa_de_calles";
 import { BotonAjustarVista, EtiquetaDePin } from "../widgets/panel_de_ruta";
 import { RutaClientesScreen } from "./ruta_clientes_screen";
 
@@ -103,7 +103,7 @@ export function ClientesMapaScreen(props: { clientes: readonly Trabajador[]; tie
           zoom={13}
           alListo={(m) => {
             mapa.current = m;
-            requestAnimationFrame(_ajustarCamara);
+            trasElSiguienteCuadro(m, _ajustarCamara);
           }}
         >
           {_conUbicacion.map((c) => (

@@ -1,25 +1,16 @@
 import Flag from "@mui/icons-material/Flag";
-import Schedule from "@mui/icons-material/Schedule";
-import Straighten from "@mui/icons-material/Straighten";
-import { Box, useTheme } from "@mui/material";
+import { useTheme } from "@mui/material";
 import { blue } from "@mui/material/colors";
 import type { Map as MapaLeaflet } from "leaflet";
 import { useRef } from "react";
-import { Polyline } from "react-leaflet";
 import type { Coordenadas } from "../models/coordenadas";
 import type { Trabajador } from "../models/usuario";
 import { ordenDeVisita, type RutaCalculada, rutaPorParadas } from "../services/servicio_de_rutas";
-import { formatDistancia, formatDuracion } from "../utils/formatos_de_ruta";
 import { vecinoMasCercano } from "../utils/vecino_mas_cercano";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-import { ajustarA, MapaDeCalles, Marcador } from "../widgets/mapa_de_calles";
-import {
-  BotonAjustarVista,
-  EtiquetaDePin,
-  PanelDeRuta,
-  TarjetaDeFallo,
-  TarjetaEsperando,
-} from "../widgets/panel_de_ruta";
+import { ajustarA, Marcador, trasElSiguienteCuadro } from "../widgets/mapa_de_calles";
+import { BotonAjustarVista, EtiquetaDePin } from "../widgets/panel_de_ruta";
+import { VistaDeRuta } from "../widgets/vista_de_ruta";
 import { useCalculoDeRuta } from "./calculo_de_ruta";
 
 export interface RutaClientesScreenProps {
@@ -69,10 +60,11 @@ export function RutaClientesScreen(props: RutaClientesScreenProps) {
       return { ...ruta, orden };
     },
     (r) => {
-      if (r.linea.length > 0) _ajustarCamara(r);
+      const m = mapa.current;
+      if (m && r.linea.length > 0) trasElSiguienteCuadro(m, () => _ajustarCamara(r));
     },
   );
-  const linea = resultado?.linea ?? [];
+  const _linea = resultado?.linea ?? [];
 
   return (
     <Pagina
@@ -83,45 +75,27 @@ export function RutaClientesScreen(props: RutaClientesScreenProps) {
         />
       }
     >
-      <Box sx={{ position: "relative", height: "100%" }}>
-        <MapaDeCalles centro={origen} zoom={12} alListo={(m) => (mapa.current = m)}>
-          {linea.length > 0 && (
-            <Polyline
-              positions={linea.map((p) => [p.latitud, p.longitud])}
-              pathOptions={{
-                color: tema.palette.primary.main,
-                weight: 4,
-                lineCap: "round",
-                lineJoin: "round",
-              }}
-            />
-          )}
-          <_PinEtiqueta en={origen} texto={props.origenNombre} color={blue[500]} />
-          {resultado?.orden.map((c, i) => (
-            <_PinEtiqueta
-              key={c.id}
-              en={_coord(c)}
-              texto={`${i + 1} ✦ ${c.nombre}`}
-              color={tema.palette.error.main}
-            />
-          ))}
-        </MapaDeCalles>
-        {cargando && <TarjetaEsperando texto="Calculando la mejor ruta..." />}
-        {!cargando && error && <TarjetaDeFallo texto={error} onReintentar={reintentar} />}
-        {!cargando && !error && resultado?.distancia != null && (
-          <PanelDeRuta
-            datos={[
-              { icono: Straighten, etiqueta: "Distancia", valor: formatDistancia(resultado.distancia) },
-              {
-                icono: Schedule,
-                etiqueta: "Tiempo",
-                valor: resultado.duracion == null ? "—" : formatDuracion(resultado.duracion),
-              },
-              { icono: Flag, etiqueta: "Paradas", valor: String(resultado.orden.length) },
-            ]}
+      <VistaDeRuta
+        centro={origen}
+        mapa={mapa}
+        cargando={cargando}
+        error={error}
+        textoEsperando="Calculando la mejor ruta..."
+        onReintentar={reintentar}
+        ruta={resultado}
+        etiquetaDelTiempo="Tiempo"
+        otrosDatos={[{ icono: Flag, etiqueta: "Paradas", valor: String(resultado?.orden.length ?? 0) }]}
+      >
+        <_PinEtiqueta en={origen} texto={props.origenNombre} color={blue[500]} />
+        {resultado?.orden.map((c, i) => (
+          <_PinEtiqueta
+            key={c.id}
+            en={_coord(c)}
+            texto={`${i + 1} ✦ ${c.nombre}`}
+            color={tema.palette.error.main}
           />
-        )}
-      </Box>
+        ))}
+      </VistaDeRuta>
     </Pagina>
   );
 }

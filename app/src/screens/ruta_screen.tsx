@@ -1,25 +1,16 @@
 import type { SvgIconComponent } from "@mui/icons-material";
 import PersonPinCircle from "@mui/icons-material/PersonPinCircle";
-import Schedule from "@mui/icons-material/Schedule";
 import Storefront from "@mui/icons-material/Storefront";
-import Straighten from "@mui/icons-material/Straighten";
-import { Box, useTheme } from "@mui/material";
+import { useTheme } from "@mui/material";
 import { blue } from "@mui/material/colors";
 import type { Map as MapaLeaflet } from "leaflet";
 import { useRef } from "react";
-import { Polyline } from "react-leaflet";
 import type { Coordenadas } from "../models/coordenadas";
 import { type RutaCalculada, rutaEntre } from "../services/servicio_de_rutas";
-import { formatDistancia, formatDuracion } from "../utils/formatos_de_ruta";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-import { ajustarA, MapaDeCalles, Marcador } from "../widgets/mapa_de_calles";
-import {
-  BotonAjustarVista,
-  EtiquetaDePin,
-  PanelDeRuta,
-  TarjetaDeFallo,
-  TarjetaEsperando,
-} from "../widgets/panel_de_ruta";
+import { ajustarA, Marcador, trasElSiguienteCuadro } from "../widgets/mapa_de_calles";
+import { BotonAjustarVista, EtiquetaDePin } from "../widgets/panel_de_ruta";
+import { VistaDeRuta } from "../widgets/vista_de_ruta";
 import { useCalculoDeRuta } from "./calculo_de_ruta";
 
 export interface RutaScreenProps {
@@ -55,7 +46,8 @@ export function RutaScreen(props: RutaScreenProps) {
   const { cargando, error, resultado, reintentar } = useCalculoDeRuta<RutaCalculada>(
     () => rutaEntre(origen, destino),
     (r) => {
-      if (r.linea.length > 0) _ajustarCamara(r.linea);
+      const m = mapa.current;
+      if (m && r.linea.length > 0) trasElSiguienteCuadro(m, () => _ajustarCamara(r.linea));
     },
   );
   const linea = resultado?.linea ?? [];
@@ -73,42 +65,24 @@ export function RutaScreen(props: RutaScreenProps) {
         />
       }
     >
-      <Box sx={{ position: "relative", height: "100%" }}>
-        <MapaDeCalles centro={centro} zoom={12} alListo={(m) => (mapa.current = m)}>
-          {linea.length > 0 && (
-            <Polyline
-              positions={linea.map((p) => [p.latitud, p.longitud])}
-              pathOptions={{
-                color: tema.palette.primary.main,
-                weight: 4,
-                lineCap: "round",
-                lineJoin: "round",
-              }}
-            />
-          )}
-          <_PinLabel en={origen} nombre={props.origenNombre} color={blue[500]} icono={Storefront} />
-          <_PinLabel
-            en={destino}
-            nombre={props.destinoNombre}
-            color={tema.palette.error.main}
-            icono={PersonPinCircle}
-          />
-        </MapaDeCalles>
-        {cargando && <TarjetaEsperando texto="Calculando ruta..." />}
-        {!cargando && error && <TarjetaDeFallo texto={error} onReintentar={reintentar} />}
-        {!cargando && !error && resultado?.distancia != null && (
-          <PanelDeRuta
-            datos={[
-              { icono: Straighten, etiqueta: "Distancia", valor: formatDistancia(resultado.distancia) },
-              {
-                icono: Schedule,
-                etiqueta: "Tiempo estimado",
-                valor: resultado.duracion == null ? "—" : formatDuracion(resultado.duracion),
-              },
-            ]}
-          />
-        )}
-      </Box>
+      <VistaDeRuta
+        centro={centro}
+        mapa={mapa}
+        cargando={cargando}
+        error={error}
+        textoEsperando="Calculando ruta..."
+        onReintentar={reintentar}
+        ruta={resultado}
+        etiquetaDelTiempo="Tiempo estimado"
+      >
+        <_PinLabel en={origen} nombre={props.origenNombre} color={blue[500]} icono={Storefront} />
+        <_PinLabel
+          en={destino}
+          nombre={props.destinoNombre}
+          color={tema.palette.error.main}
+          icono={PersonPinCircle}
+        />
+      </VistaDeRuta>
     </Pagina>
   );
 }

@@ -87,9 +87,16 @@ export function Marcador(props: {
   );
 }
 
-/** Fits the camera to the points with `margen` pixels on every side, once the next frame is drawn. */
+/** Fits the camera to the points with `margen` pixels on every side. */
 export function ajustarA(mapa: MapaLeaflet, puntos: readonly Coordenadas[], margen: number): void {
   if (puntos.length === 0) return;
   const caja: LatLngBoundsExpression = puntos.map(punto);
-  requestAnimationFrame(() => mapa.fitBounds(caja, { padding: [margen, margen] }));
+  mapa.fitBounds(caja, { padding: [margen, margen] });
+}
+
+/** Runs `accion` once the next frame is drawn, unless the map's screen has closed meanwhile. */
+export function trasElSiguienteCuadro(mapa: MapaLeaflet, accion: () => void): void {
+  requestAnimationFrame(() => {
+    if (mapa.getContainer().isConnected) accion();
+  });
 }
