@@ -29,8 +29,10 @@ describe("demo data", () => {
       filas.findIndex((f) => f.username === "cliente2"),
       1,
     );
-    expect(filas.map((f) => f.username)).toEqual(NOMBRES_DE_ROL);
-    for (const fila of filas) {
+    // The delivery seed adds a second courier and clients of its own.
+    const porRol = filas.filter((f) => (NOMBRES_DE_ROL as string[]).includes(f.username));
+    expect(porRol.map((f) => f.username)).toEqual(NOMBRES_DE_ROL);
+    for (const fila of porRol) {
       expect(fila.rol).toBe(RolUsuario[fila.username as keyof typeof RolUsuario]);
       expect(fila.rol_en_tienda).toBe(fila.rol);
       expect(fila.password_hash).toMatch(/^\$2[aby]\$10\$/);
