@@ -4,7 +4,7 @@ import { Box, IconButton, Tooltip, Typography, useTheme } from "@mui/material";
 import type { Map as MapaLeaflet } from "leaflet";
 import { useRef, useState } from "react";
 import { navegador } from "../core/navigation";
-import type { Coordenadas } from "../models/coordenadas";
+import type { Coordenadas } from "../models/municipio";
 import type { TiendaUsuario, Trabajador } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { coloresM3 } from "../widgets/colores_m3";

@@ -23,7 +23,7 @@ import type { Map as MapaLeaflet } from "leaflet";
 import { Fragment, useEffect, useRef, useState } from "react";
 import { App } from "../app";
 import { navegador } from "../core/navigation";
-import type { Coordenadas } from "../models/coordenadas";
+import type { Coordenadas } from "../models/municipio";
 import { ubicacion } from "../platform/location";
 import { buscarLugares, type LugarEncontrado, textoDeFalloDeBusqueda } from "../services/servicio_de_rutas";
 import { useAvisoFlotante } from "../widgets/aviso_flotante";

@@ -3,7 +3,7 @@ import { useTheme } from "@mui/material";
 import { blue } from "@mui/material/colors";
 import type { Map as MapaLeaflet } from "leaflet";
 import { useRef } from "react";
-import type { Coordenadas } from "../models/coordenadas";
+import type { Coordenadas } from "../models/municipio";
 import type { Trabajador } from "../models/usuario";
 import { ordenDeVisita, type RutaCalculada, rutaPorParadas } from "../services/servicio_de_rutas";
 import { vecinoMasCercano } from "../utils/vecino_mas_cercano";

@@ -5,7 +5,7 @@ import { useTheme } from "@mui/material";
 import { blue } from "@mui/material/colors";
 import type { Map as MapaLeaflet } from "leaflet";
 import { useRef } from "react";
-import type { Coordenadas } from "../models/coordenadas";
+import type { Coordenadas } from "../models/municipio";
 import { type RutaCalculada, rutaEntre } from "../services/servicio_de_rutas";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { ajustarA, Marcador, trasElSiguienteCuadro } from "../widgets/mapa_de_calles";

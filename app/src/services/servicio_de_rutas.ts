@@ -4,8 +4,8 @@
  * end's address, token or interceptor.
  */
 import axios, { type AxiosInstance, isAxiosError } from "axios";
-import type { Coordenadas } from "../models/coordenadas";
 import { isJsonObject, type JsonObject, toNullableDouble, toText } from "../models/json";
+import type { Coordenadas } from "../models/municipio";
 
 /** The service's own answer time is unbounded; without a limit a spinner could turn forever. */
 const TIEMPO_DE_ESPERA_MS = 20_000;

@@ -1,5 +1,5 @@
 import LatLon from "geodesy/latlon-ellipsoidal-vincenty.js";
-import type { Coordenadas } from "../models/coordenadas";
+import type { Coordenadas } from "../models/municipio";
 
 /** Distance on the WGS-84 ellipsoid (Vincenty), in whole metres. */
 export function distanciaEnMetros(a: Coordenadas, b: Coordenadas): number {

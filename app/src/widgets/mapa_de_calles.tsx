@@ -7,7 +7,7 @@ import { divIcon, type LatLngBoundsExpression, type Map as MapaLeaflet, type Poi
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { createPortal } from "react-dom";
 import { MapContainer, Marker, TileLayer, useMap, useMapEvents } from "react-leaflet";
-import type { Coordenadas } from "../models/coordenadas";
+import type { Coordenadas } from "../models/municipio";
 import { urlDeTeselas } from "../services/mapa_base";
 
 const punto = (c: Coordenadas): PointTuple => [c.latitud, c.longitud];

@@ -4,7 +4,7 @@ import { Box, useTheme } from "@mui/material";
 import type { Map as MapaLeaflet } from "leaflet";
 import type { ReactNode, RefObject } from "react";
 import { Polyline } from "react-leaflet";
-import type { Coordenadas } from "../models/coordenadas";
+import type { Coordenadas } from "../models/municipio";
 import type { RutaCalculada } from "../services/servicio_de_rutas";
 import { formatDistancia, formatDuracion } from "../utils/formatos_de_ruta";
 import { MapaDeCalles } from "./mapa_de_calles";
