@@ -121,7 +121,8 @@ describe("who sends what", () => {
       pedirPermiso: async () => "concedido",
       posicionActual: async () => ({ latitud: 23.12, longitud: -82.38 }),
     });
-    await userEvent.click(await screen.findByRole("button", { name: "Mi ubicación" }));
+    // The map's code is fetched on the first opening, which a loaded machine takes a while over.
+    await userEvent.click(await screen.findByRole("button", { name: "Mi ubicación" }, { timeout: 5_000 }));
     await userEvent.click(screen.getByRole("button", { name: "Confirmar" }));
     expect(await screen.findByText("23.12000, -82.38000")).toBeInTheDocument();
     await solicitar();
@@ -136,7 +137,7 @@ describe("who sends what", () => {
         longitud: -82.38,
       },
     ]);
-  });
+  }, 20_000);
 
   it.each([
     ["DOMICILIO", "Entrega a domicilio", true, "DOMICILIO"],

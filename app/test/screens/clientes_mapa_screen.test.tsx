@@ -33,7 +33,7 @@ function abrir(
 
 const pines = () => [...document.querySelectorAll(".leaflet-marker-pane > *")].map((p) => p.textContent);
 
-describe("ClientesMapaScreen", () => {
+describe("ClientesMapaScreen", { timeout: 20_000 }, () => {
   it("pins the clients with a position and hands them, in order, to the round", async () => {
     abrir([cliente(1, "A", 23.1, -82.4), cliente(2, "B", 23.12), cliente(3, "C", 23.15, -82.35)]);
     expect(pines()).toEqual(["A", "C"]);

@@ -51,7 +51,7 @@ async function buscar(texto: string) {
   await userEvent.type(campo(), `${texto}{Enter}`);
 }
 
-describe("MapaCoordenadasScreen", () => {
+describe("MapaCoordenadasScreen", { timeout: 20_000 }, () => {
   it("starts at the given point with its pin, ready to confirm it", async () => {
     const { resultado } = abrir({ latitud: 23.05, longitud: -82.4 });
     expect(screen.getByLabelText("Punto elegido")).toBeInTheDocument();

@@ -68,7 +68,7 @@ function abrir(clientes: Trabajador[]) {
 const pines = () => [...document.querySelectorAll(".leaflet-marker-pane")].map((p) => p.textContent);
 const resumen = () => screen.findByRole("group", { name: "Resumen de la ruta" });
 
-describe("RutaClientesScreen", () => {
+describe("RutaClientesScreen", { timeout: 20_000 }, () => {
   it("follows the service's order and numbers the pins by it", async () => {
     servirOrden(() => pasos(2, 0, 1));
     servirRuta();

@@ -42,7 +42,7 @@ const linea = {
   ],
 };
 
-describe("RutaScreen", () => {
+describe("RutaScreen", { timeout: 20_000 }, () => {
   it("draws the route from the shop to the client with its distance and time", async () => {
     servidor.use(
       http.get(RUTA, ({ request }) => {

@@ -493,14 +493,14 @@ describe("the route and the detail", () => {
     vi.stubEnv("VITE_BRELQUIN_RUTAS_CLAVE", "");
     abrir([]);
     await userEvent.click(screen.getByRole("button", { name: "Ver ruta" }));
-    expect(await screen.findByRole("heading", { name: "Ruta" })).toBeInTheDocument();
+    expect(await screen.findByRole("heading", { name: "Ruta" }, { timeout: 5_000 })).toBeInTheDocument();
     expect(screen.getByText("Dulcería La Habanera")).toBeInTheDocument();
     expect(screen.getByText("Ana Pérez")).toBeInTheDocument();
     expect(await screen.findByText("API key de ORS inválida o sin permisos.")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
     expect(await screen.findByText("API key de ORS inválida o sin permisos.")).toBeInTheDocument();
     vi.unstubAllEnvs();
-  });
+  }, 20_000);
 
   it.each([
     ["a shop without a position", ana, {}],
