@@ -1,16 +1,17 @@
-import Place from "@mui/icons-material/Place";
-import Refresh from "@mui/icons-material/Refresh";
+import type { SvgIconComponent } from "@mui/icons-material";
+import PersonPinCircle from "@mui/icons-material/PersonPinCircle";
 import Storefront from "@mui/icons-material/Storefront";
-import { Alert, Box, Button, CircularProgress, Stack, Typography } from "@mui/material";
-import { useCallback, useEffect, useState } from "react";
+import { useTheme } from "@mui/material";
+import { blue } from "@mui/material/colors";
+import type { Map as MapaLeaflet } from "leaflet";
+import { useRef } from "react";
+import type { Coordenadas } from "../models/municipio";
+import { type RutaCalculada, rutaEntre } from "../services/servicio_de_rutas";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-import { PantallaNoDisponible } from "../widgets/pantalla_no_disponible";
-
-/** A point in decimal degrees (WGS-84). */
-interface Coordenadas {
-  latitud: number;
-  longitud: number;
-}
+import { ajustarA, Marcador, trasElSiguienteCuadro } from "../widgets/mapa_de_calles";
+import { BotonAjustarVista, EtiquetaDePin } from "../widgets/panel_de_ruta";
+import { VistaDeRuta } from "../widgets/vista_de_ruta";
+import { useCalculoDeRuta } from "./calculo_de_ruta";
 
 export interface RutaScreenProps {
   /** The shop. */
@@ -21,60 +22,67 @@ export interface RutaScreenProps {
   destinoNombre: string;
 }
 
-const SIN_RUTA = "No se pudo calcular la ruta.";
+/** A labelled end of the route, standing on its point. */
+function _PinLabel(props: { en: Coordenadas; nombre: string; color: string; icono: SvgIconComponent }) {
+  const Icono = props.icono;
+  return (
+    <Marcador en={props.en} ancho={160} alto={72} sobreElPunto>
+      <EtiquetaDePin texto={props.nombre} color={props.color} lineas={2} anchoMaximo={150} />
+      <Icono sx={{ fontSize: 28, color: props.color }} />
+    </Marcador>
+  );
+}
 
-/**
- * The driving route from the shop to one client: not built yet. The map and the routing service are
- * not part of the app, so every attempt ends in the routing failure, under the notice that says so.
- */
+/** The driving route from the shop to one client, with its distance and driving time. */
 export function RutaScreen(props: RutaScreenProps) {
-  const [calculando, setCalculando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const { origen, destino } = props;
+  const tema = useTheme();
+  const mapa = useRef<MapaLeaflet | null>(null);
 
-  const cargarRuta = useCallback(() => {
-    setCalculando(true);
-    setError(null);
-    // Asynchronous like a real answer, so that "Reintentar" shows the wait again.
-    const espera = setTimeout(() => {
-      setError(SIN_RUTA);
-      setCalculando(false);
-    }, 0);
-    return () => clearTimeout(espera);
-  }, []);
+  const _ajustarCamara = (linea: readonly Coordenadas[]) => {
+    if (mapa.current) ajustarA(mapa.current, [origen, destino, ...linea], 48);
+  };
 
-  useEffect(() => cargarRuta(), [cargarRuta]);
+  const { cargando, error, resultado, reintentar } = useCalculoDeRuta<RutaCalculada>(
+    () => rutaEntre(origen, destino),
+    (r) => {
+      const m = mapa.current;
+      if (m && r.linea.length > 0) trasElSiguienteCuadro(m, () => _ajustarCamara(r.linea));
+    },
+  );
+  const linea = resultado?.linea ?? [];
+  const centro = {
+    latitud: (origen.latitud + destino.latitud) / 2,
+    longitud: (origen.longitud + destino.longitud) / 2,
+  };
 
   return (
-    <Pagina barra={<BarraTitulo titulo="Ruta" />}>
-      <PantallaNoDisponible />
-      <Stack spacing={2} sx={{ p: 2 }}>
-        <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
-          <Storefront color="primary" />
-          <Typography>{props.origenNombre}</Typography>
-        </Stack>
-        <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
-          <Place color="error" />
-          <Typography>{props.destinoNombre}</Typography>
-        </Stack>
-        {calculando && (
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-            <CircularProgress size={20} />
-            <Typography>Calculando ruta...</Typography>
-          </Box>
-        )}
-        {error && (
-          <Alert
-            severity="error"
-            action={
-              <Button color="inherit" size="small" startIcon={<Refresh />} onClick={() => cargarRuta()}>
-                Reintentar
-              </Button>
-            }
-          >
-            {error}
-          </Alert>
-        )}
-      </Stack>
+    <Pagina
+      barra={
+        <BarraTitulo
+          titulo="Ruta"
+          acciones={!cargando && !error && <BotonAjustarVista onClick={() => _ajustarCamara(linea)} />}
+        />
+      }
+    >
+      <VistaDeRuta
+        centro={centro}
+        mapa={mapa}
+        cargando={cargando}
+        error={error}
+        textoEsperando="Calculando ruta..."
+        onReintentar={reintentar}
+        ruta={resultado}
+        etiquetaDelTiempo="Tiempo estimado"
+      >
+        <_PinLabel en={origen} nombre={props.origenNombre} color={blue[500]} icono={Storefront} />
+        <_PinLabel
+          en={destino}
+          nombre={props.destinoNombre}
+          color={tema.palette.error.main}
+          icono={PersonPinCircle}
+        />
+      </VistaDeRuta>
     </Pagina>
   );
 }

@@ -9,7 +9,6 @@ import { ActivosScreen } from "../../src/screens/activos_screen";
 import { PatrimonioGraficoScreen } from "../../src/screens/patrimonio_grafico_screen";
 import { PlanesScreen } from "../../src/screens/planes_screen";
 import { ReportesScreen } from "../../src/screens/reportes_screen";
-import { RutaScreen } from "../../src/screens/ruta_screen";
 
 const tienda = Usuario.fromJson({
   id: 2,
@@ -23,17 +22,6 @@ const PANTALLAS: Array<[string, () => ReactNode]> = [
   ["Reportes", () => <ReportesScreen tienda={tienda} />],
   ["Patrimonio por día", () => <PatrimonioGraficoScreen tienda={tienda} />],
   ["Activos", () => <ActivosScreen tienda={tienda} dineroEnBanco={0} />],
-  [
-    "Ruta",
-    () => (
-      <RutaScreen
-        origen={{ latitud: 23.1, longitud: -82.4 }}
-        destino={{ latitud: 23.2, longitud: -82.3 }}
-        origenNombre="Dulcería"
-        destinoNombre="Ana"
-      />
-    ),
-  ],
 ];
 
 afterEach(() => controladores.reset());

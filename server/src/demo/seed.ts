@@ -9,8 +9,8 @@ import { sembrarEtiquetasYUnidades } from "./seed_etiquetas_y_unidades";
 import { sembrarExistencias } from "./seed_existencias";
 import { sembrarFinanzas } from "./seed_finanzas";
 import { sembrarIngredientes } from "./seed_ingredientes";
-import { sembrarPaginaEnLinea } from "./seed_pagina_en_linea";
 import { sembrarMunicipios } from "./seed_municipios";
+import { sembrarPaginaEnLinea } from "./seed_pagina_en_linea";
 import { sembrarVentas } from "./seed_ventas";
 
 export function isEmpty(db: Db): boolean {
