@@ -42,3 +42,9 @@ export async function abrirCarrito(): Promise<void> {
   await CarritoScreen.precargar().catch(() => {});
   await navegador.push(createElement(CarritoScreen, { embebido: false }));
 }
+
+/** Opened from the reports menu. */
+export const ReporteAjustesPlanesScreen = perezosa(
+  () => import("./reporte_ajustes_planes_screen").then((m) => m.ReporteAjustesPlanesScreen),
+  "ReporteAjustesPlanesScreen",
+);

@@ -12,7 +12,7 @@ export type AccionDePlan =
 const { borrador, pendiente, enPreparacion, enProduccion, completado, cancelado } = EstadoPlan;
 
 /** The states each action is allowed in. */
-export const TRANSICIONES: Readonly<Record<AccionDePlan, readonly EstadoDePlan[]>> = {
+const TRANSICIONES: Readonly<Record<AccionDePlan, readonly EstadoDePlan[]>> = {
   confirmar: [borrador],
   extraer: [pendiente, enPreparacion],
   merma: [pendiente, enPreparacion, enProduccion],
@@ -21,7 +21,7 @@ export const TRANSICIONES: Readonly<Record<AccionDePlan, readonly EstadoDePlan[]
   completar: [enProduccion],
 };
 
-export const ETIQUETAS_DE_ESTADO: Readonly<Record<EstadoDePlan, string>> = {
+const ETIQUETAS_DE_ESTADO: Readonly<Record<EstadoDePlan, string>> = {
   [borrador]: "Borrador",
   [pendiente]: "Pendiente",
   [enPreparacion]: "En Preparación",
