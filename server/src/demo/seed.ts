@@ -9,6 +9,7 @@ import { sembrarEtiquetasYUnidades } from "./seed_etiquetas_y_unidades";
 import { sembrarExistencias } from "./seed_existencias";
 import { sembrarFinanzas } from "./seed_finanzas";
 import { sembrarIngredientes } from "./seed_ingredientes";
+import { sembrarPlanes } from "./seed_planes";
 import { sembrarVentas } from "./seed_ventas";
 
 export function isEmpty(db: Db): boolean {
@@ -154,6 +155,7 @@ export function seedDemo(db: Db, password: string): void {
     sembrarEtiquetasYUnidades(db, tiendaId);
     sembrarIngredientes(db, tiendaId);
     sembrarExistencias(db, tiendaId, usuarios.almacenero);
+    sembrarPlanes(db, tiendaId);
   })();
 }
 
