@@ -409,7 +409,7 @@ export function CrearPlanScreen(props: { tienda: TiendaUsuario }) {
           rows={2}
         />
         <Box>
-          <Typography variant="subtitle1" sx={{ fontWeight: 600, mb: 1 }}>
+          <Typography id="almacen-destino" variant="subtitle1" sx={{ fontWeight: 600, mb: 1 }}>
             Almacén destino
           </Typography>
           {tienda.almacenes.length === 0 ? (
@@ -420,7 +420,7 @@ export function CrearPlanScreen(props: { tienda: TiendaUsuario }) {
               fullWidth
               value={destino ?? ""}
               onChange={(e) => setDestino(toInt(e.target.value))}
-              slotProps={{ htmlInput: { "aria-label": "Almacén destino" } }}
+              slotProps={{ select: { labelId: "almacen-destino" } }}
             >
               {tienda.almacenes.map((a) => (
                 <MenuItem key={a.id} value={a.id}>
