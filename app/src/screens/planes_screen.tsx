@@ -27,8 +27,7 @@ import { CampoFecha, conFechaElegida, elegirFecha } from "../widgets/campo_fecha
 import { useSigueAbierta } from "../widgets/carga_al_abrir";
 import { coloresM3 } from "../widgets/colores_m3";
 import { RecargaAlTirar } from "../widgets/recarga_al_tirar";
-import { CrearPlanScreen } from "./crear_plan_screen";
-import { DetallePlanScreen } from "./detalle_plan_screen";
+import { CrearPlanScreen, DetallePlanScreen } from "./perezosas";
 import { periodoInicialDePlanes, puedeGestionarPlanes, resumenDePlanes } from "./plan_reglas";
 
 const PRIMER_DIA = new Date(2020, 0, 1);

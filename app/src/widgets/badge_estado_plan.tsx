@@ -1,7 +1,6 @@
-import { Box } from "@mui/material";
 import { blue, green, grey, indigo, orange, red } from "@mui/material/colors";
-import { alpha } from "@mui/material/styles";
 import { EstadoPlan } from "../models/plan_de_produccion";
+import { Pill } from "./estado_badge";
 
 const COLORES = new Map<EstadoPlan, string>([
   [EstadoPlan.borrador, grey[600]],
@@ -12,25 +11,16 @@ const COLORES = new Map<EstadoPlan, string>([
   [EstadoPlan.cancelado, red[700]],
 ]);
 
-/** A plan's state in its colour, on a pill filled at 15 % and bordered at 50 %. */
+/** A plan's state in its colour, bold, on a pill filled at 15 % and bordered at 50 %. */
 export function BadgeEstadoPlan(props: { estado: EstadoPlan; tamanno: number }) {
-  const color = COLORES.get(props.estado) ?? grey[600];
   return (
-    <Box
-      component="span"
-      sx={{
-        px: 1,
-        py: 0.25,
-        borderRadius: 999,
-        border: `1px solid ${alpha(color, 0.5)}`,
-        bgcolor: alpha(color, 0.15),
-        color,
-        fontSize: props.tamanno,
-        fontWeight: 700,
-        whiteSpace: "nowrap",
-      }}
-    >
-      {props.estado.etiqueta}
-    </Box>
+    <Pill
+      texto={props.estado.etiqueta}
+      color={COLORES.get(props.estado) ?? grey[600]}
+      relleno={0.15}
+      borde={0.5}
+      tamanno={props.tamanno}
+      peso={700}
+    />
   );
 }

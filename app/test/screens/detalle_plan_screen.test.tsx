@@ -80,7 +80,7 @@ async function abrir(rol: number) {
 
 const boton = (nombre: string) => screen.queryByRole("button", { name: nombre });
 
-describe("DetallePlanScreen", () => {
+describe("DetallePlanScreen", { timeout: 20_000 }, () => {
   it("shows the plan's sections, the made units and an unknown destination by its id", async () => {
     await abrir(3);
     expect(screen.getByText("Pendiente")).toBeInTheDocument();

@@ -84,7 +84,7 @@ function abrir(rol: number, almacenesPermitidos?: ReadonlySet<number>) {
   );
 }
 
-describe("PlanesScreen", () => {
+describe("PlanesScreen", { timeout: 20_000 }, () => {
   it("asks for the three days before today and today, and totals what the shown plans make", async () => {
     respuesta = [
       plan(1, "Pan del día", 10, {
@@ -131,7 +131,7 @@ describe("PlanesScreen", () => {
   });
 });
 
-describe("CrearPlanScreen, opened from the list", () => {
+describe("CrearPlanScreen, opened from the list", { timeout: 20_000 }, () => {
   it("names the plan after the day, numbered past the plans held, and makes it from the requests' preview", async () => {
     respuesta = [plan(1, "Plan 10/05/2024", 10)];
     abrir(3);

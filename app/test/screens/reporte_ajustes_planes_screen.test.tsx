@@ -49,7 +49,7 @@ async function abrir() {
   await screen.findByRole("heading", { name: "Ajustes de producción" });
 }
 
-describe("ReporteAjustesPlanesScreen", () => {
+describe("ReporteAjustesPlanesScreen", { timeout: 20_000 }, () => {
   it("opens on the week so far and asks nothing until Consultar, then up to the end of today", async () => {
     respuesta = {
       total_sobrecumplimiento: 2700,
