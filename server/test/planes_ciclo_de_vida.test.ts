@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { EstadoDeSolicitud, EstadoPlan, TipoDeDeclaracion } from "../src/dominio/enumeraciones";
+import {
+  EstadoDeSolicitud,
+  EstadoPlan,
+  TipoDeCambioDeExistencia,
+  TipoDeDeclaracion,
+} from "../src/dominio/enumeraciones";
 import { sembrarProducto } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
 
@@ -264,6 +269,12 @@ describe("plans made from client requests", () => {
         )
         .get(id) as { n: number }
     ).n;
+  const ventasDeCake = () =>
+    (
+      ctx.db
+        .prepare("SELECT count(*) AS n FROM movimientos_de_existencia WHERE producto_id = ? AND tipo = ?")
+        .get(cake.productoId, TipoDeCambioDeExistencia.venta) as { n: number }
+    ).n;
   const preview = async () =>
     (await pedir("GET", `/planes/preview_desde_solicitudes?tienda_id=${ctx.tienda.id}`)).json().items;
 
@@ -301,6 +312,7 @@ describe("plans made from client requests", () => {
     expect(unidades(cake.productoId, ctx.tienda.almacenId)).toBe(0);
     expect([enEspera(primera.id), enEspera(segunda.id)]).toEqual([0, 2]);
     expect(await preview()).toEqual([]);
+    expect(ventasDeCake()).toBe(1);
 
     const confirmado = await pedir("POST", `/planes/${plan.id}/confirmar`);
     expect(confirmado.json().extracciones).toMatchObject([
@@ -316,8 +328,9 @@ describe("plans made from client requests", () => {
       EstadoDeSolicitud.lista,
     ]);
     expect(enEspera(segunda.id)).toBe(0);
-    // Both made cakes went to the waiting request.
+    // Both made cakes went to the waiting request, each take of stock with its movement.
     expect(unidades(cake.productoId, ctx.tienda.trastiendaId)).toBe(0);
+    expect(ventasDeCake()).toBe(2);
   });
 
   it("a request whose made goods fell short goes back to waiting for the next plan", async () => {

@@ -457,23 +457,13 @@ export function completarPlan(db: Db, plan: PlanFila, autor: Autor): void {
     const fuente = {
       id: existenciaId,
       almacen_id: destino,
+      producto_id: productoId,
       cantidad: unidades,
+      precio,
       precio_de_compra: precioDeCompra,
     };
     for (const linea of esperan.filter((l) => l.producto_id === productoId)) {
       servirLinea(db, linea, [fuente], autor.ahora, autor.usuarioId);
-    }
-    if (fuente.cantidad < unidades) {
-      registrarMovimiento(db, {
-        tipo: TipoDeCambioDeExistencia.venta,
-        fecha: autor.ahora,
-        existenciaId,
-        productoId,
-        almacenId: destino,
-        usuarioId: autor.usuarioId,
-        antes: { cantidad: unidades, ...valores },
-        despues: { cantidad: fuente.cantidad, ...valores },
-      });
     }
   }
   cerrarSolicitudesDelPlan(db, plan.id, autor.ahora, autor.usuarioId);

@@ -1,6 +1,7 @@
 import { type Db, stmt } from "../db/index";
 import { lineasVendiblesDeProducto } from "../db/ventas";
-import { EstadoDeSolicitud } from "./enumeraciones";
+import { EstadoDeSolicitud, TipoDeCambioDeExistencia } from "./enumeraciones";
+import { registrarMovimiento } from "./existencias";
 
 // Client requests whose prepared products were ordered beyond their stock. The units no stock
 // covered wait on lines of their own (en_espera) until stock or a plan's made goods take their
@@ -20,7 +21,9 @@ export interface LineaEnEspera {
 export interface Fuente {
   id: number;
   almacen_id: number;
+  producto_id: number;
   cantidad: number;
+  precio: number;
   precio_de_compra: number;
 }
 
@@ -59,7 +62,8 @@ export function unidadesVendibles(db: Db, tiendaId: number, productoId: number):
 
 /**
  * Gives a waiting line units of the sources, in their order: each source used becomes a line of the
- * request at the price the client was promised, and leaves the source. Gives the units given.
+ * request at the price the client was promised, and leaves the source with its movement. Gives the
+ * units given.
  */
 export function servirLinea(
   db: Db,
@@ -77,6 +81,17 @@ export function servirLinea(
       db,
       "UPDATE existencias SET cantidad = cantidad - ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
     ).run(tomada, ahora, usuarioId, fuente.id);
+    const valores = { precio: fuente.precio, precioDeCompra: fuente.precio_de_compra };
+    registrarMovimiento(db, {
+      tipo: TipoDeCambioDeExistencia.venta,
+      fecha: ahora,
+      existenciaId: fuente.id,
+      productoId: fuente.producto_id,
+      almacenId: fuente.almacen_id,
+      usuarioId,
+      antes: { cantidad: fuente.cantidad, ...valores },
+      despues: { cantidad: fuente.cantidad - tomada, ...valores },
+    });
     fuente.cantidad -= tomada;
     stmt(
       db,
