@@ -18,9 +18,10 @@ interface Encargo {
 }
 
 // As when they were stored: the first takes what stock is left, so what they wait for is really missing.
+// Both were placed before today, so that they leave the clients' daily limits whole.
 const ENCARGOS: Encargo[] = [
-  { usuario: "cliente", horasAtras: 20, espera: [["CAK-003", 2]] },
-  { usuario: "cliente2", horasAtras: 6, espera: [["CAK-003", 1]] },
+  { usuario: "cliente", horasAtras: 50, espera: [["CAK-003", 2]] },
+  { usuario: "cliente2", horasAtras: 30, espera: [["CAK-003", 1]] },
 ];
 
 function idDe(db: Db, sql: string, ...args: unknown[]): number | undefined {
