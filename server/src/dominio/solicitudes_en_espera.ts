@@ -1,7 +1,7 @@
 import { type Db, stmt } from "../db/index";
 import { lineasVendiblesDeProducto } from "../db/ventas";
 import { EstadoDeSolicitud, TipoDeCambioDeExistencia } from "./enumeraciones";
-import { registrarMovimiento } from "./existencias";
+import { type LineaDeStock, registrarMovimiento } from "./existencias";
 
 // Client requests whose prepared products were ordered beyond their stock. The units no stock
 // covered wait on lines of their own (en_espera) until stock or a plan's made goods take their
@@ -18,14 +18,7 @@ export interface LineaEnEspera {
 }
 
 /** A stock line units can be taken from. */
-export interface Fuente {
-  id: number;
-  almacen_id: number;
-  producto_id: number;
-  cantidad: number;
-  precio: number;
-  precio_de_compra: number;
-}
+export type Fuente = Omit<LineaDeStock, "tasa">;
 
 const COLUMNAS = "i.id, i.solicitud_id, i.producto_id, i.cantidad, i.precio, i.tasa, i.precio_de_venta";
 
