@@ -108,9 +108,21 @@ describe("demo data", () => {
       expect(estados).toEqual([
         EstadoPlan.borrador,
         EstadoPlan.pendiente,
+        EstadoPlan.enPreparacion,
         EstadoPlan.enProduccion,
         EstadoPlan.completado,
         EstadoPlan.cancelado,
+      ]);
+      // The demo's waiting requests give a plan something to make.
+      const jefe = (await ctx.inject(loginForm("jefeDeProduccion", "clave-demo"))).json().access_token;
+      const tiendaId = db.prepare("SELECT id FROM tiendas ORDER BY id LIMIT 1").pluck().get();
+      const preview = await ctx.inject({
+        method: "GET",
+        url: `/planes/preview_desde_solicitudes?tienda_id=${tiendaId}`,
+        headers: { authorization: `Bearer ${jefe}` },
+      });
+      expect(preview.json().items).toEqual([
+        { producto_id: expect.any(Number), nombre: "Cake de vainilla con merengue", cantidad: 3 },
       ]);
     } finally {
       await ctx.close();

@@ -209,8 +209,9 @@ describe("POST /puntos_de_venta/solicitar stores", () => {
     expect(res.statusCode).toBe(201);
     const solicitud = res.json();
     expect(Object.keys(solicitud)).toEqual(CLAVES_DE_SOLICITUD);
+    // Every unit came from stock: nothing waits, so the shop can hand it over at once.
     expect(solicitud).toMatchObject({
-      estado: 1,
+      estado: 4,
       pagada: false,
       punto_de_venta_id: puntoId,
       tipo_de_entrega: "DOMICILIO",

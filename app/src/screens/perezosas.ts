@@ -58,3 +58,19 @@ export const ReporteZonasDistribucionScreen = perezosa(
   () => import("./reporte_zonas_distribucion_screen").then((m) => m.ReporteZonasDistribucionScreen),
   "ReporteZonasDistribucionScreen",
 );
+
+/** Opened from the reports menu. */
+export const ReporteAjustesPlanesScreen = perezosa(
+  () => import("./reporte_ajustes_planes_screen").then((m) => m.ReporteAjustesPlanesScreen),
+  "ReporteAjustesPlanesScreen",
+);
+
+/** Opened from the plans list. */
+export const CrearPlanScreen = perezosa(
+  () => import("./crear_plan_screen").then((m) => m.CrearPlanScreen),
+  "CrearPlanScreen",
+);
+export const DetallePlanScreen = perezosa(
+  () => import("./detalle_plan_screen").then((m) => m.DetallePlanScreen),
+  "DetallePlanScreen",
+);

@@ -1,4 +1,4 @@
-import { useEffect, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 
 /**
  * True from the first time `abierto` is: an overlay whose code is fetched on first use is mounted
@@ -18,4 +18,19 @@ export function useAbiertoTrasMontar(abierto: boolean): boolean {
   const [montado, setMontado] = useState(false);
   useEffect(() => setMontado(true), []);
   return abierto && montado;
+}
+
+/**
+ * Whether the screen is still shown, for an answer that arrives after the
+ * user may have left: what it brings must then change nothing on screen.
+ */
+export function useSigueAbierta(): { readonly current: boolean } {
+  const abierta = useRef(true);
+  useEffect(() => {
+    abierta.current = true;
+    return () => {
+      abierta.current = false;
+    };
+  }, []);
+  return abierta;
 }

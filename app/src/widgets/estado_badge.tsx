@@ -5,7 +5,14 @@ import { useController } from "../core/registry";
 import { ENUM_ESTADOS_DE_SOLICITUD } from "../models/solicitud_cliente";
 
 /** A pill-shaped label: text in the colour, fill and border the colour at the given opacities. */
-export function Pill(props: { texto: string; color: string; relleno: number; borde: number }) {
+export function Pill(props: {
+  texto: string;
+  color: string;
+  relleno: number;
+  borde: number;
+  tamanno?: number;
+  peso?: number;
+}) {
   return (
     <Box
       component="span"
@@ -16,8 +23,8 @@ export function Pill(props: { texto: string; color: string; relleno: number; bor
         border: `1px solid ${alpha(props.color, props.borde)}`,
         bgcolor: alpha(props.color, props.relleno),
         color: props.color,
-        fontSize: 11,
-        fontWeight: 600,
+        fontSize: props.tamanno ?? 11,
+        fontWeight: props.peso ?? 600,
       }}
     >
       {props.texto}

@@ -7,7 +7,6 @@ import { controladores } from "../../src/core/registry";
 import { Usuario } from "../../src/models/usuario";
 import { ActivosScreen } from "../../src/screens/activos_screen";
 import { PatrimonioGraficoScreen } from "../../src/screens/patrimonio_grafico_screen";
-import { PlanesScreen } from "../../src/screens/planes_screen";
 import { ReportesScreen } from "../../src/screens/reportes_screen";
 
 const tienda = Usuario.fromJson({
@@ -18,7 +17,6 @@ const tienda = Usuario.fromJson({
 }).tiendas[0];
 
 const PANTALLAS: Array<[string, () => ReactNode]> = [
-  ["Planes", () => <PlanesScreen tienda={tienda} />],
   ["Reportes", () => <ReportesScreen tienda={tienda} />],
   ["Patrimonio por día", () => <PatrimonioGraficoScreen tienda={tienda} />],
   ["Activos", () => <ActivosScreen tienda={tienda} dineroEnBanco={0} />],

@@ -261,7 +261,8 @@ describe("the owner's panel", () => {
     await userEvent.click(tarjeta("Planes de producción")!);
     expect(await titulo("Planes — La Esquina")).toBeInTheDocument();
     await atras();
-    await waitFor(() => expect(pedidas.filter((p) => p === "/planes/tienda/3")).toHaveLength(2));
+    // The panel's load, the list's own load of its period, and the panel's load again.
+    await waitFor(() => expect(pedidas.filter((p) => p === "/planes/tienda/3")).toHaveLength(3));
   });
 });
 

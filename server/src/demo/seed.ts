@@ -11,6 +11,7 @@ import { sembrarFinanzas } from "./seed_finanzas";
 import { sembrarIngredientes } from "./seed_ingredientes";
 import { sembrarMunicipios } from "./seed_municipios";
 import { sembrarPaginaEnLinea } from "./seed_pagina_en_linea";
+import { sembrarPlanes } from "./seed_planes";
 import { sembrarVentas } from "./seed_ventas";
 
 export function isEmpty(db: Db): boolean {
@@ -158,6 +159,7 @@ export function seedDemo(db: Db, password: string): void {
     sembrarExistencias(db, tiendaId, usuarios.almacenero);
     sembrarPaginaEnLinea(db, tiendaId);
     sembrarMunicipios(db, tiendaId, passwordHash);
+    sembrarPlanes(db, tiendaId);
   })();
 }
 

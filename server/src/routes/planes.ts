@@ -1,32 +1,230 @@
-import type { FastifyPluginAsync } from "fastify";
-import { exigirSesion, requireShopMember } from "../auth/guards";
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import { z } from "zod";
+import { exigirSesion, requireMemberOfRecordShop, requireShopMember } from "../auth/guards";
+import { TipoDeDeclaracion } from "../dominio/enumeraciones";
+import {
+  type Autor,
+  completarPlan,
+  confirmarPlan,
+  crearDesdeSolicitudes,
+  crearPlan,
+  declarar,
+  eliminarDeclaracion,
+  extraer,
+  type PlanFila,
+  planExistente,
+  previewDesdeSolicitudes,
+  reporteDeAjustes,
+} from "../dominio/planes_de_produccion";
 import { type Rol, RolUsuario } from "../dominio/roles";
-import { forbidden } from "../errors";
-import { serializarPlanes } from "../serializers/plan";
+import { forbidden, notFound } from "../errors";
+import { ahoraLocal } from "../hora_local";
+import { serializarPlan, serializarPlanes } from "../serializers/plan";
 import { idDeRuta, periodoDeConsulta } from "../validacion/consultas";
+import { parseBody } from "../validacion/cuerpo";
 
 const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
+const PLAN_NO_EXISTE = "El plan no existe.";
+const planDeRuta = idDeRuta("id", PLAN_NO_EXISTE);
+const extraccionDeRuta = idDeRuta("extraccionId", "La extracción no existe.");
+const declaracionDeRuta = idDeRuta("declaracionId", "El ajuste no existe.");
+
+const { administrador, duenno, socio, jefeDeProduccion, almacenero, dependiente, contador } = RolUsuario;
 
 /** Whoever sees the plans card of the shop's panel, and the accountant for the reports. */
-const ROLES_LECTORES_DE_PLANES: readonly Rol[] = [
-  RolUsuario.administrador,
-  RolUsuario.duenno,
-  RolUsuario.socio,
-  RolUsuario.jefeDeProduccion,
-  RolUsuario.almacenero,
-  RolUsuario.dependiente,
-  RolUsuario.contador,
+const LECTORES: readonly Rol[] = [
+  administrador,
+  duenno,
+  socio,
+  jefeDeProduccion,
+  almacenero,
+  dependiente,
+  contador,
 ];
+/** Who drafts plans: the plans list offers its add button to them. */
+const CREADORES: readonly Rol[] = [administrador, duenno, jefeDeProduccion];
+/** Who confirms and completes a plan. */
+const GESTORES: readonly Rol[] = [administrador, duenno, socio, jefeDeProduccion];
+/** Who takes the ingredients out: a partner may not. */
+const EXTRACTORES: readonly Rol[] = [administrador, duenno, jefeDeProduccion];
+/** Who declares waste and units beyond plan, and takes such a declaration back. */
+const AJUSTADORES = GESTORES;
+
+const NO_PUEDE = "Su cargo en esta tienda no le permite esta acción sobre los planes de producción.";
+
+const id = (texto: string) => z.number({ error: texto }).int({ error: texto }).positive({ error: texto });
+const CANTIDAD = "Cada cantidad debe ser un número entero mayor o igual que 1.";
+const notas = z
+  .string({ error: "«notas» debe ser un texto." })
+  .nullish()
+  .transform((n) => (n?.trim() ? n.trim() : null));
+const nombre = z
+  .string({ error: "El plan necesita un nombre." })
+  .trim()
+  .min(1, { error: "El plan necesita un nombre." });
+const cabecera = {
+  tienda_id: id("«tienda_id» debe ser el id de una tienda."),
+  almacen_destino_id: id("«almacen_destino_id» debe ser el id de un almacén."),
+  nombre,
+  notas,
+};
+const nuevoPlan = z.object({
+  ...cabecera,
+  items: z
+    .array(
+      z.object({
+        producto_id: id("Cada producto debe llevar su id."),
+        cantidad: id(CANTIDAD),
+      }),
+      { error: "Falta la lista de productos." },
+    )
+    .min(1, { error: "El plan no tiene productos." }),
+});
+const desdeSolicitudes = z.object({
+  ...cabecera,
+  confirmar: z.boolean({ error: "«confirmar» debe ser verdadero o falso." }).optional(),
+});
+const consultaDeTienda = z.object({
+  tienda_id: z
+    .string({ error: "Falta «tienda_id»." })
+    .regex(/^\d{1,15}$/, { error: "«tienda_id» no es válido." }),
+  almacen_destino_id: z.string().optional(),
+});
+const ajuste = z.object({
+  producto_id: id("«producto_id» debe ser el id de un producto."),
+  cantidad: id("La cantidad debe ser un número entero mayor o igual que 1."),
+  notas,
+});
 
 export const planesRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
+  const db = app.db;
+
+  const exigirEnTienda = (req: FastifyRequest, tiendaId: number, roles: readonly Rol[]) => {
+    const { rol } = requireShopMember(db, req.usuario, tiendaId);
+    if (!roles.includes(rol)) throw forbidden(NO_PUEDE);
+  };
+  const autor = (req: FastifyRequest): Autor => ({ usuarioId: req.usuario.id, ahora: ahoraLocal() });
+  const respuesta = (planId: number) => {
+    const plan = serializarPlan(db, planId);
+    if (!plan) throw notFound(PLAN_NO_EXISTE);
+    return plan;
+  };
+
+  /** Runs an action on the plan of the path, in one transaction, and answers the whole plan. */
+  const accion =
+    (roles: readonly Rol[], hacer: (plan: PlanFila, req: FastifyRequest) => void) =>
+    async (req: FastifyRequest) => {
+      const planId = planDeRuta(req.params);
+      db.transaction(() => {
+        const plan = planExistente(db, planId);
+        const { rol } = requireMemberOfRecordShop(db, req.usuario, plan.tienda_id, PLAN_NO_EXISTE);
+        if (!roles.includes(rol)) throw forbidden(NO_PUEDE);
+        hacer(plan, req);
+      })();
+      return respuesta(planId);
+    };
+
   app.get<{ Params: { id: string } }>("/planes/tienda/:id", async (req) => {
-    const { usuario } = req;
     const tiendaId = tiendaDeRuta(req.params);
-    const { rol } = requireShopMember(app.db, usuario, tiendaId);
-    if (usuario.rol !== RolUsuario.administrador && !ROLES_LECTORES_DE_PLANES.includes(rol)) {
+    const { rol } = requireShopMember(db, req.usuario, tiendaId);
+    if (!LECTORES.includes(rol)) {
       throw forbidden("Su cargo en esta tienda no le permite ver los planes de producción.");
     }
-    return serializarPlanes(app.db, tiendaId, periodoDeConsulta(req.query));
+    return serializarPlanes(db, tiendaId, periodoDeConsulta(req.query));
   });
+
+  app.get("/planes/reporte_ajustes", async (req) => {
+    const { tienda_id } = parseBody(consultaDeTienda.pick({ tienda_id: true }).passthrough(), req.query);
+    const tiendaId = Number(tienda_id);
+    exigirEnTienda(req, tiendaId, LECTORES);
+    const { desde, hasta } = periodoDeConsulta(req.query);
+    return reporteDeAjustes(db, tiendaId, desde, hasta);
+  });
+
+  app.get("/planes/preview_desde_solicitudes", async (req) => {
+    const { tienda_id } = parseBody(consultaDeTienda, req.query);
+    const tiendaId = Number(tienda_id);
+    exigirEnTienda(req, tiendaId, CREADORES);
+    return { items: previewDesdeSolicitudes(db, tiendaId) };
+  });
+
+  app.post("/planes/crear", async (req, reply) => {
+    const datos = parseBody(nuevoPlan, req.body);
+    exigirEnTienda(req, datos.tienda_id, CREADORES);
+    const planId = db.transaction(() =>
+      crearPlan(
+        db,
+        {
+          tiendaId: datos.tienda_id,
+          almacenDestinoId: datos.almacen_destino_id,
+          nombre: datos.nombre,
+          notas: datos.notas,
+        },
+        datos.items,
+        autor(req),
+      ),
+    )();
+    reply.code(201);
+    return respuesta(planId);
+  });
+
+  app.post("/planes/crear_desde_solicitudes", async (req, reply) => {
+    const datos = parseBody(desdeSolicitudes, req.body);
+    exigirEnTienda(req, datos.tienda_id, CREADORES);
+    const planId = db.transaction(() => {
+      const quien = autor(req);
+      const creado = crearDesdeSolicitudes(
+        db,
+        {
+          tiendaId: datos.tienda_id,
+          almacenDestinoId: datos.almacen_destino_id,
+          nombre: datos.nombre,
+          notas: datos.notas,
+        },
+        quien,
+      );
+      if (datos.confirmar) confirmarPlan(db, planExistente(db, creado), quien);
+      return creado;
+    })();
+    reply.code(201);
+    return respuesta(planId);
+  });
+
+  app.get<{ Params: { id: string } }>("/planes/:id", async (req) => {
+    const planId = planDeRuta(req.params);
+    const plan = planExistente(db, planId);
+    const { rol } = requireMemberOfRecordShop(db, req.usuario, plan.tienda_id, PLAN_NO_EXISTE);
+    if (!LECTORES.includes(rol)) throw notFound(PLAN_NO_EXISTE);
+    return respuesta(planId);
+  });
+
+  app.post(
+    "/planes/:id/confirmar",
+    accion(GESTORES, (plan, req) => confirmarPlan(db, plan, autor(req))),
+  );
+  app.post(
+    "/planes/:id/completar",
+    accion(GESTORES, (plan, req) => completarPlan(db, plan, autor(req))),
+  );
+  app.post(
+    "/planes/:id/extraer/:extraccionId",
+    accion(EXTRACTORES, (plan, req) => extraer(db, plan, extraccionDeRuta(req.params), autor(req))),
+  );
+  app.post(
+    "/planes/:id/merma",
+    accion(AJUSTADORES, (plan, req) =>
+      declarar(db, plan, TipoDeDeclaracion.merma, parseBody(ajuste, req.body), autor(req)),
+    ),
+  );
+  app.post(
+    "/planes/:id/sobrecumplimiento",
+    accion(AJUSTADORES, (plan, req) =>
+      declarar(db, plan, TipoDeDeclaracion.sobrecumplimiento, parseBody(ajuste, req.body), autor(req)),
+    ),
+  );
+  app.delete(
+    "/planes/:id/declaracion/:declaracionId",
+    accion(AJUSTADORES, (plan, req) => eliminarDeclaracion(db, plan, declaracionDeRuta(req.params))),
+  );
 };

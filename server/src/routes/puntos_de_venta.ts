@@ -1,12 +1,14 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { esPersonalDeTienda, exigirSesion } from "../auth/guards";
-import { stmt } from "../db/index";
+import { type Db, stmt } from "../db/index";
 import { insertarMiembro } from "../db/tiendas";
 import { lineasVendiblesDeProducto, precioConTasa } from "../db/ventas";
+import { costoUnitario, ingredientesDe, precioDeVentaUnitario } from "../dominio/costos_de_produccion";
 import { EstadoDeSolicitud, type ServicioADomicilio, TIPOS_DE_ENTREGA } from "../dominio/enumeraciones";
 import { exigirLimiteDeCompras } from "../dominio/limite_de_compras";
 import { RolUsuario } from "../dominio/roles";
+import { unidadesVendibles } from "../dominio/solicitudes_en_espera";
 import { conflict, forbidden, notFound, unprocessable } from "../errors";
 import { ahoraLocal } from "../hora_local";
 import { serializarSolicitud } from "../serializers/solicitud";
@@ -54,6 +56,50 @@ function cantidadesPorProducto(productos: NuevaSolicitud["productos"]): Map<numb
   const cantidades = new Map<number, number>();
   for (const { id, cantidad } of productos) cantidades.set(id, (cantidades.get(id) ?? 0) + cantidad);
   return cantidades;
+}
+
+/**
+ * Units of each product that no public stock covers. Only a client's order may wait for production,
+ * and only for a prepared product of a shop that offers them; anything else short of stock is refused.
+ */
+function unidadesPorProducir(
+  db: Db,
+  tiendaId: number,
+  cantidades: ReadonlyMap<number, number>,
+  nombres: ReadonlyMap<number, string>,
+  online: boolean,
+): Map<number, number> {
+  const ofreceElaborados =
+    stmt<{ incluir_elaborados: number }>(db, "SELECT incluir_elaborados FROM tiendas WHERE id = ?").get(
+      tiendaId,
+    )?.incluir_elaborados === 1;
+  const faltantes = new Map<number, number>();
+  for (const [productoId, pedida] of cantidades) {
+    const disponible = unidadesVendibles(db, tiendaId, productoId);
+    if (pedida <= disponible) continue;
+    if (!online || !ofreceElaborados || ingredientesDe(db, productoId).length === 0) {
+      throw conflict(`No hay suficiente «${nombres.get(productoId)}»: quedan ${disponible}.`);
+    }
+    faltantes.set(productoId, pedida - disponible);
+  }
+  return faltantes;
+}
+
+/** The line of units that wait for a plan, at the price the product sells for today. */
+function insertarEnEspera(
+  db: Db,
+  tiendaId: number,
+  solicitudId: number,
+  productoId: number,
+  cantidad: number,
+): void {
+  const precio = precioDeVentaUnitario(db, tiendaId, productoId);
+  stmt(
+    db,
+    `INSERT INTO solicitud_items (solicitud_id, producto_id, existencia_id, almacen_id, cantidad, precio, tasa,
+                                  precio_de_venta, precio_de_compra, en_espera)
+     VALUES (?, ?, NULL, NULL, ?, ?, 1, ?, ?, 1)`,
+  ).run(solicitudId, productoId, cantidad, precio, precio, costoUnitario(db, productoId));
 }
 
 /**
@@ -111,13 +157,15 @@ export const puntosDeVentaRoutes: FastifyPluginAsync = async (app) => {
 
       const ahora = ahoraLocal();
       const venta = !datos.online;
+      const faltantes = unidadesPorProducir(app.db, tiendaId, cantidades, nombres, datos.online);
       // A sale at the counter for pickup is handed over and paid on the spot; one to deliver waits
-      // for a courier. A client's order waits for the shop.
+      // for a courier. A client's order whose goods are all in stock is ready for the shop to hand
+      // over; one that waits for production stays pending until its plan is done.
       const entregadaYa = venta && datos.tipo_de_entrega === "BUSCAR_EN_TIENDA";
-      const estado = !venta
-        ? EstadoDeSolicitud.pendiente
-        : entregadaYa
-          ? EstadoDeSolicitud.entregada
+      const estado = entregadaYa
+        ? EstadoDeSolicitud.entregada
+        : faltantes.size > 0
+          ? EstadoDeSolicitud.pendiente
           : EstadoDeSolicitud.lista;
       const id = Number(
         stmt(
@@ -153,11 +201,9 @@ export const puntosDeVentaRoutes: FastifyPluginAsync = async (app) => {
       );
       for (const [productoId, pedida] of cantidades) {
         const lineas = lineasVendiblesDeProducto(app.db, tiendaId, productoId);
-        const disponible = lineas.reduce((suma, l) => suma + l.cantidad, 0);
-        if (pedida > disponible) {
-          throw conflict(`No hay suficiente «${nombres.get(productoId)}»: quedan ${disponible}.`);
-        }
-        let falta = pedida;
+        const porProducir = faltantes.get(productoId) ?? 0;
+        if (porProducir > 0) insertarEnEspera(app.db, tiendaId, id, productoId, porProducir);
+        let falta = pedida - porProducir;
         for (const linea of lineas) {
           if (falta === 0) break;
           const tomada = Math.min(falta, linea.cantidad);

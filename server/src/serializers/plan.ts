@@ -185,3 +185,9 @@ export function serializarPlanes(db: Db, tiendaId: number, { desde, hasta }: Per
     .all(tiendaId, desde, desde, hasta, hasta)
     .map((fila) => planDesdeFila(db, fila));
 }
+
+/** One plan as every action answers it. */
+export function serializarPlan(db: Db, planId: number): PlanJson | null {
+  const fila = stmt<PlanFila>(db, `SELECT ${COLUMNAS_DE_PLAN} FROM planes WHERE id = ?`).get(planId);
+  return fila ? planDesdeFila(db, fila) : null;
+}

@@ -1,0 +1,137 @@
+import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { tiendaDemo, tokenDe } from "../support/api";
+import { iniciarSesion } from "../support/sesion";
+
+const TIENDA_DEMO = "Dulcería La Habanera";
+const CAKE = "Cake de vainilla con merengue";
+const HARINA = "Harina de trigo 1 kg";
+const PLAN = "Encargos de cake";
+
+const titulo = (page: Page, nombre: string) => page.getByRole("heading", { name: nombre, exact: true });
+const tarjeta = (page: Page, nombre: string) => page.getByRole("button", { name: new RegExp(`^${nombre}`) });
+
+interface AlmacenJson {
+  nombre: string;
+  existencias: Array<{ producto_id: number; cantidad: number }>;
+}
+
+/** Units of a product in each of the demo shop's warehouses, as the owner's profile carries them. */
+async function unidadesPorAlmacen(request: APIRequestContext, productoId: number) {
+  const token = await tokenDe(request, "duenno");
+  const r = await request.get("/usuarios/obtener_actual", { headers: { Authorization: `Bearer ${token}` } });
+  const tienda = (await r.json()).tiendas.find((t: { nombre: string }) => t.nombre === TIENDA_DEMO);
+  return Object.fromEntries(
+    (tienda.almacenes as AlmacenJson[]).map((a) => [
+      a.nombre,
+      a.existencias.filter((e) => e.producto_id === productoId).reduce((s, e) => s + e.cantidad, 0),
+    ]),
+  );
+}
+const total = (porAlmacen: Record<string, number>) => Object.values(porAlmacen).reduce((s, n) => s + n, 0);
+
+async function registrarAjuste(page: Page, tipo: "merma" | "sobrecumplimiento", cantidad: string) {
+  await page.getByRole("button", { name: "Opciones del plan" }).click();
+  await page.getByRole("menuitem", { name: new RegExp(`Registrar ${tipo}`) }).click();
+  const dialogo = page.getByRole("dialog");
+  await expect(dialogo.getByRole("combobox", { name: "Producto" })).toContainText(CAKE);
+  await dialogo.getByLabel("Cantidad").fill(cantidad);
+  await dialogo.getByRole("button", { name: "Registrar" }).click();
+}
+
+test.describe
+  .serial("a plan made from the pending client requests", () => {
+    test("the production chief makes it, takes the ingredients out, declares waste and completes it", async ({
+      page,
+      request,
+    }) => {
+      const tienda = await tiendaDemo(request);
+      const harinaAntes = total(await unidadesPorAlmacen(request, tienda.idDe(HARINA)));
+
+      await iniciarSesion(page, "jefeDeProduccion");
+      await page.getByRole("button", { name: TIENDA_DEMO }).click();
+      await tarjeta(page, "Planes de producción").click();
+      await expect(titulo(page, `Planes — ${TIENDA_DEMO}`)).toBeVisible();
+      await page.getByRole("button", { name: "Nuevo plan" }).click();
+      await expect(titulo(page, "Nuevo plan de producción")).toBeVisible();
+      await page.getByLabel("Nombre del plan").fill(PLAN);
+      await page.getByRole("combobox", { name: "Almacén destino" }).click();
+      await page.getByRole("option", { name: "Trastienda" }).click();
+      await page.getByRole("button", { name: /Desde solicitudes/ }).click();
+
+      const hoja = page.getByRole("dialog", { name: "Productos desde solicitudes" });
+      await expect(hoja.getByText("1 producto a producir")).toBeVisible();
+      await expect(hoja.getByText(CAKE)).toBeVisible();
+      await expect(hoja.getByText("x3")).toBeVisible();
+      await hoja.getByRole("button", { name: "Crear plan" }).click();
+
+      await expect(titulo(page, `Planes — ${TIENDA_DEMO}`)).toBeVisible();
+      await page.getByRole("button", { name: new RegExp(`^${PLAN}`) }).click();
+      await expect(titulo(page, PLAN)).toBeVisible();
+      await expect(page.getByRole("main").getByText("Borrador", { exact: true })).toBeVisible();
+      await expect(page.getByRole("region", { name: "Ingredientes necesarios" })).toContainText(HARINA);
+      await page.getByRole("button", { name: "Confirmar plan" }).click();
+      await expect(page.getByRole("main").getByText("Pendiente", { exact: true })).toBeVisible();
+
+      const extracciones = page.getByRole("region", { name: "Extracciones de ingredientes" });
+      await expect(extracciones.getByRole("button", { name: "Extraer" })).toHaveCount(3);
+      for (let quedan = 3; quedan > 0; quedan--) {
+        await extracciones.getByRole("button", { name: "Extraer" }).first().click();
+        await expect(extracciones.getByRole("button", { name: "Extraer" })).toHaveCount(quedan - 1);
+      }
+      await expect(extracciones.getByLabel("Extraído")).toHaveCount(3);
+      await expect(page.getByRole("main").getByText("En Producción", { exact: true })).toBeVisible();
+      // Half a kilo of flour for each of the three cakes, rounded up.
+      expect(total(await unidadesPorAlmacen(request, tienda.idDe(HARINA)))).toBe(harinaAntes - 2);
+
+      await registrarAjuste(page, "merma", "4");
+      await expect(page.getByRole("dialog", { name: "Merma excesiva" })).toContainText(
+        "No puede superar lo fabricado de este producto en el plan. Máximo: 3.",
+      );
+      await page.getByRole("button", { name: "Aceptar" }).click();
+      await registrarAjuste(page, "merma", "1");
+      const ajustes = page.getByRole("region", { name: "Ajustes del plan" });
+      await expect(ajustes).toContainText("Merma ✦ 1");
+      await registrarAjuste(page, "sobrecumplimiento", "2");
+      await expect(ajustes).toContainText("Sobrecumplimiento ✦ 2");
+
+      await page.getByRole("button", { name: "Marcar como completado" }).click();
+      await page
+        .getByRole("dialog", { name: "Completar plan" })
+        .getByRole("button", { name: "Completar" })
+        .click();
+      await expect(page.getByRole("main").getByText("Completado", { exact: true })).toBeVisible();
+      await expect(page.getByRole("region", { name: "Productos producidos" })).toContainText(CAKE);
+    });
+
+    test("the owner finds the made goods in the destination warehouse and the waste in the report", async ({
+      page,
+      request,
+    }) => {
+      const tienda = await tiendaDemo(request);
+      // 3 made, 1 wasted, 2 beyond plan: the 3 the requests waited for went to them, 1 stays.
+      expect((await unidadesPorAlmacen(request, tienda.idDe(CAKE))).Trastienda).toBe(1);
+
+      await iniciarSesion(page, "duenno");
+      await page.getByRole("button", { name: TIENDA_DEMO }).click();
+      await tarjeta(page, "Almacenes").click();
+      await page.getByRole("button", { name: /^Trastienda/ }).click();
+      await expect(titulo(page, "Trastienda")).toBeVisible();
+      await expect(page.getByRole("list", { name: "Existencias" })).toContainText(CAKE);
+
+      // The reports menu opens the report on screen; its figures are the server's.
+      const token = await tokenDe(request, "duenno");
+      const hoy = new Intl.DateTimeFormat("en-CA", { timeZone: "America/Havana" }).format(new Date());
+      const r = await request.get("/planes/reporte_ajustes", {
+        params: {
+          tienda_id: tienda.id,
+          fecha_inicio: `${hoy}T00:00:00.000`,
+          fecha_fin: `${hoy}T23:59:59.000`,
+        },
+        headers: { Authorization: `Bearer ${token}` },
+      });
+      const reporte = await r.json();
+      const plan = reporte.items.find((i: { plan_nombre: string }) => i.plan_nombre === PLAN);
+      expect(plan.total_merma).toBeGreaterThan(0);
+      expect(plan.total_sobrecumplimiento).toBe(2 * plan.total_merma);
+    });
+  });
