@@ -8,6 +8,7 @@ import { type AlmacenDemo, insertarProductosDemo, type ProductoDemo } from "./pr
 import { sembrarEtiquetasYUnidades } from "./seed_etiquetas_y_unidades";
 import { sembrarExistencias } from "./seed_existencias";
 import { sembrarFinanzas } from "./seed_finanzas";
+import { sembrarFlotaYPatrimonio } from "./seed_flota_y_patrimonio";
 import { sembrarIngredientes } from "./seed_ingredientes";
 import { sembrarVentas } from "./seed_ventas";
 
@@ -154,6 +155,7 @@ export function seedDemo(db: Db, password: string): void {
     sembrarEtiquetasYUnidades(db, tiendaId);
     sembrarIngredientes(db, tiendaId);
     sembrarExistencias(db, tiendaId, usuarios.almacenero);
+    sembrarFlotaYPatrimonio(db, tiendaId);
   })();
 }
 
