@@ -42,3 +42,9 @@ export async function abrirCarrito(): Promise<void> {
   await CarritoScreen.precargar().catch(() => {});
   await navegador.push(createElement(CarritoScreen, { embebido: false }));
 }
+
+/** The chart library comes only with the chart. */
+export const PatrimonioGraficoScreen = perezosa(
+  () => import("./patrimonio_grafico_screen").then((m) => m.PatrimonioGraficoScreen),
+  "PatrimonioGraficoScreen",
+);

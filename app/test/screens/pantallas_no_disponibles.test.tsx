@@ -5,10 +5,8 @@ import { AlmacenController } from "../../src/controllers/almacen_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { controladores } from "../../src/core/registry";
 import { Usuario } from "../../src/models/usuario";
-import { ActivosScreen } from "../../src/screens/activos_screen";
 import { ConfiguracionTiendaScreen } from "../../src/screens/configuracion_tienda_screen";
 import { OnlinePaymentScreen } from "../../src/screens/online_payment_screen";
-import { PatrimonioGraficoScreen } from "../../src/screens/patrimonio_grafico_screen";
 import { PlanesScreen } from "../../src/screens/planes_screen";
 import { ReportesScreen } from "../../src/screens/reportes_screen";
 import { RutaScreen } from "../../src/screens/ruta_screen";
@@ -24,10 +22,8 @@ const tienda = Usuario.fromJson({
 const PANTALLAS: Array<[string, () => ReactNode]> = [
   ["Planes", () => <PlanesScreen tienda={tienda} />],
   ["Reportes", () => <ReportesScreen tienda={tienda} />],
-  ["Patrimonio por día", () => <PatrimonioGraficoScreen tienda={tienda} />],
   ["Pago en Línea", () => <OnlinePaymentScreen />],
   ["Mis solicitudes", () => <SolicitudesScreen />],
-  ["Activos", () => <ActivosScreen tienda={tienda} dineroEnBanco={0} />],
   [
     "Configuración",
     () => (

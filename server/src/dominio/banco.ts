@@ -8,7 +8,7 @@ import { fotoDelDia } from "./patrimonio";
  */
 
 /** What moved the money; the movement keeps the id of that record. */
-export type OrigenDeMovimiento = "ajuste" | "activo_fijo" | "vehiculo" | "combustible" | "transferencia";
+type OrigenDeMovimiento = "ajuste" | "activo_fijo" | "vehiculo" | "combustible" | "transferencia";
 
 interface Movimiento {
   tiendaId: number;
@@ -25,7 +25,7 @@ export function textoDeCentavos(centavos: number): string {
   return `${signo}${Math.floor(m / 100)}.${String(m % 100).padStart(2, "0")}`;
 }
 
-export function dineroEnBanco(db: Db, tiendaId: number): number {
+function dineroEnBanco(db: Db, tiendaId: number): number {
   const fila = stmt<{ dinero_en_banco: number }>(db, "SELECT dinero_en_banco FROM tiendas WHERE id = ?").get(
     tiendaId,
   );
