@@ -7,6 +7,7 @@ import { afterAll, describe, expect, it } from "vitest";
 import { toDateTime, toLocalDateString, toLocalIsoString } from "../../src/models/json";
 import {
   diasAntes,
+  diasHastaHoy,
   elegirDiaDelPeriodo,
   finDelDia,
   formatFecha,
@@ -203,5 +204,21 @@ describe("diasAntes", () => {
     const fin = new Date(2024, 3, 8);
     expect(local(new Date(fin.getTime() - 30 * 86_400_000))).toBe("2024-03-08T23:00:00");
     expect(local(diasAntes(fin, 30))).toBe("2024-03-09T00:00:00");
+  });
+});
+
+describe("diasHastaHoy", () => {
+  it.each([
+    ["across the spring change", new Date(2024, 3, 8, 12), "2024-03-09T00:00:00", "2024-04-08T00:00:00"],
+    [
+      "across the autumn change",
+      new Date(2024, 10, 20, 23, 59),
+      "2024-10-21T00:00:00",
+      "2024-11-20T00:00:00",
+    ],
+    ["on 30 May", new Date(2024, 4, 30, 18), "2024-04-30T00:00:00", "2024-05-30T00:00:00"],
+  ])("takes 30 calendar days %s", (_caso, ahora, inicio, fin) => {
+    const p = diasHastaHoy(30, ahora);
+    expect([local(p.inicio), local(p.fin)]).toEqual([inicio, fin]);
   });
 });
