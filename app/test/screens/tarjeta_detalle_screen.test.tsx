@@ -17,7 +17,7 @@ beforeEach(() => {
   const tarjeta = (id: number, nombre: string) => ({
     id,
     nombre,
-    numero: "9227 0699 9532 771" + id,
+    numero: `9227 0699 9532 771${id}`,
     telefono: "",
     saldo: saldos[id],
     tienda_id: 3,
