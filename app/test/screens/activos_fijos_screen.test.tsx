@@ -4,7 +4,7 @@ import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { ActivosFijosScreen } from "../../src/screens/activos_fijos_screen";
 import { ruta, servidor } from "../support/http";
-import { abrirPantalla, atras, usarPantallasDeFinanzas } from "./finanzas_de_prueba";
+import { abrirPantalla, atras, escribir, usarPantallasDeFinanzas } from "./finanzas_de_prueba";
 
 usarPantallasDeFinanzas();
 
@@ -33,8 +33,8 @@ async function abrir(dinero: number) {
 }
 
 async function agregar(concepto: string, monto: string) {
-  if (concepto) await userEvent.type(screen.getByRole("textbox", { name: "Concepto" }), concepto);
-  if (monto) await userEvent.type(screen.getByRole("textbox", { name: "Monto" }), monto);
+  if (concepto) escribir(screen.getByRole("textbox", { name: "Concepto" }), concepto);
+  if (monto) escribir(screen.getByRole("textbox", { name: "Monto" }), monto);
   await userEvent.click(screen.getByRole("button", { name: "Agregar" }));
 }
 
@@ -110,7 +110,7 @@ describe("ActivosFijosScreen", () => {
     const campo = within(dialogo).getByRole("textbox", { name: "Monto" });
     expect(campo).toHaveValue("300.00");
     await userEvent.clear(campo);
-    await userEvent.type(campo, "5000");
+    escribir(campo, "5000");
     await userEvent.click(within(dialogo).getByRole("button", { name: "Guardar" }));
     expect(await within(dialogo).findByText("No se pudo actualizar.")).toBeInTheDocument();
     await userEvent.click(within(dialogo).getByRole("button", { name: "Guardar" }));

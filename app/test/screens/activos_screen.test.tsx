@@ -4,7 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { ActivosScreen } from "../../src/screens/activos_screen";
 import { ruta, servidor } from "../support/http";
-import { abrirPantalla, atras, usarPantallasDeFinanzas } from "./finanzas_de_prueba";
+import { abrirPantalla, atras, escribir, usarPantallasDeFinanzas } from "./finanzas_de_prueba";
 import { usuarioDePrueba, usuarioJson } from "./tienda_de_prueba";
 
 const { usuarios } = usarPantallasDeFinanzas();
@@ -114,8 +114,8 @@ describe("ActivosScreen", () => {
     );
     await abrir(100_000);
     await userEvent.click(screen.getByRole("button", { name: /^Activos Fijos/ }));
-    await userEvent.type(await screen.findByRole("textbox", { name: "Concepto" }), "Vitrina");
-    await userEvent.type(screen.getByRole("textbox", { name: "Monto" }), "1000");
+    escribir(await screen.findByRole("textbox", { name: "Concepto" }), "Vitrina");
+    escribir(screen.getByRole("textbox", { name: "Monto" }), "1000");
     await userEvent.click(screen.getByRole("button", { name: "Agregar" }));
     expect(await screen.findByText("Disponible en banco: 0.00")).toBeInTheDocument();
     await atras();
@@ -129,8 +129,8 @@ describe("the bank adjustment", () => {
     await userEvent.click(screen.getByRole("button", { name: "Ajustar dinero en banco" }));
     const dialogo = await screen.findByRole("dialog");
     await userEvent.click(within(dialogo).getByRole("button", { name: modo }));
-    if (concepto) await userEvent.type(within(dialogo).getByRole("textbox", { name: "Concepto" }), concepto);
-    await userEvent.type(within(dialogo).getAllByRole("textbox")[1], monto);
+    if (concepto) escribir(within(dialogo).getByRole("textbox", { name: "Concepto" }), concepto);
+    escribir(within(dialogo).getAllByRole("textbox")[1], monto);
     await userEvent.click(within(dialogo).getByRole("button", { name: "Aplicar" }));
     return dialogo;
   }

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Combustible } from "../../src/models/transporte";
 import { CombustiblesScreen, nombresExistentes } from "../../src/screens/combustibles_screen";
 import { ruta, servidor } from "../support/http";
-import { abrirPantalla, atras, usarPantallasDeFinanzas } from "./finanzas_de_prueba";
+import { abrirPantalla, atras, escribir, usarPantallasDeFinanzas } from "./finanzas_de_prueba";
 
 usarPantallasDeFinanzas();
 
@@ -39,9 +39,9 @@ async function abrir(dinero: number) {
 async function comprar(nombre: string, cantidad: string, precio: string) {
   await userEvent.click(screen.getByRole("button", { name: "Agregar combustible" }));
   const dialogo = await screen.findByRole("dialog");
-  await userEvent.type(within(dialogo).getByRole("combobox", { name: "Nombre" }), nombre);
-  await userEvent.type(within(dialogo).getByRole("textbox", { name: "Cantidad" }), cantidad);
-  await userEvent.type(within(dialogo).getByRole("textbox", { name: "Precio" }), precio);
+  escribir(within(dialogo).getByRole("combobox", { name: "Nombre" }), nombre);
+  escribir(within(dialogo).getByRole("textbox", { name: "Cantidad" }), cantidad);
+  escribir(within(dialogo).getByRole("textbox", { name: "Precio" }), precio);
   await userEvent.click(within(dialogo).getByRole("button", { name: "Agregar" }));
   return dialogo;
 }
@@ -51,7 +51,7 @@ async function ajustar(modo: "Agregar" | "Quitar", cantidad: string) {
   await userEvent.click(await screen.findByRole("menuitem", { name: "Editar cantidad" }));
   const dialogo = await screen.findByRole("dialog");
   await userEvent.click(within(dialogo).getByRole("button", { name: modo }));
-  await userEvent.type(within(dialogo).getByRole("textbox"), cantidad);
+  escribir(within(dialogo).getByRole("textbox"), cantidad);
   await userEvent.click(within(dialogo).getByRole("button", { name: "Aplicar" }));
   return dialogo;
 }

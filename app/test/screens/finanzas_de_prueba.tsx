@@ -1,4 +1,4 @@
-import { cleanup, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach } from "vitest";
@@ -47,3 +47,8 @@ export function abrirPantalla<R = unknown>(pantalla: ReactNode): Promise<R | und
 
 export const atras = () =>
   userEvent.click(screen.getAllByRole("button", { name: "Atrás" }).at(-1) as HTMLElement);
+
+/** Types into a field at once: key by key is too slow for forms of several fields on a busy machine. */
+export function escribir(campo: HTMLElement, texto: string): void {
+  fireEvent.change(campo, { target: { value: `${(campo as HTMLInputElement).value}${texto}` } });
+}

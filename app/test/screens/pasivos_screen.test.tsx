@@ -4,7 +4,7 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PasivosScreen } from "../../src/screens/pasivos_screen";
 import { ruta, servidor } from "../support/http";
-import { abrirPantalla, usarPantallasDeFinanzas } from "./finanzas_de_prueba";
+import { abrirPantalla, escribir, usarPantallasDeFinanzas } from "./finanzas_de_prueba";
 
 usarPantallasDeFinanzas();
 
@@ -62,8 +62,8 @@ describe("PasivosScreen", () => {
     expect(await screen.findByText("Luz")).toBeInTheDocument();
     respuesta = () => HttpResponse.json({ detail: "caído" }, { status: 500 });
     servidor.use(http.post(ruta("/pasivos"), () => HttpResponse.json({ id: 2 }, { status: 201 })));
-    await userEvent.type(screen.getByRole("textbox", { name: "Concepto" }), "Agua");
-    await userEvent.type(screen.getByRole("textbox", { name: "Monto" }), "5");
+    escribir(screen.getByRole("textbox", { name: "Concepto" }), "Agua");
+    escribir(screen.getByRole("textbox", { name: "Monto" }), "5");
     await userEvent.click(screen.getByRole("button", { name: "Agregar" }));
     await waitFor(() => expect(consultas).toHaveLength(2));
     expect(await screen.findByText("Luz")).toBeInTheDocument();

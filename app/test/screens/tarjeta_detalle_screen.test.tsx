@@ -4,7 +4,7 @@ import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { TarjetasScreen } from "../../src/screens/tarjetas_screen";
 import { ruta, servidor } from "../support/http";
-import { abrirPantalla, atras, usarPantallasDeFinanzas } from "./finanzas_de_prueba";
+import { abrirPantalla, atras, escribir, usarPantallasDeFinanzas } from "./finanzas_de_prueba";
 
 usarPantallasDeFinanzas();
 
@@ -59,7 +59,7 @@ async function transferir(monto: string, destino?: "Banco") {
   await userEvent.click(screen.getByRole("button", { name: "Transferir" }));
   const dialogo = await screen.findByRole("dialog");
   if (destino) await userEvent.click(within(dialogo).getByRole("button", { name: destino }));
-  await userEvent.type(within(dialogo).getByRole("textbox", { name: "Monto" }), monto);
+  escribir(within(dialogo).getByRole("textbox", { name: "Monto" }), monto);
   await userEvent.click(within(dialogo).getByRole("button", { name: "Transferir" }));
   return dialogo;
 }

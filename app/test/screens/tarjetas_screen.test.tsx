@@ -4,7 +4,7 @@ import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it } from "vitest";
 import { TarjetasScreen } from "../../src/screens/tarjetas_screen";
 import { ruta, servidor } from "../support/http";
-import { abrirPantalla, usarPantallasDeFinanzas } from "./finanzas_de_prueba";
+import { abrirPantalla, escribir, usarPantallasDeFinanzas } from "./finanzas_de_prueba";
 
 usarPantallasDeFinanzas();
 
@@ -32,7 +32,7 @@ async function nueva(campos: Record<string, string>) {
   await userEvent.click(screen.getByRole("button", { name: "Nueva tarjeta" }));
   const dialogo = await screen.findByRole("dialog");
   for (const [nombre, valor] of Object.entries(campos)) {
-    await userEvent.type(within(dialogo).getByRole("textbox", { name: nombre }), valor);
+    escribir(within(dialogo).getByRole("textbox", { name: nombre }), valor);
   }
   await userEvent.click(within(dialogo).getByRole("button", { name: "Agregar" }));
   return dialogo;

@@ -5,7 +5,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { Usuario } from "../../src/models/usuario";
 import { VehiculosScreen } from "../../src/screens/vehiculos_screen";
 import { ruta, servidor } from "../support/http";
-import { abrirPantalla, atras, usarPantallasDeFinanzas } from "./finanzas_de_prueba";
+import { abrirPantalla, atras, escribir, usarPantallasDeFinanzas } from "./finanzas_de_prueba";
 import { usuarioJson } from "./tienda_de_prueba";
 
 const { usuarios } = usarPantallasDeFinanzas();
@@ -40,7 +40,7 @@ async function nuevo(campos: Record<string, string>, combustible?: string) {
   await userEvent.click(screen.getByRole("button", { name: "Nuevo vehículo" }));
   const dialogo = await screen.findByRole("dialog");
   for (const [nombre, valor] of Object.entries(campos)) {
-    await userEvent.type(within(dialogo).getByRole("textbox", { name: nombre }), valor);
+    escribir(within(dialogo).getByRole("textbox", { name: nombre }), valor);
   }
   if (combustible) {
     await userEvent.click(within(dialogo).getByRole("combobox", { name: "Combustible que usa" }));
