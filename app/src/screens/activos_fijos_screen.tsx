@@ -1,11 +1,11 @@
 import Chair from "@mui/icons-material/Chair";
-import { TextField } from "@mui/material";
 import { useState } from "react";
 import { App } from "../app";
 import { dialogos } from "../core/dialogs";
 import { ActivoFijo } from "../models/activo_fijo";
 import { centsToDisplay, tryParsePriceToCents } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { CampoDecimal } from "../widgets/campo_decimal";
 import { ListaDeConceptos, useListaDeConceptos } from "./conceptos_con_monto";
 import {
   DialogoDeFormulario,
@@ -46,18 +46,12 @@ function DialogoMonto(props: { activo: ActivoFijo; cerrar: (cambiado: boolean) =
       onAplicar={() => void aplicar()}
       onCancelar={() => props.cerrar(false)}
     >
-      <TextField
+      <CampoDecimal
         label="Monto"
-        value={texto}
-        onChange={(e) => setTexto(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") void aplicar();
-        }}
-        disabled={ocupado}
-        autoFocus
-        fullWidth
-        margin="dense"
-        slotProps={{ htmlInput: { inputMode: "decimal", enterKeyHint: "done" } }}
+        valor={texto}
+        onCambio={setTexto}
+        onListo={() => void aplicar()}
+        deshabilitado={ocupado}
       />
     </DialogoDeFormulario>
   );

@@ -17,8 +17,6 @@ import {
   MenuItem,
   Stack,
   TextField,
-  ToggleButton,
-  ToggleButtonGroup,
   Typography,
 } from "@mui/material";
 import { teal } from "@mui/material/colors";
@@ -29,7 +27,9 @@ import { Combustible } from "../models/transporte";
 import { alcanzaLaCantidad, formatCantidad, leerCantidad } from "../utils/cantidades";
 import { centsToDisplay, redondearMitadLejosDeCero, tryParsePriceToCents } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { CampoDecimal } from "../widgets/campo_decimal";
 import { confirmar } from "../widgets/dialogo_confirmacion";
+import { Segmentos } from "../widgets/segmentos";
 import {
   BarraDeTotal,
   CuerpoDeLista,
@@ -207,31 +207,21 @@ function DialogoAjustar(props: {
         <Typography variant="body2" color="text.secondary">
           {`Actual: ${formatCantidad(linea.cantidad)} ${linea.unidad}`}
         </Typography>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
-          value={modo}
-          disabled={envio.ocupado}
-          onChange={(_e, v: Modo | null) => {
-            if (v) setModo(v);
-          }}
-        >
-          <ToggleButton value="agregar">
-            <Add fontSize="small" sx={{ mr: 0.5 }} /> Agregar
-          </ToggleButton>
-          <ToggleButton value="quitar">
-            <Remove fontSize="small" sx={{ mr: 0.5 }} /> Quitar
-          </ToggleButton>
-        </ToggleButtonGroup>
-        <TextField
+        <Segmentos
+          valor={modo}
+          onCambio={setModo}
+          deshabilitado={envio.ocupado}
+          opciones={[
+            { valor: "agregar", etiqueta: "Agregar", icono: <Add /> },
+            { valor: "quitar", etiqueta: "Quitar", icono: <Remove /> },
+          ]}
+        />
+        <CampoDecimal
           label={`${modo === "agregar" ? "Cantidad a agregar" : "Cantidad a quitar"} (${linea.unidad})`}
-          value={texto}
-          onChange={(e) => setTexto(e.target.value)}
-          onKeyDown={enter(aplicar)}
-          disabled={envio.ocupado}
-          autoFocus
-          slotProps={{ htmlInput: { inputMode: "decimal", enterKeyHint: "done" } }}
+          valor={texto}
+          onCambio={setTexto}
+          onListo={aplicar}
+          deshabilitado={envio.ocupado}
         />
         <Typography variant="body2" color="text.secondary">
           {modo === "agregar"
@@ -267,16 +257,12 @@ function DialogoPrecio(props: { linea: Combustible; cerrar: (r?: Aceptado) => vo
       onAplicar={aplicar}
       onCancelar={() => props.cerrar()}
     >
-      <TextField
+      <CampoDecimal
         label={`Precio por ${linea.unidad}`}
-        value={texto}
-        onChange={(e) => setTexto(e.target.value)}
-        onKeyDown={enter(aplicar)}
-        disabled={envio.ocupado}
-        autoFocus
-        fullWidth
-        margin="dense"
-        slotProps={{ htmlInput: { inputMode: "decimal", enterKeyHint: "done" } }}
+        valor={texto}
+        onCambio={setTexto}
+        onListo={aplicar}
+        deshabilitado={envio.ocupado}
       />
     </DialogoDeFormulario>
   );

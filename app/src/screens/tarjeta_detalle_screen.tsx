@@ -11,8 +11,6 @@ import {
   MenuItem,
   Stack,
   TextField,
-  ToggleButton,
-  ToggleButtonGroup,
   Tooltip,
   Typography,
 } from "@mui/material";
@@ -24,8 +22,10 @@ import type { Tarjeta } from "../models/tarjeta";
 import { centsToDisplay, tryParsePriceToCents } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { BotonOcupado } from "../widgets/boton_ocupado";
+import { CampoDecimal } from "../widgets/campo_decimal";
 import { coloresM3 } from "../widgets/colores_m3";
 import { confirmar } from "../widgets/dialogo_confirmacion";
+import { Segmentos } from "../widgets/segmentos";
 import { useSnackbar } from "../widgets/snackbar";
 import {
   DialogoDeFormulario,
@@ -96,23 +96,20 @@ function DialogoTransferir(props: {
       <Typography variant="body2" sx={{ color: coloresM3.outline, mb: 1.5 }}>
         Disponible: {centsToDisplay(props.saldo)}
       </Typography>
-      <ToggleButtonGroup
-        exclusive
-        fullWidth
-        size="small"
-        value={destino}
-        disabled={guardando}
-        onChange={(_e, v: Destino | null) => {
-          if (v) setDestino(v);
-        }}
-      >
-        <ToggleButton value="tarjeta" disabled={guardando || props.otras.length === 0}>
-          <CreditCard fontSize="small" sx={{ mr: 0.5 }} /> Otra tarjeta
-        </ToggleButton>
-        <ToggleButton value="banco">
-          <AccountBalance fontSize="small" sx={{ mr: 0.5 }} /> Banco
-        </ToggleButton>
-      </ToggleButtonGroup>
+      <Segmentos
+        valor={destino}
+        onCambio={setDestino}
+        deshabilitado={guardando}
+        opciones={[
+          {
+            valor: "tarjeta",
+            etiqueta: "Otra tarjeta",
+            icono: <CreditCard />,
+            deshabilitada: props.otras.length === 0,
+          },
+          { valor: "banco", etiqueta: "Banco", icono: <AccountBalance /> },
+        ]}
+      />
       {destino === "tarjeta" && (
         <TextField
           select
@@ -130,18 +127,12 @@ function DialogoTransferir(props: {
           ))}
         </TextField>
       )}
-      <TextField
+      <CampoDecimal
         label="Monto"
-        value={texto}
-        onChange={(e) => setTexto(e.target.value)}
-        onKeyDown={(e) => {
-          if (e.key === "Enter") void aplicar();
-        }}
-        disabled={guardando}
-        autoFocus
-        fullWidth
-        margin="dense"
-        slotProps={{ htmlInput: { inputMode: "decimal", enterKeyHint: "done" } }}
+        valor={texto}
+        onCambio={setTexto}
+        onListo={() => void aplicar()}
+        deshabilitado={guardando}
       />
     </DialogoDeFormulario>
   );
