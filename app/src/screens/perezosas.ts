@@ -74,3 +74,9 @@ export const DetallePlanScreen = perezosa(
   () => import("./detalle_plan_screen").then((m) => m.DetallePlanScreen),
   "DetallePlanScreen",
 );
+
+/** The chart library comes only with the chart. */
+export const PatrimonioGraficoScreen = perezosa(
+  () => import("./patrimonio_grafico_screen").then((m) => m.PatrimonioGraficoScreen),
+  "PatrimonioGraficoScreen",
+);

@@ -60,3 +60,21 @@ export function elegirDiaDelPeriodo(periodo: Periodo, esInicio: boolean, dia: Da
 export function periodoPorDefecto(ahora: Date = new Date()): Periodo {
   return { inicio: inicioDeSemana(ahora), fin: ahora };
 }
+
+/** The same time of day `dias` calendar days earlier: across a clock change a day is not 24 hours. */
+export function diasAntes(fecha: Date, dias: number): Date {
+  return new Date(
+    fecha.getFullYear(),
+    fecha.getMonth(),
+    fecha.getDate() - dias,
+    fecha.getHours(),
+    fecha.getMinutes(),
+    fecha.getSeconds(),
+  );
+}
+
+/** The `dias` calendar days before today's midnight, up to it: a chart's default period. */
+export function diasHastaHoy(dias: number, ahora: Date = new Date()): Periodo {
+  const fin = inicioDelDia(ahora);
+  return { inicio: diasAntes(fin, dias), fin };
+}

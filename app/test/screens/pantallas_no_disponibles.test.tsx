@@ -5,8 +5,6 @@ import { AlmacenController } from "../../src/controllers/almacen_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { controladores } from "../../src/core/registry";
 import { Usuario } from "../../src/models/usuario";
-import { ActivosScreen } from "../../src/screens/activos_screen";
-import { PatrimonioGraficoScreen } from "../../src/screens/patrimonio_grafico_screen";
 import { ReportesScreen } from "../../src/screens/reportes_screen";
 
 const tienda = Usuario.fromJson({
@@ -16,11 +14,7 @@ const tienda = Usuario.fromJson({
   tiendas: [{ id: 1, nombre: "Dulcería", almacenes: [{ id: 4, nombre: "Principal", existencias: [] }] }],
 }).tiendas[0];
 
-const PANTALLAS: Array<[string, () => ReactNode]> = [
-  ["Reportes", () => <ReportesScreen tienda={tienda} />],
-  ["Patrimonio por día", () => <PatrimonioGraficoScreen tienda={tienda} />],
-  ["Activos", () => <ActivosScreen tienda={tienda} dineroEnBanco={0} />],
-];
+const PANTALLAS: Array<[string, () => ReactNode]> = [["Reportes", () => <ReportesScreen tienda={tienda} />]];
 
 afterEach(() => controladores.reset());
 

@@ -8,6 +8,7 @@ import { type AlmacenDemo, insertarProductosDemo, type ProductoDemo } from "./pr
 import { sembrarEtiquetasYUnidades } from "./seed_etiquetas_y_unidades";
 import { sembrarExistencias } from "./seed_existencias";
 import { sembrarFinanzas } from "./seed_finanzas";
+import { sembrarFlotaYPatrimonio } from "./seed_flota_y_patrimonio";
 import { sembrarIngredientes } from "./seed_ingredientes";
 import { sembrarMunicipios } from "./seed_municipios";
 import { sembrarPaginaEnLinea } from "./seed_pagina_en_linea";
@@ -160,6 +161,7 @@ export function seedDemo(db: Db, password: string): void {
     sembrarPaginaEnLinea(db, tiendaId);
     sembrarMunicipios(db, tiendaId, passwordHash);
     sembrarPlanes(db, tiendaId);
+    sembrarFlotaYPatrimonio(db, tiendaId);
   })();
 }
 
