@@ -19,6 +19,7 @@ import { aplicarZonaHoraria } from "./hora_local";
 import { opcionesDelServidor, TIEMPOS_POR_DEFECTO, type TiemposDeEspera } from "./opciones_del_servidor";
 import { almacenesRoutes } from "./routes/almacenes";
 import { authRoutes } from "./routes/auth";
+import { cargosRoutes } from "./routes/cargos";
 import { catalogoRoutes } from "./routes/catalogo";
 import { comisionesRoutes } from "./routes/comisiones";
 import { enumRoutes } from "./routes/enum";
@@ -34,6 +35,7 @@ import { solicitudesAccionesRoutes } from "./routes/solicitudes_acciones";
 import { tiendasRoutes } from "./routes/tiendas";
 import { unidadesDeMedidaRoutes } from "./routes/unidades_de_medida";
 import { usuariosRoutes } from "./routes/usuarios";
+import { usuariosDeTiendaRoutes } from "./routes/usuarios_de_tienda";
 import type { Settings } from "./settings";
 import { detalleDeValidacion } from "./validacion/cuerpo";
 
@@ -177,6 +179,8 @@ export async function buildApp({
   registrarArchivos(app, settings, appCompilada);
 
   await app.register(usuariosRoutes);
+  await app.register(usuariosDeTiendaRoutes);
+  await app.register(cargosRoutes);
   await app.register(authRoutes);
   await app.register(tiendasRoutes);
   await app.register(enumRoutes);
