@@ -30,6 +30,7 @@ import { planesRoutes } from "./routes/planes";
 import { productosRoutes } from "./routes/productos";
 import { puntosDeVentaRoutes } from "./routes/puntos_de_venta";
 import { reportesRoutes } from "./routes/reportes";
+import { reportesDeComisionesRoutes } from "./routes/reportes_de_comisiones";
 import { solicitudesRoutes } from "./routes/solicitudes";
 import { solicitudesAccionesRoutes } from "./routes/solicitudes_acciones";
 import { tiendasRoutes } from "./routes/tiendas";
@@ -191,6 +192,7 @@ export async function buildApp({
   await app.register(almacenesRoutes);
   await app.register(existenciasRoutes);
   await app.register(reportesRoutes);
+  await app.register(reportesDeComisionesRoutes);
   await app.register(finanzasRoutes);
   await app.register(planesRoutes);
   await app.register(catalogoRoutes);

@@ -21,14 +21,16 @@ describe("demo data", () => {
            FROM usuarios u JOIN miembros m ON m.usuario_id = u.id ORDER BY u.rol`,
       )
       .all() as Array<{ username: string; rol: number; rol_en_tienda: number; password_hash: string }>;
-    // The demo's second client shares the client role.
-    expect(filas.filter((f) => f.username === "cliente2").map((f) => f.rol_en_tienda)).toEqual([
-      RolUsuario.cliente,
-    ]);
-    filas.splice(
-      filas.findIndex((f) => f.username === "cliente2"),
-      1,
-    );
+    // The demo's second client and the manager's second client share the client role.
+    for (const otro of ["cliente2", "yamila"]) {
+      expect(filas.filter((f) => f.username === otro).map((f) => f.rol_en_tienda)).toEqual([
+        RolUsuario.cliente,
+      ]);
+      filas.splice(
+        filas.findIndex((f) => f.username === otro),
+        1,
+      );
+    }
     expect(filas.map((f) => f.username)).toEqual(NOMBRES_DE_ROL);
     for (const fila of filas) {
       expect(fila.rol).toBe(RolUsuario[fila.username as keyof typeof RolUsuario]);
@@ -46,7 +48,7 @@ describe("demo data", () => {
     expect(mostrar).toHaveBeenCalledTimes(1);
     // Every demo login is named, the second client too.
     expect(mostrar.mock.calls[0][0]).toMatch(
-      /usuarios administrador, .*trabajador, cliente2 con la contraseña/,
+      /usuarios administrador, .*trabajador, cliente2, yamila con la contraseña/,
     );
     const password = /contraseña: (\S+)/.exec(mostrar.mock.calls[0][0])?.[1] ?? "";
     expect(password.length).toBeGreaterThanOrEqual(12);

@@ -9,6 +9,7 @@ import { sembrarEtiquetasYUnidades } from "./seed_etiquetas_y_unidades";
 import { sembrarExistencias } from "./seed_existencias";
 import { sembrarFinanzas } from "./seed_finanzas";
 import { sembrarIngredientes } from "./seed_ingredientes";
+import { sembrarTrabajadores } from "./seed_trabajadores";
 import { sembrarVentas } from "./seed_ventas";
 
 export function isEmpty(db: Db): boolean {
@@ -154,6 +155,7 @@ export function seedDemo(db: Db, password: string): void {
     sembrarEtiquetasYUnidades(db, tiendaId);
     sembrarIngredientes(db, tiendaId);
     sembrarExistencias(db, tiendaId, usuarios.almacenero);
+    sembrarTrabajadores(db, tiendaId, passwordHash);
   })();
 }
 
@@ -170,7 +172,7 @@ export function seedIfEmpty(
   const password = demoPassword ?? randomBytes(9).toString("base64url");
   seedDemo(db, password);
   // The second client is the one the seed's requests of another client belong to.
-  const usuarios = [...NOMBRES_DE_ROL, "cliente2"].join(", ");
+  const usuarios = [...NOMBRES_DE_ROL, "cliente2", "yamila"].join(", ");
   mostrar(
     demoPassword
       ? `Datos de demostración creados; usuarios ${usuarios} con la contraseña de BRELQUIN_DEMO_PASSWORD.`
