@@ -84,9 +84,19 @@ function origenDeDireccion(texto: string): string | null {
   return `${m[1]}://${host}`.toLowerCase();
 }
 
+/** The outside services a build reaches when it is given no address of its own. */
+const SERVICIOS_POR_OMISION: Readonly<Record<string, string>> = {
+  VITE_BRELQUIN_TESELAS: "https://tile.openstreetmap.org",
+  VITE_BRELQUIN_RUTAS: "https://api.openrouteservice.org",
+};
+
 /** The build-time addresses (`VITE_...`) are the outside services the app may reach. */
 function origenesExternos(env: Env): string[] {
-  const origenes = Object.entries(env)
+  const conOmisiones: Env = { ...env };
+  for (const [nombre, direccion] of Object.entries(SERVICIOS_POR_OMISION)) {
+    if (!env[nombre]?.trim()) conOmisiones[nombre] = direccion;
+  }
+  const origenes = Object.entries(conOmisiones)
     .filter(([nombre, valor]) => nombre.startsWith("VITE_") && valor)
     .map(([, valor]) => origenDeDireccion(valor as string))
     .filter((origen): origen is string => origen !== null);

@@ -70,7 +70,24 @@ describe("outside services allowed by the policy", () => {
     expect(origenesExternos).toEqual([
       "http://rutas.example.org:5000",
       "https://*.tile.example.org",
+      "https://api.openrouteservice.org",
       "https://api.tienda.cu",
+      "https://tile.openstreetmap.org",
     ]);
+  });
+
+  it("include the map tiles and the routing service a build reaches by default, unless it names others", () => {
+    expect(loadSettings({}, cwd).origenesExternos).toEqual([
+      "https://api.openrouteservice.org",
+      "https://tile.openstreetmap.org",
+    ]);
+    const propios = loadSettings(
+      {
+        VITE_BRELQUIN_TESELAS: "https://teselas.tienda.cu",
+        VITE_BRELQUIN_RUTAS: "https://rutas.tienda.cu/ors",
+      },
+      cwd,
+    );
+    expect(propios.origenesExternos).toEqual(["https://rutas.tienda.cu", "https://teselas.tienda.cu"]);
   });
 });

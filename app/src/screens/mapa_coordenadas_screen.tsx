@@ -1,97 +1,235 @@
 import Check from "@mui/icons-material/Check";
+import LocationOn from "@mui/icons-material/LocationOn";
 import MyLocation from "@mui/icons-material/MyLocation";
-import { Box, Button, CircularProgress, TextField, Typography } from "@mui/material";
-import { useState } from "react";
+import Place from "@mui/icons-material/Place";
+import Search from "@mui/icons-material/Search";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  Divider,
+  Fab,
+  IconButton,
+  InputBase,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Paper,
+  Tooltip,
+  useTheme,
+} from "@mui/material";
+import type { Map as MapaLeaflet } from "leaflet";
+import { Fragment, useEffect, useRef, useState } from "react";
 import { App } from "../app";
 import { navegador } from "../core/navigation";
+import type { Coordenadas } from "../models/coordenadas";
 import { ubicacion } from "../platform/location";
+import { buscarLugares, type LugarEncontrado, textoDeFalloDeBusqueda } from "../services/servicio_de_rutas";
+import { useAvisoFlotante } from "../widgets/aviso_flotante";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { MapaDeCalles, Marcador } from "../widgets/mapa_de_calles";
 
 /** Where the picker starts when it is given no point: central Havana. */
-const PUNTO_POR_DEFECTO = { latitud: 23.1136, longitud: -82.3666 } as const;
-
-/** A coordinate typed with "." or "," as the decimal mark, within its range; null otherwise. */
-function _leerCoordenada(texto: string, limite: number): number | null {
-  const t = texto.trim().replace(",", ".");
-  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)$/.test(t)) return null;
-  const n = Number(t);
-  return Number.isFinite(n) && Math.abs(n) <= limite ? n : null;
-}
+const PUNTO_POR_DEFECTO: Coordenadas = { latitud: 23.1136, longitud: -82.3666 };
 
 /**
- * Picks one position and hands it back with "Confirmar"; leaving any other
- * way hands back nothing. Given a point it starts there, ready to confirm;
- * otherwise it starts from the default point with no position set.
+ * Picks one position, by a tap on the map, an address search or the device's position, and
+ * hands it back with "Confirmar"; leaving any other way hands back nothing.
  */
 export function MapaCoordenadasScreen(props: { latitud?: number; longitud?: number }) {
-  const dado = props.latitud !== undefined && props.longitud !== undefined;
-  const [latitudTexto, setLatitudTexto] = useState(dado ? String(props.latitud) : "");
-  const [longitudTexto, setLongitudTexto] = useState(dado ? String(props.longitud) : "");
+  const tema = useTheme();
+  const [inicio] = useState(() =>
+    props.latitud !== undefined && props.longitud !== undefined
+      ? { punto: { latitud: props.latitud, longitud: props.longitud }, elegido: true }
+      : { punto: PUNTO_POR_DEFECTO, elegido: false },
+  );
+  const [_marcador, setMarcador] = useState<Coordenadas>(inicio.punto);
+  const [elegido, setElegido] = useState(inicio.elegido);
+  const [busqueda, setBusqueda] = useState("");
   const [buscando, setBuscando] = useState(false);
+  const [localizando, setLocalizando] = useState(false);
+  const [resultados, setResultados] = useState<LugarEncontrado[]>([]);
+  const mapa = useRef<MapaLeaflet | null>(null);
+  const abierta = useRef(true);
+  // Searches may overlap (the keyboard can send another one): only the latest one's answer counts.
+  const ultimaBusqueda = useRef(0);
+  const { mostrarAviso, aviso } = useAvisoFlotante();
 
-  const latitud = _leerCoordenada(latitudTexto, 90);
-  const longitud = _leerCoordenada(longitudTexto, 180);
-  const listo = latitud !== null && longitud !== null;
+  useEffect(() => {
+    abierta.current = true;
+    return () => {
+      abierta.current = false;
+    };
+  }, []);
 
-  const usarPosicionDelDispositivo = async () => {
-    const servicio = ubicacion();
+  const elegir = (punto: Coordenadas, moverCamara: boolean) => {
+    setMarcador(punto);
+    setElegido(true);
+    setResultados([]);
+    if (moverCamara) mapa.current?.setView([punto.latitud, punto.longitud], 16);
+  };
+
+  const _buscar = async () => {
+    const texto = busqueda.trim();
+    if (!texto) return;
+    const esta = ++ultimaBusqueda.current;
+    const vigente = () => abierta.current && esta === ultimaBusqueda.current;
     setBuscando(true);
+    setResultados([]);
     try {
-      if (!(await servicio.servicioActivo()) || !(await servicio.pedirPermiso())) {
-        void App.mostrarError("Ubicación", "No se pudo obtener la ubicación del dispositivo.");
+      const lugares = await buscarLugares(texto);
+      if (!vigente() || lugares === null) return;
+      setResultados(lugares);
+      if (lugares.length === 0) mostrarAviso("Sin resultados", `No se encontró "${texto}".`);
+    } catch (e) {
+      if (vigente()) void App.mostrarError("Error", textoDeFalloDeBusqueda(e));
+    } finally {
+      if (vigente()) setBuscando(false);
+    }
+  };
+
+  const _seleccionarResultado = (lugar: LugarEncontrado) => {
+    elegir(lugar.punto, true);
+    setBusqueda("");
+  };
+
+  const _usarUbicacionActual = async () => {
+    const servicio = ubicacion();
+    const avisar = (titulo: string, mensaje: string) => {
+      if (abierta.current) void App.mostrarError(titulo, mensaje);
+    };
+    setLocalizando(true);
+    try {
+      if (!(await servicio.servicioActivo())) {
+        avisar("Ubicación desactivada", "Activa el GPS del dispositivo e inténtalo de nuevo.");
+        return;
+      }
+      let permiso = await servicio.permiso();
+      if (permiso === "denegado") permiso = await servicio.pedirPermiso();
+      if (permiso === "denegado") {
+        avisar("Permiso denegado", "Necesitas conceder el permiso de ubicación para usar esta opción.");
+        return;
+      }
+      if (permiso === "denegadoParaSiempre") {
+        avisar("Permiso bloqueado", "Habilita el permiso de ubicación desde los ajustes del sistema.");
         return;
       }
       const p = await servicio.posicionActual();
-      setLatitudTexto(String(p.latitud));
-      setLongitudTexto(String(p.longitud));
+      if (!abierta.current) return;
+      elegir(p, true);
     } catch {
-      void App.mostrarError("Ubicación", "No se pudo obtener la ubicación del dispositivo.");
+      avisar("Error", "No se pudo obtener tu ubicación actual.");
     } finally {
-      setBuscando(false);
+      if (abierta.current) setLocalizando(false);
     }
   };
 
   return (
-    <Pagina barra={<BarraTitulo titulo="Seleccionar ubicación" />}>
-      <Box sx={{ p: 2, display: "flex", flexDirection: "column", gap: 2 }}>
-        <Typography variant="body2" color="text.secondary">
-          {`Punto de partida: ${PUNTO_POR_DEFECTO.latitud}, ${PUNTO_POR_DEFECTO.longitud}`}
-        </Typography>
-        <TextField
-          label="Latitud"
-          value={latitudTexto}
-          placeholder={String(PUNTO_POR_DEFECTO.latitud)}
-          onChange={(e) => setLatitudTexto(e.target.value)}
-          error={latitudTexto.trim() !== "" && latitud === null}
-          slotProps={{ htmlInput: { inputMode: "decimal" } }}
+    <Pagina
+      barra={
+        <BarraTitulo
+          titulo="Seleccionar"
+          acciones={
+            <Button
+              variant="contained"
+              color="inherit"
+              sx={{ color: "primary.main", bgcolor: "background.paper" }}
+              startIcon={<Check />}
+              disabled={!elegido}
+              onClick={() => navegador.pop(_marcador)}
+            >
+              Confirmar
+            </Button>
+          }
         />
-        <TextField
-          label="Longitud"
-          value={longitudTexto}
-          placeholder={String(PUNTO_POR_DEFECTO.longitud)}
-          onChange={(e) => setLongitudTexto(e.target.value)}
-          error={longitudTexto.trim() !== "" && longitud === null}
-          slotProps={{ htmlInput: { inputMode: "decimal" } }}
-        />
-        <Button
-          variant="outlined"
-          startIcon={buscando ? <CircularProgress size={18} /> : <MyLocation />}
-          disabled={buscando}
-          onClick={() => void usarPosicionDelDispositivo()}
+      }
+    >
+      <Box sx={{ position: "relative", height: "100%" }}>
+        <MapaDeCalles
+          centro={inicio.punto}
+          zoom={inicio.elegido ? 16 : 12}
+          alListo={(m) => (mapa.current = m)}
+          alTocar={(p) => elegir(p, false)}
         >
-          Usar mi ubicación
-        </Button>
-        <Button
-          variant="contained"
-          size="large"
-          startIcon={<Check />}
-          disabled={!listo}
-          onClick={() => {
-            if (latitud !== null && longitud !== null) navegador.pop({ latitud, longitud });
-          }}
+          {elegido && (
+            <Marcador en={_marcador} ancho={40} alto={40}>
+              <LocationOn aria-label="Punto elegido" sx={{ fontSize: 40, color: tema.palette.error.main }} />
+            </Marcador>
+          )}
+        </MapaDeCalles>
+        <Box sx={{ position: "absolute", top: 8, left: 12, right: 12, zIndex: 1000 }}>
+          <Paper
+            component="form"
+            elevation={4}
+            role="search"
+            sx={{
+              display: "flex",
+              alignItems: "center",
+              borderRadius: "12px",
+              pl: 1.5,
+              pr: 0.5,
+              minHeight: 48,
+            }}
+            onSubmit={(e) => {
+              e.preventDefault();
+              void _buscar();
+            }}
+          >
+            <Search color="action" />
+            <InputBase
+              sx={{ flex: 1, ml: 1 }}
+              placeholder="Buscar dirección..."
+              value={busqueda}
+              onChange={(e) => setBusqueda(e.target.value)}
+              inputProps={{ "aria-label": "Buscar dirección...", enterKeyHint: "search" }}
+            />
+            {buscando ? (
+              <CircularProgress size={20} sx={{ mx: 1.5 }} aria-label="Buscando" />
+            ) : (
+              <Tooltip title="Buscar">
+                <IconButton type="submit" aria-label="Buscar">
+                  <Search />
+                </IconButton>
+              </Tooltip>
+            )}
+          </Paper>
+          {resultados.length > 0 && (
+            <Paper elevation={4} sx={{ mt: 1, borderRadius: "12px", overflow: "hidden" }}>
+              <List dense disablePadding aria-label="Resultados de la búsqueda">
+                {resultados.map((lugar, i) => (
+                  <Fragment key={`${lugar.punto.latitud},${lugar.punto.longitud} ${lugar.etiqueta}`}>
+                    {i > 0 && <Divider component="li" />}
+                    <ListItemButton onClick={() => _seleccionarResultado(lugar)}>
+                      <ListItemIcon sx={{ minWidth: 36 }}>
+                        <Place fontSize="small" />
+                      </ListItemIcon>
+                      <ListItemText
+                        primary={lugar.etiqueta}
+                        slotProps={{ primary: { sx: { fontSize: 13 } } }}
+                      />
+                    </ListItemButton>
+                  </Fragment>
+                ))}
+              </List>
+            </Paper>
+          )}
+        </Box>
+        <Fab
+          variant="extended"
+          color="primary"
+          disabled={localizando}
+          onClick={() => void _usarUbicacionActual()}
+          sx={{ position: "absolute", right: 16, bottom: 16, zIndex: 1000 }}
         >
-          Confirmar
-        </Button>
+          {localizando ? (
+            <CircularProgress size={20} sx={{ color: "#fff", mr: 1 }} />
+          ) : (
+            <MyLocation sx={{ mr: 1 }} />
+          )}
+          Mi ubicación
+        </Fab>
+        {aviso}
       </Box>
     </Pagina>
   );

@@ -29,6 +29,12 @@ export const MapaCoordenadasScreen = perezosa(
   () => import("./mapa_coordenadas_screen").then((m) => m.MapaCoordenadasScreen),
   "MapaCoordenadasScreen",
 );
+// The map screens share Leaflet, fetched with the first of them.
+export const RutaScreen = perezosa(() => import("./ruta_screen").then((m) => m.RutaScreen), "RutaScreen");
+export const ClientesMapaScreen = perezosa(
+  () => import("./clientes_mapa_screen").then((m) => m.ClientesMapaScreen),
+  "ClientesMapaScreen",
+);
 export const CarritoScreen = perezosa(
   () => import("./carrito_screen").then((m) => m.CarritoScreen),
   "CarritoScreen",

@@ -1,16 +1,26 @@
-import Place from "@mui/icons-material/Place";
-import Refresh from "@mui/icons-material/Refresh";
+import type { SvgIconComponent } from "@mui/icons-material";
+import PersonPinCircle from "@mui/icons-material/PersonPinCircle";
+import Schedule from "@mui/icons-material/Schedule";
 import Storefront from "@mui/icons-material/Storefront";
-import { Alert, Box, Button, CircularProgress, Stack, Typography } from "@mui/material";
-import { useCallback, useEffect, useState } from "react";
+import Straighten from "@mui/icons-material/Straighten";
+import { Box, useTheme } from "@mui/material";
+import { blue } from "@mui/material/colors";
+import type { Map as MapaLeaflet } from "leaflet";
+import { useRef } from "react";
+import { Polyline } from "react-leaflet";
+import type { Coordenadas } from "../models/coordenadas";
+import { type RutaCalculada, rutaEntre } from "../services/servicio_de_rutas";
+import { formatDistancia, formatDuracion } from "../utils/formatos_de_ruta";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-import { PantallaNoDisponible } from "../widgets/pantalla_no_disponible";
-
-/** A point in decimal degrees (WGS-84). */
-interface Coordenadas {
-  latitud: number;
-  longitud: number;
-}
+import { ajustarA, MapaDeCalles, Marcador } from "../widgets/mapa_de_calles";
+import {
+  BotonAjustarVista,
+  EtiquetaDePin,
+  PanelDeRuta,
+  TarjetaDeFallo,
+  TarjetaEsperando,
+} from "../widgets/panel_de_ruta";
+import { useCalculoDeRuta } from "./calculo_de_ruta";
 
 export interface RutaScreenProps {
   /** The shop. */
@@ -21,60 +31,84 @@ export interface RutaScreenProps {
   destinoNombre: string;
 }
 
-const SIN_RUTA = "No se pudo calcular la ruta.";
+/** A labelled end of the route, standing on its point. */
+function _PinLabel(props: { en: Coordenadas; nombre: string; color: string; icono: SvgIconComponent }) {
+  const Icono = props.icono;
+  return (
+    <Marcador en={props.en} ancho={160} alto={72} sobreElPunto>
+      <EtiquetaDePin texto={props.nombre} color={props.color} lineas={2} anchoMaximo={150} />
+      <Icono sx={{ fontSize: 28, color: props.color }} />
+    </Marcador>
+  );
+}
 
-/**
- * The driving route from the shop to one client: not built yet. The map and the routing service are
- * not part of the app, so every attempt ends in the routing failure, under the notice that says so.
- */
+/** The driving route from the shop to one client, with its distance and driving time. */
 export function RutaScreen(props: RutaScreenProps) {
-  const [calculando, setCalculando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const { origen, destino } = props;
+  const tema = useTheme();
+  const mapa = useRef<MapaLeaflet | null>(null);
 
-  const cargarRuta = useCallback(() => {
-    setCalculando(true);
-    setError(null);
-    // Asynchronous like a real answer, so that "Reintentar" shows the wait again.
-    const espera = setTimeout(() => {
-      setError(SIN_RUTA);
-      setCalculando(false);
-    }, 0);
-    return () => clearTimeout(espera);
-  }, []);
+  const _ajustarCamara = (linea: readonly Coordenadas[]) => {
+    if (mapa.current) ajustarA(mapa.current, [origen, destino, ...linea], 48);
+  };
 
-  useEffect(() => cargarRuta(), [cargarRuta]);
+  const { cargando, error, resultado, reintentar } = useCalculoDeRuta<RutaCalculada>(
+    () => rutaEntre(origen, destino),
+    (r) => {
+      if (r.linea.length > 0) _ajustarCamara(r.linea);
+    },
+  );
+  const linea = resultado?.linea ?? [];
+  const centro = {
+    latitud: (origen.latitud + destino.latitud) / 2,
+    longitud: (origen.longitud + destino.longitud) / 2,
+  };
 
   return (
-    <Pagina barra={<BarraTitulo titulo="Ruta" />}>
-      <PantallaNoDisponible />
-      <Stack spacing={2} sx={{ p: 2 }}>
-        <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
-          <Storefront color="primary" />
-          <Typography>{props.origenNombre}</Typography>
-        </Stack>
-        <Stack direction="row" spacing={1} sx={{ alignItems: "center" }}>
-          <Place color="error" />
-          <Typography>{props.destinoNombre}</Typography>
-        </Stack>
-        {calculando && (
-          <Box sx={{ display: "flex", alignItems: "center", gap: 1.5 }}>
-            <CircularProgress size={20} />
-            <Typography>Calculando ruta...</Typography>
-          </Box>
+    <Pagina
+      barra={
+        <BarraTitulo
+          titulo="Ruta"
+          acciones={!cargando && !error && <BotonAjustarVista onClick={() => _ajustarCamara(linea)} />}
+        />
+      }
+    >
+      <Box sx={{ position: "relative", height: "100%" }}>
+        <MapaDeCalles centro={centro} zoom={12} alListo={(m) => (mapa.current = m)}>
+          {linea.length > 0 && (
+            <Polyline
+              positions={linea.map((p) => [p.latitud, p.longitud])}
+              pathOptions={{
+                color: tema.palette.primary.main,
+                weight: 4,
+                lineCap: "round",
+                lineJoin: "round",
+              }}
+            />
+          )}
+          <_PinLabel en={origen} nombre={props.origenNombre} color={blue[500]} icono={Storefront} />
+          <_PinLabel
+            en={destino}
+            nombre={props.destinoNombre}
+            color={tema.palette.error.main}
+            icono={PersonPinCircle}
+          />
+        </MapaDeCalles>
+        {cargando && <TarjetaEsperando texto="Calculando ruta..." />}
+        {!cargando && error && <TarjetaDeFallo texto={error} onReintentar={reintentar} />}
+        {!cargando && !error && resultado?.distancia != null && (
+          <PanelDeRuta
+            datos={[
+              { icono: Straighten, etiqueta: "Distancia", valor: formatDistancia(resultado.distancia) },
+              {
+                icono: Schedule,
+                etiqueta: "Tiempo estimado",
+                valor: resultado.duracion == null ? "—" : formatDuracion(resultado.duracion),
+              },
+            ]}
+          />
         )}
-        {error && (
-          <Alert
-            severity="error"
-            action={
-              <Button color="inherit" size="small" startIcon={<Refresh />} onClick={() => cargarRuta()}>
-                Reintentar
-              </Button>
-            }
-          >
-            {error}
-          </Alert>
-        )}
-      </Stack>
+      </Box>
     </Pagina>
   );
 }

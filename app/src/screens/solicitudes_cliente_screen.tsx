@@ -41,7 +41,7 @@ import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { EstadoBadge } from "../widgets/estado_badge";
 import { ReporteEstadoVacio } from "../widgets/reporte_estado_vacio";
 import { DetalleSolicitudScreen } from "./detalle_solicitud_screen";
-import { RutaScreen } from "./ruta_screen";
+import { RutaScreen } from "./perezosas";
 import { useAccionesDeSolicitudes } from "./solicitudes_cliente_acciones";
 
 export interface SolicitudesClienteScreenProps {

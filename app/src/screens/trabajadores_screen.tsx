@@ -1,11 +1,24 @@
-import { Avatar, Chip, List, ListItem, ListItemAvatar, ListItemButton, ListItemText } from "@mui/material";
+import MapIcon from "@mui/icons-material/Map";
+import {
+  Avatar,
+  Chip,
+  IconButton,
+  List,
+  ListItem,
+  ListItemAvatar,
+  ListItemButton,
+  ListItemText,
+  Tooltip,
+} from "@mui/material";
 import { useEffect } from "react";
+import { App } from "../app";
 import { SolicitudesController } from "../controllers/solicitudes_controller";
 import { navegador } from "../core/navigation";
 import { controladores, useController } from "../core/registry";
 import type { SolicitudCliente } from "../models/solicitud_cliente";
 import { RolUsuario, type TiendaUsuario, type Trabajador } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import { ClientesMapaScreen } from "./perezosas";
 import { SolicitudesClienteScreen } from "./solicitudes_cliente_screen";
 
 /** A client's unfinished requests first, then the rest of his requests, each request once. */
@@ -64,6 +77,16 @@ function ListaDeClientes(props: { tienda: TiendaUsuario; clientes: readonly Trab
   );
 }
 
+/** Opens the map of the clients shown that have a position, or says why not. */
+function _mostrarMapaClientes(tienda: TiendaUsuario, visibles: readonly Trabajador[]) {
+  const clientes = visibles.filter((c) => c.latitud != null && c.longitud != null);
+  if (clientes.length === 0) {
+    void App.mostrarError("Sin ubicaciones", "Ningún cliente tiene coordenadas configuradas.");
+    return;
+  }
+  void navegador.push(<ClientesMapaScreen clientes={clientes} tienda={tienda} />);
+}
+
 /**
  * The people of a shop with one of the given roles. Given the client role
  * alone it is the clients view: each client with his unfinished requests,
@@ -84,7 +107,26 @@ export function TrabajadoresScreen(props: {
   }, [esVistaDeClientes, tienda.tiendaId]);
 
   return (
-    <Pagina barra={<BarraTitulo titulo={props.titulo ?? `Trabajadores: ${tienda.nombre}`} />}>
+    <Pagina
+      barra={
+        <BarraTitulo
+          titulo={props.titulo ?? `Trabajadores: ${tienda.nombre}`}
+          acciones={
+            esVistaDeClientes && (
+              <Tooltip title="Ver clientes en el mapa">
+                <IconButton
+                  color="inherit"
+                  aria-label="Ver clientes en el mapa"
+                  onClick={() => _mostrarMapaClientes(tienda, personas)}
+                >
+                  <MapIcon />
+                </IconButton>
+              </Tooltip>
+            )
+          }
+        />
+      }
+    >
       {esVistaDeClientes ? (
         <ListaDeClientes tienda={tienda} clientes={personas} />
       ) : (

@@ -9,4 +9,6 @@ export const coloresM3 = {
   onSurfaceVariant: "#3f4947",
   /** Quiet icons and labels. */
   outline: "#6f7977",
+  /** Large quiet icons of empty states. */
+  outlineVariant: "#bec9c6",
 } as const;

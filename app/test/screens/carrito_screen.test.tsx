@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
 import { App } from "../../src/app";
 import { navegador } from "../../src/core/navigation";
+import { setServicioDeUbicacion } from "../../src/platform/location";
 import { CarritoScreen } from "../../src/screens/carrito_screen";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 import {
@@ -113,9 +114,14 @@ describe("who sends what", () => {
       within(d).getByText("Para entregar a domicilio debes configurar tu ubicación."),
     ).toBeInTheDocument();
     await userEvent.click(within(d).getByRole("button", { name: "Configurar" }));
-    // The picker: a point typed and confirmed comes back to the cart.
-    await userEvent.type(await screen.findByLabelText("Latitud"), "23.12");
-    await userEvent.type(screen.getByLabelText("Longitud"), "-82.38");
+    // The picker: the device's position, confirmed, comes back to the cart.
+    setServicioDeUbicacion({
+      servicioActivo: async () => true,
+      permiso: async () => "concedido",
+      pedirPermiso: async () => "concedido",
+      posicionActual: async () => ({ latitud: 23.12, longitud: -82.38 }),
+    });
+    await userEvent.click(await screen.findByRole("button", { name: "Mi ubicación" }));
     await userEvent.click(screen.getByRole("button", { name: "Confirmar" }));
     expect(await screen.findByText("23.12000, -82.38000")).toBeInTheDocument();
     await solicitar();

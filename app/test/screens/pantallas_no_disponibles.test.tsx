@@ -11,7 +11,6 @@ import { OnlinePaymentScreen } from "../../src/screens/online_payment_screen";
 import { PatrimonioGraficoScreen } from "../../src/screens/patrimonio_grafico_screen";
 import { PlanesScreen } from "../../src/screens/planes_screen";
 import { ReportesScreen } from "../../src/screens/reportes_screen";
-import { RutaScreen } from "../../src/screens/ruta_screen";
 import { SolicitudesScreen } from "../../src/screens/solicitudes_screen";
 
 const tienda = Usuario.fromJson({
@@ -42,17 +41,6 @@ const PANTALLAS: Array<[string, () => ReactNode]> = [
         actualizarPreciosAutomaticamente={false}
         actualizarCatalogoAutomaticamente={false}
         tiempoEstimadoDeElaboracion={null}
-      />
-    ),
-  ],
-  [
-    "Ruta",
-    () => (
-      <RutaScreen
-        origen={{ latitud: 23.1, longitud: -82.4 }}
-        destino={{ latitud: 23.2, longitud: -82.3 }}
-        origenNombre="Dulcería"
-        destinoNombre="Ana"
       />
     ),
   ],

@@ -1,0 +1,148 @@
+import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { tarjetaDeProducto } from "../support/catalogo";
+import { iniciarSesion } from "../support/sesion";
+
+/**
+ * The maps against canned answers of the tile server and the routing service: nothing leaves
+ * the machine. The build under test carries a routing key (see `test:e2e`), or every route would
+ * end in the refused-key text.
+ */
+const SERVICIO_DE_RUTAS = "https://api.openrouteservice.org";
+const TESELAS = "https://tile.openstreetmap.org";
+
+/** A 1×1 transparent PNG. */
+const TESELA_EN_BLANCO = Buffer.from(
+  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
+  "base64",
+);
+
+type Par = [number, number];
+
+/** What the page asked the routing service, for the checks after the fact. */
+interface Pedidos {
+  orden: { jobs: { id: number; location: Par }[]; vehicles: { start: Par }[] }[];
+  rutas: { coordinates: Par[] }[];
+  busquedas: string[];
+}
+
+async function servirMapas(context: BrowserContext): Promise<Pedidos> {
+  const pedidos: Pedidos = { orden: [], rutas: [], busquedas: [] };
+  // Anything bound outside the test server fails, rather than reach the internet.
+  await context.route(
+    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
+    (route) => route.abort("blockedbyclient"),
+  );
+  await context.route(`${TESELAS}/**`, (route) =>
+    route.fulfill({ status: 200, contentType: "image/png", body: TESELA_EN_BLANCO }),
+  );
+  await context.route(`${SERVICIO_DE_RUTAS}/optimization`, async (route) => {
+    const cuerpo = route.request().postDataJSON() as Pedidos["orden"][number];
+    pedidos.orden.push(cuerpo);
+    // The service's order: the clients in the reverse of the order they were sent in.
+    const pasos = [...cuerpo.jobs].reverse().map((j) => ({ type: "job", job: j.id, location: j.location }));
+    await route.fulfill({
+      json: { routes: [{ vehicle: 1, steps: [{ type: "start" }, ...pasos, { type: "end" }] }] },
+    });
+  });
+  await context.route(`${SERVICIO_DE_RUTAS}/v2/directions/driving-car/geojson`, async (route) => {
+    const cuerpo = route.request().postDataJSON() as Pedidos["rutas"][number];
+    pedidos.rutas.push(cuerpo);
+    await route.fulfill({
+      json: {
+        type: "FeatureCollection",
+        features: [
+          {
+            geometry: { type: "LineString", coordinates: cuerpo.coordinates },
+            properties: { summary: { distance: 12_345, duration: 1_500 } },
+          },
+        ],
+      },
+    });
+  });
+  await context.route(`${SERVICIO_DE_RUTAS}/geocode/search?**`, async (route) => {
+    const texto = new URL(route.request().url()).searchParams.get("text") ?? "";
+    pedidos.busquedas.push(texto);
+    await route.fulfill({
+      json: {
+        features: [
+          {
+            geometry: { coordinates: [-82.3506, 23.1405] },
+            properties: { label: "Calle Obispo 302, La Habana Vieja" },
+          },
+          { geometry: { coordinates: [-82.36, 23.13] }, properties: { label: "Obispo, Centro Habana" } },
+        ],
+      },
+    });
+  });
+  return pedidos;
+}
+
+const titulo = (page: Page, texto: string) => page.getByRole("heading", { name: texto, exact: true });
+const pin = (page: Page, texto: string | RegExp) =>
+  page.locator(".leaflet-marker-pane").getByText(texto, { exact: typeof texto === "string" });
+
+test("the owner sees the clients on the map and the round from the shop through all of them", async ({
+  page,
+  context,
+}) => {
+  const pedidos = await servirMapas(context);
+  await iniciarSesion(page, "duenno");
+  await page.getByRole("button", { name: "Dulcería La Habanera" }).click();
+  await expect(titulo(page, "Tienda")).toBeVisible();
+  await page.getByRole("button", { name: /^Clientes/ }).click();
+  await page.getByRole("button", { name: "Ver clientes en el mapa" }).click();
+
+  await expect(titulo(page, "Mapa de clientes")).toBeVisible();
+  await expect(pin(page, "cliente")).toBeVisible();
+  await expect(pin(page, "cliente2")).toBeVisible();
+
+  await page.getByRole("button", { name: "Calcular ruta desde la tienda" }).click();
+  await expect(titulo(page, "Ruta de reparto")).toBeVisible();
+  const resumen = page.getByRole("group", { name: "Resumen de la ruta" });
+  await expect(resumen).toContainText("12.3 km");
+  await expect(resumen).toContainText("25 min");
+
+  // The round went in the service's order, from the shop.
+  const [orden] = pedidos.orden;
+  const paradas = orden.jobs.length;
+  expect(paradas).toBeGreaterThanOrEqual(2);
+  expect(orden.vehicles[0].start).toEqual([-82.3592, 23.1358]);
+  expect(pedidos.rutas[0].coordinates).toEqual([
+    orden.vehicles[0].start,
+    ...[...orden.jobs].reverse().map((j) => j.location),
+  ]);
+  await expect(resumen).toContainText(`Paradas${paradas}`);
+  await expect(pin(page, "Dulcería La Habanera")).toBeVisible();
+  for (let n = 1; n <= paradas; n++) await expect(pin(page, new RegExp(`^${n} ✦ `))).toHaveCount(1);
+  await expect(pin(page, /^\d+ ✦ cliente$/)).toBeVisible();
+  await expect(pin(page, /^\d+ ✦ cliente2$/)).toBeVisible();
+  await expect(page.locator(".leaflet-overlay-pane path")).toHaveCount(1);
+});
+
+test("a client finds his delivery address by search in the cart's picker and confirms it", async ({
+  page,
+  context,
+}) => {
+  const pedidos = await servirMapas(context);
+  await iniciarSesion(page, "cliente2");
+  await page.getByRole("textbox", { name: "Buscar producto" }).fill("Café Cubita 250 g");
+  await tarjetaDeProducto(page, "Café Cubita 250 g")
+    .getByRole("button", { name: "Agregar al carrito" })
+    .click();
+  await page.getByRole("button", { name: "Carrito", exact: true }).click();
+  await expect(page.getByRole("heading", { level: 1, name: "Carrito" })).toBeVisible();
+  await expect(page.getByText("23.13300, -82.39500")).toBeVisible();
+  await page.getByRole("button", { name: "Cambiar" }).click();
+
+  await expect(titulo(page, "Seleccionar")).toBeVisible();
+  const buscador = page.getByRole("textbox", { name: "Buscar dirección..." });
+  await buscador.fill("  Obispo 302 ");
+  await buscador.press("Enter");
+  await page.getByRole("button", { name: "Calle Obispo 302, La Habana Vieja" }).click();
+  await expect(buscador).toHaveValue("");
+  expect(pedidos.busquedas).toEqual(["Obispo 302"]);
+  await page.getByRole("button", { name: "Confirmar" }).click();
+
+  await expect(page.getByRole("heading", { level: 1, name: "Carrito" })).toBeVisible();
+  await expect(page.getByText("23.14050, -82.35060")).toBeVisible();
+});
