@@ -13,7 +13,10 @@ import { RolUsuario } from "./usuario";
  */
 function centavos(v: unknown): number {
   if (typeof v === "number") return Number.isFinite(v) ? redondearMitadLejosDeCero(v) : 0;
-  return leerEntero(v === undefined ? "" : isJsonObject(v) || Array.isArray(v) ? JSON.stringify(v) : String(v)) ?? 0;
+  return (
+    leerEntero(v === undefined ? "" : isJsonObject(v) || Array.isArray(v) ? JSON.stringify(v) : String(v)) ??
+    0
+  );
 }
 
 export class ComisionTrabajador {

@@ -48,8 +48,8 @@ export function ComisionesScreen(props: { tienda: TiendaUsuario }) {
           ) : (
             <Stack spacing={1} sx={{ p: 2 }}>
               <Resumen reporte={reporte} />
-              {reporte.trabajadores.map((t, i) => (
-                <TarjetaDePago key={`${i}-${t.nombre}`} comision={t} />
+              {reporte.trabajadores.map((t) => (
+                <TarjetaDePago key={t.nombre} comision={t} />
               ))}
             </Stack>
           )

@@ -34,7 +34,8 @@ export function ConfigurarComisionesScreen(props: { tiendaId: number; nombre: st
         if (comisiones) {
           setTextos((antes) => {
             const nuevos = new Map(antes);
-            for (const c of comisiones) if (nuevos.has(c.rol)) nuevos.set(c.rol, formatearPorciento(c.porciento));
+            for (const c of comisiones)
+              if (nuevos.has(c.rol)) nuevos.set(c.rol, formatearPorciento(c.porciento));
             return nuevos;
           });
         }
@@ -82,7 +83,10 @@ export function ConfigurarComisionesScreen(props: { tiendaId: number; nombre: st
               const texto = textos.get(rol.numero) ?? "";
               const invalido = validar && !porcientoValido(texto);
               return (
-                <Box key={rol.numero} sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+                <Box
+                  key={rol.numero}
+                  sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}
+                >
                   <Typography>{rol.nombre}</Typography>
                   <TextField
                     size="small"

@@ -7,7 +7,7 @@ import { UsuariosController } from "../controllers/usuarios_controller";
 import { navegador } from "../core/navigation";
 import { controladores, useController } from "../core/registry";
 import type { EnumItem } from "../models/enum_item";
-import { RolUsuario, TipoDeCobroPorUtilidad, type TiendaUsuario } from "../models/usuario";
+import { RolUsuario, type TiendaUsuario, TipoDeCobroPorUtilidad } from "../models/usuario";
 import { detalleDeError, SIN_CONEXION } from "../utils/errores";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { CampoDeCargo, CargosDeTienda, useCargos } from "../widgets/cargos";
@@ -36,10 +36,18 @@ import {
   validar,
 } from "./trabajador_form_reglas";
 
-const ROLES_QUE_ELIGEN_ROL: readonly RolUsuario[] = [RolUsuario.administrador, RolUsuario.duenno, RolUsuario.socio];
+const ROLES_QUE_ELIGEN_ROL: readonly RolUsuario[] = [
+  RolUsuario.administrador,
+  RolUsuario.duenno,
+  RolUsuario.socio,
+];
 
 /** The roles a user may give: those numbered above his own, without the client when it is left out. */
-export function rolesOfrecidos(items: readonly EnumItem[], rolDelUsuario: number, sinCliente: boolean): EnumItem[] {
+export function rolesOfrecidos(
+  items: readonly EnumItem[],
+  rolDelUsuario: number,
+  sinCliente: boolean,
+): EnumItem[] {
   return items.filter((i) => i.id > rolDelUsuario && !(sinCliente && i.id === RolUsuario.cliente.numero));
 }
 
@@ -135,7 +143,9 @@ export function CrearTrabajadorScreen(props: { tienda: TiendaUsuario; esCliente:
         : rol
           ? {
               salarioFijo: enteroOpcionalNoNegativo,
-              ...(pago.recibeComision && pago.tipoDeCobro === 1 ? { salarioPorUtilidad: decimalOpcionalNoNegativo } : {}),
+              ...(pago.recibeComision && pago.tipoDeCobro === 1
+                ? { salarioPorUtilidad: decimalOpcionalNoNegativo }
+                : {}),
             }
           : {}),
     };
@@ -183,7 +193,9 @@ export function CrearTrabajadorScreen(props: { tienda: TiendaUsuario; esCliente:
           mostrar={mostrarContrasenna}
           alternar={() => setMostrarContrasenna((m) => !m)}
         />
-        {puedeElegirRol && <CampoDeRol rol={rol} elegir={setRol} deshabilitado={guardando} error={errores.rol} />}
+        {puedeElegirRol && (
+          <CampoDeRol rol={rol} elegir={setRol} deshabilitado={guardando} error={errores.rol} />
+        )}
         {esCliente && (
           <CamposDeCliente f={f} sigueAbierta={sigueAbierta}>
             {conGestor && (
@@ -198,7 +210,8 @@ export function CrearTrabajadorScreen(props: { tienda: TiendaUsuario; esCliente:
                 slotProps={{
                   select: {
                     displayEmpty: true,
-                    renderValue: (v) => (v === "" ? "Selecciona un gestor" : gestores.find((g) => g.id === v)?.nombre),
+                    renderValue: (v) =>
+                      v === "" ? "Selecciona un gestor" : gestores.find((g) => g.id === v)?.nombre,
                   },
                   inputLabel: { shrink: true },
                 }}

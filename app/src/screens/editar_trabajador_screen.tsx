@@ -122,7 +122,9 @@ export function EditarTrabajadorScreen(props: { trabajador: Trabajador; tiendaId
           }
         : {
             salarioFijo: enteroOpcionalNoNegativo,
-            ...(pago.recibeComision && pago.tipoDeCobro === 1 ? { salarioPorUtilidad: decimalOpcionalNoNegativo } : {}),
+            ...(pago.recibeComision && pago.tipoDeCobro === 1
+              ? { salarioPorUtilidad: decimalOpcionalNoNegativo }
+              : {}),
           }),
     });
     setErrores(encontrados);
@@ -216,7 +218,9 @@ export function EditarTrabajadorScreen(props: { trabajador: Trabajador; tiendaId
                   <IconButton
                     aria-label="Llamar"
                     disabled={guardando}
-                    onClick={() => abrirDireccion("tel", telefono, "No se pudo abrir la aplicación de llamadas.")}
+                    onClick={() =>
+                      abrirDireccion("tel", telefono, "No se pudo abrir la aplicación de llamadas.")
+                    }
                   >
                     <Call />
                   </IconButton>
@@ -229,7 +233,9 @@ export function EditarTrabajadorScreen(props: { trabajador: Trabajador; tiendaId
                   <IconButton
                     aria-label="Enviar email"
                     disabled={guardando}
-                    onClick={() => abrirDireccion("mailto", email, "No se pudo abrir la aplicación de correo.")}
+                    onClick={() =>
+                      abrirDireccion("mailto", email, "No se pudo abrir la aplicación de correo.")
+                    }
                   >
                     <Email />
                   </IconButton>

@@ -20,7 +20,12 @@ import { navegador } from "../core/navigation";
 import { leerDecimal } from "../models/json";
 import { TipoDeCobroPorUtilidad } from "../models/usuario";
 import { MapaCoordenadasScreen } from "./perezosas";
-import { type Errores, type PagoDeTrabajador, type TextosDePersona, textoDeCoordenada } from "./trabajador_form_reglas";
+import {
+  type Errores,
+  type PagoDeTrabajador,
+  type TextosDePersona,
+  textoDeCoordenada,
+} from "./trabajador_form_reglas";
 
 /** What every field of the person forms is given. */
 export interface Formulario {
@@ -30,18 +35,16 @@ export interface Formulario {
   deshabilitado: boolean;
 }
 
-export function CampoDeTexto(
-  props: {
-    f: Formulario;
-    campo: keyof TextosDePersona;
-    label: string;
-    ayuda?: string;
-    inputMode?: "tel" | "email" | "decimal" | "numeric";
-    multiline?: boolean;
-    fin?: ReactNode;
-    tipo?: string;
-  },
-) {
+export function CampoDeTexto(props: {
+  f: Formulario;
+  campo: keyof TextosDePersona;
+  label: string;
+  ayuda?: string;
+  inputMode?: "tel" | "email" | "decimal" | "numeric";
+  multiline?: boolean;
+  fin?: ReactNode;
+  tipo?: string;
+}) {
   const { f, campo } = props;
   const error = f.errores[campo];
   return (
@@ -58,7 +61,9 @@ export function CampoDeTexto(
       fullWidth
       slotProps={{
         htmlInput: { inputMode: props.inputMode },
-        input: props.fin ? { endAdornment: <InputAdornment position="end">{props.fin}</InputAdornment> } : undefined,
+        input: props.fin
+          ? { endAdornment: <InputAdornment position="end">{props.fin}</InputAdornment> }
+          : undefined,
       }}
     />
   );
@@ -118,7 +123,14 @@ export function CamposDeCliente(props: {
   const { f } = props;
   return (
     <>
-      <CampoDeTexto f={f} campo="telefono" label="Teléfono" inputMode="tel" tipo="tel" fin={props.telefonoFin} />
+      <CampoDeTexto
+        f={f}
+        campo="telefono"
+        label="Teléfono"
+        inputMode="tel"
+        tipo="tel"
+        fin={props.telefonoFin}
+      />
       <CampoDeTexto f={f} campo="direccion" label="Dirección" multiline />
       <CampoDeTexto f={f} campo="email" label="Email (opcional)" inputMode="email" fin={props.emailFin} />
       <Box sx={{ display: "flex", gap: 1, alignItems: "flex-start" }}>

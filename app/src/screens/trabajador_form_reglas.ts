@@ -17,7 +17,8 @@ export const contrasennaRequerida: Validador = (t) => (t === "" ? "Campo requeri
 export const contrasennaNueva: Validador = (t) =>
   t.trim() !== "" && t.trim().length < 4 ? "Mínimo 4 caracteres." : null;
 
-export const emailOpcional: Validador = (t) => (t.trim() === "" || EMAIL.test(t.trim()) ? null : "Email inválido.");
+export const emailOpcional: Validador = (t) =>
+  t.trim() === "" || EMAIL.test(t.trim()) ? null : "Email inválido.";
 
 export const numeroOpcional: Validador = (t) =>
   t.trim() === "" || leerDecimal(t.trim()) !== null ? null : "Número inválido.";
@@ -30,7 +31,8 @@ function noNegativo(n: number | null): string | null {
 export const limiteDeCompras: Validador = (t) =>
   t.trim() === "" ? "Ingresa el límite de compras." : noNegativo(leerEntero(t.trim()));
 
-export const enteroOpcionalNoNegativo: Validador = (t) => (t.trim() === "" ? null : noNegativo(leerEntero(t.trim())));
+export const enteroOpcionalNoNegativo: Validador = (t) =>
+  t.trim() === "" ? null : noNegativo(leerEntero(t.trim()));
 
 export const decimalOpcionalNoNegativo: Validador = (t) =>
   t.trim() === "" ? null : noNegativo(leerDecimal(t.trim()));
@@ -131,7 +133,11 @@ export function cuerpoDeAlta(a: Alta): Record<string, unknown> {
 }
 
 /** The body of the editor's PUT: every key of the person's kind, null for what was emptied. */
-export function cuerpoDeCambio(textos: TextosDePersona, esCliente: boolean, pago: PagoDeTrabajador): Record<string, unknown> {
+export function cuerpoDeCambio(
+  textos: TextosDePersona,
+  esCliente: boolean,
+  pago: PagoDeTrabajador,
+): Record<string, unknown> {
   const oNulo = (texto: string, valor: (t: string) => unknown = (x) => x.trim()) =>
     texto.trim() === "" ? null : valor(texto);
   const cuerpo: Record<string, unknown> = { nombre: textos.nombre.trim() };

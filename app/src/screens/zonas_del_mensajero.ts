@@ -13,6 +13,19 @@ export async function contarZonasDelMensajero(_mensajeroId: number): Promise<num
  * courier's id and name and the shop's id); gives the number of zones saved
  * there, or nothing when it was left without saving.
  */
-export async function abrirZonasDelMensajero(_mensajero: Trabajador, _tiendaId: number): Promise<number | undefined> {
+export async function abrirZonasDelMensajero(
+  _mensajero: Trabajador,
+  _tiendaId: number,
+): Promise<number | undefined> {
   return undefined;
+}
+
+/** The clients in the courier's delivery zones, through the municipalities controller's `clientesDelMensajero`. */
+export async function clientesDelMensajero(_mensajeroId: number): Promise<Trabajador[]> {
+  throw new Error("Los clientes de las zonas de reparto no están disponibles.");
+}
+
+/** The text of a failed load of a courier's clients, as the municipalities controller's `mensajeDeError` gives it. */
+export function mensajeDeErrorDeZonas(_error: unknown): string {
+  return "No se pudieron cargar los clientes de tus zonas.";
 }

@@ -6,7 +6,13 @@ import { type ReactNode, useState } from "react";
 import { App } from "../app";
 import { isJsonObject, type JsonObject, toLocalIsoString } from "../models/json";
 import { detalleDeError, SIN_CONEXION } from "../utils/errores";
-import { elegirDiaDelPeriodo, finDelDia, inicioDelDia, PRIMER_DIA_ELEGIBLE, periodoPorDefecto } from "../utils/fechas";
+import {
+  elegirDiaDelPeriodo,
+  finDelDia,
+  inicioDelDia,
+  PRIMER_DIA_ELEGIBLE,
+  periodoPorDefecto,
+} from "../utils/fechas";
 import { CamposDelPeriodo } from "./campo_fecha";
 import { elegirFecha } from "./selector_de_fecha";
 import { useSigueAbierta } from "./sigue_abierta";
@@ -48,7 +54,8 @@ function useCalculoDelPeriodo<T>({ ruta, tiendaId, leer, textoDeRechazo }: Calcu
       if (r.status === 200 && isJsonObject(r.data)) setResultado(leer(r.data));
       else setError(textoDeRechazo);
     } catch (e) {
-      if (sigueAbierta()) setError(isAxiosError(e) ? (detalleDeError(e) ?? SIN_CONEXION) : "Ocurrió un error inesperado.");
+      if (sigueAbierta())
+        setError(isAxiosError(e) ? (detalleDeError(e) ?? SIN_CONEXION) : "Ocurrió un error inesperado.");
     } finally {
       if (sigueAbierta()) setCargando(false);
     }

@@ -94,7 +94,9 @@ export class CargosDeTienda {
       if (r.status !== 201 || !isJsonObject(r.data)) return;
       const nuevo = Cargo.fromJson(r.data);
       // Plain character-code order, as the names are typed: capitals before small letters.
-      this.cargos = [...this.cargos, nuevo].sort((a, b) => (a.nombre < b.nombre ? -1 : a.nombre > b.nombre ? 1 : 0));
+      this.cargos = [...this.cargos, nuevo].sort((a, b) =>
+        a.nombre < b.nombre ? -1 : a.nombre > b.nombre ? 1 : 0,
+      );
       this.cargoId = nuevo.id;
       this.cambio();
     } catch (e) {
@@ -195,7 +197,11 @@ async function gestionarCargos(cargos: CargosDeTienda): Promise<void> {
 }
 
 /** The position drop-down of the worker forms, with the button that opens the positions dialog. */
-export function CampoDeCargo(props: { cargos: CargosDeTienda; deshabilitado: boolean; contorneado?: boolean }) {
+export function CampoDeCargo(props: {
+  cargos: CargosDeTienda;
+  deshabilitado: boolean;
+  contorneado?: boolean;
+}) {
   const cargos = useCargos(props.cargos);
   return (
     <Box sx={{ display: "flex", gap: 1, alignItems: "center" }}>
