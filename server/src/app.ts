@@ -26,6 +26,7 @@ import { enumRoutes } from "./routes/enum";
 import { etiquetasRoutes } from "./routes/etiquetas";
 import { existenciasRoutes } from "./routes/existencias";
 import { finanzasRoutes } from "./routes/finanzas";
+import { municipiosRoutes } from "./routes/municipios";
 import { planesRoutes } from "./routes/planes";
 import { productosRoutes } from "./routes/productos";
 import { puntosDeVentaRoutes } from "./routes/puntos_de_venta";
@@ -199,5 +200,6 @@ export async function buildApp({
   await app.register(puntosDeVentaRoutes);
   await app.register(solicitudesRoutes);
   await app.register(solicitudesAccionesRoutes);
+  await app.register(municipiosRoutes);
   return app;
 }

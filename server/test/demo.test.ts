@@ -21,18 +21,18 @@ describe("demo data", () => {
            FROM usuarios u JOIN miembros m ON m.usuario_id = u.id ORDER BY u.rol`,
       )
       .all() as Array<{ username: string; rol: number; rol_en_tienda: number; password_hash: string }>;
-    // The demo's second client and the manager's second client share the client role.
-    for (const otro of ["cliente2", "yamila"]) {
-      expect(filas.filter((f) => f.username === otro).map((f) => f.rol_en_tienda)).toEqual([
-        RolUsuario.cliente,
-      ]);
-      filas.splice(
-        filas.findIndex((f) => f.username === otro),
-        1,
-      );
-    }
-    expect(filas.map((f) => f.username)).toEqual(NOMBRES_DE_ROL);
-    for (const fila of filas) {
+    // The demo's second client shares the client role.
+    expect(filas.filter((f) => f.username === "cliente2").map((f) => f.rol_en_tienda)).toEqual([
+      RolUsuario.cliente,
+    ]);
+    filas.splice(
+      filas.findIndex((f) => f.username === "cliente2"),
+      1,
+    );
+    // The delivery seed adds a second courier and clients of its own.
+    const porRol = filas.filter((f) => (NOMBRES_DE_ROL as string[]).includes(f.username));
+    expect(porRol.map((f) => f.username)).toEqual(NOMBRES_DE_ROL);
+    for (const fila of porRol) {
       expect(fila.rol).toBe(RolUsuario[fila.username as keyof typeof RolUsuario]);
       expect(fila.rol_en_tienda).toBe(fila.rol);
       expect(fila.password_hash).toMatch(/^\$2[aby]\$10\$/);

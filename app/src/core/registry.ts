@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 
 /**
  * Base of every application-wide controller: a change signal that screens
@@ -61,6 +61,12 @@ export const controladores = {
     return entrada.instancia as T;
   },
 
+  /** Forgets a factory's instance: the factory stays, and the next lookup creates a fresh one. */
+  release<T extends Controller>(tipo: Ctor<T>): void {
+    const entrada = entradas.get(tipo);
+    if (entrada?.fabrica) entrada.instancia = undefined;
+  },
+
   /** True when the type is registered and already created. */
   isCreated<T extends Controller>(tipo: Ctor<T>): boolean {
     return entradas.get(tipo)?.instancia !== undefined;
@@ -82,4 +88,35 @@ export function useController<T extends Controller>(tipo: Ctor<T>): T {
   const controller = controladores.find(tipo);
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return controller;
+}
+
+/**
+ * The controller as a screen that may be the first to need it sees it: the
+ * screen that created the instance releases it when it closes, so a later
+ * screen starts from a fresh one; screens opened on top of it share it.
+ */
+export function useControladorDePantalla<T extends Controller>(tipo: Ctor<T>): T {
+  const [propio] = useState(() => ({
+    creadoAqui: !controladores.isCreated(tipo),
+    instancia: controladores.find(tipo),
+    montado: false,
+  }));
+  useEffect(() => {
+    propio.montado = true;
+    return () => {
+      propio.montado = false;
+      // A development re-mount runs its effect again at once: only a screen that stays closed lets go.
+      queueMicrotask(() => {
+        if (
+          !propio.montado &&
+          propio.creadoAqui &&
+          controladores.isCreated(tipo) &&
+          controladores.find(tipo) === propio.instancia
+        ) {
+          controladores.release(tipo);
+        }
+      });
+    };
+  }, [propio, tipo]);
+  return propio.instancia;
 }

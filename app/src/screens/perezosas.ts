@@ -48,3 +48,13 @@ export async function abrirCarrito(): Promise<void> {
   await CarritoScreen.precargar().catch(() => {});
   await navegador.push(createElement(CarritoScreen, { embebido: false }));
 }
+
+// The zone maps bring Leaflet and the municipal outlines with them, so they come only when opened.
+export const ZonasMensajeroScreen = perezosa(
+  () => import("./zonas_mensajero_screen").then((m) => m.ZonasMensajeroScreen),
+  "ZonasMensajeroScreen",
+);
+export const ReporteZonasDistribucionScreen = perezosa(
+  () => import("./reporte_zonas_distribucion_screen").then((m) => m.ReporteZonasDistribucionScreen),
+  "ReporteZonasDistribucionScreen",
+);

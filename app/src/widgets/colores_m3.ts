@@ -9,6 +9,10 @@ export const coloresM3 = {
   onSurfaceVariant: "#3f4947",
   /** Quiet icons and labels. */
   outline: "#6f7977",
-  /** Large quiet icons of empty states. */
+  /** Text and icons on surfaces; the maps tint free municipalities with it. */
+  onSurface: "#171d1c",
+  /** Quiet borders, such as a free municipality's on the maps. */
   outlineVariant: "#bec9c6",
+  /** The accent that sets one thing apart from the primary ones (a focused municipality). */
+  tertiary: "#4a6179",
 } as const;

@@ -1,6 +1,7 @@
 import { act, render, screen } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Controller, controladores, useController } from "../../src/core/registry";
+import { Controller, controladores, useControladorDePantalla, useController } from "../../src/core/registry";
 
 class Contador extends Controller {
   valor = 0;
@@ -23,6 +24,13 @@ class Perezoso extends Controller {
 
 function Vista() {
   return <span>valor {useController(Contador).valor}</span>;
+}
+
+/** The instance each render of `Pantalla` saw. */
+const vistasDePantalla: Perezoso[] = [];
+function Pantalla() {
+  vistasDePantalla.push(useControladorDePantalla(Perezoso));
+  return null;
 }
 
 afterEach(() => controladores.reset());
@@ -55,5 +63,27 @@ describe("controller registry", () => {
     act(() => c.sumar());
     act(() => c.sumar());
     expect(screen.getByText("valor 2")).toBeInTheDocument();
+  });
+
+  it("lets the screen that created a controller release it when it closes; one on top shares it", async () => {
+    controladores.lazyPut(Perezoso, () => new Perezoso());
+    const vistas = vistasDePantalla;
+    vistas.length = 0;
+    // A development re-mount does not count as closing.
+    const abajo = render(
+      <StrictMode>
+        <Pantalla />
+      </StrictMode>,
+    );
+    const encima = render(<Pantalla />);
+    await Promise.resolve();
+    expect(new Set(vistas).size).toBe(1);
+    encima.unmount();
+    await Promise.resolve();
+    expect(controladores.find(Perezoso)).toBe(vistas[0]);
+    abajo.unmount();
+    await Promise.resolve();
+    expect(controladores.isCreated(Perezoso)).toBe(false);
+    expect(controladores.find(Perezoso)).not.toBe(vistas[0]);
   });
 });

@@ -67,7 +67,8 @@ export function requireRole(
   if (!roles.includes(usuario.rol)) throw forbidden(detalle);
 }
 
-function rolEnLaTienda(db: Db, usuarioId: number, tiendaId: number): Rol | undefined {
+/** The user's role in the shop, or undefined when he is no member of it. */
+export function rolEnLaTienda(db: Db, usuarioId: number, tiendaId: number): Rol | undefined {
   return stmt<{ rol: Rol }>(db, "SELECT rol FROM miembros WHERE tienda_id = ? AND usuario_id = ?").get(
     tiendaId,
     usuarioId,

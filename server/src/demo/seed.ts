@@ -9,6 +9,7 @@ import { sembrarEtiquetasYUnidades } from "./seed_etiquetas_y_unidades";
 import { sembrarExistencias } from "./seed_existencias";
 import { sembrarFinanzas } from "./seed_finanzas";
 import { sembrarIngredientes } from "./seed_ingredientes";
+import { sembrarMunicipios } from "./seed_municipios";
 import { sembrarTrabajadores } from "./seed_trabajadores";
 import { sembrarVentas } from "./seed_ventas";
 
@@ -155,6 +156,7 @@ export function seedDemo(db: Db, password: string): void {
     sembrarEtiquetasYUnidades(db, tiendaId);
     sembrarIngredientes(db, tiendaId);
     sembrarExistencias(db, tiendaId, usuarios.almacenero);
+    sembrarMunicipios(db, tiendaId, passwordHash);
     sembrarTrabajadores(db, tiendaId, passwordHash);
   })();
 }

@@ -155,7 +155,7 @@ function serializarAlmacenes(db: Db, tiendaId: number): AlmacenJson[] {
 }
 
 /** The shop's workers and clients, each with the role he holds in that shop. */
-function serializarTrabajadores(db: Db, tiendaId: number, pagos: boolean): TrabajadorJson[] {
+export function serializarTrabajadores(db: Db, tiendaId: number, pagos: boolean): TrabajadorJson[] {
   return stmt<TrabajadorFila>(
     db,
     `SELECT u.id, u.username AS nombre, m.rol, m.gestor_id, u.telefono, u.direccion,

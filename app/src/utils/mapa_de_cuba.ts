@@ -1,0 +1,46 @@
+import type { Limites } from "../models/contorno_municipio";
+import type { Coordenadas } from "../models/municipio";
+
+/** The box the Cuba map is fitted to, and within which the centre of its view stays. */
+export const limitesDeCuba: Limites = {
+  suroeste: { latitud: 19.7, longitud: -85.0 },
+  noreste: { latitud: 23.3, longitud: -74.0 },
+};
+
+/** The camera of the Cuba map; centre and zoom are only the fallback of the first fit. */
+export const opcionesDelMapaDeCuba = {
+  centro: { latitud: 21.5, longitud: -79.5 } satisfies Coordenadas,
+  zoom: 6,
+  zoomMinimo: 5,
+  zoomMaximo: 14,
+  /** Logical pixels kept free around Cuba in the first view. */
+  margenInicial: 16,
+  /** Where no tile is drawn. */
+  fondo: "#E0E0E0",
+} as const;
+
+/** The point itself when it lies in the box, else the nearest point of the box. */
+export function dentroDeLimites(punto: Coordenadas, limites: Limites): Coordenadas {
+  const limitar = (v: number, min: number, max: number) => Math.min(max, Math.max(min, v));
+  return {
+    latitud: limitar(punto.latitud, limites.suroeste.latitud, limites.noreste.latitud),
+    longitud: limitar(punto.longitud, limites.suroeste.longitud, limites.noreste.longitud),
+  };
+}
+
+/** Whether the point lies inside the ring (ray casting; a point on the border may fall either way). */
+export function puntoEnAnillo(punto: Coordenadas, anillo: readonly Coordenadas[]): boolean {
+  const { latitud: y, longitud: x } = punto;
+  let dentro = false;
+  for (let i = 0, j = anillo.length - 1; i < anillo.length; j = i++) {
+    const a = anillo[i];
+    const b = anillo[j];
+    if (
+      a.latitud > y !== b.latitud > y &&
+      x < ((b.longitud - a.longitud) * (y - a.latitud)) / (b.latitud - a.latitud) + a.longitud
+    ) {
+      dentro = !dentro;
+    }
+  }
+  return dentro;
+}
