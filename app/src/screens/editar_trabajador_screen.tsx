@@ -6,9 +6,10 @@ import { Box, Button, IconButton, Stack, Tooltip } from "@mui/material";
 import { isAxiosError } from "axios";
 import { useEffect, useState } from "react";
 import { App } from "../app";
+import { MunicipiosController } from "../controllers/municipios_controller";
 import { UsuariosController } from "../controllers/usuarios_controller";
 import { navegador } from "../core/navigation";
-import { controladores } from "../core/registry";
+import { controladores, useControladorDePantalla } from "../core/registry";
 import { RolUsuario, type Trabajador } from "../models/usuario";
 import { abrirEnlaceExterno } from "../platform/enlaces_externos";
 import { detalleDeError, SIN_CONEXION } from "../utils/errores";
@@ -17,6 +18,7 @@ import { CampoDeCargo, CargosDeTienda, useCargos } from "../widgets/cargos";
 import { confirmar } from "../widgets/dialogo_confirmacion";
 import { PildoraDeRol } from "../widgets/pildora_de_rol";
 import { useSigueAbierta } from "../widgets/sigue_abierta";
+import { ZonasMensajeroScreen } from "./perezosas";
 import {
   BotonDeEnvio,
   CampoDeContrasenna,
@@ -41,7 +43,6 @@ import {
   textoDecimal,
   validar,
 } from "./trabajador_form_reglas";
-import { abrirZonasDelMensajero, contarZonasDelMensajero } from "./zonas_del_mensajero";
 
 function textosDe(t: Trabajador): TextosDePersona {
   return {
@@ -84,17 +85,30 @@ export function EditarTrabajadorScreen(props: { trabajador: Trabajador; tiendaId
   const [cargosDeTienda] = useState(() => new CargosDeTienda(tiendaId, trabajador.cargoId));
   const cargos = useCargos(cargosDeTienda);
   const sigueAbierta = useSigueAbierta();
+  const municipios = useControladorDePantalla(MunicipiosController);
 
   useEffect(() => {
     if (esCliente) return;
     void cargosDeTienda.cargar();
     if (esMensajero)
-      contarZonasDelMensajero(trabajador.id)
-        .then((n) => {
-          if (sigueAbierta()) setCantidadZonas(n);
+      municipios
+        .zonasDe(trabajador.id)
+        .then((zonas) => {
+          if (sigueAbierta()) setCantidadZonas(zonas.size);
         })
         .catch(() => {});
-  }, [esCliente, esMensajero, cargosDeTienda, trabajador.id, sigueAbierta]);
+  }, [esCliente, esMensajero, cargosDeTienda, trabajador.id, sigueAbierta, municipios]);
+
+  const abrirZonas = async () => {
+    const guardadas = await navegador.push<number>(
+      <ZonasMensajeroScreen
+        mensajeroId={trabajador.id}
+        mensajeroNombre={trabajador.nombre}
+        tiendaId={tiendaId}
+      />,
+    );
+    if (guardadas !== undefined && sigueAbierta()) setCantidadZonas(guardadas);
+  };
 
   const f: Formulario = {
     textos,
@@ -190,11 +204,7 @@ export function EditarTrabajadorScreen(props: { trabajador: Trabajador; tiendaId
               startIcon={<MapIcon />}
               disabled={guardando}
               sx={{ flex: 1 }}
-              onClick={() =>
-                void abrirZonasDelMensajero(trabajador, tiendaId).then((n) => {
-                  if (n !== undefined && sigueAbierta()) setCantidadZonas(n);
-                })
-              }
+              onClick={() => void abrirZonas()}
             >
               {etiquetaDeZonas(cantidadZonas)}
             </Button>

@@ -31,10 +31,11 @@ import {
 import { isAxiosError } from "axios";
 import { useEffect, useState } from "react";
 import { App } from "../app";
+import { MunicipiosController } from "../controllers/municipios_controller";
 import { SolicitudesController } from "../controllers/solicitudes_controller";
 import { UsuariosController } from "../controllers/usuarios_controller";
 import { navegador } from "../core/navigation";
-import { controladores, useController } from "../core/registry";
+import { controladores, useControladorDePantalla, useController } from "../core/registry";
 import { RolUsuario, type TiendaUsuario, type Trabajador } from "../models/usuario";
 import { detalleDeError, SIN_CONEXION, statusDeError } from "../utils/errores";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
@@ -54,7 +55,6 @@ import {
   solicitudesDelCliente,
   visibles,
 } from "./trabajadores_reglas";
-import { clientesDelMensajero, mensajeDeErrorDeZonas } from "./zonas_del_mensajero";
 
 const VEN_PAGOS: readonly RolUsuario[] = [RolUsuario.duenno, RolUsuario.socio, RolUsuario.administrador];
 
@@ -219,16 +219,17 @@ export function TrabajadoresScreen(props: {
   const [cargandoClientes, setCargandoClientes] = useState(false);
   const [errorClientes, setErrorClientes] = useState<string | null>(null);
   const sigueAbierta = useSigueAbierta();
+  const municipios = useControladorDePantalla(MunicipiosController);
 
   const cargarClientesMensajero = async (mensajeroId: number) => {
     setCargandoClientes(true);
     setErrorClientes(null);
     try {
-      const lista = await clientesDelMensajero(mensajeroId);
+      const lista = await municipios.clientesDelMensajero(mensajeroId);
       if (!sigueAbierta()) return;
       setClientesMensajero(lista);
     } catch (e) {
-      if (sigueAbierta()) setErrorClientes(mensajeDeErrorDeZonas(e));
+      if (sigueAbierta()) setErrorClientes(MunicipiosController.mensajeDeError(e));
     } finally {
       if (sigueAbierta()) setCargandoClientes(false);
     }

@@ -2,6 +2,7 @@ import { cleanup, render, screen, waitFor, within } from "@testing-library/react
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { MunicipiosController } from "../../src/controllers/municipios_controller";
 import { SolicitudesController } from "../../src/controllers/solicitudes_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { DialogHost } from "../../src/core/dialog_host";
@@ -45,6 +46,7 @@ beforeEach(() => {
   usuarios.restaurarSesion = async () => {};
   controladores.put(usuarios);
   controladores.put(new SolicitudesController());
+  controladores.lazyPut(MunicipiosController, () => new MunicipiosController());
   borrados = [];
   servidor.use(
     http.get(ruta("/tiendas/solicitudes/3"), ({ request }) => {
