@@ -1,17 +1,15 @@
 import { MenuItem, Stack, TextField } from "@mui/material";
-import { isAxiosError } from "axios";
 import { useEffect, useState } from "react";
 import { App } from "../app";
 import { EnumController } from "../controllers/enum_controller";
 import { UsuariosController } from "../controllers/usuarios_controller";
-import { navegador } from "../core/navigation";
 import { controladores, useController } from "../core/registry";
 import type { EnumItem } from "../models/enum_item";
 import { RolUsuario, type TiendaUsuario, TipoDeCobroPorUtilidad } from "../models/usuario";
-import { detalleDeError, SIN_CONEXION } from "../utils/errores";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { CampoDeCargo, CargosDeTienda, useCargos } from "../widgets/cargos";
 import { useSigueAbierta } from "../widgets/sigue_abierta";
+import { enviarPersona } from "./envio_de_persona";
 import {
   BotonDeEnvio,
   CampoDeContrasenna,
@@ -23,13 +21,10 @@ import {
 import {
   contrasennaRequerida,
   cuerpoDeAlta,
-  decimalOpcionalNoNegativo,
   type Errores,
-  emailOpcional,
-  enteroOpcionalNoNegativo,
-  limiteDeCompras,
-  numeroOpcional,
   type PagoDeTrabajador,
+  REGLAS_DE_CLIENTE,
+  reglasDePago,
   requerido,
   TEXTOS_VACIOS,
   type TextosDePersona,
@@ -131,23 +126,7 @@ export function CrearTrabajadorScreen(props: { tienda: TiendaUsuario; esCliente:
     const reglas = {
       nombre: requerido,
       contrasenna: contrasennaRequerida,
-      ...(esCliente
-        ? {
-            telefono: requerido,
-            direccion: requerido,
-            email: emailOpcional,
-            latitud: numeroOpcional,
-            longitud: numeroOpcional,
-            limite: limiteDeCompras,
-          }
-        : rol
-          ? {
-              salarioFijo: enteroOpcionalNoNegativo,
-              ...(pago.recibeComision && pago.tipoDeCobro === 1
-                ? { salarioPorUtilidad: decimalOpcionalNoNegativo }
-                : {}),
-            }
-          : {}),
+      ...(esCliente ? REGLAS_DE_CLIENTE : rol ? reglasDePago(pago) : {}),
     };
     const encontrados = validar(textos, reglas);
     if (puedeElegirRol && !rol) encontrados.rol = "Selecciona un rol.";
@@ -164,23 +143,12 @@ export function CrearTrabajadorScreen(props: { tienda: TiendaUsuario; esCliente:
       usuarioEsGestor,
       pago: { ...pago, cargoId: cargos.cargoId },
     });
-    try {
-      const r = await App.http.post("/usuarios/crear", cuerpo, { headers: { Accept: "application/json" } });
-      if (!sigueAbierta()) return;
-      if (r.status === 200 || r.status === 201) {
-        await controladores.find(UsuariosController).recargarUsuario();
-        if (sigueAbierta()) navegador.pop();
-        return;
-      }
-      setGuardando(false);
-    } catch (e) {
-      if (!sigueAbierta()) return;
-      setGuardando(false);
-      void App.mostrarError(
-        "Error",
-        isAxiosError(e) ? (detalleDeError(e) ?? SIN_CONEXION) : "Ocurrió un error inesperado.",
-      );
-    }
+    await enviarPersona({
+      enviar: () => App.http.post("/usuarios/crear", cuerpo, { headers: { Accept: "application/json" } }),
+      exitos: [200, 201],
+      sigueAbierta,
+      liberar: () => setGuardando(false),
+    });
   };
 
   return (

@@ -3,21 +3,19 @@ import Delete from "@mui/icons-material/Delete";
 import Email from "@mui/icons-material/Email";
 import MapIcon from "@mui/icons-material/Map";
 import { Box, Button, IconButton, Stack, Tooltip } from "@mui/material";
-import { isAxiosError } from "axios";
 import { useEffect, useState } from "react";
 import { App } from "../app";
 import { MunicipiosController } from "../controllers/municipios_controller";
-import { UsuariosController } from "../controllers/usuarios_controller";
 import { navegador } from "../core/navigation";
-import { controladores, useControladorDePantalla } from "../core/registry";
+import { useControladorDePantalla } from "../core/registry";
 import { RolUsuario, type Trabajador } from "../models/usuario";
 import { abrirEnlaceExterno } from "../platform/enlaces_externos";
-import { detalleDeError, SIN_CONEXION } from "../utils/errores";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { CampoDeCargo, CargosDeTienda, useCargos } from "../widgets/cargos";
 import { confirmar } from "../widgets/dialogo_confirmacion";
 import { PildoraDeRol } from "../widgets/pildora_de_rol";
 import { useSigueAbierta } from "../widgets/sigue_abierta";
+import { enviarPersona } from "./envio_de_persona";
 import { ZonasMensajeroScreen } from "./perezosas";
 import {
   BotonDeEnvio,
@@ -30,14 +28,11 @@ import {
 import {
   contrasennaNueva,
   cuerpoDeCambio,
-  decimalOpcionalNoNegativo,
   type Errores,
-  emailOpcional,
   enlace,
-  enteroOpcionalNoNegativo,
-  limiteDeCompras,
-  numeroOpcional,
   type PagoDeTrabajador,
+  REGLAS_DE_CLIENTE,
+  reglasDePago,
   requerido,
   type TextosDePersona,
   textoDecimal,
@@ -62,10 +57,6 @@ function textosDe(t: Trabajador): TextosDePersona {
 function etiquetaDeZonas(cantidad: number | null): string {
   if (cantidad === null) return "Zonas de reparto";
   return cantidad === 0 ? "Zonas de reparto (sin asignar)" : `Zonas de reparto (${cantidad})`;
-}
-
-function mensajeDeError(e: unknown): string {
-  return isAxiosError(e) ? (detalleDeError(e) ?? SIN_CONEXION) : "Ocurrió un error inesperado.";
 }
 
 /** Edits one worker or client of a shop; a client can also be deleted here. */
@@ -125,43 +116,22 @@ export function EditarTrabajadorScreen(props: { trabajador: Trabajador; tiendaId
     const encontrados = validar(textos, {
       nombre: requerido,
       contrasenna: contrasennaNueva,
-      ...(esCliente
-        ? {
-            telefono: requerido,
-            direccion: requerido,
-            email: emailOpcional,
-            latitud: numeroOpcional,
-            longitud: numeroOpcional,
-            limite: limiteDeCompras,
-          }
-        : {
-            salarioFijo: enteroOpcionalNoNegativo,
-            ...(pago.recibeComision && pago.tipoDeCobro === 1
-              ? { salarioPorUtilidad: decimalOpcionalNoNegativo }
-              : {}),
-          }),
+      ...(esCliente ? REGLAS_DE_CLIENTE : reglasDePago(pago)),
     });
     setErrores(encontrados);
     if (Object.keys(encontrados).length > 0) return;
     setGuardando(true);
-    try {
-      const r = await App.http.put(
-        `/usuarios/${trabajador.id}`,
-        cuerpoDeCambio(textos, esCliente, { ...pago, cargoId: cargos.cargoId }),
-        { headers: { Accept: "application/json" } },
-      );
-      if (!sigueAbierta()) return;
-      if (r.status === 200) {
-        await controladores.find(UsuariosController).recargarUsuario();
-        if (sigueAbierta()) navegador.pop();
-        return;
-      }
-      setGuardando(false);
-    } catch (e) {
-      if (!sigueAbierta()) return;
-      setGuardando(false);
-      void App.mostrarError("Error", mensajeDeError(e));
-    }
+    await enviarPersona({
+      enviar: () =>
+        App.http.put(
+          `/usuarios/${trabajador.id}`,
+          cuerpoDeCambio(textos, esCliente, { ...pago, cargoId: cargos.cargoId }),
+          { headers: { Accept: "application/json" } },
+        ),
+      exitos: [200],
+      sigueAbierta,
+      liberar: () => setGuardando(false),
+    });
   };
 
   const eliminar = async () => {
@@ -173,21 +143,13 @@ export function EditarTrabajadorScreen(props: { trabajador: Trabajador; tiendaId
     });
     if (!si || !sigueAbierta()) return;
     setGuardando(true);
-    try {
-      const r = await App.http.delete(`/usuarios/${trabajador.id}`);
-      if (!sigueAbierta()) return;
-      if (r.status === 200 || r.status === 204) {
-        await controladores.find(UsuariosController).recargarUsuario();
-        if (sigueAbierta()) navegador.pop();
-        return;
-      }
-      setGuardando(false);
-      void App.mostrarError("Error", "No se pudo eliminar el cliente.");
-    } catch (e) {
-      if (!sigueAbierta()) return;
-      setGuardando(false);
-      void App.mostrarError("Error", mensajeDeError(e));
-    }
+    await enviarPersona({
+      enviar: () => App.http.delete(`/usuarios/${trabajador.id}`),
+      exitos: [200, 204],
+      sigueAbierta,
+      liberar: () => setGuardando(false),
+      textoDeRechazo: "No se pudo eliminar el cliente.",
+    });
   };
 
   const telefono = textos.telefono.trim();

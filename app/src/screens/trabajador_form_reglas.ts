@@ -37,6 +37,28 @@ export const enteroOpcionalNoNegativo: Validador = (t) =>
 export const decimalOpcionalNoNegativo: Validador = (t) =>
   t.trim() === "" ? null : noNegativo(leerDecimal(t.trim()));
 
+/** The checks of a client's fields. */
+export const REGLAS_DE_CLIENTE: Partial<Record<keyof TextosDePersona, Validador>> = {
+  telefono: requerido,
+  direccion: requerido,
+  email: emailOpcional,
+  latitud: numeroOpcional,
+  longitud: numeroOpcional,
+  limite: limiteDeCompras,
+};
+
+/** The checks of a worker's pay fields; the per-unit pay only while it is shown. */
+export function reglasDePago(
+  pago: Omit<PagoDeTrabajador, "cargoId">,
+): Partial<Record<keyof TextosDePersona, Validador>> {
+  return {
+    salarioFijo: enteroOpcionalNoNegativo,
+    ...(pago.recibeComision && pago.tipoDeCobro === 1
+      ? { salarioPorUtilidad: decimalOpcionalNoNegativo }
+      : {}),
+  };
+}
+
 /** The texts of the person forms, by field. */
 export interface TextosDePersona {
   nombre: string;
