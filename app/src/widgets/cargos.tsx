@@ -212,7 +212,11 @@ export function CampoDeCargo(props: {
         value={cargos.cargoId ?? ""}
         disabled={props.deshabilitado}
         onChange={(e) => cargos.elegir(e.target.value === "" ? null : Number(e.target.value))}
-        slotProps={{ input: { startAdornment: <Badge sx={{ mr: 1, color: "action.active" }} /> } }}
+        slotProps={{
+          input: { startAdornment: <Badge sx={{ mr: 1, color: "action.active" }} /> },
+          select: { displayEmpty: true },
+          inputLabel: { shrink: true },
+        }}
       >
         <MenuItem value="">Sin cargo</MenuItem>
         {cargos.cargos.map((c) => (
