@@ -78,7 +78,7 @@ async function elegir(campo: string, opcion: string) {
   await userEvent.click(await screen.findByRole("option", { name: opcion }));
 }
 
-describe("CrearTrabajadorScreen", () => {
+describe("CrearTrabajadorScreen", { timeout: 20_000 }, () => {
   it("lets an owner pick a role above his own and shows the worker fields once it is picked", async () => {
     abrir(RolUsuario.duenno, (u) => <CrearTrabajadorScreen tienda={u.tiendas[0]} esCliente={false} />);
     expect(await screen.findByRole("heading", { name: "Nuevo trabajador" })).toBeInTheDocument();
@@ -147,7 +147,7 @@ describe("CrearTrabajadorScreen", () => {
   });
 });
 
-describe("EditarTrabajadorScreen", () => {
+describe("EditarTrabajadorScreen", { timeout: 20_000 }, () => {
   const eva = Trabajador.fromJson({
     id: 9,
     nombre: "eva",

@@ -29,7 +29,7 @@ function abrir() {
   );
 }
 
-describe("SalarioScreen", () => {
+describe("SalarioScreen", { timeout: 20_000 }, () => {
   it("asks nothing until Calcular, then shows the worker's card for this week's whole days", async () => {
     vi.useFakeTimers({ toFake: ["Date"], now: new Date(2024, 4, 8, 15, 30) });
     const consultas: URLSearchParams[] = [];

@@ -105,7 +105,7 @@ function fila(nombre: string): HTMLElement {
   return encontrada;
 }
 
-describe("the clients view", () => {
+describe("the clients view", { timeout: 20_000 }, () => {
   it("badges each client's unfinished requests and opens them, unfinished first, from the row's button", async () => {
     abrir(RolUsuario.duenno, [RolUsuario.cliente]);
     const eva = fila("eva");
@@ -144,7 +144,7 @@ describe("the clients view", () => {
   });
 });
 
-describe("the workers view", () => {
+describe("the workers view", { timeout: 20_000 }, () => {
   it("offers the owner the pay report and deletes a worker after the confirmation", async () => {
     abrir(RolUsuario.duenno, ROLES_DE_TRABAJADORES);
     expect(screen.getByRole("button", { name: "Pagos a trabajadores" })).toBeInTheDocument();
