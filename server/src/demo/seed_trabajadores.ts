@@ -75,9 +75,8 @@ export function sembrarTrabajadores(db: Db, tiendaId: number, passwordHash: stri
       passwordHash,
       rol: RolUsuario.cliente,
       telefono: "+53 5 4567 8901",
+      // No position yet: she is nobody's delivery until she sets one.
       direccion: "San Lázaro 308, entre Perseverancia y Lealtad, Centro Habana",
-      latitud: 23.1412,
-      longitud: -82.3702,
     },
     null,
   );
