@@ -58,3 +58,15 @@ export const ReporteZonasDistribucionScreen = perezosa(
   () => import("./reporte_zonas_distribucion_screen").then((m) => m.ReporteZonasDistribucionScreen),
   "ReporteZonasDistribucionScreen",
 );
+export const CrearTrabajadorScreen = perezosa(
+  () => import("./crear_trabajador_screen").then((m) => m.CrearTrabajadorScreen),
+  "CrearTrabajadorScreen",
+);
+export const EditarTrabajadorScreen = perezosa(
+  () => import("./editar_trabajador_screen").then((m) => m.EditarTrabajadorScreen),
+  "EditarTrabajadorScreen",
+);
+export const ComisionesScreen = perezosa(
+  () => import("./comisiones_screen").then((m) => m.ComisionesScreen),
+  "ComisionesScreen",
+);

@@ -42,10 +42,12 @@ import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { confirmar } from "../widgets/dialogo_confirmacion";
 import { PildoraDeRol } from "../widgets/pildora_de_rol";
 import { useSigueAbierta } from "../widgets/sigue_abierta";
-import { ComisionesScreen } from "./comisiones_screen";
-import { CrearTrabajadorScreen } from "./crear_trabajador_screen";
-import { EditarTrabajadorScreen } from "./editar_trabajador_screen";
-import { ClientesMapaScreen } from "./perezosas";
+import {
+  ClientesMapaScreen,
+  ComisionesScreen,
+  CrearTrabajadorScreen,
+  EditarTrabajadorScreen,
+} from "./perezosas";
 import { SolicitudesClienteScreen } from "./solicitudes_cliente_screen";
 import {
   esVistaDeClientes,
