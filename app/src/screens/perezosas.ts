@@ -70,3 +70,7 @@ export const ComisionesScreen = perezosa(
   () => import("./comisiones_screen").then((m) => m.ComisionesScreen),
   "ComisionesScreen",
 );
+export const TrabajadoresScreen = perezosa(
+  () => import("./trabajadores_screen").then((m) => m.TrabajadoresScreen),
+  "TrabajadoresScreen",
+);

@@ -29,6 +29,7 @@ import {
 import { GestionarProductosScreen } from "./gestionar_productos_screen";
 import { PasivosScreen } from "./pasivos_screen";
 import { PatrimonioGraficoScreen } from "./patrimonio_grafico_screen";
+import { TrabajadoresScreen } from "./perezosas";
 import { PlanesScreen } from "./planes_screen";
 import { ReportesScreen } from "./reportes_screen";
 import {
@@ -48,7 +49,6 @@ import {
   tiendaViva,
   totalesDelPanel,
 } from "./tienda_control_reglas";
-import { TrabajadoresScreen } from "./trabajadores_screen";
 
 /** The panel's copy of the shop's settings, which the settings screen hands back changed. */
 function ajustesDe(t: AjustesDeTienda): AjustesDeTienda {
