@@ -9,10 +9,10 @@ async function abrirSolicitudesDelCliente(page: Page): Promise<void> {
   await page.getByRole("button", { name: "Dulcería La Habanera" }).click();
   await page.getByRole("button", { name: /^Clientes/ }).click();
   await expect(titulo(page, "Clientes: Dulcería La Habanera")).toBeVisible();
-  // The demo client is the one with this phone; his counts arrive after the view opens.
-  const cliente = page.getByRole("button").filter({ hasText: "+53 5 2345 6789" });
+  // The demo client is the one at this address; his counts arrive after the view opens.
+  const cliente = page.getByRole("listitem").filter({ hasText: "Calle Neptuno 512" });
   await expect(cliente.getByLabel(/^[1-9]\d* sin finalizar$/)).toBeVisible();
-  await cliente.click();
+  await cliente.getByRole("button", { name: "Ver solicitudes" }).click();
   await expect(titulo(page, "Solicitudes de cliente")).toBeVisible();
 }
 
@@ -49,7 +49,11 @@ test("the owner dispatches a pickup request as paid and prints its invoice", asy
   // The server kept it: opened again from the clients view, the request is still delivered and paid.
   await page.getByRole("button", { name: "Atrás" }).click();
   await expect(titulo(page, "Clientes: Dulcería La Habanera")).toBeVisible();
-  await page.getByRole("button").filter({ hasText: "+53 5 2345 6789" }).click();
+  await page
+    .getByRole("listitem")
+    .filter({ hasText: "Calle Neptuno 512" })
+    .getByRole("button", { name: "Ver solicitudes" })
+    .click();
   const otraVez = page.getByRole("listitem", { name: nombre ?? "", exact: true });
   await expect(otraVez.getByText("Entregada")).toBeVisible();
   await expect(otraVez.getByText("Pagada", { exact: true })).toBeVisible();

@@ -10,7 +10,7 @@ const titulo = (page: Page, nombre: string) => page.getByRole("heading", { name:
 const tarjeta = (page: Page, nombre: string) => page.getByRole("button", { name: new RegExp(`^${nombre}`) });
 /** The demo client's row, not "cliente2"'s. */
 const filaDelCliente = (page: Page) =>
-  page.getByRole("button").filter({ has: page.getByText("cliente", { exact: true }) });
+  page.getByRole("listitem").filter({ has: page.getByText("cliente", { exact: true }) });
 
 async function abrirPanelDemo(page: Page, usuario: string) {
   await iniciarSesion(page, usuario);
@@ -180,7 +180,7 @@ test.describe("the clients view", () => {
     await expect(titulo(page, `Clientes: ${TIENDA_DEMO}`)).toBeVisible();
     const cliente = filaDelCliente(page);
     await expect(cliente.getByLabel(/^[1-9]\d* sin finalizar$/)).toBeVisible();
-    await cliente.click();
+    await cliente.getByRole("button", { name: "Ver solicitudes" }).click();
     await expect(titulo(page, "Solicitudes de cliente")).toBeVisible();
 
     const despachable = page

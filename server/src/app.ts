@@ -21,6 +21,7 @@ import { activosFijosRoutes } from "./routes/activos_fijos";
 import { ajustarDineroRoutes } from "./routes/ajustar_dinero";
 import { almacenesRoutes } from "./routes/almacenes";
 import { authRoutes } from "./routes/auth";
+import { cargosRoutes } from "./routes/cargos";
 import { catalogoRoutes } from "./routes/catalogo";
 import { comisionesRoutes } from "./routes/comisiones";
 import { configuracionDeTiendaRoutes } from "./routes/configuracion_de_tienda";
@@ -36,6 +37,7 @@ import { planesRoutes } from "./routes/planes";
 import { productosRoutes } from "./routes/productos";
 import { puntosDeVentaRoutes } from "./routes/puntos_de_venta";
 import { reportesRoutes } from "./routes/reportes";
+import { reportesDeComisionesRoutes } from "./routes/reportes_de_comisiones";
 import { scrapDatosOnlineRoutes } from "./routes/scrap_datos_online";
 import { solicitudesRoutes } from "./routes/solicitudes";
 import { solicitudesAccionesRoutes } from "./routes/solicitudes_acciones";
@@ -44,6 +46,7 @@ import { tiendasRoutes } from "./routes/tiendas";
 import { transporteRoutes } from "./routes/transporte";
 import { unidadesDeMedidaRoutes } from "./routes/unidades_de_medida";
 import { usuariosRoutes } from "./routes/usuarios";
+import { usuariosDeTiendaRoutes } from "./routes/usuarios_de_tienda";
 import type { Settings } from "./settings";
 import { detalleDeValidacion } from "./validacion/cuerpo";
 
@@ -187,6 +190,8 @@ export async function buildApp({
   registrarArchivos(app, settings, appCompilada);
 
   await app.register(usuariosRoutes);
+  await app.register(usuariosDeTiendaRoutes);
+  await app.register(cargosRoutes);
   await app.register(authRoutes);
   await app.register(tiendasRoutes);
   await app.register(enumRoutes);
@@ -197,6 +202,7 @@ export async function buildApp({
   await app.register(almacenesRoutes);
   await app.register(existenciasRoutes);
   await app.register(reportesRoutes);
+  await app.register(reportesDeComisionesRoutes);
   await app.register(finanzasRoutes);
   await app.register(activosFijosRoutes);
   await app.register(pasivosRoutes);

@@ -42,7 +42,7 @@ describe("with the app built", () => {
     ["an unknown API path", "GET", "/usuarios/nada", {}],
     ["a missing file that is not a page", "GET", "/assets/falta.js", {}],
     ["a POST to an unknown path", "POST", "/cualquier/cosa", HTML],
-    ["a known path with another method", "DELETE", "/usuarios/login", {}],
+    ["a known path with another method", "DELETE", "/auth/register", {}],
   ])("answers 404 JSON for %s", async (_caso, method, url, headers) => {
     const res = await ctx.app.inject({ method: method as "GET", url, headers });
     expect(res.statusCode).toBe(404);

@@ -71,38 +71,68 @@ describe("a shop's commissions", () => {
     expect((await leer("gestor")).json()).toEqual([{ rol: RolUsuario.socio, porciento: 100 }]);
   });
 
+  it("keep shares with decimals as sent, and take three thirds of 33.333 as a whole", async () => {
+    const tercios = [RolUsuario.duenno, RolUsuario.socio, RolUsuario.gestor].map((rol) => ({
+      rol,
+      porciento: 33.333,
+    }));
+    const res = await guardar("duenno", { comisiones: tercios });
+    expect([res.statusCode, res.json()]).toEqual([200, tercios]);
+    const conDecimales = [
+      { rol: RolUsuario.duenno, porciento: 62.5 },
+      { rol: RolUsuario.dependiente, porciento: 37.5 },
+    ];
+    expect((await guardar("duenno", { comisiones: conDecimales })).json()).toEqual(conDecimales);
+  });
+
+  const PORCIENTO = "Cada porciento debe ser un número entre 0 y 100, con tres decimales como mucho.";
+  const SUMA = "La suma de los porcientos debe ser 100.";
   it.each<[string, unknown, string]>([
-    [
-      "a fractional share",
-      { comisiones: [{ rol: 1, porciento: 33.5 }] },
-      "Cada porciento debe ser un número entero entre 0 y 100.",
-    ],
-    [
-      "a share over 100",
-      { comisiones: [{ rol: 1, porciento: 101 }] },
-      "Cada porciento debe ser un número entero entre 0 y 100.",
-    ],
+    ["a share with four decimals", { comisiones: [{ rol: 1, porciento: 99.9999 }] }, PORCIENTO],
+    ["a share over 100", { comisiones: [{ rol: 1, porciento: 101 }] }, PORCIENTO],
     [
       "a negative share",
-      { comisiones: [{ rol: 1, porciento: -1 }] },
-      "Cada porciento debe ser un número entero entre 0 y 100.",
+      {
+        comisiones: [
+          { rol: 1, porciento: -1 },
+          { rol: 2, porciento: 101 },
+        ],
+      },
+      PORCIENTO,
+    ],
+    ["a share as text", { comisiones: [{ rol: 1, porciento: "100" }] }, PORCIENTO],
+    [
+      "shares that add up to 99.99",
+      {
+        comisiones: [
+          { rol: 1, porciento: 50 },
+          { rol: 2, porciento: 49.99 },
+        ],
+      },
+      SUMA,
     ],
     [
-      "a share as text",
-      { comisiones: [{ rol: 1, porciento: "10" }] },
-      "Cada porciento debe ser un número entero entre 0 y 100.",
+      "shares that add up to 100.01",
+      {
+        comisiones: [
+          { rol: 1, porciento: 50.01 },
+          { rol: 2, porciento: 50 },
+        ],
+      },
+      SUMA,
     ],
+    ["no share at all", { comisiones: [] }, SUMA],
     [
       "a role that does not exist",
-      { comisiones: [{ rol: 11, porciento: 10 }] },
+      { comisiones: [{ rol: 11, porciento: 100 }] },
       "Cada comisión debe nombrar un rol válido.",
     ],
     [
       "a role given twice",
       {
         comisiones: [
-          { rol: 1, porciento: 10 },
-          { rol: 1, porciento: 20 },
+          { rol: 1, porciento: 50 },
+          { rol: 1, porciento: 50 },
         ],
       },
       "Un rol aparece dos veces.",

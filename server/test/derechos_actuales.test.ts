@@ -36,7 +36,7 @@ describe("a role changed after login", () => {
         method: "PUT",
         url: `/tiendas/${tiendaId}/comisiones`,
         headers: { authorization },
-        payload: { comisiones: [] },
+        payload: { comisiones: [{ rol: 1, porciento: 100 }] },
       });
     expect((await comisiones()).statusCode).toBe(200);
 

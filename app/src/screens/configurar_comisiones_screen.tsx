@@ -1,22 +1,28 @@
-import { Box, Button, CircularProgress, InputAdornment, Stack, TextField } from "@mui/material";
+import Save from "@mui/icons-material/Save";
+import { Box, CircularProgress, Divider, Fab, Stack, TextField, Typography } from "@mui/material";
 import { useEffect, useState } from "react";
+import { App } from "../app";
 import { TiendaController } from "../controllers/tienda_controller";
 import { navegador } from "../core/navigation";
 import { controladores } from "../core/registry";
-import { leerDecimal } from "../models/json";
-import { ComisionDeRol } from "../models/tienda_producto";
-import { RolUsuario } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
+import {
+  comisionesAGuardar,
+  filtrarPorciento,
+  formatearPorciento,
+  porcientoValido,
+  ROLES_CON_COMISION,
+  sumaDePorcientos,
+} from "./configurar_comisiones_reglas";
 
-interface Fila {
-  rol: number;
-  texto: string;
-}
-
-/** The share of a shop's sales that each role earns, as a percentage. */
+/** The share of a shop's sales that each role earns, as percentages that add up to 100. */
 export function ConfigurarComisionesScreen(props: { tiendaId: number; nombre: string }) {
-  const [filas, setFilas] = useState<Fila[] | null>(null);
+  const [textos, setTextos] = useState<ReadonlyMap<number, string>>(
+    () => new Map(ROLES_CON_COMISION.map((r) => [r.numero, ""])),
+  );
+  const [cargando, setCargando] = useState(true);
   const [guardando, setGuardando] = useState(false);
+  const [validar, setValidar] = useState(false);
 
   useEffect(() => {
     let abierta = true;
@@ -24,53 +30,104 @@ export function ConfigurarComisionesScreen(props: { tiendaId: number; nombre: st
       .find(TiendaController)
       .obtenerComisiones(props.tiendaId)
       .then((comisiones) => {
-        if (abierta) setFilas((comisiones ?? []).map((c) => ({ rol: c.rol, texto: String(c.porciento) })));
+        if (!abierta) return;
+        if (comisiones) {
+          setTextos((antes) => {
+            const nuevos = new Map(antes);
+            for (const c of comisiones)
+              if (nuevos.has(c.rol)) nuevos.set(c.rol, formatearPorciento(c.porciento));
+            return nuevos;
+          });
+        }
+        setCargando(false);
       });
     return () => {
       abierta = false;
     };
   }, [props.tiendaId]);
 
-  const valor = (f: Fila) => {
-    const n = leerDecimal(f.texto.replace(",", "."));
-    return n !== null && n >= 0 && n <= 100 ? n : null;
-  };
+  const suma = sumaDePorcientos([...textos.values()]);
 
   const guardar = async () => {
-    if (!filas || filas.some((f) => valor(f) === null)) return;
+    setValidar(true);
+    if ([...textos.values()].some((t) => !porcientoValido(t))) return;
+    if (suma !== 100) {
+      void App.mostrarError(
+        "Comisiones inválidas",
+        `La suma de los porcientos debe ser 100. Actualmente suma ${formatearPorciento(suma)}%.`,
+      );
+      return;
+    }
     setGuardando(true);
-    const comisiones = filas.map((f) => new ComisionDeRol(f.rol, valor(f) ?? 0));
-    const ok = await controladores.find(TiendaController).guardarComisiones(props.tiendaId, comisiones);
+    const ok = await controladores
+      .find(TiendaController)
+      .guardarComisiones(props.tiendaId, comisionesAGuardar(textos));
     setGuardando(false);
     if (ok) navegador.pop();
   };
 
   return (
     <Pagina barra={<BarraTitulo titulo="Comisiones por venta" />}>
-      {filas === null ? (
+      {cargando ? (
         <Box sx={{ display: "grid", placeItems: "center", p: 4 }}>
           <CircularProgress />
         </Box>
       ) : (
-        <Stack spacing={2} sx={{ p: 2 }}>
-          {filas.map((f, i) => (
-            <TextField
-              key={f.rol}
-              label={RolUsuario.fromValue(f.rol).nombre}
-              value={f.texto}
-              error={valor(f) === null}
-              disabled={guardando}
-              slotProps={{
-                htmlInput: { inputMode: "decimal" },
-                input: { endAdornment: <InputAdornment position="end">%</InputAdornment> },
-              }}
-              onChange={(e) => setFilas(filas.map((g, j) => (j === i ? { ...g, texto: e.target.value } : g)))}
-            />
-          ))}
-          <Button variant="contained" disabled={guardando} onClick={() => void guardar()}>
-            {guardando ? <CircularProgress size={20} color="inherit" /> : "Guardar"}
-          </Button>
-        </Stack>
+        <>
+          <Stack spacing={1.5} sx={{ p: 2, pb: 10 }}>
+            <Typography variant="h6">{props.nombre}</Typography>
+            <Typography variant="body2" color="text.secondary">
+              El porciento de cada rol se aplica a las ventas de todos los productos de la tienda.
+            </Typography>
+            {ROLES_CON_COMISION.map((rol) => {
+              const texto = textos.get(rol.numero) ?? "";
+              const invalido = validar && !porcientoValido(texto);
+              return (
+                <Box
+                  key={rol.numero}
+                  sx={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}
+                >
+                  <Typography>{rol.nombre}</Typography>
+                  <TextField
+                    size="small"
+                    sx={{ width: 110 }}
+                    value={texto}
+                    error={invalido}
+                    helperText={invalido ? "Inválido" : undefined}
+                    slotProps={{
+                      htmlInput: { inputMode: "decimal", "aria-label": rol.nombre },
+                      input: { endAdornment: "%" },
+                    }}
+                    onChange={(e) => {
+                      const nuevos = new Map(textos);
+                      nuevos.set(rol.numero, filtrarPorciento(e.target.value));
+                      setTextos(nuevos);
+                    }}
+                  />
+                </Box>
+              );
+            })}
+            <Divider />
+            <Box sx={{ display: "flex", justifyContent: "space-between" }}>
+              <Typography sx={{ fontWeight: 700 }}>Total</Typography>
+              <Typography
+                aria-label="Total"
+                sx={{ fontWeight: 700, color: suma === 100 ? "primary.main" : "error.main" }}
+              >
+                {`${formatearPorciento(suma)} %`}
+              </Typography>
+            </Box>
+          </Stack>
+          <Fab
+            color="primary"
+            aria-label="Guardar"
+            disabled={guardando}
+            onClick={() => void guardar()}
+            sx={{ position: "fixed", right: 16, bottom: 16 }}
+          >
+            {guardando ? <CircularProgress size={20} sx={{ color: "white" }} /> : <Save />}
+          </Fab>
+        </>
       )}
     </Pagina>
   );

@@ -80,3 +80,19 @@ export const PatrimonioGraficoScreen = perezosa(
   () => import("./patrimonio_grafico_screen").then((m) => m.PatrimonioGraficoScreen),
   "PatrimonioGraficoScreen",
 );
+export const CrearTrabajadorScreen = perezosa(
+  () => import("./crear_trabajador_screen").then((m) => m.CrearTrabajadorScreen),
+  "CrearTrabajadorScreen",
+);
+export const EditarTrabajadorScreen = perezosa(
+  () => import("./editar_trabajador_screen").then((m) => m.EditarTrabajadorScreen),
+  "EditarTrabajadorScreen",
+);
+export const ComisionesScreen = perezosa(
+  () => import("./comisiones_screen").then((m) => m.ComisionesScreen),
+  "ComisionesScreen",
+);
+export const TrabajadoresScreen = perezosa(
+  () => import("./trabajadores_screen").then((m) => m.TrabajadoresScreen),
+  "TrabajadoresScreen",
+);

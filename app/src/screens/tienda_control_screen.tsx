@@ -28,7 +28,7 @@ import {
 } from "./configuracion_tienda_screen";
 import { GestionarProductosScreen } from "./gestionar_productos_screen";
 import { PasivosScreen } from "./pasivos_screen";
-import { PatrimonioGraficoScreen } from "./perezosas";
+import { PatrimonioGraficoScreen, TrabajadoresScreen } from "./perezosas";
 import { PlanesScreen } from "./planes_screen";
 import { ReportesScreen } from "./reportes_screen";
 import {
@@ -48,7 +48,6 @@ import {
   tiendaViva,
   totalesDelPanel,
 } from "./tienda_control_reglas";
-import { TrabajadoresScreen } from "./trabajadores_screen";
 
 /** The panel's copy of the shop's settings, which the settings screen hands back changed. */
 function ajustesDe(t: AjustesDeTienda): AjustesDeTienda {

@@ -14,8 +14,8 @@ import { coloresM3 } from "../widgets/colores_m3";
 import { RecargaAlTirar } from "../widgets/recarga_al_tirar";
 import { destinosDelMenu } from "./catalogo_screen";
 import { NuevaTiendaScreen } from "./nueva_tienda_screen";
+import { TrabajadoresScreen } from "./perezosas";
 import { TiendaControlScreen } from "./tienda_control_screen";
-import { TrabajadoresScreen } from "./trabajadores_screen";
 
 const CREAN_TIENDAS: readonly RolUsuario[] = [RolUsuario.duenno, RolUsuario.socio, RolUsuario.administrador];
 /** Couriers and plain workers only deal with the shop's clients. */

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlmacenController } from "../../src/controllers/almacen_controller";
+import { MunicipiosController } from "../../src/controllers/municipios_controller";
 import { PlanController } from "../../src/controllers/plan_controller";
 import { SolicitudesController } from "../../src/controllers/solicitudes_controller";
 import { TiendaController } from "../../src/controllers/tienda_controller";
@@ -32,6 +33,7 @@ beforeEach(() => {
   controladores.put(new AlmacenController());
   controladores.put(new PlanController());
   controladores.put(new SolicitudesController());
+  controladores.lazyPut(MunicipiosController, () => new MunicipiosController());
   // Whatever the opened screens ask for: empty lists.
   servidor.use(http.get(ruta("/*"), () => HttpResponse.json([])));
 });

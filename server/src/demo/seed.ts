@@ -13,6 +13,7 @@ import { sembrarIngredientes } from "./seed_ingredientes";
 import { sembrarMunicipios } from "./seed_municipios";
 import { sembrarPaginaEnLinea } from "./seed_pagina_en_linea";
 import { sembrarPlanes } from "./seed_planes";
+import { sembrarTrabajadores } from "./seed_trabajadores";
 import { sembrarVentas } from "./seed_ventas";
 
 export function isEmpty(db: Db): boolean {
@@ -160,6 +161,7 @@ export function seedDemo(db: Db, password: string): void {
     sembrarExistencias(db, tiendaId, usuarios.almacenero);
     sembrarPaginaEnLinea(db, tiendaId);
     sembrarMunicipios(db, tiendaId, passwordHash);
+    sembrarTrabajadores(db, tiendaId, passwordHash);
     sembrarPlanes(db, tiendaId);
     sembrarFlotaYPatrimonio(db, tiendaId);
   })();
@@ -178,7 +180,7 @@ export function seedIfEmpty(
   const password = demoPassword ?? randomBytes(9).toString("base64url");
   seedDemo(db, password);
   // The second client is the one the seed's requests of another client belong to.
-  const usuarios = [...NOMBRES_DE_ROL, "cliente2"].join(", ");
+  const usuarios = [...NOMBRES_DE_ROL, "cliente2", "yamila"].join(", ");
   mostrar(
     demoPassword
       ? `Datos de demostración creados; usuarios ${usuarios} con la contraseña de BRELQUIN_DEMO_PASSWORD.`

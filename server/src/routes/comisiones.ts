@@ -15,7 +15,15 @@ interface ComisionDeRolJson {
   porciento: number;
 }
 
-const PORCIENTO = "Cada porciento debe ser un número entero entre 0 y 100.";
+const PORCIENTO = "Cada porciento debe ser un número entre 0 y 100, con tres decimales como mucho.";
+const SUMA = "La suma de los porcientos debe ser 100.";
+
+/** A share in thousandths of a percent, the finest step it may be given in. */
+const milesimas = (porciento: number) => Math.round(porciento * 1000);
+const tieneTresDecimales = (porciento: number) => Math.abs(porciento * 1000 - milesimas(porciento)) < 1e-6;
+// Three roles of 33.333 add up to 99.999: a sum within a hundredth of 100 is a whole.
+const sumaCompleta = (porcientos: readonly number[]) =>
+  Math.abs(porcientos.reduce((suma, p) => suma + milesimas(p), 0) - 100_000) < 10;
 const ROL = "Cada comisión debe nombrar un rol válido.";
 
 const cuerpo = z.object({
@@ -25,9 +33,9 @@ const cuerpo = z.object({
         rol: z.number({ error: ROL }).refine(esRol, { error: ROL }),
         porciento: z
           .number({ error: PORCIENTO })
-          .int({ error: PORCIENTO })
           .min(0, { error: PORCIENTO })
-          .max(100, { error: PORCIENTO }),
+          .max(100, { error: PORCIENTO })
+          .refine(tieneTresDecimales, { error: PORCIENTO }),
       }),
       { error: "«comisiones» debe ser una lista de objetos con «rol» y «porciento»." },
     )
@@ -65,8 +73,9 @@ export const comisionesRoutes: FastifyPluginAsync = async (app) => {
     const { comisiones } = parseBody(cuerpo, req.body);
     const roles = comisiones.map((c) => c.rol);
     if (new Set(roles).size !== roles.length) throw unprocessable("Un rol aparece dos veces.");
+    if (!sumaCompleta(comisiones.map((c) => c.porciento))) throw unprocessable(SUMA);
 
-    // The list sent is the whole set: a role left out earns nothing.
+    // The list sent is the whole set: a role left out earns nothing. Shares are kept as sent.
     app.db.transaction(() => {
       stmt(app.db, "DELETE FROM comisiones_de_rol WHERE tienda_id = ?").run(tiendaId);
       const insertar = stmt(
