@@ -150,7 +150,8 @@ test("the owner hires a worker and a client, edits and deletes the client, share
     .getByText("Ganancias de ventas")
     .locator("xpath=following-sibling::*")
     .textContent();
-  expect(Number((ganancias ?? "0").replaceAll(",", ""))).toBeGreaterThan(0);
+  // Other tests buy and sell in the same shop, so the week's profit may even be a loss: it is not nil.
+  expect(Number((ganancias ?? "0").replaceAll(",", ""))).not.toBe(0);
   // The new shop assistant: 5000 CUP of fixed salary and half of the sales' commission.
   const suya = page.getByLabel(`Pago de ${trabajador}`);
   await expect(suya).toContainText("5,000.00");
