@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from "react";
+import { useEffect, useState, useSyncExternalStore } from "react";
 
 /**
  * Base of every application-wide controller: a change signal that screens
@@ -61,6 +61,16 @@ export const controladores = {
     return entrada.instancia as T;
   },
 
+  /** True when the type has an instance or a factory. */
+  isRegistered<T extends Controller>(tipo: Ctor<T>): boolean {
+    return entradas.has(tipo);
+  },
+
+  /** Forgets the registration of `tipo`, but only while it still holds `instancia`. */
+  remove<T extends Controller>(tipo: Ctor<T>, instancia: T): void {
+    if (entradas.get(tipo)?.instancia === instancia) entradas.delete(tipo);
+  },
+
   /** True when the type is registered and already created. */
   isCreated<T extends Controller>(tipo: Ctor<T>): boolean {
     return entradas.get(tipo)?.instancia !== undefined;
@@ -80,6 +90,25 @@ export const controladores = {
 /** Finds a controller and renders the calling component again at each of its change signals. */
 export function useController<T extends Controller>(tipo: Ctor<T>): T {
   const controller = controladores.find(tipo);
+  useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
+  return controller;
+}
+
+/**
+ * The controller of a screen: the one registered, or a new one made with
+ * `crear` and registered for as long as this screen stays open, so that a
+ * screen pushed over it finds the same instance and the next visit starts
+ * afresh. Renders the screen again at each change signal.
+ */
+export function useControllerDePantalla<T extends Controller>(tipo: Ctor<T>, crear: () => T): T {
+  const [propia] = useState(() => (controladores.isRegistered(tipo) ? null : controladores.put(crear())));
+  useEffect(() => {
+    if (!propia) return;
+    // A remount (strict mode runs effects twice) registers it again, without a second start.
+    if (!entradas.has(tipo)) entradas.set(tipo, { instancia: propia });
+    return () => controladores.remove(tipo, propia);
+  }, [tipo, propia]);
+  const controller = propia ?? controladores.find(tipo);
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return controller;
 }
