@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { Controller, controladores, useController } from "../../src/core/registry";
+import { Controller, controladores, useController, useControllerDePantalla } from "../../src/core/registry";
 
 class Contador extends Controller {
   valor = 0;
@@ -55,5 +55,29 @@ describe("controller registry", () => {
     act(() => c.sumar());
     act(() => c.sumar());
     expect(screen.getByText("valor 2")).toBeInTheDocument();
+  });
+});
+
+describe("a screen's own controller", () => {
+  function Pantalla(props: { etiqueta: string }) {
+    const c = useControllerDePantalla(Contador, () => new Contador());
+    return (
+      <button type="button" onClick={() => c.sumar()}>
+        {props.etiqueta} {c.valor}
+      </button>
+    );
+  }
+
+  it("is shared by a screen opened over the one that made it, and forgotten when that one closes", () => {
+    const abajo = render(<Pantalla etiqueta="abajo" />);
+    const arriba = render(<Pantalla etiqueta="arriba" />);
+    act(() => screen.getByText("arriba 0").click());
+    expect(screen.getByText("abajo 1")).toBeInTheDocument();
+    arriba.unmount();
+    expect(controladores.isRegistered(Contador)).toBe(true);
+    abajo.unmount();
+    expect(controladores.isRegistered(Contador)).toBe(false);
+    render(<Pantalla etiqueta="otra visita" />);
+    expect(screen.getByText("otra visita 0")).toBeInTheDocument();
   });
 });
