@@ -58,16 +58,16 @@ describe("controller registry", () => {
   });
 });
 
-describe("a screen's own controller", () => {
-  function Pantalla(props: { etiqueta: string }) {
-    const c = useControllerDePantalla(Contador, () => new Contador());
-    return (
-      <button type="button" onClick={() => c.sumar()}>
-        {props.etiqueta} {c.valor}
-      </button>
-    );
-  }
+function Pantalla(props: { etiqueta: string }) {
+  const c = useControllerDePantalla(Contador, () => new Contador());
+  return (
+    <button type="button" onClick={() => c.sumar()}>
+      {props.etiqueta} {c.valor}
+    </button>
+  );
+}
 
+describe("a screen's own controller", () => {
   it("is shared by a screen opened over the one that made it, and forgotten when that one closes", () => {
     const abajo = render(<Pantalla etiqueta="abajo" />);
     const arriba = render(<Pantalla etiqueta="arriba" />);
