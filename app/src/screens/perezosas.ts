@@ -42,3 +42,21 @@ export async function abrirCarrito(): Promise<void> {
   await CarritoScreen.precargar().catch(() => {});
   await navegador.push(createElement(CarritoScreen, { embebido: false }));
 }
+
+// The reports, each opened from the reports menu or from another report.
+export const ReporteBalanceScreen = perezosa(
+  () => import("./reporte_balance_screen").then((m) => m.ReporteBalanceScreen),
+  "ReporteBalanceScreen",
+);
+export const ReporteBalanceGraficoScreen = perezosa(
+  () => import("./reporte_balance_grafico_screen").then((m) => m.ReporteBalanceGraficoScreen),
+  "ReporteBalanceGraficoScreen",
+);
+export const ReporteVentasScreen = perezosa(
+  () => import("./reporte_ventas_screen").then((m) => m.ReporteVentasScreen),
+  "ReporteVentasScreen",
+);
+export const ReporteVentaDetalleScreen = perezosa(
+  () => import("./reporte_venta_detalle_screen").then((m) => m.ReporteVentaDetalleScreen),
+  "ReporteVentaDetalleScreen",
+);

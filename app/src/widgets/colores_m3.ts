@@ -9,4 +9,7 @@ export const coloresM3 = {
   onSurfaceVariant: "#3f4947",
   /** Quiet icons and labels. */
   outline: "#6f7977",
+  /** Fill of the summary boxes under a report's rows, and the text on it. */
+  primaryContainer: "#a0f2e6",
+  onPrimaryContainer: "#00201d",
 } as const;
