@@ -5,14 +5,18 @@ import type { EnumItem } from "../models/enum_item";
 import { isJsonObject, type JsonObject, toLocalDateString, toLocalIsoString } from "../models/json";
 import { MovimientoDeCombustible } from "../models/movimiento_combustible";
 import { MovimientoDeExistencia, StockCritico } from "../models/movimiento_de_existencia";
-import { ordenarSolicitudesPorFecha, SolicitudCliente } from "../models/solicitud_cliente";
+import {
+  ENUM_ESTADOS_DE_SOLICITUD,
+  ordenarSolicitudesPorFecha,
+  SolicitudCliente,
+} from "../models/solicitud_cliente";
 import { PatrimonioDia, VentaProductoDetalle, VentaProductoResumen } from "../models/venta_reporte";
 import { SIN_CONEXION, statusDeError, textoDeDetalleOMensaje } from "../utils/errores";
 import { EnumController } from "./enum_controller";
 
 const ACCEPT = { Accept: "application/json" };
 const INESPERADO = "Ocurrió un error inesperado.";
-export const TIPOS_DE_CAMBIO_DE_COMBUSTIBLE = "TipoDeCambioDeCombustible";
+const TIPOS_DE_CAMBIO_DE_COMBUSTIBLE = "TipoDeCambioDeCombustible";
 
 /** The full date form of the report paths: local time, no zone, milliseconds. */
 function fechaCompleta(fecha: Date): string {
@@ -230,7 +234,7 @@ export class ReporteController extends Controller {
 
   cargarSolicitudes(tiendaId: number, inicio: Date, fin: Date): Promise<void> {
     return this.cargarTrio("solicitudes", {
-      enumeracion: "EstadoDeSolicitud",
+      enumeracion: ENUM_ESTADOS_DE_SOLICITUD,
       pedir: () =>
         App.http.get(`/tiendas/solicitudes/${tiendaId}`, {
           headers: ACCEPT,

@@ -60,3 +60,19 @@ export const ReporteVentaDetalleScreen = perezosa(
   () => import("./reporte_venta_detalle_screen").then((m) => m.ReporteVentaDetalleScreen),
   "ReporteVentaDetalleScreen",
 );
+export const ReporteComprasScreen = perezosa(
+  () => import("./reporte_compras_screen").then((m) => m.ReporteComprasScreen),
+  "ReporteComprasScreen",
+);
+export const ReporteMovimientosScreen = perezosa(
+  () => import("./reporte_movimientos_screen").then((m) => m.ReporteMovimientosScreen),
+  "ReporteMovimientosScreen",
+);
+export const ReporteSolicitudesScreen = perezosa(
+  () => import("./reporte_solicitudes_screen").then((m) => m.ReporteSolicitudesScreen),
+  "ReporteSolicitudesScreen",
+);
+export const ReporteStockCriticoScreen = perezosa(
+  () => import("./reporte_stock_critico_screen").then((m) => m.ReporteStockCriticoScreen),
+  "ReporteStockCriticoScreen",
+);

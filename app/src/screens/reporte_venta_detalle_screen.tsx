@@ -8,18 +8,13 @@ import { idConCeros } from "../models/solicitud_cliente";
 import type { TiendaUsuario } from "../models/usuario";
 import type { VentaProductoDetalle } from "../models/venta_reporte";
 import { compartirFacturasPdf } from "../utils/factura_pdf";
-import { formatFechaHora } from "../utils/fechas";
+import { formatFechaHoraDeReporte } from "../utils/fechas";
 import { centsToDisplay, formatPrecioSinYConTasa } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { coloresM3 } from "../widgets/colores_m3";
 import { CargandoCentrado } from "../widgets/reporte_periodo";
 
 const VERDE = "#388E3C";
-
-/** Date and time in the phone's own time, "dd/MM/yyyy  HH:mm". */
-function _fmtFechaHora(fecha: Date): string {
-  return formatFechaHora(fecha).replace(" ", "  ");
-}
 
 function _filaTotal(etiqueta: string, sinTasa: number, conTasa?: number) {
   return (
@@ -116,7 +111,7 @@ export function ReporteVentaDetalleScreen(props: {
                           {`${v.cantidad} ${unidades.formatear(null, v.cantidad)} × ${centsToDisplay(v.precioUnitario)}`}
                         </Typography>
                         <Typography variant="body2" color="text.secondary" sx={{ whiteSpace: "pre-line" }}>
-                          {`Factura #${v.solicitudId} ✦ ${v.vendedorNombre}${v.pagada ? "" : " ✦ No pagada"}\n${_fmtFechaHora(v.fecha)}`}
+                          {`Factura #${v.solicitudId} ✦ ${v.vendedorNombre}${v.pagada ? "" : " ✦ No pagada"}\n${formatFechaHoraDeReporte(v.fecha)}`}
                         </Typography>
                       </Box>
                       <Box sx={{ textAlign: "right" }}>

@@ -60,3 +60,8 @@ export function elegirDiaDelPeriodo(periodo: Periodo, esInicio: boolean, dia: Da
 export function periodoPorDefecto(ahora: Date = new Date()): Periodo {
   return { inicio: inicioDeSemana(ahora), fin: ahora };
 }
+
+/** "dd/MM/yyyy  HH:mm", with the two blanks the report cards and PDFs put between date and time. */
+export function formatFechaHoraDeReporte(d: Date): string {
+  return lightFormat(d, "dd/MM/yyyy  HH:mm");
+}

@@ -10,7 +10,6 @@ import { ConfiguracionTiendaScreen } from "../../src/screens/configuracion_tiend
 import { OnlinePaymentScreen } from "../../src/screens/online_payment_screen";
 import { PatrimonioGraficoScreen } from "../../src/screens/patrimonio_grafico_screen";
 import { PlanesScreen } from "../../src/screens/planes_screen";
-import { ReportesScreen } from "../../src/screens/reportes_screen";
 import { RutaScreen } from "../../src/screens/ruta_screen";
 import { SolicitudesScreen } from "../../src/screens/solicitudes_screen";
 
@@ -23,7 +22,6 @@ const tienda = Usuario.fromJson({
 
 const PANTALLAS: Array<[string, () => ReactNode]> = [
   ["Planes", () => <PlanesScreen tienda={tienda} />],
-  ["Reportes", () => <ReportesScreen tienda={tienda} />],
   ["Patrimonio por día", () => <PatrimonioGraficoScreen tienda={tienda} />],
   ["Pago en Línea", () => <OnlinePaymentScreen />],
   ["Mis solicitudes", () => <SolicitudesScreen />],
