@@ -5,6 +5,7 @@ import { insertarAlmacen, insertarMiembro, insertarTienda } from "../db/tiendas"
 import { crearUsuario } from "../db/usuarios";
 import { NOMBRES_DE_ROL, type NombreDeRol, RolUsuario } from "../dominio/roles";
 import { type AlmacenDemo, insertarProductosDemo, type ProductoDemo } from "./productos_demo";
+import { sembrarActividad } from "./seed_actividad";
 import { sembrarEtiquetasYUnidades } from "./seed_etiquetas_y_unidades";
 import { sembrarExistencias } from "./seed_existencias";
 import { sembrarFinanzas } from "./seed_finanzas";
@@ -154,6 +155,7 @@ export function seedDemo(db: Db, password: string): void {
     sembrarEtiquetasYUnidades(db, tiendaId);
     sembrarIngredientes(db, tiendaId);
     sembrarExistencias(db, tiendaId, usuarios.almacenero);
+    sembrarActividad(db, tiendaId);
   })();
 }
 
