@@ -228,6 +228,22 @@ function sembrarGastosDelMes({ db, tiendaId, usuario }: Contexto): void {
   }
 }
 
+/** Thresholds on a few products, the ones the month left short among them, so that critical stock lists some. */
+function vigilarEscasez({ db, tiendaId }: Contexto): void {
+  const vigilar = stmt(
+    db,
+    "UPDATE productos SET cantidad_considerada_escasez = ? WHERE tienda_id = ? AND codigo = ?",
+  );
+  for (const [codigo, umbral] of [
+    ["8500002000013", 24],
+    ["CAK-003", 4],
+    ["HUE-008", 12],
+    ["PAN-001", 20],
+  ] as const) {
+    vigilar.run(umbral, tiendaId, codigo);
+  }
+}
+
 /** Adds the month of activity to the shop the main seed created; runs inside its transaction. */
 export function sembrarActividad(db: Db, tiendaId: number): void {
   const usuario = (nombre: string) => {
@@ -240,4 +256,5 @@ export function sembrarActividad(db: Db, tiendaId: number): void {
   sembrarMovimientosDelMes(contexto);
   sembrarMermaDelMes(contexto);
   sembrarGastosDelMes(contexto);
+  vigilarEscasez(contexto);
 }
