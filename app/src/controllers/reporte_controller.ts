@@ -2,17 +2,19 @@ import { type AxiosResponse, isAxiosError } from "axios";
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
 import type { EnumItem } from "../models/enum_item";
-import { isJsonObject, type JsonObject, toLocalDateString, toLocalIsoString } from "../models/json";
+import { isJsonObject, type JsonObject, toLocalIsoString } from "../models/json";
 import { MovimientoDeCombustible } from "../models/movimiento_combustible";
 import { MovimientoDeExistencia, StockCritico } from "../models/movimiento_de_existencia";
+import type { PatrimonioDia } from "../models/patrimonio_dia";
 import {
   ENUM_ESTADOS_DE_SOLICITUD,
   ordenarSolicitudesPorFecha,
   SolicitudCliente,
 } from "../models/solicitud_cliente";
-import { PatrimonioDia, VentaProductoDetalle, VentaProductoResumen } from "../models/venta_reporte";
+import { VentaProductoDetalle, VentaProductoResumen } from "../models/venta_reporte";
 import { SIN_CONEXION, statusDeError, textoDeDetalleOMensaje } from "../utils/errores";
 import { EnumController } from "./enum_controller";
+import { cargarPatrimonioDiario } from "./patrimonio_diario";
 
 const ACCEPT = { Accept: "application/json" };
 const INESPERADO = "Ocurrió un error inesperado.";
@@ -323,18 +325,8 @@ export class ReporteController extends Controller {
     );
   }
 
+  /** The equity chart's days, earliest first; its own loader, shared with the chart. */
   cargarPatrimonioDiario(tiendaId: number, inicio: Date, fin: Date): Promise<PatrimonioDia[] | null> {
-    return this.cargarValor(
-      () =>
-        App.http.get(`/reportes/patrimonio_diario/${tiendaId}`, {
-          headers: ACCEPT,
-          params: { fecha_inicio: toLocalDateString(inicio), fecha_fin: toLocalDateString(fin) },
-        }),
-      (datos) =>
-        Array.isArray(datos)
-          ? (datos as unknown[]).filter(isJsonObject).map(PatrimonioDia.fromJson).sort(porFecha)
-          : null,
-      "No se pudo cargar el patrimonio.",
-    );
+    return cargarPatrimonioDiario(tiendaId, inicio, fin);
   }
 }

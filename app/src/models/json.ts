@@ -18,7 +18,7 @@ const ENTERO = /^[+-]?\d+$/;
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
 /** The value as text, the way the server would have written it. */
-function textoDe(v: unknown): string {
+export function textoDe(v: unknown): string {
   if (typeof v === "string") return v;
   if (isJsonObject(v) || Array.isArray(v)) return JSON.stringify(v);
   return String(v);
@@ -130,3 +130,36 @@ export function toLocalDateString(date: Date): string {
 export type Campos<T> = {
   [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
 };
+
+/** The error of a strict record whose key holds another type than its own. */
+export function tipoDeError(clave: string, esperado: string, v: unknown): TypeError {
+  return new TypeError(`"${clave}" debe ser ${esperado}, llegó ${JSON.stringify(v) ?? "nada"}`);
+}
+
+/** Strict: a JSON integer, or a TypeError. */
+export function enteroEstricto(obj: JsonObject, clave: string): number {
+  const v = obj[clave];
+  if (typeof v !== "number" || !Number.isInteger(v)) throw tipoDeError(clave, "un número entero", v);
+  return v + 0;
+}
+
+/** Strict: a text, or a TypeError. */
+export function textoEstricto(obj: JsonObject, clave: string): string {
+  const v = obj[clave];
+  if (typeof v !== "string") throw tipoDeError(clave, "un texto", v);
+  return v;
+}
+
+/** Strict: any finite number, cut toward zero to whole cents; a TypeError otherwise. */
+export function centavosTruncados(obj: JsonObject, clave: string): number {
+  const v = obj[clave];
+  if (typeof v !== "number" || !Number.isFinite(v)) throw tipoDeError(clave, "un número", v);
+  return Math.trunc(v) + 0;
+}
+
+/** Strict: an ISO-8601 text that parses (local time when it has no zone), or a TypeError. */
+export function fechaEstricta(obj: JsonObject, clave: string): Date {
+  const fecha = toDateTime(textoEstricto(obj, clave));
+  if (fecha === null) throw tipoDeError(clave, "una fecha ISO-8601", obj[clave]);
+  return fecha;
+}

@@ -3,28 +3,12 @@
  * number as a QR transfer target, so an answer with a wrong type is refused
  * rather than guessed at.
  */
-import type { JsonObject } from "./json";
-
-function tipoDeError(clave: string, esperado: string, v: unknown): TypeError {
-  return new TypeError(`"${clave}" debe ser ${esperado}, llegó ${JSON.stringify(v) ?? "nada"}`);
-}
-
-function entero(obj: JsonObject, clave: string): number {
-  const v = obj[clave];
-  if (typeof v !== "number" || !Number.isInteger(v)) throw tipoDeError(clave, "un número entero", v);
-  return v + 0;
-}
-
-function texto(obj: JsonObject, clave: string): string {
-  const v = obj[clave];
-  if (typeof v !== "string") throw tipoDeError(clave, "un texto", v);
-  return v;
-}
+import { centavosTruncados, enteroEstricto, type JsonObject, textoEstricto } from "./json";
 
 /** Absent and null give "". */
 function textoOVacio(obj: JsonObject, clave: string): string {
   const v = obj[clave];
-  return v === null || v === undefined ? "" : texto(obj, clave);
+  return v === null || v === undefined ? "" : textoEstricto(obj, clave);
 }
 
 export class Tarjeta {
@@ -59,14 +43,13 @@ export class Tarjeta {
 
   /** Throws a TypeError when a key holds another type than the card's. */
   static fromJson(obj: JsonObject): Tarjeta {
-    const id = entero(obj, "id");
-    const nombre = texto(obj, "nombre");
+    const id = enteroEstricto(obj, "id");
+    const nombre = textoEstricto(obj, "nombre");
     const numero = textoOVacio(obj, "numero");
     const telefono = textoOVacio(obj, "telefono");
-    const saldo = obj.saldo;
-    if (typeof saldo !== "number" || !Number.isFinite(saldo)) throw tipoDeError("saldo", "un número", saldo);
+    const saldo = centavosTruncados(obj, "saldo");
     // Read only to refuse a card of a malformed answer; the holder knows the shop already.
-    entero(obj, "tienda_id");
-    return new Tarjeta({ id, nombre, numero, telefono, saldo: Math.trunc(saldo) + 0 });
+    enteroEstricto(obj, "tienda_id");
+    return new Tarjeta({ id, nombre, numero, telefono, saldo });
   }
 }

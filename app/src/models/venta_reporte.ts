@@ -1,5 +1,5 @@
 /**
- * What the sales reports and the daily equity answer. These readers are
+ * What the sales reports answer. These readers are
  * stricter than most: a unit id or a rate of the wrong type, or a date that
  * does not parse, fails the whole answer rather than show a wrong figure.
  */
@@ -188,23 +188,5 @@ export class VentaProductoDetalle {
 
   get totalUtilidadConTasa(): number {
     return this.sumar((l) => (l.precioDeVenta - l.precioDeCompra) * l.cantidad);
-  }
-}
-
-/** The shop's net worth on one day (cents). */
-export class PatrimonioDia {
-  constructor(
-    readonly fecha: Date,
-    readonly patrimonio: number,
-  ) {}
-
-  static fromJson(obj: JsonObject): PatrimonioDia {
-    const fecha = fechaObligatoria(obj, "fecha");
-    const patrimonio = enteroTruncadoONulo(obj, "patrimonio") ?? 0;
-    for (const clave of ["activos", "pasivos"]) {
-      const v = obj[clave];
-      if (v !== null && v !== undefined && typeof v !== "number") throw tipoDeError(clave, "un número", v);
-    }
-    return new PatrimonioDia(fecha, patrimonio);
   }
 }

@@ -76,3 +76,8 @@ export const ReporteStockCriticoScreen = perezosa(
   () => import("./reporte_stock_critico_screen").then((m) => m.ReporteStockCriticoScreen),
   "ReporteStockCriticoScreen",
 );
+/** The chart library comes only with the chart. */
+export const PatrimonioGraficoScreen = perezosa(
+  () => import("./patrimonio_grafico_screen").then((m) => m.PatrimonioGraficoScreen),
+  "PatrimonioGraficoScreen",
+);

@@ -75,7 +75,7 @@ export function tiendaViva(usuario: Usuario | null, tienda: TiendaUsuario): Tien
 }
 
 /** Cents: what the goods in the public warehouses are worth at their sale price. */
-function valorDeStock(tienda: TiendaUsuario): number {
+export function valorDeStock(tienda: TiendaUsuario): number {
   let total = 0;
   for (const almacen of tienda.almacenes) {
     if (!almacen.publico) continue;

@@ -65,3 +65,15 @@ export function periodoPorDefecto(ahora: Date = new Date()): Periodo {
 export function formatFechaHoraDeReporte(d: Date): string {
   return lightFormat(d, "dd/MM/yyyy  HH:mm");
 }
+
+/** The same time of day `dias` calendar days earlier: across a clock change a day is not 24 hours. */
+export function diasAntes(fecha: Date, dias: number): Date {
+  return new Date(
+    fecha.getFullYear(),
+    fecha.getMonth(),
+    fecha.getDate() - dias,
+    fecha.getHours(),
+    fecha.getMinutes(),
+    fecha.getSeconds(),
+  );
+}

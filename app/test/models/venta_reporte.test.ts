@@ -1,11 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { MovimientoDeCombustible } from "../../src/models/movimiento_combustible";
-import {
-  PatrimonioDia,
-  VentaLinea,
-  VentaProductoDetalle,
-  VentaProductoResumen,
-} from "../../src/models/venta_reporte";
+import { VentaLinea, VentaProductoDetalle, VentaProductoResumen } from "../../src/models/venta_reporte";
 
 describe("the sales integer reader", () => {
   it.each([
@@ -31,10 +26,6 @@ describe("awkward rows", () => {
       () => VentaLinea.fromJson({ fecha: "2025-03-01T10:00:00", tasa: "3" }),
     ],
     ["a detail whose lines are an object", () => VentaProductoDetalle.fromJson({ ventas: {} })],
-    [
-      "an equity day with a text for assets",
-      () => PatrimonioDia.fromJson({ fecha: "2025-03-01", activos: "1" }),
-    ],
     ["a fuel movement dated by a number", () => MovimientoDeCombustible.fromJson({ fecha: 20250301 })],
     [
       "a fuel name that is a number",

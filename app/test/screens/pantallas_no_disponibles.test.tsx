@@ -5,10 +5,8 @@ import { AlmacenController } from "../../src/controllers/almacen_controller";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { controladores } from "../../src/core/registry";
 import { Usuario } from "../../src/models/usuario";
-import { ActivosScreen } from "../../src/screens/activos_screen";
 import { ConfiguracionTiendaScreen } from "../../src/screens/configuracion_tienda_screen";
 import { OnlinePaymentScreen } from "../../src/screens/online_payment_screen";
-import { PatrimonioGraficoScreen } from "../../src/screens/patrimonio_grafico_screen";
 import { PlanesScreen } from "../../src/screens/planes_screen";
 import { RutaScreen } from "../../src/screens/ruta_screen";
 import { SolicitudesScreen } from "../../src/screens/solicitudes_screen";
@@ -22,10 +20,8 @@ const tienda = Usuario.fromJson({
 
 const PANTALLAS: Array<[string, () => ReactNode]> = [
   ["Planes", () => <PlanesScreen tienda={tienda} />],
-  ["Patrimonio por día", () => <PatrimonioGraficoScreen tienda={tienda} />],
   ["Pago en Línea", () => <OnlinePaymentScreen />],
   ["Mis solicitudes", () => <SolicitudesScreen />],
-  ["Activos", () => <ActivosScreen tienda={tienda} dineroEnBanco={0} />],
   [
     "Configuración",
     () => (

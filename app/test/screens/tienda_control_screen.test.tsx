@@ -201,7 +201,9 @@ describe("the owner's panel", () => {
     responder({ pasivos: [{ monto: 10_000 }, { monto: 5_000 }] });
     abrir(1);
     await waitFor(() => expect(cifra("Gastos")).toHaveTextContent("150.00"));
-    servidor.use(http.get(ruta("/pasivos/tienda/3"), () => HttpResponse.json([{ monto: 4_000 }])));
+    // The expenses screen reads whole records, as the server sends them.
+    const gasto = { id: 9, concepto: "Luz", monto: 4_000, fecha: "2024-05-13T10:00:00", tienda_id: 3 };
+    servidor.use(http.get(ruta("/pasivos/tienda/3"), () => HttpResponse.json([gasto])));
     await userEvent.click(cifra("Gastos"));
     expect(await titulo("Gastos")).toBeInTheDocument();
     await atras();

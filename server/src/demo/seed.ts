@@ -9,6 +9,7 @@ import { sembrarActividad } from "./seed_actividad";
 import { sembrarEtiquetasYUnidades } from "./seed_etiquetas_y_unidades";
 import { sembrarExistencias } from "./seed_existencias";
 import { sembrarFinanzas } from "./seed_finanzas";
+import { sembrarFlotaYPatrimonio } from "./seed_flota_y_patrimonio";
 import { sembrarIngredientes } from "./seed_ingredientes";
 import { sembrarVentas } from "./seed_ventas";
 
@@ -155,6 +156,7 @@ export function seedDemo(db: Db, password: string): void {
     sembrarEtiquetasYUnidades(db, tiendaId);
     sembrarIngredientes(db, tiendaId);
     sembrarExistencias(db, tiendaId, usuarios.almacenero);
+    sembrarFlotaYPatrimonio(db, tiendaId);
     sembrarActividad(db, tiendaId);
   })();
 }

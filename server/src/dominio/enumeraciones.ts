@@ -30,7 +30,11 @@ export const TipoDeCambioDeExistencia = {
   cambioDePrecio: 8,
 } as const;
 
-export const TipoDeCambioDeCombustible = { compra: 0, consumo: 1, ajuste: 2 } as const;
+/**
+ * Kinds of fuel change. The fuel report draws 1 and 3 as stock leaving and shows 2 with the unit
+ * prices instead of the quantities.
+ */
+export const TipoDeCambioDeCombustible = { compra: 0, consumo: 1, cambioDePrecio: 2, baja: 3 } as const;
 
 export const Moneda = { cup: 0, usd: 1, mlc: 2 } as const;
 

@@ -57,7 +57,8 @@ const ENUMERACIONES: Readonly<Record<string, readonly ItemDeEnumeracion[]>> = {
   TipoDeCambioDeCombustible: items([
     [TipoDeCambioDeCombustible.compra, "Compra de combustible"],
     [TipoDeCambioDeCombustible.consumo, "Consumo"],
-    [TipoDeCambioDeCombustible.ajuste, "Ajuste de inventario"],
+    [TipoDeCambioDeCombustible.cambioDePrecio, "Cambio de precio"],
+    [TipoDeCambioDeCombustible.baja, "Baja de combustible"],
   ]),
   Moneda: items([
     [Moneda.cup, "CUP"],

@@ -1,0 +1,69 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+import { exigirSesion } from "../auth/guards";
+import { borrarRegistro, exigirManejoDeDinero, tiendaDelRegistro } from "../auth/manejo_de_dinero";
+import { stmt } from "../db/index";
+import { pagarDelBanco } from "../dominio/banco";
+import { fotoDelDia } from "../dominio/patrimonio";
+import { ahoraLocal } from "../hora_local";
+import { idDeRuta } from "../validacion/consultas";
+import { parseBody } from "../validacion/cuerpo";
+import { centavos, concepto, tiendaId } from "../validacion/finanzas";
+
+const NO_EXISTE = "El activo fijo no existe.";
+const idDeActivo = idDeRuta("id", NO_EXISTE);
+const MONTO = "«monto» debe ser un número entero de centavos, 0 o más.";
+
+const nuevo = z.object({ concepto, monto: centavos(MONTO), tienda_id: tiendaId });
+const cambio = z.object({ monto: centavos(MONTO) });
+
+/** Fixed assets. Buying one is paid from the bank; correcting or deleting one moves no money. */
+export const activosFijosRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
+
+  app.post("/activos_fijos", async (req, reply) => {
+    const datos = parseBody(nuevo, req.body);
+    const usuarioId = exigirManejoDeDinero(req, datos.tienda_id);
+    const id = app.db.transaction(() => {
+      const id = Number(
+        stmt(
+          app.db,
+          "INSERT INTO activos_fijos (tienda_id, concepto, monto, creado_por) VALUES (?, ?, ?, ?)",
+        ).run(datos.tienda_id, datos.concepto, datos.monto, usuarioId).lastInsertRowid,
+      );
+      pagarDelBanco(
+        app.db,
+        {
+          tiendaId: datos.tienda_id,
+          usuarioId,
+          origen: "activo_fijo",
+          referenciaId: id,
+          concepto: `Compra de activo fijo: ${datos.concepto}`,
+        },
+        datos.monto,
+      );
+      return id;
+    })();
+    return reply.code(201).send({ id });
+  });
+
+  app.put("/activos_fijos/:id", async (req) => {
+    const id = idDeActivo(req.params);
+    const tienda = tiendaDelRegistro(req, "activos_fijos", id, NO_EXISTE);
+    const { monto } = parseBody(cambio, req.body);
+    app.db.transaction(() => {
+      stmt(
+        app.db,
+        "UPDATE activos_fijos SET monto = ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
+      ).run(monto, ahoraLocal(), req.usuario.id, id);
+      fotoDelDia(app.db, tienda);
+    })();
+    return { id };
+  });
+
+  app.delete("/activos_fijos/:id", async (req) => {
+    const id = idDeActivo(req.params);
+    borrarRegistro(req, "activos_fijos", id, NO_EXISTE);
+    return { id };
+  });
+};

@@ -1,0 +1,47 @@
+import type { FastifyPluginAsync } from "fastify";
+import { z } from "zod";
+import { exigirSesion } from "../auth/guards";
+import { borrarRegistro, exigirManejoDeDinero } from "../auth/manejo_de_dinero";
+import { stmt } from "../db/index";
+import { fotoDelDia } from "../dominio/patrimonio";
+import { idDeRuta } from "../validacion/consultas";
+import { parseBody } from "../validacion/cuerpo";
+import { centavos, concepto, tiendaId } from "../validacion/finanzas";
+
+const NO_EXISTE = "El gasto no existe.";
+const idDeGasto = idDeRuta("id", NO_EXISTE);
+
+const nuevo = z.object({
+  concepto,
+  monto: centavos("«monto» debe ser un número entero de centavos, 0 o más."),
+  tienda_id: tiendaId,
+});
+
+/** Expenses: dated by the server when recorded; they never touch the bank money. */
+export const pasivosRoutes: FastifyPluginAsync = async (app) => {
+  exigirSesion(app);
+
+  app.post("/pasivos", async (req, reply) => {
+    const datos = parseBody(nuevo, req.body);
+    const usuarioId = exigirManejoDeDinero(req, datos.tienda_id);
+    const id = app.db.transaction(() => {
+      const id = Number(
+        stmt(app.db, "INSERT INTO pasivos (tienda_id, concepto, monto, creado_por) VALUES (?, ?, ?, ?)").run(
+          datos.tienda_id,
+          datos.concepto,
+          datos.monto,
+          usuarioId,
+        ).lastInsertRowid,
+      );
+      fotoDelDia(app.db, datos.tienda_id);
+      return id;
+    })();
+    return reply.code(201).send({ id });
+  });
+
+  app.delete("/pasivos/:id", async (req) => {
+    const id = idDeGasto(req.params);
+    borrarRegistro(req, "pasivos", id, NO_EXISTE);
+    return { id };
+  });
+};
