@@ -43,7 +43,11 @@ export async function abrirCarrito(): Promise<void> {
   await navegador.push(createElement(CarritoScreen, { embebido: false }));
 }
 
-// The reports, each opened from the reports menu or from another report.
+// The reports menu, and the reports, each opened from the menu or from another report.
+export const ReportesScreen = perezosa(
+  () => import("./reportes_screen").then((m) => m.ReportesScreen),
+  "ReportesScreen",
+);
 export const ReporteBalanceScreen = perezosa(
   () => import("./reporte_balance_screen").then((m) => m.ReporteBalanceScreen),
   "ReporteBalanceScreen",
