@@ -188,7 +188,7 @@ test.describe("the owner's reports of this month", () => {
     expect(centavos(await page.getByLabel("Total de ventas").textContent())).toBe(deLosDetalles);
   });
 
-  test("purchases, stock movements and requests list this month and print what they list", async ({
+  test("purchases, stock movements and requests list this month and print what they list; critical stock and fuel show theirs", async ({
     page,
   }) => {
     const { impreso } = esteMes();
@@ -230,6 +230,12 @@ test.describe("the owner's reports of this month", () => {
 
     await abrirReporte(page, "Stock crítico");
     await expect(page.getByText("en stock").first()).toBeVisible();
+    await atras(page);
+
+    await abrirReporte(page, "Movimientos de combustible");
+    await expect(page.getByText("Elige un rango de fechas y consulta.")).toBeVisible();
+    await consultarEsteMes(page);
+    await expect(page.getByText(/ ✦ /).first()).toBeVisible();
   });
 });
 

@@ -34,6 +34,7 @@ import { productosRoutes } from "./routes/productos";
 import { puntosDeVentaRoutes } from "./routes/puntos_de_venta";
 import { reportesRoutes } from "./routes/reportes";
 import { reportesBalanceRoutes } from "./routes/reportes_balance";
+import { reportesCombustibleRoutes } from "./routes/reportes_combustible";
 import { reportesStockRoutes } from "./routes/reportes_stock";
 import { reportesVentasRoutes } from "./routes/reportes_ventas";
 import { solicitudesRoutes } from "./routes/solicitudes";
@@ -199,6 +200,7 @@ export async function buildApp({
   await app.register(reportesBalanceRoutes);
   await app.register(reportesVentasRoutes);
   await app.register(reportesStockRoutes);
+  await app.register(reportesCombustibleRoutes);
   await app.register(finanzasRoutes);
   await app.register(activosFijosRoutes);
   await app.register(pasivosRoutes);

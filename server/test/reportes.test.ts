@@ -71,6 +71,15 @@ beforeAll(async () => {
   declarar.run(plan, pan.productoId, 0, 2, 12_000, "2025-05-15T08:00:00");
   declarar.run(plan, pan.productoId, 1, 4, 24_000, "2025-05-15T08:00:00");
 
+  const combustible = stmt(
+    db,
+    `INSERT INTO movimientos_de_combustible (tienda_id, tipo, fecha, combustible_nombre, usuario_id, cantidad_anterior,
+                                             cantidad_nueva, precio_unitario_anterior, precio_unitario_nuevo, costo)
+     VALUES (?, ?, ?, 'Gasolina especial', ?, ?, ?, 950, 950, ?)`,
+  );
+  combustible.run(tienda.id, 0, "2025-05-01T00:00:00", tienda.ids.duenno, 0, 40.5, 38_475);
+  combustible.run(tienda.id, 1, "2025-06-01T08:00:00", tienda.ids.duenno, 40.5, 30, 0);
+
   productoAjeno = ctx.otraTienda("Vecina", "vecina").pan.productoId;
 });
 afterAll(() => ctx.close());
@@ -171,6 +180,7 @@ describe("who reads the reports", () => {
     `/reportes/ventas/${ctx.tienda.id}/producto/${ctx.tienda.pan.productoId}?${MAYO}`,
     `/reportes/movimiento_existencias?tienda_id=${ctx.tienda.id}`,
     `/reportes/stock_critico?tienda_id=${ctx.tienda.id}`,
+    `/reportes/movimiento_combustibles?tienda_id=${ctx.tienda.id}`,
   ];
 
   it("lets the owner, the accountant and the keeper in; keeps out clients, managers, heads of production and outsiders", async () => {
@@ -227,6 +237,31 @@ describe("critical stock", () => {
         cantidad_total: 40,
         umbral: 50,
         unidad_de_medida: null,
+      },
+    ]);
+  });
+});
+
+describe("fuel movements", () => {
+  it("lists the shop's fuel changes of the period with the keys the app reads", async () => {
+    const res = await leer(
+      `/reportes/movimiento_combustibles?tienda_id=${ctx.tienda.id}&fecha_inicial=2025-05-01T00:00:00.000&fecha_final=2025-05-31T23:59:59.000`,
+    );
+    expect(res.json()).toEqual([
+      {
+        id: expect.any(Number),
+        tipo: 0,
+        fecha: "2025-05-01T00:00:00",
+        combustible_id: null,
+        combustible_nombre: "Gasolina especial",
+        unidad: "L",
+        usuario_id: ctx.tienda.ids.duenno,
+        usuario_nombre: "duenno",
+        cantidad_anterior: 0,
+        cantidad_nueva: 40.5,
+        precio_unitario_anterior: 950,
+        precio_unitario_nuevo: 950,
+        costo: 38_475,
       },
     ]);
   });

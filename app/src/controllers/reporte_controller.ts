@@ -18,7 +18,7 @@ import { cargarPatrimonioDiario } from "./patrimonio_diario";
 
 const ACCEPT = { Accept: "application/json" };
 const INESPERADO = "Ocurrió un error inesperado.";
-const TIPOS_DE_CAMBIO_DE_COMBUSTIBLE = "TipoDeCambioDeCombustible";
+export const TIPOS_DE_CAMBIO_DE_COMBUSTIBLE = "TipoDeCambioDeCombustible";
 
 /** The full date form of the report paths: local time, no zone, milliseconds. */
 function fechaCompleta(fecha: Date): string {

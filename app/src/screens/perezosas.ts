@@ -85,3 +85,7 @@ export const PatrimonioGraficoScreen = perezosa(
   () => import("./patrimonio_grafico_screen").then((m) => m.PatrimonioGraficoScreen),
   "PatrimonioGraficoScreen",
 );
+export const ReporteMovimientosCombustibleScreen = perezosa(
+  () => import("./reporte_movimientos_combustible_screen").then((m) => m.ReporteMovimientosCombustibleScreen),
+  "ReporteMovimientosCombustibleScreen",
+);

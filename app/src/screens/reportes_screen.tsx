@@ -20,6 +20,7 @@ import { PantallaNoDisponible } from "../widgets/pantalla_no_disponible";
 import {
   ReporteBalanceScreen,
   ReporteComprasScreen,
+  ReporteMovimientosCombustibleScreen,
   ReporteMovimientosScreen,
   ReporteSolicitudesScreen,
   ReporteStockCriticoScreen,
@@ -64,7 +65,7 @@ const REPORTES_DE_TIENDA: readonly Tarjeta[] = [
     titulo: "Movimientos de combustible",
     subtitulo: "Historial de entradas y consumo",
     icono: LocalGasStation,
-    abre: null,
+    abre: ReporteMovimientosCombustibleScreen,
   },
   {
     titulo: "Reporte de compras",

@@ -9,7 +9,7 @@ import { formaDifusa, ratioParcialDe } from "./motor_difuso";
 const plegar = (texto: string) => plegarAcentos(texto, { plegarEnne: true });
 
 /** True when the name passes the filter text; an empty (or blank) text lets everything through. */
-function pasaElFiltro(texto: string, nombre: string): boolean {
+export function pasaElFiltro(texto: string, nombre: string): boolean {
   const consulta = plegar(texto.trim());
   if (consulta === "") return true;
   const n = plegar(nombre);
