@@ -1,18 +1,10 @@
 #!/usr/bin/env node
 // Balance PDF figure: a month of 2,000 sale movements over 40 products, with its expenses and waste,
 // from the print tap to the file handed to the share sheet (a download in headless Chromium).
-import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium } from "@playwright/test";
-import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
 import { mediana } from "./mediana.mjs";
+import { abrirPaginaDeLaApp } from "./pagina_de_la_app.mjs";
 
-const raizApp = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "app");
 const corridas = Number(process.env.BENCH_RUNS ?? 5);
-const { createServer } = await import(
-  pathToFileURL(createRequire(join(raizApp, "package.json")).resolve("vite")).href
-);
 
 // A page of its own that imports the balance's print run straight from the app's sources.
 const pagina = `<!doctype html><meta charset="utf-8"><script type="module">
@@ -44,29 +36,8 @@ window.medir = async () => {
 window.listo = true;
 </script>`;
 
-const vite = await createServer({
-  root: raizApp,
-  logLevel: "error",
-  server: { port: 0, host: "127.0.0.1" },
-  plugins: [
-    {
-      name: "pagina-del-balance",
-      configureServer(servidor) {
-        servidor.middlewares.use("/__balance.html", (_req, res) => {
-          res.setHeader("Content-Type", "text/html");
-          res.end(pagina);
-        });
-      },
-    },
-  ],
-});
-await vite.listen();
-const direccion = vite.resolvedUrls.local[0];
-const navegador = await chromium.launch({ executablePath: rutaDeChromium(), args: ARGUMENTOS_CHROMIUM });
+const { pagina: p, cerrar } = await abrirPaginaDeLaApp("balance", pagina);
 try {
-  const p = await navegador.newPage({ acceptDownloads: true });
-  await p.goto(`${direccion}__balance.html`);
-  await p.waitForFunction(() => window.listo === true, null, { timeout: 120_000 });
   const imprimir = async () => {
     const descarga = p.waitForEvent("download");
     const ms = await p.evaluate(() => window.medir());
@@ -85,6 +56,5 @@ try {
     `Balance PDF of a month with 2,000 movements, to the shared file (${nombre}), median of ${corridas}: ${mediana(tiempos).toFixed(0)} ms`,
   );
 } finally {
-  await navegador.close();
-  await vite.close();
+  await cerrar();
 }

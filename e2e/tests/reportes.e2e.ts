@@ -2,24 +2,12 @@ import { readFile } from "node:fs/promises";
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { extractText } from "unpdf";
 import { tiendaDemo, tokenDe } from "../support/api";
+import { hoyEnLaZona as hoy } from "../support/hoy";
 import { iniciarSesion } from "../support/sesion";
 
 const TIENDA_DEMO = "Dulcería La Habanera";
-const ZONA = "America/Havana";
 
 const titulo = (page: Page, nombre: string) => page.getByRole("heading", { name: nombre, exact: true });
-
-/** Today in the browser's zone (playwright.config.ts), as the app's period fields see it. */
-function hoy(): { y: string; m: string; d: string } {
-  const partes = new Intl.DateTimeFormat("en-CA", {
-    timeZone: ZONA,
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-  }).formatToParts(new Date());
-  const de = (tipo: string) => partes.find((p) => p.type === tipo)?.value ?? "";
-  return { y: de("year"), m: de("month"), d: de("day") };
-}
 
 /** This month so far: the query keys the app sends, and the period a PDF prints. */
 function esteMes() {

@@ -1,10 +1,9 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
 import { CLAVE_DEMO } from "../support/demo";
+import { hoyEnLaZona } from "../support/hoy";
 import { iniciarSesion } from "../support/sesion";
 
 const TIENDA_DEMO = "Dulcería La Habanera";
-/** The browser's zone (playwright.config.ts): the panel's month is a month there. */
-const ZONA = "America/Havana";
 
 const titulo = (page: Page, nombre: string) => page.getByRole("heading", { name: nombre, exact: true });
 const tarjeta = (page: Page, nombre: string) => page.getByRole("button", { name: new RegExp(`^${nombre}`) });
@@ -46,18 +45,6 @@ async function centavosDeLaCifra(page: Page, nombre: string): Promise<number | n
     .textContent();
   const m = /(-?)(\d+)\.(\d{2})/.exec(texto ?? "");
   return m ? (m[1] ? -1 : 1) * (Number(m[2]) * 100 + Number(m[3])) : null;
-}
-
-/** Today as year, month and day in the browser's zone. */
-function hoyEnLaZona(): { y: string; m: string; d: string } {
-  const partes = new Intl.DateTimeFormat("en-CA", {
-    timeZone: ZONA,
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-  }).formatToParts(new Date());
-  const de = (tipo: string) => partes.find((p) => p.type === tipo)?.value ?? "";
-  return { y: de("year"), m: de("month"), d: de("day") };
 }
 
 const suma = (lista: Record<string, unknown>[], clave: string) =>

@@ -19,7 +19,7 @@ import {
   ResultadoDeReporte,
   usePeriodoDeReporte,
 } from "../widgets/reporte_periodo";
-import { SelectorDeFiltro } from "../widgets/selector_de_filtro";
+import { SelectorDeAlmacen } from "../widgets/selector_de_filtro";
 
 const _cantidadComprada = (m: MovimientoDeExistencia) => m.cantidadAgregada();
 const precioDe = (m: MovimientoDeExistencia) => m.precioDeCompraNuevo ?? 0;
@@ -100,12 +100,7 @@ export function ReporteComprasScreen(props: { tienda: TiendaUsuario }) {
     <Pagina barra={<BarraTitulo titulo="Reporte de compras" />}>
       <Stack spacing={1.5} sx={{ p: 2 }}>
         <FiltrosDelPeriodo periodo={periodo} elegir={elegir} />
-        <SelectorDeFiltro
-          etiqueta="Almacén"
-          valor={almacenId}
-          opciones={tienda.almacenes.map((a) => ({ valor: a.id, nombre: a.nombre }))}
-          onCambio={setAlmacenId}
-        />
+        <SelectorDeAlmacen almacenes={tienda.almacenes} valor={almacenId} onCambio={setAlmacenId} />
         <BotonConsultar cargando={reportes.cargandoCompras} onClick={() => void _consultar()} />
       </Stack>
       <Divider />

@@ -35,7 +35,7 @@ import {
   ResultadoDeReporte,
   usePeriodoDeReporte,
 } from "../widgets/reporte_periodo";
-import { SelectorDeFiltro } from "../widgets/selector_de_filtro";
+import { SelectorDeAlmacen, SelectorDeFiltro } from "../widgets/selector_de_filtro";
 import { cambiosDe, deltasPorProducto, textoDeDiferencia } from "./reporte_movimientos_reglas";
 
 const TIPOS = "TipoDeCambioDeExistencia";
@@ -149,12 +149,7 @@ export function ReporteMovimientosScreen(props: { tienda: TiendaUsuario }) {
     <Pagina barra={<BarraTitulo titulo="Movimientos de inventario" />}>
       <Stack spacing={1.5} sx={{ p: 2 }}>
         <FiltrosDelPeriodo periodo={periodo} elegir={elegir} />
-        <SelectorDeFiltro
-          etiqueta="Almacén"
-          valor={almacenId}
-          opciones={tienda.almacenes.map((a) => ({ valor: a.id, nombre: a.nombre }))}
-          onCambio={setAlmacenId}
-        />
+        <SelectorDeAlmacen almacenes={tienda.almacenes} valor={almacenId} onCambio={setAlmacenId} />
         <Stack direction="row" spacing={1.5}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <SelectorDeFiltro

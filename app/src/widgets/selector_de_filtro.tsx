@@ -33,3 +33,19 @@ export function SelectorDeFiltro<T extends number | boolean>(props: {
     </TextField>
   );
 }
+
+/** The warehouse filter of a report: "Todos", then the shop's warehouses in the shop's order. */
+export function SelectorDeAlmacen(props: {
+  almacenes: ReadonlyArray<{ id: number; nombre: string }>;
+  valor: number | null;
+  onCambio: (almacenId: number | null) => void;
+}) {
+  return (
+    <SelectorDeFiltro
+      etiqueta="Almacén"
+      valor={props.valor}
+      opciones={props.almacenes.map((a) => ({ valor: a.id, nombre: a.nombre }))}
+      onCambio={props.onCambio}
+    />
+  );
+}
