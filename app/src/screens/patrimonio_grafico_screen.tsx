@@ -6,13 +6,7 @@ import { Area, AreaChart, CartesianGrid, ResponsiveContainer, XAxis, YAxis } fro
 import { cargarPatrimonioDiario } from "../controllers/patrimonio_diario";
 import type { PatrimonioDia } from "../models/patrimonio_dia";
 import type { TiendaUsuario } from "../models/usuario";
-import {
-  diasAntes,
-  elegirDiaDelPeriodo,
-  inicioDelDia,
-  type Periodo,
-  PRIMER_DIA_ELEGIBLE,
-} from "../utils/fechas";
+import { diasHastaHoy, elegirDiaDelPeriodo, type Periodo, PRIMER_DIA_ELEGIBLE } from "../utils/fechas";
 import { centsToDisplay } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { CamposDelPeriodo } from "../widgets/campo_fecha";
@@ -104,16 +98,10 @@ function Resumen(props: { dias: readonly PatrimonioDia[] }) {
   );
 }
 
-/** The period a chart opens with: the 30 calendar days before today, up to today. */
-export function periodoDelGrafico(ahora: Date = new Date()): Periodo {
-  const fin = inicioDelDia(ahora);
-  return { inicio: diasAntes(fin, 30), fin };
-}
-
 /** A shop's net worth day by day over a period, the last 30 days by default; a chosen day reloads. */
 export function PatrimonioGraficoScreen(props: { tienda: TiendaUsuario }) {
   const tiendaId = props.tienda.tiendaId;
-  const [periodo, setPeriodo] = useState(() => periodoDelGrafico());
+  const [periodo, setPeriodo] = useState(() => diasHastaHoy(30));
   const [cargando, setCargando] = useState(false);
   const [dias, setDias] = useState<PatrimonioDia[]>([]);
   const montado = useMontado();

@@ -77,3 +77,9 @@ export function diasAntes(fecha: Date, dias: number): Date {
     fecha.getSeconds(),
   );
 }
+
+/** The `dias` calendar days before today's midnight, up to it: a chart's default period. */
+export function diasHastaHoy(dias: number, ahora: Date = new Date()): Periodo {
+  const fin = inicioDelDia(ahora);
+  return { inicio: diasAntes(fin, dias), fin };
+}

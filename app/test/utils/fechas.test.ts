@@ -6,6 +6,8 @@ process.env.TZ = "America/Havana";
 import { afterAll, describe, expect, it } from "vitest";
 import { toDateTime, toLocalDateString, toLocalIsoString } from "../../src/models/json";
 import {
+  diasAntes,
+  diasHastaHoy,
   elegirDiaDelPeriodo,
   finDelDia,
   formatFecha,
@@ -194,5 +196,49 @@ describe("periodoPorDefecto", () => {
     const p = periodoPorDefecto(ahora);
     const enviado = (d: Date) => toLocalIsoString(d, { milisegundos: true });
     expect([enviado(p.inicio), enviado(finDelDia(p.fin))]).toEqual([desde, hasta]);
+  });
+});
+
+describe("diasAntes", () => {
+  it.each([
+    ["across the spring change", new Date(2024, 3, 8), 30, "2024-03-09T00:00:00"],
+    [
+      "onto the spring change's day, whose midnight does not exist",
+      new Date(2024, 3, 9),
+      30,
+      "2024-03-10T01:00:00",
+    ],
+    ["across the autumn change", new Date(2024, 10, 20), 30, "2024-10-21T00:00:00"],
+    [
+      "keeping the time of day across the autumn change",
+      new Date(2024, 10, 5, 15, 30),
+      7,
+      "2024-10-29T15:30:00",
+    ],
+    ["across a month's end", new Date(2024, 2, 1), 1, "2024-02-29T00:00:00"],
+  ])("goes back by calendar days %s", (_caso, desde, dias, esperado) => {
+    expect(local(diasAntes(desde, dias))).toBe(esperado);
+  });
+
+  it("differs from going back 30 days of 24 hours when the clocks changed in between", () => {
+    const fin = new Date(2024, 3, 8);
+    expect(local(new Date(fin.getTime() - 30 * 86_400_000))).toBe("2024-03-08T23:00:00");
+    expect(local(diasAntes(fin, 30))).toBe("2024-03-09T00:00:00");
+  });
+});
+
+describe("diasHastaHoy", () => {
+  it.each([
+    ["across the spring change", new Date(2024, 3, 8, 12), "2024-03-09T00:00:00", "2024-04-08T00:00:00"],
+    [
+      "across the autumn change",
+      new Date(2024, 10, 20, 23, 59),
+      "2024-10-21T00:00:00",
+      "2024-11-20T00:00:00",
+    ],
+    ["on 30 May", new Date(2024, 4, 30, 18), "2024-04-30T00:00:00", "2024-05-30T00:00:00"],
+  ])("takes 30 calendar days %s", (_caso, ahora, inicio, fin) => {
+    const p = diasHastaHoy(30, ahora);
+    expect([local(p.inicio), local(p.fin)]).toEqual([inicio, fin]);
   });
 });
