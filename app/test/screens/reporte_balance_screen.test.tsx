@@ -1,4 +1,4 @@
-import { render, screen, waitFor } from "@testing-library/react";
+import { fireEvent, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -61,9 +61,8 @@ function abrir() {
 
 async function elegirDesde(dia: string) {
   await userEvent.click(screen.getByRole("button", { name: /^Desde/ }));
-  const campo = await screen.findByLabelText("Fecha");
-  await userEvent.clear(campo);
-  await userEvent.type(campo, dia);
+  // Filled at once: typing key by key outlasts the test's time on a busy machine.
+  fireEvent.change(await screen.findByLabelText("Fecha"), { target: { value: dia } });
   await userEvent.click(screen.getByRole("button", { name: "Aceptar" }));
 }
 

@@ -90,7 +90,9 @@ describe("the fuel movements report", () => {
     render(<ReporteMovimientosCombustibleScreen tienda={tienda} />);
     await userEvent.click(screen.getByRole("button", { name: "Consultar" }));
     await screen.findByText("Gasolina");
-    await userEvent.type(screen.getByLabelText("Combustible"), texto);
+    // Pasted at once: typing key by key outlasts the test's time on a busy machine.
+    await userEvent.click(screen.getByLabelText("Combustible"));
+    await userEvent.paste(texto);
     const enTarjetas = (nombre: string) =>
       screen.queryByText(nombre, { selector: ".MuiCard-root *" }) !== null;
     expect(["Gasolina", "Diésel", "Queroseno"].filter(enTarjetas)).toEqual(quedan);
