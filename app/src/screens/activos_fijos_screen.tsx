@@ -1,17 +1,15 @@
 import Chair from "@mui/icons-material/Chair";
-import { Box, Button, DialogActions, DialogContent, DialogTitle, TextField } from "@mui/material";
 import { useState } from "react";
 import { App } from "../app";
 import { dialogos } from "../core/dialogs";
 import { ActivoFijo } from "../models/activo_fijo";
 import { centsToDisplay, tryParsePriceToCents } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-import { BotonOcupado } from "../widgets/boton_ocupado";
-import { FormularioDeConcepto, ListaDeConceptos, useListaDeConceptos } from "./conceptos_con_monto";
+import { CampoDecimal } from "../widgets/campo_decimal";
+import { ListaDeConceptos, useListaDeConceptos } from "./conceptos_con_monto";
 import {
-  BarraDeTotal,
+  DialogoDeFormulario,
   ListaVacia,
-  TextoDeError,
   textoDeBancoInsuficiente,
   textoDeFallo,
   useDevolverDinero,
@@ -40,33 +38,22 @@ function DialogoMonto(props: { activo: ActivoFijo; cerrar: (cambiado: boolean) =
     }
   };
   return (
-    <>
-      <DialogTitle>{props.activo.concepto}</DialogTitle>
-      <DialogContent>
-        <TextField
-          label="Monto"
-          value={texto}
-          onChange={(e) => setTexto(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") void aplicar();
-          }}
-          disabled={ocupado}
-          autoFocus
-          fullWidth
-          margin="dense"
-          slotProps={{ htmlInput: { inputMode: "decimal", enterKeyHint: "done" } }}
-        />
-        <TextoDeError texto={error} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => props.cerrar(false)} disabled={ocupado}>
-          Cancelar
-        </Button>
-        <BotonOcupado variant="contained" ocupado={ocupado} onClick={() => void aplicar()}>
-          Guardar
-        </BotonOcupado>
-      </DialogActions>
-    </>
+    <DialogoDeFormulario
+      titulo={props.activo.concepto}
+      accion="Guardar"
+      ocupado={ocupado}
+      error={error}
+      onAplicar={() => void aplicar()}
+      onCancelar={() => props.cerrar(false)}
+    >
+      <CampoDecimal
+        label="Monto"
+        valor={texto}
+        onCambio={setTexto}
+        onListo={() => void aplicar()}
+        deshabilitado={ocupado}
+      />
+    </DialogoDeFormulario>
   );
 }
 
@@ -104,22 +91,13 @@ export function ActivosFijosScreen(props: {
 
   return (
     <Pagina barra={<BarraTitulo titulo="Activos Fijos" />}>
-      <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          <ListaDeConceptos
-            lista={lista}
-            vacia={<ListaVacia icono={<Chair />} texto="Sin activos fijos" />}
-            onEditar={(a) => void editarMonto(a)}
-          />
-        </Box>
-        {lista.registros.length > 0 && (
-          <BarraDeTotal etiqueta="Total activos fijos" valor={lista.total} color="primary.main" />
-        )}
-        <FormularioDeConcepto
-          {...lista.formulario}
-          lineaDeBanco={`Disponible en banco: ${textoDeCifra(dineroEnBanco)}`}
-        />
-      </Box>
+      <ListaDeConceptos
+        lista={lista}
+        vacia={<ListaVacia icono={<Chair />} texto="Sin activos fijos" />}
+        total={{ etiqueta: "Total activos fijos", color: "primary.main" }}
+        lineaDeBanco={`Disponible en banco: ${textoDeCifra(dineroEnBanco)}`}
+        onEditar={(a) => void editarMonto(a)}
+      />
     </Pagina>
   );
 }

@@ -9,21 +9,7 @@ import LocalShipping from "@mui/icons-material/LocalShipping";
 import PointOfSale from "@mui/icons-material/PointOfSale";
 import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import Remove from "@mui/icons-material/Remove";
-import {
-  Box,
-  Button,
-  Card,
-  CardActionArea,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Stack,
-  TextField,
-  ToggleButton,
-  ToggleButtonGroup,
-  Typography,
-} from "@mui/material";
+import { Box, Card, CardActionArea, IconButton, Stack, TextField, Typography } from "@mui/material";
 import { isAxiosError } from "axios";
 import { type ReactNode, useEffect, useState } from "react";
 import { App } from "../app";
@@ -36,14 +22,14 @@ import { Tarjeta } from "../models/tarjeta";
 import type { TiendaUsuario } from "../models/usuario";
 import { detalleDeError, SIN_CONEXION } from "../utils/errores";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-import { BotonOcupado } from "../widgets/boton_ocupado";
+import { Segmentos } from "../widgets/segmentos";
 import { ActivosFijosScreen } from "./activos_fijos_screen";
 import { ETIQUETA_DE_CANTIDAD, leerAjuste, type ModoDeAjuste, objetivoDelAjuste } from "./ajuste_de_banco";
 import {
   cargarLista,
   cargarTransporte,
+  DialogoDeFormulario,
   INESPERADO,
-  TextoDeError,
   useDevolverDinero,
   useMontado,
 } from "./finanzas_comun";
@@ -102,62 +88,47 @@ function DialogoAjuste(props: { tiendaId: number; actual: number; cerrar: (nuevo
   };
 
   return (
-    <>
-      <DialogTitle>Ajustar dinero en banco</DialogTitle>
-      <DialogContent>
-        <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
-          {`Actual: ${textoDeCifra(actual)}`}
-        </Typography>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
-          value={modo}
-          disabled={ocupado}
-          onChange={(_e, v: ModoDeAjuste | null) => {
-            if (v) setModo(v);
-          }}
-        >
-          <ToggleButton value="sumar">
-            <Add fontSize="small" sx={{ mr: 0.5 }} /> Agregar
-          </ToggleButton>
-          <ToggleButton value="restar">
-            <Remove fontSize="small" sx={{ mr: 0.5 }} /> Quitar
-          </ToggleButton>
-          <ToggleButton value="establecer">
-            <Edit fontSize="small" sx={{ mr: 0.5 }} /> Fijar
-          </ToggleButton>
-        </ToggleButtonGroup>
-        <TextField
-          label="Concepto"
-          value={concepto}
-          onChange={(e) => setConcepto(e.target.value)}
-          disabled={ocupado}
-          fullWidth
-          margin="dense"
-          slotProps={{ htmlInput: { autoCapitalize: "sentences" } }}
-        />
-        <TextField
-          label={ETIQUETA_DE_CANTIDAD[modo]}
-          value={monto}
-          onChange={(e) => setMonto(e.target.value)}
-          disabled={ocupado}
-          autoFocus
-          fullWidth
-          margin="dense"
-          slotProps={{ htmlInput: { inputMode: "decimal" } }}
-        />
-        <TextoDeError texto={error} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => props.cerrar()} disabled={ocupado}>
-          Cancelar
-        </Button>
-        <BotonOcupado variant="contained" ocupado={ocupado} onClick={() => void aplicar()}>
-          Aplicar
-        </BotonOcupado>
-      </DialogActions>
-    </>
+    <DialogoDeFormulario
+      titulo="Ajustar dinero en banco"
+      accion="Aplicar"
+      ocupado={ocupado}
+      error={error}
+      onAplicar={() => void aplicar()}
+      onCancelar={() => props.cerrar()}
+    >
+      <Typography variant="body2" color="text.secondary" sx={{ mb: 1.5 }}>
+        {`Actual: ${textoDeCifra(actual)}`}
+      </Typography>
+      <Segmentos
+        valor={modo}
+        onCambio={setModo}
+        deshabilitado={ocupado}
+        opciones={[
+          { valor: "sumar", etiqueta: "Agregar", icono: <Add /> },
+          { valor: "restar", etiqueta: "Quitar", icono: <Remove /> },
+          { valor: "establecer", etiqueta: "Fijar", icono: <Edit /> },
+        ]}
+      />
+      <TextField
+        label="Concepto"
+        value={concepto}
+        onChange={(e) => setConcepto(e.target.value)}
+        disabled={ocupado}
+        fullWidth
+        margin="dense"
+        slotProps={{ htmlInput: { autoCapitalize: "sentences" } }}
+      />
+      <TextField
+        label={ETIQUETA_DE_CANTIDAD[modo]}
+        value={monto}
+        onChange={(e) => setMonto(e.target.value)}
+        disabled={ocupado}
+        autoFocus
+        fullWidth
+        margin="dense"
+        slotProps={{ htmlInput: { inputMode: "decimal" } }}
+      />
+    </DialogoDeFormulario>
   );
 }
 

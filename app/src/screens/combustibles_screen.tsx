@@ -8,22 +8,15 @@ import SwapVert from "@mui/icons-material/SwapVert";
 import {
   Autocomplete,
   Box,
-  Button,
   Card,
   CardContent,
   CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Fab,
   IconButton,
   ListItemIcon,
   Menu,
   MenuItem,
   Stack,
   TextField,
-  ToggleButton,
-  ToggleButtonGroup,
   Typography,
 } from "@mui/material";
 import { teal } from "@mui/material/colors";
@@ -34,12 +27,14 @@ import { Combustible } from "../models/transporte";
 import { alcanzaLaCantidad, formatCantidad, leerCantidad } from "../utils/cantidades";
 import { centsToDisplay, redondearMitadLejosDeCero, tryParsePriceToCents } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-import { BotonOcupado } from "../widgets/boton_ocupado";
+import { CampoDecimal } from "../widgets/campo_decimal";
 import { confirmar } from "../widgets/dialogo_confirmacion";
-import { RecargaAlTirar } from "../widgets/recarga_al_tirar";
+import { Segmentos } from "../widgets/segmentos";
 import {
   BarraDeTotal,
+  CuerpoDeLista,
   cargarLista,
+  DialogoDeFormulario,
   ListaVacia,
   TextoDeError,
   textoDeBancoInsuficiente,
@@ -62,35 +57,6 @@ export function nombresExistentes(lineas: readonly Combustible[]): string[] {
 /** What a dialog of this screen gives back once the server accepted it: the bank money it spent. */
 interface Aceptado {
   costo: number;
-}
-
-/** A dialog's frame: its title, its content, "Cancelar" and the confirming button with its spinner. */
-function Marco(props: {
-  titulo: string;
-  children: ReactNode;
-  accion: string;
-  ocupado: boolean;
-  error: string | null;
-  onAplicar: () => void;
-  onCancelar: () => void;
-}) {
-  return (
-    <>
-      <DialogTitle>{props.titulo}</DialogTitle>
-      <DialogContent>
-        {props.children}
-        <TextoDeError texto={props.error} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={props.onCancelar} disabled={props.ocupado}>
-          Cancelar
-        </Button>
-        <BotonOcupado variant="contained" ocupado={props.ocupado} onClick={props.onAplicar}>
-          {props.accion}
-        </BotonOcupado>
-      </DialogActions>
-    </>
-  );
 }
 
 /** Runs a dialog's request: busy on, and on failure the text by the screen's rule. */
@@ -150,7 +116,7 @@ function DialogoAgregar(props: {
     );
   };
   return (
-    <Marco
+    <DialogoDeFormulario
       titulo="Agregar combustible"
       accion="Agregar"
       ocupado={envio.ocupado}
@@ -190,7 +156,7 @@ function DialogoAgregar(props: {
           Si el nombre y el precio coinciden con uno existente, se suma a ese. Si no, se agrega otra entrada.
         </Typography>
       </Stack>
-    </Marco>
+    </DialogoDeFormulario>
   );
 }
 
@@ -229,7 +195,7 @@ function DialogoAjustar(props: {
     );
   };
   return (
-    <Marco
+    <DialogoDeFormulario
       titulo={linea.nombre}
       accion="Aplicar"
       ocupado={envio.ocupado}
@@ -241,31 +207,21 @@ function DialogoAjustar(props: {
         <Typography variant="body2" color="text.secondary">
           {`Actual: ${formatCantidad(linea.cantidad)} ${linea.unidad}`}
         </Typography>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
-          value={modo}
-          disabled={envio.ocupado}
-          onChange={(_e, v: Modo | null) => {
-            if (v) setModo(v);
-          }}
-        >
-          <ToggleButton value="agregar">
-            <Add fontSize="small" sx={{ mr: 0.5 }} /> Agregar
-          </ToggleButton>
-          <ToggleButton value="quitar">
-            <Remove fontSize="small" sx={{ mr: 0.5 }} /> Quitar
-          </ToggleButton>
-        </ToggleButtonGroup>
-        <TextField
+        <Segmentos
+          valor={modo}
+          onCambio={setModo}
+          deshabilitado={envio.ocupado}
+          opciones={[
+            { valor: "agregar", etiqueta: "Agregar", icono: <Add /> },
+            { valor: "quitar", etiqueta: "Quitar", icono: <Remove /> },
+          ]}
+        />
+        <CampoDecimal
           label={`${modo === "agregar" ? "Cantidad a agregar" : "Cantidad a quitar"} (${linea.unidad})`}
-          value={texto}
-          onChange={(e) => setTexto(e.target.value)}
-          onKeyDown={enter(aplicar)}
-          disabled={envio.ocupado}
-          autoFocus
-          slotProps={{ htmlInput: { inputMode: "decimal", enterKeyHint: "done" } }}
+          valor={texto}
+          onCambio={setTexto}
+          onListo={aplicar}
+          deshabilitado={envio.ocupado}
         />
         <Typography variant="body2" color="text.secondary">
           {modo === "agregar"
@@ -273,7 +229,7 @@ function DialogoAjustar(props: {
             : "Salida por consumo. No devuelve dinero al banco."}
         </Typography>
       </Stack>
-    </Marco>
+    </DialogoDeFormulario>
   );
 }
 
@@ -293,7 +249,7 @@ function DialogoPrecio(props: { linea: Combustible; cerrar: (r?: Aceptado) => vo
     );
   };
   return (
-    <Marco
+    <DialogoDeFormulario
       titulo={linea.nombre}
       accion="Guardar"
       ocupado={envio.ocupado}
@@ -301,18 +257,14 @@ function DialogoPrecio(props: { linea: Combustible; cerrar: (r?: Aceptado) => vo
       onAplicar={aplicar}
       onCancelar={() => props.cerrar()}
     >
-      <TextField
+      <CampoDecimal
         label={`Precio por ${linea.unidad}`}
-        value={texto}
-        onChange={(e) => setTexto(e.target.value)}
-        onKeyDown={enter(aplicar)}
-        disabled={envio.ocupado}
-        autoFocus
-        fullWidth
-        margin="dense"
-        slotProps={{ htmlInput: { inputMode: "decimal", enterKeyHint: "done" } }}
+        valor={texto}
+        onCambio={setTexto}
+        onListo={aplicar}
+        deshabilitado={envio.ocupado}
       />
-    </Marco>
+    </DialogoDeFormulario>
   );
 }
 
@@ -447,60 +399,52 @@ export function CombustiblesScreen(props: {
 
   return (
     <Pagina barra={<BarraTitulo titulo="Combustible" />}>
-      <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          {cargando ? (
-            <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
-              <CircularProgress aria-label="Cargando" />
-            </Box>
-          ) : lineas.length === 0 ? (
-            <ListaVacia icono={<LocalGasStation />} texto="Sin combustible" />
-          ) : (
-            <RecargaAlTirar onRecargar={cargar}>
-              <Stack spacing={1} sx={{ p: 2 }}>
-                {lineas.map((l) => (
-                  <TarjetaDeCombustible
-                    key={l.id}
-                    linea={l}
-                    borrando={borrando.has(l.id)}
-                    onAccion={(a) => accion(l, a)}
-                  />
-                ))}
-              </Stack>
-            </RecargaAlTirar>
-          )}
-        </Box>
-        {error && (
-          <Box sx={{ px: 2 }}>
-            <TextoDeError texto={error} />
-          </Box>
-        )}
-        {lineas.length > 0 && (
-          <BarraDeTotal
-            etiqueta="Total combustible"
-            valor={lineas.reduce((s, l) => s + l.valor, 0)}
-            color="primary.main"
-            apilada
-          />
-        )}
-      </Box>
-      <Fab
-        color="primary"
-        aria-label="Agregar combustible"
-        onClick={() =>
-          void abrir((cerrar) => (
-            <DialogoAgregar
-              tiendaId={tiendaId}
-              dineroEnBanco={dinero.current}
-              sugerencias={nombresExistentes(lineas)}
-              cerrar={cerrar}
-            />
-          ))
+      <CuerpoDeLista
+        cargando={cargando}
+        vacia={lineas.length === 0}
+        vista={<ListaVacia icono={<LocalGasStation />} texto="Sin combustible" />}
+        onRecargar={cargar}
+        pie={
+          <>
+            {error && (
+              <Box sx={{ px: 2 }}>
+                <TextoDeError texto={error} />
+              </Box>
+            )}
+            {lineas.length > 0 && (
+              <BarraDeTotal
+                etiqueta="Total combustible"
+                valor={lineas.reduce((s, l) => s + l.valor, 0)}
+                color="primary.main"
+                apilada
+              />
+            )}
+          </>
         }
-        sx={{ position: "fixed", right: 16, bottom: 16 }}
+        agregar={{
+          etiqueta: "Agregar combustible",
+          onClick: () =>
+            void abrir((cerrar) => (
+              <DialogoAgregar
+                tiendaId={tiendaId}
+                dineroEnBanco={dinero.current}
+                sugerencias={nombresExistentes(lineas)}
+                cerrar={cerrar}
+              />
+            )),
+        }}
       >
-        <Add />
-      </Fab>
+        <Stack spacing={1} sx={{ p: 2 }}>
+          {lineas.map((l) => (
+            <TarjetaDeCombustible
+              key={l.id}
+              linea={l}
+              borrando={borrando.has(l.id)}
+              onAccion={(a) => accion(l, a)}
+            />
+          ))}
+        </Stack>
+      </CuerpoDeLista>
     </Pagina>
   );
 }

@@ -24,8 +24,14 @@ import type { JsonObject } from "../models/json";
 import { formatFecha } from "../utils/fechas";
 import { centsToDisplay, tryParsePriceToCents } from "../utils/money";
 import { confirmar } from "../widgets/dialogo_confirmacion";
-import { RecargaAlTirar } from "../widgets/recarga_al_tirar";
-import { cargarLista, TextoDeError, textoDeFallo, useMontado } from "./finanzas_comun";
+import {
+  BarraDeTotal,
+  CuerpoDeLista,
+  cargarLista,
+  TextoDeError,
+  textoDeFallo,
+  useMontado,
+} from "./finanzas_comun";
 
 function TarjetaDeConcepto(props: {
   registro: ConceptoConMonto;
@@ -66,7 +72,7 @@ function TarjetaDeConcepto(props: {
 }
 
 /** Concept and amount in one row with a square add button; the bank line only where buying is paid from it. */
-export function FormularioDeConcepto(props: {
+function FormularioDeConcepto(props: {
   concepto: string;
   monto: string;
   onConcepto: (v: string) => void;
@@ -247,24 +253,30 @@ export function useListaDeConceptos<T extends ConceptoConMonto>(o: OpcionesDeLis
   };
 }
 
-/** The list area: a spinner while loading, the empty text, or the cards with pull-to-reload. */
+/** The list of cards, its total and its add form, under the screen's own bars. */
 export function ListaDeConceptos<T extends ConceptoConMonto>(props: {
   lista: ReturnType<typeof useListaDeConceptos<T>>;
   vacia: ReactNode;
+  total: { etiqueta: string; color: string };
+  lineaDeBanco?: string;
   onEditar?: (registro: T) => void;
 }) {
-  const { lista } = props;
-  if (lista.cargando) {
-    return (
-      <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
-        <CircularProgress aria-label="Cargando" />
-      </Box>
-    );
-  }
-  if (lista.registros.length === 0) return props.vacia;
-  const { onEditar } = props;
+  const { lista, onEditar } = props;
   return (
-    <RecargaAlTirar onRecargar={lista.cargar}>
+    <CuerpoDeLista
+      cargando={lista.cargando}
+      vacia={lista.registros.length === 0}
+      vista={props.vacia}
+      onRecargar={lista.cargar}
+      pie={
+        <>
+          {lista.registros.length > 0 && (
+            <BarraDeTotal etiqueta={props.total.etiqueta} valor={lista.total} color={props.total.color} />
+          )}
+          <FormularioDeConcepto {...lista.formulario} lineaDeBanco={props.lineaDeBanco} />
+        </>
+      }
+    >
       <Stack spacing={1} sx={{ p: 2 }}>
         {lista.registros.map((r) => (
           <TarjetaDeConcepto
@@ -276,6 +288,6 @@ export function ListaDeConceptos<T extends ConceptoConMonto>(props: {
           />
         ))}
       </Stack>
-    </RecargaAlTirar>
+    </CuerpoDeLista>
   );
 }

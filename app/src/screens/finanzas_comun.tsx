@@ -3,7 +3,18 @@
  * text of a failed write, the empty list and the total bar, and the way the bank money goes back to
  * the screen that opened them.
  */
-import { Box, Divider, Typography } from "@mui/material";
+import Add from "@mui/icons-material/Add";
+import {
+  Box,
+  Button,
+  CircularProgress,
+  DialogActions,
+  DialogContent,
+  DialogTitle,
+  Divider,
+  Fab,
+  Typography,
+} from "@mui/material";
 import { type AxiosResponse, isAxiosError } from "axios";
 import { type ReactNode, useEffect, useRef } from "react";
 import { App } from "../app";
@@ -11,7 +22,9 @@ import { useBackHandler } from "../core/navigator_host";
 import { isJsonObject, type JsonObject } from "../models/json";
 import { Combustible, Vehiculo } from "../models/transporte";
 import { detalleDeError } from "../utils/errores";
+import { BotonOcupado } from "../widgets/boton_ocupado";
 import { coloresM3 } from "../widgets/colores_m3";
+import { RecargaAlTirar } from "../widgets/recarga_al_tirar";
 import { textoDeCifra } from "./tienda_control_reglas";
 
 export const INESPERADO = "Ocurrió un error inesperado.";
@@ -154,4 +167,77 @@ export async function cargarTransporte(tiendaId: number): Promise<CargaDeTranspo
   } catch {
     return null;
   }
+}
+
+/**
+ * The body of a list screen: a spinner while it loads, the empty view when there is nothing, else
+ * the list, which reloads when pulled down; under it what the screen adds (a total, a form), and
+ * the floating add button.
+ */
+export function CuerpoDeLista(props: {
+  cargando: boolean;
+  vacia: boolean;
+  vista: ReactNode;
+  onRecargar: () => Promise<unknown>;
+  children: ReactNode;
+  pie?: ReactNode;
+  agregar?: { etiqueta: string; onClick: () => void };
+}) {
+  return (
+    <>
+      <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        <Box sx={{ flex: 1, minHeight: 0 }}>
+          {props.cargando ? (
+            <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
+              <CircularProgress aria-label="Cargando" />
+            </Box>
+          ) : props.vacia ? (
+            props.vista
+          ) : (
+            <RecargaAlTirar onRecargar={props.onRecargar}>{props.children}</RecargaAlTirar>
+          )}
+        </Box>
+        {props.pie}
+      </Box>
+      {props.agregar && (
+        <Fab
+          color="primary"
+          aria-label={props.agregar.etiqueta}
+          onClick={props.agregar.onClick}
+          sx={{ position: "fixed", right: 16, bottom: 16 }}
+        >
+          <Add />
+        </Fab>
+      )}
+    </>
+  );
+}
+
+/** A form in a dialog: its title, its fields, the error under them, "Cancelar" and the confirming button. */
+export function DialogoDeFormulario(props: {
+  titulo: ReactNode;
+  children: ReactNode;
+  accion: string;
+  ocupado: boolean;
+  error: string | null;
+  onAplicar: () => void;
+  onCancelar: () => void;
+}) {
+  return (
+    <>
+      <DialogTitle>{props.titulo}</DialogTitle>
+      <DialogContent>
+        {props.children}
+        <TextoDeError texto={props.error} />
+      </DialogContent>
+      <DialogActions>
+        <Button onClick={props.onCancelar} disabled={props.ocupado}>
+          Cancelar
+        </Button>
+        <BotonOcupado variant="contained" ocupado={props.ocupado} onClick={props.onAplicar}>
+          {props.accion}
+        </BotonOcupado>
+      </DialogActions>
+    </>
+  );
 }

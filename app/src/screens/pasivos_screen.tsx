@@ -7,8 +7,8 @@ import { finDelDia, inicioDelDia, inicioDeSemana, PRIMER_DIA_ELEGIBLE } from "..
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { CamposDelPeriodo } from "../widgets/campo_fecha";
 import { elegirFecha } from "../widgets/selector_de_fecha";
-import { FormularioDeConcepto, ListaDeConceptos, useListaDeConceptos } from "./conceptos_con_monto";
-import { BarraDeTotal, ListaVacia, useMontado } from "./finanzas_comun";
+import { ListaDeConceptos, useListaDeConceptos } from "./conceptos_con_monto";
+import { ListaVacia, useMontado } from "./finanzas_comun";
 
 /**
  * The shop's expenses of a period, this week's by default; choosing a day reloads. Recording or
@@ -61,12 +61,9 @@ export function PasivosScreen(props: { tiendaId: number; onTotal: (total: number
           <ListaDeConceptos
             lista={lista}
             vacia={<ListaVacia icono={<AccountBalanceWallet />} texto="Sin gastos en este rango" />}
+            total={{ etiqueta: "Total gastos", color: "error.main" }}
           />
         </Box>
-        {lista.registros.length > 0 && (
-          <BarraDeTotal etiqueta="Total gastos" valor={lista.total} color="error.main" />
-        )}
-        <FormularioDeConcepto {...lista.formulario} />
       </Box>
     </Pagina>
   );

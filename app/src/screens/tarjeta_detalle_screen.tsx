@@ -7,15 +7,10 @@ import {
   Box,
   Button,
   CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
   IconButton,
   MenuItem,
   Stack,
   TextField,
-  ToggleButton,
-  ToggleButtonGroup,
   Tooltip,
   Typography,
 } from "@mui/material";
@@ -27,10 +22,18 @@ import type { Tarjeta } from "../models/tarjeta";
 import { centsToDisplay, tryParsePriceToCents } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { BotonOcupado } from "../widgets/boton_ocupado";
+import { CampoDecimal } from "../widgets/campo_decimal";
 import { coloresM3 } from "../widgets/colores_m3";
 import { confirmar } from "../widgets/dialogo_confirmacion";
+import { Segmentos } from "../widgets/segmentos";
 import { useSnackbar } from "../widgets/snackbar";
-import { TextoDeError, textoDeFallo, useDevolverDinero, useMontado } from "./finanzas_comun";
+import {
+  DialogoDeFormulario,
+  TextoDeError,
+  textoDeFallo,
+  useDevolverDinero,
+  useMontado,
+} from "./finanzas_comun";
 
 type Destino = "tarjeta" | "banco";
 
@@ -82,70 +85,56 @@ function DialogoTransferir(props: {
   };
 
   return (
-    <>
-      <DialogTitle>Transferir</DialogTitle>
-      <DialogContent>
-        <Typography variant="body2" sx={{ color: coloresM3.outline, mb: 1.5 }}>
-          Disponible: {centsToDisplay(props.saldo)}
-        </Typography>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          size="small"
-          value={destino}
-          disabled={guardando}
-          onChange={(_e, v: Destino | null) => {
-            if (v) setDestino(v);
-          }}
-        >
-          <ToggleButton value="tarjeta" disabled={guardando || props.otras.length === 0}>
-            <CreditCard fontSize="small" sx={{ mr: 0.5 }} /> Otra tarjeta
-          </ToggleButton>
-          <ToggleButton value="banco">
-            <AccountBalance fontSize="small" sx={{ mr: 0.5 }} /> Banco
-          </ToggleButton>
-        </ToggleButtonGroup>
-        {destino === "tarjeta" && (
-          <TextField
-            select
-            label="Tarjeta de destino"
-            value={destinoId ?? ""}
-            onChange={(e) => setDestinoId(Number(e.target.value))}
-            disabled={guardando}
-            fullWidth
-            margin="dense"
-          >
-            {props.otras.map((t) => (
-              <MenuItem key={t.id} value={t.id}>
-                {t.nombre}
-              </MenuItem>
-            ))}
-          </TextField>
-        )}
+    <DialogoDeFormulario
+      titulo="Transferir"
+      accion="Transferir"
+      ocupado={guardando}
+      error={error}
+      onAplicar={() => void aplicar()}
+      onCancelar={() => props.cerrar()}
+    >
+      <Typography variant="body2" sx={{ color: coloresM3.outline, mb: 1.5 }}>
+        Disponible: {centsToDisplay(props.saldo)}
+      </Typography>
+      <Segmentos
+        valor={destino}
+        onCambio={setDestino}
+        deshabilitado={guardando}
+        opciones={[
+          {
+            valor: "tarjeta",
+            etiqueta: "Otra tarjeta",
+            icono: <CreditCard />,
+            deshabilitada: props.otras.length === 0,
+          },
+          { valor: "banco", etiqueta: "Banco", icono: <AccountBalance /> },
+        ]}
+      />
+      {destino === "tarjeta" && (
         <TextField
-          label="Monto"
-          value={texto}
-          onChange={(e) => setTexto(e.target.value)}
-          onKeyDown={(e) => {
-            if (e.key === "Enter") void aplicar();
-          }}
+          select
+          label="Tarjeta de destino"
+          value={destinoId ?? ""}
+          onChange={(e) => setDestinoId(Number(e.target.value))}
           disabled={guardando}
-          autoFocus
           fullWidth
           margin="dense"
-          slotProps={{ htmlInput: { inputMode: "decimal", enterKeyHint: "done" } }}
-        />
-        <TextoDeError texto={error} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => props.cerrar()} disabled={guardando}>
-          Cancelar
-        </Button>
-        <BotonOcupado variant="contained" ocupado={guardando} onClick={() => void aplicar()}>
-          Transferir
-        </BotonOcupado>
-      </DialogActions>
-    </>
+        >
+          {props.otras.map((t) => (
+            <MenuItem key={t.id} value={t.id}>
+              {t.nombre}
+            </MenuItem>
+          ))}
+        </TextField>
+      )}
+      <CampoDecimal
+        label="Monto"
+        valor={texto}
+        onCambio={setTexto}
+        onListo={() => void aplicar()}
+        deshabilitado={guardando}
+      />
+    </DialogoDeFormulario>
   );
 }
 

@@ -1,16 +1,9 @@
-import Add from "@mui/icons-material/Add";
 import CreditCard from "@mui/icons-material/CreditCard";
 import CreditCardOutlined from "@mui/icons-material/CreditCardOutlined";
 import NotificationsActive from "@mui/icons-material/NotificationsActive";
 import NotificationsOffOutlined from "@mui/icons-material/NotificationsOffOutlined";
 import {
-  Box,
-  Button,
   CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Fab,
   IconButton,
   List,
   ListItemButton,
@@ -28,14 +21,13 @@ import { Tarjeta } from "../models/tarjeta";
 import { SmsPaymentListener } from "../services/sms_payment_listener";
 import { centsToDisplay, tryParsePriceToCents } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-import { BotonOcupado } from "../widgets/boton_ocupado";
-import { RecargaAlTirar } from "../widgets/recarga_al_tirar";
 import { useSnackbar } from "../widgets/snackbar";
 import {
   BarraDeTotal,
+  CuerpoDeLista,
   cargarLista,
+  DialogoDeFormulario,
   ListaVacia,
-  TextoDeError,
   textoDeFallo,
   useDevolverDinero,
   useMontado,
@@ -90,24 +82,19 @@ function DialogoNuevaTarjeta(props: { tiendaId: number; cerrar: (creada: boolean
     />
   );
   return (
-    <>
-      <DialogTitle>Nueva tarjeta</DialogTitle>
-      <DialogContent>
-        {campo("Nombre", nombre, setNombre, "text", { autoCapitalize: "words" })}
-        {campo("Número", numero, setNumero, "numeric")}
-        {campo("Teléfono asociado", telefono, setTelefono, "tel")}
-        {campo("Saldo inicial", saldo, setSaldo, "decimal")}
-        <TextoDeError texto={error} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => props.cerrar(false)} disabled={guardando}>
-          Cancelar
-        </Button>
-        <BotonOcupado variant="contained" ocupado={guardando} onClick={() => void aplicar()}>
-          Agregar
-        </BotonOcupado>
-      </DialogActions>
-    </>
+    <DialogoDeFormulario
+      titulo="Nueva tarjeta"
+      accion="Agregar"
+      ocupado={guardando}
+      error={error}
+      onAplicar={() => void aplicar()}
+      onCancelar={() => props.cerrar(false)}
+    >
+      {campo("Nombre", nombre, setNombre, "text", { autoCapitalize: "words" })}
+      {campo("Número", numero, setNumero, "numeric")}
+      {campo("Teléfono asociado", telefono, setTelefono, "tel")}
+      {campo("Saldo inicial", saldo, setSaldo, "decimal")}
+    </DialogoDeFormulario>
   );
 }
 
@@ -223,50 +210,38 @@ export function TarjetasScreen(props: {
         />
       }
     >
-      <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          {cargando ? (
-            <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
-              <CircularProgress aria-label="Cargando" />
-            </Box>
-          ) : tarjetas.length === 0 ? (
-            <ListaVacia icono={<CreditCardOutlined />} texto="Sin tarjetas" />
-          ) : (
-            <RecargaAlTirar onRecargar={cargar}>
-              <List>
-                {tarjetas.map((t) => (
-                  <ListItemButton key={t.id} onClick={() => void abrirDetalle(t)}>
-                    <ListItemIcon>
-                      <CreditCard />
-                    </ListItemIcon>
-                    <ListItemText
-                      primary={t.nombre}
-                      secondary={t.numero.trim() === "" ? undefined : t.numeroEnmascarado}
-                    />
-                    <Typography sx={{ fontWeight: 600 }}>{centsToDisplay(t.saldo)}</Typography>
-                  </ListItemButton>
-                ))}
-              </List>
-            </RecargaAlTirar>
-          )}
-        </Box>
-        {tarjetas.length > 0 && (
-          <BarraDeTotal
-            etiqueta="Total en tarjetas"
-            valor={tarjetas.reduce((s, t) => s + t.saldo, 0)}
-            color="primary.main"
-            apilada
-          />
-        )}
-      </Box>
-      <Fab
-        color="primary"
-        aria-label="Nueva tarjeta"
-        onClick={() => void agregar()}
-        sx={{ position: "fixed", right: 16, bottom: 16 }}
+      <CuerpoDeLista
+        cargando={cargando}
+        vacia={tarjetas.length === 0}
+        vista={<ListaVacia icono={<CreditCardOutlined />} texto="Sin tarjetas" />}
+        onRecargar={cargar}
+        pie={
+          tarjetas.length > 0 && (
+            <BarraDeTotal
+              etiqueta="Total en tarjetas"
+              valor={tarjetas.reduce((s, t) => s + t.saldo, 0)}
+              color="primary.main"
+              apilada
+            />
+          )
+        }
+        agregar={{ etiqueta: "Nueva tarjeta", onClick: () => void agregar() }}
       >
-        <Add />
-      </Fab>
+        <List>
+          {tarjetas.map((t) => (
+            <ListItemButton key={t.id} onClick={() => void abrirDetalle(t)}>
+              <ListItemIcon>
+                <CreditCard />
+              </ListItemIcon>
+              <ListItemText
+                primary={t.nombre}
+                secondary={t.numero.trim() === "" ? undefined : t.numeroEnmascarado}
+              />
+              <Typography sx={{ fontWeight: 600 }}>{centsToDisplay(t.saldo)}</Typography>
+            </ListItemButton>
+          ))}
+        </List>
+      </CuerpoDeLista>
       {snackbar}
     </Pagina>
   );

@@ -1,19 +1,6 @@
-import Add from "@mui/icons-material/Add";
 import DirectionsCarOutlined from "@mui/icons-material/DirectionsCarOutlined";
 import LocalGasStation from "@mui/icons-material/LocalGasStation";
-import {
-  Box,
-  Button,
-  CircularProgress,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Fab,
-  List,
-  ListItemButton,
-  ListItemText,
-  Typography,
-} from "@mui/material";
+import { Box, List, ListItemButton, ListItemText, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { App } from "../app";
 import { UsuariosController } from "../controllers/usuarios_controller";
@@ -24,8 +11,6 @@ import type { Combustible, Vehiculo } from "../models/transporte";
 import { formatCantidad } from "../utils/cantidades";
 import { centsToDisplay } from "../utils/money";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-import { BotonOcupado } from "../widgets/boton_ocupado";
-import { RecargaAlTirar } from "../widgets/recarga_al_tirar";
 import {
   CamposDeVehiculo,
   type FormularioDeVehiculo,
@@ -36,9 +21,10 @@ import {
 import { VehiculoDetalleScreen } from "./detalle_de_vehiculo_screen";
 import {
   BarraDeTotal,
+  CuerpoDeLista,
   cargarTransporte,
+  DialogoDeFormulario,
   ListaVacia,
-  TextoDeError,
   textoDeBancoInsuficiente,
   textoDeFallo,
   useDevolverDinero,
@@ -85,28 +71,23 @@ function DialogoNuevoVehiculo(props: {
   };
 
   return (
-    <>
-      <DialogTitle>Nuevo vehículo</DialogTitle>
-      <DialogContent>
-        <CamposDeVehiculo
-          formulario={formulario}
-          onCambio={(cambio) => setFormulario((f) => ({ ...f, ...cambio }))}
-          combustibles={props.combustibles}
-          mensajeros={mensajerosDeTienda(usuarios.usuario, props.tiendaId)}
-          notaDeValor="Se descuenta del dinero en banco."
-          deshabilitado={guardando}
-        />
-        <TextoDeError texto={error} />
-      </DialogContent>
-      <DialogActions>
-        <Button onClick={() => props.cerrar()} disabled={guardando}>
-          Cancelar
-        </Button>
-        <BotonOcupado variant="contained" ocupado={guardando} onClick={() => void aplicar()}>
-          Guardar
-        </BotonOcupado>
-      </DialogActions>
-    </>
+    <DialogoDeFormulario
+      titulo="Nuevo vehículo"
+      accion="Guardar"
+      ocupado={guardando}
+      error={error}
+      onAplicar={() => void aplicar()}
+      onCancelar={() => props.cerrar()}
+    >
+      <CamposDeVehiculo
+        formulario={formulario}
+        onCambio={(cambio) => setFormulario((f) => ({ ...f, ...cambio }))}
+        combustibles={props.combustibles}
+        mensajeros={mensajerosDeTienda(usuarios.usuario, props.tiendaId)}
+        notaDeValor="Se descuenta del dinero en banco."
+        deshabilitado={guardando}
+      />
+    </DialogoDeFormulario>
   );
 }
 
@@ -171,60 +152,45 @@ export function VehiculosScreen(props: {
 
   return (
     <Pagina barra={<BarraTitulo titulo="Vehículos" />}>
-      <Box sx={{ display: "flex", flexDirection: "column", height: "100%" }}>
-        <Box sx={{ flex: 1, minHeight: 0 }}>
-          {cargando ? (
-            <Box sx={{ display: "grid", placeItems: "center", height: "100%" }}>
-              <CircularProgress aria-label="Cargando" />
-            </Box>
-          ) : vehiculos.length === 0 ? (
-            <ListaVacia icono={<DirectionsCarOutlined />} texto="Sin vehículos" />
-          ) : (
-            <RecargaAlTirar onRecargar={cargar}>
-              <List>
-                {vehiculos.map((v) => (
-                  <ListItemButton key={v.id} onClick={() => void abrirDetalle(v)}>
-                    <ListItemText
-                      primary={v.nombre}
-                      secondary={
-                        <Box
-                          component="span"
-                          sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0 }}
-                        >
-                          <LocalGasStation sx={{ fontSize: 14 }} />
-                          <Box
-                            component="span"
-                            sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-                          >
-                            {`${v.combustibleNombre ?? "Sin combustible"} ✦ ${formatCantidad(v.consumoPorKilometro)}/km`}
-                          </Box>
-                        </Box>
-                      }
-                    />
-                    <Typography sx={{ fontWeight: 600 }}>{centsToDisplay(v.valor)}</Typography>
-                  </ListItemButton>
-                ))}
-              </List>
-            </RecargaAlTirar>
-          )}
-        </Box>
-        {vehiculos.length > 0 && (
-          <BarraDeTotal
-            etiqueta="Total vehículos"
-            valor={vehiculos.reduce((s, v) => s + v.valor, 0)}
-            color="primary.main"
-            apilada
-          />
-        )}
-      </Box>
-      <Fab
-        color="primary"
-        aria-label="Nuevo vehículo"
-        onClick={() => void nuevo()}
-        sx={{ position: "fixed", right: 16, bottom: 16 }}
+      <CuerpoDeLista
+        cargando={cargando}
+        vacia={vehiculos.length === 0}
+        vista={<ListaVacia icono={<DirectionsCarOutlined />} texto="Sin vehículos" />}
+        onRecargar={cargar}
+        pie={
+          vehiculos.length > 0 && (
+            <BarraDeTotal
+              etiqueta="Total vehículos"
+              valor={vehiculos.reduce((s, v) => s + v.valor, 0)}
+              color="primary.main"
+              apilada
+            />
+          )
+        }
+        agregar={{ etiqueta: "Nuevo vehículo", onClick: () => void nuevo() }}
       >
-        <Add />
-      </Fab>
+        <List>
+          {vehiculos.map((v) => (
+            <ListItemButton key={v.id} onClick={() => void abrirDetalle(v)}>
+              <ListItemText
+                primary={v.nombre}
+                secondary={
+                  <Box component="span" sx={{ display: "flex", alignItems: "center", gap: 0.5, minWidth: 0 }}>
+                    <LocalGasStation sx={{ fontSize: 14 }} />
+                    <Box
+                      component="span"
+                      sx={{ overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
+                    >
+                      {`${v.combustibleNombre ?? "Sin combustible"} ✦ ${formatCantidad(v.consumoPorKilometro)}/km`}
+                    </Box>
+                  </Box>
+                }
+              />
+              <Typography sx={{ fontWeight: 600 }}>{centsToDisplay(v.valor)}</Typography>
+            </ListItemButton>
+          ))}
+        </List>
+      </CuerpoDeLista>
     </Pagina>
   );
 }

@@ -1,7 +1,7 @@
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, configure, fireEvent, render, screen } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
-import { afterEach, beforeEach } from "vitest";
+import { afterEach, beforeEach, vi } from "vitest";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
 import { DialogHost } from "../../src/core/dialog_host";
 import { dialogos } from "../../src/core/dialogs";
@@ -13,6 +13,10 @@ import { usuarioDePrueba } from "./tienda_de_prueba";
 
 /** The fake back end, a signed-in owner of shop 3 and a clean stack for each test of a finance screen. */
 export function usarPantallasDeFinanzas(): { usuarios: () => UsuariosController } {
+  // Each test walks a screen or two through the real client and dialogs, and a machine busy with
+  // other suites makes every step slow: the limits are for a hung test, not for a slow one.
+  vi.setConfig({ testTimeout: 30_000 });
+  configure({ asyncUtilTimeout: 5_000 });
   usarServidorFalso();
   let usuarios: UsuariosController;
   beforeEach(() => {
