@@ -1,7 +1,7 @@
 import { readFile } from "node:fs/promises";
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
 import { extractText } from "unpdf";
-import { tiendaDemo, tokenDe } from "../support/api";
+import { apiGet, tiendaDemo, tokenDe } from "../support/api";
 import { hoyEnLaZona as hoy } from "../support/hoy";
 import { iniciarSesion } from "../support/sesion";
 
@@ -26,17 +26,6 @@ function centavos(texto: string | null): number {
 }
 
 const montoDeBalance = (c: number) => (c / 100).toFixed(2);
-
-async function api<T>(
-  request: APIRequestContext,
-  token: string,
-  ruta: string,
-  params?: Record<string, string>,
-) {
-  const r = await request.get(ruta, { headers: { authorization: `Bearer ${token}` }, params });
-  expect(r.status(), ruta).toBe(200);
-  return (await r.json()) as T;
-}
 
 async function abrirReportes(page: Page, usuario: string) {
   await iniciarSesion(page, usuario);
@@ -88,14 +77,14 @@ test.describe("the owner's reports of this month", () => {
     const token = await tokenDe(request, "duenno");
     const { id } = await tiendaDemo(request);
     const { consulta: mes, impreso } = esteMes();
-    const ventas = await api<Array<{ total_utilidad_con_tasa: number }>>(
+    const ventas = await apiGet<Array<{ total_utilidad_con_tasa: number }>>(
       request,
       token,
       `/reportes/ventas/${id}`,
       mes,
     );
-    const gastos = await api<Array<{ monto: number }>>(request, token, `/pasivos/tienda/${id}`, mes);
-    const planes = await api<
+    const gastos = await apiGet<Array<{ monto: number }>>(request, token, `/pasivos/tienda/${id}`, mes);
+    const planes = await apiGet<
       Array<{ declaraciones: Array<{ tipo: number; costo_total: number; fecha: string }> }>
     >(request, token, `/planes/tienda/${id}`);
     const utilidad = ventas.reduce((s, v) => s + v.total_utilidad_con_tasa, 0);
@@ -139,16 +128,13 @@ test.describe("the owner's reports of this month", () => {
     const token = await tokenDe(request, "duenno");
     const { id } = await tiendaDemo(request);
     const { consulta: mes } = esteMes();
-    const resumen = await api<Array<{ producto_id: number; producto_nombre: string; total_venta: number }>>(
-      request,
-      token,
-      `/reportes/ventas/${id}`,
-      mes,
-    );
+    const resumen = await apiGet<
+      Array<{ producto_id: number; producto_nombre: string; total_venta: number }>
+    >(request, token, `/reportes/ventas/${id}`, mes);
     expect(resumen.length).toBeGreaterThan(0);
     let deLosDetalles = 0;
     for (const fila of resumen) {
-      const detalle = await api<{
+      const detalle = await apiGet<{
         ventas: Array<{ precio_de_venta: number; tasa: number; cantidad: number }>;
       }>(request, token, `/reportes/ventas/${id}/producto/${fila.producto_id}`, mes);
       const suma = detalle.ventas.reduce(

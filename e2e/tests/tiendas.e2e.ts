@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { apiGet } from "../support/api";
 import { CLAVE_DEMO } from "../support/demo";
 import { hoyEnLaZona } from "../support/hoy";
 import { iniciarSesion } from "../support/sesion";
@@ -16,17 +17,6 @@ async function abrirPanelDemo(page: Page, usuario: string) {
   await expect(titulo(page, "Mis tiendas")).toBeVisible();
   await page.getByRole("button", { name: TIENDA_DEMO }).click();
   await expect(titulo(page, "Tienda")).toBeVisible();
-}
-
-async function apiGet(
-  request: APIRequestContext,
-  token: string,
-  ruta: string,
-  params?: Record<string, string>,
-) {
-  const r = await request.get(ruta, { headers: { authorization: `Bearer ${token}` }, params });
-  expect(r.status(), ruta).toBe(200);
-  return r.json();
 }
 
 async function tokenDe(request: APIRequestContext, usuario: string): Promise<string> {
@@ -67,8 +57,11 @@ interface Almacen {
 /** The three figures as the server's data gives them: the rule the panel is meant to follow. */
 async function cifrasEsperadas(request: APIRequestContext) {
   const token = await tokenDe(request, "duenno");
-  const usuario = await apiGet(request, token, "/usuarios/obtener_actual");
-  const tienda = usuario.tiendas.find((t: { nombre: string }) => t.nombre === TIENDA_DEMO);
+  const usuario = await apiGet<{
+    tiendas: Array<{ id: number; nombre: string; dinero_en_banco: number; almacenes: unknown }>;
+  }>(request, token, "/usuarios/obtener_actual");
+  const tienda = usuario.tiendas.find((t) => t.nombre === TIENDA_DEMO);
+  if (!tienda) throw new Error(`Falta la tienda ${TIENDA_DEMO}`);
   const id = tienda.id;
   const stock = (tienda.almacenes as Almacen[])
     .filter((a) => a.publico)

@@ -156,8 +156,9 @@ export function seedDemo(db: Db, password: string): void {
     sembrarEtiquetasYUnidades(db, tiendaId);
     sembrarIngredientes(db, tiendaId);
     sembrarExistencias(db, tiendaId, usuarios.almacenero);
-    sembrarFlotaYPatrimonio(db, tiendaId);
+    // The month of activity first: the equity history is drawn from everything the shop holds.
     sembrarActividad(db, tiendaId);
+    sembrarFlotaYPatrimonio(db, tiendaId);
   })();
 }
 
