@@ -1,17 +1,8 @@
 #!/usr/bin/env node
-import { createRequire } from "node:module";
 // Invoice figure: building the PDF of 50 requests of 10 lines each, in headless Chromium.
-import { dirname, join } from "node:path";
-import { fileURLToPath, pathToFileURL } from "node:url";
-import { chromium } from "@playwright/test";
-import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
+import { abrirPaginaDeLaApp } from "./pagina_de_la_app.mjs";
 
-const raizApp = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "app");
 const corridas = Number(process.env.BENCH_RUNS ?? 5);
-// Vite belongs to the app workspace, so it is found from there.
-const { createServer } = await import(
-  pathToFileURL(createRequire(join(raizApp, "package.json")).resolve("vite")).href
-);
 
 // A page of its own that imports the invoice code straight from the app's sources.
 const pagina = `<!doctype html><meta charset="utf-8"><script type="module">
@@ -33,29 +24,8 @@ window.medir = async () => {
 window.listo = true;
 </script>`;
 
-const vite = await createServer({
-  root: raizApp,
-  logLevel: "error",
-  server: { port: 0, host: "127.0.0.1" },
-  plugins: [
-    {
-      name: "pagina-de-factura",
-      configureServer(servidor) {
-        servidor.middlewares.use("/__factura.html", (_req, res) => {
-          res.setHeader("Content-Type", "text/html");
-          res.end(pagina);
-        });
-      },
-    },
-  ],
-});
-await vite.listen();
-const direccion = vite.resolvedUrls.local[0];
-const navegador = await chromium.launch({ executablePath: rutaDeChromium(), args: ARGUMENTOS_CHROMIUM });
+const { pagina: p, cerrar } = await abrirPaginaDeLaApp("factura", pagina);
 try {
-  const p = await navegador.newPage();
-  await p.goto(`${direccion}__factura.html`);
-  await p.waitForFunction(() => window.listo === true, null, { timeout: 120_000 });
   await p.evaluate(() => window.medir()); // the first build also loads pdfmake and the fonts
   const tiempos = [];
   let bytes = 0;
@@ -70,6 +40,5 @@ try {
     `Invoice PDF of 50 requests x 10 lines, median of ${corridas}: ${mediana.toFixed(0)} ms (${(bytes / 1024).toFixed(0)} KB)`,
   );
 } finally {
-  await navegador.close();
-  await vite.close();
+  await cerrar();
 }

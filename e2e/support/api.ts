@@ -61,3 +61,15 @@ export function unidadesPorProducto(s: SolicitudJson): Record<number, number> {
     total[l.producto_id] = (total[l.producto_id] ?? 0) + l.cantidad;
   return total;
 }
+
+/** A GET of the API as `token`'s user, which must answer 200; gives the decoded body. */
+export async function apiGet<T = unknown>(
+  request: APIRequestContext,
+  token: string,
+  ruta: string,
+  params?: Record<string, string>,
+): Promise<T> {
+  const r = await request.get(ruta, { headers: { authorization: `Bearer ${token}` }, params });
+  expect(r.status(), ruta).toBe(200);
+  return (await r.json()) as T;
+}

@@ -1,10 +1,10 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { apiGet } from "../support/api";
 import { CLAVE_DEMO } from "../support/demo";
+import { hoyEnLaZona } from "../support/hoy";
 import { iniciarSesion } from "../support/sesion";
 
 const TIENDA_DEMO = "Dulcería La Habanera";
-/** The browser's zone (playwright.config.ts): the panel's month is a month there. */
-const ZONA = "America/Havana";
 
 const titulo = (page: Page, nombre: string) => page.getByRole("heading", { name: nombre, exact: true });
 const tarjeta = (page: Page, nombre: string) => page.getByRole("button", { name: new RegExp(`^${nombre}`) });
@@ -17,17 +17,6 @@ async function abrirPanelDemo(page: Page, usuario: string) {
   await expect(titulo(page, "Mis tiendas")).toBeVisible();
   await page.getByRole("button", { name: TIENDA_DEMO }).click();
   await expect(titulo(page, "Tienda")).toBeVisible();
-}
-
-async function apiGet(
-  request: APIRequestContext,
-  token: string,
-  ruta: string,
-  params?: Record<string, string>,
-) {
-  const r = await request.get(ruta, { headers: { authorization: `Bearer ${token}` }, params });
-  expect(r.status(), ruta).toBe(200);
-  return r.json();
 }
 
 async function tokenDe(request: APIRequestContext, usuario: string): Promise<string> {
@@ -46,18 +35,6 @@ async function centavosDeLaCifra(page: Page, nombre: string): Promise<number | n
     .textContent();
   const m = /(-?)(\d+)\.(\d{2})/.exec(texto ?? "");
   return m ? (m[1] ? -1 : 1) * (Number(m[2]) * 100 + Number(m[3])) : null;
-}
-
-/** Today as year, month and day in the browser's zone. */
-function hoyEnLaZona(): { y: string; m: string; d: string } {
-  const partes = new Intl.DateTimeFormat("en-CA", {
-    timeZone: ZONA,
-    year: "numeric",
-    month: "2-digit",
-    day: "2-digit",
-  }).formatToParts(new Date());
-  const de = (tipo: string) => partes.find((p) => p.type === tipo)?.value ?? "";
-  return { y: de("year"), m: de("month"), d: de("day") };
 }
 
 const suma = (lista: Record<string, unknown>[], clave: string) =>
@@ -80,8 +57,11 @@ interface Almacen {
 /** The three figures as the server's data gives them: the rule the panel is meant to follow. */
 async function cifrasEsperadas(request: APIRequestContext) {
   const token = await tokenDe(request, "duenno");
-  const usuario = await apiGet(request, token, "/usuarios/obtener_actual");
-  const tienda = usuario.tiendas.find((t: { nombre: string }) => t.nombre === TIENDA_DEMO);
+  const usuario = await apiGet<{
+    tiendas: Array<{ id: number; nombre: string; dinero_en_banco: number; almacenes: unknown }>;
+  }>(request, token, "/usuarios/obtener_actual");
+  const tienda = usuario.tiendas.find((t) => t.nombre === TIENDA_DEMO);
+  if (!tienda) throw new Error(`Falta la tienda ${TIENDA_DEMO}`);
   const id = tienda.id;
   const stock = (tienda.almacenes as Almacen[])
     .filter((a) => a.publico)

@@ -6,6 +6,7 @@ import { migrate, openDb } from "../src/db/index";
 import { isEmpty, seedDemo, seedIfEmpty } from "../src/demo/seed";
 import { EstadoPlan } from "../src/dominio/enumeraciones";
 import { NOMBRES_DE_ROL, RolUsuario } from "../src/dominio/roles";
+import { ahoraLocal } from "../src/hora_local";
 import { loginForm, testSettings } from "./helpers";
 
 describe("demo data", () => {
@@ -129,5 +130,37 @@ describe("demo data", () => {
       db.close();
       rmSync(settings.dataDir, { recursive: true, force: true });
     }
+  });
+});
+
+describe("the demo month", () => {
+  it("gives every report of the last thirty days figures, none dated after the seed", () => {
+    const db = openDb(":memory:");
+    migrate(db);
+    seedDemo(db, "clave-demo");
+    const desde = ahoraLocal(new Date(Date.now() - 30 * 86_400_000));
+    const ahora = ahoraLocal();
+    const contar = (sql: string) => (db.prepare(sql).get(desde, ahora) as { n: number }).n;
+    expect(
+      contar("SELECT COUNT(*) AS n FROM solicitudes WHERE estado = 6 AND fecha >= ? AND fecha <= ?"),
+    ).toBeGreaterThan(20);
+    for (const tipo of [5, 6]) {
+      expect(
+        contar(
+          `SELECT COUNT(*) AS n FROM movimientos_de_existencia WHERE tipo = ${tipo} AND fecha >= ? AND fecha <= ?`,
+        ),
+      ).toBeGreaterThan(2);
+    }
+    expect(
+      contar("SELECT COUNT(*) AS n FROM plan_declaraciones WHERE tipo = 0 AND fecha >= ? AND fecha <= ?"),
+    ).toBeGreaterThan(2);
+    expect(contar("SELECT COUNT(*) AS n FROM pasivos WHERE fecha >= ? AND fecha <= ?")).toBeGreaterThan(4);
+    const futuras = db
+      .prepare(
+        `SELECT (SELECT COUNT(*) FROM solicitudes WHERE fecha > ?) + (SELECT COUNT(*) FROM movimientos_de_existencia WHERE fecha > ?)
+              + (SELECT COUNT(*) FROM pasivos WHERE fecha > ?) AS n`,
+      )
+      .get(ahora, ahora, ahora) as { n: number };
+    expect(futuras.n).toBe(0);
   });
 });

@@ -94,13 +94,19 @@ export function useController<T extends Controller>(tipo: Ctor<T>): T {
  * The controller as a screen that may be the first to need it sees it: the
  * screen that created the instance releases it when it closes, so a later
  * screen starts from a fresh one; screens opened on top of it share it.
+ * `crear` registers the controller's factory when start-up registered none,
+ * for controllers that live only with their screens. Renders the screen again
+ * at each change signal.
  */
-export function useControladorDePantalla<T extends Controller>(tipo: Ctor<T>): T {
-  const [propio] = useState(() => ({
-    creadoAqui: !controladores.isCreated(tipo),
-    instancia: controladores.find(tipo),
-    montado: false,
-  }));
+export function useControladorDePantalla<T extends Controller>(tipo: Ctor<T>, crear?: () => T): T {
+  const [propio] = useState(() => {
+    if (crear && !entradas.has(tipo)) controladores.lazyPut(tipo, crear);
+    return {
+      creadoAqui: !controladores.isCreated(tipo),
+      instancia: controladores.find(tipo),
+      montado: false,
+    };
+  });
   useEffect(() => {
     propio.montado = true;
     return () => {
@@ -118,5 +124,7 @@ export function useControladorDePantalla<T extends Controller>(tipo: Ctor<T>): T
       });
     };
   }, [propio, tipo]);
-  return propio.instancia;
+  const { instancia } = propio;
+  useSyncExternalStore(instancia.subscribe, instancia.getVersion, instancia.getVersion);
+  return instancia;
 }

@@ -96,3 +96,58 @@ export const TrabajadoresScreen = perezosa(
   () => import("./trabajadores_screen").then((m) => m.TrabajadoresScreen),
   "TrabajadoresScreen",
 );
+
+// The reports menu, and the reports, each opened from the menu or from another report.
+export const ReportesScreen = perezosa(
+  () => import("./reportes_screen").then((m) => m.ReportesScreen),
+  "ReportesScreen",
+);
+
+export const ReporteBalanceScreen = perezosa(
+  () => import("./reporte_balance_screen").then((m) => m.ReporteBalanceScreen),
+  "ReporteBalanceScreen",
+);
+
+export const ReporteBalanceGraficoScreen = perezosa(
+  () => import("./reporte_balance_grafico_screen").then((m) => m.ReporteBalanceGraficoScreen),
+  "ReporteBalanceGraficoScreen",
+);
+
+export const ReporteVentasScreen = perezosa(
+  () => import("./reporte_ventas_screen").then((m) => m.ReporteVentasScreen),
+  "ReporteVentasScreen",
+);
+
+export const ReporteVentaDetalleScreen = perezosa(
+  () => import("./reporte_venta_detalle_screen").then((m) => m.ReporteVentaDetalleScreen),
+  "ReporteVentaDetalleScreen",
+);
+
+export const ReporteComprasScreen = perezosa(
+  () => import("./reporte_compras_screen").then((m) => m.ReporteComprasScreen),
+  "ReporteComprasScreen",
+);
+
+export const ReporteMovimientosScreen = perezosa(
+  () => import("./reporte_movimientos_screen").then((m) => m.ReporteMovimientosScreen),
+  "ReporteMovimientosScreen",
+);
+
+export const ReporteSolicitudesScreen = perezosa(
+  () => import("./reporte_solicitudes_screen").then((m) => m.ReporteSolicitudesScreen),
+  "ReporteSolicitudesScreen",
+);
+
+export const ReporteStockCriticoScreen = perezosa(
+  () => import("./reporte_stock_critico_screen").then((m) => m.ReporteStockCriticoScreen),
+  "ReporteStockCriticoScreen",
+);
+
+export const ReporteMovimientosCombustibleScreen = perezosa(
+  () => import("./reporte_movimientos_combustible_screen").then((m) => m.ReporteMovimientosCombustibleScreen),
+  "ReporteMovimientosCombustibleScreen",
+);
+export const SalarioScreen = perezosa(
+  () => import("./salario_screen").then((m) => m.SalarioScreen),
+  "SalarioScreen",
+);

@@ -28,9 +28,8 @@ import {
 } from "./configuracion_tienda_screen";
 import { GestionarProductosScreen } from "./gestionar_productos_screen";
 import { PasivosScreen } from "./pasivos_screen";
-import { PatrimonioGraficoScreen, TrabajadoresScreen } from "./perezosas";
+import { PatrimonioGraficoScreen, ReportesScreen, TrabajadoresScreen } from "./perezosas";
 import { PlanesScreen } from "./planes_screen";
-import { ReportesScreen } from "./reportes_screen";
 import {
   almacenesAsignados,
   conteoDePersonas,

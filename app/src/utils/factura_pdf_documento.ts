@@ -11,14 +11,12 @@ import type {
   TableCell,
   TableCellProperties,
   TDocumentDefinitions,
-  TFontDictionary,
 } from "pdfmake/interfaces";
-import negritaUrl from "../assets/fonts/NotoSans-Bold.ttf";
-import regularUrl from "../assets/fonts/NotoSans-Regular.ttf";
 import { idConCeros, type SolicitudCliente } from "../models/solicitud_cliente";
 import type { DatosDeFacturas } from "./factura_pdf";
 import { formatFechaHora } from "./fechas";
 import { formatPrecioSinYConTasa } from "./money";
+import { FUENTE, generarPdf } from "./pdf_motor";
 
 const TEAL = "#00695C";
 const TEAL_PALIDO = "#E0F2F1";
@@ -30,7 +28,6 @@ const BLANCO = "#FFFFFF";
 const NARANJA = "#FFCC80";
 const VERDE = "#A5D6A7";
 
-const FUENTE = "NotoSans";
 /** A4 portrait, less the 40-point side margins. */
 const ANCHO = 595.28 - 2 * 40;
 const ALTO_DE_LAS_CAJAS = 72;
@@ -43,18 +40,6 @@ const ALTO_DE_LAS_CAJAS = 72;
 const alto = (tamanno: number) => (tamanno * (1069 + 293)) / 1000;
 
 const SIN_BORDE: [boolean, boolean, boolean, boolean] = [false, false, false, false];
-
-async function leerAsset(url: string): Promise<Uint8Array> {
-  const respuesta = await fetch(new URL(url, document.baseURI));
-  if (!respuesta.ok) throw new Error(`No se pudo leer ${url} (${respuesta.status})`);
-  return new Uint8Array(await respuesta.arrayBuffer());
-}
-
-async function cargarFuentes(): Promise<TFontDictionary> {
-  const [normal, bold] = await Promise.all([leerAsset(regularUrl), leerAsset(negritaUrl)]);
-  // Buffers, not paths: the engine then reads no file and fetches no address of its own.
-  return { [FUENTE]: { normal, bold } };
-}
 
 /** A background with rounded corners under content of a known height. */
 function sobreFondo(
@@ -268,16 +253,7 @@ function _buildFactura(datos: DatosDeFacturas, solicitud: SolicitudCliente, gene
   ];
 }
 
-type PdfMake = typeof import("pdfmake/build/pdfmake");
-
-async function motor(): Promise<PdfMake> {
-  const modulo = await import("pdfmake/build/pdfmake");
-  // A bundle of the old kind: its one export is the engine object.
-  return (modulo as unknown as { default?: PdfMake }).default ?? modulo;
-}
-
 export async function construirDocumentoDeFacturas(datos: DatosDeFacturas): Promise<Uint8Array> {
-  const [pdfMake, fuentes] = await Promise.all([motor(), cargarFuentes()]);
   const generado = new Date();
   const contenido: Content[] = datos.solicitudes.map((solicitud, i) => ({
     stack: _buildFactura(datos, solicitud, generado),
@@ -291,9 +267,5 @@ export async function construirDocumentoDeFacturas(datos: DatosDeFacturas): Prom
     defaultStyle: { font: FUENTE, fontSize: 10, color: GRIS_OSCURO },
     info: { title: "Factura" },
   };
-  pdfMake.setFonts(fuentes);
-  // Nothing in an invoice is fetched by address.
-  pdfMake.setUrlAccessPolicy(() => false);
-  const buffer = await pdfMake.createPdf(documento).getBuffer();
-  return new Uint8Array(buffer);
+  return generarPdf(documento);
 }

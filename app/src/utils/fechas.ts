@@ -61,6 +61,11 @@ export function periodoPorDefecto(ahora: Date = new Date()): Periodo {
   return { inicio: inicioDeSemana(ahora), fin: ahora };
 }
 
+/** "dd/MM/yyyy  HH:mm", with the two blanks the report cards and PDFs put between date and time. */
+export function formatFechaHoraDeReporte(d: Date): string {
+  return lightFormat(d, "dd/MM/yyyy  HH:mm");
+}
+
 /** The same time of day `dias` calendar days earlier: across a clock change a day is not 24 hours. */
 export function diasAntes(fecha: Date, dias: number): Date {
   return new Date(

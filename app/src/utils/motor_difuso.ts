@@ -116,6 +116,11 @@ function ratioDeVentana(corto: Cadena, largo: string, inicio: number): number {
   return puntos(subsecuenciaComun(corto.patron, largo, inicio, fin), m + fin - inicio);
 }
 
+/** The partial ratio of two texts, 0 to 100. */
+export function ratioParcialDe(a: FormaDifusa, b: FormaDifusa): number {
+  return Math.round(ratioParcial(a.procesado, b.procesado));
+}
+
 /** The best ratio of the shorter text against the stretches of the longer one where their blocks line up. */
 function ratioParcial(a: Cadena, b: Cadena): number {
   if (a.texto.length === 0 || b.texto.length === 0) return 0;

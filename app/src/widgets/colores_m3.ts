@@ -15,4 +15,7 @@ export const coloresM3 = {
   outlineVariant: "#bec9c6",
   /** The accent that sets one thing apart from the primary ones (a focused municipality). */
   tertiary: "#4a6179",
+  /** Fill of the summary boxes under a report's rows, and the text on it. */
+  primaryContainer: "#a0f2e6",
+  onPrimaryContainer: "#00201d",
 } as const;

@@ -87,3 +87,29 @@ describe("controller registry", () => {
     expect(controladores.find(Perezoso)).not.toBe(vistas[0]);
   });
 });
+
+function PantallaConContador(props: { etiqueta: string }) {
+  const c = useControladorDePantalla(Contador, () => new Contador());
+  return (
+    <button type="button" onClick={() => c.sumar()}>
+      {props.etiqueta} {c.valor}
+    </button>
+  );
+}
+
+describe("a screen's own controller", () => {
+  it("is shared by a screen opened over the one that made it, and forgotten when that one closes", async () => {
+    const abajo = render(<PantallaConContador etiqueta="abajo" />);
+    const arriba = render(<PantallaConContador etiqueta="arriba" />);
+    act(() => screen.getByText("arriba 0").click());
+    expect(screen.getByText("abajo 1")).toBeInTheDocument();
+    arriba.unmount();
+    await Promise.resolve();
+    expect(controladores.isCreated(Contador)).toBe(true);
+    abajo.unmount();
+    await Promise.resolve();
+    expect(controladores.isCreated(Contador)).toBe(false);
+    render(<PantallaConContador etiqueta="otra visita" />);
+    expect(screen.getByText("otra visita 0")).toBeInTheDocument();
+  });
+});

@@ -205,7 +205,10 @@ describe("LoginScreen", () => {
     await userEvent.type(screen.getByLabelText("Usuario"), "  ana ");
     await userEvent.type(screen.getByLabelText("Contraseña"), " 1a ");
     await userEvent.keyboard("{Enter}");
-    expect(await screen.findByRole("heading", { name: "Mis tiendas" })).toBeInTheDocument();
+    // The first landing of the file fetches the shops screen and all it opens: a loaded machine takes a while.
+    expect(
+      await screen.findByRole("heading", { name: "Mis tiendas" }, { timeout: 5000 }),
+    ).toBeInTheDocument();
     const form = new URLSearchParams(pedidos[0]);
     expect([form.get("username"), form.get("password")]).toEqual(["ana", " 1a "]);
     expect(_leerRecientes(almacen)).toEqual(["ana"]);

@@ -177,6 +177,26 @@ describe("periodoPorDefecto", () => {
     const p = periodoPorDefecto(ahora);
     expect([local(p.inicio), p.fin]).toEqual([inicio, ahora]);
   });
+
+  it.each([
+    // The clocks went forward at midnight of Sunday 10 March 2024 and back at 01:00 of Sunday 3 November.
+    [
+      "the week the clocks go forward",
+      new Date(2024, 2, 12, 9),
+      "2024-03-10T01:00:00.000",
+      "2024-03-12T23:59:59.000",
+    ],
+    [
+      "the week the clocks go back",
+      new Date(2024, 10, 5, 9),
+      "2024-11-03T00:00:00.000",
+      "2024-11-05T23:59:59.000",
+    ],
+  ])("in %s is sent from the Sunday's first hour to today's last second", (_caso, ahora, desde, hasta) => {
+    const p = periodoPorDefecto(ahora);
+    const enviado = (d: Date) => toLocalIsoString(d, { milisegundos: true });
+    expect([enviado(p.inicio), enviado(finDelDia(p.fin))]).toEqual([desde, hasta]);
+  });
 });
 
 describe("diasAntes", () => {

@@ -5,6 +5,7 @@ import { insertarAlmacen, insertarMiembro, insertarTienda } from "../db/tiendas"
 import { crearUsuario } from "../db/usuarios";
 import { NOMBRES_DE_ROL, type NombreDeRol, RolUsuario } from "../dominio/roles";
 import { type AlmacenDemo, insertarProductosDemo, type ProductoDemo } from "./productos_demo";
+import { sembrarActividad } from "./seed_actividad";
 import { sembrarEtiquetasYUnidades } from "./seed_etiquetas_y_unidades";
 import { sembrarExistencias } from "./seed_existencias";
 import { sembrarFinanzas } from "./seed_finanzas";
@@ -159,10 +160,12 @@ export function seedDemo(db: Db, password: string): void {
     sembrarEtiquetasYUnidades(db, tiendaId);
     sembrarIngredientes(db, tiendaId);
     sembrarExistencias(db, tiendaId, usuarios.almacenero);
+    sembrarActividad(db, tiendaId);
     sembrarPaginaEnLinea(db, tiendaId);
     sembrarMunicipios(db, tiendaId, passwordHash);
     sembrarTrabajadores(db, tiendaId, passwordHash);
     sembrarPlanes(db, tiendaId);
+    // Last: the equity history is drawn from everything the shop holds.
     sembrarFlotaYPatrimonio(db, tiendaId);
   })();
 }

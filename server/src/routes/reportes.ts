@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { esPersonalDeTienda, exigirSesion, requireShopMember } from "../auth/guards";
+import { exigirSesion } from "../auth/guards";
 import { stmt } from "../db/index";
-import { forbidden } from "../errors";
+import { exigirLectorDeReportes } from "../dominio/lectores_de_reportes";
 import { periodoDeConsulta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
@@ -48,10 +48,7 @@ export const reportesRoutes: FastifyPluginAsync = async (app) => {
   app.get("/reportes/movimiento_existencias", async (req) => {
     const { usuario } = req;
     const f = parseBody(filtros, req.query);
-    requireShopMember(app.db, usuario, f.tienda_id);
-    if (!esPersonalDeTienda(app.db, usuario, f.tienda_id)) {
-      throw forbidden("Su cargo en esta tienda no le permite ver sus movimientos de existencias.");
-    }
+    exigirLectorDeReportes(app.db, usuario, f.tienda_id);
     const { desde, hasta } = periodoDeConsulta(req.query, ["fecha_inicial", "fecha_final"]);
     const almacen = f.almacen_id ?? null;
     const tipo = f.tipo ?? null;

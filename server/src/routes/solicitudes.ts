@@ -3,7 +3,7 @@ import { z } from "zod";
 import { esPersonalDeTienda, exigirSesion, requireShopMember } from "../auth/guards";
 import { RolUsuario } from "../dominio/roles";
 import { serializarSolicitudes } from "../serializers/solicitud";
-import { idDeRuta } from "../validacion/consultas";
+import { idDeRuta, periodoDeConsulta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
 const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
@@ -15,7 +15,8 @@ export const solicitudesRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
   /**
    * The shop's requests for its staff; for anybody else (a client) only his own, which is an empty
-   * list at a shop where he never ordered. "no_finalizadas=true" leaves out the delivered and paid ones.
+   * list at a shop where he never ordered. "no_finalizadas=true" leaves out the delivered and paid ones; "fecha_inicial" and "fecha_final" bound
+   * the requests' dates, both included.
    */
   app.get("/tiendas/solicitudes/:tiendaId", async (req) => {
     const { usuario } = req;
@@ -30,6 +31,7 @@ export const solicitudesRoutes: FastifyPluginAsync = async (app) => {
         tiendaId,
         usuarioId: personal ? undefined : usuario.id,
         noFinalizadas,
+        periodo: periodoDeConsulta(req.query, ["fecha_inicial", "fecha_final"]),
       },
       { personal },
     );

@@ -1,5 +1,6 @@
 import { type Db, stmt } from "../db/index";
 import { EstadoDeSolicitud, type TipoDeEntrega } from "../dominio/enumeraciones";
+import type { Periodo } from "../validacion/consultas";
 
 interface ExistenciaSolicitadaJson {
   id: number;
@@ -111,15 +112,17 @@ interface FiltroDeSolicitudes {
   usuarioId?: number;
   /** Leaves out the finished ones: delivered and paid. */
   noFinalizadas: boolean;
+  /** Inclusive bounds of the request's date; null leaves that side open. */
+  periodo?: Periodo;
 }
 
 export function serializarSolicitudes(
   db: Db,
-  { tiendaId, usuarioId, noFinalizadas }: FiltroDeSolicitudes,
+  { tiendaId, usuarioId, noFinalizadas, periodo }: FiltroDeSolicitudes,
   opciones: OpcionesDeSolicitud,
 ): SolicitudJson[] {
   const condiciones = ["s.tienda_id = ?"];
-  const valores: number[] = [tiendaId];
+  const valores: Array<number | string> = [tiendaId];
   if (usuarioId !== undefined) {
     condiciones.push("s.usuario_id = ?");
     valores.push(usuarioId);
@@ -127,6 +130,14 @@ export function serializarSolicitudes(
   if (noFinalizadas) {
     condiciones.push("NOT (s.estado = ? AND s.pagada = 1)");
     valores.push(EstadoDeSolicitud.entregada);
+  }
+  if (periodo?.desde) {
+    condiciones.push("s.fecha >= ?");
+    valores.push(periodo.desde);
+  }
+  if (periodo?.hasta) {
+    condiciones.push("s.fecha <= ?");
+    valores.push(periodo.hasta);
   }
   return stmt<SolicitudFila>(db, `${SELECT_SOLICITUD} WHERE ${condiciones.join(" AND ")} ${ORDEN}`)
     .all(...valores)
