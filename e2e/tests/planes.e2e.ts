@@ -133,5 +133,16 @@ test.describe
       const plan = reporte.items.find((i: { plan_nombre: string }) => i.plan_nombre === PLAN);
       expect(plan.total_merma).toBeGreaterThan(0);
       expect(plan.total_sobrecumplimiento).toBe(2 * plan.total_merma);
+
+      // The same figures on the report the menu opens (this week by default).
+      await page.goBack();
+      await page.goBack();
+      await tarjeta(page, "Reportes").click();
+      await expect(titulo(page, "Reportes")).toBeVisible();
+      await tarjeta(page, "Ajustes de producción").click();
+      await expect(titulo(page, "Ajustes de producción")).toBeVisible();
+      await page.getByRole("button", { name: "Consultar" }).click();
+      const fila = page.getByText(PLAN, { exact: true }).locator("xpath=..");
+      await expect(fila).toContainText((plan.total_merma / 100).toFixed(2));
     });
   });
