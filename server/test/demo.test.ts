@@ -49,7 +49,7 @@ describe("demo data", () => {
     expect(mostrar).toHaveBeenCalledTimes(1);
     // Every demo login is named, the second client too.
     expect(mostrar.mock.calls[0][0]).toMatch(
-      /usuarios administrador, .*trabajador, cliente2, yamila con la contraseña/,
+      /usuarios administrador, .*trabajador, mensajero2, cliente2, yamila con la contraseña/,
     );
     const password = /contraseña: (\S+)/.exec(mostrar.mock.calls[0][0])?.[1] ?? "";
     expect(password.length).toBeGreaterThanOrEqual(12);

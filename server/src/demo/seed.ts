@@ -183,7 +183,7 @@ export function seedIfEmpty(
   const password = demoPassword ?? randomBytes(9).toString("base64url");
   seedDemo(db, password);
   // The second client is the one the seed's requests of another client belong to.
-  const usuarios = [...NOMBRES_DE_ROL, "cliente2", "yamila"].join(", ");
+  const usuarios = [...NOMBRES_DE_ROL, "mensajero2", "cliente2", "yamila"].join(", ");
   mostrar(
     demoPassword
       ? `Datos de demostración creados; usuarios ${usuarios} con la contraseña de BRELQUIN_DEMO_PASSWORD.`
