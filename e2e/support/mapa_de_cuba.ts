@@ -116,20 +116,51 @@ async function enPantalla(
   return { x: t.izquierda + px - t.x * 256, y: t.arriba + py - t.y * 256, z: t.z };
 }
 
-/** Zooms the map in around a municipality with the wheel until the tiles are of level `z`. */
+/**
+ * Brings a municipality to the middle of the map at zoom level `z`: the wheel zooms in one level
+ * at a time around it, then a drag moves it to the middle, where its neighbours are in view too.
+ */
 export async function acercarA(page: Page, nombre: string, z: number): Promise<void> {
   const punto = puntoInterior(nombre);
   for (;;) {
     const p = await enPantalla(page, punto);
-    if (p.z >= z) return;
+    if (p.z >= z) break;
     await page.mouse.move(p.x, p.y);
-    await page.mouse.wheel(0, -120);
+    await page.mouse.wheel(0, -60);
     await expect.poll(async () => (await enPantalla(page, punto)).z).toBeGreaterThan(p.z);
   }
+  const caja = await page.locator(".leaflet-container").boundingBox();
+  if (!caja) throw new Error("The map is not laid out");
+  const medio = { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
+  const desde = await enPantalla(page, punto);
+  await page.mouse.move(desde.x, desde.y);
+  await page.mouse.down();
+  await page.mouse.move(medio.x, medio.y, { steps: 10 });
+  await page.mouse.up();
+  await expect
+    .poll(async () => {
+      const ahora = await enPantalla(page, punto);
+      return Math.hypot(ahora.x - medio.x, ahora.y - medio.y);
+    })
+    .toBeLessThan(20);
 }
+
+// Leaflet takes two taps close in time for a double tap, which zooms in; a person's separate taps
+// are further apart than this.
+const ENTRE_TOQUES_MS = 500;
+const ultimoToque = new WeakMap<Page, number>();
 
 /** Taps the map well inside a municipality's outline. */
 export async function tocarMunicipio(page: Page, nombre: string): Promise<void> {
+  const espera = (ultimoToque.get(page) ?? 0) + ENTRE_TOQUES_MS - Date.now();
+  if (espera > 0) await page.waitForTimeout(espera);
   const p = await enPantalla(page, puntoInterior(nombre));
+  // A point off the map, or under a bar or a notice over it, would tap something else.
+  const alDescubierto = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest(".leaflet-container") != null,
+    p,
+  );
+  expect(alDescubierto, `${nombre} is not in view`).toBe(true);
   await page.touchscreen.tap(p.x, p.y);
+  ultimoToque.set(page, Date.now());
 }

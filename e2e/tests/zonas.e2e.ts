@@ -32,14 +32,15 @@ test("the owner gives a courier two free municipalities, is stopped on another c
   const guardar = page.getByRole("button", { name: "Guardar zonas" });
   await expect(guardar).toBeDisabled();
   await acercarA(page, "Cerro", 11);
-
-  await tocarMunicipio(page, "Playa");
-  await expect(page.getByText("Ya asignado a mensajero2.")).toBeVisible();
   await expect(page.getByText("4 municipios")).toBeVisible();
+
   for (const [i, nombre] of NUEVAS.entries()) {
     await tocarMunicipio(page, nombre);
     await expect(page.getByText(`${5 + i} municipios`)).toBeVisible();
   }
+  await tocarMunicipio(page, "Playa");
+  await expect(page.getByText("Ya asignado a mensajero2.")).toBeVisible();
+  await expect(page.getByText("6 municipios")).toBeVisible();
   await guardar.click();
 
   await expect(botonDeZonas).toHaveText("Zonas de reparto (6)");
