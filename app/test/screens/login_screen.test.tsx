@@ -1,4 +1,4 @@
-import { act, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
@@ -136,6 +136,8 @@ describe("LoginScreen", () => {
     controladores.put(new TiendaController());
   });
   afterEach(() => {
+    // Unmounted first: a landing screen's first effects may still be pending, and they need its controllers.
+    cleanup();
     controladores.reset();
     navegador.detener();
   });
