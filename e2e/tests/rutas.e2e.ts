@@ -1,6 +1,7 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { tarjetaDeProducto } from "../support/catalogo";
 import { iniciarSesion } from "../support/sesion";
+import { servirTeselasEnBlanco } from "../support/teselas";
 
 /**
  * The maps against canned answers of the tile server and the routing service: nothing leaves
@@ -8,13 +9,6 @@ import { iniciarSesion } from "../support/sesion";
  * end in the refused-key text.
  */
 const SERVICIO_DE_RUTAS = "https://api.openrouteservice.org";
-const TESELAS = "https://tile.openstreetmap.org";
-
-/** A 1×1 transparent PNG. */
-const TESELA_EN_BLANCO = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-  "base64",
-);
 
 type Par = [number, number];
 
@@ -28,13 +22,7 @@ interface Pedidos {
 async function servirMapas(context: BrowserContext): Promise<Pedidos> {
   const pedidos: Pedidos = { orden: [], rutas: [], busquedas: [] };
   // Anything bound outside the test server fails, rather than reach the internet.
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort("blockedbyclient"),
-  );
-  await context.route(`${TESELAS}/**`, (route) =>
-    route.fulfill({ status: 200, contentType: "image/png", body: TESELA_EN_BLANCO }),
-  );
+  await servirTeselasEnBlanco(context);
   await context.route(`${SERVICIO_DE_RUTAS}/optimization`, async (route) => {
     const cuerpo = route.request().postDataJSON() as Pedidos["orden"][number];
     pedidos.orden.push(cuerpo);

@@ -1,24 +1,14 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
 import { iniciarSesion } from "../support/sesion";
+import { servirTeselasEnBlanco } from "../support/teselas";
 
 const TIENDA_DEMO = "Dulcería La Habanera";
-const TESELAS = "https://tile.openstreetmap.org";
 const BUSQUEDA_DE_LUGARES = "https://api.openrouteservice.org/geocode/search?**";
-/** A 1×1 transparent PNG. */
-const TESELA_EN_BLANCO = Buffer.from(
-  "iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=",
-  "base64",
-);
 
 /** The position picker's map and address search against canned answers: nothing leaves the machine. */
 async function servirMapa(context: BrowserContext): Promise<void> {
-  await context.route(
-    (url) => !["127.0.0.1", "localhost"].includes(url.hostname),
-    (route) => route.abort("blockedbyclient"),
-  );
-  await context.route(`${TESELAS}/**`, (route) =>
-    route.fulfill({ status: 200, contentType: "image/png", body: TESELA_EN_BLANCO }),
-  );
+  // Anything bound outside the test server fails, rather than reach the internet.
+  await servirTeselasEnBlanco(context);
   await context.route(BUSQUEDA_DE_LUGARES, (route) =>
     route.fulfill({
       json: {
