@@ -128,7 +128,7 @@ export async function montar(pantalla: ReactNode, catalogo: CatalogoController) 
   );
 }
 
-const propiedades = ["clientWidth", "clientHeight"] as const;
+const propiedades = ["clientWidth", "clientHeight", "offsetWidth", "offsetHeight"] as const;
 let restaurar: (() => void) | null = null;
 
 /**
@@ -140,8 +140,10 @@ export function simularTamanno(ancho = 400, alto = 2000): void {
   const previas = propiedades.map(
     (p) => [p, Object.getOwnPropertyDescriptor(HTMLElement.prototype, p)] as const,
   );
-  Object.defineProperty(HTMLElement.prototype, "clientWidth", { configurable: true, get: () => ancho });
-  Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => alto });
+  for (const p of propiedades) {
+    const valor = p.endsWith("Width") ? ancho : alto;
+    Object.defineProperty(HTMLElement.prototype, p, { configurable: true, get: () => valor });
+  }
   const anchoPrevio = window.innerWidth;
   Object.defineProperty(window, "innerWidth", { configurable: true, writable: true, value: ancho });
   restaurar = () => {
