@@ -1,15 +1,44 @@
 /// <reference types="vitest/config" />
 import react from "@vitejs/plugin-react";
-import { defineConfig } from "vite";
+import { defineConfig, type Plugin } from "vite";
 import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 
 /** Files of the built app that the service worker keeps, so that a later visit opens without the network. */
 const SHELL = "**/*.{html,js,css,ttf,woff2,svg,png,webmanifest}";
 
+/**
+ * axios carries three transports and picks XMLHttpRequest whenever the browser has it, which every
+ * browser this app runs on does; its fetch transport (about 4 KB compressed) would only weigh on the
+ * first screen. The build puts in its place a module that reports it unavailable, which is what axios
+ * itself answers where there is no fetch. Tests run the library as it is.
+ */
+function axiosSinFetch(): Plugin {
+  const id = "\0axios-sin-fetch";
+  return {
+    name: "axios-sin-fetch",
+    apply: "build",
+    enforce: "pre",
+    resolveId(fuente, importador) {
+      if (
+        fuente === "./fetch.js" &&
+        importador?.replaceAll("\\", "/").endsWith("axios/lib/adapters/adapters.js")
+      ) {
+        return id;
+      }
+      return null;
+    },
+    load(modulo) {
+      if (modulo !== id) return null;
+      return "export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n";
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    axiosSinFetch(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "service_worker",

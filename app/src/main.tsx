@@ -2,6 +2,8 @@ import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app";
 import { navegador } from "./core/navigation";
+import { precargarEnReposo } from "./core/precarga";
+import { controladores } from "./core/registry";
 import { limitarCacheDeImagenes } from "./platform/image_cache";
 import { abrirKeyValueStore } from "./platform/key_value_store";
 import { bloquearVertical } from "./platform/orientation";
@@ -28,6 +30,7 @@ export async function main(): Promise<void> {
       <MyApp />
     </StrictMode>,
   );
+  precargarEnReposo(() => controladores.completarRegistro());
 }
 
 void main();

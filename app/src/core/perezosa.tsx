@@ -2,6 +2,7 @@ import ArrowBack from "@mui/icons-material/ArrowBack";
 import { AppBar, Box, Button, CircularProgress, IconButton, Toolbar, Typography } from "@mui/material";
 import { type ComponentType, useEffect, useState } from "react";
 import { navegador } from "./navigation";
+import { controladores } from "./registry";
 
 function Cargando() {
   return (
@@ -77,8 +78,9 @@ export function perezosa<P extends object>(
 
   const traer = (): Promise<ComponentType<P>> => {
     if (!navigator.onLine) return Promise.reject(new Error("Sin conexión"));
-    enCamino ??= cargar().then(
-      (componente) => {
+    // A screen may find any app-wide controller, also those registered after start-up.
+    enCamino ??= Promise.all([cargar(), controladores.completarRegistro()]).then(
+      ([componente]) => {
         cargado = componente;
         return componente;
       },

@@ -36,6 +36,10 @@ interface Entrada {
 
 const entradas = new Map<Ctor<Controller>, Entrada>();
 
+/** Registrations whose code is fetched after start-up, and their fetch once asked for. */
+let registrosDiferidos: (() => Promise<void>) | null = null;
+let registrosEnCamino: Promise<void> | null = null;
+
 /** The controller registry: one instance per controller class, looked up by its type. */
 export const controladores = {
   /** Registers an instance and runs its start hook at once. */
@@ -77,9 +81,39 @@ export const controladores = {
     return [...entradas.keys()].map((t) => t.name);
   },
 
+  /**
+   * Leaves the registrations that only later screens need for later: `registrar` fetches their code
+   * and registers them, at the first `completarRegistro`. Until then `find` does not know them.
+   */
+  diferir(registrar: () => Promise<void>): void {
+    registrosDiferidos = registrar;
+    registrosEnCamino = null;
+  },
+
+  /**
+   * Resolves once the deferred registrations are done, asking for them if nobody has yet. A failed
+   * fetch is asked for again at the next call.
+   */
+  completarRegistro(): Promise<void> {
+    const registrar = registrosDiferidos;
+    if (!registrar) return Promise.resolve();
+    registrosEnCamino ??= registrar().then(
+      () => {
+        if (registrosDiferidos === registrar) registrosDiferidos = null;
+      },
+      (error: unknown) => {
+        registrosEnCamino = null;
+        throw error;
+      },
+    );
+    return registrosEnCamino;
+  },
+
   /** Forgets every registration (tests only). */
   reset(): void {
     entradas.clear();
+    registrosDiferidos = null;
+    registrosEnCamino = null;
   },
 };
 

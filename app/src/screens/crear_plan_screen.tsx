@@ -33,13 +33,13 @@ import { leerEntero, toInt, toText } from "../models/json";
 import type { TiendaProducto } from "../models/tienda_producto";
 import type { TiendaUsuario } from "../models/usuario";
 import { buscarYOrdenar } from "../utils/busqueda";
+import { AvatarProducto } from "../widgets/avatar_producto";
 import { useAvisoFlotante } from "../widgets/aviso_flotante";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { useSigueAbierta } from "../widgets/carga_al_abrir";
 import { coloresM3 } from "../widgets/colores_m3";
 import { estadoDeCargaDeProductos } from "../widgets/estado_de_carga";
 import { HojaInferior } from "../widgets/hoja_inferior";
-import { AvatarProducto } from "../widgets/imagen_producto";
 import { nombrePorDefecto } from "./plan_reglas";
 
 const plural = (n: number, palabra: string) => `${n} ${palabra}${n === 1 ? "" : "s"}`;

@@ -35,12 +35,12 @@ import type { TiendaProducto, TiendaProductoExistencia } from "../models/tienda_
 import { type Almacen, RolUsuario, type Trabajador } from "../models/usuario";
 import { buscarYOrdenar } from "../utils/busqueda";
 import { centsToDisplay } from "../utils/money";
+import { AvatarProducto } from "../widgets/avatar_producto";
 import { useAvisoFlotante } from "../widgets/aviso_flotante";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { CampoDeBusqueda } from "../widgets/campo_de_busqueda";
 import { confirmar } from "../widgets/dialogo_confirmacion";
 import { estadoDeCargaDeProductos } from "../widgets/estado_de_carga";
-import { AvatarProducto } from "../widgets/imagen_producto";
 import { ReporteEstadoVacio } from "../widgets/reporte_estado_vacio";
 import { ComprasScreen } from "./compras_screen";
 import { EditarExistenciaScreen } from "./editar_existencia_screen";

@@ -43,12 +43,12 @@ import {
 import type { TiendaUsuario } from "../models/usuario";
 import { formatFechaHora } from "../utils/fechas";
 import { centsToDisplay } from "../utils/money";
+import { AvatarProducto } from "../widgets/avatar_producto";
 import { BadgeEstadoPlan } from "../widgets/badge_estado_plan";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { useSigueAbierta } from "../widgets/carga_al_abrir";
 import { coloresM3 } from "../widgets/colores_m3";
 import { confirmar } from "../widgets/dialogo_confirmacion";
-import { AvatarProducto } from "../widgets/imagen_producto";
 import { RecargaAlTirar } from "../widgets/recarga_al_tirar";
 import { accionesDelPlan, limiteDeMerma, opcionesProducto } from "./plan_reglas";
 

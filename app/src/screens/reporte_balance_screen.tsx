@@ -17,9 +17,9 @@ import { isJsonObject, toLocalIsoString } from "../models/json";
 import type { TiendaUsuario } from "../models/usuario";
 import { finDelDia, formatFecha } from "../utils/fechas";
 import { imprimirReporte } from "../utils/reporte_pdf";
+import { AvatarProducto } from "../widgets/avatar_producto";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { BotonImprimir, useImpresion } from "../widgets/boton_imprimir";
-import { AvatarProducto } from "../widgets/imagen_producto";
 import {
   BotonConsultar,
   CargandoCentrado,

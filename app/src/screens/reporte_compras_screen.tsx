@@ -9,10 +9,10 @@ import { finDelDia, formatFechaHoraDeReporte, type Periodo } from "../utils/fech
 import { centsToDisplay } from "../utils/money";
 import { imprimirReporte } from "../utils/reporte_pdf";
 import { celdaPdf, GRIS_DE_CABECERA, generado, tablaPdf } from "../utils/reporte_pdf_partes";
+import { AvatarProducto } from "../widgets/avatar_producto";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { BotonImprimir, useImpresion } from "../widgets/boton_imprimir";
 import { coloresM3 } from "../widgets/colores_m3";
-import { AvatarProducto } from "../widgets/imagen_producto";
 import {
   BotonConsultar,
   FiltrosDelPeriodo,

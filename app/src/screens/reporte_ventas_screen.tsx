@@ -8,9 +8,9 @@ import type { TiendaUsuario } from "../models/usuario";
 import type { VentaProductoResumen } from "../models/venta_reporte";
 import { finDelDia } from "../utils/fechas";
 import { centsToDisplay, formatPrecio, formatPrecioSinYConTasa } from "../utils/money";
+import { AvatarProducto } from "../widgets/avatar_producto";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { coloresM3 } from "../widgets/colores_m3";
-import { AvatarProducto } from "../widgets/imagen_producto";
 import {
   BotonConsultar,
   FiltrosDelPeriodo,

@@ -1,7 +1,7 @@
 import ImageNotSupported from "@mui/icons-material/ImageNotSupported";
 import Inventory from "@mui/icons-material/Inventory";
-import { Avatar, Box, CircularProgress, type SvgIconProps } from "@mui/material";
-import { type ComponentType, useState } from "react";
+import { Box, CircularProgress } from "@mui/material";
+import { useState } from "react";
 import { baseUrl } from "../config";
 import { coloresM3 } from "./colores_m3";
 
@@ -42,7 +42,7 @@ function urlImagenOriginalProducto(productoId: number): string {
 type EstadoImagen = "cargando" | "lista" | "fallo";
 
 /** Follows one image address from loading to shown or failed; a new address starts over. */
-function useImagen(src: string) {
+export function useImagen(src: string) {
   const [estado, setEstado] = useState<{ src: string; valor: EstadoImagen }>({ src, valor: "cargando" });
   const valor = estado.src === src ? estado.valor : "cargando";
   const props = {
@@ -51,39 +51,6 @@ function useImagen(src: string) {
     onError: () => setEstado({ src, valor: "fallo" }),
   };
   return [valor, props] as const;
-}
-
-type Icono = ComponentType<SvgIconProps>;
-
-/**
- * Round product avatar for lists (radius 22 unless given); the icon stands in
- * when the product has no picture, or nothing with `icono` null.
- */
-export function AvatarProducto(props: {
-  productoId: number;
-  icono?: Icono | null;
-  alt?: string;
-  radio?: number;
-}) {
-  const [estado, img] = useImagen(urlImagenProducto(props.productoId));
-  const IconoFalta = props.icono === undefined ? Inventory : props.icono;
-  const lado = (props.radio ?? 22) * 2;
-  return (
-    <Avatar sx={{ width: lado, height: lado, bgcolor: coloresM3.surfaceContainerHighest }}>
-      {estado === "fallo" ? (
-        IconoFalta && <IconoFalta sx={{ fontSize: 22, color: coloresM3.onSurfaceVariant }} />
-      ) : (
-        <img
-          {...img}
-          alt={props.alt ?? ""}
-          width={lado}
-          height={lado}
-          decoding="async"
-          style={{ width: lado, height: lado, objectFit: "cover", opacity: estado === "lista" ? 1 : 0 }}
-        />
-      )}
-    </Avatar>
-  );
 }
 
 /** Square thumbnail with rounded corners, as cart and request lines show it. */

@@ -1,7 +1,7 @@
 import { Box, Card, CardActionArea, Stack, Typography } from "@mui/material";
 import type { TiendaProducto } from "../models/tienda_producto";
+import { AvatarProducto } from "./avatar_producto";
 import { coloresM3 } from "./colores_m3";
-import { AvatarProducto } from "./imagen_producto";
 
 /**
  * Where the product's stock lies: the count of its lines when there are

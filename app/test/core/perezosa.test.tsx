@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navegador } from "../../src/core/navigation";
 import { NavigatorHost } from "../../src/core/navigator_host";
 import { perezosa } from "../../src/core/perezosa";
+import { Controller, controladores, useController } from "../../src/core/registry";
 
 const AVISO = "No se pudo abrir esta pantalla. Compruebe la conexión.";
 
@@ -36,7 +37,29 @@ function sinConexion(): () => void {
   return () => espia.mockRestore();
 }
 
+class DeLaTienda extends Controller {
+  nombre = "tienda";
+}
+function UsaLaTienda() {
+  return <p>de {useController(DeLaTienda).nombre}</p>;
+}
+
 describe("perezosa", () => {
+  it("shows a screen only once the controllers registered after start-up are there", async () => {
+    let registrar = () => {};
+    controladores.diferir(
+      () => new Promise<void>((listo) => (registrar = () => listo(void controladores.put(new DeLaTienda())))),
+    );
+    const Pantalla = perezosa(async () => UsaLaTienda, "UsaLaTienda");
+    act(() => void navegador.push(<Pantalla />));
+    await act(async () => {});
+    expect(screen.queryByText("de tienda")).toBeNull();
+    expect(screen.getByRole("progressbar")).toBeVisible();
+    act(() => registrar());
+    expect(await screen.findByText("de tienda")).toBeVisible();
+    controladores.reset();
+  });
+
   it("shows the screen once its code arrives", async () => {
     const { Pantalla } = pantallaQueFalla(0);
     act(() => void navegador.push(<Pantalla nombre="uno" />));

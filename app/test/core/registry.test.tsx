@@ -52,6 +52,21 @@ describe("controller registry", () => {
     expect(Perezoso.creados).toBe(1);
   });
 
+  it("registers deferred controllers at the first call that asks, once, and asks again after a failed fetch", async () => {
+    let llamadas = 0;
+    controladores.diferir(async () => {
+      llamadas++;
+      if (llamadas === 1) throw new TypeError("Failed to fetch dynamically imported module");
+      controladores.put(new Contador());
+    });
+    expect(() => controladores.find(Contador)).toThrow(/Contador/);
+    await expect(controladores.completarRegistro()).rejects.toThrow(/fetch/);
+    await Promise.all([controladores.completarRegistro(), controladores.completarRegistro()]);
+    await controladores.completarRegistro();
+    expect(llamadas).toBe(2);
+    expect(controladores.find(Contador).iniciado).toBe(1);
+  });
+
   it("fails clearly for a type never registered", () => {
     expect(() => controladores.find(Contador)).toThrow(/Contador/);
   });

@@ -51,13 +51,33 @@ describe("start-up", () => {
   });
   afterEach(() => controladores.reset());
 
-  it("starts every controller after the ones its start hook needs, and the municipalities on first lookup", () => {
+  it("starts every controller after the ones its start hook needs, the later screens' ones when asked, and the municipalities on first lookup", async () => {
     vi.spyOn(console, "log").mockImplementation(() => {});
     servidor.use(
       http.get(ruta("/enum/get_enums"), () => HttpResponse.json([])),
       http.get(ruta("/tiendas/listado"), () => HttpResponse.json([])),
     );
     expect(() => registrarControladores()).not.toThrow();
+    expect(controladores.registered()).toEqual([
+      "EnumController",
+      "UnidadDeMedidaController",
+      "OrdersController",
+      "ProductsController",
+      "UsuariosController",
+      "CarritoController",
+      "CatalogoController",
+    ]);
+    await controladores.completarRegistro();
+    expect(controladores.registered().slice(7)).toEqual([
+      "AlmacenController",
+      "TiendaController",
+      "ExistenciaController",
+      "PlanController",
+      "SolicitudesController",
+      "MunicipiosController",
+    ]);
+    // The staff's shop list logs out cleanly: its start hook found the session controller.
+    expect(controladores.find(TiendaController).productos).toEqual([]);
     expect(controladores.isCreated(MunicipiosController)).toBe(false);
     expect(controladores.find(MunicipiosController).cargado).toBe(false);
     expect(controladores.isCreated(MunicipiosController)).toBe(true);

@@ -5,8 +5,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { baseUrl } from "../../src/config";
 import { navegador } from "../../src/core/navigation";
 import { NavigatorHost } from "../../src/core/navigator_host";
+import { AvatarProducto } from "../../src/widgets/avatar_producto";
 import {
-  AvatarProducto,
   ImagenOriginalProducto,
   MiniaturaProducto,
   urlImagenProducto,

@@ -1,0 +1,17 @@
+import { AlmacenController } from "./controllers/almacen_controller";
+import { ExistenciaController } from "./controllers/existencia_controller";
+import { MunicipiosController } from "./controllers/municipios_controller";
+import { PlanController } from "./controllers/plan_controller";
+import { SolicitudesController } from "./controllers/solicitudes_controller";
+import { TiendaController } from "./controllers/tienda_controller";
+import { controladores } from "./core/registry";
+
+/** The app-wide controllers that only later screens use, in their start-up order. */
+export function registrar(): void {
+  controladores.put(new AlmacenController());
+  controladores.put(new TiendaController());
+  controladores.put(new ExistenciaController());
+  controladores.put(new PlanController());
+  controladores.put(new SolicitudesController());
+  controladores.lazyPut(MunicipiosController, () => new MunicipiosController());
+}
