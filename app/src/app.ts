@@ -1,8 +1,8 @@
 import axios, { type AxiosInstance } from "axios";
-import { createElement, lazy } from "react";
+import { createElement } from "react";
 import { baseUrl } from "./config";
+import { DialogoAviso } from "./core/dialogo_aviso";
 import { dialogos } from "./core/dialogs";
-import { precargarEnReposo } from "./core/precarga";
 import type { KeyValueStore } from "./platform/key_value_store";
 
 declare module "axios" {
@@ -11,11 +11,6 @@ declare module "axios" {
     skipGlobalAuth?: boolean;
   }
 }
-
-// Like the dialog itself (see the dialog host), the alert's code is fetched once the first screen is up.
-const cargarAviso = () => import("./core/dialogo_aviso").then((m) => ({ default: m.DialogoAviso }));
-precargarEnReposo(cargarAviso);
-const DialogoAviso = lazy(cargarAviso);
 
 /** The back end's receive time-out; browsers offer no separate connect or send time-outs. */
 const TIEMPO_DE_ESPERA_MS = 15_000;
