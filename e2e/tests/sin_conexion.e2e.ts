@@ -16,6 +16,16 @@ test("offline, a screen opens on an error view that back closes, and Reintentar 
   const catalogo = page.getByRole("heading", { level: 1, name: "Dulcería La Habanera" });
   await expect(catalogo).toBeVisible();
   await menuLlegado;
+  // So do the controllers that later screens use (with the chunks they import); a fetch cut halfway
+  // would leave them refused until a reload, which is not what this test looks at.
+  await page.waitForFunction(() => {
+    const llegados = new Set(performance.getEntriesByType("resource").map((e) => e.name));
+    const enlaces = Array.from(document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]'));
+    return (
+      [...llegados].some((n) => n.includes("/registro_de_controladores_diferidos-")) &&
+      enlaces.every((l) => llegados.has(l.href))
+    );
+  });
   await context.setOffline(true);
 
   const abrirLogin = async () => {
