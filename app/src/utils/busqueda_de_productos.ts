@@ -101,24 +101,32 @@ const POR_TURNO = 50;
 // Whether the scorer has run on the products of the trial, or a real search has, which warms it as well.
 let caliente = false;
 
+// Products of the trial searched at a time: the first runs, on cold code, take milliseconds each.
+const ENSAYO_POR_TURNO = 50;
+
 /**
- * Runs the product search once per query of the trial, in idle moments,
- * until a real search comes; only where the browser tells idle moments
- * apart, since elsewhere the slices would take turns with the page's own
- * work.
+ * Runs the product search once per query of the trial, a share of its
+ * products at a time, in idle moments, until a real search comes; only
+ * where the browser tells idle moments apart, since elsewhere the slices
+ * would take turns with the page's own work.
  */
 function calentarEnReposo(): void {
   if (caliente || yaSeBusco || typeof requestIdleCallback !== "function") return;
   caliente = true;
   const productos = productosDeEnsayo();
-  let siguiente = 0;
+  const partes: CatalogoProducto[][] = [];
+  for (let i = 0; i < productos.length; i += ENSAYO_POR_TURNO)
+    partes.push(productos.slice(i, i + ENSAYO_POR_TURNO));
+  let paso = 0;
   trabajarEnReposo(() => {
     if (yaSeBusco) return false;
-    const consulta = CONSULTAS_DE_ENSAYO[siguiente];
+    const consulta = Math.floor(paso / partes.length);
     // The point of sale's search takes its turn with a share of the queries.
-    buscarEnLista(productos, consulta, { conCodigo: siguiente % 4 === 0 });
-    siguiente++;
-    return siguiente < CONSULTAS_DE_ENSAYO.length;
+    buscarEnLista(partes[paso % partes.length], CONSULTAS_DE_ENSAYO[consulta], {
+      conCodigo: consulta % 4 === 0,
+    });
+    paso++;
+    return paso < partes.length * CONSULTAS_DE_ENSAYO.length;
   });
 }
 
