@@ -2,6 +2,7 @@
 // Catalogue figures for a shop of 5,000 products in stock: time from opening
 // the catalogue to its first cards, and the time one search keystroke takes
 // (filtering, ranking and drawing the list).
+import { loadavg } from "node:os";
 import { chromium } from "@playwright/test";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
 import { arrancarServidor } from "../support/servidor.mjs";
@@ -12,6 +13,8 @@ import { sembrarCatalogoDePrueba } from "./sembrar_catalogo.mjs";
 const puerto = Number(process.env.BENCH_CATALOGO_PORT ?? 8196);
 const base = `http://127.0.0.1:${puerto}`;
 const corridas = Number(process.env.BENCH_RUNS ?? 5);
+// Another build to serve (a folder like app/dist), so that two builds can be measured in turns.
+const appDir = process.env.BENCH_APP_DIR;
 
 /** Keystrokes typed one letter at a time, each query started from an empty field. */
 const CONSULTAS = ["cafe", "arroz", "leche en polvo", "serrano", "pan", "galetas", "xyz"];
@@ -21,7 +24,9 @@ const percentil = (xs, p) => {
   return o[Math.min(o.length - 1, Math.floor(o.length * p))];
 };
 
-const servidor = await arrancarServidor(puerto);
+const servidor = await arrancarServidor(puerto, { appDir });
+// The machine may be shared: the figures are worth comparing only at a like load.
+const cargaAlEmpezar = loadavg()[0];
 
 try {
   sembrarCatalogoDePrueba(servidor.datos);
@@ -70,6 +75,9 @@ try {
   );
   console.log(
     `Search keystroke over ${PRODUCTOS.toLocaleString("en")} products, median of ${teclas.length}: ${mediana(teclas).toFixed(1)} ms, 90th percentile ${percentil(teclas, 0.9).toFixed(1)} ms (aim: 90th percentile at most 16 ms)`,
+  );
+  console.log(
+    `Load average over one minute: ${cargaAlEmpezar.toFixed(2)} at the start, ${loadavg()[0].toFixed(2)} at the end${appDir ? ` (build in ${appDir})` : ""}`,
   );
 } finally {
   servidor.parar();

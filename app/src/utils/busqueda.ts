@@ -107,7 +107,9 @@ export function ordenarPorConsulta<T>(
     if (puntos >= corte) cercanos.push({ elemento, puntos });
   }
   cercanos.sort((a, b) => b.puntos - a.puntos);
-  return [...directos, ...cercanos.map((c) => c.elemento)];
+  // Onto the direct matches, which may be thousands: no second list of all of them for the garbage collector.
+  for (const c of cercanos) directos.push(c.elemento);
+  return directos;
 }
 
 /**

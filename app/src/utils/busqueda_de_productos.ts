@@ -10,6 +10,7 @@
  */
 import type { CatalogoProducto } from "../models/catalogo";
 import { ordenarPorConsulta, plegarAcentos } from "./busqueda";
+import { CONSULTAS_DE_ENSAYO, productosDeEnsayo } from "./busqueda_de_ensayo";
 import { type FormaDifusa, formaDifusa, prepararComparaciones } from "./motor_difuso";
 
 interface Preparado {
@@ -78,24 +79,79 @@ const enReposo: (trabajo: (plazo: Plazo) => void) => void =
 
 // Left to a slice, so that a tap or a frame is not held back by one.
 const MARGEN_MS = 1;
+// An idle moment may last 50 ms, and a keystroke that comes meanwhile waits for the slice to end.
+const TURNO_MAXIMO_MS = 4;
+
+/**
+ * Runs `paso` in idle moments, as many times as fit in each slice, until it
+ * says there is nothing left to do.
+ */
+function trabajarEnReposo(paso: () => boolean): void {
+  const trabajar = (plazo: Plazo) => {
+    const fin = performance.now() + TURNO_MAXIMO_MS;
+    let queda = true;
+    while (queda && plazo.timeRemaining() > MARGEN_MS && performance.now() < fin) queda = paso();
+    if (queda) enReposo(trabajar);
+  };
+  enReposo(trabajar);
+}
+
 const POR_TURNO = 50;
+
+// Whether the scorer has run on the products of the trial, or a real search has, which warms it as well.
+let caliente = false;
+
+// Products of the trial searched at a time: the first runs, on cold code, take milliseconds each.
+const ENSAYO_POR_TURNO = 50;
+
+/**
+ * Runs the product search once per query of the trial, a share of its
+ * products at a time, in idle moments, until a real search comes; only
+ * where the browser tells idle moments apart, since elsewhere the slices
+ * would take turns with the page's own work.
+ */
+function calentarEnReposo(): void {
+  if (caliente || yaSeBusco || typeof requestIdleCallback !== "function") return;
+  caliente = true;
+  const productos = productosDeEnsayo();
+  const partes: CatalogoProducto[][] = [];
+  for (let i = 0; i < productos.length; i += ENSAYO_POR_TURNO)
+    partes.push(productos.slice(i, i + ENSAYO_POR_TURNO));
+  let paso = 0;
+  trabajarEnReposo(() => {
+    if (yaSeBusco) return false;
+    const consulta = Math.floor(paso / partes.length);
+    // The point of sale's search takes its turn with a share of the queries.
+    buscarEnLista(partes[paso % partes.length], CONSULTAS_DE_ENSAYO[consulta], {
+      conCodigo: consulta % 4 === 0,
+    });
+    paso++;
+    return paso < partes.length * CONSULTAS_DE_ENSAYO.length;
+  });
+}
 
 /**
  * Makes the products' search texts in idle moments, a few at a time, so
- * that the first keystrokes over a large catalogue only compare.
+ * that the first keystrokes over a large catalogue only compare; then, once
+ * per page, runs the scorer on made-up products, so that those keystrokes
+ * run compiled code.
  */
 export function prepararBusquedaDeProductos(productos: readonly CatalogoProducto[]): void {
   const preparacion = preparacionDe(productos);
   const { listos } = preparacion;
-  const trabajar = (plazo: Plazo) => {
-    while (preparacion.hechos < productos.length && plazo.timeRemaining() > MARGEN_MS) {
-      const hasta = Math.min(productos.length, preparacion.hechos + POR_TURNO);
-      for (let i = preparacion.hechos; i < hasta; i++) listos[i] = preparado(productos[i]);
-      preparacion.hechos = hasta;
-    }
-    if (preparacion.hechos < productos.length) enReposo(trabajar);
-  };
-  if (preparacion.hechos < productos.length) enReposo(trabajar);
+  // The screens ask already while their catalogue loads, with nothing to prepare: the time to warm up.
+  if (preparacion.hechos >= productos.length) {
+    calentarEnReposo();
+    return;
+  }
+  trabajarEnReposo(() => {
+    const hasta = Math.min(productos.length, preparacion.hechos + POR_TURNO);
+    for (let i = preparacion.hechos; i < hasta; i++) listos[i] = preparado(productos[i]);
+    preparacion.hechos = hasta;
+    if (preparacion.hechos < productos.length) return true;
+    calentarEnReposo();
+    return false;
+  });
 }
 
 export const CORTE_DE_PRODUCTOS = 60;
@@ -108,10 +164,24 @@ export const CORTE_DE_PRODUCTOS = 60;
 export function buscarProductos(
   productos: readonly CatalogoProducto[],
   consulta: string,
-  { conCodigo = false }: { conCodigo?: boolean } = {},
+  opciones: { conCodigo?: boolean } = {},
 ): CatalogoProducto[] {
+  const resultado = buscarEnLista(productos, consulta, opciones);
+  if (resultado !== null) yaSeBusco = true;
+  return resultado ?? [...productos];
+}
+
+// Set by the first search of a non-blank query, which stops the trial.
+let yaSeBusco = false;
+
+/** `buscarProductos`, or null for a blank query. */
+function buscarEnLista(
+  productos: readonly CatalogoProducto[],
+  consulta: string,
+  { conCodigo = false }: { conCodigo?: boolean },
+): CatalogoProducto[] | null {
   const q = plegarAcentos(consulta.trim());
-  if (q === "") return [...productos];
+  if (q === "") return null;
   const listos = preparadosDe(productos);
   return ordenarPorConsulta(productos, q, {
     directo: conCodigo ? (_, i) => listos[i].directoConCodigo : (_, i) => listos[i].directo,

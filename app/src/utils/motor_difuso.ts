@@ -12,7 +12,7 @@
  * it cannot reach the cut-off.
  */
 import { desplazamiento, desplazamientosDeBloques, IndiceDeCaracteres } from "./bloques_coincidentes";
-import { Patron, subsecuenciaComun, subsecuenciaComunDeTextos } from "./subsecuencia_comun";
+import { ceros, Patron, subsecuenciaComun, subsecuenciaComunDeTextos } from "./subsecuencia_comun";
 
 /** How often each character (code unit) occurs in a text. */
 class Recuento {
@@ -210,6 +210,51 @@ const enCorto = new Int32Array(65536);
 const enVentana = new Int32Array(65536);
 
 /**
+ * Whether the common subsequences allow some stretch of `y` to reach
+ * `minimo` against the pattern's text of `m` characters: no stretch has
+ * more in common with it than the whole of `y` has, which a stretch as long
+ * as the pattern must have `basta` of; and no stretch cut short by the end
+ * has more than the last `m - 1` characters have, which leave it at most
+ * the score of being exactly those.
+ */
+function algunaVentanaPodria(patron: Patron, y: string, m: number, basta: number, minimo: number): boolean {
+  const n = y.length;
+  if (subsecuenciaComun(patron, y) >= basta) return true;
+  if (m < 2) return false;
+  const alFinal = subsecuenciaComun(patron, y, Math.max(1, n - m + 1), n);
+  return alFinal > 0 && puntos(alFinal, m + alFinal) >= minimo;
+}
+
+let mascaras = new Int32Array(64);
+
+/**
+ * `algunaVentanaLlega` for a pattern of one machine word: each stretch's
+ * common subsequence straight away, the characters' bits looked up once.
+ */
+function ventanaDeUnaPalabra(patron: Patron, y: string, m: number, basta: number, minimo: number): boolean {
+  const n = y.length;
+  if (mascaras.length < n) mascaras = new Int32Array(n);
+  for (let j = 0; j < n; j++) mascaras[j] = patron.mascara(y.charCodeAt(j), 0);
+  for (let inicio = 0; inicio + m <= n; inicio++) {
+    let v = -1;
+    for (let j = inicio; j < inicio + m; j++) {
+      const u = v & mascaras[j];
+      v = (v + u) | (v & ~u);
+    }
+    if (ceros(v, m) >= basta) return true;
+  }
+  for (let inicio = Math.max(1, n - m + 1); inicio < n; inicio++) {
+    let v = -1;
+    for (let j = inicio; j < n; j++) {
+      const u = v & mascaras[j];
+      v = (v + u) | (v & ~u);
+    }
+    if (puntos(ceros(v, m), m + n - inicio) >= minimo) return true;
+  }
+  return false;
+}
+
+/**
  * Whether some stretch of the longer text, as long as the shorter one (or
  * cut by its end), scores `minimo` or more against the shorter text: the
  * partial ratio, which tries only the stretches where blocks line up, can
@@ -227,6 +272,12 @@ function algunaVentanaLlega(a: Cadena, b: Cadena, minimo: number): boolean {
   let basta = 0;
   while (basta <= m && puntos(basta, 2 * m) < minimo) basta++;
   if (basta > m) return false;
+  // Only with the first text shorter, the query of a search, whose pattern is made once per keystroke:
+  // the names do not each keep one.
+  if (corto === a) {
+    if (!algunaVentanaPodria(corto.patron, y, m, basta, minimo)) return false;
+    if (m <= 32) return ventanaDeUnaPalabra(corto.patron, y, m, basta, minimo);
+  }
   const { distintos } = corto.recuento;
   for (const c of distintos) enCorto[c] = corto.recuento.de(c);
   let compartidos = 0;

@@ -67,8 +67,8 @@ function unos(x: number): number {
   return (((v + (v >>> 4)) & 0x0f0f0f0f) * 0x01010101) >>> 24;
 }
 
-/** Zero bits of `v` among its lowest `n` (1 to 32). */
-function ceros(v: number, n: number): number {
+/** Zero bits of `v` among its lowest `n` (1 to 32): the common subsequence a step of the method leaves. */
+export function ceros(v: number, n: number): number {
   const mascara = n === 32 ? -1 : (1 << n) - 1;
   return unos(~v & mascara);
 }

@@ -7,6 +7,13 @@ import { urlImagenProducto } from "./imagen_producto";
 
 export const ALTO_TARJETA = 180;
 
+// Picture addresses that failed to load in this visit. A search keystroke brings back into sight
+// cards it took away; they draw no picture at once instead of asking again for one that is not
+// there (each answer costs the page work and the user data). A new picture has a new address, and
+// coming back online tries them all again.
+const sinImagenEn = new Set<string>();
+if (typeof window !== "undefined") window.addEventListener("online", () => sinImagenEn.clear());
+
 /**
  * One product of the catalogue and the point of sale: picture, name, price,
  * stock and its cart control. A tap hands the product to `onAbrir`, which
@@ -19,7 +26,8 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
   onAbrir: (producto: CatalogoProducto) => void;
 }) {
   const { producto, soloLectura } = props;
-  const [sinImagen, setSinImagen] = useState(false);
+  const imagen = urlImagenProducto(producto.id);
+  const [sinImagen, setSinImagen] = useState(() => sinImagenEn.has(imagen));
   const stock = producto.cantidadTotal;
   const precio = producto.precioDesde;
 
@@ -55,11 +63,14 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
     >
       {!sinImagen && (
         <img
-          src={urlImagenProducto(producto.id)}
+          src={imagen}
           alt=""
           loading="lazy"
           decoding="async"
-          onError={() => setSinImagen(true)}
+          onError={() => {
+            sinImagenEn.add(imagen);
+            setSinImagen(true);
+          }}
           className="tarjeta-producto-imagen"
         />
       )}

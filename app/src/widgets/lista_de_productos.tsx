@@ -75,7 +75,7 @@ export function ListaDeProductos(props: {
     getScrollElement: () => contenedor.current,
     estimateSize: () => ALTO_TARJETA + SEPARACION,
     getItemKey: claveDeFila,
-    overscan: 3,
+    overscan: 1,
     paddingStart: SEPARACION,
     paddingEnd: props.espacioFinal ?? 0,
   });
@@ -124,7 +124,8 @@ export function ListaDeProductos(props: {
           />
         </Box>
       )}
-      <Box sx={{ position: "relative", height: virtual.getTotalSize() }}>
+      {/* A plain style: through `sx` each new total height would add a style rule to the page. */}
+      <div style={{ position: "relative", height: virtual.getTotalSize() }}>
         {virtual.getVirtualItems().map((fila) => (
           // Plain styles: through `sx` each row offset would become a style rule of its own.
           <div
@@ -151,7 +152,7 @@ export function ListaDeProductos(props: {
             ))}
           </div>
         ))}
-      </Box>
+      </div>
     </Box>
   );
 }

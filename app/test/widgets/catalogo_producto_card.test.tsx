@@ -1,4 +1,4 @@
-import { act, render, screen, within } from "@testing-library/react";
+import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { App } from "../../src/app";
@@ -14,6 +14,7 @@ import { UnidadDeMedida } from "../../src/models/unidad_de_medida";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { CatalogoProductoDetalleScreen } from "../../src/screens/perezosas";
 import { CatalogoProductoCard } from "../../src/widgets/catalogo_producto_card";
+import { marcarImagenNueva } from "../../src/widgets/imagen_producto";
 
 let carrito: CarritoController;
 let unidades: UnidadDeMedidaController;
@@ -137,5 +138,31 @@ describe("CatalogoProductoCard", () => {
     expect(screen.queryByText("Descripción")).toBeNull();
     expect(screen.queryByRole("button", { name: "Agregar al carrito" })).toBeNull();
     expect(screen.queryByText(/CUP/)).toBeNull();
+  });
+
+  it("asks no more for a picture that failed while its card comes back, until it is replaced or the line returns", () => {
+    const p = producto(2, 45_000);
+    const imagen = (vista: ReturnType<typeof render>) => vista.container.querySelector("img");
+    const tarjetaSola = () => render(<CatalogoProductoCard producto={p} soloLectura onAbrir={() => {}} />);
+    const primera = tarjetaSola();
+    const fallida = imagen(primera);
+    expect(fallida).not.toBeNull();
+    if (fallida) fireEvent.error(fallida);
+    expect(imagen(primera)).toBeNull();
+    primera.unmount();
+    // Brought back by a keystroke: no new request for it.
+    const otraVez = tarjetaSola();
+    expect(imagen(otraVez)).toBeNull();
+    otraVez.unmount();
+    marcarImagenNueva(p.id);
+    const nueva = tarjetaSola();
+    const deNuevo = imagen(nueva);
+    expect(deNuevo?.getAttribute("src")).toMatch(/\?v=1$/);
+    if (deNuevo) fireEvent.error(deNuevo);
+    nueva.unmount();
+    act(() => {
+      window.dispatchEvent(new Event("online"));
+    });
+    expect(imagen(tarjetaSola())).not.toBeNull();
   });
 });

@@ -1,0 +1,58 @@
+/**
+ * Products and queries of the kinds a shop's search meets, made up here so
+ * that the scorer can run on them before the first keystroke: code that has
+ * run is compiled for speed, and the first searches over a real catalogue
+ * then do not run cold.
+ */
+import { CatalogoProducto } from "../models/catalogo";
+
+const TIPOS = [
+  "Arroz",
+  "Frijoles negros",
+  "Aceite de girasol",
+  "Azúcar blanca",
+  "Café molido",
+  "Leche en polvo",
+  "Jabón de tocador",
+  "Galletas de soda",
+  "Puré de tomate",
+  "Piña en almíbar",
+];
+const MARCAS = ["La Estrella", "Doña Delicias", "El Trigal", "Sol", "Caribe", "Mambí"];
+const TAMANNOS = ["250 g", "1 kg", "1 L", "(paquete de 4)", "500 ml"];
+
+/** Every kind with every brand and size: 300 products of one, two and three words and more. */
+export function productosDeEnsayo(): CatalogoProducto[] {
+  const productos: CatalogoProducto[] = [];
+  for (const tipo of TIPOS)
+    for (const marca of MARCAS)
+      for (const tamanno of TAMANNOS) {
+        const id = productos.length + 1;
+        const nombre = `${tipo} ${marca} ${tamanno}`;
+        productos.push(new CatalogoProducto(id, nombre, `E-${id}`, "Producto de ensayo.", 0, [], []));
+      }
+  return productos;
+}
+
+/**
+ * Slips, cut words, other orders, whole names and misses: each part of the
+ * score and each of its bounds gets its turn.
+ */
+export const CONSULTAS_DE_ENSAYO: readonly string[] = [
+  "aroz",
+  "cafe molid",
+  "lehe en polvo",
+  "galetas",
+  "acite giraso",
+  "jabn",
+  "pure tomate",
+  "pina",
+  "doña",
+  "frijol negro",
+  "azucar blanca la estrella 1 kg",
+  "estrella leche polvo",
+  "1 k",
+  "paquete 4",
+  "x",
+  "mambi aroz",
+];
