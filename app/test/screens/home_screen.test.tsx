@@ -76,7 +76,7 @@ describe("start-up", () => {
       "SolicitudesController",
       "MunicipiosController",
     ]);
-    // The staff's shop list logs out cleanly: its start hook found the session controller.
+    // The later controllers are registered as real instances, in their start state.
     expect(controladores.find(TiendaController).productos).toEqual([]);
     expect(controladores.isCreated(MunicipiosController)).toBe(false);
     expect(controladores.find(MunicipiosController).cargado).toBe(false);
