@@ -12,6 +12,7 @@
  * it cannot reach the cut-off.
  */
 import { desplazamiento, desplazamientosDeBloques, IndiceDeCaracteres } from "./bloques_coincidentes";
+import { ComunConPalabras, numerarPalabras } from "./cotas_por_palabras";
 import { ceros, Patron, subsecuenciaComun, subsecuenciaComunDeTextos } from "./subsecuencia_comun";
 
 /** How often each character (code unit) occurs in a text. */
@@ -61,6 +62,14 @@ class Cadena {
     this._recuento ??= this.mismosCaracteres?.recuento ?? new Recuento(this.texto);
     return this._recuento;
   }
+
+  /** Its common subsequences with the words of the texts it is compared with: made for a query. */
+  get conPalabras(): ComunConPalabras {
+    this._conPalabras ??= new ComunConPalabras(this.texto, this.patron);
+    return this._conPalabras;
+  }
+
+  private _conPalabras?: ComunConPalabras;
 }
 
 /** A text as the scorer sees it, prepared once. */
@@ -73,6 +82,42 @@ export interface FormaDifusa {
   readonly unicosOrdenados: Cadena;
   readonly unicos: readonly string[];
   readonly conjunto: ReadonlySet<string>;
+  /** The numbers of its words, for the bounds of the texts a query is compared with. */
+  readonly palabras: NumerosDePalabras;
+}
+
+/** The numbers of the words of `procesado`, `ordenado` and `unicosOrdenados`, in their order. */
+export interface NumerosDePalabras {
+  readonly procesado: Int32Array;
+  readonly ordenado: Int32Array;
+  readonly unicos: Int32Array;
+}
+
+class Forma implements FormaDifusa {
+  private _palabras?: NumerosDePalabras;
+
+  constructor(
+    readonly procesado: Cadena,
+    readonly ordenado: Cadena,
+    readonly unicosOrdenados: Cadena,
+    readonly unicos: readonly string[],
+    readonly conjunto: ReadonlySet<string>,
+    private readonly lista: readonly string[],
+    private readonly enOrden: readonly string[],
+  ) {}
+
+  // Numbered on first use: a query's own words are never needed, and are not kept.
+  get palabras(): NumerosDePalabras {
+    if (!this._palabras) {
+      const ordenado = numerarPalabras(this.enOrden);
+      this._palabras = {
+        procesado: numerarPalabras(this.lista),
+        ordenado,
+        unicos: this.unicosOrdenados === this.ordenado ? ordenado : numerarPalabras(this.unicos),
+      };
+    }
+    return this._palabras;
+  }
 }
 
 const NI_LETRA_NI_CIFRA = /[^\p{L}\p{N}]/gu;
@@ -83,11 +128,12 @@ export function formaDifusa(texto: string): FormaDifusa {
   const conjunto = new Set(palabras);
   const unicos = [...conjunto].sort();
   const plano = new Cadena(procesado);
+  const enOrden = [...palabras].sort();
   // The same words with the same single blanks between them: the same characters.
-  const ordenado = new Cadena([...palabras].sort().join(" "), plano);
+  const ordenado = new Cadena(enOrden.join(" "), plano);
   // Without repeated words both forms are one text: the scorer then knows their parts are equal.
   const unicosOrdenados = unicos.length === palabras.length ? ordenado : new Cadena(unicos.join(" "));
-  return { procesado: plano, ordenado, unicosOrdenados, unicos, conjunto };
+  return new Forma(plano, ordenado, unicosOrdenados, unicos, conjunto, palabras, enOrden);
 }
 
 /**
@@ -97,6 +143,7 @@ export function formaDifusa(texto: string): FormaDifusa {
 export function prepararComparaciones(forma: FormaDifusa): void {
   void forma.procesado.recuento;
   void forma.unicosOrdenados.recuento;
+  void forma.palabras;
 }
 
 /** The score of a common subsequence of `comun` between texts of `largos` characters in all. */
@@ -371,16 +418,30 @@ export function ratioPonderadoDesde(a: FormaDifusa, b: FormaDifusa, corte: numbe
   if (proporcion < 1.5) return enterosDesde(a, b, c, umbral, corte);
   const hayComun = hayPalabraComun(a, b);
   const escala = escalaParcial(proporcion);
-  let mejor = puntos(c, m + n) >= umbral ? ratio(a.procesado, b.procesado) : 0;
+  let mejor =
+    puntos(c, m + n) >= umbral &&
+    puntos(a.procesado.conPalabras.conTodo(b.palabras.procesado), m + n) >= umbral
+      ? ratio(a.procesado, b.procesado)
+      : 0;
   if (hayComun) mejor = Math.max(mejor, 100 * ESCALA_DE_PALABRAS * escala);
   // The plain and the sorted texts have the same characters: one count bounds both partial parts.
   const rapida = cotaPorComunes(c, m);
+  // The words of the longer text bound its stretches, when the longer is `b`, the name of a search.
+  const porPalabras = pa.length < pb.length;
   let minimo = minimoQueCuenta(escala, 1, umbral, mejor);
-  if (rapida >= minimo && algunaVentanaLlega(a.procesado, b.procesado, minimo)) {
+  if (
+    rapida >= minimo &&
+    (!porPalabras || a.procesado.conPalabras.parcial(b.palabras.procesado) >= minimo) &&
+    algunaVentanaLlega(a.procesado, b.procesado, minimo)
+  ) {
     mejor = Math.max(mejor, ratioParcial(a.procesado, b.procesado) * escala);
   }
   minimo = minimoQueCuenta(ESCALA_DE_PALABRAS, escala, umbral, mejor);
-  if (rapida >= minimo && algunaVentanaLlega(a.ordenado, b.ordenado, minimo)) {
+  if (
+    rapida >= minimo &&
+    (!porPalabras || a.ordenado.conPalabras.parcial(b.palabras.ordenado) >= minimo) &&
+    algunaVentanaLlega(a.ordenado, b.ordenado, minimo)
+  ) {
     mejor = Math.max(mejor, ratioParcial(a.ordenado, b.ordenado) * ESCALA_DE_PALABRAS * escala);
   }
   // Without repeated words the distinct words are the sorted text, whose part is already known.
@@ -389,7 +450,11 @@ export function ratioPonderadoDesde(a: FormaDifusa, b: FormaDifusa, corte: numbe
     const ub = b.unicosOrdenados;
     minimo = minimoQueCuenta(ESCALA_DE_PALABRAS, escala, umbral, mejor);
     const rapidaUnicos = cotaPorComunes(comunes(ua, ub), Math.min(ua.texto.length, ub.texto.length));
-    if (rapidaUnicos >= minimo && algunaVentanaLlega(ua, ub, minimo)) {
+    if (
+      rapidaUnicos >= minimo &&
+      (ua.texto.length >= ub.texto.length || ua.conPalabras.parcial(b.palabras.unicos) >= minimo) &&
+      algunaVentanaLlega(ua, ub, minimo)
+    ) {
       mejor = Math.max(mejor, ratioParcial(ua, ub) * ESCALA_DE_PALABRAS * escala);
     }
   }

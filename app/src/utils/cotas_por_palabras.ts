@@ -1,0 +1,176 @@
+/**
+ * Bounds of the fuzzy scorer taken from the words of the longer text.
+ *
+ * A catalogue repeats its words (kinds, brands, sizes) across thousands of
+ * names, and most of those words share a letter or two with a query. So the
+ * words of every prepared text are numbered once, a query is compared once
+ * with each word (and with its beginnings and ends), and a name's bounds
+ * are sums over its few words instead of a pass over its letters.
+ */
+import { ceros, Patron } from "./subsecuencia_comun";
+
+const numeroDePalabra = new Map<string, number>();
+const palabrasNumeradas: string[] = [];
+let largos = new Int32Array(256);
+
+/** The numbers of the words, in their order; a word not seen before gets the next one. */
+export function numerarPalabras(palabras: readonly string[]): Int32Array {
+  const numeros = new Int32Array(palabras.length);
+  for (let i = 0; i < palabras.length; i++) {
+    let n = numeroDePalabra.get(palabras[i]);
+    if (n === undefined) {
+      n = palabrasNumeradas.length;
+      palabrasNumeradas.push(palabras[i]);
+      numeroDePalabra.set(palabras[i], n);
+      if (n >= largos.length) {
+        const mas = new Int32Array(2 * largos.length);
+        mas.set(largos);
+        largos = mas;
+      }
+      largos[n] = palabras[i].length;
+    }
+    numeros[i] = n;
+  }
+  return numeros;
+}
+
+const puntos = (comun: number, largos: number) => Math.round(100 * ((2 * comun) / largos));
+
+// Longest text whose pattern is one machine word: longer ones get no word bounds.
+const MAXIMO = 32;
+
+/**
+ * One text's common subsequences with the numbered words, with their first
+ * characters and with their last ones, counted for every word at once.
+ *
+ * Every bound rests on one fact: a common subsequence with a text made of
+ * pieces takes from each piece at most what that piece alone has in common,
+ * and a piece of a word has no more in common than the word's beginning or
+ * end that holds it.
+ */
+export class ComunConPalabras {
+  private readonly m: number;
+  private readonly blancos: number;
+  private readonly reves: Patron;
+  private hechas = 0;
+  private enteras = new Int16Array(0);
+  // By word and length k below m: the common subsequence with the word's first (last) k characters, or the whole word.
+  private principios = new Int16Array(0);
+  private finales = new Int16Array(0);
+
+  /** `patron`: the pattern of `texto`, one blank between its words. */
+  constructor(
+    texto: string,
+    private readonly patron: Patron,
+  ) {
+    this.m = texto.length;
+    let blancos = 0;
+    for (let i = 0; i < texto.length; i++) if (texto.charCodeAt(i) === 32) blancos++;
+    this.blancos = blancos;
+    // By code units, as the patterns read them.
+    this.reves = new Patron(this.m <= MAXIMO ? texto.split("").reverse().join("") : "");
+  }
+
+  /** Counts the words numbered since the last call. */
+  private completar(): void {
+    const total = palabrasNumeradas.length;
+    const m = this.m;
+    if (this.enteras.length < total) {
+      const capacidad = Math.max(total, 2 * this.enteras.length);
+      const crecer = (viejo: Int16Array, n: number) => {
+        const nuevo = new Int16Array(n);
+        nuevo.set(viejo);
+        return nuevo;
+      };
+      this.enteras = crecer(this.enteras, capacidad);
+      this.principios = crecer(this.principios, capacidad * m);
+      this.finales = crecer(this.finales, capacidad * m);
+    }
+    for (let numero = this.hechas; numero < total; numero++) {
+      const palabra = palabrasNumeradas[numero];
+      this.enteras[numero] = this.contar(this.patron, palabra, false, this.principios, numero * m);
+      this.contar(this.reves, palabra, true, this.finales, numero * m);
+    }
+    this.hechas = total;
+  }
+
+  /** Into `cuentas[desde + k]`, k below m: the common subsequence with the first k characters read; returns the whole word's. */
+  private contar(
+    patron: Patron,
+    palabra: string,
+    haciaAtras: boolean,
+    cuentas: Int16Array,
+    desde: number,
+  ): number {
+    const n = palabra.length;
+    const m = this.m;
+    let v = -1;
+    let comun = 0;
+    for (let k = 1; k <= n; k++) {
+      const u = v & patron.mascara(palabra.charCodeAt(haciaAtras ? n - k : k - 1), 0);
+      v = (v + u) | (v & ~u);
+      comun = ceros(v, m);
+      if (k < m) cuentas[desde + k] = comun;
+    }
+    for (let k = n + 1; k < m; k++) cuentas[desde + k] = comun;
+    return comun;
+  }
+
+  /**
+   * Upper bound of the common subsequence with any text made of the words
+   * `numeros`, in any order and any of them left out, one blank apart.
+   */
+  conTodo(numeros: Int32Array): number {
+    if (this.m > MAXIMO) return this.m;
+    if (this.hechas < palabrasNumeradas.length) this.completar();
+    if (numeros.length === 0) return 0;
+    let suma = Math.min(numeros.length - 1, this.blancos);
+    for (let i = 0; i < numeros.length; i++) suma += this.enteras[numeros[i]];
+    return suma;
+  }
+
+  /**
+   * Upper bound, in whole points, of the partial score of this text against
+   * the text of the words `numeros`, one blank apart, when that is the
+   * longer one: the best of its stretches as long as this text and of
+   * those cut short by its end.
+   */
+  parcial(numeros: Int32Array): number {
+    const m = this.m;
+    const k = numeros.length;
+    if (m > MAXIMO) return 100;
+    if (k === 0 || m === 0) return 0;
+    if (this.hechas < palabrasNumeradas.length) this.completar();
+    const { enteras, principios, finales, blancos } = this;
+    const aLosLados = Math.min(2, blancos);
+    let enTramo = 0;
+    for (let i = 0; i < k && enTramo < m; i++) {
+      const primera = numeros[i];
+      // A stretch inside word i, or around it with the blanks at its sides.
+      enTramo = Math.max(enTramo, enteras[primera] + aLosLados);
+      // Stretches from the end of word i to the beginning of word j, the words between whole.
+      let entre = 1;
+      let enMedio = 0;
+      for (let j = i + 1; j < k && entre <= m - 2; j++) {
+        const ultima = numeros[j];
+        const cabe = m - entre - 1;
+        const tramo = finales[primera * m + cabe] + enMedio + principios[ultima * m + cabe];
+        enTramo = Math.max(enTramo, tramo + Math.min(j - i + 2, blancos));
+        enMedio += enteras[ultima];
+        entre += largos[ultima] + 1;
+      }
+    }
+    // Stretches of fewer than m characters at the end: part of a word, the words after it whole.
+    let alFinal = 0;
+    let entre = 0;
+    let enMedio = 0;
+    for (let i = k - 1; i >= 0 && entre <= m - 2; i--) {
+      const palabra = numeros[i];
+      alFinal = Math.max(alFinal, finales[palabra * m + m - 1 - entre] + enMedio + Math.min(k - i, blancos));
+      enMedio += enteras[palabra];
+      entre += largos[palabra] + 1;
+    }
+    alFinal = Math.min(alFinal, m - 1);
+    return Math.max(puntos(Math.min(enTramo, m), 2 * m), alFinal > 0 ? puntos(alFinal, m + alFinal) : 0);
+  }
+}
