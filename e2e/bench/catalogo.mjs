@@ -49,12 +49,20 @@ try {
     const tiempos = await pagina.evaluate(async (consultas) => {
       const campo = document.querySelector('input[aria-label="Buscar producto"]');
       const poner = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
+      // The next task, through a message: a timer would be held back to 4 ms once timers nest five
+      // deep, as they do here, and that idle wait would count as the keystroke's work.
+      const canal = new MessageChannel();
+      const siguienteTarea = () =>
+        new Promise((r) => {
+          canal.port1.onmessage = () => r();
+          canal.port2.postMessage(0);
+        });
       const escribir = async (texto) => {
         const t0 = performance.now();
         poner.call(campo, texto);
         campo.dispatchEvent(new Event("input", { bubbles: true }));
         // The update of a typed key is drawn before the next task; the layout read makes the browser lay it out.
-        await new Promise((r) => setTimeout(r, 0));
+        await siguienteTarea();
         document.querySelector('[data-testid="lista-de-productos"]')?.getBoundingClientRect();
         document.body.offsetHeight;
         return performance.now() - t0;

@@ -13,10 +13,22 @@ import { ordenarPorConsulta, plegarAcentos } from "./busqueda";
 import { CONSULTAS_DE_ENSAYO, productosDeEnsayo } from "./busqueda_de_ensayo";
 import { type FormaDifusa, formaDifusa, prepararComparaciones } from "./motor_difuso";
 
-interface Preparado {
-  directo: string;
-  directoConCodigo: string;
-  nombre: FormaDifusa;
+class Preparado {
+  readonly directo: string;
+  readonly nombre: FormaDifusa;
+  private _directoConCodigo?: string;
+
+  constructor(private readonly producto: CatalogoProducto) {
+    this.nombre = formaDifusa(plegarAcentos(producto.nombre));
+    prepararComparaciones(this.nombre);
+    this.directo = plegarAcentos(producto.textoDeBusqueda());
+  }
+
+  /** Only the point of sale looks into the code: made on its first search. */
+  get directoConCodigo(): string {
+    this._directoConCodigo ??= plegarAcentos(this.producto.textoDeBusqueda({ conCodigo: true }));
+    return this._directoConCodigo;
+  }
 }
 
 const preparados = new WeakMap<CatalogoProducto, Preparado>();
@@ -24,13 +36,7 @@ const preparados = new WeakMap<CatalogoProducto, Preparado>();
 function preparado(p: CatalogoProducto): Preparado {
   let listo = preparados.get(p);
   if (!listo) {
-    const nombre = formaDifusa(plegarAcentos(p.nombre));
-    prepararComparaciones(nombre);
-    listo = {
-      directo: plegarAcentos(p.textoDeBusqueda()),
-      directoConCodigo: plegarAcentos(p.textoDeBusqueda({ conCodigo: true })),
-      nombre,
-    };
+    listo = new Preparado(p);
     preparados.set(p, listo);
   }
   return listo;
