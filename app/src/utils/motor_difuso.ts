@@ -95,16 +95,22 @@ export interface NumerosDePalabras {
 
 class Forma implements FormaDifusa {
   private _palabras?: NumerosDePalabras;
+  private _conjunto?: ReadonlySet<string>;
 
   constructor(
     readonly procesado: Cadena,
     readonly ordenado: Cadena,
     readonly unicosOrdenados: Cadena,
     readonly unicos: readonly string[],
-    readonly conjunto: ReadonlySet<string>,
     private readonly lista: readonly string[],
     private readonly enOrden: readonly string[],
   ) {}
+
+  // Made on first use: most names of a search are ruled out before their words are looked up.
+  get conjunto(): ReadonlySet<string> {
+    this._conjunto ??= new Set(this.unicos);
+    return this._conjunto;
+  }
 
   // Numbered on first use: a query's own words are never needed, and are not kept.
   get palabras(): NumerosDePalabras {
@@ -124,16 +130,21 @@ const NI_LETRA_NI_CIFRA = /[^\p{L}\p{N}]/gu;
 
 export function formaDifusa(texto: string): FormaDifusa {
   const procesado = texto.replace(NI_LETRA_NI_CIFRA, " ").toLowerCase().trim().replace(/\s+/g, " ");
-  const palabras = procesado.match(/\S+/g) ?? [];
-  const conjunto = new Set(palabras);
-  const unicos = [...conjunto].sort();
+  const palabras = procesado === "" ? [] : procesado.split(" ");
   const plano = new Cadena(procesado);
   const enOrden = [...palabras].sort();
+  let unicos = enOrden;
+  for (let i = 1; i < enOrden.length; i++) {
+    if (enOrden[i] === enOrden[i - 1]) {
+      unicos = enOrden.filter((t, j) => j === 0 || t !== enOrden[j - 1]);
+      break;
+    }
+  }
   // The same words with the same single blanks between them: the same characters.
   const ordenado = new Cadena(enOrden.join(" "), plano);
   // Without repeated words both forms are one text: the scorer then knows their parts are equal.
-  const unicosOrdenados = unicos.length === palabras.length ? ordenado : new Cadena(unicos.join(" "));
-  return new Forma(plano, ordenado, unicosOrdenados, unicos, conjunto, palabras, enOrden);
+  const unicosOrdenados = unicos === enOrden ? ordenado : new Cadena(unicos.join(" "));
+  return new Forma(plano, ordenado, unicosOrdenados, unicos, palabras, enOrden);
 }
 
 /**
@@ -361,7 +372,8 @@ function minimoQueCuenta(k1: number, k2: number, umbral: number, mejor: number):
 }
 
 function hayPalabraComun(a: FormaDifusa, b: FormaDifusa): boolean {
-  for (const t of a.unicos) if (b.conjunto.has(t)) return true;
+  // A name has a few words: looking them over costs less than a set per name.
+  for (const t of a.unicos) if (b.unicos.includes(t)) return true;
   return false;
 }
 
