@@ -7,11 +7,17 @@
  * with each word (and with its beginnings and ends), and a name's bounds
  * are sums over its few words instead of a pass over its letters.
  */
-import { ceros, Patron } from "./subsecuencia_comun";
+import { ceros, Patron, puntos } from "./subsecuencia_comun";
+
+function crecer<T extends Int32Array | Int16Array>(viejo: T, largo: number): T {
+  const nuevo = new (viejo.constructor as new (n: number) => T)(largo);
+  nuevo.set(viejo);
+  return nuevo;
+}
 
 const numeroDePalabra = new Map<string, number>();
 const palabrasNumeradas: string[] = [];
-let largos = new Int32Array(256);
+let largosDePalabra = new Int32Array(256);
 
 /** The numbers of the words, in their order; a word not seen before gets the next one. */
 export function numerarPalabras(palabras: readonly string[]): Int32Array {
@@ -22,26 +28,20 @@ export function numerarPalabras(palabras: readonly string[]): Int32Array {
       n = palabrasNumeradas.length;
       palabrasNumeradas.push(palabras[i]);
       numeroDePalabra.set(palabras[i], n);
-      if (n >= largos.length) {
-        const mas = new Int32Array(2 * largos.length);
-        mas.set(largos);
-        largos = mas;
-      }
-      largos[n] = palabras[i].length;
+      if (n >= largosDePalabra.length) largosDePalabra = crecer(largosDePalabra, 2 * n);
+      largosDePalabra[n] = palabras[i].length;
     }
     numeros[i] = n;
   }
   return numeros;
 }
 
-const puntos = (comun: number, largos: number) => Math.round(100 * ((2 * comun) / largos));
-
 // Longest text whose pattern is one machine word: longer ones get no word bounds.
 const MAXIMO = 32;
 
 /**
  * One text's common subsequences with the numbered words, with their first
- * characters and with their last ones, counted for every word at once.
+ * characters and with their last ones.
  *
  * Every bound rests on one fact: a common subsequence with a text made of
  * pieces takes from each piece at most what that piece alone has in common,
@@ -52,9 +52,10 @@ export class ComunConPalabras {
   private readonly m: number;
   private readonly blancos: number;
   private readonly reves: Patron;
-  private hechas = 0;
+  // Words numbered before this one are counted: all of them at once, which costs less than a check per name.
+  private contadas = 0;
   private enteras = new Int16Array(0);
-  // By word and length k below m: the common subsequence with the word's first (last) k characters, or the whole word.
+  // By word, then by length k below m: the common subsequence with the word's first (last) k characters.
   private principios = new Int16Array(0);
   private finales = new Int16Array(0);
 
@@ -77,21 +78,16 @@ export class ComunConPalabras {
     const m = this.m;
     if (this.enteras.length < total) {
       const capacidad = Math.max(total, 2 * this.enteras.length);
-      const crecer = (viejo: Int16Array, n: number) => {
-        const nuevo = new Int16Array(n);
-        nuevo.set(viejo);
-        return nuevo;
-      };
       this.enteras = crecer(this.enteras, capacidad);
       this.principios = crecer(this.principios, capacidad * m);
       this.finales = crecer(this.finales, capacidad * m);
     }
-    for (let numero = this.hechas; numero < total; numero++) {
+    for (let numero = this.contadas; numero < total; numero++) {
       const palabra = palabrasNumeradas[numero];
       this.enteras[numero] = this.contar(this.patron, palabra, false, this.principios, numero * m);
       this.contar(this.reves, palabra, true, this.finales, numero * m);
     }
-    this.hechas = total;
+    this.contadas = total;
   }
 
   /** Into `cuentas[desde + k]`, k below m: the common subsequence with the first k characters read; returns the whole word's. */
@@ -122,8 +118,8 @@ export class ComunConPalabras {
    */
   conTodo(numeros: Int32Array): number {
     if (this.m > MAXIMO) return this.m;
-    if (this.hechas < palabrasNumeradas.length) this.completar();
     if (numeros.length === 0) return 0;
+    if (this.contadas < palabrasNumeradas.length) this.completar();
     let suma = Math.min(numeros.length - 1, this.blancos);
     for (let i = 0; i < numeros.length; i++) suma += this.enteras[numeros[i]];
     return suma;
@@ -140,7 +136,7 @@ export class ComunConPalabras {
     const k = numeros.length;
     if (m > MAXIMO) return 100;
     if (k === 0 || m === 0) return 0;
-    if (this.hechas < palabrasNumeradas.length) this.completar();
+    if (this.contadas < palabrasNumeradas.length) this.completar();
     const { enteras, principios, finales, blancos } = this;
     const aLosLados = Math.min(2, blancos);
     let enTramo = 0;
@@ -157,7 +153,7 @@ export class ComunConPalabras {
         const tramo = finales[primera * m + cabe] + enMedio + principios[ultima * m + cabe];
         enTramo = Math.max(enTramo, tramo + Math.min(j - i + 2, blancos));
         enMedio += enteras[ultima];
-        entre += largos[ultima] + 1;
+        entre += largosDePalabra[ultima] + 1;
       }
     }
     // Stretches of fewer than m characters at the end: part of a word, the words after it whole.
@@ -168,7 +164,7 @@ export class ComunConPalabras {
       const palabra = numeros[i];
       alFinal = Math.max(alFinal, finales[palabra * m + m - 1 - entre] + enMedio + Math.min(k - i, blancos));
       enMedio += enteras[palabra];
-      entre += largos[palabra] + 1;
+      entre += largosDePalabra[palabra] + 1;
     }
     alFinal = Math.min(alFinal, m - 1);
     return Math.max(puntos(Math.min(enTramo, m), 2 * m), alFinal > 0 ? puntos(alFinal, m + alFinal) : 0);

@@ -13,7 +13,7 @@
  */
 import { desplazamiento, desplazamientosDeBloques, IndiceDeCaracteres } from "./bloques_coincidentes";
 import { ComunConPalabras, numerarPalabras } from "./cotas_por_palabras";
-import { ceros, Patron, subsecuenciaComun, subsecuenciaComunDeTextos } from "./subsecuencia_comun";
+import { ceros, Patron, puntos, subsecuenciaComun, subsecuenciaComunDeTextos } from "./subsecuencia_comun";
 
 /** How often each character (code unit) occurs in a text. */
 class Recuento {
@@ -87,7 +87,7 @@ export interface FormaDifusa {
 }
 
 /** The numbers of the words of `procesado`, `ordenado` and `unicosOrdenados`, in their order. */
-export interface NumerosDePalabras {
+interface NumerosDePalabras {
   readonly procesado: Int32Array;
   readonly ordenado: Int32Array;
   readonly unicos: Int32Array;
@@ -156,9 +156,6 @@ export function prepararComparaciones(forma: FormaDifusa): void {
   void forma.unicosOrdenados.recuento;
   void forma.palabras;
 }
-
-/** The score of a common subsequence of `comun` between texts of `largos` characters in all. */
-const puntos = (comun: number, largos: number) => Math.round(100 * ((2 * comun) / largos));
 
 /** The plain ratio: twice the common subsequence over both lengths, in whole points. */
 function ratio(a: Cadena, b: Cadena): number {

@@ -10,6 +10,9 @@
 
 const ASCII = 128;
 
+/** The score of a common subsequence of `comun` between texts of `largos` characters in all, in whole points. */
+export const puntos = (comun: number, largos: number) => Math.round(100 * ((2 * comun) / largos));
+
 /** Where each character occurs in a pattern, one bit per position, made once per text. */
 export class Patron {
   private _largo = 0;
