@@ -2,10 +2,10 @@
 const ESPERA_TRAS_CARGAR_MS = 1_000;
 
 /**
- * Fetches code that a tap will need once the first screen is up and the main thread rests: the first
- * screen does not wait for it or share the line with it, and it is there when the connection drops
- * afterwards (an error dialog or the side menu must still open offline). A failed fetch is left to
- * the first real use.
+ * Fetches code that a tap (or idle work) will need once the first screen is up and the main thread
+ * rests: the first screen does not wait for it or share the line with it, and it is there when the
+ * connection drops afterwards (an error dialog or the side menu must still open offline). A failed
+ * fetch is left to the first real use.
  */
 export function precargarEnReposo(cargar: () => Promise<unknown>): void {
   const pedir = () => {

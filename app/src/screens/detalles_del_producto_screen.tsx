@@ -32,8 +32,9 @@ import { type TiendaProducto, TiendaProductoEtiqueta } from "../models/tienda_pr
 import { centsToDisplay } from "../utils/money";
 import { useAvisoFlotante } from "../widgets/aviso_flotante";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
-import { ImagenOriginalProducto, marcarImagenNueva } from "../widgets/imagen_producto";
+import { ImagenOriginalProducto } from "../widgets/imagen_producto";
 import { ImagenProductoFullScreen } from "../widgets/imagen_producto_full_screen";
+import { marcarImagenNueva } from "../widgets/imagen_producto_url";
 import { IngredienteRow } from "../widgets/ingrediente_row";
 import { BotonesDeImagen, EncabezadoConAgregar } from "../widgets/producto_form_campos";
 import { EtiquetaScreen } from "./etiqueta_screen";

@@ -13,7 +13,7 @@ import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { CampoDeBusqueda } from "../widgets/campo_de_busqueda";
 import { coloresM3 } from "../widgets/colores_m3";
 import { FondoConDegradado, NombreSobreImagen } from "../widgets/fondo_con_degradado";
-import { urlImagenProducto } from "../widgets/imagen_producto";
+import { urlImagenProducto } from "../widgets/imagen_producto_url";
 import { CrearProductoScreen } from "./crear_producto_screen";
 import { DetallesDelProductoScreen } from "./detalles_del_producto_screen";
 

@@ -7,7 +7,7 @@ import { useControladorDePantalla, useController } from "../core/registry";
 import type { TiendaUsuario } from "../models/usuario";
 import { BarraTitulo, Pagina } from "../widgets/barra_titulo";
 import { coloresM3 } from "../widgets/colores_m3";
-import { urlImagenProducto } from "../widgets/imagen_producto";
+import { urlImagenProducto } from "../widgets/imagen_producto_url";
 import { CargandoCentrado } from "../widgets/reporte_periodo";
 
 /** The thumbnail, or the name's initial when it cannot be had. */

@@ -8,9 +8,9 @@
  * made in idle moments as soon as a catalogue is shown
  * (`prepararBusquedaDeProductos`); a search that comes first makes the rest.
  */
+import { precargarEnReposo } from "../core/precarga";
 import type { CatalogoProducto } from "../models/catalogo";
 import { ordenarPorConsulta, plegarAcentos } from "./busqueda";
-import { CONSULTAS_DE_ENSAYO, productosDeEnsayo } from "./busqueda_de_ensayo";
 import { type FormaDifusa, formaDifusa, prepararComparaciones } from "./motor_difuso";
 
 class Preparado {
@@ -119,7 +119,15 @@ const ENSAYO_POR_TURNO = 50;
 function calentarEnReposo(): void {
   if (caliente || yaSeBusco || typeof requestIdleCallback !== "function") return;
   caliente = true;
-  const productos = productosDeEnsayo();
+  // The made-up products and queries come with code of their own, which the first screen does not carry.
+  precargarEnReposo(() =>
+    import("./busqueda_de_ensayo").then(({ productosDeEnsayo, CONSULTAS_DE_ENSAYO }) =>
+      ensayar(productosDeEnsayo(), CONSULTAS_DE_ENSAYO),
+    ),
+  );
+}
+
+function ensayar(productos: readonly CatalogoProducto[], consultas: readonly string[]): void {
   const partes: CatalogoProducto[][] = [];
   for (let i = 0; i < productos.length; i += ENSAYO_POR_TURNO)
     partes.push(productos.slice(i, i + ENSAYO_POR_TURNO));
@@ -128,11 +136,11 @@ function calentarEnReposo(): void {
     if (yaSeBusco) return false;
     const consulta = Math.floor(paso / partes.length);
     // The point of sale's search takes its turn with a share of the queries.
-    buscarEnLista(partes[paso % partes.length], CONSULTAS_DE_ENSAYO[consulta], {
+    buscarEnLista(partes[paso % partes.length], consultas[consulta], {
       conCodigo: consulta % 4 === 0,
     });
     paso++;
-    return paso < partes.length * CONSULTAS_DE_ENSAYO.length;
+    return paso < partes.length * consultas.length;
   });
 }
 

@@ -2,7 +2,8 @@ import Inventory from "@mui/icons-material/Inventory";
 import { Avatar, type SvgIconProps } from "@mui/material";
 import type { ComponentType } from "react";
 import { coloresM3 } from "./colores_m3";
-import { urlImagenProducto, useImagen } from "./imagen_producto";
+import { useImagen } from "./imagen_producto";
+import { urlImagenProducto } from "./imagen_producto_url";
 
 // Kept apart from the catalogue's images: only staff lists draw avatars, and the first screen
 // should not carry them.

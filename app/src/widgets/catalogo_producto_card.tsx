@@ -3,7 +3,7 @@ import type { CatalogoProducto } from "../models/catalogo";
 import { formatPrecio } from "../utils/money";
 import "./catalogo_producto_card.css";
 import { ControlDeCarrito } from "./controles_cantidad";
-import { urlImagenProducto } from "./imagen_producto";
+import { urlImagenProducto } from "./imagen_producto_url";
 
 export const ALTO_TARJETA = 180;
 

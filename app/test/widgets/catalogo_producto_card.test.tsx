@@ -14,7 +14,7 @@ import { UnidadDeMedida } from "../../src/models/unidad_de_medida";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { CatalogoProductoDetalleScreen } from "../../src/screens/perezosas";
 import { CatalogoProductoCard } from "../../src/widgets/catalogo_producto_card";
-import { marcarImagenNueva } from "../../src/widgets/imagen_producto";
+import { marcarImagenNueva } from "../../src/widgets/imagen_producto_url";
 
 let carrito: CarritoController;
 let unidades: UnidadDeMedidaController;

@@ -6,12 +6,9 @@ import { baseUrl } from "../../src/config";
 import { navegador } from "../../src/core/navigation";
 import { NavigatorHost } from "../../src/core/navigator_host";
 import { AvatarProducto } from "../../src/widgets/avatar_producto";
-import {
-  ImagenOriginalProducto,
-  MiniaturaProducto,
-  urlImagenProducto,
-} from "../../src/widgets/imagen_producto";
+import { ImagenOriginalProducto, MiniaturaProducto } from "../../src/widgets/imagen_producto";
 import { ImagenProductoFullScreen } from "../../src/widgets/imagen_producto_full_screen";
+import { urlImagenProducto } from "../../src/widgets/imagen_producto_url";
 import { ReporteEstadoVacio } from "../../src/widgets/reporte_estado_vacio";
 
 const imagenes = (contenedor: HTMLElement) => [...contenedor.querySelectorAll("img")];
