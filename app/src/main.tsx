@@ -1,4 +1,4 @@
-import { StrictMode } from "react";
+import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app";
 import { navegador } from "./core/navigation";
@@ -25,10 +25,14 @@ export async function main(): Promise<void> {
   navegador.iniciar(<HomeScreen />);
   const raiz = document.getElementById("root");
   if (!raiz) throw new Error("Falta el elemento raíz");
-  createRoot(raiz).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
+  const raizDeReact = createRoot(raiz);
+  // The first render gives way every few milliseconds, so that a tap on the splash is not held back.
+  startTransition(() =>
+    raizDeReact.render(
+      <StrictMode>
+        <MyApp />
+      </StrictMode>,
+    ),
   );
   precargarEnReposo(() => controladores.completarRegistro());
 }

@@ -6,6 +6,7 @@ import {
   type ReactNode,
   Suspense,
   useCallback,
+  useDeferredValue,
   useEffect,
   useMemo,
   useState,
@@ -202,7 +203,11 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
     if (tiendaId !== undefined) void catalogo.abrirEnTienda(tiendaId);
   }, [tiendaId, catalogo]);
 
-  const enStock = catalogo.productosConStock;
+  // A loaded catalogue is drawn in a render of its own that gives way to taps and frames every few
+  // milliseconds, rather than in one piece with the change that brought it.
+  const enStock = useDeferredValue(catalogo.productosConStock);
+  const cargando = useDeferredValue(catalogo.cargando);
+  const error = useDeferredValue(catalogo.error);
   const productos = useMemo(() => enStock.map((e) => e.producto), [enStock]);
   const abrirProducto = useCallback(
     (p: CatalogoProducto) =>
@@ -211,9 +216,9 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
   );
 
   let estado: ReactNode = null;
-  if (catalogo.cargando) estado = <CargandoCatalogo />;
-  else if (catalogo.error !== null)
-    estado = <ErrorDeCatalogo mensaje={catalogo.error} onReintentar={() => void catalogo.cargarCatalogo()} />;
+  if (cargando) estado = <CargandoCatalogo />;
+  else if (error !== null)
+    estado = <ErrorDeCatalogo mensaje={error} onReintentar={() => void catalogo.cargarCatalogo()} />;
   else if (enStock.length === 0) estado = <SinProductos />;
   const cuerpo = (
     <BusquedaDelCatalogo

@@ -1,5 +1,5 @@
 import { Box, CircularProgress } from "@mui/material";
-import type { ReactElement } from "react";
+import { type ReactElement, useDeferredValue } from "react";
 import { UsuariosController } from "../controllers/usuarios_controller";
 import { useController } from "../core/registry";
 import { RolUsuario } from "../models/usuario";
@@ -18,12 +18,16 @@ export function pantallaDelRol(rol: RolUsuario | null): ReactElement {
 /** The root screen: waits for the saved session, then shows the first screen of the user's role. */
 export function HomeScreen() {
   const usuarios = useController(UsuariosController);
-  if (usuarios.restaurando) {
+  // The role's screen is drawn in a render of its own that gives way to taps and frames every few
+  // milliseconds, rather than in one piece with the change that brought the session.
+  const restaurando = useDeferredValue(usuarios.restaurando);
+  const rol = useDeferredValue(usuarios.usuario?.rol ?? null);
+  if (restaurando) {
     return (
       <Box sx={{ flex: 1, display: "grid", placeItems: "center" }}>
         <CircularProgress />
       </Box>
     );
   }
-  return pantallaDelRol(usuarios.usuario?.rol ?? null);
+  return pantallaDelRol(rol);
 }
