@@ -7,25 +7,37 @@
  * with its automatic junk rule for long texts).
  */
 
-/** Where each character of a text occurs, made once per text that is the longer of a pair. */
-export class IndiceDeCaracteres {
-  readonly posiciones = new Map<number, number[]>();
+// Where each character of the longer text occurs, made afresh for each search of blocks in
+// buffers that every search shares, so that no text keeps an index of its own: the first position
+// of each character (by code unit; -1 for none), and after each position the next one of the same
+// character (-1 after the last).
+const primera = new Int32Array(65536).fill(-1);
+let siguiente = new Int32Array(64);
 
-  constructor(readonly texto: string) {
-    for (let j = 0; j < texto.length; j++) {
-      const c = texto.charCodeAt(j);
-      const lista = this.posiciones.get(c);
-      if (lista) lista.push(j);
-      else this.posiciones.set(c, [j]);
-    }
-    // The matcher's automatic junk: in a text of 200 or more, a character
-    // found in more than 1% of it (plus one) never starts a run.
-    const n = texto.length;
-    if (n >= 200) {
-      const tope = Math.floor(n / 100) + 1;
-      for (const [c, lista] of this.posiciones) if (lista.length > tope) this.posiciones.delete(c);
-    }
+function indexar(b: string): void {
+  const n = b.length;
+  if (siguiente.length < n) siguiente = new Int32Array(n);
+  for (let j = n - 1; j >= 0; j--) {
+    const c = b.charCodeAt(j);
+    siguiente[j] = primera[c];
+    primera[c] = j;
   }
+  // The matcher's automatic junk: in a text of 200 or more, a character
+  // found in more than 1% of it (plus one) never starts a run.
+  if (n < 200) return;
+  const tope = Math.floor(n / 100) + 1;
+  for (let j = 0; j < n; j++) {
+    const c = b.charCodeAt(j);
+    // Each character once, at its first position.
+    if (primera[c] !== j) continue;
+    let veces = 0;
+    for (let p = j; p !== -1; p = siguiente[p]) veces++;
+    if (veces > tope) primera[c] = -1;
+  }
+}
+
+function olvidar(b: string): void {
+  for (let j = 0; j < b.length; j++) primera[b.charCodeAt(j)] = -1;
 }
 
 // Run lengths ending at each position of the longer text, for the previous and
@@ -61,15 +73,7 @@ let runJ = 0;
 let runK = 0;
 
 /** The longest run of `a[alo, ahi)` in `b[blo, bhi)`, into runI, runJ and runK. */
-function runMasLargo(
-  a: string,
-  b: IndiceDeCaracteres,
-  alo: number,
-  ahi: number,
-  blo: number,
-  bhi: number,
-): void {
-  const texto = b.texto;
+function runMasLargo(a: string, texto: string, alo: number, ahi: number, blo: number, bhi: number): void {
   let mejorI = alo;
   let mejorJ = blo;
   let mejor = 0;
@@ -77,20 +81,15 @@ function runMasLargo(
   let previa = siguienteFila();
   for (let i = alo; i < ahi; i++) {
     const esta = siguienteFila();
-    const posiciones = b.posiciones.get(a.charCodeAt(i));
-    if (posiciones) {
-      for (let p = 0; p < posiciones.length; p++) {
-        const j = posiciones[p];
-        if (j < blo) continue;
-        if (j >= bhi) break;
-        const k = (j > 0 && filaAnterior[j - 1] === previa ? largoAnterior[j - 1] : 0) + 1;
-        largoActual[j] = k;
-        filaActual[j] = esta;
-        if (k > mejor) {
-          mejorI = i - k + 1;
-          mejorJ = j - k + 1;
-          mejor = k;
-        }
+    for (let j = primera[a.charCodeAt(i)]; j !== -1 && j < bhi; j = siguiente[j]) {
+      if (j < blo) continue;
+      const k = (j > 0 && filaAnterior[j - 1] === previa ? largoAnterior[j - 1] : 0) + 1;
+      largoActual[j] = k;
+      filaActual[j] = esta;
+      if (k > mejor) {
+        mejorI = i - k + 1;
+        mejorJ = j - k + 1;
+        mejor = k;
       }
     }
     const largo = largoAnterior;
@@ -132,8 +131,8 @@ export const desplazamiento = (k: number): number => desplazamientos[k];
  * Neither the order of the blocks nor the joining of adjacent ones changes
  * these offsets, so both are left out.
  */
-export function desplazamientosDeBloques(a: string, b: IndiceDeCaracteres): number {
-  espacio(b.texto.length + 1);
+export function desplazamientosDeBloques(a: string, b: string): number {
+  espacio(b.length + 1);
   // Each block splits a stretch in two at most: no more stretches wait than characters of the shorter text, plus one.
   if (pendientes.length < 4 * (a.length + 2)) pendientes = new Int32Array(4 * (a.length + 2));
   if (desplazamientos.length < a.length + 1) desplazamientos = new Int32Array(a.length + 1);
@@ -142,7 +141,8 @@ export function desplazamientosDeBloques(a: string, b: IndiceDeCaracteres): numb
   pendientes[tope++] = 0;
   pendientes[tope++] = a.length;
   pendientes[tope++] = 0;
-  pendientes[tope++] = b.texto.length;
+  pendientes[tope++] = b.length;
+  indexar(b);
   while (tope > 0) {
     const bhi = pendientes[--tope];
     const blo = pendientes[--tope];
@@ -167,5 +167,6 @@ export function desplazamientosDeBloques(a: string, b: IndiceDeCaracteres): numb
       pendientes[tope++] = bhi;
     }
   }
+  olvidar(b);
   return cuantos;
 }

@@ -11,7 +11,7 @@
  * `ratioPonderadoDesde` drops a pair before scoring it when cheap bounds show
  * it cannot reach the cut-off.
  */
-import { desplazamiento, desplazamientosDeBloques, IndiceDeCaracteres } from "./bloques_coincidentes";
+import { desplazamiento, desplazamientosDeBloques } from "./bloques_coincidentes";
 import { ComunConPalabras, numerarPalabras } from "./cotas_por_palabras";
 import { ceros, Patron, puntos, subsecuenciaComun, subsecuenciaComunDeTextos } from "./subsecuencia_comun";
 
@@ -39,7 +39,6 @@ class Recuento {
 /** One of the texts compared, with what the comparisons need of it made on first use. */
 class Cadena {
   private _patron?: Patron;
-  private _indice?: IndiceDeCaracteres;
   private _recuento?: Recuento;
 
   /** `mismosCaracteres`: a text of the same characters in another order, whose count this one shares. */
@@ -51,11 +50,6 @@ class Cadena {
   get patron(): Patron {
     this._patron ??= new Patron(this.texto);
     return this._patron;
-  }
-
-  get indice(): IndiceDeCaracteres {
-    this._indice ??= new IndiceDeCaracteres(this.texto);
-    return this._indice;
   }
 
   get recuento(): Recuento {
@@ -182,7 +176,7 @@ function ratioParcial(a: Cadena, b: Cadena): number {
   const corto = a.texto.length <= b.texto.length ? a : b;
   const largo = corto === a ? b : a;
   let mejor = 0;
-  const bloques = desplazamientosDeBloques(corto.texto, largo.indice);
+  const bloques = desplazamientosDeBloques(corto.texto, largo.texto);
   for (let k = 0; k < bloques && mejor < 100; k++) {
     mejor = Math.max(mejor, ratioDeVentana(corto, largo.texto, Math.max(0, desplazamiento(k))));
   }
@@ -386,7 +380,7 @@ function enterosDesde(a: FormaDifusa, b: FormaDifusa, c: number, umbral: number,
   const ua = a.unicosOrdenados;
   const ub = b.unicosOrdenados;
   let largoComun = -1;
-  for (const t of a.unicos) if (b.conjunto.has(t)) largoComun += t.length + 1;
+  for (const t of a.unicos) if (b.unicos.includes(t)) largoComun += t.length + 1;
   let cotaConjunto = puntos(comunes(ua, ub), ua.texto.length + ub.texto.length);
   if (largoComun > 0) {
     const conA = puntos(largoComun, largoComun + ua.texto.length);
