@@ -14,7 +14,15 @@ import {
   Typography,
 } from "@mui/material";
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import type { CatalogoProducto } from "../models/catalogo";
 import { ALTO_TARJETA, CatalogoProductoCard } from "./catalogo_producto_card";
 import { coloresM3 } from "./colores_m3";
@@ -217,40 +225,52 @@ export function SinResultados(props: { busqueda: string; children?: ReactNode })
   );
 }
 
+// What the search field draws the same at every keystroke is made once, so that a keystroke renders
+// the input alone.
+const CAJA_DEL_CAMPO = { px: 1.5, pt: 1.5 } as const;
+const CAMPO_REDONDO = { borderRadius: 999 } as const;
+const ENTRADA_DEL_CAMPO = { "aria-label": "Buscar producto", enterKeyHint: "search" } as const;
+const LUPA = (
+  <InputAdornment position="start">
+    <Search />
+  </InputAdornment>
+);
+
 /** The search field over the product lists; `extra` adds buttons after the clear button. */
 export function CampoDeBusqueda(props: {
   valor: string;
   onCambiar: (texto: string) => void;
   extra?: ReactNode;
 }) {
+  const { onCambiar, extra } = props;
+  const conTexto = props.valor !== "";
+  const final = useMemo(
+    () =>
+      conTexto || extra ? (
+        <InputAdornment position="end">
+          {conTexto && (
+            <IconButton aria-label="Limpiar búsqueda" edge="end" onClick={() => onCambiar("")}>
+              <Clear />
+            </IconButton>
+          )}
+          {extra}
+        </InputAdornment>
+      ) : undefined,
+    [conTexto, extra, onCambiar],
+  );
   return (
-    <Box sx={{ px: 1.5, pt: 1.5 }}>
+    <Box sx={CAJA_DEL_CAMPO}>
       {/* A bare outlined input: the full text field would bring the select machinery into the first screen. */}
       <OutlinedInput
         fullWidth
         size="small"
         placeholder="Buscar producto..."
         value={props.valor}
-        onChange={(e) => props.onCambiar(e.target.value)}
-        sx={{ borderRadius: 999 }}
-        inputProps={{ "aria-label": "Buscar producto", enterKeyHint: "search" }}
-        startAdornment={
-          <InputAdornment position="start">
-            <Search />
-          </InputAdornment>
-        }
-        endAdornment={
-          props.valor !== "" || props.extra ? (
-            <InputAdornment position="end">
-              {props.valor !== "" && (
-                <IconButton aria-label="Limpiar búsqueda" edge="end" onClick={() => props.onCambiar("")}>
-                  <Clear />
-                </IconButton>
-              )}
-              {props.extra}
-            </InputAdornment>
-          ) : undefined
-        }
+        onChange={(e) => onCambiar(e.target.value)}
+        sx={CAMPO_REDONDO}
+        inputProps={ENTRADA_DEL_CAMPO}
+        startAdornment={LUPA}
+        endAdornment={final}
       />
     </Box>
   );
