@@ -4,6 +4,7 @@ import { formatPrecio } from "../utils/money";
 import "./catalogo_producto_card.css";
 import { ControlDeCarrito } from "./controles_cantidad";
 import { urlImagenProducto } from "./imagen_producto_url";
+import { useImagenTrasPausa } from "./imagen_tras_pausa";
 
 export const ALTO_TARJETA = 180;
 
@@ -28,6 +29,7 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
   const { producto, soloLectura } = props;
   const imagen = urlImagenProducto(producto.id);
   const [sinImagen, setSinImagen] = useState(() => sinImagenEn.has(imagen));
+  const pedirImagen = useImagenTrasPausa();
   const stock = producto.cantidadTotal;
   const precio = producto.precioDesde;
 
@@ -61,7 +63,7 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
       }}
       className="tarjeta-producto"
     >
-      {!sinImagen && (
+      {pedirImagen && !sinImagen && (
         <img
           src={imagen}
           alt=""

@@ -26,6 +26,7 @@ import {
 import type { CatalogoProducto } from "../models/catalogo";
 import { ALTO_TARJETA, CatalogoProductoCard } from "./catalogo_producto_card";
 import { coloresM3 } from "./colores_m3";
+import { anotarTeclaDeBusqueda } from "./imagen_tras_pausa";
 
 /** Below this width the cards form one column; from it on, a grid. */
 export const ANCHO_DE_REJILLA = 680;
@@ -249,7 +250,14 @@ export function CampoDeBusqueda(props: {
       conTexto || extra ? (
         <InputAdornment position="end">
           {conTexto && (
-            <IconButton aria-label="Limpiar búsqueda" edge="end" onClick={() => onCambiar("")}>
+            <IconButton
+              aria-label="Limpiar búsqueda"
+              edge="end"
+              onClick={() => {
+                anotarTeclaDeBusqueda();
+                onCambiar("");
+              }}
+            >
               <Clear />
             </IconButton>
           )}
@@ -266,7 +274,10 @@ export function CampoDeBusqueda(props: {
         size="small"
         placeholder="Buscar producto..."
         value={props.valor}
-        onChange={(e) => onCambiar(e.target.value)}
+        onChange={(e) => {
+          anotarTeclaDeBusqueda();
+          onCambiar(e.target.value);
+        }}
         sx={CAMPO_REDONDO}
         inputProps={ENTRADA_DEL_CAMPO}
         startAdornment={LUPA}

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/app";
 import { CarritoController } from "../../src/controllers/carrito_controller";
 import { UnidadDeMedidaController } from "../../src/controllers/unidad_de_medida_controller";
@@ -15,6 +15,7 @@ import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { CatalogoProductoDetalleScreen } from "../../src/screens/perezosas";
 import { CatalogoProductoCard } from "../../src/widgets/catalogo_producto_card";
 import { marcarImagenNueva } from "../../src/widgets/imagen_producto_url";
+import { CampoDeBusqueda } from "../../src/widgets/lista_de_productos";
 
 let carrito: CarritoController;
 let unidades: UnidadDeMedidaController;
@@ -164,5 +165,31 @@ describe("CatalogoProductoCard", () => {
       window.dispatchEvent(new Event("online"));
     });
     expect(imagen(tarjetaSola())).not.toBeNull();
+  });
+
+  it("brought into sight while a search is typed, asks for its picture once the typing pauses", () => {
+    vi.useFakeTimers();
+    try {
+      const otro = (id: number) => new CatalogoProducto(id, `Producto ${id}`, "", "", 0, [], []);
+      const tarjetaDe = (id: number) =>
+        render(<CatalogoProductoCard producto={otro(id)} soloLectura onAbrir={() => {}} />);
+      const imagen = (vista: ReturnType<typeof render>) => vista.container.querySelector("img");
+      render(<CampoDeBusqueda valor="" onCambiar={() => {}} />);
+      const campo = screen.getByRole("textbox", { name: "Buscar producto" });
+      fireEvent.change(campo, { target: { value: "g" } });
+      const traida = tarjetaDe(71);
+      expect(imagen(traida)).toBeNull();
+      act(() => vi.advanceTimersByTime(200));
+      // Another key: the pause starts over.
+      fireEvent.change(campo, { target: { value: "ga" } });
+      act(() => vi.advanceTimersByTime(299));
+      expect(imagen(traida)).toBeNull();
+      act(() => vi.advanceTimersByTime(1));
+      expect(imagen(traida)?.getAttribute("src")).toMatch(/\/71\/1\.webp$/);
+      // With no search being typed, a card asks at once.
+      expect(imagen(tarjetaDe(72))).not.toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
