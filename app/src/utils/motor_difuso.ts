@@ -225,7 +225,7 @@ export function ratioPonderado(a: FormaDifusa, b: FormaDifusa): number {
   const escala = escalaParcial(proporcion);
   const parcial = ratioParcial(a.procesado, b.procesado) * escala;
   const porOrden = ratioParcial(a.ordenado, b.ordenado) * ESCALA_DE_PALABRAS * escala;
-  const hayComun = a.unicos.some((t) => b.conjunto.has(t));
+  const hayComun = hayPalabraComun(a, b);
   const porConjunto =
     (hayComun ? 100 : ratioParcial(a.unicosOrdenados, b.unicosOrdenados)) * ESCALA_DE_PALABRAS * escala;
   return Math.round(Math.max(base, parcial, porOrden, porConjunto));

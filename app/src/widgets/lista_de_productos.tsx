@@ -245,26 +245,26 @@ export function CampoDeBusqueda(props: {
 }) {
   const { onCambiar, extra } = props;
   const conTexto = props.valor !== "";
+  const cambiar = useCallback(
+    (texto: string) => {
+      anotarTeclaDeBusqueda();
+      onCambiar(texto);
+    },
+    [onCambiar],
+  );
   const final = useMemo(
     () =>
       conTexto || extra ? (
         <InputAdornment position="end">
           {conTexto && (
-            <IconButton
-              aria-label="Limpiar búsqueda"
-              edge="end"
-              onClick={() => {
-                anotarTeclaDeBusqueda();
-                onCambiar("");
-              }}
-            >
+            <IconButton aria-label="Limpiar búsqueda" edge="end" onClick={() => cambiar("")}>
               <Clear />
             </IconButton>
           )}
           {extra}
         </InputAdornment>
       ) : undefined,
-    [conTexto, extra, onCambiar],
+    [conTexto, extra, cambiar],
   );
   return (
     <Box sx={CAJA_DEL_CAMPO}>
@@ -274,10 +274,7 @@ export function CampoDeBusqueda(props: {
         size="small"
         placeholder="Buscar producto..."
         value={props.valor}
-        onChange={(e) => {
-          anotarTeclaDeBusqueda();
-          onCambiar(e.target.value);
-        }}
+        onChange={(e) => cambiar(e.target.value)}
         sx={CAMPO_REDONDO}
         inputProps={ENTRADA_DEL_CAMPO}
         startAdornment={LUPA}
