@@ -1,6 +1,7 @@
 import { StrictMode, startTransition } from "react";
 import { createRoot } from "react-dom/client";
 import { App } from "./app";
+import { buscarFuentesPorAdelantado } from "./core/fuentes_por_adelantado";
 import { navegador } from "./core/navigation";
 import { precargarEnReposo } from "./core/precarga";
 import { controladores } from "./core/registry";
@@ -16,10 +17,14 @@ import { registrarControladores } from "./registro_de_controladores";
 import { cerrarSesionYNavegar } from "./sesion_expirada";
 
 export async function main(): Promise<void> {
+  // While the first screen waits for its data.
+  buscarFuentesPorAdelantado();
   limitarCacheDeImagenes(150 * 1024 * 1024);
   await bloquearVertical();
   App.boxStorage = await abrirKeyValueStore();
   registrarControladores();
+  // The controllers' first requests and the first render's set-up take turns with the page.
+  await new Promise((seguir) => setTimeout(seguir, 0));
   AuthInterceptor.attach(App.http, cerrarSesionYNavegar);
   await SmsPaymentListener.init();
   navegador.iniciar(<HomeScreen />);
