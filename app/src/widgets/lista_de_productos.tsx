@@ -13,7 +13,6 @@ import {
   OutlinedInput,
   Typography,
 } from "@mui/material";
-import { useVirtualizer } from "@tanstack/react-virtual";
 import {
   type ReactNode,
   type RefObject,
@@ -26,6 +25,7 @@ import {
 import type { CatalogoProducto } from "../models/catalogo";
 import { ALTO_TARJETA, CatalogoProductoCard } from "./catalogo_producto_card";
 import { coloresM3 } from "./colores_m3";
+import { useFilasEnVista } from "./filas_en_vista";
 import { anotarTeclaDeBusqueda } from "./imagen_tras_pausa";
 
 /** Below this width the cards form one column; from it on, a grid. */
@@ -77,17 +77,10 @@ export function ListaDeProductos(props: {
   const ancho = useAncho(contenedor);
   const columnas = _columnas(ancho);
   const filas = Math.ceil(productos.length / columnas);
-  // A row is known by its first product, so that a product a keystroke moves keeps its cards.
-  const claveDeFila = useCallback((fila: number) => productos[fila * columnas].id, [productos, columnas]);
-  const virtual = useVirtualizer({
-    count: filas,
-    getScrollElement: () => contenedor.current,
-    estimateSize: () => ALTO_TARJETA + SEPARACION,
-    getItemKey: claveDeFila,
-    overscan: 1,
-    paddingStart: SEPARACION,
-    paddingEnd: props.espacioFinal ?? 0,
-  });
+  const paso = ALTO_TARJETA + SEPARACION;
+  const enVista = useFilasEnVista(contenedor, { filas, paso, margenInicial: SEPARACION, deMas: 1 });
+  const filasVisibles: number[] = [];
+  for (let fila = enVista.desde; fila <= enVista.hasta; fila++) filasVisibles.push(fila);
 
   const [tiron, setTiron] = useState(0);
   const inicioDelTiron = useRef<number | null>(null);
@@ -134,24 +127,25 @@ export function ListaDeProductos(props: {
         </Box>
       )}
       {/* A plain style: through `sx` each new total height would add a style rule to the page. */}
-      <div style={{ position: "relative", height: virtual.getTotalSize() }}>
-        {virtual.getVirtualItems().map((fila) => (
-          // Plain styles: through `sx` each row offset would become a style rule of its own.
+      <div style={{ position: "relative", height: SEPARACION + filas * paso + (props.espacioFinal ?? 0) }}>
+        {filasVisibles.map((fila) => (
+          // Plain styles: through `sx` each row offset would become a style rule of its own. A row is
+          // known by its first product, so that a product a keystroke moves keeps its card.
           <div
-            key={fila.key}
+            key={productos[fila * columnas].id}
             style={{
               position: "absolute",
               top: 0,
               left: SEPARACION,
               right: SEPARACION,
               height: ALTO_TARJETA,
-              transform: `translateY(${fila.start}px)`,
+              transform: `translateY(${SEPARACION + fila * paso}px)`,
               display: "grid",
               gridTemplateColumns: `repeat(${columnas}, minmax(0, 1fr))`,
               gap: SEPARACION,
             }}
           >
-            {productos.slice(fila.index * columnas, (fila.index + 1) * columnas).map((p) => (
+            {productos.slice(fila * columnas, (fila + 1) * columnas).map((p) => (
               <CatalogoProductoCard
                 key={p.id}
                 producto={p}
