@@ -13,6 +13,7 @@ import { sembrarCatalogoDePrueba } from "./sembrar_catalogo.mjs";
 const puerto = Number(process.env.BENCH_CATALOGO_PORT ?? 8196);
 const base = `http://127.0.0.1:${puerto}`;
 const corridas = Number(process.env.BENCH_RUNS ?? 5);
+const corridasTrazadas = Number(process.env.BENCH_TRACED_RUNS ?? 3);
 // Another build to serve (a folder like app/dist), so that two builds can be measured in turns.
 const appDir = process.env.BENCH_APP_DIR;
 
@@ -24,6 +25,72 @@ const percentil = (xs, p) => {
   return o[Math.min(o.length - 1, Math.floor(o.length * p))];
 };
 
+/**
+ * In the page: types each query one letter at a time, each from an empty field, and gives each
+ * keystroke's time from the input event until its update is laid out. With `marcar`, each keystroke
+ * is also marked for the trace ("tecla-inicio" and "tecla-fin").
+ */
+async function escribirConsultas({ consultas, marcar }) {
+  const campo = document.querySelector('input[aria-label="Buscar producto"]');
+  const poner = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
+  // The next task, through a message: a timer would be held back to 4 ms once timers nest five
+  // deep, as they do here, and that idle wait would count as the keystroke's work.
+  const canal = new MessageChannel();
+  const siguienteTarea = () =>
+    new Promise((r) => {
+      canal.port1.onmessage = () => r();
+      canal.port2.postMessage(0);
+    });
+  const escribir = async (texto, medida) => {
+    if (medida) performance.mark("tecla-inicio");
+    const t0 = performance.now();
+    poner.call(campo, texto);
+    campo.dispatchEvent(new Event("input", { bubbles: true }));
+    // The update of a typed key is drawn before the next task; the layout read makes the browser lay it out.
+    await siguienteTarea();
+    document.querySelector('[data-testid="lista-de-productos"]')?.getBoundingClientRect();
+    document.body.offsetHeight;
+    const t = performance.now() - t0;
+    if (medida) performance.mark("tecla-fin");
+    return t;
+  };
+  const medidas = [];
+  for (const consulta of consultas) {
+    for (let n = 1; n <= consulta.length; n++) medidas.push(await escribir(consulta.slice(0, n), marcar));
+    await escribir("", false);
+  }
+  return medidas;
+}
+
+/**
+ * The main thread's own processor time in each marked keystroke, from a trace: the part of each
+ * task inside the keystroke, counted by the thread's time rather than the clock's, so that what
+ * other programs on the machine take from it does not count.
+ */
+function tiempoPropioPorTecla(eventos) {
+  const marcas = eventos
+    .filter((e) => e.cat === "blink.user_timing" && (e.name === "tecla-inicio" || e.name === "tecla-fin"))
+    .sort((a, b) => a.ts - b.ts);
+  if (marcas.length === 0) return [];
+  const { pid, tid } = marcas[0];
+  const tareas = eventos.filter(
+    (e) => e.pid === pid && e.tid === tid && e.ph === "X" && e.name === "ThreadControllerImpl::RunTask",
+  );
+  const tiempos = [];
+  for (let i = 0; i + 1 < marcas.length; i++) {
+    if (marcas[i].name !== "tecla-inicio" || marcas[i + 1].name !== "tecla-fin") continue;
+    const desde = marcas[i].ts;
+    const hasta = marcas[i + 1].ts;
+    let propio = 0;
+    for (const t of tareas) {
+      const dentro = Math.min(hasta, t.ts + t.dur) - Math.max(desde, t.ts);
+      if (dentro > 0 && t.dur > 0) propio += (dentro / t.dur) * (t.tdur ?? t.dur);
+    }
+    tiempos.push(propio / 1000);
+  }
+  return tiempos;
+}
+
 const servidor = await arrancarServidor(puerto, { appDir });
 // The machine may be shared: the figures are worth comparing only at a like load.
 const cargaAlEmpezar = loadavg()[0];
@@ -31,9 +98,8 @@ const cargaAlEmpezar = loadavg()[0];
 try {
   sembrarCatalogoDePrueba(servidor.datos);
   const navegador = await chromium.launch({ executablePath: rutaDeChromium(), args: ARGUMENTOS_CHROMIUM });
-  const aperturas = [];
-  const teclas = [];
-  for (let i = 0; i < corridas; i++) {
+  /** A fresh page of the catalogue, once its first cards are drawn, and how long that took. */
+  const abrirCatalogo = async () => {
     const contexto = await navegador.newContext({
       viewport: { width: 412, height: 915 },
       isMobile: true,
@@ -44,37 +110,32 @@ try {
     const inicio = Date.now();
     await pagina.goto(base, { waitUntil: "commit" });
     await pagina.getByTestId("lista-de-productos").getByRole("heading", { level: 2 }).first().waitFor();
-    aperturas.push(Date.now() - inicio);
-
-    const tiempos = await pagina.evaluate(async (consultas) => {
-      const campo = document.querySelector('input[aria-label="Buscar producto"]');
-      const poner = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, "value").set;
-      // The next task, through a message: a timer would be held back to 4 ms once timers nest five
-      // deep, as they do here, and that idle wait would count as the keystroke's work.
-      const canal = new MessageChannel();
-      const siguienteTarea = () =>
-        new Promise((r) => {
-          canal.port1.onmessage = () => r();
-          canal.port2.postMessage(0);
-        });
-      const escribir = async (texto) => {
-        const t0 = performance.now();
-        poner.call(campo, texto);
-        campo.dispatchEvent(new Event("input", { bubbles: true }));
-        // The update of a typed key is drawn before the next task; the layout read makes the browser lay it out.
-        await siguienteTarea();
-        document.querySelector('[data-testid="lista-de-productos"]')?.getBoundingClientRect();
-        document.body.offsetHeight;
-        return performance.now() - t0;
-      };
-      const medidas = [];
-      for (const consulta of consultas) {
-        for (let n = 1; n <= consulta.length; n++) medidas.push(await escribir(consulta.slice(0, n)));
-        await escribir("");
-      }
-      return medidas;
-    }, CONSULTAS);
-    teclas.push(...tiempos);
+    return { contexto, pagina, apertura: Date.now() - inicio };
+  };
+  const aperturas = [];
+  const teclas = [];
+  for (let i = 0; i < corridas; i++) {
+    const { contexto, pagina, apertura } = await abrirCatalogo();
+    aperturas.push(apertura);
+    teclas.push(...(await pagina.evaluate(escribirConsultas, { consultas: CONSULTAS, marcar: false })));
+    await contexto.close();
+  }
+  // Other runs, traced apart so that the trace does not weigh on the figures above.
+  const propias = [];
+  for (let i = 0; i < corridasTrazadas; i++) {
+    const { contexto, pagina } = await abrirCatalogo();
+    const cdp = await contexto.newCDPSession(pagina);
+    const eventos = [];
+    cdp.on("Tracing.dataCollected", (d) => eventos.push(...d.value));
+    const completa = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+    await cdp.send("Tracing.start", {
+      traceConfig: { includedCategories: ["toplevel", "blink.user_timing"] },
+      transferMode: "ReportEvents",
+    });
+    await pagina.evaluate(escribirConsultas, { consultas: CONSULTAS, marcar: true });
+    await cdp.send("Tracing.end");
+    await completa;
+    propias.push(...tiempoPropioPorTecla(eventos));
     await contexto.close();
   }
   await navegador.close();
@@ -84,6 +145,11 @@ try {
   console.log(
     `Search keystroke over ${PRODUCTOS.toLocaleString("en")} products, median of ${teclas.length}: ${mediana(teclas).toFixed(1)} ms, 90th percentile ${percentil(teclas, 0.9).toFixed(1)} ms (aim: 90th percentile at most 16 ms)`,
   );
+  if (propias.length > 0) {
+    console.log(
+      `Search keystroke, the main thread's own processor time (other programs' share of the machine left out), median of ${propias.length}: ${mediana(propias).toFixed(1)} ms, 90th percentile ${percentil(propias, 0.9).toFixed(1)} ms`,
+    );
+  }
   console.log(
     `Load average over one minute: ${cargaAlEmpezar.toFixed(2)} at the start, ${loadavg()[0].toFixed(2)} at the end${appDir ? ` (build in ${appDir})` : ""}`,
   );
