@@ -64,8 +64,9 @@ async function escribirConsultas({ consultas, marcar }) {
 
 /**
  * The main thread's own processor time in each marked keystroke, from a trace: the part of each
- * task inside the keystroke, counted by the thread's time rather than the clock's, so that what
- * other programs on the machine take from it does not count.
+ * task inside the keystroke, counted by the thread's time rather than the clock's, so that the time
+ * the thread waited for a processor that other programs held does not count. A processor that
+ * others slow down while sharing it still counts.
  */
 function tiempoPropioPorTecla(eventos) {
   const marcas = eventos
@@ -147,7 +148,7 @@ try {
   );
   if (propias.length > 0) {
     console.log(
-      `Search keystroke, the main thread's own processor time (other programs' share of the machine left out), median of ${propias.length}: ${mediana(propias).toFixed(1)} ms, 90th percentile ${percentil(propias, 0.9).toFixed(1)} ms`,
+      `Search keystroke, the main thread's own processor time (its waits for a processor left out), median of ${propias.length}: ${mediana(propias).toFixed(1)} ms, 90th percentile ${percentil(propias, 0.9).toFixed(1)} ms`,
     );
   }
   console.log(
