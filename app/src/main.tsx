@@ -15,10 +15,17 @@ import "./styles.css";
 import { MyApp } from "./my_app";
 import { registrarControladores } from "./registro_de_controladores";
 import { cerrarSesionYNavegar } from "./sesion_expirada";
+import { tema } from "./theme";
+
+/**
+ * Weight and size of the first screen's texts: the shop's name in the bar, the search field, and
+ * the cards' name, price and small print (whose rules name the theme's family too).
+ */
+const TIPOS_DEL_PRIMER_PLANO = ["500 20px", "400 16px", "700 20px", "700 16px", "400 12px"];
 
 export async function main(): Promise<void> {
   // While the first screen waits for its data.
-  buscarFuentesPorAdelantado();
+  buscarFuentesPorAdelantado(TIPOS_DEL_PRIMER_PLANO, tema.typography.fontFamily ?? "sans-serif");
   limitarCacheDeImagenes(150 * 1024 * 1024);
   await bloquearVertical();
   App.boxStorage = await abrirKeyValueStore();

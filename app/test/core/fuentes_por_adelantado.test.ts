@@ -32,7 +32,7 @@ describe("fonts found ahead", () => {
   it("does nothing where the page cannot measure text", () => {
     vi.useFakeTimers();
     vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockReturnValue(null);
-    buscarFuentesPorAdelantado();
+    buscarFuentesPorAdelantado(["400 12px"], "Fam, sans-serif");
     expect(vi.getTimerCount()).toBe(0);
   });
 });
