@@ -67,7 +67,6 @@ export interface PagoJson {
   comision_por_unidad_cup: number;
 }
 
-/** a / b rounded to an integer, halves away from zero, exact for any size of integers. */
 /** A share in thousandths of a percent, the finest step a share is given in. */
 const milesimas = (porciento: number) => BigInt(Math.round(porciento * 1000));
 
