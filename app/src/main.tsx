@@ -8,7 +8,7 @@ import { controladores } from "./core/registry";
 import { limitarCacheDeImagenes } from "./platform/image_cache";
 import { abrirKeyValueStore } from "./platform/key_value_store";
 import { bloquearVertical } from "./platform/orientation";
-import { HomeScreen } from "./screens/home_screen";
+import { HomeScreen } from "./screens/sesion/home_screen";
 import { SmsPaymentListener } from "./services/sms_payment_listener";
 import { AuthInterceptor } from "./utils/auth_interceptor";
 import "./styles.css";

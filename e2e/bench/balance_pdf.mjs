@@ -9,7 +9,7 @@ const corridas = Number(process.env.BENCH_RUNS ?? 5);
 // A page of its own that imports the balance's print run straight from the app's sources.
 const pagina = `<!doctype html><meta charset="utf-8"><script type="module">
 import { Balance } from "/src/models/balance.ts";
-import { balancePdf } from "/src/screens/reporte_balance_pdf.ts";
+import { balancePdf } from "/src/screens/reportes/reporte_balance_pdf.ts";
 import { imprimirReporte } from "/src/utils/reporte_pdf.ts";
 const dos = (n) => String(n).padStart(2, "0");
 const balance = Balance.fromJson({

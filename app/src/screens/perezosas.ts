@@ -3,40 +3,46 @@ import { navegador } from "../core/navigation";
 import { perezosa } from "../core/perezosa";
 
 // Screens the first screen can open: each arrives in its own chunk on first use.
-export const LoginScreen = perezosa(() => import("./login_screen").then((m) => m.LoginScreen), "LoginScreen");
+export const LoginScreen = perezosa(
+  () => import("./sesion/login_screen").then((m) => m.LoginScreen),
+  "LoginScreen",
+);
 export const PedidoScreen = perezosa(
-  () => import("./pedido_screen").then((m) => m.PedidoScreen),
+  () => import("./ventas/pedido_screen").then((m) => m.PedidoScreen),
   "PedidoScreen",
 );
 export const TiendasScreen = perezosa(
-  () => import("./tiendas_screen").then((m) => m.TiendasScreen),
+  () => import("./tiendas/tiendas_screen").then((m) => m.TiendasScreen),
   "TiendasScreen",
 );
 export const SolicitudesScreen = perezosa(
-  () => import("./solicitudes_screen").then((m) => m.SolicitudesScreen),
+  () => import("./ventas/solicitudes_screen").then((m) => m.SolicitudesScreen),
   "SolicitudesScreen",
 );
 export const OnlinePaymentScreen = perezosa(
-  () => import("./online_payment_screen").then((m) => m.OnlinePaymentScreen),
+  () => import("./ventas/online_payment_screen").then((m) => m.OnlinePaymentScreen),
   "OnlinePaymentScreen",
 );
 export const CatalogoProductoDetalleScreen = perezosa(
-  () => import("./catalogo_producto_detalle_screen").then((m) => m.CatalogoProductoDetalleScreen),
+  () => import("./ventas/catalogo_producto_detalle_screen").then((m) => m.CatalogoProductoDetalleScreen),
   "CatalogoProductoDetalleScreen",
 );
 
 export const MapaCoordenadasScreen = perezosa(
-  () => import("./mapa_coordenadas_screen").then((m) => m.MapaCoordenadasScreen),
+  () => import("./mapas/mapa_coordenadas_screen").then((m) => m.MapaCoordenadasScreen),
   "MapaCoordenadasScreen",
 );
 // The map screens share Leaflet, fetched with the first of them.
-export const RutaScreen = perezosa(() => import("./ruta_screen").then((m) => m.RutaScreen), "RutaScreen");
+export const RutaScreen = perezosa(
+  () => import("./mapas/ruta_screen").then((m) => m.RutaScreen),
+  "RutaScreen",
+);
 export const ClientesMapaScreen = perezosa(
-  () => import("./clientes_mapa_screen").then((m) => m.ClientesMapaScreen),
+  () => import("./mapas/clientes_mapa_screen").then((m) => m.ClientesMapaScreen),
   "ClientesMapaScreen",
 );
 export const CarritoScreen = perezosa(
-  () => import("./carrito_screen").then((m) => m.CarritoScreen),
+  () => import("./ventas/carrito_screen").then((m) => m.CarritoScreen),
   "CarritoScreen",
 );
 
@@ -51,103 +57,106 @@ export async function abrirCarrito(): Promise<void> {
 
 // The zone maps bring Leaflet and the municipal outlines with them, so they come only when opened.
 export const ZonasMensajeroScreen = perezosa(
-  () => import("./zonas_mensajero_screen").then((m) => m.ZonasMensajeroScreen),
+  () => import("./mapas/zonas_mensajero_screen").then((m) => m.ZonasMensajeroScreen),
   "ZonasMensajeroScreen",
 );
 export const ReporteZonasDistribucionScreen = perezosa(
-  () => import("./reporte_zonas_distribucion_screen").then((m) => m.ReporteZonasDistribucionScreen),
+  () => import("./mapas/reporte_zonas_distribucion_screen").then((m) => m.ReporteZonasDistribucionScreen),
   "ReporteZonasDistribucionScreen",
 );
 
 /** Opened from the reports menu. */
 export const ReporteAjustesPlanesScreen = perezosa(
-  () => import("./reporte_ajustes_planes_screen").then((m) => m.ReporteAjustesPlanesScreen),
+  () => import("./planes/reporte_ajustes_planes_screen").then((m) => m.ReporteAjustesPlanesScreen),
   "ReporteAjustesPlanesScreen",
 );
 
 /** Opened from the plans list. */
 export const CrearPlanScreen = perezosa(
-  () => import("./crear_plan_screen").then((m) => m.CrearPlanScreen),
+  () => import("./planes/crear_plan_screen").then((m) => m.CrearPlanScreen),
   "CrearPlanScreen",
 );
 export const DetallePlanScreen = perezosa(
-  () => import("./detalle_plan_screen").then((m) => m.DetallePlanScreen),
+  () => import("./planes/detalle_plan_screen").then((m) => m.DetallePlanScreen),
   "DetallePlanScreen",
 );
 
 /** The chart library comes only with the chart. */
 export const PatrimonioGraficoScreen = perezosa(
-  () => import("./patrimonio_grafico_screen").then((m) => m.PatrimonioGraficoScreen),
+  () => import("./finanzas/patrimonio_grafico_screen").then((m) => m.PatrimonioGraficoScreen),
   "PatrimonioGraficoScreen",
 );
 export const CrearTrabajadorScreen = perezosa(
-  () => import("./crear_trabajador_screen").then((m) => m.CrearTrabajadorScreen),
+  () => import("./personal/crear_trabajador_screen").then((m) => m.CrearTrabajadorScreen),
   "CrearTrabajadorScreen",
 );
 export const EditarTrabajadorScreen = perezosa(
-  () => import("./editar_trabajador_screen").then((m) => m.EditarTrabajadorScreen),
+  () => import("./personal/editar_trabajador_screen").then((m) => m.EditarTrabajadorScreen),
   "EditarTrabajadorScreen",
 );
 export const ComisionesScreen = perezosa(
-  () => import("./comisiones_screen").then((m) => m.ComisionesScreen),
+  () => import("./personal/comisiones_screen").then((m) => m.ComisionesScreen),
   "ComisionesScreen",
 );
 export const TrabajadoresScreen = perezosa(
-  () => import("./trabajadores_screen").then((m) => m.TrabajadoresScreen),
+  () => import("./personal/trabajadores_screen").then((m) => m.TrabajadoresScreen),
   "TrabajadoresScreen",
 );
 
 // The reports menu, and the reports, each opened from the menu or from another report.
 export const ReportesScreen = perezosa(
-  () => import("./reportes_screen").then((m) => m.ReportesScreen),
+  () => import("./reportes/reportes_screen").then((m) => m.ReportesScreen),
   "ReportesScreen",
 );
 
 export const ReporteBalanceScreen = perezosa(
-  () => import("./reporte_balance_screen").then((m) => m.ReporteBalanceScreen),
+  () => import("./reportes/reporte_balance_screen").then((m) => m.ReporteBalanceScreen),
   "ReporteBalanceScreen",
 );
 
 export const ReporteBalanceGraficoScreen = perezosa(
-  () => import("./reporte_balance_grafico_screen").then((m) => m.ReporteBalanceGraficoScreen),
+  () => import("./reportes/reporte_balance_grafico_screen").then((m) => m.ReporteBalanceGraficoScreen),
   "ReporteBalanceGraficoScreen",
 );
 
 export const ReporteVentasScreen = perezosa(
-  () => import("./reporte_ventas_screen").then((m) => m.ReporteVentasScreen),
+  () => import("./reportes/reporte_ventas_screen").then((m) => m.ReporteVentasScreen),
   "ReporteVentasScreen",
 );
 
 export const ReporteVentaDetalleScreen = perezosa(
-  () => import("./reporte_venta_detalle_screen").then((m) => m.ReporteVentaDetalleScreen),
+  () => import("./reportes/reporte_venta_detalle_screen").then((m) => m.ReporteVentaDetalleScreen),
   "ReporteVentaDetalleScreen",
 );
 
 export const ReporteComprasScreen = perezosa(
-  () => import("./reporte_compras_screen").then((m) => m.ReporteComprasScreen),
+  () => import("./reportes/reporte_compras_screen").then((m) => m.ReporteComprasScreen),
   "ReporteComprasScreen",
 );
 
 export const ReporteMovimientosScreen = perezosa(
-  () => import("./reporte_movimientos_screen").then((m) => m.ReporteMovimientosScreen),
+  () => import("./reportes/reporte_movimientos_screen").then((m) => m.ReporteMovimientosScreen),
   "ReporteMovimientosScreen",
 );
 
 export const ReporteSolicitudesScreen = perezosa(
-  () => import("./reporte_solicitudes_screen").then((m) => m.ReporteSolicitudesScreen),
+  () => import("./reportes/reporte_solicitudes_screen").then((m) => m.ReporteSolicitudesScreen),
   "ReporteSolicitudesScreen",
 );
 
 export const ReporteStockCriticoScreen = perezosa(
-  () => import("./reporte_stock_critico_screen").then((m) => m.ReporteStockCriticoScreen),
+  () => import("./reportes/reporte_stock_critico_screen").then((m) => m.ReporteStockCriticoScreen),
   "ReporteStockCriticoScreen",
 );
 
 export const ReporteMovimientosCombustibleScreen = perezosa(
-  () => import("./reporte_movimientos_combustible_screen").then((m) => m.ReporteMovimientosCombustibleScreen),
+  () =>
+    import("./reportes/reporte_movimientos_combustible_screen").then(
+      (m) => m.ReporteMovimientosCombustibleScreen,
+    ),
   "ReporteMovimientosCombustibleScreen",
 );
 export const SalarioScreen = perezosa(
-  () => import("./salario_screen").then((m) => m.SalarioScreen),
+  () => import("./personal/salario_screen").then((m) => m.SalarioScreen),
   "SalarioScreen",
 );

@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { ComisionesReporte, ComisionTrabajador, filasDelPago } from "../../src/models/comision_reporte";
 import { RolUsuario } from "../../src/models/usuario";
-import { textoDeDinero } from "../../src/widgets/tarjeta_de_pago";
+import { textoDeDinero } from "../../src/screens/personal/tarjeta_de_pago";
 
 const PAGO = {
   nombre: "ana",

@@ -1,5 +1,5 @@
-import type { CamaraDelMapa } from "../../src/widgets/mapa_de_cuba";
-import type { PoligonoDelMapa } from "../../src/widgets/poligonos_de_municipios";
+import type { CamaraDelMapa } from "../../src/screens/mapas/mapa_de_cuba";
+import type { PoligonoDelMapa } from "../../src/screens/mapas/poligonos_de_municipios";
 
 /** The camera moves the fake map was asked for. */
 export const movimientosDeCamara: unknown[][] = [];

@@ -4,7 +4,7 @@ import { HttpResponse, http } from "msw";
 import { extractText } from "unpdf";
 import { beforeEach, describe, expect, it } from "vitest";
 import { Balance } from "../../src/models/balance";
-import { balancePdf } from "../../src/screens/reporte_balance_pdf";
+import { balancePdf } from "../../src/screens/reportes/reporte_balance_pdf";
 import { construirReportePdf } from "../../src/utils/reporte_pdf_documento";
 import { encabezadoPdf, generado, textoDelPeriodo } from "../../src/utils/reporte_pdf_partes";
 import { servidor, usarServidorFalso } from "../support/http";

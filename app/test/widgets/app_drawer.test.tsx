@@ -14,7 +14,7 @@ import { controladores } from "../../src/core/registry";
 import { RolUsuario, Usuario } from "../../src/models/usuario";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { setSecureStore } from "../../src/platform/secure_store";
-import { destinosDelMenu } from "../../src/screens/catalogo_screen";
+import { destinosDelMenu } from "../../src/screens/ventas/catalogo_screen";
 import { useAppDrawer } from "../../src/widgets/app_drawer";
 import { etiquetasDelCatalogo } from "../../src/widgets/app_drawer_menu";
 import { MemoriaSegura } from "../support/memoria_segura";

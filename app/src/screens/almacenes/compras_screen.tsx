@@ -1,0 +1,171 @@
+import Refresh from "@mui/icons-material/Refresh";
+import WarningAmber from "@mui/icons-material/WarningAmber";
+import { Box, IconButton, Stack, Tooltip, Typography } from "@mui/material";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { App } from "../../app";
+import { TiendaController } from "../../controllers/tienda_controller";
+import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_controller";
+import { navegador } from "../../core/navigation";
+import { controladores, useController } from "../../core/registry";
+import { isJsonObject, toLocalIsoString } from "../../models/json";
+import { MovimientoDeExistencia } from "../../models/movimiento_de_existencia";
+import type { TiendaProducto } from "../../models/tienda_producto";
+import type { UnidadDeMedida } from "../../models/unidad_de_medida";
+import { buscarPorSimilitud } from "../../utils/busqueda";
+import { finDelDia } from "../../utils/fechas";
+import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import { CampoDeBusqueda } from "../../widgets/campo_de_busqueda";
+import { estadoDeCargaDeProductos } from "../../widgets/estado_de_carga";
+import { ComprarScreen } from "./comprar_screen";
+import { tipoCambioCompra } from "./existencia_reglas";
+import { ProductoExistenciaCard } from "./producto_existencia_card";
+
+/** "kilogramos comprados hoy", "libra comprada hoy", "comprados hoy" without a unit. */
+export function etiquetaComprado(n: number, unidad: UnidadDeMedida | null): string {
+  const femenino = unidad?.genero.valor === "FEMENINO";
+  const uno = Math.abs(n) === 1;
+  const palabra = femenino ? (uno ? "comprada" : "compradas") : uno ? "comprado" : "comprados";
+  const nombre = unidad?.formatear(n) ?? "";
+  return nombre === "" ? `${palabra} hoy` : `${nombre} ${palabra} hoy`;
+}
+
+/** Units bought today into the warehouse, per product, from the day's purchase movements. */
+async function compradoHoy(tiendaId: number, almacenId: number): Promise<Map<number, number> | null> {
+  const hoy = new Date();
+  const inicio = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate());
+  try {
+    const r = await App.http.get("/reportes/movimiento_existencias", {
+      headers: { Accept: "application/json" },
+      params: {
+        tienda_id: tiendaId,
+        almacen_id: almacenId,
+        fecha_inicial: toLocalIsoString(inicio, { milisegundos: true }),
+        fecha_final: toLocalIsoString(finDelDia(hoy), { milisegundos: true }),
+        tipo: tipoCambioCompra,
+      },
+    });
+    if (r.status !== 200 || !Array.isArray(r.data)) return null;
+    const cuentas = new Map<number, number>();
+    for (const elemento of r.data as unknown[]) {
+      if (!isJsonObject(elemento)) continue;
+      const m = MovimientoDeExistencia.fromJson(elemento);
+      cuentas.set(m.productoId, (cuentas.get(m.productoId) ?? 0) + m.cantidadAgregada());
+    }
+    return cuentas;
+  } catch {
+    return null;
+  }
+}
+
+/** Every product of the shop with what was bought of it today into one warehouse; bought ones first. */
+export function ComprasScreen(props: { tiendaId: number; almacenId: number; almacenNombre: string }) {
+  const { tiendaId, almacenId, almacenNombre } = props;
+  const tienda = useController(TiendaController);
+  const unidades = useController(UnidadDeMedidaController);
+  const [busqueda, setBusqueda] = useState("");
+  const [comprado, setComprado] = useState<ReadonlyMap<number, number>>(new Map());
+  const montada = useRef(true);
+  useEffect(
+    () => () => {
+      montada.current = false;
+    },
+    [],
+  );
+
+  const cargarCompradoHoy = useCallback(async () => {
+    const cuentas = await compradoHoy(tiendaId, almacenId);
+    if (cuentas !== null && montada.current) setComprado(cuentas);
+  }, [tiendaId, almacenId]);
+
+  useEffect(() => {
+    void cargarCompradoHoy();
+    void controladores.find(TiendaController).cargarProductos(tiendaId);
+    void controladores.find(UnidadDeMedidaController).cargar(tiendaId);
+  }, [cargarCompradoHoy, tiendaId]);
+
+  const nombres = useMemo(() => new Map([[almacenId, almacenNombre]]), [almacenId, almacenNombre]);
+  const mostrados = useMemo(() => {
+    const filtrados = buscarPorSimilitud(tienda.productos, busqueda, {
+      texto: (p: TiendaProducto) => p.nombre,
+      plegarEnne: true,
+    });
+    const bought = (p: TiendaProducto) => (comprado.get(p.id) ?? 0) >= 1;
+    return [...filtrados.filter(bought), ...filtrados.filter((p) => !bought(p))];
+  }, [tienda.productos, busqueda, comprado]);
+
+  const irAjustar = async (producto: TiendaProducto) => {
+    await navegador.push(<ComprarScreen producto={producto} tiendaId={tiendaId} almacenId={almacenId} />);
+    await cargarCompradoHoy();
+  };
+
+  let lista: React.ReactNode;
+  const cargaPendiente = estadoDeCargaDeProductos(tienda, tiendaId);
+  if (cargaPendiente !== null) {
+    lista = cargaPendiente;
+  } else if (mostrados.length === 0) {
+    lista = (
+      <Stack spacing={1.5} sx={{ alignItems: "center", py: 4, textAlign: "center" }}>
+        <WarningAmber sx={{ fontSize: 48 }} />
+        <Typography sx={{ whiteSpace: "pre-line" }}>
+          {busqueda !== ""
+            ? `No se encontraron existencias para\n"${busqueda}".`
+            : "No hay existencias en esta tienda."}
+        </Typography>
+      </Stack>
+    );
+  } else {
+    lista = (
+      <Stack spacing={1} component="ul" aria-label="Productos" sx={{ m: 0, p: 0 }}>
+        {mostrados.map((p) => {
+          const n = comprado.get(p.id) ?? 0;
+          return (
+            <Box component="li" key={p.id} sx={{ listStyle: "none" }}>
+              <ProductoExistenciaCard
+                producto={p}
+                nombresDeAlmacenes={nombres}
+                cantidad={n}
+                leyenda={etiquetaComprado(n, unidades.obtenerPorId(p.unidadDeMedida))}
+                onTap={() => void irAjustar(p)}
+              />
+            </Box>
+          );
+        })}
+      </Stack>
+    );
+  }
+
+  return (
+    <Pagina
+      barra={
+        <BarraTitulo
+          titulo={`Compras: ${almacenNombre}`}
+          acciones={
+            <Tooltip title="Recargar">
+              <IconButton
+                color="inherit"
+                aria-label="Recargar"
+                onClick={() => {
+                  void tienda.cargarProductos(tiendaId);
+                  void cargarCompradoHoy();
+                }}
+              >
+                <Refresh />
+              </IconButton>
+            </Tooltip>
+          }
+        />
+      }
+    >
+      <Box sx={{ p: 2 }}>
+        <CampoDeBusqueda
+          valor={busqueda}
+          onChange={setBusqueda}
+          placeholder="Buscar existencia..."
+          nombre="Buscar existencia"
+          sx={{ mb: 2 }}
+        />
+        {lista}
+      </Box>
+    </Pagina>
+  );
+}

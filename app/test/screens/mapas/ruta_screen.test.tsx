@@ -1,0 +1,91 @@
+import { act, render, screen } from "@testing-library/react";
+import userEvent from "@testing-library/user-event";
+import { HttpResponse, http } from "msw";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { navegador } from "../../../src/core/navigation";
+import { NavigatorHost } from "../../../src/core/navigator_host";
+import { RutaScreen } from "../../../src/screens/mapas/ruta_screen";
+import { servidor, usarServidorFalso } from "../../support/http";
+
+usarServidorFalso();
+
+const RUTA = "https://rutas.prueba/v2/directions/driving-car";
+
+beforeEach(() => {
+  vi.stubEnv("VITE_BRELQUIN_RUTAS", "https://rutas.prueba");
+  vi.stubEnv("VITE_BRELQUIN_RUTAS_CLAVE", "clave-de-prueba");
+});
+afterEach(() => {
+  navegador.detener();
+  vi.unstubAllEnvs();
+});
+
+function abrir() {
+  navegador.iniciar(<p>raíz</p>);
+  render(<NavigatorHost />);
+  act(() => {
+    void navegador.push(
+      <RutaScreen
+        origen={{ latitud: 23.1, longitud: -82.4 }}
+        destino={{ latitud: 23.2, longitud: -82.3 }}
+        origenNombre="Dulcería La Habanera"
+        destinoNombre="Ana Pérez"
+      />,
+    );
+  });
+}
+
+const linea = {
+  coordinates: [
+    [-82.4, 23.1],
+    [-82.3, 23.2],
+  ],
+};
+
+describe("RutaScreen", { timeout: 20_000 }, () => {
+  it("draws the route from the shop to the client with its distance and time", async () => {
+    servidor.use(
+      http.get(RUTA, ({ request }) => {
+        const q = new URL(request.url).searchParams;
+        expect([q.get("start"), q.get("end")]).toEqual(["-82.4,23.1", "-82.3,23.2"]);
+        return HttpResponse.json({
+          features: [{ geometry: linea, properties: { summary: { distance: 850, duration: 240 } } }],
+        });
+      }),
+    );
+    abrir();
+    expect(screen.getByText("Calculando ruta...")).toBeInTheDocument();
+    const resumen = await screen.findByRole("group", { name: "Resumen de la ruta" });
+    expect(resumen).toHaveTextContent("Distancia850 mTiempo estimado4 min");
+    expect(screen.getByText("Dulcería La Habanera")).toBeInTheDocument();
+    expect(screen.getByText("Ana Pérez")).toBeInTheDocument();
+    expect(document.querySelectorAll(".leaflet-overlay-pane path")).toHaveLength(1);
+  });
+
+  it("without a distance draws the line and shows no panel", async () => {
+    servidor.use(
+      http.get(RUTA, () =>
+        HttpResponse.json({ features: [{ geometry: linea, properties: { summary: { duration: 60 } } }] }),
+      ),
+    );
+    abrir();
+    expect(await screen.findByRole("button", { name: "Ajustar vista" })).toBeInTheDocument();
+    expect(screen.queryByRole("group", { name: "Resumen de la ruta" })).toBeNull();
+    expect(document.querySelectorAll(".leaflet-overlay-pane path")).toHaveLength(1);
+  });
+
+  it("a 204 ends in its text, and Reintentar asks again", async () => {
+    servidor.use(
+      http.get(RUTA, () =>
+        HttpResponse.json({ features: [{ geometry: linea, properties: { summary: { distance: 1500 } } }] }),
+      ),
+    );
+    servidor.use(http.get(RUTA, () => new HttpResponse(null, { status: 204 }), { once: true }));
+    abrir();
+    expect(await screen.findByRole("alert")).toHaveTextContent("No se pudo calcular la ruta.");
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    expect(await screen.findByRole("group", { name: "Resumen de la ruta" })).toHaveTextContent(
+      "Distancia1.5 kmTiempo estimado—",
+    );
+  });
+});
