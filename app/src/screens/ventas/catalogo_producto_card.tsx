@@ -6,7 +6,7 @@ import { formatPrecio } from "../../utils/money";
 import "./catalogo_producto_card.css";
 import { urlImagenProducto } from "../../widgets/imagen_producto_url";
 import { ControlesCantidad } from "./controles_cantidad";
-import { useImagenTrasPausa } from "./imagen_tras_pausa";
+import { useImagenTrasPausa } from "./pausa_al_escribir";
 
 export const ALTO_TARJETA = 180;
 

@@ -8,7 +8,7 @@ import type { CatalogoProducto } from "../../models/catalogo";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { ALTO_TARJETA, CatalogoProductoCard } from "./catalogo_producto_card";
 import { useFilasEnVista } from "./filas_en_vista";
-import { anotarTeclaDeBusqueda } from "./imagen_tras_pausa";
+import { anotarTeclaDeBusqueda, useEscribiendo } from "./pausa_al_escribir";
 import "./lista_de_productos.css";
 
 /** Below this width the cards form one column; from it on, a grid. */
@@ -61,7 +61,9 @@ export function ListaDeProductos(props: {
   const columnas = _columnas(ancho);
   const filas = Math.ceil(productos.length / columnas);
   const paso = ALTO_TARJETA + SEPARACION;
-  const enVista = useFilasEnVista(contenedor, { filas, paso, margenInicial: SEPARACION, deMas: 1 });
+  // A keystroke draws only the rows in sight; those past the edges, for a scroll, once the typing pauses.
+  const deMas = useEscribiendo() ? 0 : 1;
+  const enVista = useFilasEnVista(contenedor, { filas, paso, margenInicial: SEPARACION, deMas });
   const filasVisibles: number[] = [];
   for (let fila = enVista.desde; fila <= enVista.hasta; fila++) filasVisibles.push(fila);
 
