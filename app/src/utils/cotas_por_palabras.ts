@@ -125,25 +125,45 @@ export class ComunConPalabras {
     return suma;
   }
 
+  // By score asked for (1 to 100): the fewest characters in common that a stretch as long as this
+  // text, and one cut short by the end, must have to reach it.
+  private readonly enTramoBasta = new Int16Array(102).fill(-1);
+  private readonly alFinalBasta = new Int16Array(102);
+
+  private bastas(minimo: number): void {
+    const m = this.m;
+    let enTramo = 0;
+    while (enTramo <= m && puntos(enTramo, 2 * m) < minimo) enTramo++;
+    let alFinal = 1;
+    while (alFinal < m && puntos(alFinal, m + alFinal) < minimo) alFinal++;
+    this.enTramoBasta[minimo] = enTramo;
+    // A stretch cut short by the end has fewer than m characters: with none of them enough, no sum is.
+    this.alFinalBasta[minimo] = alFinal < m ? alFinal : 0x7fff;
+  }
+
   /**
-   * Upper bound, in whole points, of the partial score of this text against
-   * the text of the words `numeros`, one blank apart, when that is the
-   * longer one: the best of its stretches as long as this text and of
-   * those cut short by its end.
+   * Whether the partial score of this text against the text of the words
+   * `numeros`, one blank apart, when that is the longer one, may reach
+   * `minimo` (a whole number of points): false when no stretch as long as
+   * this text, and none cut short by its end, can.
    */
-  parcial(numeros: Int32Array): number {
+  parcialPodria(numeros: Int32Array, minimo: number): boolean {
     const m = this.m;
     const k = numeros.length;
-    if (m > MAXIMO) return 100;
-    if (k === 0 || m === 0) return 0;
+    if (minimo <= 0) return true;
+    if (minimo > 100) return false;
+    if (m > MAXIMO) return true;
+    if (k === 0 || m === 0) return false;
     if (this.contadas < palabrasNumeradas.length) this.completar();
+    if (this.enTramoBasta[minimo] < 0) this.bastas(minimo);
+    const basta = this.enTramoBasta[minimo];
     const { enteras, principios, finales, blancos } = this;
     const aLosLados = Math.min(2, blancos);
-    let enTramo = 0;
-    for (let i = 0; i < k && enTramo < m; i++) {
+    // Most words of a search's names rule a stretch out: the first stretch that may reach ends the look.
+    for (let i = 0; i < k; i++) {
       const primera = numeros[i];
       // A stretch inside word i, or around it with the blanks at its sides.
-      enTramo = Math.max(enTramo, enteras[primera] + aLosLados);
+      if (enteras[primera] + aLosLados >= basta) return true;
       // Stretches from the end of word i to the beginning of word j, the words between whole.
       let entre = 1;
       let enMedio = 0;
@@ -151,22 +171,22 @@ export class ComunConPalabras {
         const ultima = numeros[j];
         const cabe = m - entre - 1;
         const tramo = finales[primera * m + cabe] + enMedio + principios[ultima * m + cabe];
-        enTramo = Math.max(enTramo, tramo + Math.min(j - i + 2, blancos));
+        if (tramo + Math.min(j - i + 2, blancos) >= basta) return true;
         enMedio += enteras[ultima];
         entre += largosDePalabra[ultima] + 1;
       }
     }
     // Stretches of fewer than m characters at the end: part of a word, the words after it whole.
-    let alFinal = 0;
+    const alFinalBasta = this.alFinalBasta[minimo];
     let entre = 0;
     let enMedio = 0;
     for (let i = k - 1; i >= 0 && entre <= m - 2; i--) {
       const palabra = numeros[i];
-      alFinal = Math.max(alFinal, finales[palabra * m + m - 1 - entre] + enMedio + Math.min(k - i, blancos));
+      const alFinal = finales[palabra * m + m - 1 - entre] + enMedio + Math.min(k - i, blancos);
+      if (alFinal >= alFinalBasta) return true;
       enMedio += enteras[palabra];
       entre += largosDePalabra[palabra] + 1;
     }
-    alFinal = Math.min(alFinal, m - 1);
-    return Math.max(puntos(Math.min(enTramo, m), 2 * m), alFinal > 0 ? puntos(alFinal, m + alFinal) : 0);
+    return false;
   }
 }
