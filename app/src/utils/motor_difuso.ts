@@ -249,7 +249,7 @@ function comunes(a: Cadena, b: Cadena): number {
     const c = distintos[i];
     const aqui = veces[i];
     const alla = c < 128 ? enMuchos[c] : muchos.de(c);
-    n += aqui < alla ? aqui : alla;
+    n += Math.min(aqui, alla);
   }
   return n;
 }
