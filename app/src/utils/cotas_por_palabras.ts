@@ -158,16 +158,28 @@ export class ComunConPalabras {
     if (this.enTramoBasta[minimo] < 0) this.bastas(minimo);
     const basta = this.enTramoBasta[minimo];
     const { enteras, principios, finales, blancos } = this;
-    const aLosLados = Math.min(2, blancos);
-    // Most words of a search's names rule a stretch out: the first stretch that may reach ends the look.
-    for (let i = 0; i < k; i++) {
+    // Most names of a search are ruled out by their single words and pairs of neighbours, looked at
+    // first in one pass; the first stretch that may reach ends the look.
+    const bastaSola = basta - Math.min(2, blancos);
+    const bastaPar = basta - Math.min(3, blancos);
+    const dos = m - 2;
+    let anterior = numeros[0];
+    // A stretch inside a word, or around it with the blanks at its sides.
+    if (enteras[anterior] >= bastaSola) return true;
+    for (let i = 1; i < k; i++) {
+      const palabra = numeros[i];
+      if (enteras[palabra] >= bastaSola) return true;
+      // From the end of a word to the beginning of the next, across the blank between them.
+      if (dos >= 1 && finales[anterior * m + dos] + principios[palabra * m + dos] >= bastaPar) return true;
+      anterior = palabra;
+    }
+    // From the end of word i to the beginning of word j, the words between whole: only over words
+    // short enough to leave room at both ends.
+    for (let i = 0; i + 2 < k; i++) {
       const primera = numeros[i];
-      // A stretch inside word i, or around it with the blanks at its sides.
-      if (enteras[primera] + aLosLados >= basta) return true;
-      // Stretches from the end of word i to the beginning of word j, the words between whole.
-      let entre = 1;
-      let enMedio = 0;
-      for (let j = i + 1; j < k && entre <= m - 2; j++) {
+      let entre = largosDePalabra[numeros[i + 1]] + 2;
+      let enMedio = enteras[numeros[i + 1]];
+      for (let j = i + 2; j < k && entre <= dos; j++) {
         const ultima = numeros[j];
         const cabe = m - entre - 1;
         const tramo = finales[primera * m + cabe] + enMedio + principios[ultima * m + cabe];
@@ -180,7 +192,7 @@ export class ComunConPalabras {
     const alFinalBasta = this.alFinalBasta[minimo];
     let entre = 0;
     let enMedio = 0;
-    for (let i = k - 1; i >= 0 && entre <= m - 2; i--) {
+    for (let i = k - 1; i >= 0 && entre <= dos; i--) {
       const palabra = numeros[i];
       const alFinal = finales[palabra * m + m - 1 - entre] + enMedio + Math.min(k - i, blancos);
       if (alFinal >= alFinalBasta) return true;
