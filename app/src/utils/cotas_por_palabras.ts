@@ -55,6 +55,9 @@ export class ComunConPalabras {
   // Words numbered before this one are counted: all of them at once, which costs less than a check per name.
   private contadas = 0;
   private enteras = new Int16Array(0);
+  // By word: the most a stretch inside it or around it can have in common (`enLaPalabra` for a word
+  // at least as long as this text; the whole word and the blanks at its sides for a shorter one).
+  private solas = new Int16Array(0);
   // By word, then by length k below m: the common subsequence with the word's first (last) k characters.
   private principios = new Int16Array(0);
   private finales = new Int16Array(0);
@@ -79,6 +82,7 @@ export class ComunConPalabras {
     if (this.enteras.length < total) {
       const capacidad = Math.max(total, 2 * this.enteras.length);
       this.enteras = crecer(this.enteras, capacidad);
+      this.solas = crecer(this.solas, capacidad);
       this.principios = crecer(this.principios, capacidad * m);
       this.finales = crecer(this.finales, capacidad * m);
     }
@@ -86,8 +90,33 @@ export class ComunConPalabras {
       const palabra = palabrasNumeradas[numero];
       this.enteras[numero] = this.contar(this.patron, palabra, false, this.principios, numero * m);
       this.contar(this.reves, palabra, true, this.finales, numero * m);
+      this.solas[numero] =
+        palabra.length >= m
+          ? this.enLaPalabra(palabra, numero)
+          : this.enteras[numero] + Math.min(2, this.blancos);
     }
     this.contadas = total;
+  }
+
+  /**
+   * For a word at least as long as this text: the most a stretch of m
+   * characters has in common that lies inside it, or holds all but one of
+   * them with the blank on one side (a stretch with more of the next word
+   * is bounded by the pair).
+   */
+  private enLaPalabra(palabra: string, numero: number): number {
+    const m = this.m;
+    const conBlanco = Math.min(1, this.blancos);
+    let mejor = Math.max(this.finales[numero * m + m - 1], this.principios[numero * m + m - 1]) + conBlanco;
+    for (let inicio = 0; inicio + m <= palabra.length && mejor < m; inicio++) {
+      let v = -1;
+      for (let j = inicio; j < inicio + m; j++) {
+        const u = v & this.patron.mascara(palabra.charCodeAt(j), 0);
+        v = (v + u) | (v & ~u);
+      }
+      mejor = Math.max(mejor, ceros(v, m));
+    }
+    return mejor;
   }
 
   /** Into `cuentas[desde + k]`, k below m: the common subsequence with the first k characters read; returns the whole word's. */
@@ -157,18 +186,17 @@ export class ComunConPalabras {
     if (this.contadas < palabrasNumeradas.length) this.completar();
     if (this.enTramoBasta[minimo] < 0) this.bastas(minimo);
     const basta = this.enTramoBasta[minimo];
-    const { enteras, principios, finales, blancos } = this;
+    const { enteras, solas, principios, finales, blancos } = this;
     // Most names of a search are ruled out by their single words and pairs of neighbours, looked at
     // first in one pass; the first stretch that may reach ends the look.
-    const bastaSola = basta - Math.min(2, blancos);
     const bastaPar = basta - Math.min(3, blancos);
     const dos = m - 2;
     let anterior = numeros[0];
     // A stretch inside a word, or around it with the blanks at its sides.
-    if (enteras[anterior] >= bastaSola) return true;
+    if (solas[anterior] >= basta) return true;
     for (let i = 1; i < k; i++) {
       const palabra = numeros[i];
-      if (enteras[palabra] >= bastaSola) return true;
+      if (solas[palabra] >= basta) return true;
       // From the end of a word to the beginning of the next, across the blank between them.
       if (dos >= 1 && finales[anterior * m + dos] + principios[palabra * m + dos] >= bastaPar) return true;
       anterior = palabra;
