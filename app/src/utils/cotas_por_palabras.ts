@@ -55,9 +55,12 @@ export class ComunConPalabras {
   // Words numbered before this one are counted: all of them at once, which costs less than a check per name.
   private contadas = 0;
   private enteras = new Int16Array(0);
-  // By word: the most a stretch inside it or around it can have in common (`enLaPalabra` for a word
-  // at least as long as this text; the whole word and the blanks at its sides for a shorter one).
-  private solas = new Int16Array(0);
+  // By word, in one number read once per word of a name: bits 0 to 7, the most a stretch inside it
+  // or around it can have in common (`enLaPalabra` for a word at least as long as this text, the whole
+  // word and the blanks at its sides for a shorter one); 8 to 15 and 16 to 23, the common subsequence
+  // with its last and with its first m - 2 characters (0 below 3 characters); from 24, whether it is
+  // short enough to lie whole inside a stretch with room for a character at each side.
+  private resumenes = new Int32Array(0);
   // By word, then by length k below m: the common subsequence with the word's first (last) k characters.
   private principios = new Int16Array(0);
   private finales = new Int16Array(0);
@@ -82,7 +85,7 @@ export class ComunConPalabras {
     if (this.enteras.length < total) {
       const capacidad = Math.max(total, 2 * this.enteras.length);
       this.enteras = crecer(this.enteras, capacidad);
-      this.solas = crecer(this.solas, capacidad);
+      this.resumenes = crecer(this.resumenes, capacidad);
       this.principios = crecer(this.principios, capacidad * m);
       this.finales = crecer(this.finales, capacidad * m);
     }
@@ -90,10 +93,14 @@ export class ComunConPalabras {
       const palabra = palabrasNumeradas[numero];
       this.enteras[numero] = this.contar(this.patron, palabra, false, this.principios, numero * m);
       this.contar(this.reves, palabra, true, this.finales, numero * m);
-      this.solas[numero] =
+      const sola =
         palabra.length >= m
           ? this.enLaPalabra(palabra, numero)
           : this.enteras[numero] + Math.min(2, this.blancos);
+      const final = m >= 3 ? this.finales[numero * m + m - 2] : 0;
+      const principio = m >= 3 ? this.principios[numero * m + m - 2] : 0;
+      const corta = palabra.length + 2 <= m - 2 ? 1 : 0;
+      this.resumenes[numero] = sola | (final << 8) | (principio << 16) | (corta << 24);
     }
     this.contadas = total;
   }
@@ -186,35 +193,35 @@ export class ComunConPalabras {
     if (this.contadas < palabrasNumeradas.length) this.completar();
     if (this.enTramoBasta[minimo] < 0) this.bastas(minimo);
     const basta = this.enTramoBasta[minimo];
-    const { enteras, solas, principios, finales, blancos } = this;
-    // Most names of a search are ruled out by their single words and pairs of neighbours, looked at
-    // first in one pass; the first stretch that may reach ends the look.
-    const bastaPar = basta - Math.min(3, blancos);
+    const { enteras, resumenes, principios, finales, blancos } = this;
+    // Most names of a search are ruled out by their single words and pairs of neighbours, each word's
+    // figures read at once; the first stretch that may reach ends the look.
+    const bastaPar = m >= 3 ? basta - Math.min(3, blancos) : 0x7fff;
     const dos = m - 2;
-    let anterior = numeros[0];
+    let anterior = resumenes[numeros[0]];
     // A stretch inside a word, or around it with the blanks at its sides.
-    if (solas[anterior] >= basta) return true;
+    if ((anterior & 0xff) >= basta) return true;
     for (let i = 1; i < k; i++) {
-      const palabra = numeros[i];
-      if (solas[palabra] >= basta) return true;
+      const resumen = resumenes[numeros[i]];
+      if ((resumen & 0xff) >= basta) return true;
       // From the end of a word to the beginning of the next, across the blank between them.
-      if (dos >= 1 && finales[anterior * m + dos] + principios[palabra * m + dos] >= bastaPar) return true;
-      anterior = palabra;
-    }
-    // From the end of word i to the beginning of word j, the words between whole: only over words
-    // short enough to leave room at both ends.
-    for (let i = 0; i + 2 < k; i++) {
-      const primera = numeros[i];
-      let entre = largosDePalabra[numeros[i + 1]] + 2;
-      let enMedio = enteras[numeros[i + 1]];
-      for (let j = i + 2; j < k && entre <= dos; j++) {
-        const ultima = numeros[j];
-        const cabe = m - entre - 1;
-        const tramo = finales[primera * m + cabe] + enMedio + principios[ultima * m + cabe];
-        if (tramo + Math.min(j - i + 2, blancos) >= basta) return true;
-        enMedio += enteras[ultima];
-        entre += largosDePalabra[ultima] + 1;
+      if (((anterior >> 8) & 0xff) + ((resumen >> 16) & 0xff) >= bastaPar) return true;
+      // From the end of the word before to the beginning of a later one, this one and the words
+      // after it whole: only over words short enough to leave room at both ends.
+      if (resumen >> 24 && i + 1 < k) {
+        const primera = numeros[i - 1];
+        let entre = largosDePalabra[numeros[i]] + 2;
+        let enMedio = enteras[numeros[i]];
+        for (let j = i + 1; j < k && entre <= dos; j++) {
+          const ultima = numeros[j];
+          const cabe = m - entre - 1;
+          const tramo = finales[primera * m + cabe] + enMedio + principios[ultima * m + cabe];
+          if (tramo + Math.min(j - i + 3, blancos) >= basta) return true;
+          enMedio += enteras[ultima];
+          entre += largosDePalabra[ultima] + 1;
+        }
       }
+      anterior = resumen;
     }
     // Stretches of fewer than m characters at the end: part of a word, the words after it whole.
     const alFinalBasta = this.alFinalBasta[minimo];
