@@ -86,13 +86,15 @@ export interface TextosPlegados<T> {
   directo?: (elemento: T, indice: number) => string;
   difuso: (elemento: T, indice: number) => FormaDifusa;
   corte: number;
+  /** The similarity of the query and element `indice` (`ratioPonderadoDesde` by default), for a list that keeps an index of its texts. */
+  similitudDesde?: (consulta: FormaDifusa, indice: number, corte: number) => number;
 }
 
 /** `buscarYOrdenar`'s ranking for a folded, trimmed, non-blank query. */
 export function ordenarPorConsulta<T>(
   elementos: readonly T[],
   q: string,
-  { directo, difuso, corte }: TextosPlegados<T>,
+  { directo, difuso, corte, similitudDesde }: TextosPlegados<T>,
 ): T[] {
   const consultaDifusa = formaDifusa(q);
   const directos: T[] = [];
@@ -103,7 +105,9 @@ export function ordenarPorConsulta<T>(
       directos.push(elemento);
       continue;
     }
-    const puntos = ratioPonderadoDesde(consultaDifusa, difuso(elemento, i), corte);
+    const puntos = similitudDesde
+      ? similitudDesde(consultaDifusa, i, corte)
+      : ratioPonderadoDesde(consultaDifusa, difuso(elemento, i), corte);
     if (puntos >= corte) cercanos.push({ elemento, puntos });
   }
   cercanos.sort((a, b) => b.puntos - a.puntos);

@@ -11,6 +11,7 @@
 import { precargarEnReposo } from "../core/precarga";
 import type { CatalogoProducto } from "../models/catalogo";
 import { ordenarPorConsulta, plegarAcentos } from "./busqueda";
+import { IndiceDifuso } from "./indice_difuso";
 import { type FormaDifusa, formaDifusa, prepararComparaciones } from "./motor_difuso";
 
 class Preparado {
@@ -42,10 +43,11 @@ function preparado(p: CatalogoProducto): Preparado {
   return listo;
 }
 
-/** A list's prepared texts, the first `hechos` of them made so far. */
+/** A list's prepared texts, the first `hechos` of them made so far, and once all are, their names packed. */
 interface Preparacion {
   readonly listos: Preparado[];
   hechos: number;
+  indice?: IndiceDifuso;
 }
 
 // The screens keep their product list between keystrokes: its prepared texts
@@ -61,12 +63,17 @@ function preparacionDe(productos: readonly CatalogoProducto[]): Preparacion {
   return preparacion;
 }
 
-function preparadosDe(productos: readonly CatalogoProducto[]): Preparado[] {
+function indexar(preparacion: Preparacion): IndiceDifuso {
+  preparacion.indice ??= new IndiceDifuso(preparacion.listos.map((p) => p.nombre));
+  return preparacion.indice;
+}
+
+function preparadosDe(productos: readonly CatalogoProducto[]): Preparacion {
   const preparacion = preparacionDe(productos);
   const { listos } = preparacion;
   for (let i = preparacion.hechos; i < productos.length; i++) listos[i] = preparado(productos[i]);
   preparacion.hechos = productos.length;
-  return listos;
+  return preparacion;
 }
 
 interface Plazo {
@@ -163,6 +170,10 @@ export function prepararBusquedaDeProductos(productos: readonly CatalogoProducto
     for (let i = preparacion.hechos; i < hasta; i++) listos[i] = preparado(productos[i]);
     preparacion.hechos = hasta;
     if (preparacion.hechos < productos.length) return true;
+    if (!preparacion.indice) {
+      indexar(preparacion);
+      return true;
+    }
     calentarEnReposo();
     return false;
   });
@@ -196,10 +207,13 @@ function buscarEnLista(
 ): CatalogoProducto[] | null {
   const q = plegarAcentos(consulta.trim());
   if (q === "") return null;
-  const listos = preparadosDe(productos);
+  const preparacion = preparadosDe(productos);
+  const { listos } = preparacion;
+  const indice = indexar(preparacion);
   return ordenarPorConsulta(productos, q, {
     directo: conCodigo ? (_, i) => listos[i].directoConCodigo : (_, i) => listos[i].directo,
     difuso: (_, i) => listos[i].nombre,
     corte: CORTE_DE_PRODUCTOS,
+    similitudDesde: (consulta, i, corte) => indice.ratioDesde(consulta, i, corte),
   });
 }

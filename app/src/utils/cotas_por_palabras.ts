@@ -36,6 +36,9 @@ export function numerarPalabras(palabras: readonly string[]): Int32Array {
   return numeros;
 }
 
+/** The number of a word, or -1 while no numbered text has it. */
+export const numeroDe = (palabra: string): number => numeroDePalabra.get(palabra) ?? -1;
+
 // Longest text whose pattern is one machine word: longer ones get no word bounds.
 const MAXIMO = 32;
 
@@ -179,17 +182,17 @@ export class ComunConPalabras {
 
   /**
    * Whether the partial score of this text against the text of the words
-   * `numeros`, one blank apart, when that is the longer one, may reach
+   * `numeros` (those from `desde` to before `hasta`), one blank apart, when
+   * that is the longer one, may reach
    * `minimo` (a whole number of points): false when no stretch as long as
    * this text, and none cut short by its end, can.
    */
-  parcialPodria(numeros: Int32Array, minimo: number): boolean {
+  parcialPodria(numeros: Int32Array, minimo: number, desde = 0, hasta = numeros.length): boolean {
     const m = this.m;
-    const k = numeros.length;
     if (minimo <= 0) return true;
     if (minimo > 100) return false;
     if (m > MAXIMO) return true;
-    if (k === 0 || m === 0) return false;
+    if (hasta <= desde || m === 0) return false;
     if (this.contadas < palabrasNumeradas.length) this.completar();
     if (this.enTramoBasta[minimo] < 0) this.bastas(minimo);
     const basta = this.enTramoBasta[minimo];
@@ -198,21 +201,21 @@ export class ComunConPalabras {
     // figures read at once; the first stretch that may reach ends the look.
     const bastaPar = m >= 3 ? basta - Math.min(3, blancos) : 0x7fff;
     const dos = m - 2;
-    let anterior = resumenes[numeros[0]];
+    let anterior = resumenes[numeros[desde]];
     // A stretch inside a word, or around it with the blanks at its sides.
     if ((anterior & 0xff) >= basta) return true;
-    for (let i = 1; i < k; i++) {
+    for (let i = desde + 1; i < hasta; i++) {
       const resumen = resumenes[numeros[i]];
       if ((resumen & 0xff) >= basta) return true;
       // From the end of a word to the beginning of the next, across the blank between them.
       if (((anterior >> 8) & 0xff) + ((resumen >> 16) & 0xff) >= bastaPar) return true;
       // From the end of the word before to the beginning of a later one, this one and the words
       // after it whole: only over words short enough to leave room at both ends.
-      if (resumen >> 24 && i + 1 < k) {
+      if (resumen >> 24 && i + 1 < hasta) {
         const primera = numeros[i - 1];
         let entre = largosDePalabra[numeros[i]] + 2;
         let enMedio = enteras[numeros[i]];
-        for (let j = i + 1; j < k && entre <= dos; j++) {
+        for (let j = i + 1; j < hasta && entre <= dos; j++) {
           const ultima = numeros[j];
           const cabe = m - entre - 1;
           const tramo = finales[primera * m + cabe] + enMedio + principios[ultima * m + cabe];
@@ -227,9 +230,9 @@ export class ComunConPalabras {
     const alFinalBasta = this.alFinalBasta[minimo];
     let entre = 0;
     let enMedio = 0;
-    for (let i = k - 1; i >= 0 && entre <= dos; i--) {
+    for (let i = hasta - 1; i >= desde && entre <= dos; i--) {
       const palabra = numeros[i];
-      const alFinal = finales[palabra * m + m - 1 - entre] + enMedio + Math.min(k - i, blancos);
+      const alFinal = finales[palabra * m + m - 1 - entre] + enMedio + Math.min(hasta - i, blancos);
       if (alFinal >= alFinalBasta) return true;
       enMedio += enteras[palabra];
       entre += largosDePalabra[palabra] + 1;

@@ -211,8 +211,10 @@ function ratioDeConjuntos(a: FormaDifusa, b: FormaDifusa): number {
   return Math.max(enComun(conA), enComun(conB), entreAmbos);
 }
 
-const ESCALA_DE_PALABRAS = 0.95;
-const escalaParcial = (proporcion: number) => (proporcion > 8 ? 0.6 : 0.9);
+/** The scale of the parts that compare words. */
+export const ESCALA_DE_PALABRAS = 0.95;
+/** The scale of the partial parts, by how many times the longer text is as long as the shorter. */
+export const escalaParcial = (proporcion: number) => (proporcion > 8 ? 0.6 : 0.9);
 
 /** The weighted ratio of two prepared texts, 0 to 100. */
 export function ratioPonderado(a: FormaDifusa, b: FormaDifusa): number {
@@ -259,7 +261,7 @@ function comunes(a: Cadena, b: Cadena): number {
  * share: no stretch shares more, and the best a stretch cut short by the
  * end can do is to be exactly those.
  */
-const cotaPorComunes = (c: number, m: number) => (c >= m ? 100 : puntos(c, m + c));
+export const cotaPorComunes = (c: number, m: number) => (c >= m ? 100 : puntos(c, m + c));
 
 // Character counts of the shorter text and of the stretch being looked at,
 // by code unit, shared by every call and left zeroed after each one.
@@ -364,7 +366,7 @@ function algunaVentanaLlega(a: Cadena, b: Cadena, minimo: number): boolean {
 }
 
 /** Smallest whole ratio whose part (the ratio times `k1`, then `k2`) reaches `umbral` and passes `mejor`; 101 if none. */
-function minimoQueCuenta(k1: number, k2: number, umbral: number, mejor: number): number {
+export function minimoQueCuenta(k1: number, k2: number, umbral: number, mejor: number): number {
   let r = Math.max(0, Math.floor(Math.max(umbral, mejor) / (k1 * k2)) - 1);
   while (r <= 100 && !(r * k1 * k2 >= umbral && r * k1 * k2 > mejor)) r++;
   return r;
