@@ -82,8 +82,10 @@ export function buscarYOrdenar<T>(
 
 /** An element's texts already folded (and the fuzzy one prepared), which long lists keep per element. */
 export interface TextosPlegados<T> {
-  /** Left out, there is no direct pass: every element is ranked by similarity alone. */
+  /** Left out (and `contienen` too), there is no direct pass: every element is ranked by similarity alone. */
   directo?: (elemento: T, indice: number) => string;
+  /** In place of `directo`, for a list that keeps those texts in one piece: which contain the query (1). */
+  contienen?: (q: string) => Uint8Array;
   difuso: (elemento: T, indice: number) => FormaDifusa;
   corte: number;
   /** The similarity of the query and element `indice` (`ratioPonderadoDesde` by default), for a list that keeps an index of its texts. */
@@ -94,14 +96,15 @@ export interface TextosPlegados<T> {
 export function ordenarPorConsulta<T>(
   elementos: readonly T[],
   q: string,
-  { directo, difuso, corte, similitudDesde }: TextosPlegados<T>,
+  { directo, contienen, difuso, corte, similitudDesde }: TextosPlegados<T>,
 ): T[] {
   const consultaDifusa = formaDifusa(q);
+  const marcas = contienen?.(q);
   const directos: T[] = [];
   const cercanos: Array<{ elemento: T; puntos: number }> = [];
   for (let i = 0; i < elementos.length; i++) {
     const elemento = elementos[i];
-    if (directo?.(elemento, i).includes(q)) {
+    if (marcas ? marcas[i] === 1 : directo?.(elemento, i).includes(q)) {
       directos.push(elemento);
       continue;
     }

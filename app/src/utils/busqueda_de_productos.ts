@@ -4,15 +4,19 @@
  *
  * The ranking is `buscarYOrdenar`'s. Each product's folded texts and its
  * name's fuzzy form are made once and kept while the product (an immutable
- * record) lives, so that a keystroke only compares. The screens have them
- * made in idle moments as soon as a catalogue is shown
- * (`prepararBusquedaDeProductos`); a search that comes first makes the rest.
+ * record) lives, so that a keystroke only compares; once a list's products
+ * are all made, their direct texts are joined in one piece and their names
+ * packed side by side (`TextosCorridos`, `IndiceDifuso`), which a keystroke
+ * reads one after the other. The screens have all this made in idle moments
+ * as soon as a catalogue is shown (`prepararBusquedaDeProductos`); a search
+ * that comes first makes the rest.
  */
 import { precargarEnReposo } from "../core/precarga";
 import type { CatalogoProducto } from "../models/catalogo";
 import { ordenarPorConsulta, plegarAcentos } from "./busqueda";
 import { IndiceDifuso } from "./indice_difuso";
 import { type FormaDifusa, formaDifusa, prepararComparaciones } from "./motor_difuso";
+import { TextosCorridos } from "./textos_corridos";
 
 class Preparado {
   readonly directo: string;
@@ -43,11 +47,13 @@ function preparado(p: CatalogoProducto): Preparado {
   return listo;
 }
 
-/** A list's prepared texts, the first `hechos` of them made so far, and once all are, their names packed. */
+/** A list's prepared texts, the first `hechos` of them made so far, and once all are, packed. */
 interface Preparacion {
   readonly listos: Preparado[];
   hechos: number;
   indice?: IndiceDifuso;
+  directos?: TextosCorridos;
+  directosConCodigo?: TextosCorridos;
 }
 
 // The screens keep their product list between keystrokes: its prepared texts
@@ -63,9 +69,18 @@ function preparacionDe(productos: readonly CatalogoProducto[]): Preparacion {
   return preparacion;
 }
 
-function indexar(preparacion: Preparacion): IndiceDifuso {
-  preparacion.indice ??= new IndiceDifuso(preparacion.listos.map((p) => p.nombre));
-  return preparacion.indice;
+/** Packs the names and the direct texts of a list whose products are all prepared. */
+function indexar(preparacion: Preparacion): { indice: IndiceDifuso; directos: TextosCorridos } {
+  const { listos } = preparacion;
+  preparacion.indice ??= new IndiceDifuso(listos.map((p) => p.nombre));
+  preparacion.directos ??= new TextosCorridos(listos.map((p) => p.directo));
+  return { indice: preparacion.indice, directos: preparacion.directos };
+}
+
+// Only the point of sale looks into the codes: packed at its first search.
+function directosConCodigo(preparacion: Preparacion): TextosCorridos {
+  preparacion.directosConCodigo ??= new TextosCorridos(preparacion.listos.map((p) => p.directoConCodigo));
+  return preparacion.directosConCodigo;
 }
 
 function preparadosDe(productos: readonly CatalogoProducto[]): Preparacion {
@@ -209,9 +224,10 @@ function buscarEnLista(
   if (q === "") return null;
   const preparacion = preparadosDe(productos);
   const { listos } = preparacion;
-  const indice = indexar(preparacion);
+  const { indice, directos } = indexar(preparacion);
+  const enTexto = conCodigo ? directosConCodigo(preparacion) : directos;
   return ordenarPorConsulta(productos, q, {
-    directo: conCodigo ? (_, i) => listos[i].directoConCodigo : (_, i) => listos[i].directo,
+    contienen: (texto) => enTexto.contienen(texto),
     difuso: (_, i) => listos[i].nombre,
     corte: CORTE_DE_PRODUCTOS,
     similitudDesde: (consulta, i, corte) => indice.ratioDesde(consulta, i, corte),
