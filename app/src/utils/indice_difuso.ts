@@ -11,6 +11,7 @@
  */
 import { type ComunConPalabras, numeroDe } from "./cotas_por_palabras";
 import {
+  algunTramoLlega,
   cotaPorComunes,
   ESCALA_DE_PALABRAS,
   escalaParcial,
@@ -18,7 +19,7 @@ import {
   minimoQueCuenta,
   ratioPonderadoDesde,
 } from "./motor_difuso";
-import { puntos } from "./subsecuencia_comun";
+import { type Patron, puntos, subsecuenciaComun } from "./subsecuencia_comun";
 
 // The characters counted apart for each name; a query's others count as present.
 const ALFABETO = "abcdefghijklmnopqrstuvwxyz0123456789 ñ";
@@ -53,6 +54,8 @@ class Consulta {
   readonly palabrasConocidas: Int32Array;
   readonly plano: ComunConPalabras;
   readonly ordenado: ComunConPalabras;
+  readonly patronPlano: Patron;
+  readonly patronOrdenado: Patron;
   /** Whether a name can be ruled out at all: not with a query of repeated words or an odd one. */
   readonly mira: boolean;
   // The least each partial part must reach, by scale (0.9, then 0.6).
@@ -85,6 +88,8 @@ class Consulta {
     this.palabrasConocidas = Int32Array.from(forma.unicos.map(numeroDe).filter((n) => n >= 0));
     this.plano = forma.procesado.conPalabras;
     this.ordenado = forma.ordenado.conPalabras;
+    this.patronPlano = forma.procesado.patron;
+    this.patronOrdenado = forma.ordenado.patron;
     this.mira = this.largo > 0 && corte > 0 && !demasiadas && forma.unicosOrdenados === forma.ordenado;
     this.minimos = [0.9, 0.6].flatMap((escala) => [
       minimoQueCuenta(escala, 1, this.umbral, 0),
@@ -109,8 +114,16 @@ export class IndiceDifuso {
   private readonly cuentas: Uint8Array;
   private readonly planas: Palabras;
   private readonly ordenadas: Palabras;
-  // Names with a word twice, whose distinct words the score also compares: never ruled out first.
+  // The texts themselves one after another, plain and with their words sorted, each name's from
+  // `planas.inicios`-like starts in `desdeTexto`: the exact tests of the first look run on them.
+  private readonly textoPlano: string;
+  private readonly textoOrdenado: string;
+  private readonly desdeTexto: Int32Array;
+  // Names with a word twice, whose distinct words the score also compares, with those words'
+  // numbers and the length of their text (for the others, those of the sorted text).
   private readonly repiten: Uint8Array;
+  private readonly unicas: Palabras;
+  private readonly largosUnicos: Int32Array;
   private consulta?: Consulta;
 
   constructor(private readonly formas: readonly FormaDifusa[]) {
@@ -132,6 +145,12 @@ export class IndiceDifuso {
     }
     this.planas = empaquetar(formas.map((f) => f.palabras.procesado));
     this.ordenadas = empaquetar(formas.map((f) => f.palabras.ordenado));
+    this.unicas = empaquetar(formas.map((f) => f.palabras.unicos));
+    this.largosUnicos = Int32Array.from(formas, (f) => f.unicosOrdenados.texto.length);
+    this.textoPlano = formas.map((f) => f.procesado.texto).join("");
+    this.textoOrdenado = formas.map((f) => f.ordenado.texto).join("");
+    this.desdeTexto = new Int32Array(n + 1);
+    for (let i = 0; i < n; i++) this.desdeTexto[i + 1] = this.desdeTexto[i] + this.largos[i];
   }
 
   /** The weighted ratio of `consulta` and name `i` where it reaches `corte`; below it, any lower number. */
@@ -150,40 +169,81 @@ export class IndiceDifuso {
     const m = Math.min(q.largo, largo);
     const n = Math.max(q.largo, largo);
     const proporcion = n / m;
-    // Texts of close length are compared whole, and names with a word twice also by their distinct
-    // words: the whole score looks at those.
-    if (proporcion < 1.5 || this.repiten[i] === 1) return true;
+    const repite = this.repiten[i] === 1;
     // The characters they share: those of the query without a slot count as shared.
     let c = q.sinRanura;
     const base = i * RANURAS;
     for (let k = 0; k < q.ranuras.length; k++) c += Math.min(q.veces[k], this.cuentas[base + q.ranuras[k]]);
-    // The plain ratio.
-    if (puntos(c, m + n) >= q.umbral) return true;
-    // A word in common.
+    // A word in common, which the parts that compare words count whole: the whole score looks.
     const planas = this.planas.todas;
     const desde = this.planas.inicios[i];
     const hasta = this.planas.inicios[i + 1];
     for (let k = 0; k < q.palabrasConocidas.length; k++) {
       for (let j = desde; j < hasta; j++) if (planas[j] === q.palabrasConocidas[k]) return true;
     }
-    // The partial parts of the plain and of the sorted texts; the words bound the stretches of the
-    // name when it is the longer text.
+    // The plain ratio: first from the characters in common, then the very one.
+    // Texts of close length are compared whole, a name with a word twice also by its distinct words,
+    // which it has fewer characters of: the whole score looks.
+    if (proporcion < 1.5 && repite) return true;
+    const cota = puntos(c, m + n);
+    if (cota < q.umbral && proporcion < 1.5) return false;
+    const enTexto = this.desdeTexto[i];
+    if (
+      cota >= q.umbral &&
+      puntos(subsecuenciaComun(q.patronPlano, this.textoPlano, enTexto, enTexto + largo), m + n) >= q.umbral
+    ) {
+      return true;
+    }
+    // Without a word in common and a word twice, the sorted texts stand for their distinct words too.
+    if (proporcion < 1.5) {
+      const ordenado = puntos(
+        subsecuenciaComun(q.patronOrdenado, this.textoOrdenado, enTexto, enTexto + largo),
+        m + n,
+      );
+      return cota * ESCALA_DE_PALABRAS >= q.umbral && ordenado * ESCALA_DE_PALABRAS >= q.umbral;
+    }
+    // The partial parts of the plain and of the sorted texts. When the name is the longer text, its
+    // words bound its stretches and then its stretches are tried; otherwise the whole score looks.
     const escala = escalaParcial(proporcion);
     const rapida = cotaPorComunes(c, m);
-    const porPalabras = q.largo < largo;
+    const porTramos = q.largo < largo && q.largo <= 32;
     const minimo = q.minimoPlano(escala);
-    if (rapida >= minimo && (!porPalabras || q.plano.parcialPodria(planas, minimo, desde, hasta)))
+    if (
+      rapida >= minimo &&
+      (!porTramos ||
+        (q.plano.parcialPodria(planas, minimo, desde, hasta) &&
+          algunTramoLlega(q.patronPlano, this.textoPlano, enTexto, enTexto + largo, minimo)))
+    ) {
       return true;
+    }
     const minimoOrdenado = q.minimoOrdenado(escala);
-    return (
+    if (
       rapida >= minimoOrdenado &&
-      (!porPalabras ||
-        q.ordenado.parcialPodria(
+      (!porTramos ||
+        (q.ordenado.parcialPodria(
           this.ordenadas.todas,
           minimoOrdenado,
           this.ordenadas.inicios[i],
           this.ordenadas.inicios[i + 1],
-        ))
+        ) &&
+          algunTramoLlega(q.patronOrdenado, this.textoOrdenado, enTexto, enTexto + largo, minimoOrdenado)))
+    ) {
+      return true;
+    }
+    if (!repite) return false;
+    // A name with a word twice: the partial part of its distinct words, which have no more characters
+    // in common with the query than the whole name has, bounded by their words when those are longer.
+    const largoUnicos = this.largosUnicos[i];
+    if (cotaPorComunes(c, Math.min(q.largo, largoUnicos)) < minimoOrdenado) return false;
+    return (
+      q.largo >= largoUnicos ||
+      q.largo > 32 ||
+      q.ordenado.parcialPodria(
+        this.unicas.todas,
+        minimoOrdenado,
+        this.unicas.inicios[i],
+        this.unicas.inicios[i + 1],
+      )
     );
   }
 }

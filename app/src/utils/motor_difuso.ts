@@ -287,13 +287,33 @@ function algunaVentanaPodria(patron: Patron, y: string, m: number, basta: number
 let mascaras = new Int32Array(64);
 
 /**
- * `algunaVentanaLlega` for a pattern of one machine word: each stretch's
- * common subsequence straight away, the characters' bits looked up once.
+ * Whether some stretch of `texto[desde, hasta)`, as long as the pattern's
+ * text (or cut by the end), scores `minimo` or more against that text: for
+ * a pattern of one machine word, shorter than the stretch of `texto`. The
+ * common subsequence with the whole of it, and that with its end, rule most
+ * texts out first; then each stretch's straight away, the characters' bits
+ * looked up once.
  */
-function ventanaDeUnaPalabra(patron: Patron, y: string, m: number, basta: number, minimo: number): boolean {
-  const n = y.length;
+export function algunTramoLlega(
+  patron: Patron,
+  texto: string,
+  desde: number,
+  hasta: number,
+  minimo: number,
+): boolean {
+  const m = patron.largo;
+  const n = hasta - desde;
+  let basta = 0;
+  while (basta <= m && puntos(basta, 2 * m) < minimo) basta++;
+  if (basta > m) return false;
+  if (subsecuenciaComun(patron, texto, desde, hasta) < basta) {
+    // No stretch has more in common than the whole text; one cut by the end no more than its last m - 1.
+    if (m < 2) return false;
+    const alFinal = subsecuenciaComun(patron, texto, desde + Math.max(1, n - m + 1), hasta);
+    if (alFinal === 0 || puntos(alFinal, m + alFinal) < minimo) return false;
+  }
   if (mascaras.length < n) mascaras = new Int32Array(n);
-  for (let j = 0; j < n; j++) mascaras[j] = patron.mascara(y.charCodeAt(j), 0);
+  for (let j = 0; j < n; j++) mascaras[j] = patron.mascara(texto.charCodeAt(desde + j), 0);
   for (let inicio = 0; inicio + m <= n; inicio++) {
     let v = -1;
     for (let j = inicio; j < inicio + m; j++) {
@@ -334,8 +354,8 @@ function algunaVentanaLlega(a: Cadena, b: Cadena, minimo: number): boolean {
   // Only with the first text shorter, the query of a search, whose pattern is made once per keystroke:
   // the names do not each keep one.
   if (corto === a) {
+    if (m <= 32) return algunTramoLlega(corto.patron, y, 0, n, minimo);
     if (!algunaVentanaPodria(corto.patron, y, m, basta, minimo)) return false;
-    if (m <= 32) return ventanaDeUnaPalabra(corto.patron, y, m, basta, minimo);
   }
   const { distintos } = corto.recuento;
   for (const c of distintos) enCorto[c] = corto.recuento.de(c);

@@ -11,11 +11,15 @@ function preparada(texto: string) {
 }
 
 describe("IndiceDifuso", () => {
-  it("scores every name as the whole score does, at and above the cut-off", () => {
+  it("scores every name as the whole score does, at and above the cut-off", { timeout: 60_000 }, () => {
     const r = aleatorio(23);
     // Repeated words, letters out of the counted ones, a name of blanks, a very long name.
     const nombres = [
       ...Array.from({ length: 400 }, () => nombreAlAzar(r, 7)),
+      ...Array.from({ length: 100 }, () => {
+        const nombre = nombreAlAzar(r, 4);
+        return `${nombre} ${nombre.split(" ")[0]}`;
+      }),
       "pan de de pan",
       "çava œuf 😀",
       "!!!",
@@ -31,7 +35,7 @@ describe("IndiceDifuso", () => {
       "x".repeat(40),
       "leche en polvo entera de la estrella cubita",
     ];
-    for (let k = 0; k < 150; k++) {
+    for (let k = 0; k < 250; k++) {
       const nombre = plegarAcentos(nombreAlAzar(r, 3));
       const consulta = nombre.slice(0, 1 + Math.floor(r() * nombre.length));
       consultas.push(r() < 0.5 ? errata(r, consulta) : consulta);
