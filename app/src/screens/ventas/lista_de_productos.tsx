@@ -1,6 +1,5 @@
 import Inventory2 from "@mui/icons-material/Inventory2";
 import Refresh from "@mui/icons-material/Refresh";
-import SearchOff from "@mui/icons-material/SearchOff";
 import WifiOff from "@mui/icons-material/WifiOff";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
 import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
@@ -187,14 +186,30 @@ export function SinProductos() {
   );
 }
 
-/** Nothing matches the search; `children` may add an action below the text. */
+// The search-off icon of the theme's set as plain paths: a keystroke that finds nothing draws it.
+const SIN_BUSQUEDA = [
+  "M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3 6.08 3 3.28 5.64 3.03 9h2.02C5.3 6.75 7.18 5 9.5 5 11.99 5 14 7.01 14 9.5S11.99 14 9.5 14c-.17 0-.33-.03-.5-.05v2.02c.17.02.33.03.5.03 1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19z",
+  "M6.47 10.82 4 13.29l-2.47-2.47-.71.71L3.29 14 .82 16.47l.71.71L4 14.71l2.47 2.47.71-.71L4.71 14l2.47-2.47z",
+];
+
+/**
+ * Nothing matches the search; `children` may add an action below the text,
+ * drawn once the typing pauses (the next keystroke may find something
+ * again). Plain elements with fixed rules, as the keystroke that finds
+ * nothing draws them.
+ */
 export function SinResultados(props: { busqueda: string; children?: ReactNode }) {
+  const escribiendo = useEscribiendo();
   return (
-    <Centrado>
-      <SearchOff sx={{ fontSize: 56, color: coloresM3.outline }} />
-      <Typography>{`Sin resultados para "${props.busqueda}".`}</Typography>
-      {props.children}
-    </Centrado>
+    <div className="sin-resultados">
+      <svg viewBox="0 0 24 24" className="sin-resultados-icono" aria-hidden="true" focusable="false">
+        {SIN_BUSQUEDA.map((trazo) => (
+          <path key={trazo} d={trazo} />
+        ))}
+      </svg>
+      <p className="sin-resultados-texto">{`Sin resultados para "${props.busqueda}".`}</p>
+      {!escribiendo && props.children}
+    </div>
   );
 }
 

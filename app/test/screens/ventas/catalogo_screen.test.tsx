@@ -99,7 +99,8 @@ describe("search", () => {
     await montar(<CatalogoScreen />, c.catalogo);
     await buscar("xyzw");
     expect(screen.getByText('Sin resultados para "xyzw".')).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Notificarme cuando esté disponible" }));
+    // Drawn once the typing pauses.
+    await userEvent.click(await screen.findByRole("button", { name: "Notificarme cuando esté disponible" }));
     const dialogo = await screen.findByRole("dialog");
     expect(within(dialogo).getByText("Notificación registrada")).toBeInTheDocument();
     expect(
