@@ -22,7 +22,8 @@ class Recuento {
   readonly veces: number[] = [];
   /** How often each ASCII character occurs; `de` gives any. */
   readonly ascii = new Uint16Array(128);
-  private readonly otros = new Map<number, number>();
+  // Made for a text with characters beyond ASCII only.
+  private otros?: Map<number, number>;
 
   constructor(texto: string) {
     for (let i = 0; i < texto.length; i++) {
@@ -30,13 +31,13 @@ class Recuento {
       const antes = this.de(c);
       if (antes === 0) this.distintos.push(c);
       if (c < 128) this.ascii[c] = antes + 1;
-      else this.otros.set(c, antes + 1);
+      else (this.otros ??= new Map()).set(c, antes + 1);
     }
     for (const c of this.distintos) this.veces.push(this.de(c));
   }
 
   de(c: number): number {
-    return c < 128 ? this.ascii[c] : (this.otros.get(c) ?? 0);
+    return c < 128 ? this.ascii[c] : (this.otros?.get(c) ?? 0);
   }
 }
 
@@ -146,12 +147,11 @@ export function formaDifusa(texto: string): FormaDifusa {
 }
 
 /**
- * Makes ahead what every comparison with `forma` counts on, for the texts
- * that are compared with many queries.
+ * Numbers ahead the words of a text that is compared with many queries: the
+ * packed names of a list (`IndiceDifuso`) are made of those numbers. The
+ * rest is made on first use, by the few names that a search looks at whole.
  */
 export function prepararComparaciones(forma: FormaDifusa): void {
-  void forma.procesado.recuento;
-  void forma.unicosOrdenados.recuento;
   void forma.palabras;
 }
 
