@@ -1,24 +1,24 @@
 #!/usr/bin/env node
-// Opening figures: the first visit on a slow mobile line (when something is drawn, when the first
-// card is), and a repeat visit with the app's files kept by the service worker (how fast, and how
-// many of those files still went to the network).
+// Opening figures: the first visit on a slow mobile line (when the document's first byte comes, when
+// something is drawn, when the first card is), and a repeat visit with the app's files kept by the
+// service worker (how fast, and how many of those files still went to the network). The line is a
+// throttled proxy in front of the server, which delays the document as well.
+import { loadavg } from "node:os";
 import { chromium } from "@playwright/test";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
 import { arrancarServidor } from "../support/servidor.mjs";
 import { RUTA_DEL_TRABAJADOR, rutasDelShell } from "../support/shell.mjs";
+import { abrirLineaLenta } from "./linea_lenta.mjs";
 import { mediana } from "./mediana.mjs";
 
 const corridas = Number(process.env.BENCH_RUNS ?? 5);
-/** 750 kbit/s both ways and 300 ms of latency: a slow mobile line. */
-const LINEA_LENTA = {
-  offline: false,
-  latency: 300,
-  downloadThroughput: 750_000 / 8,
-  uploadThroughput: 750_000 / 8,
-};
 
 const servidor = await arrancarServidor(Number(process.env.BENCH_APERTURA_PORT ?? 8194));
+/** 750 kbit/s both ways and 300 ms from a request to its answer: a slow mobile line. */
+const linea = await abrirLineaLenta(servidor.base, { bitsPorSegundo: 750_000, idaYVueltaMs: 300 });
 const shell = rutasDelShell();
+// The machine may be shared: the figures are worth comparing only at a like load.
+const cargaAlEmpezar = loadavg()[0];
 
 /** Shell files that reached the network (not answered by the service worker), and worker update checks. */
 function contarPedidosDelShell(contexto) {
@@ -32,22 +32,21 @@ function contarPedidosDelShell(contexto) {
   return cuenta;
 }
 
-async function lentificar(pagina) {
-  const cdp = await pagina.context().newCDPSession(pagina);
-  await cdp.send("Network.enable");
-  await cdp.send("Network.emulateNetworkConditions", LINEA_LENTA);
-}
-
-/** Milliseconds from the start of the navigation to the first paint and to the first product card. */
-async function abrir(pagina) {
+/**
+ * Milliseconds from the start of the navigation to the document's first byte, to the first paint
+ * and to the first product card, over the line slow or at full speed.
+ */
+async function abrir(pagina, lenta) {
+  linea.ajustar(lenta);
   const inicio = Date.now();
-  await pagina.goto(servidor.base, { waitUntil: "commit" });
+  await pagina.goto(linea.base, { waitUntil: "commit" });
   await pagina.getByTestId("lista-de-productos").getByRole("heading", { level: 2 }).first().waitFor();
   const tarjeta = Date.now() - inicio;
-  const pintura = await pagina.evaluate(
-    () => performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
-  );
-  return { tarjeta, pintura: Math.round(pintura) };
+  const { primerByte, pintura } = await pagina.evaluate(() => ({
+    primerByte: performance.getEntriesByType("navigation")[0]?.responseStart ?? Number.NaN,
+    pintura: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
+  }));
+  return { tarjeta, primerByte: Math.round(primerByte), pintura: Math.round(pintura) };
 }
 
 const nuevoContexto = (navegador) =>
@@ -62,9 +61,10 @@ try {
   for (let i = 0; i < corridas; i++) {
     const contexto = await nuevoContexto(navegador);
     const primera = await contexto.newPage();
-    await lentificar(primera);
-    lentas.push(await abrir(primera));
-    // The worker registers once the page has loaded and is ready when it holds the whole build.
+    lentas.push(await abrir(primera, true));
+    // The worker registers once the page has loaded and is ready when it holds the whole build, which
+    // it fetches at full speed: the figures of the first visit are taken.
+    linea.ajustar(false);
     await primera.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
@@ -72,11 +72,10 @@ try {
 
     const cuenta = contarPedidosDelShell(contexto);
     const segunda = await contexto.newPage();
-    repetidas.push((await abrir(segunda)).tarjeta);
+    repetidas.push((await abrir(segunda, false)).tarjeta);
     await segunda.close();
     const tercera = await contexto.newPage();
-    await lentificar(tercera);
-    repetidasLentas.push((await abrir(tercera)).tarjeta);
+    repetidasLentas.push((await abrir(tercera, true)).tarjeta);
     await tercera.close();
     pedidos = {
       shell: Math.max(pedidos.shell, cuenta.shell),
@@ -85,14 +84,19 @@ try {
     await contexto.close();
   }
   await navegador.close();
+  const primerosBytes = lentas.map((m) => m.primerByte);
   const pinturas = lentas.map((m) => m.pintura);
   const tarjetas = lentas.map((m) => m.tarjeta);
   console.log(
-    `Slow line (750 kbit/s, 300 ms), first visit, median of ${corridas}: first paint ${mediana(pinturas)} ms (aim: the splash at once; was white over 5 s), first card ${mediana(tarjetas)} ms (was 8.6 s) (runs: ${tarjetas.join(", ")})`,
+    `Slow line (750 kbit/s, 300 ms, a throttled proxy that delays the document too), first visit, median of ${corridas}: the document's first byte ${mediana(primerosBytes)} ms, first paint ${mediana(pinturas)} ms (aim: the splash at once, with the document), first card ${mediana(tarjetas)} ms (no aim of its own) (runs: ${tarjetas.join(", ")})`,
   );
   console.log(
     `Repeat visit with the shell cached, median of ${corridas}: first card ${mediana(repetidas)} ms, on the slow line ${mediana(repetidasLentas)} ms; shell requests to the network: ${pedidos.shell} (aim: 0), worker update checks: ${pedidos.trabajador}`,
   );
+  console.log(
+    `Load average over one minute: ${cargaAlEmpezar.toFixed(2)} at the start, ${loadavg()[0].toFixed(2)} at the end`,
+  );
 } finally {
+  await linea.cerrar();
   servidor.parar();
 }

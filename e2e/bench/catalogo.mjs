@@ -144,11 +144,11 @@ try {
     `Catalogue of ${PRODUCTOS.toLocaleString("en")} products, opening to first cards, median of ${corridas}: ${mediana(aperturas)} ms (runs: ${aperturas.join(", ")})`,
   );
   console.log(
-    `Search keystroke over ${PRODUCTOS.toLocaleString("en")} products, median of ${teclas.length}: ${mediana(teclas).toFixed(1)} ms, 90th percentile ${percentil(teclas, 0.9).toFixed(1)} ms (aim: 90th percentile at most 16 ms)`,
+    `Search keystroke over ${PRODUCTOS.toLocaleString("en")} products, by the clock, median of ${teclas.length}: ${mediana(teclas).toFixed(1)} ms, 90th percentile ${percentil(teclas, 0.9).toFixed(1)} ms (the earlier aim: 90th percentile at most 16 ms)`,
   );
   if (propias.length > 0) {
     console.log(
-      `Search keystroke, the main thread's own processor time (its waits for a processor left out), median of ${propias.length}: ${mediana(propias).toFixed(1)} ms, 90th percentile ${percentil(propias, 0.9).toFixed(1)} ms`,
+      `Search keystroke, the main thread's own processor time (its waits for a processor left out), median of ${propias.length}: ${mediana(propias).toFixed(1)} ms, 90th percentile ${percentil(propias, 0.9).toFixed(1)} ms (aim: 90th percentile at most 8 ms)`,
     );
   }
   console.log(
