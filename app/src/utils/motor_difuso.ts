@@ -31,7 +31,10 @@ class Recuento {
       const antes = this.de(c);
       if (antes === 0) this.distintos.push(c);
       if (c < 128) this.ascii[c] = antes + 1;
-      else (this.otros ??= new Map()).set(c, antes + 1);
+      else {
+        this.otros ??= new Map();
+        this.otros.set(c, antes + 1);
+      }
     }
     for (const c of this.distintos) this.veces.push(this.de(c));
   }
