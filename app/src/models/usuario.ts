@@ -2,9 +2,10 @@
  * The signed-in user as the server sends him: his shops, each shop's
  * warehouses with their stock summary and each shop's people.
  *
- * Records are read once and not edited, with one exception: the warehouse
- * controller appends, replaces and removes entries of a shop's `almacenes`
- * in place, so every list belongs to its record and is a plain mutable array.
+ * Records are read once and not edited, with one exception: the session
+ * controller takes the warehouse controller's writes into a shop's
+ * `almacenes` in place, so every list belongs to its record and is a plain
+ * mutable array.
  */
 import {
   type Campos,
