@@ -14,10 +14,48 @@ import {
   TipoDeCambioDeExistencia,
   TipoDeDeclaracion,
 } from "../dominio/enumeraciones";
-import { type Movimiento, registrarMovimiento } from "../dominio/existencias";
 import { ahoraLocal } from "../hora_local";
 
 const DIAS = 30;
+
+interface Movimiento {
+  tipo: number;
+  fecha: string;
+  existenciaId: number | null;
+  productoId: number;
+  almacenId: number;
+  usuarioId: number;
+  antes: { cantidad: number; precio: number; precioDeCompra: number } | null;
+  despues: { cantidad: number; precio: number; precioDeCompra: number } | null;
+  almacenIdAnterior?: number | null;
+  almacenIdNuevo?: number | null;
+}
+
+function registrarMovimiento(db: Db, m: Movimiento): void {
+  stmt(
+    db,
+    `INSERT INTO movimientos_de_existencia
+       (tipo, fecha, existencia_id, producto_id, almacen_id, usuario_id, cantidad_anterior, cantidad_nueva,
+        precio_anterior, precio_nuevo, precio_de_compra_anterior, precio_de_compra_nuevo,
+        almacen_id_anterior, almacen_id_nuevo)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    m.tipo,
+    m.fecha,
+    m.existenciaId,
+    m.productoId,
+    m.almacenId,
+    m.usuarioId,
+    m.antes?.cantidad ?? null,
+    m.despues?.cantidad ?? null,
+    m.antes?.precio ?? null,
+    m.despues?.precio ?? null,
+    m.antes?.precioDeCompra ?? null,
+    m.despues?.precioDeCompra ?? null,
+    m.almacenIdAnterior ?? null,
+    m.almacenIdNuevo ?? null,
+  );
+}
 
 /** A moment `diasAtras` days back at the given time, never later than an hour ago. */
 function momento(diasAtras: number, hora: number, minuto = 0): string {
