@@ -138,6 +138,40 @@ describe("PATCH /existencias/editar_existencia/{id}", () => {
     expect(res.json()).toEqual({ detail: detalle });
   });
 
+  // The line holds 10 units at a purchase price of 15.00, rate 1.
+  it.each([
+    [8, 10, 200, ""],
+    [8, 9, 422, "Un cambio de precio no cambia la cantidad: debe seguir siendo 10."],
+    [8, 11, 422, "Un cambio de precio no cambia la cantidad: debe seguir siendo 10."],
+    [5, 12, 200, ""],
+    [5, 10, 422, "Una compra solo aumenta la cantidad: debe ser mayor que 10."],
+    [5, 3, 422, "Una compra solo aumenta la cantidad: debe ser mayor que 10."],
+    [2, 9, 200, ""],
+    [0, 0, 200, ""],
+    [7, 4, 200, ""],
+    [2, 10, 422, "Una retirada solo disminuye la cantidad: debe ser menor que 10."],
+    [0, 500, 422, "Una retirada solo disminuye la cantidad: debe ser menor que 10."],
+    [7, 11, 422, "Una retirada solo disminuye la cantidad: debe ser menor que 10."],
+  ])("kind %i taking the line to %i units answers %i", async (tipo, cantidad, status, detalle) => {
+    const antes = banco();
+    const res = await pedir(
+      "PATCH",
+      `/existencias/editar_existencia/${lineaId}`,
+      "almacenero",
+      edicion({ tipo, cantidad, precio: 2100 }),
+    );
+    expect(res.statusCode).toBe(status);
+    if (status === 422) {
+      expect(res.json()).toEqual({ detail: detalle });
+      expect(linea()).toMatchObject({ cantidad: 10, precio: 2000 });
+      expect(banco()).toBe(antes);
+    } else {
+      expect(linea()).toMatchObject({ cantidad, precio: 2100 });
+      // Only a purchase is paid, for the units it adds.
+      expect(antes - banco()).toBe(tipo === 5 ? (cantidad - 10) * 1500 : 0);
+    }
+  });
+
   it("hides a line of another shop", async () => {
     const otra = ctx.otraTienda("Otra", "otra");
     const res = await pedir(

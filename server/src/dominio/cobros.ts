@@ -17,7 +17,7 @@ interface SolicitudCobrada {
 export const numeroDeSolicitud = (id: number) => String(id).padStart(8, "0");
 
 /** CUP cents the request charges: each line's units at the price the client pays for them. */
-export function totalDeSolicitud(db: Db, solicitudId: number): number {
+function totalDeSolicitud(db: Db, solicitudId: number): number {
   return (
     stmt<{ total: number | null }>(
       db,
