@@ -159,8 +159,9 @@ export function seedDemo(db: Db, password: string): void {
     sembrarVentas(db, passwordHash);
     sembrarEtiquetasYUnidades(db, tiendaId);
     sembrarIngredientes(db, tiendaId);
-    sembrarExistencias(db, tiendaId, usuarios.almacenero);
+    // The month's history ends where the stock stands before today's purchases.
     sembrarActividad(db, tiendaId);
+    sembrarExistencias(db, tiendaId, usuarios.almacenero);
     sembrarPaginaEnLinea(db, tiendaId);
     sembrarMunicipios(db, tiendaId, passwordHash);
     sembrarTrabajadores(db, tiendaId, passwordHash);

@@ -1,61 +1,25 @@
 /**
  * A month of the demo shop's past activity, so that every report has figures on a fresh start:
  * counter sales, purchases, transfers between the two warehouses, waste in a finished plan and
- * expenses, spread over the thirty days before the seed. It is history: the stock lines stay as the
- * other seeds left them, and nothing is dated later than now. Sales of today already happened an
- * hour or more ago; the other kinds stop yesterday, so that "bought today" stays what the stock
- * seed recorded.
+ * expenses, spread over the thirty days before the seed. It is history that ends where the other
+ * seeds left the stock lines: every sale of a request so far, purchase and transfer is written
+ * through the stock book, so each line's movements add up to what it holds. Nothing is dated later
+ * than now. Sales of today already happened an hour or more ago; the other kinds stop yesterday, so
+ * that "bought today" stays what the stock seed records after this.
  */
 import { type Db, stmt } from "../db/index";
 import { lineasVendiblesDeTienda, precioConTasa } from "../db/ventas";
+import { numeroDeSolicitud } from "../dominio/cobros";
 import {
   EstadoDeSolicitud,
   EstadoPlan,
   TipoDeCambioDeExistencia,
   TipoDeDeclaracion,
 } from "../dominio/enumeraciones";
+import { sumarUnidades, type TipoDeCambio } from "../dominio/libro_de_existencias";
 import { ahoraLocal } from "../hora_local";
 
 const DIAS = 30;
-
-interface Movimiento {
-  tipo: number;
-  fecha: string;
-  existenciaId: number | null;
-  productoId: number;
-  almacenId: number;
-  usuarioId: number;
-  antes: { cantidad: number; precio: number; precioDeCompra: number } | null;
-  despues: { cantidad: number; precio: number; precioDeCompra: number } | null;
-  almacenIdAnterior?: number | null;
-  almacenIdNuevo?: number | null;
-}
-
-function registrarMovimiento(db: Db, m: Movimiento): void {
-  stmt(
-    db,
-    `INSERT INTO movimientos_de_existencia
-       (tipo, fecha, existencia_id, producto_id, almacen_id, usuario_id, cantidad_anterior, cantidad_nueva,
-        precio_anterior, precio_nuevo, precio_de_compra_anterior, precio_de_compra_nuevo,
-        almacen_id_anterior, almacen_id_nuevo)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    m.tipo,
-    m.fecha,
-    m.existenciaId,
-    m.productoId,
-    m.almacenId,
-    m.usuarioId,
-    m.antes?.cantidad ?? null,
-    m.despues?.cantidad ?? null,
-    m.antes?.precio ?? null,
-    m.despues?.precio ?? null,
-    m.antes?.precioDeCompra ?? null,
-    m.despues?.precioDeCompra ?? null,
-    m.almacenIdAnterior ?? null,
-    m.almacenIdNuevo ?? null,
-  );
-}
 
 /** A moment `diasAtras` days back at the given time, never later than an hour ago. */
 function momento(diasAtras: number, hora: number, minuto = 0): string {
@@ -138,57 +102,141 @@ interface LineaDelAlmacen {
   cantidad: number;
   precio: number;
   precio_de_compra: number;
+  tasa: number;
   publico: number;
 }
 
-/** Purchases every third day and a transfer to the back room every fifth, from yesterday back. */
-function sembrarMovimientosDelMes({ db, tiendaId, usuario, azar }: Contexto): void {
+/** One change of one line in the month's history; a transfer also names where its units go. */
+interface Suceso {
+  fecha: string;
+  tipo: TipoDeCambio;
+  lineaId: number;
+  unidades: number;
+  usuarioId: number;
+  concepto?: string;
+  traslado?: { lineaDestino: number; desde: number; hacia: number };
+}
+
+/** Every request line taken from a stock line so far: a sale of the request's day. */
+function ventasHechas(db: Db, tiendaId: number): Suceso[] {
+  return stmt<{
+    fecha: string;
+    existencia_id: number;
+    cantidad: number;
+    usuario_id: number;
+    solicitud_id: number;
+  }>(
+    db,
+    `SELECT s.fecha, i.existencia_id, i.cantidad, s.usuario_id, s.id AS solicitud_id
+       FROM solicitud_items i JOIN solicitudes s ON s.id = i.solicitud_id
+       JOIN existencias e ON e.id = i.existencia_id
+      WHERE s.tienda_id = ? AND i.en_espera = 0
+      ORDER BY s.fecha, i.id`,
+  )
+    .all(tiendaId)
+    .map((v) => ({
+      fecha: v.fecha,
+      tipo: TipoDeCambioDeExistencia.venta,
+      lineaId: v.existencia_id,
+      unidades: v.cantidad,
+      usuarioId: v.usuario_id,
+      concepto: `Venta de la solicitud ${numeroDeSolicitud(v.solicitud_id)}`,
+    }));
+}
+
+/**
+ * Purchases every third day and, every fifth, a transfer to the back room of a product it holds at
+ * the same prices, from yesterday back.
+ */
+function comprasYTraslados({ db, tiendaId, usuario, azar }: Contexto): Suceso[] {
   const lineas = stmt<LineaDelAlmacen>(
     db,
     `SELECT e.id, e.producto_id, e.almacen_id, CAST(e.cantidad AS INTEGER) AS cantidad, e.precio, e.precio_de_compra,
-            a.publico
+            e.tasa, a.publico
        FROM existencias e JOIN almacenes a ON a.id = e.almacen_id
       WHERE a.tienda_id = ? ORDER BY e.id`,
   ).all(tiendaId);
-  const trastienda = stmt<{ id: number }>(
-    db,
-    "SELECT id FROM almacenes WHERE tienda_id = ? AND publico = 0 ORDER BY id LIMIT 1",
-  ).get(tiendaId);
-  if (lineas.length === 0) return;
+  const gemela = (l: LineaDelAlmacen) =>
+    lineas.find(
+      (o) =>
+        o.publico === 0 &&
+        o.producto_id === l.producto_id &&
+        o.precio === l.precio &&
+        o.precio_de_compra === l.precio_de_compra &&
+        o.tasa === l.tasa,
+    );
+  const conGemela = lineas.filter((l) => l.publico === 1 && gemela(l));
   const almacenero = usuario("almacenero");
-  const precios = (l: LineaDelAlmacen) => ({ precio: l.precio, precioDeCompra: l.precio_de_compra });
+  const sucesos: Suceso[] = [];
   for (let d = DIAS - 1; d >= 1; d--) {
     const linea = lineas[Math.floor(azar() * lineas.length)];
-    const base: Omit<Movimiento, "tipo" | "antes" | "despues"> = {
-      fecha: momento(d, 8, 15),
-      existenciaId: linea.id,
-      productoId: linea.producto_id,
-      almacenId: linea.almacen_id,
-      usuarioId: almacenero,
-    };
     if (d % 3 === 0) {
-      // What the line held before the purchase: the units bought are part of today's count.
-      const compradas = 5 + Math.floor(azar() * 20);
-      const antes = Math.max(0, linea.cantidad - compradas);
-      registrarMovimiento(db, {
-        ...base,
+      sucesos.push({
+        fecha: momento(d, 8, 15),
         tipo: TipoDeCambioDeExistencia.compra,
-        antes: { cantidad: antes, ...precios(linea) },
-        despues: { cantidad: antes + compradas, ...precios(linea) },
+        lineaId: linea.id,
+        unidades: 5 + Math.floor(azar() * 20),
+        usuarioId: almacenero,
       });
     }
-    if (d % 5 === 0 && trastienda && linea.publico === 1 && linea.cantidad > 2) {
-      const llevadas = 1 + Math.floor(azar() * 2);
-      registrarMovimiento(db, {
-        ...base,
+    if (d % 5 === 0 && conGemela.length > 0) {
+      const origen = conGemela[Math.floor(azar() * conGemela.length)];
+      const destino = gemela(origen) as LineaDelAlmacen;
+      sucesos.push({
         fecha: momento(d, 16, 40),
         tipo: TipoDeCambioDeExistencia.transferencia,
-        antes: { cantidad: linea.cantidad, ...precios(linea) },
-        despues: { cantidad: linea.cantidad - llevadas, ...precios(linea) },
-        almacenIdAnterior: linea.almacen_id,
-        almacenIdNuevo: trastienda.id,
+        lineaId: origen.id,
+        unidades: 1 + Math.floor(azar() * 2),
+        usuarioId: almacenero,
+        traslado: { lineaDestino: destino.id, desde: origen.almacen_id, hacia: destino.almacen_id },
       });
     }
+  }
+  return sucesos;
+}
+
+/**
+ * Writes the month's history through the stock book so that it ends at what the lines hold now:
+ * walking back from today, each line is given what it held before each change (a purchase that
+ * would have needed more units than there were is left out), the lines are set to what they held
+ * at the start, and the changes are then made again in their order, each with its movement.
+ */
+function escribirHistoria(db: Db, sucesos: Suceso[]): void {
+  const cantidad = new Map(
+    stmt<{ id: number; cantidad: number }>(db, "SELECT id, cantidad FROM existencias")
+      .all()
+      .map((l) => [l.id, l.cantidad]),
+  );
+  const hay = (id: number) => cantidad.get(id) ?? 0;
+  const cronologicos = sucesos
+    .map((suceso, orden) => ({ suceso, orden }))
+    .sort((a, b) => a.suceso.fecha.localeCompare(b.suceso.fecha) || a.orden - b.orden)
+    .map((x) => x.suceso);
+  const hechos: Suceso[] = [];
+  for (const s of [...cronologicos].reverse()) {
+    const entra = s.tipo === TipoDeCambioDeExistencia.compra ? s.lineaId : s.traslado?.lineaDestino;
+    if (entra !== undefined && hay(entra) < s.unidades) continue;
+    if (entra !== undefined) cantidad.set(entra, hay(entra) - s.unidades);
+    if (s.tipo !== TipoDeCambioDeExistencia.compra) cantidad.set(s.lineaId, hay(s.lineaId) + s.unidades);
+    hechos.unshift(s);
+  }
+  const sembrar = stmt(db, "UPDATE existencias SET cantidad = ? WHERE id = ?");
+  for (const [id, inicial] of cantidad) sembrar.run(inicial, id);
+  for (const s of hechos) {
+    const asiento = {
+      tipo: s.tipo,
+      usuarioId: s.usuarioId,
+      fecha: s.fecha,
+      concepto: s.concepto,
+      almacenIdAnterior: s.traslado?.desde,
+      almacenIdNuevo: s.traslado?.hacia,
+    };
+    if (s.tipo === TipoDeCambioDeExistencia.compra) {
+      sumarUnidades(db, s.lineaId, s.unidades, asiento);
+      continue;
+    }
+    sumarUnidades(db, s.lineaId, -s.unidades, asiento);
+    if (s.traslado) sumarUnidades(db, s.traslado.lineaDestino, s.unidades, asiento);
   }
 }
 
@@ -291,7 +339,7 @@ export function sembrarActividad(db: Db, tiendaId: number): void {
   };
   const contexto: Contexto = { db, tiendaId, usuario, azar: secuencia(19) };
   sembrarVentasDelMes(contexto);
-  sembrarMovimientosDelMes(contexto);
+  escribirHistoria(db, [...ventasHechas(db, tiendaId), ...comprasYTraslados(contexto)]);
   sembrarMermaDelMes(contexto);
   sembrarGastosDelMes(contexto);
   vigilarEscasez(contexto);
