@@ -56,7 +56,8 @@ function sembrarTienda(db: Db, usuarios: UsuariosDemo): number {
       servicioADomicilio: "AMBOS",
       latitud: 23.1358,
       longitud: -82.3592,
-      dineroEnBanco: 4_578_050,
+      // Purchases of stock are paid from it, at the dollar's rate for goods bought in dollars.
+      dineroEnBanco: 257_805_000,
       tasaDeCambioDelUsd: 390,
       margenCambiario: 10,
       tiempoEstimadoDeElaboracion: 45,

@@ -99,7 +99,6 @@ interface LineaDelAlmacen {
   id: number;
   producto_id: number;
   almacen_id: number;
-  cantidad: number;
   precio: number;
   precio_de_compra: number;
   tasa: number;
@@ -151,8 +150,7 @@ function ventasHechas(db: Db, tiendaId: number): Suceso[] {
 function comprasYTraslados({ db, tiendaId, usuario, azar }: Contexto): Suceso[] {
   const lineas = stmt<LineaDelAlmacen>(
     db,
-    `SELECT e.id, e.producto_id, e.almacen_id, CAST(e.cantidad AS INTEGER) AS cantidad, e.precio, e.precio_de_compra,
-            e.tasa, a.publico
+    `SELECT e.id, e.producto_id, e.almacen_id, e.precio, e.precio_de_compra, e.tasa, a.publico
        FROM existencias e JOIN almacenes a ON a.id = e.almacen_id
       WHERE a.tienda_id = ? ORDER BY e.id`,
   ).all(tiendaId);
@@ -202,11 +200,12 @@ function comprasYTraslados({ db, tiendaId, usuario, azar }: Contexto): Suceso[] 
  * at the start, and the changes are then made again in their order, each with its movement.
  */
 function escribirHistoria(db: Db, sucesos: Suceso[]): void {
-  const cantidad = new Map(
+  const actuales = new Map(
     stmt<{ id: number; cantidad: number }>(db, "SELECT id, cantidad FROM existencias")
       .all()
       .map((l) => [l.id, l.cantidad]),
   );
+  const cantidad = new Map(actuales);
   const hay = (id: number) => cantidad.get(id) ?? 0;
   const cronologicos = sucesos
     .map((suceso, orden) => ({ suceso, orden }))
@@ -221,7 +220,7 @@ function escribirHistoria(db: Db, sucesos: Suceso[]): void {
     hechos.unshift(s);
   }
   const sembrar = stmt(db, "UPDATE existencias SET cantidad = ? WHERE id = ?");
-  for (const [id, inicial] of cantidad) sembrar.run(inicial, id);
+  for (const [id, inicial] of cantidad) if (inicial !== actuales.get(id)) sembrar.run(inicial, id);
   for (const s of hechos) {
     const asiento = {
       tipo: s.tipo,
