@@ -2,8 +2,8 @@
  * A month of the demo shop's past activity, so that every report has figures on a fresh start:
  * counter sales, purchases, transfers between the two warehouses, waste in a finished plan and
  * expenses, spread over the thirty days before the seed. It is history that ends where the other
- * seeds left the stock lines: every sale of a request so far, purchase and transfer is written
- * through the stock book, so each line's movements add up to what it holds. Nothing is dated later
+ * seeds left the stock lines: every sale of a request so far, the plans' production, purchases and
+ * transfers are written through the stock book, so each line's movements add up to what it holds. Nothing is dated later
  * than now. Sales of today already happened an hour or more ago; the other kinds stop yesterday, so
  * that "bought today" stays what the stock seed records after this.
  */
@@ -105,7 +105,10 @@ interface LineaDelAlmacen {
   publico: number;
 }
 
-/** One change of one line in the month's history; a transfer also names where its units go. */
+/**
+ * One change of one line in the month's history: units in (positive: a purchase, made goods) or out
+ * (negative: a sale, an ingredient); a transfer moves its units to the line it names.
+ */
 interface Suceso {
   fecha: string;
   tipo: TipoDeCambio;
@@ -137,10 +140,77 @@ function ventasHechas(db: Db, tiendaId: number): Suceso[] {
       fecha: v.fecha,
       tipo: TipoDeCambioDeExistencia.venta,
       lineaId: v.existencia_id,
-      unidades: v.cantidad,
+      unidades: -v.cantidad,
       usuarioId: v.usuario_id,
       concepto: `Venta de la solicitud ${numeroDeSolicitud(v.solicitud_id)}`,
     }));
+}
+
+/**
+ * The plans' production so far: each extraction done takes its ingredient from the first line of it
+ * in its warehouse, and each completed plan puts what it made onto the first line of the product in
+ * its destination, when there is one.
+ */
+function produccionHecha(db: Db, tiendaId: number): Suceso[] {
+  const primeraLinea = (productoId: number, almacenId: number | null) =>
+    stmt<{ id: number }>(
+      db,
+      "SELECT id FROM existencias WHERE producto_id = ? AND almacen_id = ? ORDER BY fecha_de_entrada, id LIMIT 1",
+    ).get(productoId, almacenId)?.id;
+  const sucesos: Suceso[] = [];
+  const extracciones = stmt<{
+    ingrediente_id: number;
+    almacen_id: number | null;
+    cantidad: number;
+    fecha: string;
+    usuario: number | null;
+  }>(
+    db,
+    `SELECT e.ingrediente_id, e.almacen_id, e.cantidad, e.fecha_extraccion AS fecha,
+            COALESCE(e.extraido_por, p.creado_por) AS usuario
+       FROM plan_extracciones e JOIN planes p ON p.id = e.plan_id
+      WHERE p.tienda_id = ? AND e.extraido = 1 AND e.fecha_extraccion IS NOT NULL`,
+  ).all(tiendaId);
+  for (const e of extracciones) {
+    const lineaId = primeraLinea(e.ingrediente_id, e.almacen_id);
+    if (lineaId === undefined || e.usuario === null) continue;
+    sucesos.push({
+      fecha: e.fecha,
+      tipo: TipoDeCambioDeExistencia.produccion,
+      lineaId,
+      unidades: -e.cantidad,
+      usuarioId: e.usuario,
+    });
+  }
+  const hechos = stmt<{
+    producto_id: number;
+    almacen_id: number | null;
+    unidades: number;
+    fecha: string;
+    usuario: number | null;
+  }>(
+    db,
+    `SELECT i.producto_id, p.almacen_destino_id AS almacen_id, p.fecha_fin AS fecha, p.creado_por AS usuario,
+            SUM(MAX(i.cantidad - i.cantidad_en_stock, 0))
+              + COALESCE((SELECT SUM(CASE WHEN d.tipo = ? THEN -d.cantidad ELSE d.cantidad END)
+                            FROM plan_declaraciones d WHERE d.plan_id = p.id AND d.producto_id = i.producto_id), 0)
+              AS unidades
+       FROM plan_items i JOIN planes p ON p.id = i.plan_id
+      WHERE p.tienda_id = ? AND p.estado = ? AND p.fecha_fin IS NOT NULL
+      GROUP BY p.id, i.producto_id`,
+  ).all(TipoDeDeclaracion.merma, tiendaId, EstadoPlan.completado);
+  for (const h of hechos) {
+    const lineaId = primeraLinea(h.producto_id, h.almacen_id);
+    if (lineaId === undefined || h.usuario === null || h.unidades < 1) continue;
+    sucesos.push({
+      fecha: h.fecha,
+      tipo: TipoDeCambioDeExistencia.produccion,
+      lineaId,
+      unidades: h.unidades,
+      usuarioId: h.usuario,
+    });
+  }
+  return sucesos;
 }
 
 /**
@@ -195,9 +265,9 @@ function comprasYTraslados({ db, tiendaId, usuario, azar }: Contexto): Suceso[] 
 
 /**
  * Writes the month's history through the stock book so that it ends at what the lines hold now:
- * walking back from today, each line is given what it held before each change (a purchase that
- * would have needed more units than there were is left out), the lines are set to what they held
- * at the start, and the changes are then made again in their order, each with its movement.
+ * walking back from today, each line is given what it held before each change (units brought in
+ * that the line would not have held are left out), the lines are set to what they held at the
+ * start, and the changes are then made again in their order, each with its movement.
  */
 function escribirHistoria(db: Db, sucesos: Suceso[]): void {
   const actuales = new Map(
@@ -213,10 +283,10 @@ function escribirHistoria(db: Db, sucesos: Suceso[]): void {
     .map((x) => x.suceso);
   const hechos: Suceso[] = [];
   for (const s of [...cronologicos].reverse()) {
-    const entra = s.tipo === TipoDeCambioDeExistencia.compra ? s.lineaId : s.traslado?.lineaDestino;
-    if (entra !== undefined && hay(entra) < s.unidades) continue;
-    if (entra !== undefined) cantidad.set(entra, hay(entra) - s.unidades);
-    if (s.tipo !== TipoDeCambioDeExistencia.compra) cantidad.set(s.lineaId, hay(s.lineaId) + s.unidades);
+    const [entra, sale] = entradaYSalida(s);
+    if (entra !== undefined && hay(entra) < Math.abs(s.unidades)) continue;
+    if (entra !== undefined) cantidad.set(entra, hay(entra) - Math.abs(s.unidades));
+    if (sale !== undefined) cantidad.set(sale, hay(sale) + Math.abs(s.unidades));
     hechos.unshift(s);
   }
   const sembrar = stmt(db, "UPDATE existencias SET cantidad = ? WHERE id = ?");
@@ -230,13 +300,16 @@ function escribirHistoria(db: Db, sucesos: Suceso[]): void {
       almacenIdAnterior: s.traslado?.desde,
       almacenIdNuevo: s.traslado?.hacia,
     };
-    if (s.tipo === TipoDeCambioDeExistencia.compra) {
-      sumarUnidades(db, s.lineaId, s.unidades, asiento);
-      continue;
-    }
-    sumarUnidades(db, s.lineaId, -s.unidades, asiento);
-    if (s.traslado) sumarUnidades(db, s.traslado.lineaDestino, s.unidades, asiento);
+    const [entra, sale] = entradaYSalida(s);
+    if (sale !== undefined) sumarUnidades(db, sale, -Math.abs(s.unidades), asiento);
+    if (entra !== undefined) sumarUnidades(db, entra, Math.abs(s.unidades), asiento);
   }
+}
+
+/** The line a change brings units into and the one it takes them from, either of them absent. */
+function entradaYSalida(s: Suceso): [number | undefined, number | undefined] {
+  if (s.traslado) return [s.traslado.lineaDestino, s.lineaId];
+  return s.unidades > 0 ? [s.lineaId, undefined] : [undefined, s.lineaId];
 }
 
 /** A finished plan of the month's bread with the waste declared on some of its days. */
@@ -338,8 +411,12 @@ export function sembrarActividad(db: Db, tiendaId: number): void {
   };
   const contexto: Contexto = { db, tiendaId, usuario, azar: secuencia(19) };
   sembrarVentasDelMes(contexto);
-  escribirHistoria(db, [...ventasHechas(db, tiendaId), ...comprasYTraslados(contexto)]);
   sembrarMermaDelMes(contexto);
+  escribirHistoria(db, [
+    ...ventasHechas(db, tiendaId),
+    ...produccionHecha(db, tiendaId),
+    ...comprasYTraslados(contexto),
+  ]);
   sembrarGastosDelMes(contexto);
   vigilarEscasez(contexto);
 }
