@@ -116,7 +116,8 @@ const PRODUCTOS: ProductoDemo[] = [
       ["trastienda", 48, 135, 100, 390],
     ],
   },
-  { nombre: "Harina de trigo 1 kg", codigo: "HAR-005", lineas: [["trastienda", 25, 48_000, 35_000, 1]] },
+  // The plan in preparation takes 6 of these out; 25 stay before today's purchase.
+  { nombre: "Harina de trigo 1 kg", codigo: "HAR-005", lineas: [["trastienda", 31, 48_000, 35_000, 1]] },
   { nombre: "Azúcar blanca 1 kg", codigo: "AZU-006", lineas: [["trastienda", 60, 42_000, 30_000, 1]] },
   {
     nombre: "Aceite de girasol 1 L",
