@@ -213,6 +213,39 @@ test.describe("the owner's reports of this month", () => {
   });
 });
 
+test('every report filter shows the text of its chosen entry, the first one\'s "Todos" or "Todas" included', async ({
+  page,
+}) => {
+  // The drop-down's own text, which its accessible name puts after the label.
+  const filtro = (etiqueta: string) => page.getByRole("combobox", { name: new RegExp(`^${etiqueta}`) });
+  const elegir = async (etiqueta: string, opcion: string) => {
+    await filtro(etiqueta).click();
+    await page.getByRole("option", { name: opcion, exact: true }).click();
+    await expect(filtro(etiqueta)).toHaveText(opcion);
+  };
+  await abrirReportes(page, "duenno");
+
+  await abrirReporte(page, "Reporte de compras");
+  await expect(filtro("Almacén")).toHaveText("Todos");
+  await atras(page);
+
+  await abrirReporte(page, "Movimientos de inventario");
+  await expect(filtro("Almacén")).toHaveText("Todos");
+  await expect(filtro("Tipo de movimiento")).toHaveText("Todos");
+  await elegir("Tipo de movimiento", "Compra");
+  await elegir("Tipo de movimiento", "Todos");
+  await atras(page);
+
+  await abrirReporte(page, "Reporte de solicitudes");
+  await expect(filtro("Gestor")).toHaveText("Todos");
+  await expect(filtro("Estado")).toHaveText("Todos");
+  await elegir("Estado", "Entregada");
+  await expect(filtro("Pago")).toHaveText("Todas");
+  await elegir("Pago", "Pagadas");
+  await elegir("Pago", "Todas");
+  await elegir("Estado", "Todos");
+});
+
 test("the head of production sees only his salary, and the server refuses him the balance", async ({
   page,
   request,

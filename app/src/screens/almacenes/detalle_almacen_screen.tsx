@@ -328,6 +328,7 @@ export function DetalleAlmacenScreen(props: { almacen: Almacen; tiendaId: number
           disabled={bloqueado}
           fullWidth
           sx={{ mt: 2 }}
+          slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           onChange={(e) => {
             const id = e.target.value === "" ? null : Number(e.target.value);
             setAlmaceneroId(id);
