@@ -188,6 +188,7 @@ describe("the current rate", () => {
     ],
     ["a network failure", () => HttpResponse.error(), "No se pudo conectar."],
     ["a rate that is text", () => HttpResponse.json({ tasa: "612" }), "Error al obtener la tasa."],
+    ["no rate to offer", () => HttpResponse.json({ tasa: null }), "No hay una tasa de cambio disponible."],
   ])("says so after %s", async (_caso, respuesta, texto) => {
     servidor.use(http.get(ruta("/tasa_de_cambio/actual"), respuesta));
     abrir();
