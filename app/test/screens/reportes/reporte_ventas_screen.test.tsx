@@ -63,7 +63,7 @@ describe("the sales report", () => {
     render(<ReporteVentasScreen tienda={tienda} />);
     await userEvent.click(screen.getByRole("button", { name: "Consultar" }));
     expect(await screen.findByText("4 uds. vendidas")).toBeInTheDocument();
-    expect(screen.getByText("1 uds. vendidas")).toBeInTheDocument();
+    expect(screen.getByText("1 ud. vendida")).toBeInTheDocument();
     expect(screen.getByText("30.00 CUP")).toBeInTheDocument();
     expect(screen.queryByText("0.00 CUP")).toBeNull();
     expect(screen.getByLabelText("Total de ventas")).toHaveTextContent("12.50 (37.50 CUP)");
