@@ -224,7 +224,7 @@ describe("importing from the web page", () => {
       }),
     );
     const { salir } = abrir();
-    for (const esperado of ["3 creados, 0 actualizados.", "2 creados, 1 actualizados."]) {
+    for (const esperado of ["3 creados, 0 actualizados.", "2 creados, 1 actualizado."]) {
       await userEvent.click(await screen.findByRole("button", { name: "Obtener datos de Página..." }));
       expect(await screen.findByText("3.25 USD")).toBeInTheDocument();
       await userEvent.click(screen.getByRole("button", { name: "Confirmar (1)" }));
