@@ -208,6 +208,8 @@ test.describe("the owner's reports of this month", () => {
 
     await abrirReporte(page, "Movimientos de combustible");
     await expect(page.getByText("Elige un rango de fechas y consulta.")).toBeVisible();
+    // The fuel field's drop-down arrow, named in Spanish as everything else.
+    await expect(page.getByRole("button", { name: "Abrir", exact: true })).toBeVisible();
     await consultarEsteMes(page);
     await expect(page.getByText(/ ✦ /).first()).toBeVisible();
   });
