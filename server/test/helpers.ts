@@ -11,6 +11,7 @@ import { CLAVE, sembrarTienda, type TiendaDePrueba } from "./fixture";
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), "brelquin-test-"));
   return {
+    host: "127.0.0.1",
     port: 0,
     dataDir,
     dbFile: ":memory:",
