@@ -199,7 +199,7 @@ test.describe("the clients view", () => {
 test.describe("other roles' panels", () => {
   test("the keeper sees his warehouses and plans but no money and no people", async ({ page }) => {
     await abrirPanelDemo(page, "almacenero");
-    await expect(tarjeta(page, "Almacenes")).toContainText("asignados");
+    await expect(tarjeta(page, "Almacenes")).toContainText(/\d+ asignados?$/);
     for (const nombre of ["Productos", "Planes de producción", "Reportes"])
       await expect(tarjeta(page, nombre)).toBeVisible();
     await expect(page.getByLabel("Cifras")).toHaveCount(0);
@@ -211,7 +211,7 @@ test.describe("other roles' panels", () => {
     await abrirPanelDemo(page, "almacenero");
     const almacenes = tarjeta(page, "Almacenes");
     const asignados = Number.parseInt(
-      (await almacenes.getByText(/^\d+ asignados$/).innerText()).split(" ")[0],
+      (await almacenes.getByText(/^\d+ asignados?$/).innerText()).split(" ")[0],
       10,
     );
     await almacenes.click();

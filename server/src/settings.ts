@@ -5,6 +5,8 @@ import { fileURLToPath } from "node:url";
 import { zonaHorariaValida } from "./hora_local";
 
 export interface Settings {
+  /** Address the server listens on: every interface unless one is given. */
+  host: string;
   port: number;
   /** Folder holding the database, product images and the generated secret. */
   dataDir: string;
@@ -128,6 +130,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     ? resolve(cwd, env.BRELQUIN_APP_DIR.trim())
     : resolve(SERVER_ROOT, "../app/dist");
   return {
+    host: env.HOST?.trim() || "0.0.0.0",
     port: entero(env, "PORT", 8080),
     dataDir,
     dbFile: join(dataDir, "brelquin.db"),

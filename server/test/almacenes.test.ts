@@ -290,6 +290,15 @@ describe("DELETE /almacenes/{id}", () => {
     expect(existe(almacenId)).toBe(true);
   });
 
+  it("words a single unit in the singular", async () => {
+    const almacenId = nuevoAlmacenVacio("Con una");
+    lineaDe(almacenId, 1);
+    const res = await pedir("DELETE", `/almacenes/${almacenId}`, "duenno");
+    expect(res.json().detail).toBe(
+      "No se puede eliminar el almacén: tiene 1 unidad en stock. Retira las unidades primero.",
+    );
+  });
+
   it("refuses the shop's public warehouse, which holds stock", async () => {
     const principal = ctx.tienda.almacenId;
     expect((await pedir("DELETE", `/almacenes/${principal}`, "administrador")).statusCode).toBe(409);

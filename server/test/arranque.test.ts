@@ -22,6 +22,7 @@ describe("loadSettings", () => {
     const cwd = carpeta();
     const primera = loadSettings({}, cwd);
     expect(primera).toMatchObject({
+      host: "0.0.0.0",
       port: 8080,
       dataDir: join(cwd, "data"),
       dbFile: join(cwd, "data", "brelquin.db"),
@@ -44,6 +45,7 @@ describe("loadSettings", () => {
     const cwd = carpeta();
     const settings = loadSettings(
       {
+        HOST: "127.0.0.1",
         PORT: "9090",
         BRELQUIN_DATA: "otra",
         BRELQUIN_SECRET: "un-secreto-dado-por-variable-de-entorno",
@@ -58,6 +60,7 @@ describe("loadSettings", () => {
       cwd,
     );
     expect(settings).toMatchObject({
+      host: "127.0.0.1",
       port: 9090,
       dataDir: join(cwd, "otra"),
       secret: "un-secreto-dado-por-variable-de-entorno",

@@ -11,6 +11,7 @@ import { type Db, stmt } from "../db/index";
 import { insertarAlmacen } from "../db/tiendas";
 import { EstadoPlan } from "../dominio/enumeraciones";
 import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../dominio/roles";
+import { unidades as textoDeUnidades } from "../dominio/unidades";
 import { conflict, forbidden, notFound, unprocessable } from "../errors";
 import { ahoraLocal } from "../hora_local";
 import { type AlmacenJson, serializarAlmacen } from "../serializers/usuario";
@@ -152,7 +153,7 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
       ).get(almacen.id) ?? { unidades: 0 };
       if (unidades > 0) {
         throw conflict(
-          `No se puede eliminar el almacén: tiene ${unidades} unidades en stock. Retira las unidades primero.`,
+          `No se puede eliminar el almacén: tiene ${textoDeUnidades(unidades)} en stock. Retira las unidades primero.`,
         );
       }
       const enUso = stmt(

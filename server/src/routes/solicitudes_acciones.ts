@@ -7,6 +7,7 @@ import { EstadoDeSolicitud, TipoDeCambioDeExistencia, type TipoDeEntrega } from 
 import { type Asiento, abrirLinea, sumarUnidades } from "../dominio/libro_de_existencias";
 import { fotoDelDia } from "../dominio/patrimonio";
 import { type Rol, RolUsuario } from "../dominio/roles";
+import { unidades } from "../dominio/unidades";
 import { conflict, forbidden, HttpError, notFound, unprocessable } from "../errors";
 import { ahoraLocal } from "../hora_local";
 import { type SolicitudJson, serializarSolicitud } from "../serializers/solicitud";
@@ -222,7 +223,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
       if (!linea) throw unprocessable("La línea indicada no pertenece a esta solicitud.");
       if (datos.cantidad > linea.cantidad) {
         throw conflict(
-          `No se pueden devolver más de ${linea.cantidad} unidades de «${linea.nombre}» en esta solicitud.`,
+          `No se pueden devolver más de ${unidades(linea.cantidad)} de «${linea.nombre}» en esta solicitud.`,
         );
       }
       const almacen = stmt<{ tienda_id: number }>(app.db, "SELECT tienda_id FROM almacenes WHERE id = ?").get(

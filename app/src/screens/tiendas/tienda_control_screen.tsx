@@ -25,6 +25,7 @@ import {
   tiendaViva,
   totalesDelPanel,
 } from "../../utils/cifras_de_tienda";
+import { concordar } from "../../utils/concordancia";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { RecargaAlTirar } from "../../widgets/recarga_al_tirar";
 import { AlmacenesScreen } from "../almacenes/almacenes_screen";
@@ -343,7 +344,7 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
                 <TarjetaDelPanel
                   icono={<Badge />}
                   titulo="Trabajadores"
-                  subtitulo={`${personas.trabajadores} registrados`}
+                  subtitulo={`${personas.trabajadores} ${concordar("registrado", personas.trabajadores)}`}
                   onClick={() =>
                     void navegador.push(<TrabajadoresScreen tienda={viva} roles={ROLES_DE_TRABAJADORES} />)
                   }
@@ -352,7 +353,7 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
               <TarjetaDelPanel
                 icono={<People />}
                 titulo="Clientes"
-                subtitulo={`${personas.clientes} registrados`}
+                subtitulo={`${personas.clientes} ${concordar("registrado", personas.clientes)}`}
                 onClick={() =>
                   void navegador.push(
                     <TrabajadoresScreen

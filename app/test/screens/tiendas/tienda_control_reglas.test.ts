@@ -205,6 +205,26 @@ describe("the counts on the cards", () => {
     expect(subtituloDeAlmacenes(tienda, false, 7)).toBe("2 públicos de 3");
   });
 
+  it("words one warehouse in the singular", () => {
+    expect(subtituloDeAlmacenes(tienda, true, 8)).toBe("1 asignado");
+    const unaPublica = Usuario.fromJson({
+      id: 1,
+      nombre: "ana",
+      rol: 1,
+      tiendas: [
+        {
+          id: 3,
+          nombre: "La Esquina",
+          almacenes: [
+            { id: 1, nombre: "Mostrador", publico: true },
+            { id: 2, nombre: "Trastienda", publico: false },
+          ],
+        },
+      ],
+    }).tiendas[0];
+    expect(subtituloDeAlmacenes(unaPublica, false, 1)).toBe("1 público de 2");
+  });
+
   it("tells workers from clients", () => {
     expect(conteoDePersonas(tienda)).toEqual({ trabajadores: 3, clientes: 2 });
   });

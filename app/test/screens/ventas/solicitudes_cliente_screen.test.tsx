@@ -87,6 +87,9 @@ beforeEach(() => {
     http.get(ruta("/productos/enum/1"), () =>
       HttpResponse.json([{ id: 5, nombre: "Café Serrano", unidad: "paquete" }]),
     ),
+    http.get(ruta("/unidades_de_medida/1"), () =>
+      HttpResponse.json([{ id: 2, tienda_id: 1, nombre: "paquete", nombre_plural: "paquetes" }]),
+    ),
   );
   controladores.put(new EnumController());
   controladores.put(new UnidadDeMedidaController());
@@ -453,7 +456,10 @@ describe("invoices", () => {
     });
     expect(datos.solicitudes.map((s) => s.id)).toEqual([42]);
     expect([...datos.nombresProductos]).toEqual([[5, "Café Serrano"]]);
-    expect([...datos.unidades]).toEqual([[5, "paquete"]]);
+    // The shop's unit of that name, so that each line's quantity is worded in the right number.
+    expect([...datos.unidades].map(([id, u]) => [id, u.formatear(1), u.formatear(3)])).toEqual([
+      [5, "paquete", "paquetes"],
+    ]);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
