@@ -27,11 +27,19 @@ const plan = (id: number, nombre: string, almacen_destino_id: number, extra: obj
   ...extra,
 });
 
+/** jsdom lays nothing out, and the plan sheets measure themselves with an observer it does not have. */
+class ObservadorDeTamanno {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
 let consultas: Array<Record<string, string>>;
 let respuesta: unknown;
 let creados: unknown[];
 
 beforeEach(() => {
+  vi.stubGlobal("ResizeObserver", ObservadorDeTamanno);
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2024, 4, 10, 9, 15));
   consultas = [];
@@ -67,6 +75,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   navegador.detener();
   dialogos.reset();
   controladores.reset();
