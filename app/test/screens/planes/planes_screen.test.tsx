@@ -145,7 +145,10 @@ describe("CrearPlanScreen, opened from the list", { timeout: 20_000 }, () => {
     respuesta = [plan(1, "Plan 10/05/2024", 10)];
     abrir(3);
     await userEvent.click(await screen.findByRole("button", { name: "Nuevo plan" }));
-    expect(await screen.findByLabelText("Nombre del plan")).toHaveValue("Plan 10/05/2024 (2)");
+    // The screen's chunk, fetched on first use, carries the sheets' library: a busy machine takes a while.
+    expect(await screen.findByLabelText("Nombre del plan", {}, { timeout: 10_000 })).toHaveValue(
+      "Plan 10/05/2024 (2)",
+    );
     await userEvent.click(await screen.findByRole("button", { name: /Desde solicitudes/ }));
     const hoja = await screen.findByRole("dialog", { name: "Productos desde solicitudes" });
     expect(within(hoja).getByText("1 producto a producir")).toBeInTheDocument();
@@ -163,7 +166,7 @@ describe("CrearPlanScreen, opened from the list", { timeout: 20_000 }, () => {
   it("checks the name and the products before creating by hand", async () => {
     abrir(3);
     await userEvent.click(await screen.findByRole("button", { name: "Nuevo plan" }));
-    const nombre = await screen.findByLabelText("Nombre del plan");
+    const nombre = await screen.findByLabelText("Nombre del plan", {}, { timeout: 10_000 });
     await userEvent.clear(nombre);
     await userEvent.click(await screen.findByRole("button", { name: /Desde solicitudes/ }));
     expect(await screen.findByText("Escribe un nombre para el plan.")).toBeInTheDocument();
