@@ -182,10 +182,10 @@ test("the product search sheet is dragged by its top to 90 %, rests at 40 %, and
   };
 
   await expect.poll(mostrada).toBeCloseTo(0.6, 2);
+  await expect(hoja.getByPlaceholder("Buscar producto...")).toBeFocused();
   // Up past the most it may take: it stops there.
   await arrastrarHasta(0.97);
   await expect.poll(mostrada).toBeCloseTo(0.9, 2);
-  await expect(hoja.getByPlaceholder("Buscar producto...")).toBeVisible();
   // Let go on the way down, nearer the lowest height than the one above it.
   await arrastrarHasta(0.45);
   await expect.poll(mostrada).toBeCloseTo(0.4, 2);

@@ -22,15 +22,7 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import {
-  type ComponentType,
-  type ReactNode,
-  type RefObject,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type ComponentType, type ReactNode, useEffect, useMemo, useState } from "react";
 import { App } from "../../app";
 import { type ItemDePreview, PlanController } from "../../controllers/plan_controller";
 import { TiendaController } from "../../controllers/tienda_controller";
@@ -61,7 +53,6 @@ function cantidadTecleada(texto: string): number {
 function BuscadorProductos(props: {
   candidatos: readonly TiendaProducto[];
   onElegir: (p: TiendaProducto) => void;
-  campo: RefObject<HTMLInputElement | null>;
 }) {
   const [consulta, setConsulta] = useState("");
   const _filtrados = useMemo(
@@ -75,7 +66,7 @@ function BuscadorProductos(props: {
   return (
     <Box sx={{ px: 2, pb: 2, display: "flex", flexDirection: "column", minHeight: 0, flex: 1 }}>
       <TextField
-        inputRef={props.campo}
+        autoFocus
         placeholder="Buscar producto..."
         value={consulta}
         onChange={(e) => setConsulta(e.target.value)}
@@ -262,7 +253,6 @@ export function CrearPlanScreen(props: { tienda: TiendaUsuario }) {
   const [cantidades, setCantidades] = useState<ReadonlyMap<number, number>>(new Map());
   const [ocupado, setOcupado] = useState(false);
   const [hoja, setHoja] = useState<Hoja | null>(null);
-  const campoDeBusqueda = useRef<HTMLInputElement>(null);
   const { mostrarAviso, aviso } = useAvisoFlotante();
   const abierta = useSigueAbierta();
 
@@ -460,11 +450,8 @@ export function CrearPlanScreen(props: { tienda: TiendaUsuario }) {
         onCerrar={() => setHoja(null)}
         alturas={{ minima: 0.4, inicial: 0.6, maxima: 0.9 }}
         etiqueta="Buscar producto"
-        onAbierta={() => campoDeBusqueda.current?.focus()}
       >
-        {hoja?.tipo === "buscador" && (
-          <BuscadorProductos candidatos={hoja.candidatos} onElegir={agregar} campo={campoDeBusqueda} />
-        )}
+        {hoja?.tipo === "buscador" && <BuscadorProductos candidatos={hoja.candidatos} onElegir={agregar} />}
       </HojaInferior>
       <HojaInferior
         abierta={hoja?.tipo === "preview"}

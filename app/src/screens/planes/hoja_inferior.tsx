@@ -24,8 +24,6 @@ export function HojaInferior(props: {
   onCerrar: () => void;
   alturas: AlturasDeHoja;
   etiqueta: string;
-  /** Once it is up: what is hidden below the screen's edge while it slides in cannot take the focus. */
-  onAbierta?: () => void;
   children: ReactNode;
 }) {
   useCapaDeNavegacion(props.abierta, props.onCerrar);
@@ -44,15 +42,15 @@ export function HojaInferior(props: {
       snapPoints={puntos}
       initialSnap={alturas.indexOf(inicial) + 1}
       onOpenStart={() => setMostrada(inicial)}
-      onOpenEnd={props.onAbierta}
       onSnap={(i) => {
         if (i > 0) setMostrada(alturas[i - 1]);
       }}
       detent="content"
       // The heights are the ones given, keyboard or not: the library would lift the sheet to its top.
       avoidKeyboard={false}
-      // Clipped, not hidden: focusing the sheet while it rests low must not scroll it up.
-      style={{ zIndex: theme.zIndex.modal, overflow: "clip" }}
+      // Shown from its first frame, below the screen's edge, so that its field can take the focus at
+      // once; clipped, not hidden, so that focusing it while it rests low does not scroll it up.
+      style={{ zIndex: theme.zIndex.modal, visibility: "visible", overflow: "clip" }}
     >
       <FocusTrap open={props.abierta}>
         <Sheet.Container
