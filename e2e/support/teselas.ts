@@ -14,6 +14,12 @@ export async function servirTeselasEnBlanco(context: BrowserContext): Promise<vo
     (route) => route.abort("blockedbyclient"),
   );
   await context.route(`${TESELAS}/**`, (route) =>
-    route.fulfill({ status: 200, contentType: "image/png", body: TESELA_EN_BLANCO }),
+    route.fulfill({
+      status: 200,
+      contentType: "image/png",
+      // The map reads tiles as data, which a page may do only for answers that say it may.
+      headers: { "Access-Control-Allow-Origin": "*" },
+      body: TESELA_EN_BLANCO,
+    }),
   );
 }

@@ -7,10 +7,14 @@ export const limitesDeCuba: Limites = {
   noreste: { latitud: 23.3, longitud: -74.0 },
 };
 
-/** The camera of the Cuba map: the first view is Cuba's box fitted into the map. */
+/** The camera of the Cuba map: the first view is a box fitted into the map (Cuba's, unless a screen frames its own). */
 export const opcionesDelMapaDeCuba = {
-  zoomMinimo: 5,
-  zoomMaximo: 14,
+  /** Where the view stands until the first fit. */
+  centroInicial: { latitud: 21.5, longitud: -79.5 },
+  nivelInicial: 6,
+  /** Tile levels: 5 shows the island, 14 its streets. */
+  nivelMinimo: 5,
+  nivelMaximo: 14,
   /** Logical pixels kept free around Cuba in the first view. */
   margenInicial: 16,
   /** Where no tile is drawn. */
@@ -25,6 +29,21 @@ export function dentroDeLimites(punto: Coordenadas, limites: Limites): Coordenad
     longitud: limitar(punto.longitud, limites.suroeste.longitud, limites.noreste.longitud),
   };
 }
+
+/** The smallest box holding every point; none for no point. */
+export function limitesDePuntos(puntos: readonly Coordenadas[]): Limites | null {
+  if (puntos.length === 0) return null;
+  const latitudes = puntos.map((p) => p.latitud);
+  const longitudes = puntos.map((p) => p.longitud);
+  return {
+    suroeste: { latitud: minimo(latitudes), longitud: minimo(longitudes) },
+    noreste: { latitud: maximo(latitudes), longitud: maximo(longitudes) },
+  };
+}
+
+// Reduced by hand: spreading a long list into Math.min runs out of stack.
+const minimo = (v: readonly number[]) => v.reduce((a, b) => Math.min(a, b));
+const maximo = (v: readonly number[]) => v.reduce((a, b) => Math.max(a, b));
 
 /** Whether the point lies inside the ring (ray casting; a point on the border may fall either way). */
 export function puntoEnAnillo(punto: Coordenadas, anillo: readonly Coordenadas[]): boolean {
