@@ -7,7 +7,7 @@ import "maplibre-gl/dist/maplibre-gl.css";
 import { Map as MapaReact, useMap } from "@vis.gl/react-maplibre";
 import * as maplibregl from "maplibre-gl";
 import urlDelWorker from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
-import { type ReactNode, useEffect } from "react";
+import { type ReactNode, useEffect, useMemo } from "react";
 import type { Limites } from "../../models/contorno_municipio";
 import type { Coordenadas } from "../../models/municipio";
 import { estiloDeTeselas, zoomDeNivel } from "../../services/mapa_base";
@@ -48,7 +48,11 @@ export function MapaGl(props: {
   alTocar?: (toque: ToqueDelMapa) => void;
   children?: ReactNode;
 }) {
-  const { vista, girar, centroDentroDe } = props;
+  const { vista, girar, centroDentroDe, fondo } = props;
+  // A new style would be laid over the map's, taking away the layers its children added.
+  const estilo = useMemo(() => estiloDeTeselas(fondo), [fondo]);
+  const minZoom = props.nivelMinimo === undefined ? undefined : zoomDeNivel(props.nivelMinimo);
+  const maxZoom = props.nivelMaximo === undefined ? undefined : zoomDeNivel(props.nivelMaximo);
   const vistaInicial =
     "limites" in vista
       ? {
@@ -63,11 +67,11 @@ export function MapaGl(props: {
     <MapaReact
       mapLib={maplibregl}
       workerUrl={urlDelWorker}
-      mapStyle={estiloDeTeselas(props.fondo)}
+      mapStyle={estilo}
       initialViewState={vistaInicial}
-      minZoom={props.nivelMinimo === undefined ? undefined : zoomDeNivel(props.nivelMinimo)}
-      maxZoom={props.nivelMaximo === undefined ? undefined : zoomDeNivel(props.nivelMaximo)}
-      transformConstrain={centroDentroDe && centroEn(centroDentroDe)}
+      minZoom={minZoom}
+      maxZoom={maxZoom}
+      transformConstrain={centroDentroDe && centroEn(centroDentroDe, minZoom ?? 0, maxZoom ?? 22)}
       dragRotate={girar}
       pitchWithRotate={false}
       touchPitch={false}
@@ -91,11 +95,15 @@ export function MapaGl(props: {
 
 /**
  * A camera rule applied inside the map's own move, before the frame is drawn: the requested centre
- * is brought into the box, and the map never has to be moved back afterwards.
+ * is brought into the box, and the map never has to be moved back afterwards. It stands in for the
+ * library's own rule, which is also what keeps the zoom within its limits.
  */
-function centroEn(limites: Limites): maplibregl.TransformConstrainFunction {
+function centroEn(limites: Limites, minZoom: number, maxZoom: number): maplibregl.TransformConstrainFunction {
   return (lngLat, zoom) => {
     const c = dentroDeLimites({ latitud: lngLat.lat, longitud: lngLat.lng }, limites);
-    return { center: new maplibregl.LngLat(c.longitud, c.latitud), zoom };
+    return {
+      center: new maplibregl.LngLat(c.longitud, c.latitud),
+      zoom: Math.min(maxZoom, Math.max(minZoom, zoom)),
+    };
   };
 }
