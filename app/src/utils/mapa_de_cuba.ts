@@ -1,21 +1,18 @@
 import type { Limites } from "../models/contorno_municipio";
 import type { Coordenadas } from "../models/municipio";
 
-/** The box the Cuba map is fitted to, and within which the centre of its view stays. */
+/** Cuba's box: the centre of a zone map's view stays in it, and it is the first view when nothing else frames one. */
 export const limitesDeCuba: Limites = {
   suroeste: { latitud: 19.7, longitud: -85.0 },
   noreste: { latitud: 23.3, longitud: -74.0 },
 };
 
-/** The camera of the Cuba map: the first view is a box fitted into the map (Cuba's, unless a screen frames its own). */
+/** The camera of the Cuba map: its first view is a box fitted into the map. */
 export const opcionesDelMapaDeCuba = {
-  /** Where the view stands until the first fit. */
-  centroInicial: { latitud: 21.5, longitud: -79.5 },
-  nivelInicial: 6,
   /** Tile levels: 5 shows the island, 14 its streets. */
   nivelMinimo: 5,
   nivelMaximo: 14,
-  /** Logical pixels kept free around Cuba in the first view. */
+  /** Logical pixels kept free around the box of the first view. */
   margenInicial: 16,
   /** Where no tile is drawn. */
   fondo: "#E0E0E0",

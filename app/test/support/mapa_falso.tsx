@@ -1,8 +1,8 @@
-import { type ReactNode, useEffect, useRef } from "react";
-import type { Limites } from "../../src/models/contorno_municipio";
+import { useEffect, useRef } from "react";
 import type { Coordenadas } from "../../src/models/municipio";
 import type { CamaraDelMapa } from "../../src/screens/mapas/camara_del_mapa";
-import type { PoligonoDelMapa } from "../../src/screens/mapas/poligonos_de_municipios";
+import type { LineaDeRuta, MapaDeCalles, Marcador } from "../../src/screens/mapas/mapa_de_calles";
+import type { MapaDeCuba } from "../../src/screens/mapas/mapa_de_cuba";
 
 /** The camera moves the fake maps were asked for, in order: the method's name and its arguments. */
 export const movimientosDeCamara: unknown[][] = [];
@@ -19,13 +19,7 @@ const camara: CamaraDelMapa = {
  * first view's box in `data-encuadre`, and "Mapa listo" reports the map as
  * laid out.
  */
-export function MapaDeCubaFalso(props: {
-  poligonos: readonly PoligonoDelMapa[];
-  encuadre: Limites;
-  onToque?: (ids: number[]) => void;
-  onMapReady?: (camara: CamaraDelMapa) => void;
-  atribucionDeLimites: string;
-}) {
+export function MapaDeCubaFalso(props: Parameters<typeof MapaDeCuba>[0]) {
   return (
     <div data-encuadre={JSON.stringify(props.encuadre)}>
       {props.poligonos.map((p) => (
@@ -54,14 +48,7 @@ export const PUNTO_TOCADO: Coordenadas = { latitud: 23.1, longitud: -82.3 };
  * elements marked `data-marcador` and `data-linea` (its number of points).
  */
 export const mapaDeCallesFalso = {
-  MapaDeCalles(props: {
-    centro: Coordenadas;
-    nivel: number;
-    girar: boolean;
-    alListo?: (camara: CamaraDelMapa) => void;
-    alTocar?: (punto: Coordenadas) => void;
-    children?: ReactNode;
-  }) {
+  MapaDeCalles(props: Parameters<typeof MapaDeCalles>[0]) {
     const alListo = useRef(props.alListo);
     useEffect(() => {
       alListo.current?.(camara);
@@ -73,10 +60,10 @@ export const mapaDeCallesFalso = {
       </div>
     );
   },
-  Marcador(props: { en: Coordenadas; children: ReactNode }) {
+  Marcador(props: Parameters<typeof Marcador>[0]) {
     return <div data-marcador={`${props.en.latitud},${props.en.longitud}`}>{props.children}</div>;
   },
-  LineaDeRuta(props: { puntos: readonly Coordenadas[] }) {
+  LineaDeRuta(props: Parameters<typeof LineaDeRuta>[0]) {
     return <div data-linea={props.puntos.length} />;
   },
 };

@@ -15,10 +15,10 @@ import { dentroDeLimites } from "../../utils/mapa_de_cuba";
 import { aLngLat, type CamaraDelMapa, camaraDe } from "./camara_del_mapa";
 
 /** Where the map opens: a point at a level, or a box fitted with a margin. */
-export type VistaInicial = { centro: Coordenadas; nivel: number } | { limites: Limites; margen: number };
+type VistaInicial = { centro: Coordenadas; nivel: number } | { limites: Limites; margen: number };
 
 /** A tap on the map: its point, and the ids of the touched features of the map's tappable layers. */
-export interface ToqueDelMapa {
+interface ToqueDelMapa {
   punto: Coordenadas;
   ids: unknown[];
 }
