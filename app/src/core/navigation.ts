@@ -3,12 +3,19 @@ import type { ReactNode } from "react";
 /** Returned by a back handler to keep its screen open. */
 export const QUEDARSE: unique symbol = Symbol("quedarse");
 export type BackHandler = () => unknown;
+/**
+ * How a screen's arrival and departure are drawn: it calls `mostrar` once, when the stack's change is
+ * to reach the screen (a view transition calls it between its two pictures of the page).
+ */
+export type Transicion = (mostrar: () => void) => void;
 
 interface EntradaPantalla {
   readonly clave: number;
   readonly elemento: ReactNode;
   /** An overlay of the screen below it (a scanner panel, a sheet): it draws nothing of its own. */
   readonly capa?: boolean;
+  /** Draws both its push and its pop. */
+  readonly transicion?: Transicion;
   backHandler?: BackHandler;
   resolver: (resultado: unknown) => void;
 }
@@ -67,13 +74,14 @@ class Navegador {
 
   getSnapshot = (): readonly EntradaPantalla[] => this.entradas;
 
-  push<R = unknown>(elemento: ReactNode): Promise<R | undefined> {
+  /** `transicion` draws the screen's arrival and, however it closes, its departure. */
+  push<R = unknown>(elemento: ReactNode, transicion?: Transicion): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
-      const entrada = this.crear(elemento, resolve as (r: unknown) => void);
+      const entrada = { ...this.crear(elemento, resolve as (r: unknown) => void), transicion };
       this.entradas = [...this.entradas, entrada];
       const profundidad = this.entradas.length - 1;
       this.enCola(() => window.history.pushState({ brelquinProfundidad: profundidad }, ""));
-      this.emitir();
+      this.mostrar(transicion);
     });
   }
 
@@ -82,17 +90,36 @@ class Navegador {
    * entry of the stack without a screen, so the one below stays shown.
    * `alCerrar` runs however the overlay leaves the stack; the returned
    * function closes it from the overlay's side (it does nothing once the
-   * overlay is gone, or while a screen covers it).
+   * overlay is gone). With `retenida`, the back button leaves it open.
    */
-  abrirCapa(alCerrar: () => void): () => void {
+  abrirCapa(alCerrar: () => void, opciones: { retenida?: boolean } = {}): () => void {
+    // Before the stack starts (a test that renders one widget) there is no back button to answer.
+    if (!this.conectado) return () => {};
     const entrada: EntradaPantalla = { ...this.crear(null, () => alCerrar()), capa: true };
+    if (opciones.retenida) entrada.backHandler = () => QUEDARSE;
     this.entradas = [...this.entradas, entrada];
     const profundidad = this.entradas.length - 1;
     this.enCola(() => window.history.pushState({ brelquinProfundidad: profundidad }, ""));
     this.emitir();
-    return () => {
-      if (this.entradas[this.entradas.length - 1] === entrada) this.pop();
-    };
+    return () => this.cerrarCapa(entrada);
+  }
+
+  /**
+   * An overlay closed from its own side. Under another entry (a screen the
+   * menu opened as it closed) it leaves the stack all the same, giving back
+   * one history entry, so that no dead entry waits below for a back press.
+   */
+  private cerrarCapa(entrada: EntradaPantalla): void {
+    const i = this.entradas.indexOf(entrada);
+    if (i <= 0) return;
+    if (i === this.entradas.length - 1) {
+      this.pop();
+      return;
+    }
+    this.entradas = [...this.entradas.slice(0, i), ...this.entradas.slice(i + 1)];
+    this.emitir();
+    entrada.resolver(undefined);
+    this.saltar(-1);
   }
 
   /** Puts a screen in place of the top one; the replaced screen's push resolves with nothing. */
@@ -169,7 +196,7 @@ class Navegador {
   private quitarTope(resultado: unknown): void {
     const tope = this.entradas[this.entradas.length - 1];
     this.entradas = this.entradas.slice(0, -1);
-    this.emitir();
+    this.mostrar(tope.transicion);
     tope.resolver(resultado);
   }
 
@@ -198,6 +225,11 @@ class Navegador {
 
   private crear(elemento: ReactNode, resolver: (r: unknown) => void): EntradaPantalla {
     return { clave: this.siguienteClave++, elemento, resolver };
+  }
+
+  private mostrar(transicion: Transicion | undefined): void {
+    if (transicion) transicion(() => this.emitir());
+    else this.emitir();
   }
 
   private emitir(): void {
