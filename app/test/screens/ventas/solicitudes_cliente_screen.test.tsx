@@ -20,6 +20,11 @@ import { compartirFacturasPdf } from "../../../src/utils/factura_pdf";
 import { formatFecha } from "../../../src/utils/fechas";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 
+vi.mock(
+  "../../../src/screens/mapas/mapa_de_calles",
+  async () => (await import("../../support/mapa_falso")).mapaDeCallesFalso,
+);
+
 vi.mock("../../../src/utils/factura_pdf", async (original) => ({
   ...(await original<typeof import("../../../src/utils/factura_pdf")>()),
   compartirFacturasPdf: vi.fn(),
