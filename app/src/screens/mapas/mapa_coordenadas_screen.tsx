@@ -17,6 +17,7 @@ import {
   ListItemText,
   Paper,
   Tooltip,
+  Typography,
   useTheme,
 } from "@mui/material";
 import { Fragment, useEffect, useRef, useState } from "react";
@@ -27,6 +28,8 @@ import { ubicacion } from "../../platform/location";
 import {
   buscarLugares,
   type LugarEncontrado,
+  SERVICIO_SIN_CONFIGURAR,
+  servicioDeRutasConfigurado,
   textoDeFalloDeBusqueda,
 } from "../../services/servicio_de_rutas";
 import { useAvisoFlotante } from "../../widgets/aviso_flotante";
@@ -36,6 +39,24 @@ import { MapaDeCalles, Marcador } from "./mapa_de_calles";
 
 /** Where the picker starts when it is given no point: central Havana. */
 const PUNTO_POR_DEFECTO: Coordenadas = { latitud: 23.1136, longitud: -82.3666 };
+
+/**
+ * Where the search would be in a build without the service's key: a search that can never succeed
+ * is not offered, the map and the device's position still are.
+ */
+function BusquedaSinServicio() {
+  return (
+    <Paper
+      elevation={4}
+      sx={{ display: "flex", alignItems: "center", gap: 1, borderRadius: "12px", px: 1.5, minHeight: 48 }}
+    >
+      <Search color="disabled" />
+      <Typography role="status" variant="body2">
+        {SERVICIO_SIN_CONFIGURAR}
+      </Typography>
+    </Paper>
+  );
+}
 
 /**
  * Picks one position, by a tap on the map, an address search or the device's position, and
@@ -166,41 +187,45 @@ export function MapaCoordenadasScreen(props: { latitud?: number; longitud?: numb
           )}
         </MapaDeCalles>
         <Box sx={{ position: "absolute", top: 8, left: 12, right: 12, zIndex: 1000 }}>
-          <Paper
-            component="form"
-            elevation={4}
-            role="search"
-            sx={{
-              display: "flex",
-              alignItems: "center",
-              borderRadius: "12px",
-              pl: 1.5,
-              pr: 0.5,
-              minHeight: 48,
-            }}
-            onSubmit={(e) => {
-              e.preventDefault();
-              void _buscar();
-            }}
-          >
-            <Search color="action" />
-            <InputBase
-              sx={{ flex: 1, ml: 1 }}
-              placeholder="Buscar dirección..."
-              value={busqueda}
-              onChange={(e) => setBusqueda(e.target.value)}
-              inputProps={{ "aria-label": "Buscar dirección...", enterKeyHint: "search" }}
-            />
-            {buscando ? (
-              <CircularProgress size={20} sx={{ mx: 1.5 }} aria-label="Buscando" />
-            ) : (
-              <Tooltip title="Buscar">
-                <IconButton type="submit" aria-label="Buscar">
-                  <Search />
-                </IconButton>
-              </Tooltip>
-            )}
-          </Paper>
+          {servicioDeRutasConfigurado() ? (
+            <Paper
+              component="form"
+              elevation={4}
+              role="search"
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                borderRadius: "12px",
+                pl: 1.5,
+                pr: 0.5,
+                minHeight: 48,
+              }}
+              onSubmit={(e) => {
+                e.preventDefault();
+                void _buscar();
+              }}
+            >
+              <Search color="action" />
+              <InputBase
+                sx={{ flex: 1, ml: 1 }}
+                placeholder="Buscar dirección..."
+                value={busqueda}
+                onChange={(e) => setBusqueda(e.target.value)}
+                inputProps={{ "aria-label": "Buscar dirección...", enterKeyHint: "search" }}
+              />
+              {buscando ? (
+                <CircularProgress size={20} sx={{ mx: 1.5 }} aria-label="Buscando" />
+              ) : (
+                <Tooltip title="Buscar">
+                  <IconButton type="submit" aria-label="Buscar">
+                    <Search />
+                  </IconButton>
+                </Tooltip>
+              )}
+            </Paper>
+          ) : (
+            <BusquedaSinServicio />
+          )}
           {resultados.length > 0 && (
             <Paper elevation={4} sx={{ mt: 1, borderRadius: "12px", overflow: "hidden" }}>
               <List dense disablePadding aria-label="Resultados de la búsqueda">

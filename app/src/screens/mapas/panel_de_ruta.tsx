@@ -52,14 +52,18 @@ export function TarjetaEsperando(props: { texto: string }) {
   );
 }
 
-export function TarjetaDeFallo(props: { texto: string; onReintentar: () => void }) {
+/** The failure's text, with "Reintentar" when another try could succeed. */
+export function TarjetaDeFallo(props: { texto: string; onReintentar: (() => void) | null }) {
+  const { onReintentar } = props;
   return (
     <TarjetaCentrada>
       <DirectionsOff color="error" sx={{ fontSize: 48 }} />
       <Typography role="alert">{props.texto}</Typography>
-      <Button variant="contained" startIcon={<Refresh />} onClick={props.onReintentar}>
-        Reintentar
-      </Button>
+      {onReintentar && (
+        <Button variant="contained" startIcon={<Refresh />} onClick={onReintentar}>
+          Reintentar
+        </Button>
+      )}
     </TarjetaCentrada>
   );
 }

@@ -19,7 +19,7 @@ export function VistaDeRuta(props: {
   cargando: boolean;
   error: string | null;
   textoEsperando: string;
-  onReintentar: () => void;
+  onReintentar: (() => void) | null;
   ruta: RutaCalculada | null;
   etiquetaDelTiempo: string;
   otrosDatos?: readonly DatoDeRuta[];

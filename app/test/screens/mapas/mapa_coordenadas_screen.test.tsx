@@ -141,6 +141,17 @@ describe("MapaCoordenadasScreen", { timeout: 20_000 }, () => {
     expect(dialogo).toHaveTextContent("API key de ORS inválida o sin permisos.");
   });
 
+  it("in a build without the service's key offers no search, and the map still chooses", async () => {
+    vi.stubEnv("VITE_BRELQUIN_RUTAS_CLAVE", "");
+    const { resultado } = abrir({});
+    expect(screen.getByRole("status")).toHaveTextContent("El servicio de rutas no está configurado.");
+    expect(screen.queryByRole("textbox", { name: "Buscar dirección..." })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Buscar" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Mapa" }));
+    await userEvent.click(confirmar());
+    expect(await resultado).toEqual(PUNTO_TOCADO);
+  });
+
   it("a tap on the map chooses that point and keeps the search text", async () => {
     servidor.use(http.get(BUSQUEDA, () => HttpResponse.json({ features: [lugar(-82.36, 23.14, "Obispo")] })));
     const { resultado } = abrir({});

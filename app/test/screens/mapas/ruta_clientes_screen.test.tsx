@@ -127,4 +127,12 @@ describe("RutaClientesScreen", { timeout: 20_000 }, () => {
       expect(llamadas()).toBe(2);
     },
   );
+
+  it("in a build without the service's key says so, offers no retry and draws only the shop", async () => {
+    vi.stubEnv("VITE_BRELQUIN_RUTAS_CLAVE", "");
+    abrir([A, B]);
+    expect(await screen.findByRole("alert")).toHaveTextContent("El servicio de rutas no está configurado.");
+    expect(screen.queryByRole("button", { name: "Reintentar" })).toBeNull();
+    expect(pines()).toEqual(["Dulcería"]);
+  });
 });

@@ -109,4 +109,12 @@ describe("RutaScreen", { timeout: 20_000 }, () => {
       "Distancia1.5 kmTiempo estimado—",
     );
   });
+
+  it("in a build without the service's key says so and offers no retry", async () => {
+    vi.stubEnv("VITE_BRELQUIN_RUTAS_CLAVE", "");
+    // No handler: a request would fail the test as unhandled.
+    abrir();
+    expect(await screen.findByRole("alert")).toHaveTextContent("El servicio de rutas no está configurado.");
+    expect(screen.queryByRole("button", { name: "Reintentar" })).toBeNull();
+  });
 });
