@@ -5,6 +5,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { App } from "../../app";
 import { TiendaController } from "../../controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_controller";
+import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
 import { controladores, useController } from "../../core/registry";
 import { isJsonObject, toLocalIsoString } from "../../models/json";
@@ -82,7 +83,18 @@ export function ComprasScreen(props: { tiendaId: number; almacenId: number; alma
     void controladores.find(UnidadDeMedidaController).cargar(tiendaId);
   }, [cargarCompradoHoy, tiendaId]);
 
-  const nombres = useMemo(() => new Map([[almacenId, almacenNombre]]), [almacenId, almacenNombre]);
+  // Every warehouse of the shop that the user's record names: a product whose only line lies in
+  // another one shows that warehouse's own name, not a made-up "Almacén <id>".
+  const { usuario } = useController(UsuariosController);
+  const almacenesDeLaTienda = usuario?.tiendas.find((t) => t.tiendaId === tiendaId)?.almacenes;
+  const nombres = useMemo(
+    () =>
+      new Map([
+        ...(almacenesDeLaTienda ?? []).map((a) => [a.id, a.nombre] as const),
+        [almacenId, almacenNombre],
+      ]),
+    [almacenesDeLaTienda, almacenId, almacenNombre],
+  );
   const mostrados = useMemo(() => {
     const filtrados = buscarPorSimilitud(tienda.productos, busqueda, {
       texto: (p: TiendaProducto) => p.nombre,
