@@ -145,23 +145,12 @@ function BotonSolicitudes(props: { cliente: Trabajador; tiendaId: number }) {
 
 function Persona(props: { persona: Trabajador; clientes: boolean; tiendaId: number }) {
   const p = props.persona;
+  // The trailing part takes its own width beside the row's button, so a long name wraps
+  // before it and never runs under the role's pill.
   return (
-    <ListItem
-      disablePadding
-      sx={{ border: 1, borderColor: "divider", borderRadius: 2 }}
-      secondaryAction={
-        props.clientes ? (
-          <BotonSolicitudes cliente={p} tiendaId={props.tiendaId} />
-        ) : (
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-            <PildoraDeRol rol={p.rol} tamanno={12} />
-            <BotonEliminar trabajador={p} />
-          </Box>
-        )
-      }
-    >
+    <ListItem disablePadding sx={{ border: 1, borderColor: "divider", borderRadius: 2, pr: 1 }}>
       <ListItemButton
-        sx={{ pr: props.clientes ? 8 : 22 }}
+        sx={{ minWidth: 0, borderRadius: 2 }}
         onClick={() =>
           void navegador.push(<EditarTrabajadorScreen trabajador={p} tiendaId={props.tiendaId} />)
         }
@@ -169,8 +158,18 @@ function Persona(props: { persona: Trabajador; clientes: boolean; tiendaId: numb
         <ListItemAvatar>
           <Avatar sx={{ bgcolor: "primary.main" }}>{p.nombre.slice(0, 1).toUpperCase() || "?"}</Avatar>
         </ListItemAvatar>
-        <ListItemText primary={p.nombre} secondary={p.direccion} />
+        <ListItemText primary={p.nombre} secondary={p.direccion} sx={{ overflowWrap: "anywhere" }} />
       </ListItemButton>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, flexShrink: 0 }}>
+        {props.clientes ? (
+          <BotonSolicitudes cliente={p} tiendaId={props.tiendaId} />
+        ) : (
+          <>
+            <PildoraDeRol rol={p.rol} tamanno={12} />
+            <BotonEliminar trabajador={p} />
+          </>
+        )}
+      </Box>
     </ListItem>
   );
 }

@@ -47,10 +47,10 @@ import { Almacen, RolUsuario } from "../../models/usuario";
 import { detalleDeError } from "../../utils/errores";
 import { compartirFacturasPdf, unidadesDeFactura } from "../../utils/factura_pdf";
 import { formatFecha } from "../../utils/fechas";
-import { formatPrecioSinYConTasa } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { EstadoBadge, Pill } from "../../widgets/estado_badge";
 import { MiniaturaProducto } from "../../widgets/imagen_producto";
+import { PrecioSinYConTasa } from "../../widgets/precio_sin_y_con_tasa";
 
 const JSON_ACCEPT = { Accept: "application/json" };
 const DEVOLUCION_FALLIDA = "No se pudo procesar la devolución.";
@@ -139,14 +139,13 @@ function OrdenItemCard(props: { linea: _LineaOrden; onDevolver?: () => void }) {
             {linea.nombre}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {formatPrecioSinYConTasa({ conTasa: linea.precioDeVenta, sinTasa: linea.precioDeVentaSinTasa })}{" "}
-            c/u
+            <PrecioSinYConTasa conTasa={linea.precioDeVenta} sinTasa={linea.precioDeVentaSinTasa} /> c/u
           </Typography>
           <Typography sx={{ fontWeight: "bold", color: "primary.main" }}>
-            {formatPrecioSinYConTasa({
-              conTasa: linea.precioDeVenta * linea.cantidad,
-              sinTasa: linea.precioDeVentaSinTasa * linea.cantidad,
-            })}
+            <PrecioSinYConTasa
+              conTasa={linea.precioDeVenta * linea.cantidad}
+              sinTasa={linea.precioDeVentaSinTasa * linea.cantidad}
+            />
           </Typography>
         </Box>
         {onDevolver ? (
@@ -439,7 +438,7 @@ export function DetalleSolicitudScreen(props: DetalleSolicitudScreenProps) {
             {lineas.length} {lineas.length === 1 ? "producto" : "productos"}
           </Typography>
           <Typography variant="h6" sx={{ fontWeight: "bold", color: "primary.main" }}>
-            {formatPrecioSinYConTasa({ conTasa: solicitud.totalConTasa, sinTasa: solicitud.totalSinTasa })}
+            <PrecioSinYConTasa conTasa={solicitud.totalConTasa} sinTasa={solicitud.totalSinTasa} />
           </Typography>
         </Stack>
       </Box>

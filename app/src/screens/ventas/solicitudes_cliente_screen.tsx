@@ -37,9 +37,9 @@ import {
 import type { Trabajador } from "../../models/usuario";
 import { compartirFacturasPdf, unidadesDeFactura } from "../../utils/factura_pdf";
 import { formatFechaHora } from "../../utils/fechas";
-import { formatPrecioSinYConTasa } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { EstadoBadge } from "../../widgets/estado_badge";
+import { PrecioSinYConTasa } from "../../widgets/precio_sin_y_con_tasa";
 import { ReporteEstadoVacio } from "../../widgets/reporte_estado_vacio";
 import { RutaScreen } from "../perezosas";
 import { DetalleSolicitudScreen } from "./detalle_solicitud_screen";
@@ -326,7 +326,7 @@ export function SolicitudesClienteScreen(props: SolicitudesClienteScreenProps) {
                 </Stack>
                 <Stack direction="row" sx={{ alignItems: "center", mt: 1, gap: 1 }}>
                   <Typography sx={{ fontWeight: "bold", color: "primary.main", flexGrow: 1 }}>
-                    Total: {formatPrecioSinYConTasa({ conTasa: s.totalConTasa, sinTasa: s.totalSinTasa })}
+                    Total: <PrecioSinYConTasa conTasa={s.totalConTasa} sinTasa={s.totalSinTasa} />
                   </Typography>
                   {imprimiendo.current.has(s.id) ? (
                     <CircularProgress size={24} aria-label="Imprimiendo factura" />

@@ -500,16 +500,14 @@ describe("invoices", () => {
 
 describe("the route and the detail", () => {
   it("opens the route from the shop to the client when both positions are known", async () => {
-    // A build without the routing service's key: the route is refused as the service would.
+    // A build without the routing service's key: the route screen says so and asks nothing.
     vi.stubEnv("VITE_BRELQUIN_RUTAS_CLAVE", "");
     abrir([]);
     await userEvent.click(screen.getByRole("button", { name: "Ver ruta" }));
     expect(await screen.findByRole("heading", { name: "Ruta" }, { timeout: 5_000 })).toBeInTheDocument();
     expect(screen.getByText("Dulcería La Habanera")).toBeInTheDocument();
     expect(screen.getByText("Ana Pérez")).toBeInTheDocument();
-    expect(await screen.findByText("API key de ORS inválida o sin permisos.")).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
-    expect(await screen.findByText("API key de ORS inválida o sin permisos.")).toBeInTheDocument();
+    expect(await screen.findByText("El servicio de rutas no está configurado.")).toBeInTheDocument();
     vi.unstubAllEnvs();
   }, 20_000);
 
