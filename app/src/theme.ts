@@ -3,6 +3,13 @@ import { teal } from "@mui/material/colors";
 import { esES } from "@mui/material/locale";
 
 /**
+ * Where nothing can hover (a phone), a tooltip that opened on the mouse events a browser may send
+ * with a tap would stay on the screen, since no "leave" ever follows: there tooltips open on a long
+ * press and on the keyboard's focus only.
+ */
+const sinHover = typeof matchMedia === "function" && matchMedia("(hover: none)").matches;
+
+/**
  * One teal theme for light and dark alike, so the app always looks the same.
  */
 export const tema = createTheme(
@@ -22,6 +29,9 @@ export const tema = createTheme(
       },
       MuiFab: {
         defaultProps: { color: "primary" },
+      },
+      MuiTooltip: {
+        defaultProps: { disableHoverListener: sinHover },
       },
     },
   },

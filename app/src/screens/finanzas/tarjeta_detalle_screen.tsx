@@ -20,6 +20,7 @@ import { dialogos } from "../../core/dialogs";
 import { navegador } from "../../core/navigation";
 import type { Tarjeta } from "../../models/tarjeta";
 import { centsToDisplay, tryParsePriceToCents } from "../../utils/money";
+import { useAvisoInferior } from "../../widgets/aviso_inferior";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { confirmar } from "../../widgets/dialogo_confirmacion";
@@ -33,7 +34,6 @@ import {
   useMontado,
 } from "./finanzas_comun";
 import { Segmentos } from "./segmentos";
-import { useSnackbar } from "./snackbar";
 
 type Destino = "tarjeta" | "banco";
 
@@ -159,7 +159,7 @@ export function TarjetaDetalleScreen(props: {
   const [eliminando, setEliminando] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const montado = useMontado();
-  const { mostrar, snackbar } = useSnackbar();
+  const { mostrar, aviso: snackbar } = useAvisoInferior(4000);
   useDevolverDinero(dineroEnBanco);
   const ocupado = guardando || eliminando;
 

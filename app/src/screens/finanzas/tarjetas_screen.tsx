@@ -20,6 +20,7 @@ import { navegador } from "../../core/navigation";
 import { Tarjeta } from "../../models/tarjeta";
 import { SmsPaymentListener } from "../../services/sms_payment_listener";
 import { centsToDisplay, tryParsePriceToCents } from "../../utils/money";
+import { useAvisoInferior } from "../../widgets/aviso_inferior";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import {
   BarraDeTotal,
@@ -31,7 +32,6 @@ import {
   useDevolverDinero,
   useMontado,
 } from "./finanzas_comun";
-import { useSnackbar } from "./snackbar";
 import { TarjetaDetalleScreen } from "./tarjeta_detalle_screen";
 
 function DialogoNuevaTarjeta(props: { tiendaId: number; cerrar: (creada: boolean) => void }) {
@@ -116,7 +116,9 @@ export function TarjetasScreen(props: {
   const montado = useMontado();
   const onTotal = useRef(props.onTotal);
   onTotal.current = props.onTotal;
-  const { mostrar, snackbar } = useSnackbar();
+  // The notices float above the total, which the user watches as the cards change.
+  const pie = useRef<HTMLDivElement>(null);
+  const { mostrar, aviso: snackbar } = useAvisoInferior(4000, pie);
   useDevolverDinero(dineroEnBanco);
 
   const cargar = useCallback(async () => {
@@ -217,12 +219,14 @@ export function TarjetasScreen(props: {
         onRecargar={cargar}
         pie={
           tarjetas.length > 0 && (
-            <BarraDeTotal
-              etiqueta="Total en tarjetas"
-              valor={tarjetas.reduce((s, t) => s + t.saldo, 0)}
-              color="primary.main"
-              apilada
-            />
+            <div ref={pie}>
+              <BarraDeTotal
+                etiqueta="Total en tarjetas"
+                valor={tarjetas.reduce((s, t) => s + t.saldo, 0)}
+                color="primary.main"
+                apilada
+              />
+            </div>
           )
         }
         agregar={{ etiqueta: "Nueva tarjeta", onClick: () => void agregar() }}

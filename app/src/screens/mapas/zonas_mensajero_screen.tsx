@@ -1,6 +1,6 @@
-import { Box, Button, CircularProgress, Paper, Snackbar, Typography, useTheme } from "@mui/material";
+import { Box, Button, CircularProgress, Paper, Typography, useTheme } from "@mui/material";
 import { isAxiosError } from "axios";
-import { useCallback, useState } from "react";
+import { type Ref, useCallback, useRef, useState } from "react";
 import { App } from "../../app";
 import { MunicipiosController } from "../../controllers/municipios_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
@@ -8,6 +8,7 @@ import { navegador } from "../../core/navigation";
 import { controladores, useControladorDePantalla } from "../../core/registry";
 import type { Limites } from "../../models/contorno_municipio";
 import { limitesDeCuba } from "../../utils/mapa_de_cuba";
+import { useAvisoInferior } from "../../widgets/aviso_inferior";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { encuadreDeZonas } from "./encuadre_de_zonas";
@@ -38,6 +39,7 @@ function textoDeCuenta(n: number): string {
 }
 
 function _BarraDeGuardado(props: {
+  ref: Ref<HTMLDivElement>;
   cuenta: number;
   activo: boolean;
   guardando: boolean;
@@ -45,6 +47,7 @@ function _BarraDeGuardado(props: {
 }) {
   return (
     <Paper
+      ref={props.ref}
       square
       elevation={4}
       sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 2, px: 2, py: 1.5 }}
@@ -78,7 +81,9 @@ export function ZonasMensajeroScreen(props: {
   const [zonas, setZonas] = useState<Zonas>(SIN_ZONAS);
   const [encuadre, setEncuadre] = useState<Limites>(limitesDeCuba);
   const [guardando, setGuardando] = useState(false);
-  const [aviso, setAviso] = useState<{ clave: number; texto: string } | null>(null);
+  // The notice floats above the save bar, whose count the user watches as he taps.
+  const barraDeGuardado = useRef<HTMLDivElement>(null);
+  const { mostrar: mostrarAviso, aviso } = useAvisoInferior(2000, barraDeGuardado);
 
   const _cargar = useCallback(async () => {
     await municipios.asegurarCargado();
@@ -106,7 +111,7 @@ export function ZonasMensajeroScreen(props: {
   const _alternar = (id: number) => {
     const duenno = zonas.duennos.get(id);
     if (duenno !== undefined) {
-      setAviso((a) => ({ clave: (a?.clave ?? 0) + 1, texto: `Ya asignado a ${duenno}.` }));
+      mostrarAviso(`Ya asignado a ${duenno}.`);
       return;
     }
     const seleccion = new Set(zonas.seleccion);
@@ -180,6 +185,7 @@ export function ZonasMensajeroScreen(props: {
               atribucionDeLimites={municipios.atribucionDeLimites}
             />
             <_BarraDeGuardado
+              ref={barraDeGuardado}
               cuenta={zonas.seleccion.size}
               activo={_hayCambios(zonas)}
               guardando={guardando}
@@ -188,15 +194,7 @@ export function ZonasMensajeroScreen(props: {
           </>
         )}
       </Box>
-      <Snackbar
-        key={aviso?.clave}
-        open={aviso !== null}
-        autoHideDuration={2000}
-        onClose={(_e, razon) => {
-          if (razon !== "clickaway") setAviso(null);
-        }}
-        message={aviso?.texto}
-      />
+      {aviso}
     </Pagina>
   );
 }
