@@ -1,7 +1,12 @@
 import { useEffect, useRef } from "react";
 import type { Coordenadas } from "../../src/models/municipio";
 import type { CamaraDelMapa } from "../../src/screens/mapas/camara_del_mapa";
-import type { LineaDeRuta, MapaDeCalles, Marcador } from "../../src/screens/mapas/mapa_de_calles";
+import type {
+  LineaDeRuta,
+  MapaDeCalles,
+  Marcador,
+  PinesSinSolape,
+} from "../../src/screens/mapas/mapa_de_calles";
 import type { MapaDeCuba } from "../../src/screens/mapas/mapa_de_cuba";
 
 /** The camera moves the fake maps were asked for, in order: the method's name and its arguments. */
@@ -62,6 +67,13 @@ export const mapaDeCallesFalso = {
   },
   Marcador(props: Parameters<typeof Marcador>[0]) {
     return <div data-marcador={`${props.en.latitud},${props.en.longitud}`}>{props.children}</div>;
+  },
+  PinesSinSolape(props: Parameters<typeof PinesSinSolape>[0]) {
+    return props.pines.map((p) => (
+      <div key={p.clave} data-marcador={`${p.en.latitud},${p.en.longitud}`}>
+        {p.etiqueta}
+      </div>
+    ));
   },
   LineaDeRuta(props: Parameters<typeof LineaDeRuta>[0]) {
     return <div data-linea={props.puntos.length} />;

@@ -1,7 +1,7 @@
 import Flag from "@mui/icons-material/Flag";
 import { useTheme } from "@mui/material";
 import { blue } from "@mui/material/colors";
-import { useRef } from "react";
+import { useMemo, useRef } from "react";
 import type { Coordenadas } from "../../models/municipio";
 import type { Trabajador } from "../../models/usuario";
 import { ordenDeVisita, type RutaCalculada, rutaPorParadas } from "../../services/servicio_de_rutas";
@@ -9,7 +9,7 @@ import { vecinoMasCercano } from "../../utils/vecino_mas_cercano";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { useCalculoDeRuta } from "./calculo_de_ruta";
 import { ajustarAPuntos, type CamaraDelMapa } from "./camara_del_mapa";
-import { Marcador } from "./mapa_de_calles";
+import { type PinConEtiqueta, PinesSinSolape } from "./mapa_de_calles";
 import { BotonAjustarVista, EtiquetaDePin } from "./panel_de_ruta";
 import { VistaDeRuta } from "./vista_de_ruta";
 
@@ -34,13 +34,12 @@ async function _ordenarClientes(origen: Coordenadas, clientes: readonly Trabajad
   return orden ? orden.map((i) => clientes[i]) : vecinoMasCercano(origen, clientes, _coord);
 }
 
-function _PinEtiqueta(props: { en: Coordenadas; texto: string; color: string }) {
-  return (
-    <Marcador en={props.en} ancho={160} alto={40}>
-      <EtiquetaDePin texto={props.texto} color={props.color} lineas={2} anchoMaximo={150} />
-    </Marcador>
-  );
-}
+const _pinEtiqueta = (clave: string | number, en: Coordenadas, texto: string, color: string) => ({
+  clave,
+  en,
+  color,
+  etiqueta: <EtiquetaDePin texto={texto} color={color} lineas={2} anchoMaximo={150} />,
+});
 
 /** The delivery round from the shop through every client once, drawn with numbered stops. */
 export function RutaClientesScreen(props: RutaClientesScreenProps) {
@@ -63,6 +62,17 @@ export function RutaClientesScreen(props: RutaClientesScreenProps) {
     },
   );
   const _linea = resultado?.linea ?? [];
+  const colorDeParada = tema.palette.error.main;
+  // The shop first, then the stops in their order: the earlier a label, the surer its place.
+  const pines = useMemo<PinConEtiqueta[]>(
+    () => [
+      _pinEtiqueta("tienda", origen, props.origenNombre, blue[500]),
+      ...(resultado?.orden ?? []).map((c, i) =>
+        _pinEtiqueta(c.id, _coord(c), `${i + 1} ✦ ${c.nombre}`, colorDeParada),
+      ),
+    ],
+    [origen, props.origenNombre, resultado, colorDeParada],
+  );
 
   return (
     <Pagina
@@ -84,15 +94,7 @@ export function RutaClientesScreen(props: RutaClientesScreenProps) {
         etiquetaDelTiempo="Tiempo"
         otrosDatos={[{ icono: Flag, etiqueta: "Paradas", valor: String(resultado?.orden.length ?? 0) }]}
       >
-        <_PinEtiqueta en={origen} texto={props.origenNombre} color={blue[500]} />
-        {resultado?.orden.map((c, i) => (
-          <_PinEtiqueta
-            key={c.id}
-            en={_coord(c)}
-            texto={`${i + 1} ✦ ${c.nombre}`}
-            color={tema.palette.error.main}
-          />
-        ))}
+        <PinesSinSolape pines={pines} ancho={160} alto={40} />
       </VistaDeRuta>
     </Pagina>
   );
