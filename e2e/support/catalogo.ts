@@ -1,7 +1,9 @@
 import type { Page } from "@playwright/test";
 
-/** A product card: its accessible name begins with the product's name, then its price and stock. */
+/**
+ * A product card, named by the product: it holds the button that opens the detail (named by the
+ * name, price and stock it shows) and, beside it, the cart control.
+ */
 export function tarjetaDeProducto(page: Page, nombre: string) {
-  const literal = nombre.replace(/[.*+?^${}()|[\]\\]/g, "\\$&");
-  return page.getByRole("button", { name: new RegExp(`^${literal} `) });
+  return page.getByRole("article", { name: nombre, exact: true });
 }

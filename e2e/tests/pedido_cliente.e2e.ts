@@ -13,7 +13,9 @@ const insignia = (page: Page, unidades: number) => page.getByLabel(`${unidades} 
 
 async function agregar(page: Page, nombre: string) {
   await campoDeBusqueda(page).fill(nombre);
-  await tarjeta(page, nombre).getByRole("button", { name: "Agregar al carrito" }).click();
+  await tarjeta(page, nombre)
+    .getByRole("button", { name: /^Agregar al carrito/ })
+    .click();
 }
 
 async function elegirPunto(page: Page) {
@@ -125,7 +127,7 @@ test("a product's picture flies from its detail to the full-screen view and back
   await contarTransiciones(page);
   await page.goto("/");
   await campoDeBusqueda(page).fill("Café Cubita 250 g");
-  await tarjeta(page, "Café Cubita 250 g").getByRole("heading").click();
+  await tarjeta(page, "Café Cubita 250 g").click();
   const detalle = page.getByRole("heading", { level: 1, name: "Café Cubita 250 g" });
   await expect(detalle).toBeVisible();
   await volarALaImagenYVolver(page, new RegExp(`^catalogo-img-${idDe("Café Cubita 250 g")}$`), detalle);

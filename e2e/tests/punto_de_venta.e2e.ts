@@ -16,7 +16,7 @@ test("the shop assistant finds a product by its code, sends an order from the co
   const tarjeta = tarjetaDeProducto(page, "Café Hola 115 g");
   const disponibles = tarjeta.getByText(/^\d+ disponibles?$/);
   const antes = Number.parseInt(await disponibles.innerText(), 10);
-  await tarjeta.getByRole("button", { name: "Agregar al carrito" }).click();
+  await tarjeta.getByRole("button", { name: /^Agregar al carrito/ }).click();
   await tarjeta.getByRole("button", { name: "Agregar uno" }).click();
   await expect(page.getByLabel("2 en el carrito")).toBeVisible();
   await page.screenshot({ path: info.outputPath("punto-de-venta.png") });
@@ -54,7 +54,9 @@ test("an empty cart is refused, and the calculator gives the change", async ({ p
   await page.getByRole("dialog").getByRole("button", { name: "Aceptar" }).click();
 
   await page.getByRole("textbox", { name: "Buscar producto" }).fill("PAN-001");
-  await tarjetaDeProducto(page, "Pan de flauta").getByRole("button", { name: "Agregar al carrito" }).click();
+  await tarjetaDeProducto(page, "Pan de flauta")
+    .getByRole("button", { name: /^Agregar al carrito/ })
+    .click();
   await page.getByRole("button", { name: "Calculadora" }).click();
   for (const tecla of ["2", "00"]) await page.getByRole("button", { name: tecla, exact: true }).click();
   await expect(page.getByLabel("Cambio")).toHaveText("50.00");

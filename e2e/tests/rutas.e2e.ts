@@ -107,7 +107,7 @@ test("a client finds his delivery address by search in the cart's picker and con
   await iniciarSesion(page, "cliente2");
   await page.getByRole("textbox", { name: "Buscar producto" }).fill("Café Cubita 250 g");
   await tarjetaDeProducto(page, "Café Cubita 250 g")
-    .getByRole("button", { name: "Agregar al carrito" })
+    .getByRole("button", { name: /^Agregar al carrito/ })
     .click();
   await page.getByRole("button", { name: "Carrito", exact: true }).click();
   await expect(page.getByRole("heading", { level: 1, name: "Carrito" })).toBeVisible();

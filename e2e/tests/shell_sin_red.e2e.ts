@@ -43,7 +43,7 @@ test("after one visit, offline, screens never opened before open from the worker
   await primeraVisita(page);
   const cafe = tarjetaDeProducto(page, "Café Cubita 250 g");
   await page.getByRole("textbox", { name: "Buscar producto" }).fill("Café Cubita 250 g");
-  await cafe.getByRole("button", { name: "Agregar al carrito" }).click();
+  await cafe.getByRole("button", { name: /^Agregar al carrito/ }).click();
   await expect(page.getByLabel("1 en el carrito")).toBeVisible();
   await context.setOffline(true);
   const aviso = page.getByText("No se pudo abrir esta pantalla. Compruebe la conexión.");

@@ -8,7 +8,6 @@ import {
   Divider,
   Drawer,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   SwipeableDrawer,
@@ -23,6 +22,7 @@ import { useController } from "../core/registry";
 import { RolUsuario, type Usuario } from "../models/usuario";
 import { useAbiertoTrasMontar } from "./carga_al_abrir";
 import { coloresM3 } from "./colores_m3";
+import { FilaDeLista } from "./fila_de_lista";
 
 /**
  * The distinct tag names of the catalogue's current products, in code-unit
@@ -150,10 +150,10 @@ function EtiquetasSection(props: { onEtiqueta?: (nombre: string) => void; cerrar
 
 function Entrada(props: { icono: ReactNode; texto: string; onClick: () => void }) {
   return (
-    <ListItemButton onClick={props.onClick}>
+    <FilaDeLista onClick={props.onClick}>
       <ListItemIcon>{props.icono}</ListItemIcon>
       <ListItemText primary={props.texto} />
-    </ListItemButton>
+    </FilaDeLista>
   );
 }
 
@@ -228,7 +228,8 @@ export function AppDrawer(props: {
       <Divider />
     </nav>
   );
-  const papel = { paper: { sx: { width: 304 } } };
+  // The open menu is a dialog over the screen; a screen reader announces it by this name.
+  const papel = { paper: { sx: { width: 304 }, "aria-label": "Menú" } };
   if (props.onAbrir) {
     return (
       // The edge it is swiped from lies in its screen, so a screen pushed over this one takes the swipe.

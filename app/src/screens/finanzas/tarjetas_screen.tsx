@@ -6,7 +6,6 @@ import {
   CircularProgress,
   IconButton,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   TextField,
@@ -22,6 +21,7 @@ import { SmsPaymentListener } from "../../services/sms_payment_listener";
 import { centsToDisplay, tryParsePriceToCents } from "../../utils/money";
 import { useAvisoInferior } from "../../widgets/aviso_inferior";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
 import {
   BarraDeTotal,
   CuerpoDeLista,
@@ -233,7 +233,7 @@ export function TarjetasScreen(props: {
       >
         <List>
           {tarjetas.map((t) => (
-            <ListItemButton key={t.id} onClick={() => void abrirDetalle(t)}>
+            <FilaDeLista key={t.id} onClick={() => void abrirDetalle(t)}>
               <ListItemIcon>
                 <CreditCard />
               </ListItemIcon>
@@ -242,7 +242,7 @@ export function TarjetasScreen(props: {
                 secondary={t.numero.trim() === "" ? undefined : t.numeroEnmascarado}
               />
               <Typography sx={{ fontWeight: 600 }}>{centsToDisplay(t.saldo)}</Typography>
-            </ListItemButton>
+            </FilaDeLista>
           ))}
         </List>
       </CuerpoDeLista>

@@ -1,6 +1,6 @@
 import DirectionsCarOutlined from "@mui/icons-material/DirectionsCarOutlined";
 import LocalGasStation from "@mui/icons-material/LocalGasStation";
-import { Box, List, ListItemButton, ListItemText, Typography } from "@mui/material";
+import { Box, List, ListItemText, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
 import { App } from "../../app";
 import { UsuariosController } from "../../controllers/usuarios_controller";
@@ -11,6 +11,7 @@ import type { Combustible, Vehiculo } from "../../models/transporte";
 import { formatCantidad } from "../../utils/cantidades";
 import { centsToDisplay } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
 import {
   CamposDeVehiculo,
   type FormularioDeVehiculo,
@@ -171,7 +172,7 @@ export function VehiculosScreen(props: {
       >
         <List>
           {vehiculos.map((v) => (
-            <ListItemButton key={v.id} onClick={() => void abrirDetalle(v)}>
+            <FilaDeLista key={v.id} onClick={() => void abrirDetalle(v)}>
               <ListItemText
                 primary={v.nombre}
                 secondary={
@@ -187,7 +188,7 @@ export function VehiculosScreen(props: {
                 }
               />
               <Typography sx={{ fontWeight: 600 }}>{centsToDisplay(v.valor)}</Typography>
-            </ListItemButton>
+            </FilaDeLista>
           ))}
         </List>
       </CuerpoDeLista>

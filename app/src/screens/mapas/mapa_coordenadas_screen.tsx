@@ -12,7 +12,6 @@ import {
   IconButton,
   InputBase,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   Paper,
@@ -34,6 +33,7 @@ import {
 } from "../../services/servicio_de_rutas";
 import { useAvisoFlotante } from "../../widgets/aviso_flotante";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
 import type { CamaraDelMapa } from "./camara_del_mapa";
 import { MapaDeCalles, Marcador } from "./mapa_de_calles";
 
@@ -232,7 +232,7 @@ export function MapaCoordenadasScreen(props: { latitud?: number; longitud?: numb
                 {resultados.map((lugar, i) => (
                   <Fragment key={`${lugar.punto.latitud},${lugar.punto.longitud} ${lugar.etiqueta}`}>
                     {i > 0 && <Divider component="li" />}
-                    <ListItemButton onClick={() => _seleccionarResultado(lugar)}>
+                    <FilaDeLista onClick={() => _seleccionarResultado(lugar)}>
                       <ListItemIcon sx={{ minWidth: 36 }}>
                         <Place fontSize="small" />
                       </ListItemIcon>
@@ -240,7 +240,7 @@ export function MapaCoordenadasScreen(props: { latitud?: number; longitud?: numb
                         primary={lugar.etiqueta}
                         slotProps={{ primary: { sx: { fontSize: 13 } } }}
                       />
-                    </ListItemButton>
+                    </FilaDeLista>
                   </Fragment>
                 ))}
               </List>

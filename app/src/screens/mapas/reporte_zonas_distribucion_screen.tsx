@@ -3,7 +3,6 @@ import {
   Box,
   Divider,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   MenuItem,
@@ -20,6 +19,7 @@ import type { TiendaUsuario } from "../../models/usuario";
 import { limitesDeCuba } from "../../utils/mapa_de_cuba";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { coloresM3 } from "../../widgets/colores_m3";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
 import type { CamaraDelMapa } from "./camara_del_mapa";
 import { encuadreDeZonas } from "./encuadre_de_zonas";
 import { CargandoMapa, ErrorDelMapa, useCargaDelMapa } from "./estado_del_mapa";
@@ -71,7 +71,7 @@ function _ListaSinReparto(props: {
           {sinReparto.map((m) => {
             const marcado = m.id === props.enfocado;
             return (
-              <ListItemButton
+              <FilaDeLista
                 key={m.id}
                 selected={marcado}
                 onClick={() => props.onEnfocar(m)}
@@ -83,7 +83,7 @@ function _ListaSinReparto(props: {
                   <LocationOff sx={{ color: marcado ? coloresM3.tertiary : coloresM3.outline }} />
                 </ListItemIcon>
                 <ListItemText primary={m.nombre} secondary={m.provincia} />
-              </ListItemButton>
+              </FilaDeLista>
             );
           })}
         </List>

@@ -16,7 +16,6 @@ import {
   IconButton,
   InputAdornment,
   List,
-  ListItemButton,
   MenuItem,
   Stack,
   TextField,
@@ -40,6 +39,7 @@ import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { useSigueAbierta } from "../../widgets/carga_al_abrir";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { estadoDeCargaDeProductos } from "../../widgets/estado_de_carga";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
 import { HojaInferior } from "./hoja_inferior";
 import { nombrePorDefecto } from "./plan_reglas";
 
@@ -96,7 +96,7 @@ function BuscadorProductos(props: {
         ) : (
           <List>
             {_filtrados.map((p) => (
-              <ListItemButton key={p.id} onClick={() => props.onElegir(p)} sx={{ gap: 1.5 }}>
+              <FilaDeLista key={p.id} onClick={() => props.onElegir(p)} sx={{ gap: 1.5 }}>
                 <AvatarProducto productoId={p.id} />
                 <Box sx={{ flex: 1 }}>
                   <Typography>{p.nombre}</Typography>
@@ -105,7 +105,7 @@ function BuscadorProductos(props: {
                   </Typography>
                 </Box>
                 <AddCircleOutline color="primary" />
-              </ListItemButton>
+              </FilaDeLista>
             ))}
           </List>
         )}

@@ -1,18 +1,10 @@
 import Check from "@mui/icons-material/Check";
-import {
-  Box,
-  Checkbox,
-  Fab,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from "@mui/material";
+import { Box, Checkbox, Fab, List, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { navegador } from "../../core/navigation";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { CampoDeBusqueda } from "../../widgets/campo_de_busqueda";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
 
 interface Elegible {
   readonly id: number;
@@ -66,7 +58,7 @@ export function PaginaDeSeleccion<T extends Elegible>(props: {
     cuerpo = (
       <List sx={{ pb: 12 }}>
         {visibles.map((e) => (
-          <ListItemButton key={e.id} onClick={() => alternar(e.id)}>
+          <FilaDeLista key={e.id} onClick={() => alternar(e.id)}>
             <ListItemIcon>
               <Checkbox
                 edge="start"
@@ -77,7 +69,7 @@ export function PaginaDeSeleccion<T extends Elegible>(props: {
               />
             </ListItemIcon>
             <ListItemText primary={e.nombre} />
-          </ListItemButton>
+          </FilaDeLista>
         ))}
       </List>
     );

@@ -10,7 +10,6 @@ import {
   InputAdornment,
   List,
   ListItem,
-  ListItemButton,
   ListItemText,
   Stack,
   Switch,
@@ -32,6 +31,7 @@ import { isJsonObject } from "../../models/json";
 import { TipoServicio } from "../../models/tipo_servicio";
 import type { TiendaUsuario } from "../../models/usuario";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
 import { MapaCoordenadasScreen } from "../perezosas";
 import { ScrapDatosOnlineScreen } from "../productos/scrap_datos_online_screen";
 import {
@@ -363,11 +363,11 @@ export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {
       <Box sx={{ pointerEvents: ocupado ? "none" : undefined, pb: 3 }} aria-busy={ocupado}>
         <_SectionHeader titulo="Tienda" />
         <List disablePadding>
-          <ListItemButton disabled={ocupado} onClick={() => void _editarUbicacion()}>
+          <FilaDeLista disabled={ocupado} onClick={() => void _editarUbicacion()}>
             <ListItemText primary="Ubicación" secondary={ubicacion} />
             <ChevronRight />
-          </ListItemButton>
-          <ListItemButton
+          </FilaDeLista>
+          <FilaDeLista
             disabled={ocupado}
             onClick={() => void navegador.push(<UnidadesDeMedidaScreen tiendaId={tienda.tiendaId} />)}
           >
@@ -376,8 +376,8 @@ export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {
               secondary="Agrega o elimina las unidades de esta tienda."
             />
             <ChevronRight />
-          </ListItemButton>
-          <ListItemButton
+          </FilaDeLista>
+          <FilaDeLista
             disabled={ocupado}
             onClick={() =>
               void navegador.push(
@@ -390,7 +390,7 @@ export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {
               secondary="Porciento por rol sobre las ventas de la tienda."
             />
             <ChevronRight />
-          </ListItemButton>
+          </FilaDeLista>
           <Interruptor
             titulo="Incluir elaborados en el stock"
             subtitulo="Los productos con ingredientes se incluyen en el catálogo."

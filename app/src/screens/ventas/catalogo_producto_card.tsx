@@ -1,4 +1,4 @@
-import { type KeyboardEvent, memo, useId, useState } from "react";
+import { memo, useId, useState } from "react";
 import type { CatalogoProducto } from "../../models/catalogo";
 import { concordar } from "../../utils/concordancia";
 import { formatPrecio } from "../../utils/money";
@@ -49,21 +49,9 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
   );
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its cart buttons, which a <button> may not contain
-    <div
-      role="button"
-      tabIndex={0}
-      aria-labelledby={`${ids.nombre} ${ids.precio} ${ids.stock}`}
-      aria-describedby={descritaPor.length > 0 ? descritaPor.join(" ") : undefined}
-      onClick={_mostrarDetalle}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) {
-          e.preventDefault();
-          _mostrarDetalle();
-        }
-      }}
-      className="tarjeta-producto"
-    >
+    // The card's surface opens the detail through one button laid under its texts; the cart
+    // control sits beside it, not inside it, since a button may hold no other control.
+    <article aria-labelledby={ids.nombre} className="tarjeta-producto">
       {pedirImagen && !sinImagen && (
         <img
           src={imagen}
@@ -78,6 +66,13 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
         />
       )}
       <div className="tarjeta-producto-sombra" />
+      <button
+        type="button"
+        aria-labelledby={`${ids.nombre} ${ids.precio} ${ids.stock}`}
+        aria-describedby={descritaPor.length > 0 ? descritaPor.join(" ") : undefined}
+        onClick={_mostrarDetalle}
+        className="tarjeta-producto-abrir"
+      />
       {stock < 1 && (
         <div id={ids.agotado} className="tarjeta-producto-agotado">
           Agotado
@@ -109,6 +104,6 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
           >{`${stock} ${concordar("disponible", stock)}`}</p>
         </div>
       </div>
-    </div>
+    </article>
   );
 });

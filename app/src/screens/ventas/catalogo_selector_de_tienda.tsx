@@ -1,8 +1,9 @@
 import Store from "@mui/icons-material/Store";
-import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import { Box, Drawer, List, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import { useCapaDeNavegacion } from "../../core/capa_de_navegacion";
 import type { CatalogoTienda } from "../../models/catalogo";
 import { useAbiertoTrasMontar } from "../../widgets/carga_al_abrir";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
 
 /** The catalogue's shop chooser, a sheet from the bottom; its code arrives when it is first opened. */
 export function SelectorDeTienda(props: {
@@ -22,7 +23,7 @@ export function SelectorDeTienda(props: {
         </Typography>
         <List>
           {props.tiendas.map((t) => (
-            <ListItemButton
+            <FilaDeLista
               key={t.id}
               selected={t.id === props.seleccionada?.id}
               onClick={() => props.onElegir(t)}
@@ -31,7 +32,7 @@ export function SelectorDeTienda(props: {
                 <Store />
               </ListItemIcon>
               <ListItemText primary={t.nombre} />
-            </ListItemButton>
+            </FilaDeLista>
           ))}
         </List>
       </Box>

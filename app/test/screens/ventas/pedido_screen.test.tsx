@@ -83,9 +83,9 @@ describe("list and search", () => {
       "Refresco Cachito de limón",
       "Pan de flauta",
     ]);
-    const agotado = screen.getByRole("button", { name: /^Refresco Cachito de limón / });
+    const agotado = screen.getByRole("article", { name: "Refresco Cachito de limón" });
     expect(within(agotado).getByText("Agotado")).toBeInTheDocument();
-    expect(within(agotado).queryByRole("button", { name: "Agregar al carrito" })).toBeNull();
+    expect(within(agotado).queryByRole("button", { name: /^Agregar al carrito/ })).toBeNull();
   });
 
   it.each([
@@ -104,8 +104,8 @@ describe("list and search", () => {
     servirCatalogo(PRODUCTOS);
     await montar(<PedidoScreen />, c.catalogo);
     await userEvent.click(
-      within(screen.getByRole("button", { name: /^Pan de flauta / })).getByRole("button", {
-        name: "Agregar al carrito",
+      within(screen.getByRole("article", { name: "Pan de flauta" })).getByRole("button", {
+        name: "Agregar al carrito Pan de flauta",
       }),
     );
     expect(tarjetas()).toEqual([
