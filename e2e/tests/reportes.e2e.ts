@@ -49,7 +49,7 @@ async function consultarEsteMes(page: Page) {
   await dialogo.getByLabel("Fecha").fill(`${y}-${m}-01`);
   await dialogo.getByRole("button", { name: "Aceptar" }).click();
   await expect(dialogo).toBeHidden();
-  await expect(page.getByRole("button", { name: `Desde: 01/${m}/${y}` })).toBeVisible();
+  await expect(page.getByRole("button", { name: `Desde 01/${m}/${y}` })).toBeVisible();
   await page.getByRole("button", { name: "Consultar" }).click();
 }
 

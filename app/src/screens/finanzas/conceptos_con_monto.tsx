@@ -53,7 +53,7 @@ function TarjetaDeConcepto(props: {
         <Typography sx={{ fontWeight: 600 }}>{centsToDisplay(registro.monto)}</Typography>
         {props.onEditar && (
           <Tooltip title="Editar monto">
-            <IconButton aria-label="Editar monto" onClick={props.onEditar}>
+            <IconButton aria-label={`Editar monto ${registro.concepto}`} onClick={props.onEditar}>
               <Edit />
             </IconButton>
           </Tooltip>

@@ -98,7 +98,11 @@ function BotonEliminar(props: { trabajador: Trabajador }) {
   if (eliminando) return <CircularProgress size={20} />;
   return (
     <Tooltip title="Eliminar">
-      <IconButton aria-label="Eliminar" color="error" onClick={() => void confirmarYEliminar()}>
+      <IconButton
+        aria-label={`Eliminar ${props.trabajador.nombre}`}
+        color="error"
+        onClick={() => void confirmarYEliminar()}
+      >
         <Delete />
       </IconButton>
     </Tooltip>

@@ -11,12 +11,16 @@ import { coloresM3 } from "../../widgets/colores_m3";
 import { urlImagenProducto } from "../../widgets/imagen_producto_url";
 import { CargandoCentrado } from "./reporte_periodo";
 
-/** The thumbnail, or the name's initial when it cannot be had. */
+/**
+ * The thumbnail, or the name's initial when it cannot be had. The picture only decorates: the
+ * product's name stands beside it, so a screen reader passes over it.
+ */
 function Inicial(props: { productoId: number; nombre: string }) {
   const [fallo, setFallo] = useState(false);
   return (
     <Avatar
       src={fallo ? undefined : urlImagenProducto(props.productoId)}
+      alt=""
       slotProps={{ img: { onError: () => setFallo(true) } }}
       sx={{ bgcolor: coloresM3.surfaceContainerHighest, color: coloresM3.onSurfaceVariant }}
     >

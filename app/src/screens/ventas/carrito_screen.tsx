@@ -87,7 +87,11 @@ function CarritoItemCard(props: { item: CarritoItem; carrito: CarritoController 
           onIncrementar={() => carrito.agregar(producto)}
           onCambiar={(n) => carrito.setCantidad(producto, n)}
         />
-        <IconButton aria-label="Eliminar" color="error" onClick={() => carrito.eliminar(item)}>
+        <IconButton
+          aria-label={`Eliminar ${producto.nombre}`}
+          color="error"
+          onClick={() => carrito.eliminar(item)}
+        >
           <Delete />
         </IconButton>
       </Box>

@@ -154,13 +154,13 @@ describe("the workers view", { timeout: 20_000 }, () => {
       "luis",
     ]);
     const recarga = vi.spyOn(usuarios, "recargarUsuario").mockResolvedValue();
-    await userEvent.click(within(fila("pepe")).getByRole("button", { name: "Eliminar" }));
+    await userEvent.click(within(fila("pepe")).getByRole("button", { name: "Eliminar pepe" }));
     const dialogo = await screen.findByRole("dialog");
     expect(dialogo).toHaveTextContent('¿Seguro que deseas eliminar a "pepe"?');
     await userEvent.click(within(dialogo).getByRole("button", { name: "Cancelar" }));
     expect(borrados).toEqual([]);
 
-    await userEvent.click(within(fila("pepe")).getByRole("button", { name: "Eliminar" }));
+    await userEvent.click(within(fila("pepe")).getByRole("button", { name: "Eliminar pepe" }));
     await userEvent.click(
       within(await screen.findByRole("dialog")).getByRole("button", { name: "Eliminar" }),
     );
@@ -170,14 +170,14 @@ describe("the workers view", { timeout: 20_000 }, () => {
 
   it("shows the detail of a refused delete", async () => {
     abrir(RolUsuario.duenno, ROLES_DE_TRABAJADORES);
-    await userEvent.click(within(fila("luis")).getByRole("button", { name: "Eliminar" }));
+    await userEvent.click(within(fila("luis")).getByRole("button", { name: "Eliminar luis" }));
     await userEvent.click(
       within(await screen.findByRole("dialog")).getByRole("button", { name: "Eliminar" }),
     );
     const aviso = await screen.findByRole("dialog", { name: "Error" });
     expect(aviso).toHaveTextContent("El usuario no existe.");
     await userEvent.click(within(aviso).getByRole("button", { name: "Aceptar" }));
-    expect(within(fila("luis")).getByRole("button", { name: "Eliminar" })).toBeEnabled();
+    expect(within(fila("luis")).getByRole("button", { name: "Eliminar luis" })).toBeEnabled();
   });
 
   it("offers a keeper no pay report", () => {
