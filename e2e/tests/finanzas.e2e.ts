@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { esperarAccesible } from "../support/accesibilidad";
 import { iniciarSesion } from "../support/sesion";
 
 const TIENDA_DEMO = "Dulcería La Habanera";
@@ -32,6 +33,7 @@ test("the owner buys, spends and transfers from the assets screen, and the bank 
 
   await cifraDelPanel(page, "Activos").click();
   await expect(titulo(page, "Activos")).toBeVisible();
+  await esperarAccesible(page, "los activos");
   const banco = await centavos(dineroEnBanco(page));
 
   // A fixed asset is paid from the bank.
@@ -41,6 +43,7 @@ test("the owner buys, spends and transfers from the assets screen, and the bank 
   await page.getByRole("textbox", { name: "Monto", exact: true }).fill("150");
   await page.getByRole("button", { name: "Agregar" }).click();
   await expect(page.getByText("Balanza digital")).toBeVisible();
+  await esperarAccesible(page, "los activos fijos");
   await expect(page.getByText(/^Disponible en banco: /)).toHaveText(
     `Disponible en banco: ${((banco - 15_000) / 100).toFixed(2)}`,
   );
@@ -50,8 +53,10 @@ test("the owner buys, spends and transfers from the assets screen, and the bank 
   // A transfer two screens down raises the bank money on the assets screen.
   await page.getByRole("button", { name: /^En tarjetas/ }).click();
   await expect(titulo(page, "Tarjetas")).toBeVisible();
+  await esperarAccesible(page, "las tarjetas");
   await page.getByRole("button", { name: /^BANDEC CUP/ }).click();
   await expect(titulo(page, "Detalles de Tarjeta")).toBeVisible();
+  await esperarAccesible(page, "el detalle de una tarjeta");
   const saldo = await page.getByRole("textbox", { name: "Saldo", exact: true }).inputValue();
   await page.getByRole("button", { name: "Transferir" }).click();
   await page.getByRole("button", { name: "Banco" }).click();
@@ -83,6 +88,7 @@ test("the owner buys, spends and transfers from the assets screen, and the bank 
     .filter({ hasText: "Gasolina regular" });
   await expect(linea).toContainText("12.50 L ✦ 180.00/L");
   await expect(linea).toContainText("2250.00");
+  await esperarAccesible(page, "el combustible");
   await atras(page, "Transporte");
   await atras(page, "Activos");
   const bancoFinal = banco - 15_000 + 2_500 - 225_000;
@@ -102,6 +108,7 @@ test("the owner buys, spends and transfers from the assets screen, and the bank 
   await page.getByRole("textbox", { name: "Monto", exact: true }).fill("35");
   await page.getByRole("button", { name: "Agregar" }).click();
   await expect(page.getByText("Hielo para la vitrina")).toBeVisible();
+  await esperarAccesible(page, "los gastos");
   await expect(page.getByLabel("Total gastos")).toHaveText(((gastos + 3_500) / 100).toFixed(2));
   await atras(page, "Tienda");
   await expect(cifraDelPanel(page, "Gastos")).toContainText(((gastos + 3_500) / 100).toFixed(2));
@@ -111,5 +118,6 @@ test("the owner buys, spends and transfers from the assets screen, and the bank 
   await expect(titulo(page, "Patrimonio por día")).toBeVisible();
   await expect(page.getByRole("img", { name: "Patrimonio de 30 días" })).toBeVisible();
   await expect(page.locator(".recharts-area-dot")).toHaveCount(30);
+  await esperarAccesible(page, "el patrimonio por día");
   await expect(page.getByLabel("Patrimonio actual")).toHaveText(/\d+\.\d{2}/);
 });

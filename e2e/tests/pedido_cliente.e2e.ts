@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
+import { esperarAccesible } from "../support/accesibilidad";
 import { solicitudesDe, tiendaDemo, tokenDe, unidadesPorProducto } from "../support/api";
 import { sembrarProducto } from "../support/base_de_datos";
 import { tarjetaDeProducto } from "../support/catalogo";
@@ -42,6 +43,7 @@ test.describe("a client's order", () => {
   }) => {
     await page.goto("/");
     await expect(page.getByRole("heading", { level: 1, name: "Dulcería La Habanera" })).toBeVisible();
+    await esperarAccesible(page, "el catálogo");
 
     await campoDeBusqueda(page).fill("cafe");
     const encontrados = await nombresDeTarjetas(page);
@@ -51,6 +53,7 @@ test.describe("a client's order", () => {
     ).toBe(true);
 
     await abrirMenu(page);
+    await esperarAccesible(page, "el menú lateral");
     await page.getByRole("region", { name: "Categorías" }).getByRole("button", { name: "Bebidas" }).click();
     await expect(campoDeBusqueda(page)).toHaveValue("Bebidas");
     await expect(tarjeta(page, "Cerveza Cristal 355 ml")).toBeVisible();
@@ -67,6 +70,7 @@ test.describe("a client's order", () => {
     await page.getByRole("button", { name: "Carrito", exact: true }).click();
     await expect(page.getByRole("heading", { level: 1, name: "Carrito" })).toBeVisible();
     await expect(page.getByText("3 productos")).toBeVisible();
+    await esperarAccesible(page, "el carrito");
     // A guest has no choice: pickup.
     await expect(page.getByRole("button", { name: "A domicilio" })).toHaveCount(0);
     await page.getByRole("button", { name: "Solicitar" }).click();
@@ -74,6 +78,8 @@ test.describe("a client's order", () => {
     const aviso = page.getByRole("dialog");
     await expect(aviso.getByText("Necesitas iniciar sesión", { exact: true })).toBeVisible();
     await aviso.getByRole("button", { name: "Iniciar sesión" }).click();
+    await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeVisible();
+    await esperarAccesible(page, "el inicio de sesión");
     await entrarConFormulario(page, "cliente");
     await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeHidden();
     await expect(insignia(page, 3)).toBeVisible();
@@ -130,6 +136,7 @@ test("a product's picture flies from its detail to the full-screen view and back
   await tarjeta(page, "Café Cubita 250 g").click();
   const detalle = page.getByRole("heading", { level: 1, name: "Café Cubita 250 g" });
   await expect(detalle).toBeVisible();
+  await esperarAccesible(page, "el detalle de un producto");
   await volarALaImagenYVolver(page, new RegExp(`^catalogo-img-${idDe("Café Cubita 250 g")}$`), detalle);
 });
 

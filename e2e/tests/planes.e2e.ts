@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { esperarAccesible } from "../support/accesibilidad";
 import { tiendaDemo, tokenDe } from "../support/api";
 import { arrastrar } from "../support/arrastre";
 import { iniciarSesion } from "../support/sesion";
@@ -42,6 +43,7 @@ async function registrarAjuste(page: Page, tipo: "merma" | "sobrecumplimiento", 
   await page.getByRole("menuitem", { name: new RegExp(`Registrar ${tipo}`) }).click();
   const dialogo = page.getByRole("dialog");
   await expect(dialogo.getByRole("combobox", { name: "Producto" })).toContainText(CAKE);
+  await esperarAccesible(page, `el registro de ${tipo}`);
   await dialogo.getByLabel("Cantidad").fill(cantidad);
   await dialogo.getByRole("button", { name: "Registrar" }).click();
 }
@@ -59,6 +61,7 @@ test.describe
       await page.getByRole("button", { name: TIENDA_DEMO }).click();
       await tarjeta(page, "Planes de producción").click();
       await expect(titulo(page, `Planes — ${TIENDA_DEMO}`)).toBeVisible();
+      await esperarAccesible(page, "los planes");
       await page.getByRole("button", { name: "Nuevo plan" }).click();
       await expect(titulo(page, "Nuevo plan de producción")).toBeVisible();
       await page.getByLabel("Nombre del plan").fill(PLAN);
@@ -73,6 +76,7 @@ test.describe
       await expect(hoja.getByText("x3")).toBeVisible();
       // Laid out in the part shown, the sheet's button is on the screen.
       await expect(hoja.getByRole("button", { name: "Crear plan" })).toBeInViewport({ ratio: 1 });
+      await esperarAccesible(page, "la hoja de productos desde solicitudes");
       await hoja.getByRole("button", { name: "Crear plan" }).click();
 
       await expect(titulo(page, `Planes — ${TIENDA_DEMO}`)).toBeVisible();
@@ -80,6 +84,7 @@ test.describe
       await expect(titulo(page, PLAN)).toBeVisible();
       await expect(page.getByRole("main").getByText("Borrador", { exact: true })).toBeVisible();
       await expect(page.getByRole("region", { name: "Ingredientes necesarios" })).toContainText(HARINA);
+      await esperarAccesible(page, "un plan en borrador");
       await page.getByRole("button", { name: "Confirmar plan" }).click();
       await expect(page.getByRole("main").getByText("Pendiente", { exact: true })).toBeVisible();
 
@@ -91,6 +96,7 @@ test.describe
       }
       await expect(extracciones.getByLabel("Extraído")).toHaveCount(3);
       await expect(page.getByRole("main").getByText("En Producción", { exact: true })).toBeVisible();
+      await esperarAccesible(page, "un plan en producción");
       // Half a kilo of flour for each of the three cakes, rounded up.
       expect(total(await unidadesPorAlmacen(request, tienda.idDe(HARINA)))).toBe(harinaAntes - 2);
 
@@ -112,6 +118,7 @@ test.describe
         .click();
       await expect(page.getByRole("main").getByText("Completado", { exact: true })).toBeVisible();
       await expect(page.getByRole("region", { name: "Productos producidos" })).toContainText(CAKE);
+      await esperarAccesible(page, "un plan completado");
     });
 
     test("the owner finds the made goods in the destination warehouse and the waste in the report", async ({
@@ -183,6 +190,7 @@ test("the product search sheet is dragged by its top to 90 %, rests at 40 %, and
 
   await expect.poll(mostrada).toBeCloseTo(0.6, 2);
   await expect(hoja.getByPlaceholder("Buscar producto...")).toBeFocused();
+  await esperarAccesible(page, "la hoja de búsqueda de productos");
   // Up past the most it may take: it stops there.
   await arrastrarHasta(0.97);
   await expect.poll(mostrada).toBeCloseTo(0.9, 2);

@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { esperarAccesible } from "../support/accesibilidad";
 import { solicitudesDe, tiendaDemo, tokenDe, unidadesPorProducto } from "../support/api";
 import { tarjetaDeProducto } from "../support/catalogo";
 import { iniciarSesion } from "../support/sesion";
@@ -19,11 +20,14 @@ test("the shop assistant finds a product by its code, sends an order from the co
   await tarjeta.getByRole("button", { name: /^Agregar al carrito/ }).click();
   await tarjeta.getByRole("button", { name: "Agregar uno" }).click();
   await expect(page.getByLabel("2 en el carrito")).toBeVisible();
+  await esperarAccesible(page, "el punto de venta");
   await page.screenshot({ path: info.outputPath("punto-de-venta.png") });
 
   const peticion = page.waitForRequest((r) => r.url().endsWith("/puntos_de_venta/solicitar"));
   const respuesta = page.waitForResponse((r) => r.url().endsWith("/puntos_de_venta/solicitar"));
   await page.getByRole("button", { name: "Agregar orden" }).click();
+  await expect(page.getByRole("dialog")).toBeVisible();
+  await esperarAccesible(page, "la elección del punto de venta");
   await page.getByRole("dialog").getByRole("button", { name: "Kiosco del Parque Central" }).click();
   expect((await peticion).postDataJSON()).toMatchObject({
     online: false,
@@ -60,4 +64,5 @@ test("an empty cart is refused, and the calculator gives the change", async ({ p
   await page.getByRole("button", { name: "Calculadora" }).click();
   for (const tecla of ["2", "00"]) await page.getByRole("button", { name: tecla, exact: true }).click();
   await expect(page.getByLabel("Cambio")).toHaveText("50.00");
+  await esperarAccesible(page, "la calculadora");
 });

@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
 import { extractText } from "unpdf";
+import { esperarAccesible } from "../support/accesibilidad";
 import { apiGet, tiendaDemo, tokenDe } from "../support/api";
 import { hoyEnLaZona as hoy } from "../support/hoy";
 import { iniciarSesion } from "../support/sesion";
@@ -34,6 +35,7 @@ async function abrirReportes(page: Page, usuario: string) {
   await expect(titulo(page, "Tienda")).toBeVisible();
   await page.getByRole("button", { name: /^Reportes/ }).click();
   await expect(titulo(page, "Reportes")).toBeVisible();
+  await esperarAccesible(page, "el menú de reportes");
 }
 
 async function abrirReporte(page: Page, tarjeta: string, cabecera = tarjeta) {
@@ -107,6 +109,7 @@ test.describe("the owner's reports of this month", () => {
     await expect(page.getByLabel("Total de gastos del período")).toHaveText(montoDeBalance(gastado));
     await expect(page.getByLabel("Total de merma del período")).toHaveText(montoDeBalance(merma));
     await expect(page.getByLabel("Balance final")).toHaveText(montoDeBalance(final));
+    await esperarAccesible(page, "el balance");
 
     const pdf = await imprimir(page, "balance.pdf");
     for (const texto of [
@@ -122,6 +125,7 @@ test.describe("the owner's reports of this month", () => {
     await page.getByRole("button", { name: "Ver gráfico de ventas y gastos" }).click();
     await expect(titulo(page, "Ventas vs. Gastos")).toBeVisible();
     await expect(page.getByText(montoDeBalance(utilidad), { exact: true }).last()).toBeVisible();
+    await esperarAccesible(page, "el gráfico de ventas y gastos");
   });
 
   test("the sales total is the sum of its products' details", async ({ page, request }) => {
@@ -151,11 +155,13 @@ test.describe("the owner's reports of this month", () => {
     await expect(page.getByText("Usa los filtros y presiona Consultar.")).toBeVisible();
     await consultarEsteMes(page);
     expect(centavos(await page.getByLabel("Total de ventas").textContent())).toBe(deLosDetalles);
+    await esperarAccesible(page, "las ventas");
 
     await page.getByText(resumen[0].producto_nombre, { exact: true }).click();
     await expect(titulo(page, `Ventas de ${resumen[0].producto_nombre}`)).toBeVisible();
     await expect(page.getByText("Desglose de ventas")).toBeVisible();
     await expect(page.getByText(/^Factura #\d+/).first()).toBeVisible();
+    await esperarAccesible(page, "el detalle de las ventas de un producto");
     await page.getByRole("button", { name: "Atrás" }).click();
     await expect(titulo(page, "Reporte de ventas")).toBeVisible();
     // The detail went back over the same list.
@@ -171,6 +177,7 @@ test.describe("the owner's reports of this month", () => {
     await abrirReporte(page, "Reporte de compras");
     await consultarEsteMes(page);
     const costo = await page.getByLabel("Costo total").textContent();
+    await esperarAccesible(page, "las compras");
     expect(centavos(costo)).toBeGreaterThan(0);
     let pdf = await imprimir(page, "reporte_compras.pdf");
     for (const texto of ["Reporte de compras", impreso, "Almacén: Todos", "Total", costo ?? ""]) {
@@ -181,6 +188,7 @@ test.describe("the owner's reports of this month", () => {
     await abrirReporte(page, "Movimientos de inventario");
     await consultarEsteMes(page);
     await expect(page.getByText(/^(Compra|Transferencia) ✦/).first()).toBeVisible();
+    await esperarAccesible(page, "los movimientos de inventario");
     pdf = await imprimir(page, "movimientos_inventario.pdf");
     for (const texto of [
       "Movimientos de inventario",
@@ -197,6 +205,7 @@ test.describe("the owner's reports of this month", () => {
     await consultarEsteMes(page);
     const total = await page.getByLabel("Total", { exact: true }).textContent();
     expect(centavos(total)).toBeGreaterThan(0);
+    await esperarAccesible(page, "las solicitudes del período");
     pdf = await imprimir(page, "reporte_solicitudes.pdf");
     for (const texto of ["Reporte de solicitudes", impreso, "solicitudes"]) expect(pdf).toContain(texto);
     expect(pdf.replace(/\s+/g, " ")).toContain((total ?? "").replace(/\s+/g, " "));
@@ -204,6 +213,7 @@ test.describe("the owner's reports of this month", () => {
 
     await abrirReporte(page, "Stock crítico");
     await expect(page.getByText("en stock").first()).toBeVisible();
+    await esperarAccesible(page, "el stock crítico");
     await atras(page);
 
     await abrirReporte(page, "Movimientos de combustible");
@@ -212,6 +222,7 @@ test.describe("the owner's reports of this month", () => {
     await expect(page.getByRole("button", { name: "Abrir", exact: true })).toBeVisible();
     await consultarEsteMes(page);
     await expect(page.getByText(/ ✦ /).first()).toBeVisible();
+    await esperarAccesible(page, "los movimientos de combustible");
   });
 });
 

@@ -1,5 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { expect, type Page, test } from "@playwright/test";
+import { esperarAccesible } from "../support/accesibilidad";
 import { iniciarSesion } from "../support/sesion";
 
 const titulo = (page: Page, nombre: string) => page.getByRole("heading", { name: nombre, exact: true });
@@ -14,6 +15,7 @@ async function abrirSolicitudesDelCliente(page: Page): Promise<void> {
   await expect(cliente.getByLabel(/^[1-9]\d* sin finalizar$/)).toBeVisible();
   await cliente.getByRole("button", { name: "Ver solicitudes" }).click();
   await expect(titulo(page, "Solicitudes de cliente")).toBeVisible();
+  await esperarAccesible(page, "las solicitudes de un cliente");
 }
 
 test("the owner dispatches a pickup request as paid and prints its invoice", async ({ page }) => {
@@ -31,6 +33,7 @@ test("the owner dispatches a pickup request as paid and prints its invoice", asy
   await tarjeta.getByRole("button", { name: "Despachar" }).click();
   const dialogo = page.getByRole("dialog", { name: "Despachar solicitud" });
   await expect(dialogo.getByRole("radio", { name: "Pagada" })).toBeChecked();
+  await esperarAccesible(page, "el despacho de una solicitud");
   await dialogo.getByRole("button", { name: "Confirmar" }).click();
   await expect(dialogo).toBeHidden();
 

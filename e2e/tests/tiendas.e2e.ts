@@ -1,4 +1,5 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { esperarAccesible } from "../support/accesibilidad";
 import { apiGet } from "../support/api";
 import { CLAVE_DEMO } from "../support/demo";
 import { hoyEnLaZona } from "../support/hoy";
@@ -105,6 +106,7 @@ test.describe("the owner's shops", () => {
     await page.getByRole("button", { name: "Crear tienda" }).click();
     await expect(titulo(page, "Mis tiendas")).toBeVisible();
     await expect(page.getByRole("button", { name: nombre })).toBeVisible();
+    await esperarAccesible(page, "la lista de tiendas");
     await expect(page.getByRole("button", { name: TIENDA_DEMO })).toBeVisible();
   });
 
@@ -134,6 +136,7 @@ test.describe("the owner's shops", () => {
       await expect(tarjeta(page, nombre)).toBeVisible();
     }
     await expect(page.getByRole("button", { name: "Configuración" })).toBeVisible();
+    await esperarAccesible(page, "el panel de la tienda");
   });
 
   test("creates a warehouse from the panel's Almacenes and sees it", async ({ page }) => {

@@ -1,4 +1,5 @@
 import { type BrowserContext, expect, type Page, test } from "@playwright/test";
+import { esperarAccesible } from "../support/accesibilidad";
 import { iniciarSesion } from "../support/sesion";
 import { servirTeselasEnBlanco } from "../support/teselas";
 
@@ -53,6 +54,7 @@ test("the owner hires a worker and a client, edits and deletes the client, share
   // A worker with a position.
   await page.getByRole("button", { name: /^Trabajadores/ }).click();
   await expect(titulo(page, `Trabajadores: ${TIENDA_DEMO}`)).toBeVisible();
+  await esperarAccesible(page, "la lista de trabajadores");
   await page.getByRole("button", { name: "Agregar trabajador" }).click();
   await expect(titulo(page, "Nuevo trabajador")).toBeVisible();
   await page.getByRole("textbox", { name: "Nombre de usuario" }).fill(trabajador);
@@ -60,6 +62,7 @@ test("the owner hires a worker and a client, edits and deletes the client, share
   await expect(page.getByRole("combobox", { name: "Cargo (opcional)" })).toHaveCount(0);
   await elegir(page, "Rol", "Dependiente");
   await elegir(page, "Cargo (opcional)", "Cajera");
+  await esperarAccesible(page, "el alta de un trabajador");
   await page.getByRole("textbox", { name: "Salario fijo (opcional)" }).fill("5000");
   await page.getByRole("button", { name: "Crear trabajador" }).click();
   await expect(titulo(page, `Trabajadores: ${TIENDA_DEMO}`)).toBeVisible();
@@ -69,6 +72,7 @@ test("the owner hires a worker and a client, edits and deletes the client, share
   // A client whose position is picked on the map.
   await page.getByRole("button", { name: /^Clientes/ }).click();
   await expect(titulo(page, `Clientes: ${TIENDA_DEMO}`)).toBeVisible();
+  await esperarAccesible(page, "la lista de clientes");
   await page.getByRole("button", { name: "Agregar cliente" }).click();
   await expect(titulo(page, "Nuevo cliente")).toBeVisible();
   await page.getByRole("textbox", { name: "Nombre de usuario" }).fill(cliente);
@@ -96,6 +100,7 @@ test("the owner hires a worker and a client, edits and deletes the client, share
   await expect(titulo(page, "Editar cliente")).toBeVisible();
   const limite = page.getByRole("textbox", { name: "Límite de compras por día" });
   await expect(limite).toHaveValue("10");
+  await esperarAccesible(page, "la edición de un cliente");
   await limite.fill("25");
   await page.getByRole("button", { name: "Guardar cambios" }).click();
   await expect(titulo(page, `Clientes: ${TIENDA_DEMO}`)).toBeVisible();
@@ -113,6 +118,7 @@ test("the owner hires a worker and a client, edits and deletes the client, share
   await page.getByRole("button", { name: "Configuración" }).click();
   await page.getByRole("button", { name: /^Comisiones de trabajadores/ }).click();
   await expect(titulo(page, "Comisiones por venta")).toBeVisible();
+  await esperarAccesible(page, "las comisiones por rol");
   for (const campo of await page.getByRole("textbox").all()) await campo.fill("");
   await page.getByRole("textbox", { name: "Dueño" }).fill("50");
   await page.getByRole("textbox", { name: "Dependiente" }).fill("49.99");
@@ -146,6 +152,7 @@ test("the owner hires a worker and a client, edits and deletes the client, share
   const suya = page.getByLabel(`Pago de ${trabajador}`);
   await expect(suya).toContainText("5,000.00");
   await expect(page.getByLabel("Pago de duenno").getByLabel("Total")).not.toHaveText("0.00");
+  await esperarAccesible(page, "el pago a trabajadores");
 });
 
 test("a worker sees his own salary in the shop's reports", async ({ page }) => {

@@ -16,7 +16,12 @@ export function SelectorDeTienda(props: {
   useCapaDeNavegacion(props.abierto, props.onCerrar);
   const abierto = useAbiertoTrasMontar(props.abierto);
   return (
-    <Drawer anchor="bottom" open={abierto} onClose={props.onCerrar}>
+    <Drawer
+      anchor="bottom"
+      open={abierto}
+      onClose={props.onCerrar}
+      slotProps={{ paper: { "aria-label": "Seleccionar tienda" } }}
+    >
       <Box component="section" aria-label="Seleccionar tienda" sx={{ pb: 1 }}>
         <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 1 }}>
           Seleccionar tienda
