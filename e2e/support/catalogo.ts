@@ -7,3 +7,6 @@ import type { Page } from "@playwright/test";
 export function tarjetaDeProducto(page: Page, nombre: string) {
   return page.getByRole("article", { name: nombre, exact: true });
 }
+
+/** The title bar's cart button: "Carrito", with the units in the cart once it holds any. */
+export const botonCarrito = (page: Page) => page.getByRole("button", { name: /^Carrito( \(\d+\))?$/ });

@@ -63,7 +63,7 @@ test("a client's request cards: the total keeps its parenthesised price on one l
   await page.getByRole("button", { name: /^Clientes/ }).click();
   const cliente = page.getByRole("listitem").filter({ hasText: "Calle Neptuno 512" });
   await expect(cliente.getByLabel(/^[1-9]\d* sin finalizar$/)).toBeVisible();
-  await cliente.getByRole("button", { name: "Ver solicitudes" }).click();
+  await cliente.getByRole("button", { name: /^Ver solicitudes/ }).click();
   await expect(titulo(page, "Solicitudes de cliente")).toBeVisible();
 
   const tarjetas = page.getByRole("listitem", { name: /^Solicitud \d+$/ });

@@ -2,7 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { esperarAccesible } from "../support/accesibilidad";
 import { solicitudesDe, tiendaDemo, tokenDe, unidadesPorProducto } from "../support/api";
 import { sembrarProducto } from "../support/base_de_datos";
-import { tarjetaDeProducto } from "../support/catalogo";
+import { botonCarrito, tarjetaDeProducto } from "../support/catalogo";
 import { contarTransiciones, volarALaImagenYVolver } from "../support/imagen_completa";
 import { abrirMenu, entrarConFormulario, iniciarSesion } from "../support/sesion";
 
@@ -67,7 +67,7 @@ test.describe("a client's order", () => {
     await page.reload();
     await expect(insignia(page, 3)).toBeVisible();
 
-    await page.getByRole("button", { name: "Carrito", exact: true }).click();
+    await botonCarrito(page).click();
     await expect(page.getByRole("heading", { level: 1, name: "Carrito" })).toBeVisible();
     await expect(page.getByText("3 productos")).toBeVisible();
     await esperarAccesible(page, "el carrito");
@@ -84,7 +84,7 @@ test.describe("a client's order", () => {
     await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeHidden();
     await expect(insignia(page, 3)).toBeVisible();
 
-    await page.getByRole("button", { name: "Carrito", exact: true }).click();
+    await botonCarrito(page).click();
     const respuesta = await solicitarParaRetirar(page);
     await expect(page.getByText("Tu carrito está vacío")).toBeVisible();
     await expect(insignia(page, 3)).toHaveCount(0);
@@ -113,7 +113,7 @@ test.describe("a client's order", () => {
     await iniciarSesion(page, usuario, "clave-segura-1");
     await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeHidden();
     await agregar(page, "Malta Bucanero 355 ml");
-    await page.getByRole("button", { name: "Carrito", exact: true }).click();
+    await botonCarrito(page).click();
     await expect(page.getByText("No definida")).toBeVisible();
     await page.getByRole("button", { name: "A domicilio" }).click();
     await page.getByRole("button", { name: "Solicitar" }).click();
@@ -155,7 +155,7 @@ test("the cart's total for a product on two stock lines is what the request is c
   await page.getByRole("dialog").getByRole("button", { name: "Aceptar" }).click();
   await expect(insignia(page, 30)).toBeVisible();
 
-  await page.getByRole("button", { name: "Carrito", exact: true }).click();
+  await botonCarrito(page).click();
   // The unit price is the lowest one; the amounts are what the lines will charge.
   await expect(page.getByText("600.00 CUP c/u")).toBeVisible();
   const total = page.getByText("30 productos", { exact: true }).locator("xpath=following-sibling::*[1]");
@@ -185,7 +185,7 @@ test("buttons show their labels as written, never in capitals", async ({ page })
     "Notificarme cuando esté disponible",
   );
   await agregar(page, "Pan de flauta");
-  await page.getByRole("button", { name: "Carrito", exact: true }).click();
+  await botonCarrito(page).click();
   await comoSeEscribe(page.getByRole("button", { name: "Solicitar" }), "Solicitar");
   await page.getByRole("button", { name: "Solicitar" }).click();
   await elegirPunto(page);
@@ -201,7 +201,7 @@ test.describe("wide screen", () => {
   test("shows the cart beside the list", async ({ page }, info) => {
     await page.goto("/");
     await agregar(page, "Pan de flauta");
-    await page.getByRole("button", { name: "Carrito", exact: true }).click();
+    await botonCarrito(page).click();
     const panel = page.getByRole("complementary", { name: "Carrito" });
     await expect(panel.getByText("Pan de flauta")).toBeVisible();
     await expect(panel.getByRole("button", { name: "Solicitar" })).toBeVisible();

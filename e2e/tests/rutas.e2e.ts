@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page, test } from "@playwright/test";
-import { tarjetaDeProducto } from "../support/catalogo";
+import { botonCarrito, tarjetaDeProducto } from "../support/catalogo";
 import {
   acercarConDobleToque,
   type Color,
@@ -87,7 +87,7 @@ test("the owner sees the road from the shop to one client, and zooms it", async 
   await page.getByRole("button", { name: "Dulcería La Habanera" }).click();
   await page.getByRole("button", { name: /^Clientes/ }).click();
   const cliente = page.getByRole("listitem").filter({ hasText: "Calle Neptuno 512" });
-  await cliente.getByRole("button", { name: "Ver solicitudes" }).click();
+  await cliente.getByRole("button", { name: /^Ver solicitudes/ }).click();
   await page.getByRole("button", { name: "Ver ruta" }).click();
 
   await expect(titulo(page, "Ruta")).toBeVisible();
@@ -109,7 +109,7 @@ test("a client finds his delivery address by search in the cart's picker and con
   await tarjetaDeProducto(page, "Café Cubita 250 g")
     .getByRole("button", { name: /^Agregar al carrito/ })
     .click();
-  await page.getByRole("button", { name: "Carrito", exact: true }).click();
+  await botonCarrito(page).click();
   await expect(page.getByRole("heading", { level: 1, name: "Carrito" })).toBeVisible();
   await expect(page.getByText("23.13300, -82.39500")).toBeVisible();
   await page.getByRole("button", { name: "Cambiar" }).click();

@@ -1,5 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
-import { tarjetaDeProducto } from "../support/catalogo";
+import { botonCarrito, tarjetaDeProducto } from "../support/catalogo";
 import { abrirMenu } from "../support/sesion";
 import { RUTA_DEL_TRABAJADOR, rutasDelShell } from "../support/shell.mjs";
 
@@ -48,7 +48,7 @@ test("after one visit, offline, screens never opened before open from the worker
   await context.setOffline(true);
   const aviso = page.getByText("No se pudo abrir esta pantalla. Compruebe la conexión.");
 
-  await page.getByRole("button", { name: "Carrito", exact: true }).click();
+  await botonCarrito(page).click();
   await expect(page.getByRole("heading", { level: 1, name: "Carrito" })).toBeVisible();
   await expect(page.getByText("1 producto", { exact: true })).toBeVisible();
   await page.goBack();

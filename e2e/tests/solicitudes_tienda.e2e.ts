@@ -13,7 +13,7 @@ async function abrirSolicitudesDelCliente(page: Page): Promise<void> {
   // The demo client is the one at this address; his counts arrive after the view opens.
   const cliente = page.getByRole("listitem").filter({ hasText: "Calle Neptuno 512" });
   await expect(cliente.getByLabel(/^[1-9]\d* sin finalizar$/)).toBeVisible();
-  await cliente.getByRole("button", { name: "Ver solicitudes" }).click();
+  await cliente.getByRole("button", { name: /^Ver solicitudes/ }).click();
   await expect(titulo(page, "Solicitudes de cliente")).toBeVisible();
   await esperarAccesible(page, "las solicitudes de un cliente");
 }
@@ -55,7 +55,7 @@ test("the owner dispatches a pickup request as paid and prints its invoice", asy
   await page
     .getByRole("listitem")
     .filter({ hasText: "Calle Neptuno 512" })
-    .getByRole("button", { name: "Ver solicitudes" })
+    .getByRole("button", { name: /^Ver solicitudes/ })
     .click();
   const otraVez = page.getByRole("listitem", { name: nombre ?? "", exact: true });
   await expect(otraVez.getByText("Entregada")).toBeVisible();

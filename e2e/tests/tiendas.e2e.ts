@@ -163,7 +163,7 @@ test.describe("the clients view", () => {
     await expect(titulo(page, `Clientes: ${TIENDA_DEMO}`)).toBeVisible();
     const cliente = filaDelCliente(page);
     await expect(cliente.getByLabel(/^[1-9]\d* sin finalizar$/)).toBeVisible();
-    await cliente.getByRole("button", { name: "Ver solicitudes" }).click();
+    await cliente.getByRole("button", { name: /^Ver solicitudes/ }).click();
     await expect(titulo(page, "Solicitudes de cliente")).toBeVisible();
 
     const despachable = page

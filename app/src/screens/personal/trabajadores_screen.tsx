@@ -117,11 +117,14 @@ function BotonSolicitudes(props: { cliente: Trabajador; tiendaId: number }) {
     solicitudes.todasPorUsuario,
   );
   const hay = todas.length > 0;
+  const titulo = hay ? "Ver solicitudes" : "Sin solicitudes";
+  // Named by its row, and by the count its badge shows.
+  const nombre = `${titulo} de ${props.cliente.nombre}${pendientes > 0 ? `, ${pendientes} sin finalizar` : ""}`;
   return (
-    <Tooltip title={hay ? "Ver solicitudes" : "Sin solicitudes"}>
+    <Tooltip title={titulo}>
       <span>
         <IconButton
-          aria-label={hay ? "Ver solicitudes" : "Sin solicitudes"}
+          aria-label={nombre}
           disabled={!hay}
           onClick={() =>
             void navegador.push(
@@ -134,9 +137,8 @@ function BotonSolicitudes(props: { cliente: Trabajador; tiendaId: number }) {
           }
         >
           <Badge
-            badgeContent={pendientes}
+            badgeContent={pendientes > 0 ? pendientes : undefined}
             color="error"
-            invisible={pendientes < 1}
             slotProps={{ badge: pendientes > 0 ? { "aria-label": `${pendientes} sin finalizar` } : {} }}
           >
             <ReceiptLong />

@@ -1,5 +1,7 @@
 import Check from "@mui/icons-material/Check";
-import { Box, Checkbox, Fab, List, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import CheckBox from "@mui/icons-material/CheckBox";
+import CheckBoxOutlineBlank from "@mui/icons-material/CheckBoxOutlineBlank";
+import { Box, Fab, List, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { navegador } from "../../core/navigation";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
@@ -58,15 +60,19 @@ export function PaginaDeSeleccion<T extends Elegible>(props: {
     cuerpo = (
       <List sx={{ pb: 12 }}>
         {visibles.map((e) => (
-          <FilaDeLista key={e.id} onClick={() => alternar(e.id)}>
+          // The row itself is the check box: a box inside the row's button would be a control in a control.
+          <FilaDeLista
+            key={e.id}
+            role="checkbox"
+            aria-checked={seleccionados.has(e.id)}
+            onClick={() => alternar(e.id)}
+          >
             <ListItemIcon>
-              <Checkbox
-                edge="start"
-                checked={seleccionados.has(e.id)}
-                tabIndex={-1}
-                disableRipple
-                slotProps={{ input: { "aria-label": e.nombre } }}
-              />
+              {seleccionados.has(e.id) ? (
+                <CheckBox color="primary" />
+              ) : (
+                <CheckBoxOutlineBlank color="action" />
+              )}
             </ListItemIcon>
             <ListItemText primary={e.nombre} />
           </FilaDeLista>

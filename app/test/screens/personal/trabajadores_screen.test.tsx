@@ -110,16 +110,20 @@ describe("the clients view", { timeout: 20_000 }, () => {
     abrir(RolUsuario.duenno, [RolUsuario.cliente]);
     const eva = fila("eva");
     expect(await within(eva).findByLabelText("2 sin finalizar")).toBeVisible();
-    await userEvent.click(within(eva).getByRole("button", { name: "Ver solicitudes" }));
+    await userEvent.click(
+      within(eva).getByRole("button", { name: "Ver solicitudes de eva, 2 sin finalizar" }),
+    );
     expect(await screen.findByText("solicitudes de eva en 3: 8,5,2")).toBeInTheDocument();
   });
 
   it("enables the button of a client with finished requests only, and disables it for one with none", async () => {
     abrir(RolUsuario.duenno, [RolUsuario.cliente]);
     const rosa = fila("rosa");
-    await waitFor(() => expect(within(rosa).getByRole("button", { name: "Ver solicitudes" })).toBeEnabled());
+    await waitFor(() =>
+      expect(within(rosa).getByRole("button", { name: "Ver solicitudes de rosa" })).toBeEnabled(),
+    );
     expect(within(rosa).queryByLabelText(/sin finalizar/)).toBeNull();
-    expect(within(fila("nuevo")).getByRole("button", { name: "Sin solicitudes" })).toBeDisabled();
+    expect(within(fila("nuevo")).getByRole("button", { name: "Sin solicitudes de nuevo" })).toBeDisabled();
   });
 
   it("opens the editor on a tap of the row", async () => {

@@ -115,10 +115,7 @@ describe("creating a product", { timeout: 20_000 }, () => {
     await userEvent.click(screen.getByRole("button", { name: "Agregar etiquetas" }));
     const busqueda = await screen.findByRole("textbox", { name: "Buscar etiqueta..." });
     await userEvent.type(busqueda, "ca");
-    expect(screen.getAllByRole("checkbox").map((c) => c.getAttribute("aria-label"))).toEqual([
-      "Carne",
-      "Café",
-    ]);
+    expect(screen.getAllByRole("checkbox").map((c) => c.textContent)).toEqual(["Carne", "Café"]);
     await marcar("Café");
     await userEvent.clear(busqueda);
     await userEvent.type(busqueda, "dul");

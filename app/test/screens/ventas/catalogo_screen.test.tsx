@@ -181,7 +181,7 @@ describe("frame", () => {
       expect(screen.getByRole("heading", { level: 1, name: "Kiosco" })).toBeInTheDocument(),
     );
     await waitFor(() => expect(tarjetas()).toHaveLength(8));
-    expect(screen.queryByRole("button", { name: "Carrito" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Carrito/ })).toBeNull();
     expect(screen.queryByRole("button", { name: "Cambiar tienda" })).toBeNull();
     expect(screen.queryByRole("button", { name: /^Agregar al carrito/ })).toBeNull();
   });
@@ -207,7 +207,7 @@ describe("frame", () => {
     await userEvent.click(within(tarjeta).getByRole("button", { name: "Agregar al carrito Arroz" }));
     await userEvent.click(within(tarjeta).getByRole("button", { name: "Agregar uno" }));
     expect(screen.getByLabelText("2 en el carrito")).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Carrito" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Carrito/ }));
     expect(await screen.findByRole("heading", { level: 1, name: "Carrito" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Atrás" })).toBeInTheDocument();
   });
@@ -217,7 +217,7 @@ describe("frame", () => {
     servirCatalogo(PRODUCTOS);
     entrarComo(c.usuarios, { rol: 8 });
     await montar(<CatalogoScreen />, c.catalogo);
-    await userEvent.click(screen.getByRole("button", { name: "Carrito" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Carrito/ }));
     const panel = await screen.findByRole("complementary", { name: "Carrito" });
     expect(await within(panel).findByText("Tu carrito está vacío")).toBeInTheDocument();
     expect(within(panel).queryByRole("button", { name: "Ir al catálogo" })).toBeNull();
@@ -236,7 +236,7 @@ describe("frame", () => {
       simularTamanno(1024, 2000);
       window.dispatchEvent(new Event("resize"));
     });
-    await userEvent.click(screen.getByRole("button", { name: "Carrito" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Carrito/ }));
     expect(await screen.findByRole("complementary", { name: "Carrito" })).toBeInTheDocument();
   });
 });
