@@ -42,6 +42,22 @@ export async function esperarSinSolapes(...grupos: Locator[]): Promise<void> {
   expect(solapes, "textos que se solapan").toEqual([]);
 }
 
+/** Fails naming every element that reaches out of `contenedor`'s box (a label cut by the map's edge). */
+export async function esperarDentro(elementos: Locator, contenedor: Locator): Promise<void> {
+  const marco = await contenedor.boundingBox();
+  if (!marco) throw new Error("Sin caja el contenedor");
+  const fuera = (await cajasDe([elementos]))
+    .filter(
+      ({ caja }) =>
+        caja.x < marco.x - 1 ||
+        caja.y < marco.y - 1 ||
+        caja.x + caja.width > marco.x + marco.width + 1 ||
+        caja.y + caja.height > marco.y + marco.height + 1,
+    )
+    .map((c) => c.nombre);
+  expect(fuera, "textos que salen de su marco").toEqual([]);
+}
+
 /**
  * Fails when, at the middle or at a point a quarter in from its edges, what the page shows on top
  * of the element is something else than the element or what it holds: a floating button, a notice.

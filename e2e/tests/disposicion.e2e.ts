@@ -1,5 +1,6 @@
 import { expect, type Page, test } from "@playwright/test";
 import {
+  esperarDentro,
   esperarDescubierto,
   esperarSinGlobos,
   esperarSinSolapes,
@@ -92,7 +93,7 @@ test("a client's request cards: the total keeps its parenthesised price on one l
   await esperarDescubierto(ultima.getByRole("button", { name: /^Imprimir factura/ }));
 });
 
-test("the delivery round: no numbered label covers another, nor hides under the summary", async ({
+test("the delivery round: no numbered label covers another, hides under the summary or leaves the map", async ({
   page,
   context,
 }) => {
@@ -113,7 +114,10 @@ test("the delivery round: no numbered label covers another, nor hides under the 
   const paradas = pedidos.orden[0].jobs.length;
   await expect(etiquetas).toHaveCount(paradas + 1);
   // The labels settle on the frame after the camera's fit; the summary panel counts as one more box.
-  await expect(async () => esperarSinSolapes(etiquetas, resumen)).toPass({ timeout: 5_000 });
+  await expect(async () => {
+    await esperarSinSolapes(etiquetas, resumen);
+    await esperarDentro(etiquetas, mapa(page));
+  }).toPass({ timeout: 5_000 });
 });
 
 test("the purchases list: only real warehouses, and a product's name keeps its quantity with its unit", async ({

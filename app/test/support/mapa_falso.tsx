@@ -1,4 +1,4 @@
-import { useEffect, useRef } from "react";
+import { useEffect, useRef, useState } from "react";
 import type { Coordenadas } from "../../src/models/municipio";
 import type { CamaraDelMapa } from "../../src/screens/mapas/camara_del_mapa";
 import type {
@@ -47,20 +47,29 @@ export function MapaDeCubaFalso(props: Parameters<typeof MapaDeCuba>[0]) {
 /** The point a tap on the fake street map reports. */
 export const PUNTO_TOCADO: Coordenadas = { latitud: 23.1, longitud: -82.3 };
 
+/** Set `aMano` for a street map that is laid out only when its "Mapa listo" is tapped. */
+export const preparacionDelMapaDeCalles = { aMano: false };
+
 /**
- * Stands in for the street map: ready at once, its first view in `data-vista`,
+ * Stands in for the street map: ready at once (or by "Mapa listo", see above), its first view in `data-vista`,
  * a tap on "Mapa" reports `PUNTO_TOCADO`; markers and the road line are plain
  * elements marked `data-marcador` and `data-linea` (its number of points).
  */
 export const mapaDeCallesFalso = {
   MapaDeCalles(props: Parameters<typeof MapaDeCalles>[0]) {
     const alListo = useRef(props.alListo);
+    const [aMano] = useState(preparacionDelMapaDeCalles.aMano);
     useEffect(() => {
-      alListo.current?.(camara);
-    }, []);
+      if (!aMano) alListo.current?.(camara);
+    }, [aMano]);
     return (
       <div data-vista={JSON.stringify({ ...props.centro, nivel: props.nivel, girar: props.girar })}>
         <button type="button" aria-label="Mapa" onClick={() => props.alTocar?.(PUNTO_TOCADO)} />
+        {aMano && (
+          <button type="button" onClick={() => props.alListo?.(camara)}>
+            Mapa listo
+          </button>
+        )}
         {props.children}
       </div>
     );

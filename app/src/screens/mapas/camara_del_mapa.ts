@@ -1,4 +1,5 @@
 import type { Map as MapaMapLibre } from "maplibre-gl";
+import { useCallback, useRef } from "react";
 import type { Limites } from "../../models/contorno_municipio";
 import type { Coordenadas } from "../../models/municipio";
 import { zoomDeNivel } from "../../services/mapa_base";
@@ -34,4 +35,25 @@ export function camaraDe(mapa: MapaMapLibre): CamaraDelMapa {
 export function ajustarAPuntos(camara: CamaraDelMapa | null, puntos: readonly Coordenadas[], margen: number) {
   const limites = limitesDePuntos(puntos);
   if (camara && limites) camara.ajustarA(limites, margen);
+}
+
+/**
+ * The camera of a screen whose first move may be asked for before the map is laid out (a route
+ * that arrives while the tiles still load): the move then waits for the map, and only the last
+ * one asked for is made. The screen hands `alListo` to its map.
+ */
+export function useCamaraDelMapa() {
+  const camara = useRef<CamaraDelMapa | null>(null);
+  const pendiente = useRef<(() => void) | null>(null);
+  const alListo = useCallback((c: CamaraDelMapa) => {
+    camara.current = c;
+    const accion = pendiente.current;
+    pendiente.current = null;
+    if (accion) c.trasElSiguienteCuadro(accion);
+  }, []);
+  const trasElSiguienteCuadro = useCallback((accion: () => void) => {
+    if (camara.current) camara.current.trasElSiguienteCuadro(accion);
+    else pendiente.current = accion;
+  }, []);
+  return { camara, alListo, trasElSiguienteCuadro };
 }

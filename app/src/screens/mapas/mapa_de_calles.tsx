@@ -3,10 +3,10 @@
  * the zone maps show one), markers whose content is ordinary React, and the road line.
  */
 import { Layer, Marker, Source, useMap } from "@vis.gl/react-maplibre";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useContext, useEffect, useRef, useState } from "react";
 import type { Coordenadas } from "../../models/municipio";
 import { aLngLat, type CamaraDelMapa } from "./camara_del_mapa";
-import { colocarEtiquetas, type Desplazamiento } from "./colocacion_de_etiquetas";
+import { colocarEtiquetas, type Desplazamiento, ReservaInferiorDelMapa } from "./colocacion_de_etiquetas";
 import { MapaGl } from "./mapa_gl";
 
 export function MapaDeCalles(props: {
@@ -103,11 +103,13 @@ const mismosDesplazamientos = (a: readonly Desplazamiento[], b: readonly Desplaz
 /**
  * Pins in an area of `ancho` × `alto` pixels centred on their points, whose labels never cover one
  * another: as the view changes, a label that would cover one listed before it moves to the nearest
- * free place, tied to its point by a thin line ending in a dot.
+ * free place, tied to its point by a thin line ending in a dot. The label of a pin in sight stays
+ * in sight, out of what lies over the map's bottom (`ReservaInferiorDelMapa`).
  */
 export function PinesSinSolape(props: { pines: readonly PinConEtiqueta[]; ancho: number; alto: number }) {
   const { pines, ancho, alto } = props;
   const mapa = useMap().current?.getMap();
+  const reservaInferior = useContext(ReservaInferiorDelMapa);
   const etiquetas = useRef<(HTMLDivElement | null)[]>([]);
   const [desplazamientos, setDesplazamientos] = useState<readonly Desplazamiento[]>([]);
 
@@ -122,6 +124,10 @@ export function PinesSinSolape(props: { pines: readonly PinConEtiqueta[]; ancho:
           const etiqueta = etiquetas.current[i];
           return { x, y, ancho: etiqueta?.offsetWidth ?? 0, alto: etiqueta?.offsetHeight ?? 0 };
         }),
+        {
+          ancho: mapa.getContainer().clientWidth,
+          alto: Math.max(0, mapa.getContainer().clientHeight - reservaInferior),
+        },
       );
       setDesplazamientos((antes) => (mismosDesplazamientos(antes, nuevos) ? antes : nuevos));
     };
@@ -137,7 +143,7 @@ export function PinesSinSolape(props: { pines: readonly PinConEtiqueta[]; ancho:
       mapa.off("resize", pedir);
       cancelAnimationFrame(cuadro);
     };
-  }, [mapa, pines]);
+  }, [mapa, pines, reservaInferior]);
 
   return pines.map((p, i) => {
     const d = desplazamientos[i] ?? { dx: 0, dy: 0 };

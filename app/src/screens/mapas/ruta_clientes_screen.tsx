@@ -1,14 +1,14 @@
 import Flag from "@mui/icons-material/Flag";
 import { useTheme } from "@mui/material";
 import { blue } from "@mui/material/colors";
-import { useMemo, useRef } from "react";
+import { useMemo } from "react";
 import type { Coordenadas } from "../../models/municipio";
 import type { Trabajador } from "../../models/usuario";
 import { ordenDeVisita, type RutaCalculada, rutaPorParadas } from "../../services/servicio_de_rutas";
 import { vecinoMasCercano } from "../../utils/vecino_mas_cercano";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { useCalculoDeRuta } from "./calculo_de_ruta";
-import { ajustarAPuntos, type CamaraDelMapa } from "./camara_del_mapa";
+import { ajustarAPuntos, useCamaraDelMapa } from "./camara_del_mapa";
 import { type PinConEtiqueta, PinesSinSolape } from "./mapa_de_calles";
 import { BotonAjustarVista, EtiquetaDePin } from "./panel_de_ruta";
 import { VistaDeRuta } from "./vista_de_ruta";
@@ -45,7 +45,7 @@ const _pinEtiqueta = (clave: string | number, en: Coordenadas, texto: string, co
 export function RutaClientesScreen(props: RutaClientesScreenProps) {
   const { origen, clientes } = props;
   const tema = useTheme();
-  const camara = useRef<CamaraDelMapa | null>(null);
+  const { camara, alListo, trasElSiguienteCuadro } = useCamaraDelMapa();
 
   const _ajustarCamara = (r: Reparto | null) => {
     ajustarAPuntos(camara.current, [origen, ...(r?.orden.map(_coord) ?? []), ...(r?.linea ?? [])], 56);
@@ -58,7 +58,7 @@ export function RutaClientesScreen(props: RutaClientesScreenProps) {
       return { ...ruta, orden };
     },
     (r) => {
-      if (r.linea.length > 0) camara.current?.trasElSiguienteCuadro(() => _ajustarCamara(r));
+      if (r.linea.length > 0) trasElSiguienteCuadro(() => _ajustarCamara(r));
     },
   );
   const _linea = resultado?.linea ?? [];
@@ -85,7 +85,7 @@ export function RutaClientesScreen(props: RutaClientesScreenProps) {
     >
       <VistaDeRuta
         centro={origen}
-        camara={camara}
+        alListo={alListo}
         cargando={cargando}
         error={error}
         textoEsperando="Calculando la mejor ruta..."

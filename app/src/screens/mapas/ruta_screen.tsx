@@ -7,12 +7,11 @@ import PersonPinCircle from "@mui/icons-material/PersonPinCircle";
 import Storefront from "@mui/icons-material/Storefront";
 import { useTheme } from "@mui/material";
 import { blue } from "@mui/material/colors";
-import { useRef } from "react";
 import type { Coordenadas } from "../../models/municipio";
 import { type RutaCalculada, rutaEntre } from "../../services/servicio_de_rutas";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { useCalculoDeRuta } from "./calculo_de_ruta";
-import { ajustarAPuntos, type CamaraDelMapa } from "./camara_del_mapa";
+import { ajustarAPuntos, useCamaraDelMapa } from "./camara_del_mapa";
 import { Marcador } from "./mapa_de_calles";
 import { BotonAjustarVista, EtiquetaDePin } from "./panel_de_ruta";
 import { VistaDeRuta } from "./vista_de_ruta";
@@ -41,7 +40,7 @@ function _PinLabel(props: { en: Coordenadas; nombre: string; color: string; icon
 export function RutaScreen(props: RutaScreenProps) {
   const { origen, destino } = props;
   const tema = useTheme();
-  const camara = useRef<CamaraDelMapa | null>(null);
+  const { camara, alListo, trasElSiguienteCuadro } = useCamaraDelMapa();
 
   const _ajustarCamara = (linea: readonly Coordenadas[]) => {
     ajustarAPuntos(camara.current, [origen, destino, ...linea], 48);
@@ -50,7 +49,7 @@ export function RutaScreen(props: RutaScreenProps) {
   const { cargando, error, resultado, reintentar } = useCalculoDeRuta<RutaCalculada>(
     () => rutaEntre(origen, destino),
     (r) => {
-      if (r.linea.length > 0) camara.current?.trasElSiguienteCuadro(() => _ajustarCamara(r.linea));
+      if (r.linea.length > 0) trasElSiguienteCuadro(() => _ajustarCamara(r.linea));
     },
   );
   const linea = resultado?.linea ?? [];
@@ -70,7 +69,7 @@ export function RutaScreen(props: RutaScreenProps) {
     >
       <VistaDeRuta
         centro={centro}
-        camara={camara}
+        alListo={alListo}
         cargando={cargando}
         error={error}
         textoEsperando="Calculando ruta..."

@@ -47,6 +47,15 @@ describe("placing the labels of a map's pins", () => {
     expect(conMas.slice(0, 2)).toEqual(solos);
   });
 
+  it("pushes the label of a pin near an edge back inside the free area, and leaves a pin out of sight alone", () => {
+    const area = { ancho: 400, alto: 300 };
+    expect(colocarEtiquetas([caja(380, 100), caja(20, 295), caja(-30, 100)], area)).toEqual([
+      { dx: -30, dy: 0 },
+      { dx: 30, dy: -5 },
+      { dx: 0, dy: 0 },
+    ]);
+  });
+
   it.each([
     ["a round whose stops are all near the shop", 7, 40],
     ["a crowd of thirty on a few streets", 30, 120],
@@ -56,9 +65,19 @@ describe("placing the labels of a map's pins", () => {
       const cajas = Array.from({ length: n }, () =>
         caja(azar() * extension, azar() * extension, 40 + azar() * 110, azar() < 0.7 ? 17 : 30),
       );
-      const d = colocarEtiquetas(cajas);
+      expect(colocarEtiquetas(cajas)[0]).toEqual({ dx: 0, dy: 0 });
+      // Shifted into a corner of the phone's map: every label inside it and none on another.
+      const area = { ancho: 412, alto: 700 };
+      const d = colocarEtiquetas(cajas, area);
       expect(solapes(cajas, d)).toEqual([]);
-      expect(d[0]).toEqual({ dx: 0, dy: 0 });
+      const fuera = cajas.filter(
+        (c, i) =>
+          c.x + d[i].dx - c.ancho / 2 < 0 ||
+          c.x + d[i].dx + c.ancho / 2 > area.ancho ||
+          c.y + d[i].dy - c.alto / 2 < 0 ||
+          c.y + d[i].dy + c.alto / 2 > area.alto,
+      );
+      expect(fuera).toEqual([]);
     }
   });
 });

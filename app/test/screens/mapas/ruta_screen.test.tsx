@@ -6,7 +6,7 @@ import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
 import { RutaScreen } from "../../../src/screens/mapas/ruta_screen";
 import { servidor, usarServidorFalso } from "../../support/http";
-import { movimientosDeCamara } from "../../support/mapa_falso";
+import { movimientosDeCamara, preparacionDelMapaDeCalles } from "../../support/mapa_falso";
 
 vi.mock(
   "../../../src/screens/mapas/mapa_de_calles",
@@ -23,6 +23,7 @@ beforeEach(() => {
   vi.stubEnv("VITE_BRELQUIN_RUTAS_CLAVE", "clave-de-prueba");
 });
 afterEach(() => {
+  preparacionDelMapaDeCalles.aMano = false;
   navegador.detener();
   vi.unstubAllEnvs();
 });
@@ -74,6 +75,26 @@ describe("RutaScreen", { timeout: 20_000 }, () => {
       nivel: 12,
       girar: false,
     });
+    expect(movimientosDeCamara).toEqual([
+      [
+        "ajustarA",
+        { suroeste: { latitud: 23.1, longitud: -82.4 }, noreste: { latitud: 23.2, longitud: -82.3 } },
+        48,
+      ],
+    ]);
+  });
+
+  it("fits the route once the map is laid out when the route came first", async () => {
+    preparacionDelMapaDeCalles.aMano = true;
+    servidor.use(
+      http.get(RUTA, () =>
+        HttpResponse.json({ features: [{ geometry: linea, properties: { summary: { distance: 850 } } }] }),
+      ),
+    );
+    abrir();
+    await screen.findByRole("group", { name: "Resumen de la ruta" });
+    expect(movimientosDeCamara).toEqual([]);
+    await userEvent.click(screen.getByRole("button", { name: "Mapa listo" }));
     expect(movimientosDeCamara).toEqual([
       [
         "ajustarA",
