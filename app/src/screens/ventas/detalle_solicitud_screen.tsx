@@ -149,7 +149,13 @@ function OrdenItemCard(props: { linea: _LineaOrden; onDevolver?: () => void }) {
           </Typography>
         </Box>
         {onDevolver ? (
-          <Button size="small" variant="outlined" startIcon={<AssignmentReturn />} onClick={onDevolver}>
+          <Button
+            size="small"
+            variant="outlined"
+            startIcon={<AssignmentReturn />}
+            aria-label={`${cantidad} Devolver ${linea.nombre}`}
+            onClick={onDevolver}
+          >
             {cantidad}
           </Button>
         ) : (

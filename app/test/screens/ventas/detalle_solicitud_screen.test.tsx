@@ -109,7 +109,9 @@ const linea = (nombre: string) => screen.getByRole("listitem", { name: nombre })
 
 /** Opens the return dialog of the line with that many units. */
 async function devolverDe(nombre: string, unidades: number) {
-  await userEvent.click(within(linea(nombre)).getByRole("button", { name: `×${unidades}` }));
+  await userEvent.click(
+    within(linea(nombre)).getByRole("button", { name: `×${unidades} Devolver ${nombre}` }),
+  );
   return screen.findByRole("dialog", { name: `Devolver ${nombre}` });
 }
 
@@ -244,7 +246,9 @@ describe("a return", () => {
       expect(screen.getByLabelText("Cantidad de productos")).toHaveTextContent("1 producto"),
     );
     expect(cuerpos).toEqual(['{"existencia_solicitada_id":401,"cantidad":3,"almacen_destino_id":12}']);
-    expect(within(linea("Café Serrano")).getByRole("button", { name: "×2" })).toBeInTheDocument();
+    expect(
+      within(linea("Café Serrano")).getByRole("button", { name: "×2 Devolver Café Serrano" }),
+    ).toBeInTheDocument();
     expect(screen.getByText("40.00 (40.00 CUP)", { selector: "h6" })).toBeInTheDocument();
   });
 
@@ -281,7 +285,9 @@ describe("a return", () => {
     expect(error).toHaveTextContent(mensaje);
     await userEvent.click(within(error).getByRole("button", { name: "Aceptar" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(within(linea("Café Serrano")).getByRole("button", { name: "×5" })).toBeInTheDocument();
+    expect(
+      within(linea("Café Serrano")).getByRole("button", { name: "×5 Devolver Café Serrano" }),
+    ).toBeInTheDocument();
     expect(screen.getByLabelText("Cantidad de productos")).toHaveTextContent("2 productos");
   });
 
@@ -291,7 +297,9 @@ describe("a return", () => {
   ])("explains when the warehouses %s", async (_caso, respuesta) => {
     servidor.use(http.get(ruta("/almacenes/"), respuesta));
     await abrir();
-    await userEvent.click(within(linea("Café Serrano")).getByRole("button", { name: "×5" }));
+    await userEvent.click(
+      within(linea("Café Serrano")).getByRole("button", { name: "×5 Devolver Café Serrano" }),
+    );
     const dialogo = await screen.findByRole("dialog", { name: "Sin almacenes" });
     expect(dialogo).toHaveTextContent("No se pudieron cargar los almacenes de la tienda.");
   });
