@@ -7,7 +7,15 @@
  * broken answer, and the caller drops the whole list rather than show part
  * of it.
  */
-import { type Campos, type JsonObject, optionalText, toDateTime, toInt, toNullableInt } from "./json";
+import {
+  type Campos,
+  type JsonObject,
+  optionalText,
+  toDateTime,
+  toInt,
+  toNullableDouble,
+  toNullableInt,
+} from "./json";
 
 function tipoDeError(clave: string, esperado: string, v: unknown): TypeError {
   return new TypeError(`"${clave}" debe ser ${esperado}, llegó ${JSON.stringify(v) ?? "nada"}`);
@@ -57,6 +65,8 @@ export class MovimientoDeExistencia {
   /** Warehouses of a transfer. */
   readonly almacenIdAnterior: number | null;
   readonly almacenIdNuevo: number | null;
+  /** The line's exchange rate after the change (CUP per unit of its prices' currency); null when not sent. */
+  readonly tasaNueva: number | null;
   /** Cents tied to the movement; the balance adds these up as sales. */
   readonly monto: number | null;
 
@@ -76,6 +86,7 @@ export class MovimientoDeExistencia {
     this.precioDeCompraNuevo = c.precioDeCompraNuevo;
     this.almacenIdAnterior = c.almacenIdAnterior;
     this.almacenIdNuevo = c.almacenIdNuevo;
+    this.tasaNueva = c.tasaNueva;
     this.monto = c.monto;
   }
 
@@ -107,6 +118,7 @@ export class MovimientoDeExistencia {
     const precioDeCompraNuevo = toNullableInt(obj.precio_de_compra_nuevo);
     const almacenIdAnterior = toNullableInt(obj.almacen_id_anterior);
     const almacenIdNuevo = toNullableInt(obj.almacen_id_nuevo);
+    const tasaNueva = toNullableDouble(obj.tasa_nueva);
     optionalText(obj, "concepto");
     const monto = obj.monto;
     if (monto !== null && monto !== undefined && typeof monto !== "number") {
@@ -128,6 +140,7 @@ export class MovimientoDeExistencia {
       precioDeCompraNuevo,
       almacenIdAnterior,
       almacenIdNuevo,
+      tasaNueva,
       monto: monto ?? null,
     });
   }
