@@ -41,11 +41,11 @@ export function cifraDe(valor: number | null): Cifra {
 }
 
 /** What a figure adds to a total: nothing until it is read. */
-export function valorDe(c: Cifra): number {
+function valorDe(c: Cifra): number {
   return c.estado === "lista" ? c.valor : 0;
 }
 
-export const NO_DISPONIBLE = "No disponible";
+const NO_DISPONIBLE = "No disponible";
 
 /** A figure as the finance screens write it; `cargando` is what stands while it loads. */
 export function textoDeCifraCargada(c: Cifra, cargando: string): string {
