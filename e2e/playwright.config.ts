@@ -16,6 +16,7 @@ const datos = process.env.E2E_DATOS;
 export default defineConfig({
   testDir: "tests",
   testMatch: "**/*.e2e.ts",
+  globalTeardown: "./support/limpieza_global.ts",
   fullyParallel: false,
   workers: 1,
   retries: process.env.CI ? 1 : 0,

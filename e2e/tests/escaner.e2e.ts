@@ -1,3 +1,4 @@
+import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
@@ -9,6 +10,7 @@ import { escribirVideoDeCodigo } from "../support/video_de_codigo";
 // The fake camera films a label with the code of "Café Hola 115 g"; Chromium reads the file at launch.
 const video = join(tmpdir(), `brelquin-codigo-${process.pid}.y4m`);
 escribirVideoDeCodigo("HOL-102", video);
+test.afterAll(() => rmSync(video, { force: true }));
 
 test.use({
   permissions: ["camera"],

@@ -74,10 +74,11 @@ test("after a deploy the open build keeps working whole, and the next start open
   // one beside it.
   const segunda = await visitar(context);
   expect(segunda.version).toBe("vieja");
-  await segunda.pagina.evaluate(async () => {
-    const registro = await navigator.serviceWorker.getRegistration();
-    while (!registro?.waiting) await new Promise((r) => setTimeout(r, 100));
-  });
+  await segunda.pagina.waitForFunction(
+    async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting),
+    undefined,
+    { timeout: 30_000, polling: 100 },
+  );
   // A chunk of the old build that the server no longer has still loads for the open page.
   expect(await segunda.pagina.evaluate(async (ruta) => (await fetch(`/${ruta}`)).ok, chunkViejo)).toBe(true);
   await segunda.pagina.close();

@@ -2,14 +2,22 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
+import { afterAll } from "vitest";
 import { buildApp } from "../src/app";
 import { type Db, migrate, openDb } from "../src/db/index";
 import type { NombreDeRol } from "../src/dominio/roles";
 import type { Settings } from "../src/settings";
 import { CLAVE, sembrarTienda, type TiendaDePrueba } from "./fixture";
 
+/** Data folders this test file made; they go when its tests are done, closed or not. */
+const carpetas: string[] = [];
+afterAll(() => {
+  for (const carpeta of carpetas.splice(0)) rmSync(carpeta, { recursive: true, force: true });
+});
+
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), "brelquin-test-"));
+  if (!overrides.dataDir) carpetas.push(dataDir);
   return {
     port: 0,
     dataDir,

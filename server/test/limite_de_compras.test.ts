@@ -74,7 +74,10 @@ describe("the daily purchase limit of online requests", () => {
     sembrarSolicitud(ctx.db, tienda, {
       usuarioId: tienda.ids.cliente,
       estado: EstadoDeSolicitud.entregada,
-      fecha: ahoraLocal(new Date(Date.now() - 24 * 3_600_000)),
+      // The last second of yesterday's calendar day: a day is not 24 hours when the clocks change.
+      fecha: ahoraLocal(
+        new Date(new Date().getFullYear(), new Date().getMonth(), new Date().getDate(), 0, 0, -1),
+      ),
       lineas: [{ linea: tienda.pan, cantidad: 30 }],
     });
     expect((await pedir((await ctx.sesion("cliente")).authorization, 30)).statusCode).toBe(201);

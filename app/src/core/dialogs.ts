@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import { navegador } from "./navigation";
 
 export type IconoDialogo = "error" | "info";
 
@@ -10,11 +11,16 @@ interface DialogoAbierto {
   alTocarFuera?: unknown;
   cerrable: boolean;
   resolver: (valor: unknown) => void;
+  /** Gives back the dialog's entry of the navigation stack. */
+  soltarCapa: () => void;
 }
 
 /**
  * State of the dialog host mounted at the root: dialogs stack, the newest on
- * top; each closes with the value its owner awaits.
+ * top; each closes with the value its owner awaits. Each open dialog is an
+ * overlay entry of the navigation stack: the back button closes it as a tap
+ * outside would (a dialog that cannot be dismissed stays), and leaving the
+ * screens behind (a logout) closes it.
  */
 class Dialogos {
   private abiertos: DialogoAbierto[] = [];
@@ -33,12 +39,17 @@ class Dialogos {
     opciones: { alTocarFuera?: T; cerrable?: boolean } = {},
   ): Promise<T | undefined> {
     return new Promise((resolve) => {
+      const id = this.siguiente++;
+      const cerrable = opciones.cerrable ?? true;
       const dialogo: DialogoAbierto = {
-        id: this.siguiente++,
+        id,
         contenido,
         alTocarFuera: opciones.alTocarFuera,
-        cerrable: opciones.cerrable ?? true,
+        cerrable,
         resolver: resolve as (v: unknown) => void,
+        soltarCapa: navegador.abrirCapa(() => this.cerrar(id, opciones.alTocarFuera), {
+          retenida: !cerrable,
+        }),
       };
       this.abiertos = [...this.abiertos, dialogo];
       this.emitir();
@@ -49,12 +60,14 @@ class Dialogos {
     const dialogo = this.abiertos.find((d) => d.id === id);
     if (!dialogo) return;
     this.abiertos = this.abiertos.filter((d) => d.id !== id);
+    dialogo.soltarCapa();
     this.emitir();
     dialogo.resolver(valor);
   }
 
   /** Closes everything without answers (tests only). */
   reset(): void {
+    for (const d of this.abiertos) d.soltarCapa();
     this.abiertos = [];
     this.emitir();
   }

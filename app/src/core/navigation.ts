@@ -82,17 +82,36 @@ class Navegador {
    * entry of the stack without a screen, so the one below stays shown.
    * `alCerrar` runs however the overlay leaves the stack; the returned
    * function closes it from the overlay's side (it does nothing once the
-   * overlay is gone, or while a screen covers it).
+   * overlay is gone). With `retenida`, the back button leaves it open.
    */
-  abrirCapa(alCerrar: () => void): () => void {
+  abrirCapa(alCerrar: () => void, opciones: { retenida?: boolean } = {}): () => void {
+    // Before the stack starts (a test that renders one widget) there is no back button to answer.
+    if (!this.conectado) return () => {};
     const entrada: EntradaPantalla = { ...this.crear(null, () => alCerrar()), capa: true };
+    if (opciones.retenida) entrada.backHandler = () => QUEDARSE;
     this.entradas = [...this.entradas, entrada];
     const profundidad = this.entradas.length - 1;
     this.enCola(() => window.history.pushState({ brelquinProfundidad: profundidad }, ""));
     this.emitir();
-    return () => {
-      if (this.entradas[this.entradas.length - 1] === entrada) this.pop();
-    };
+    return () => this.cerrarCapa(entrada);
+  }
+
+  /**
+   * An overlay closed from its own side. Under another entry (a screen the
+   * menu opened as it closed) it leaves the stack all the same, giving back
+   * one history entry, so that no dead entry waits below for a back press.
+   */
+  private cerrarCapa(entrada: EntradaPantalla): void {
+    const i = this.entradas.indexOf(entrada);
+    if (i <= 0) return;
+    if (i === this.entradas.length - 1) {
+      this.pop();
+      return;
+    }
+    this.entradas = [...this.entradas.slice(0, i), ...this.entradas.slice(i + 1)];
+    this.emitir();
+    entrada.resolver(undefined);
+    this.saltar(-1);
   }
 
   /** Puts a screen in place of the top one; the replaced screen's push resolves with nothing. */

@@ -1,6 +1,7 @@
 import MenuIcon from "@mui/icons-material/Menu";
 import { IconButton } from "@mui/material";
 import { lazy, type ReactNode, Suspense, useState } from "react";
+import { useCapaDeNavegacion } from "../core/capa_de_navegacion";
 import { precargarEnReposo } from "../core/precarga";
 import type { DestinosDelMenu } from "./app_drawer_menu";
 import { useYaAbierto } from "./carga_al_abrir";
@@ -31,6 +32,7 @@ export function useAppDrawer(
 } {
   const [abierto, setAbierto] = useState(false);
   const pedido = useYaAbierto(abierto);
+  useCapaDeNavegacion(abierto, () => setAbierto(false));
   return {
     botonMenu: <BotonMenu onClick={() => setAbierto(true)} />,
     drawer: pedido && (

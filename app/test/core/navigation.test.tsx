@@ -1,5 +1,6 @@
 import { act, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { dialogos } from "../../src/core/dialogs";
 import { navegador, QUEDARSE } from "../../src/core/navigation";
 import { NavigatorHost, useBackHandler } from "../../src/core/navigator_host";
 
@@ -201,5 +202,74 @@ describe("overlays", () => {
     await historiaAlDia();
     await botonAtras();
     expect(visible()).toEqual(["raiz"]);
+  });
+
+  it("leave the stack when they close from under the screen they opened, costing no extra back press", async () => {
+    let cerrar = () => {};
+    act(() => {
+      cerrar = navegador.abrirCapa(() => {});
+    });
+    await historiaAlDia();
+    // A menu entry: the screen opens, then the menu closes, giving back its history entry.
+    await moverHistoria(() => {
+      void navegador.push(<Pantalla nombre="destino" />);
+      cerrar();
+    });
+    expect(visible()).toEqual(["raiz", "destino"]);
+    await botonAtras();
+    expect(visible()).toEqual(["raiz"]);
+  });
+});
+
+describe("dialogs on the stack", () => {
+  afterEach(() => act(() => dialogos.reset()));
+
+  it("close on the back button with their tap-outside answer, one at a time, leaving the screen", async () => {
+    act(() => {
+      void navegador.push(<Pantalla nombre="a" />);
+    });
+    const respuestas: unknown[] = [];
+    act(() => {
+      void dialogos.abrir(() => null, { alTocarFuera: "fuera 1" }).then((v) => respuestas.push(v));
+      void dialogos.abrir(() => null, { alTocarFuera: "fuera 2" }).then((v) => respuestas.push(v));
+    });
+    await historiaAlDia();
+    await botonAtras();
+    await waitFor(() => expect(respuestas).toEqual(["fuera 2"]));
+    expect(dialogos.getDialogos()).toHaveLength(1);
+    await botonAtras();
+    await waitFor(() => expect(respuestas).toEqual(["fuera 2", "fuera 1"]));
+    expect(visible()).toEqual(["raiz", "a"]);
+  });
+
+  it("keep one that cannot be dismissed open on back, and give its entry back when it closes", async () => {
+    let id = 0;
+    act(() => {
+      void dialogos.abrir(() => null, { cerrable: false });
+      id = dialogos.getDialogos()[0].id;
+    });
+    await historiaAlDia();
+    await botonAtras();
+    expect(dialogos.getDialogos()).toHaveLength(1);
+    expect(visible()).toEqual(["raiz", "capa"]);
+    act(() => dialogos.cerrar(id));
+    await historiaAlDia();
+    expect(visible()).toEqual(["raiz"]);
+  });
+
+  it("close when the screens behind them are replaced (a logout)", async () => {
+    let respuesta: unknown = "abierto";
+    act(() => {
+      void navegador.push(<Pantalla nombre="a" />);
+      void dialogos
+        .abrir(() => null)
+        .then((v) => {
+          respuesta = v;
+        });
+    });
+    act(() => navegador.replaceAll(<Pantalla nombre="login" />));
+    await waitFor(() => expect(respuesta).toBeUndefined());
+    expect(dialogos.getDialogos()).toHaveLength(0);
+    expect(visible()).toEqual(["login"]);
   });
 });

@@ -1,3 +1,4 @@
+import { mitadLejosDeCero } from "../dominio/redondeo";
 import { type Db, stmt } from "./index";
 
 /**
@@ -44,6 +45,5 @@ export function lineasVendiblesDeProducto(db: Db, tiendaId: number, productoId: 
 
 /** CUP cents the client pays for a price in the line's currency, halves away from zero. */
 export function precioConTasa(precio: number, tasa: number): number {
-  const valor = precio * tasa;
-  return Math.sign(valor) * Math.round(Math.abs(valor)) + 0;
+  return mitadLejosDeCero(precio * tasa);
 }

@@ -1,3 +1,5 @@
+import { mitadLejosDeCero } from "./redondeo";
+
 /**
  * Fuel is measured in decimals, and sums of decimals are never exact (0.3 − 0.1 is not 0.2 in binary),
  * so quantities compare with a tolerance of half a hundredth: the finest step the app shows.
@@ -17,8 +19,7 @@ export function alcanzaElCombustible(existente: number, cantidad: number): boole
 
 /** Cents of a quantity at a unit price, halves away from zero. */
 export function valorDeCombustible(cantidad: number, precioUnitario: number): number {
-  const valor = cantidad * precioUnitario;
-  return Math.sign(valor) * Math.round(Math.abs(valor)) + 0;
+  return mitadLejosDeCero(cantidad * precioUnitario);
 }
 
 /** A quantity as the app writes it: whole within the tolerance, else with two decimals. */

@@ -1,10 +1,9 @@
 import { type Db, stmt } from "../db/index";
 import { lineasVendiblesDeProducto, precioConTasa } from "../db/ventas";
+import { mitadLejosDeCero } from "./redondeo";
 
 // What a prepared product costs the shop and what it sells for, for plans and for the units a client
 // orders before they are made.
-
-const mitadLejosDeCero = (valor: number) => Math.sign(valor) * Math.round(Math.abs(valor)) + 0;
 
 interface Ingrediente {
   ingrediente_id: number;

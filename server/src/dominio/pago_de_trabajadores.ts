@@ -1,6 +1,7 @@
 import { type Db, stmt } from "../db/index";
 import type { Periodo } from "../validacion/consultas";
 import { EstadoDeSolicitud, TipoDeCambioDeExistencia, TipoDeDeclaracion } from "./enumeraciones";
+import { cocienteMitadLejosDeCero } from "./redondeo";
 import { type Rol, RolUsuario } from "./roles";
 
 /*
@@ -66,20 +67,12 @@ export interface PagoJson {
   comision_por_unidad_cup: number;
 }
 
-/** a / b rounded to an integer, halves away from zero, exact for any size of integers. */
-function dividirRedondeando(a: bigint, b: bigint): number {
-  const negativo = a < 0n !== b < 0n;
-  const [x, y] = [a < 0n ? -a : a, b < 0n ? -b : b];
-  const cociente = (2n * x + y) / (2n * y);
-  return Number(negativo ? -cociente : cociente) + 0;
-}
-
 /** A share in thousandths of a percent, the finest step a share is given in. */
 const milesimas = (porciento: number) => BigInt(Math.round(porciento * 1000));
 
 function parte(figura: number, porciento: number, personas: number): number {
   if (personas === 0) return 0;
-  return dividirRedondeando(BigInt(figura) * milesimas(porciento), 100_000n * BigInt(personas));
+  return cocienteMitadLejosDeCero(BigInt(figura) * milesimas(porciento), 100_000n * BigInt(personas));
 }
 
 const SIN_PARTE_EN_PRODUCCION: readonly Rol[] = [RolUsuario.duenno, RolUsuario.socio, RolUsuario.gestor];
@@ -123,7 +116,7 @@ export function calcularPagos(
       ...pago,
       total,
       comision_por_unidad_cup: porUnidad
-        ? dividirRedondeando(
+        ? cocienteMitadLejosDeCero(
             BigInt(figuras.unidadesVendidas) * BigInt(Math.round((p.salarioPorUtilidad ?? 0) * 100_000)),
             1000n,
           )
@@ -172,7 +165,7 @@ export function figurasDelPeriodo(db: Db, tiendaId: number, periodo: Periodo): F
       `SELECT COALESCE(SUM(monto), 0) AS total FROM pasivos WHERE tienda_id = ? AND ${enPeriodo("fecha")}`,
     ).get(tiendaId, ...limites(periodo))?.total ?? 0;
   const enCup = (precio: number, tasa: number) =>
-    dividirRedondeando(BigInt(Math.round(precio * tasa * 1000)), 1000n);
+    cocienteMitadLejosDeCero(BigInt(Math.round(precio * tasa * 1000)), 1000n);
   return {
     gananciasVentas: ventas.reduce(
       (suma, l) => suma + l.cantidad * (l.precio_de_venta - enCup(l.precio_de_compra, l.tasa)),

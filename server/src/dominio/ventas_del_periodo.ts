@@ -2,6 +2,7 @@ import { type Db, stmt } from "../db/index";
 import { precioConTasa } from "../db/ventas";
 import type { Periodo } from "../validacion/consultas";
 import { EstadoDeSolicitud } from "./enumeraciones";
+import { mitadLejosDeCero } from "./redondeo";
 
 /**
  * The shop's sales of a period: every line of its delivered requests, dated by the delivery (the
@@ -63,14 +64,9 @@ export function lineasVendidas(
   );
 }
 
-/** Halves away from zero, as the app rounds. */
-function redondear(x: number): number {
-  return Math.sign(x) * Math.round(Math.abs(x)) + 0;
-}
-
 /** An amount with the rate taken off again, as the app works it out: one unit, rounded. */
 function sinTasa(v: number, tasa: number): number {
-  return tasa === 0 ? v : redondear(v / tasa);
+  return tasa === 0 ? v : mitadLejosDeCero(v / tasa);
 }
 
 /** The four figures of one line, in cents: sales and profit, without and with the rate. */

@@ -3,6 +3,7 @@ import { esPersonalDeTienda, exigirSesion } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { precioConTasa } from "../db/ventas";
 import { exigirLectorDeReportes } from "../dominio/lectores_de_reportes";
+import { mitadLejosDeCero } from "../dominio/redondeo";
 import { cifrasDeLinea, lineasVendidas } from "../dominio/ventas_del_periodo";
 import { notFound } from "../errors";
 import { serializarSolicitud } from "../serializers/solicitud";
@@ -32,8 +33,6 @@ interface IngredienteJson {
   costo: number;
 }
 
-const redondear = (x: number) => Math.sign(x) * Math.round(Math.abs(x)) + 0;
-
 /**
  * What the product's sales used of each ingredient: its quantity per unit times the units sold, at
  * the average cost (rate applied) of the ingredient's stock lines.
@@ -55,15 +54,15 @@ function ingredientesConsumidos(db: Db, productoId: number, vendidas: number): I
   )
     .all(productoId)
     .map((f) => {
-      const precioUnitario = redondear(f.costo_medio ?? 0);
+      const precioUnitario = mitadLejosDeCero(f.costo_medio ?? 0);
       const usada = f.por_unidad * vendidas;
       return {
         ingrediente_id: f.ingrediente_id,
         nombre: f.nombre,
         unidad_de_medida: f.unidad_de_medida,
-        cantidad: redondear(usada),
+        cantidad: mitadLejosDeCero(usada),
         precio_unitario: precioUnitario,
-        costo: redondear(usada * precioUnitario),
+        costo: mitadLejosDeCero(usada * precioUnitario),
       };
     });
 }

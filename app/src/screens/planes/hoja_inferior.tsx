@@ -1,6 +1,6 @@
 import { Box, Drawer } from "@mui/material";
-import { type ReactNode, useEffect, useRef } from "react";
-import { navegador } from "../../core/navigation";
+import type { ReactNode } from "react";
+import { useCapaDeNavegacion } from "../../core/capa_de_navegacion";
 import { useAbiertoTrasMontar } from "../../widgets/carga_al_abrir";
 
 /**
@@ -17,12 +17,7 @@ export function HojaInferior(props: {
   etiqueta: string;
   children: ReactNode;
 }) {
-  const cerrar = useRef(props.onCerrar);
-  cerrar.current = props.onCerrar;
-  useEffect(() => {
-    if (!props.abierta) return;
-    return navegador.abrirCapa(() => cerrar.current());
-  }, [props.abierta]);
+  useCapaDeNavegacion(props.abierta, props.onCerrar);
   const abierta = useAbiertoTrasMontar(props.abierta);
   return (
     <Drawer

@@ -17,6 +17,7 @@ import {
 } from "@mui/material";
 import { type ReactNode, useEffect, useState } from "react";
 import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_controller";
+import { useCapaDeNavegacion } from "../../core/capa_de_navegacion";
 import { useController } from "../../core/registry";
 import { GeneroUnidad, type UnidadDeMedida } from "../../models/unidad_de_medida";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
@@ -103,6 +104,7 @@ function HojaNuevaUnidad(props: { tiendaId: number; onCerrar: () => void }) {
 export function UnidadesDeMedidaScreen(props: { tiendaId: number }) {
   const unidades = useController(UnidadDeMedidaController);
   const [hojaAbierta, setHojaAbierta] = useState(false);
+  useCapaDeNavegacion(hojaAbierta, () => setHojaAbierta(false));
   const { tiendaId } = props;
 
   useEffect(() => {

@@ -1,5 +1,6 @@
 import Store from "@mui/icons-material/Store";
 import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import { useCapaDeNavegacion } from "../../core/capa_de_navegacion";
 import type { CatalogoTienda } from "../../models/catalogo";
 import { useAbiertoTrasMontar } from "../../widgets/carga_al_abrir";
 
@@ -11,6 +12,7 @@ export function SelectorDeTienda(props: {
   onCerrar: () => void;
   onElegir: (tienda: CatalogoTienda) => void;
 }) {
+  useCapaDeNavegacion(props.abierto, props.onCerrar);
   const abierto = useAbiertoTrasMontar(props.abierto);
   return (
     <Drawer anchor="bottom" open={abierto} onClose={props.onCerrar}>

@@ -6,6 +6,7 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { App } from "../../app";
 import { CarritoController } from "../../controllers/carrito_controller";
 import { CatalogoController } from "../../controllers/catalogo_controller";
+import { useCapaDeNavegacion } from "../../core/capa_de_navegacion";
 import { navegador } from "../../core/navigation";
 import { useEsPantallaVisible } from "../../core/navigator_host";
 import { useController } from "../../core/registry";
@@ -55,20 +56,6 @@ function _productoDeCodigo(productos: readonly CatalogoProducto[], codigo: strin
 }
 
 const esperar = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
-
-/**
- * While the panel is open, the phone's back button closes it rather than
- * leaving the point of sale: the open panel is an overlay entry of the
- * navigation stack, given back when it closes by itself.
- */
-function useAtrasCierra(abierto: boolean, cerrar: () => void): void {
-  const cerrarRef = useRef(cerrar);
-  cerrarRef.current = cerrar;
-  useEffect(() => {
-    if (!abierto) return;
-    return navegador.abrirCapa(() => cerrarRef.current());
-  }, [abierto]);
-}
 
 /**
  * The camera strip of the point of sale. Each code is handled once (pulse,
@@ -226,7 +213,8 @@ export function PedidoScreen() {
   // Under a screen pushed over the point of sale the panel is gone, and the camera with it; it comes
   // back with the point of sale, until back closes it.
   const panelMostrado = escaneando && visible;
-  useAtrasCierra(escaneando, () => setEscaneando(false));
+  useCapaDeNavegacion(escaneando, () => setEscaneando(false));
+  useCapaDeNavegacion(calculadora, () => setCalculadora(false));
 
   const { productos } = catalogo;
   const _escanear = () => setEscaneando(true);

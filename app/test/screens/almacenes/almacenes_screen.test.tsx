@@ -165,7 +165,7 @@ describe("deleting from the warehouse's detail", () => {
     expect(aviso).toHaveTextContent("No se puede eliminar");
     expect(aviso).toHaveTextContent("El almacén tiene 4 unidades en stock. Retira las unidades primero.");
     expect(borrados).toEqual([]);
-    expect(navegador.pila).toHaveLength(2);
+    expect(navegador.pila.filter((e) => !e.capa)).toHaveLength(2);
   });
 
   it("deletes an empty one only on a yes, then closes and the list follows", async () => {

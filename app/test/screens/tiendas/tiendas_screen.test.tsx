@@ -106,20 +106,26 @@ describe("TiendasScreen", () => {
 
   it("says whose shops are missing, and reloads the user when pulled down", async () => {
     const sinTiendas = Usuario.fromJson({ ...usuarioJson(1), tiendas: [] });
-    servidor.use(http.get(ruta("/usuarios/obtener_actual"), () => HttpResponse.json(usuarioJson(1))));
+    let lecturas = 0;
+    servidor.use(
+      http.get(ruta("/usuarios/obtener_actual"), () => {
+        lecturas++;
+        return HttpResponse.json(usuarioJson(1));
+      }),
+    );
     abrir(sinTiendas);
     expect(screen.getByText("No hay tiendas disponibles para ana.")).toBeInTheDocument();
     const cuerpo = screen.getByTestId("recarga-al-tirar");
     fireEvent.touchStart(cuerpo, { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(cuerpo, { touches: [{ clientY: 30 }] });
     fireEvent.touchEnd(cuerpo);
-    // A short pull is no reload.
-    await new Promise((r) => setTimeout(r, 30));
     expect(screen.getByText("No hay tiendas disponibles para ana.")).toBeInTheDocument();
     fireEvent.touchStart(cuerpo, { touches: [{ clientY: 0 }] });
     fireEvent.touchMove(cuerpo, { touches: [{ clientY: 160 }] });
     fireEvent.touchEnd(cuerpo);
     expect(await screen.findByRole("button", { name: "La Esquina" })).toBeInTheDocument();
+    // Only the long pull asked for the user: a short pull is no reload.
+    expect(lecturas).toBe(1);
   });
 
   it("speaks of 'este usuario' when nobody is signed in", () => {
