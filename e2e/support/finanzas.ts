@@ -1,6 +1,6 @@
 import { expect, type Locator, type Page } from "@playwright/test";
 
-export const TIENDA_DEMO = "Dulcería La Habanera";
+const TIENDA_DEMO = "Dulcería La Habanera";
 
 export const titulo = (page: Page, nombre: string) =>
   page.getByRole("heading", { name: nombre, exact: true });
