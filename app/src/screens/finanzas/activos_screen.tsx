@@ -12,11 +12,10 @@ import Inventory2 from "@mui/icons-material/Inventory2";
 import LocalShipping from "@mui/icons-material/LocalShipping";
 import PointOfSale from "@mui/icons-material/PointOfSale";
 import ReceiptLong from "@mui/icons-material/ReceiptLong";
-import Refresh from "@mui/icons-material/Refresh";
 import Remove from "@mui/icons-material/Remove";
-import { Box, Button, Card, CardActionArea, IconButton, Stack, TextField, Typography } from "@mui/material";
+import { Box, Card, CardActionArea, IconButton, Stack, TextField, Typography } from "@mui/material";
 import { isAxiosError } from "axios";
-import { type ReactNode, useCallback, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { App } from "../../app";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { dialogos } from "../../core/dialogs";
@@ -27,7 +26,6 @@ import { Tarjeta } from "../../models/tarjeta";
 import type { TiendaUsuario } from "../../models/usuario";
 import { cargarValorDeTransporte } from "../../services/transporte_de_tienda";
 import {
-  CARGANDO,
   type Cifra,
   cifraDe,
   etiquetaDeTotal,
@@ -40,6 +38,7 @@ import {
 } from "../../utils/cifras_de_tienda";
 import { detalleDeError, SIN_CONEXION } from "../../utils/errores";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import { BotonReintentar, type CargaDeCifra, useCifrasCargadas } from "../../widgets/cifras_cargadas";
 import { ActivosFijosScreen } from "./activos_fijos_screen";
 import { ETIQUETA_DE_CANTIDAD, leerAjuste, type ModoDeAjuste, objetivoDelAjuste } from "./ajuste_de_banco";
 import {
@@ -179,12 +178,10 @@ function Fila(props: {
 
 type Figura = "cuentasPorCobrar" | "activosFijos" | "tarjetas" | "transporte";
 
-const FIGURAS: readonly Figura[] = ["cuentasPorCobrar", "activosFijos", "tarjetas", "transporte"];
-
 const suma = <T,>(lista: T[] | null, de: (t: T) => number) => lista?.reduce((s, t) => s + de(t), 0) ?? null;
 
 /** Each loaded figure's load: its cents, or null when it failed (any answer but a readable list). */
-function cargasDe(tiendaId: number): Record<Figura, () => Promise<number | null>> {
+function cargasDe(tiendaId: number): Record<Figura, CargaDeCifra> {
   return {
     cuentasPorCobrar: () =>
       cargarLista(`/tiendas/solicitudes/${tiendaId}`, (o) => o).then((l) =>
@@ -209,35 +206,14 @@ export function ActivosScreen(props: { tienda: TiendaUsuario; dineroEnBanco: num
   const tiendaId = tienda.tiendaId;
   const { usuario } = useController(UsuariosController);
   const [dineroEnBanco, setDineroEnBanco] = useState(props.dineroEnBanco);
-  const [cifras, setCifras] = useState<Record<Figura, Cifra>>({
-    cuentasPorCobrar: CARGANDO,
-    activosFijos: CARGANDO,
-    tarjetas: CARGANDO,
-    transporte: CARGANDO,
-  });
+  const cargas = useMemo(() => cargasDe(tiendaId), [tiendaId]);
+  const { cifras, fijar, cargar, todas, fallidas } = useCifrasCargadas(cargas);
   const montado = useMontado();
   useDevolverDinero(dineroEnBanco);
   // From the live record: every write of stock reloads the user, so the figure follows it.
   const valorStock = valorDeStock(tiendaViva(usuario, tienda));
 
-  const fijar = useCallback(
-    (figura: Figura, cifra: Cifra) => {
-      if (montado.current) setCifras((c) => ({ ...c, [figura]: cifra }));
-    },
-    [montado],
-  );
-  const cargar = useCallback(
-    (figuras: readonly Figura[]) => {
-      const cargas = cargasDe(tiendaId);
-      for (const figura of figuras) {
-        fijar(figura, CARGANDO);
-        void cargas[figura]().then((v) => fijar(figura, cifraDe(v)));
-      }
-    },
-    [tiendaId, fijar],
-  );
-
-  useEffect(() => cargar(FIGURAS), [cargar]);
+  useEffect(() => cargar(todas), [cargar, todas]);
 
   /** A bank figure a sub-screen handed back: kept, and the user reloaded so that other screens follow. */
   const tomarDinero = (dinero: number | undefined) => {
@@ -313,15 +289,10 @@ export function ActivosScreen(props: { tienda: TiendaUsuario; dineroEnBanco: num
             {textoDeCifra(totalActivos.valor)}
           </Typography>
         </Stack>
-        {!totalActivos.completo && (
-          <Button
-            startIcon={<Refresh />}
-            onClick={() => cargar(FIGURAS.filter((f) => cifras[f].estado === "fallida"))}
-            sx={{ alignSelf: "flex-end" }}
-          >
-            Reintentar
-          </Button>
-        )}
+        <BotonReintentar
+          visible={fallidas.length > 0}
+          onClick={() => cargar(fallidas, { mostrandoCarga: true })}
+        />
       </Stack>
     </Pagina>
   );

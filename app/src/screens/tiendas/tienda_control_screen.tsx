@@ -3,24 +3,13 @@ import Assignment from "@mui/icons-material/Assignment";
 import Badge from "@mui/icons-material/Badge";
 import Inventory2 from "@mui/icons-material/Inventory2";
 import People from "@mui/icons-material/People";
-import Refresh from "@mui/icons-material/Refresh";
 import Settings from "@mui/icons-material/Settings";
 import ShowChart from "@mui/icons-material/ShowChart";
 import Storefront from "@mui/icons-material/Storefront";
 import Warehouse from "@mui/icons-material/Warehouse";
-import {
-  Box,
-  Button,
-  ButtonBase,
-  Card,
-  CardActionArea,
-  IconButton,
-  Stack,
-  Tooltip,
-  Typography,
-} from "@mui/material";
+import { Box, ButtonBase, Card, CardActionArea, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { red, teal } from "@mui/material/colors";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
 import { App } from "../../app";
 import { PlanController } from "../../controllers/plan_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
@@ -30,9 +19,6 @@ import { RolUsuario, type TiendaUsuario } from "../../models/usuario";
 import { cargarValorDeTransporte } from "../../services/transporte_de_tienda";
 import {
   almacenesAsignados,
-  CARGANDO,
-  type Cifra,
-  cifraDe,
   etiquetaDeTotal,
   patrimonioDe,
   periodoDelMes,
@@ -45,6 +31,8 @@ import {
   valorDeStock,
 } from "../../utils/cifras_de_tienda";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import { useSigueAbierta } from "../../widgets/carga_al_abrir";
+import { BotonReintentar, type CargaDeCifra, useCifrasCargadas } from "../../widgets/cifras_cargadas";
 import { RecargaAlTirar } from "../../widgets/recarga_al_tirar";
 import { AlmacenesScreen } from "../almacenes/almacenes_screen";
 import { ActivosScreen } from "../finanzas/activos_screen";
@@ -100,16 +88,8 @@ async function cargarSuma(
 
 type FiguraDelPanel = "cuentasPorCobrar" | "activosFijos" | "tarjetas" | "transporte" | "gastos";
 
-const FIGURAS: readonly FiguraDelPanel[] = [
-  "cuentasPorCobrar",
-  "activosFijos",
-  "tarjetas",
-  "transporte",
-  "gastos",
-];
-
 /** Each figure's load: its cents, or null when it failed. */
-function cargasDelPanel(tiendaId: number): Record<FiguraDelPanel, () => Promise<number | null>> {
+function cargasDelPanel(tiendaId: number): Record<FiguraDelPanel, CargaDeCifra> {
   return {
     cuentasPorCobrar: () => cargarSuma(`/tiendas/solicitudes/${tiendaId}`, sumarCuentasPorCobrar),
     activosFijos: () => cargarSuma(`/activos_fijos/tienda/${tiendaId}`, (d) => sumarClave(d, "monto")),
@@ -184,54 +164,31 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
   const entradas = entradasDelPanel(rol);
 
   const [dineroEnBanco, setDineroEnBanco] = useState(tienda.dineroEnBanco);
-  const [cifras, setCifras] = useState<Record<FiguraDelPanel, Cifra>>({
-    cuentasPorCobrar: CARGANDO,
-    activosFijos: CARGANDO,
-    tarjetas: CARGANDO,
-    transporte: CARGANDO,
-    gastos: CARGANDO,
-  });
+  // A figure keeps what it shows until its new answer arrives; a failed one is shown as such.
+  const cargas = useMemo(() => cargasDelPanel(tiendaId), [tiendaId]);
+  const { cifras, cargar, todas, fallidas } = useCifrasCargadas(cargas);
   const [ajustes, setAjustes] = useState<AjustesDeTienda>(() => ajustesDe(tienda));
   const [cantidadDeProductos, setCantidadDeProductos] = useState(tienda.cantidadDeProductos);
 
   // Loads and opened screens that end after the panel closed must change nothing.
-  const abierta = useRef(true);
-  useEffect(() => {
-    abierta.current = true;
-    return () => {
-      abierta.current = false;
-    };
-  }, []);
-
-  // A figure keeps what it shows until its new answer arrives; a failed one is shown as such.
-  const cargar = useCallback(
-    (figuras: readonly FiguraDelPanel[]) => {
-      const cargas = cargasDelPanel(tiendaId);
-      for (const figura of figuras) {
-        void cargas[figura]().then((v) => {
-          if (abierta.current) setCifras((c) => ({ ...c, [figura]: cifraDe(v) }));
-        });
-      }
-    },
-    [tiendaId],
-  );
+  const abierta = useSigueAbierta();
 
   // The accountant's panel shows no figures, so it asks for none; the role is the one at opening.
   const [cargaInicial] = useState(() => !roles.contador);
   useEffect(() => {
     if (!cargaInicial) return;
     void planes.cargarPlanes(tiendaId);
-    cargar(FIGURAS);
-  }, [cargaInicial, planes, tiendaId, cargar]);
+    cargar(todas);
+  }, [cargaInicial, planes, tiendaId, cargar, todas]);
 
   /**
    * Every screen opened from here may have moved stock or money (a sale paid, goods bought or
    * returned, a plan completed), so when it closes the user and the loaded figures are read again.
    */
   const refrescar = useCallback(() => {
-    if (cargaInicial) cargar(FIGURAS);
+    if (cargaInicial) cargar(todas);
     return usuarios.recargarUsuario();
-  }, [cargaInicial, cargar, usuarios]);
+  }, [cargaInicial, cargar, todas, usuarios]);
   const abrir = async <R,>(pantalla: ReactNode): Promise<R | undefined> => {
     const resultado = await navegador.push<R>(pantalla);
     if (abierta.current) void refrescar();
@@ -241,7 +198,6 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
   const viva = tiendaViva(usuario, tienda);
   const activos = totalDeActivos({ dineroEnBanco, valorStock: valorDeStock(viva), ...cifras });
   const patrimonio = patrimonioDe(activos, cifras.gastos);
-  const hayFallidas = FIGURAS.some((f) => cifras[f].estado === "fallida");
   const personas = conteoDePersonas(viva);
   // From the live record: a warehouse the keeper has created since the panel opened is his too.
   const asignados = useMemo(
@@ -363,15 +319,10 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
               />
             </Stack>
           )}
-          {entradas.cifras && hayFallidas && (
-            <Button
-              startIcon={<Refresh />}
-              onClick={() => cargar(FIGURAS.filter((f) => cifras[f].estado === "fallida"))}
-              sx={{ alignSelf: "flex-end" }}
-            >
-              Reintentar
-            </Button>
-          )}
+          <BotonReintentar
+            visible={entradas.cifras && fallidas.length > 0}
+            onClick={() => cargar(fallidas)}
+          />
 
           {(entradas.productos || entradas.almacenes) && (
             <Stack direction="row" spacing={1.5}>
