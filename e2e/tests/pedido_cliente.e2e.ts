@@ -2,6 +2,7 @@ import { expect, type Locator, type Page, test } from "@playwright/test";
 import { solicitudesDe, tiendaDemo, tokenDe, unidadesPorProducto } from "../support/api";
 import { sembrarProducto } from "../support/base_de_datos";
 import { tarjetaDeProducto } from "../support/catalogo";
+import { contarTransiciones, volarALaImagenYVolver } from "../support/imagen_completa";
 import { abrirMenu, entrarConFormulario, iniciarSesion } from "../support/sesion";
 
 const campoDeBusqueda = (page: Page) => page.getByRole("textbox", { name: "Buscar producto" });
@@ -114,6 +115,20 @@ test.describe("a client's order", () => {
     await dialogo.getByRole("button", { name: "Ahora no" }).click();
     await expect(page.getByText("1 producto", { exact: true })).toBeVisible();
   });
+});
+
+test("a product's picture flies from its detail to the full-screen view and back", async ({
+  page,
+  request,
+}) => {
+  const { idDe } = await tiendaDemo(request);
+  await contarTransiciones(page);
+  await page.goto("/");
+  await campoDeBusqueda(page).fill("Café Cubita 250 g");
+  await tarjeta(page, "Café Cubita 250 g").getByRole("heading").click();
+  const detalle = page.getByRole("heading", { level: 1, name: "Café Cubita 250 g" });
+  await expect(detalle).toBeVisible();
+  await volarALaImagenYVolver(page, new RegExp(`^catalogo-img-${idDe("Café Cubita 250 g")}$`), detalle);
 });
 
 test("the cart's total for a product on two stock lines is what the request is charged", async ({ page }) => {

@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { contarTransiciones, volarALaImagenYVolver } from "../support/imagen_completa";
 import { iniciarSesion } from "../support/sesion";
 
 const TIENDA_DEMO = "Dulcería La Habanera";
@@ -51,6 +52,7 @@ async function tamannoDeLaImagen(page: Page): Promise<[number, number]> {
 test("the owner creates a product with picture, tags and ingredients, finds it misspelt and changes its price and picture", async ({
   page,
 }) => {
+  await contarTransiciones(page);
   await iniciarSesion(page, "duenno");
   await expect(titulo(page, "Mis tiendas")).toBeVisible();
   await page.getByRole("button", { name: TIENDA_DEMO }).click();
@@ -102,4 +104,5 @@ test("the owner creates a product with picture, tags and ingredients, finds it m
   await page.getByText("Panetela de coco", { exact: true }).click();
   await expect(page.getByRole("textbox", { name: "Precio de referencia" })).toHaveValue("125.50");
   expect(await tamannoDeLaImagen(page)).toEqual([160, 240]);
+  await volarALaImagenYVolver(page, /^producto-img-\d+$/, titulo(page, "Panetela de coco"));
 });

@@ -52,6 +52,7 @@ import { unidadesDeMedidaRoutes } from "./routes/unidades_de_medida";
 import { usuariosRoutes } from "./routes/usuarios";
 import { usuariosDeTiendaRoutes } from "./routes/usuarios_de_tienda";
 import type { Settings } from "./settings";
+import { iniciarTareasDiarias } from "./tareas_diarias";
 import { detalleDeValidacion } from "./validacion/cuerpo";
 
 interface BuildAppOptions {
@@ -61,6 +62,11 @@ interface BuildAppOptions {
   logger?: boolean | { level: string };
   /** How long a client may take; tests shorten them. */
   tiempos?: Partial<TiemposDeEspera>;
+  /**
+   * The scheduled imports and equity snapshots, off unless asked: the server's own start turns them on,
+   * tests that need them run them under a fake clock. They stop when the app closes.
+   */
+  tareasDiarias?: boolean;
 }
 
 /** First path segments that belong to the API; anything else may be a page of the app. */
@@ -173,6 +179,7 @@ export async function buildApp({
   settings,
   logger = false,
   tiempos,
+  tareasDiarias = false,
 }: BuildAppOptions): Promise<FastifyInstance> {
   // Request lines are logged at info, below the level used, so only warnings and failures are written.
   aplicarZonaHoraria(settings.zonaHoraria);
@@ -227,5 +234,10 @@ export async function buildApp({
   await app.register(pagoSmsRoutes);
   await app.register(scrapDatosOnlineRoutes);
   await app.register(municipiosRoutes);
+
+  if (tareasDiarias) {
+    const tareas = iniciarTareasDiarias(db, settings.zonaHoraria, app.log);
+    app.addHook("onClose", async () => tareas.detener());
+  }
   return app;
 }

@@ -20,7 +20,7 @@ if (seedIfEmpty(db, settings.demoPassword, (texto) => console.log(texto))) {
   await sembrarImagenesDemo(db, settings.imagenesDir);
 }
 
-const app = await buildApp({ db, settings, logger: { level: "warn" } });
+const app = await buildApp({ db, settings, logger: { level: "warn" }, tareasDiarias: true });
 
 async function cerrar() {
   await app.close();

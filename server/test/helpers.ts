@@ -55,12 +55,15 @@ export interface TestContext {
   registrar(username: string): Promise<{ id: number; token: string }>;
 }
 
-export async function buildTestApp(overrides: Partial<Settings> = {}): Promise<TestContext> {
+export async function buildTestApp(
+  overrides: Partial<Settings> = {},
+  { tareasDiarias = false } = {},
+): Promise<TestContext> {
   const settings = testSettings(overrides);
   const db = openDb(":memory:");
   migrate(db);
   const tienda = sembrarTienda(db, "Tienda de prueba");
-  const app = await buildApp({ db, settings });
+  const app = await buildApp({ db, settings, tareasDiarias });
   const token = async (username: string, password = CLAVE) => {
     const res = await app.inject(loginForm(username, password));
     if (res.statusCode !== 200) throw new Error(`login de ${username}: ${res.statusCode} ${res.body}`);

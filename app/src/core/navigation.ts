@@ -3,12 +3,19 @@ import type { ReactNode } from "react";
 /** Returned by a back handler to keep its screen open. */
 export const QUEDARSE: unique symbol = Symbol("quedarse");
 export type BackHandler = () => unknown;
+/**
+ * How a screen's arrival and departure are drawn: it calls `mostrar` once, when the stack's change is
+ * to reach the screen (a view transition calls it between its two pictures of the page).
+ */
+export type Transicion = (mostrar: () => void) => void;
 
 interface EntradaPantalla {
   readonly clave: number;
   readonly elemento: ReactNode;
   /** An overlay of the screen below it (a scanner panel, a sheet): it draws nothing of its own. */
   readonly capa?: boolean;
+  /** Draws both its push and its pop. */
+  readonly transicion?: Transicion;
   backHandler?: BackHandler;
   resolver: (resultado: unknown) => void;
 }
@@ -67,13 +74,14 @@ class Navegador {
 
   getSnapshot = (): readonly EntradaPantalla[] => this.entradas;
 
-  push<R = unknown>(elemento: ReactNode): Promise<R | undefined> {
+  /** `transicion` draws the screen's arrival and, however it closes, its departure. */
+  push<R = unknown>(elemento: ReactNode, transicion?: Transicion): Promise<R | undefined> {
     return new Promise<R | undefined>((resolve) => {
-      const entrada = this.crear(elemento, resolve as (r: unknown) => void);
+      const entrada = { ...this.crear(elemento, resolve as (r: unknown) => void), transicion };
       this.entradas = [...this.entradas, entrada];
       const profundidad = this.entradas.length - 1;
       this.enCola(() => window.history.pushState({ brelquinProfundidad: profundidad }, ""));
-      this.emitir();
+      this.mostrar(transicion);
     });
   }
 
@@ -188,7 +196,7 @@ class Navegador {
   private quitarTope(resultado: unknown): void {
     const tope = this.entradas[this.entradas.length - 1];
     this.entradas = this.entradas.slice(0, -1);
-    this.emitir();
+    this.mostrar(tope.transicion);
     tope.resolver(resultado);
   }
 
@@ -217,6 +225,11 @@ class Navegador {
 
   private crear(elemento: ReactNode, resolver: (r: unknown) => void): EntradaPantalla {
     return { clave: this.siguienteClave++, elemento, resolver };
+  }
+
+  private mostrar(transicion: Transicion | undefined): void {
+    if (transicion) transicion(() => this.emitir());
+    else this.emitir();
   }
 
   private emitir(): void {

@@ -3,6 +3,15 @@ import { AppBar, IconButton, Toolbar, Typography } from "@mui/material";
 import type { ReactNode } from "react";
 import { navegador } from "../core/navigation";
 
+/** The title bar's back arrow, white on the full-screen picture's dark page too. */
+export function BotonAtras() {
+  return (
+    <IconButton color="inherit" edge="start" aria-label="Atrás" onClick={() => navegador.retroceder()}>
+      <ArrowBack />
+    </IconButton>
+  );
+}
+
 /**
  * A screen's title bar. Its back arrow does what the phone's back button
  * does, so a screen's back handler sees both.
@@ -17,17 +26,7 @@ export function BarraTitulo(props: {
   return (
     <AppBar position="sticky" elevation={0}>
       <Toolbar sx={{ gap: 0.5 }}>
-        {props.inicio ??
-          (mostrarAtras && (
-            <IconButton
-              color="inherit"
-              edge="start"
-              aria-label="Atrás"
-              onClick={() => navegador.retroceder()}
-            >
-              <ArrowBack />
-            </IconButton>
-          ))}
+        {props.inicio ?? (mostrarAtras && <BotonAtras />)}
         <Typography
           variant="h6"
           component="h1"

@@ -156,6 +156,31 @@ describe("navigation stack", () => {
   });
 });
 
+describe("a screen's transition", () => {
+  it("draws its arrival and its departure by back, the stack's change reaching the page only through it", async () => {
+    const pendientes: Array<() => void> = [];
+    const transicion = (mostrar: () => void) => pendientes.push(mostrar);
+    let resultado: unknown = "pendiente";
+    act(() => {
+      void navegador.push(<Pantalla nombre="imagen" alVolver={() => "visto"} />, transicion).then((r) => {
+        resultado = r;
+      });
+    });
+    expect(screen.queryByText("pantalla imagen")).toBeNull();
+    act(() => pendientes.shift()?.());
+    expect(screen.getByText("pantalla imagen")).toBeVisible();
+
+    await historiaAlDia();
+    await botonAtras();
+    expect(resultado).toBe("visto");
+    expect(screen.getByText("pantalla imagen")).toBeVisible();
+    act(() => pendientes.shift()?.());
+    expect(screen.queryByText("pantalla imagen")).toBeNull();
+    expect(screen.getByText("pantalla raiz")).toBeVisible();
+    expect(pendientes).toEqual([]);
+  });
+});
+
 describe("overlays", () => {
   it("keep the screen under them shown, and back closes them before the screen", async () => {
     const cerradas: string[] = [];

@@ -10,6 +10,7 @@ import { ImagenOriginalProducto, MiniaturaProducto } from "../../src/widgets/ima
 import { ImagenProductoFullScreen } from "../../src/widgets/imagen_producto_full_screen";
 import { urlImagenProducto } from "../../src/widgets/imagen_producto_url";
 import { ReporteEstadoVacio } from "../../src/widgets/reporte_estado_vacio";
+import { vueloDeImagen } from "../../src/widgets/vuelo_de_imagen";
 
 const imagenes = (contenedor: HTMLElement) => [...contenedor.querySelectorAll("img")];
 
@@ -78,6 +79,44 @@ describe("ImagenProductoFullScreen", () => {
     );
     await userEvent.click(screen.getByRole("button", { name: "Atrás" }));
     expect(navegador.pila).toHaveLength(1);
+  });
+
+  /** Opens the full-screen picture over a detail, as the detail screens do; gives its page as drawn. */
+  function abrirSobreElDetalle(): HTMLElement {
+    navegador.iniciar(<p>detalle</p>);
+    render(<NavigatorHost />);
+    act(() => {
+      void navegador.push(
+        <ImagenProductoFullScreen productoId={9} heroTag="producto-img-9" />,
+        vueloDeImagen,
+      );
+    });
+    return document.querySelectorAll(".pantalla")[1]?.firstElementChild as HTMLElement;
+  }
+
+  it("opens and closes inside the browser's view transition, drawn whole at once", async () => {
+    const startViewTransition = vi.fn((cambio: () => void) => cambio());
+    Object.defineProperty(document, "startViewTransition", {
+      value: startViewTransition,
+      configurable: true,
+    });
+    try {
+      const pagina = abrirSobreElDetalle();
+      expect(startViewTransition).toHaveBeenCalledTimes(1);
+      expect(screen.getByRole("button", { name: "Atrás" })).toBeVisible();
+      expect(pagina.style.transition).toBe("");
+      await userEvent.click(screen.getByRole("button", { name: "Atrás" }));
+      expect(startViewTransition).toHaveBeenCalledTimes(2);
+      expect(screen.getByText("detalle")).toBeVisible();
+    } finally {
+      Reflect.deleteProperty(document, "startViewTransition");
+    }
+  });
+
+  it("fades in where the browser has no view transitions", () => {
+    const pagina = abrirSobreElDetalle();
+    expect(screen.getByRole("img", { name: "Imagen del producto" })).toBeInTheDocument();
+    expect(pagina.style.transition).toMatch(/opacity 300ms/);
   });
 });
 

@@ -35,6 +35,7 @@ import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { ImagenOriginalProducto } from "../../widgets/imagen_producto";
 import { ImagenProductoFullScreen } from "../../widgets/imagen_producto_full_screen";
 import { marcarImagenNueva } from "../../widgets/imagen_producto_url";
+import { vueloDeImagen } from "../../widgets/vuelo_de_imagen";
 import { EtiquetaScreen } from "./etiqueta_screen";
 import { IngredienteRow } from "./ingrediente_row";
 import { BotonesDeImagen, EncabezadoConAgregar } from "./producto_form_campos";
@@ -285,11 +286,20 @@ export function DetallesDelProductoScreen(props: { tiendaId: number; producto: T
           <Box
             role="button"
             aria-label="Ver imagen"
-            data-hero-tag={heroTag}
             onClick={() =>
-              void navegador.push(<ImagenProductoFullScreen productoId={producto.id} heroTag={heroTag} />)
+              void navegador.push(
+                <ImagenProductoFullScreen productoId={producto.id} heroTag={heroTag} />,
+                vueloDeImagen,
+              )
             }
-            sx={{ width: "100%", height: 240, borderRadius: 1, overflow: "hidden", cursor: "pointer" }}
+            sx={{
+              width: "100%",
+              height: 240,
+              borderRadius: 1,
+              overflow: "hidden",
+              cursor: "pointer",
+              viewTransitionName: heroTag,
+            }}
           >
             {vistaPrevia ? (
               <img

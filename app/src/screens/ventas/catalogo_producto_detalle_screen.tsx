@@ -7,6 +7,7 @@ import type { CatalogoProducto } from "../../models/catalogo";
 import { formatPrecio } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { ImagenOriginalProducto } from "../../widgets/imagen_producto";
+import { vueloDeImagen } from "../../widgets/vuelo_de_imagen";
 import { ControlDeCarrito } from "./controles_cantidad";
 
 function Disponibilidad(props: { producto: CatalogoProducto }) {
@@ -25,7 +26,7 @@ const ImagenProductoFullScreen = perezosa(
 
 async function abrirImagen(productoId: number, heroTag: string): Promise<void> {
   await ImagenProductoFullScreen.precargar().catch(() => {});
-  void navegador.push(<ImagenProductoFullScreen productoId={productoId} heroTag={heroTag} />);
+  void navegador.push(<ImagenProductoFullScreen productoId={productoId} heroTag={heroTag} />, vueloDeImagen);
 }
 
 /** A catalogue product's page: its picture, price, description, stock with its unit, and tags. */
@@ -38,9 +39,8 @@ export function CatalogoProductoDetalleScreen(props: { producto: CatalogoProduct
       <Box sx={{ position: "relative" }}>
         <ButtonBase
           aria-label="Ver imagen"
-          data-hero-tag={heroTag}
           onClick={() => void abrirImagen(producto.id, heroTag)}
-          sx={{ display: "block", width: "100%" }}
+          sx={{ display: "block", width: "100%", viewTransitionName: heroTag }}
         >
           <ImagenOriginalProducto productoId={producto.id} alto={240} ajuste="cover" alt={producto.nombre} />
         </ButtonBase>
