@@ -23,6 +23,8 @@ export interface Settings {
   zonaHoraria: string;
   /** Most units a self-registered client's online requests may total in a local day at one shop. */
   limiteDiario: number;
+  /** Most cents one payment reported by text message may credit to a card. */
+  limitePagoSms: number;
   /** CUP per US dollar that the rate service answers; null when the setting is not given. */
   tasaUsd: number | null;
 }
@@ -140,6 +142,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       "BRELQUIN_ZONA_HORARIA",
     ),
     limiteDiario: entero(env, "BRELQUIN_LIMITE_DIARIO", 30),
+    limitePagoSms: entero(env, "BRELQUIN_LIMITE_PAGO_SMS", 10_000_000),
     tasaUsd: realPositivo(env, "BRELQUIN_TASA_USD"),
   };
 }

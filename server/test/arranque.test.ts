@@ -30,6 +30,7 @@ describe("loadSettings", () => {
       demoPassword: undefined,
       zonaHoraria: "America/Havana",
       limiteDiario: 30,
+      limitePagoSms: 10_000_000,
       tasaUsd: null,
     });
     expect(primera.appDir).toMatch(/app[/\\]dist$/);
@@ -51,6 +52,7 @@ describe("loadSettings", () => {
         BRELQUIN_APP_DIR: "web",
         BRELQUIN_ZONA_HORARIA: "Europe/Madrid",
         BRELQUIN_LIMITE_DIARIO: "12",
+        BRELQUIN_LIMITE_PAGO_SMS: "500000",
         BRELQUIN_TASA_USD: "395.5",
       },
       cwd,
@@ -64,6 +66,7 @@ describe("loadSettings", () => {
       appDir: join(cwd, "web"),
       zonaHoraria: "Europe/Madrid",
       limiteDiario: 12,
+      limitePagoSms: 500_000,
       tasaUsd: 395.5,
     });
     expect(() => statSync(join(cwd, "otra", "secret"))).toThrow();

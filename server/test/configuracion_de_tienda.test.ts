@@ -101,6 +101,26 @@ describe("changing a shop's settings", () => {
     expect(tasasDeLineas(leche)).toEqual([420, 420]);
     expect(tasasDeLineas([ctx.tienda.pan.id, ctx.tienda.cafe.id])).toEqual([1, 1]);
     expect(tasasDeLineas(deOtraTienda)).toEqual([390]);
+    // Each line rewritten leaves its movement, with the rate it had and the one it took.
+    const informe = await ctx.app.inject({
+      method: "GET",
+      url: `/reportes/movimiento_existencias?tienda_id=${tiendaId}&tipo=9`,
+      headers: await ctx.sesion("duenno"),
+    });
+    expect(informe.json()).toEqual([
+      expect.objectContaining({
+        almacen_id: almacenId,
+        tasa_anterior: 390,
+        tasa_nueva: 420,
+        cantidad_nueva: 5,
+      }),
+      expect.objectContaining({
+        almacen_id: trastiendaId,
+        tasa_anterior: 380,
+        tasa_nueva: 420,
+        cantidad_nueva: 8,
+      }),
+    ]);
   });
 });
 

@@ -47,6 +47,15 @@ const edicion = (cambios: object = {}) => ({
   ...cambios,
 });
 
+const banco = () =>
+  (
+    ctx.db.prepare("SELECT dinero_en_banco AS d FROM tiendas WHERE id = ?").get(ctx.tienda.id) as {
+      d: number;
+    }
+  ).d;
+const ultimoDelBanco = () =>
+  ctx.db.prepare("SELECT origen, monto FROM movimientos_de_banco ORDER BY id DESC LIMIT 1").get();
+
 async function movimientos(query: Record<string, string | number> = {}) {
   const params = new URLSearchParams();
   for (const [k, v] of Object.entries({ tienda_id: ctx.tienda.id, ...query })) params.set(k, String(v));
@@ -129,6 +138,40 @@ describe("PATCH /existencias/editar_existencia/{id}", () => {
     expect(res.json()).toEqual({ detail: detalle });
   });
 
+  // The line holds 10 units at a purchase price of 15.00, rate 1.
+  it.each([
+    [8, 10, 200, ""],
+    [8, 9, 422, "Un cambio de precio no cambia la cantidad: debe seguir siendo 10."],
+    [8, 11, 422, "Un cambio de precio no cambia la cantidad: debe seguir siendo 10."],
+    [5, 12, 200, ""],
+    [5, 10, 422, "Una compra solo aumenta la cantidad: debe ser mayor que 10."],
+    [5, 3, 422, "Una compra solo aumenta la cantidad: debe ser mayor que 10."],
+    [2, 9, 200, ""],
+    [0, 0, 200, ""],
+    [7, 4, 200, ""],
+    [2, 10, 422, "Una retirada solo disminuye la cantidad: debe ser menor que 10."],
+    [0, 500, 422, "Una retirada solo disminuye la cantidad: debe ser menor que 10."],
+    [7, 11, 422, "Una retirada solo disminuye la cantidad: debe ser menor que 10."],
+  ])("kind %i taking the line to %i units answers %i", async (tipo, cantidad, status, detalle) => {
+    const antes = banco();
+    const res = await pedir(
+      "PATCH",
+      `/existencias/editar_existencia/${lineaId}`,
+      "almacenero",
+      edicion({ tipo, cantidad, precio: 2100 }),
+    );
+    expect(res.statusCode).toBe(status);
+    if (status === 422) {
+      expect(res.json()).toEqual({ detail: detalle });
+      expect(linea()).toMatchObject({ cantidad: 10, precio: 2000 });
+      expect(banco()).toBe(antes);
+    } else {
+      expect(linea()).toMatchObject({ cantidad, precio: 2100 });
+      // Only a purchase is paid, for the units it adds.
+      expect(antes - banco()).toBe(tipo === 5 ? (cantidad - 10) * 1500 : 0);
+    }
+  });
+
   it("hides a line of another shop", async () => {
     const otra = ctx.otraTienda("Otra", "otra");
     const res = await pedir(
@@ -153,16 +196,30 @@ describe("POST /existencias/crear_existencia", () => {
     ...cambios,
   });
 
-  it("opens a new line and records a purchase", async () => {
-    const res = await pedir("POST", "/existencias/crear_existencia", "almacenero", compra({ tasa: 120.5 }));
+  it("opens a new line, records a purchase and pays it from the bank at its cost in CUP", async () => {
+    const antes = banco();
+    const res = await pedir("POST", "/existencias/crear_existencia", "almacenero", compra({ tasa: 12.5 }));
     expect(res.statusCode).toBe(201);
-    expect(linea(res.json().id)).toMatchObject({ cantidad: 5, precio: 2500, tasa: 120.5 });
+    expect(linea(res.json().id)).toMatchObject({ cantidad: 5, precio: 2500, tasa: 12.5 });
     const compras = await movimientos({ tipo: 5, almacen_id: ctx.tienda.trastiendaId });
     expect(compras.at(-1)).toMatchObject({
       producto_id: productoId,
       cantidad_anterior: null,
       cantidad_nueva: 5,
     });
+    // 5 units at 18.00 USD and 12.5 CUP a dollar.
+    expect(banco()).toBe(antes - 112_500);
+    expect(ultimoDelBanco()).toMatchObject({ origen: "compra_de_existencias", monto: -112_500 });
+  });
+
+  it("refuses a purchase the bank cannot pay, writing nothing", async () => {
+    const antes = { banco: banco(), lineas: lineasEn(ctx.tienda.trastiendaId).length };
+    const res = await pedir("POST", "/existencias/crear_existencia", "duenno", compra({ cantidad: 10_000 }));
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail).toBe(
+      `Dinero en banco insuficiente para esta compra (disponible: ${(antes.banco / 100).toFixed(2)}).`,
+    );
+    expect({ banco: banco(), lineas: lineasEn(ctx.tienda.trastiendaId).length }).toEqual(antes);
   });
 
   it("refuses a product or a warehouse of another shop", async () => {
@@ -197,15 +254,14 @@ describe("POST /existencias/transferir/{id}", () => {
     expect((await transferir(6)).statusCode).toBe(200);
     expect(linea()).toBeUndefined();
     expect(lineasEn(ctx.tienda.trastiendaId).at(-1)).toEqual({ cantidad: 10, precio: 2000 });
+    // Each transfer is written on both lines, each row naming both warehouses.
     const desdeElDestino = await movimientos({ tipo: 6, almacen_id: ctx.tienda.trastiendaId });
-    expect(desdeElDestino.slice(-2)).toMatchObject([
-      {
-        almacen_id_anterior: ctx.tienda.almacenId,
-        almacen_id_nuevo: ctx.tienda.trastiendaId,
-        cantidad_anterior: 10,
-        cantidad_nueva: 6,
-      },
-      { cantidad_anterior: 6, cantidad_nueva: 0 },
+    const entre = { almacen_id_anterior: ctx.tienda.almacenId, almacen_id_nuevo: ctx.tienda.trastiendaId };
+    expect(desdeElDestino.slice(-4)).toMatchObject([
+      { ...entre, almacen_id: ctx.tienda.almacenId, cantidad_anterior: 10, cantidad_nueva: 6 },
+      { ...entre, almacen_id: ctx.tienda.trastiendaId, cantidad_anterior: null, cantidad_nueva: 4 },
+      { ...entre, almacen_id: ctx.tienda.almacenId, cantidad_anterior: 6, cantidad_nueva: 0 },
+      { ...entre, almacen_id: ctx.tienda.trastiendaId, cantidad_anterior: 4, cantidad_nueva: 10 },
     ]);
   });
 
@@ -261,7 +317,7 @@ describe("GET /reportes/movimiento_existencias", () => {
       fecha_inicial: `${hoy}T00:00:00.000`,
       fecha_final: `${hoy}T23:59:59.000`,
     });
-    const [cambio, traslado] = delDia.slice(-2);
+    const [cambio, traslado] = delDia.slice(-3);
     expect(Object.keys(cambio)).toEqual([
       "id",
       "tipo",
@@ -279,6 +335,8 @@ describe("GET /reportes/movimiento_existencias", () => {
       "precio_nuevo",
       "precio_de_compra_anterior",
       "precio_de_compra_nuevo",
+      "tasa_anterior",
+      "tasa_nueva",
       "almacen_id_anterior",
       "almacen_id_nuevo",
       "concepto",
@@ -291,6 +349,7 @@ describe("GET /reportes/movimiento_existencias", () => {
       producto_nombre: "Café Serrano 250 g",
     });
     expect(traslado).toMatchObject({ tipo: 6 });
+    expect(delDia.at(-1)).toMatchObject({ tipo: 6, almacen_id: ctx.tienda.trastiendaId });
     expect(await movimientos({ fecha_final: "2000-01-01" })).toEqual([]);
     expect((await movimientos({ tipo: 8 })).every((m) => m.tipo === 8)).toBe(true);
   });

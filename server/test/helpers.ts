@@ -30,6 +30,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     origenesExternos: [],
     zonaHoraria: "America/Havana",
     limiteDiario: 30,
+    limitePagoSms: 10_000_000,
     tasaUsd: null,
     ...overrides,
   };

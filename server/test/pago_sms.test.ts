@@ -44,7 +44,9 @@ const saldo = (id: number) =>
   (ctx.db.prepare("SELECT saldo FROM tarjetas WHERE id = ?").get(id) as { saldo: number }).saldo;
 const pagos = (id: number) =>
   ctx.db
-    .prepare("SELECT referencia, monto, sms_crudo, telefono_origen FROM pagos_sms WHERE tarjeta_id = ?")
+    .prepare(
+      "SELECT referencia, monto, sms_crudo, telefono_origen, usuario_id FROM pagos_sms WHERE tarjeta_id = ?",
+    )
     .all(id);
 
 describe("a payment reported by text message", () => {
@@ -57,14 +59,32 @@ describe("a payment reported by text message", () => {
     expect(repetido.json()).toMatchObject({ registrado: false, saldo: 10_725 });
     expect(saldo(tarjetaId)).toBe(10_725);
     expect(pagos(tarjetaId)).toEqual([
-      { referencia: "KW1234ABC", monto: 725, sms_crudo: SMS, telefono_origen: "PAGOxMOVIL" },
+      {
+        referencia: "KW1234ABC",
+        monto: 725,
+        sms_crudo: SMS,
+        telefono_origen: "PAGOxMOVIL",
+        usuario_id: ctx.tienda.ids.dependiente,
+      },
     ]);
+    expect(
+      ctx.db
+        .prepare(
+          "SELECT origen, monto, saldo_anterior, saldo_nuevo FROM movimientos_de_tarjeta WHERE tarjeta_id = ?",
+        )
+        .all(tarjetaId),
+    ).toEqual([{ origen: "pago_sms", monto: 725, saldo_anterior: 10_000, saldo_nuevo: 10_725 }]);
   });
 
   it("records another reference to the same card as a new payment", async () => {
     const res = await reportar("dependiente", { referencia: "KW9999", monto: 100_00 });
     expect(res.statusCode).toBe(201);
     expect(saldo(tarjetaId)).toBe(20_725);
+  });
+
+  it("takes a payment of exactly the limit", async () => {
+    const res = await reportar("dependiente", { referencia: "TOPE", monto: 10_000_000 });
+    expect(res.statusCode).toBe(201);
   });
 
   it.each([
@@ -80,6 +100,7 @@ describe("a payment reported by text message", () => {
   });
 
   it.each([
+    [{ monto: 10_000_001 }, "El monto supera el límite de un pago por mensaje (100000.00 CUP)."],
     [{ monto: 0 }, "El monto debe ser mayor que 0."],
     [{ monto: 7.25 }, "El monto debe ser un número entero de centavos."],
     [{ cuenta: "9204 1299 7654 3210" }, "La cuenta debe tener 16 dígitos."],

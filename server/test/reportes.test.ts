@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { stmt } from "../src/db/index";
+import { patrimonioDeTienda } from "../src/dominio/patrimonio";
 import type { NombreDeRol } from "../src/dominio/roles";
 import { sembrarSolicitud } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
@@ -159,9 +160,15 @@ describe("the balance", () => {
     const merma = b.mermas.reduce((s: number, m: { costo: number }) => s + m.costo, 0);
     expect([ventas, gastos, merma]).toEqual([30_000 + 149_400, 51_000, 12_000]);
     expect(b.pasivos.map((p: { concepto: string }) => p.concepto)).toEqual(["Electricidad", "Gas"]);
-    expect(b.pasivos_total).toBe(51_000);
-    expect(b.patrimonio).toBe(b.activos - 51_000);
-    for (const clave of ["dinero_en_banco", "valor_stock", "activos"]) expect(typeof b[clave]).toBe("number");
+    // The worth's figures are today's by the one rule, whatever period the balance covers.
+    const hoy = patrimonioDeTienda(ctx.db, ctx.tienda.id);
+    expect(b).toMatchObject({
+      dinero_en_banco: hoy.dineroEnBanco,
+      valor_stock: hoy.valorStock,
+      activos: hoy.activos,
+      pasivos_total: hoy.pasivos,
+      patrimonio: hoy.patrimonio,
+    });
     expect(b.movimientos[0]).toMatchObject({
       tipo: 1,
       cantidad_anterior: 3,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { patrimonioDeTienda } from "../src/dominio/patrimonio";
 import { hoyLocal } from "../src/hora_local";
 import { buildTestApp, type TestContext } from "./helpers";
 
@@ -251,7 +252,7 @@ describe("vehicles", () => {
 });
 
 describe("the daily equity", () => {
-  it("is pictured by the first change of the day and served for whole days", async () => {
+  it("is pictured anew by every change of the day, leaves earlier days, and is served for whole days", async () => {
     const hoy = hoyLocal();
     ctx.db.prepare("DELETE FROM patrimonio_diario WHERE tienda_id = ?").run(tiendaId);
     ctx.db
@@ -259,10 +260,13 @@ describe("the daily equity", () => {
         "INSERT INTO patrimonio_diario (tienda_id, fecha, activos, pasivos, patrimonio) VALUES (?, ?, 5, 1, 4)",
       )
       .run(tiendaId, "2020-01-01");
+    const deHoy = () =>
+      ctx.db.prepare("SELECT activos, pasivos, patrimonio FROM patrimonio_diario WHERE fecha = ?").get(hoy);
+    const { activos, pasivos, patrimonio } = patrimonioDeTienda(ctx.db, tiendaId);
     await enviar("POST", "/pasivos", { concepto: "Luz", monto: 100, tienda_id: tiendaId });
-    const primera = ctx.db.prepare("SELECT * FROM patrimonio_diario WHERE fecha = ?").get(hoy);
+    expect(deHoy()).toEqual({ activos, pasivos: pasivos + 100, patrimonio: patrimonio - 100 });
     await enviar("POST", "/pasivos", { concepto: "Agua", monto: 100, tienda_id: tiendaId });
-    expect(ctx.db.prepare("SELECT * FROM patrimonio_diario WHERE fecha = ?").get(hoy)).toEqual(primera);
+    expect(deHoy()).toEqual({ activos, pasivos: pasivos + 200, patrimonio: patrimonio - 200 });
 
     const res = await enviar(
       "GET",

@@ -24,8 +24,8 @@ function textoDeError(error: unknown): string {
  * Creates, edits and deletes the warehouses of one shop.
  *
  * After a write the server is not asked for the user again: the session
- * controller takes the changed list into the signed-in user's shop record,
- * whose lists the screens show, and signals the change.
+ * controller takes the written warehouse into the signed-in user's shop
+ * record, whose lists the screens show, and signals the change.
  */
 export class AlmacenController extends Controller {
   /** The shop's warehouses given to `inicializar` (only the allowed ones), patched by each write. */
@@ -44,10 +44,8 @@ export class AlmacenController extends Controller {
     this.notify();
   }
 
-  /** The session holds the shop records whose warehouse lists the screens show. */
-  private cambiarAlmacenesDeLaSesion(cambio: (almacenes: readonly Almacen[]) => Almacen[]): void {
-    if (this.tiendaId === null) return;
-    controladores.find(UsuariosController).actualizarAlmacenes(this.tiendaId, cambio);
+  private sesion(): UsuariosController {
+    return controladores.find(UsuariosController);
   }
 
   async crearAlmacen(nombre: string): Promise<boolean> {
@@ -66,7 +64,7 @@ export class AlmacenController extends Controller {
         if (!isJsonObject(r.data)) return RESPUESTA_INVALIDA;
         const nuevo = Almacen.fromJson(r.data);
         this.almacenes = [...this.almacenes, nuevo];
-        this.cambiarAlmacenesDeLaSesion((lista) => [...lista, nuevo]);
+        if (this.tiendaId !== null) this.sesion().almacenCreado(this.tiendaId, nuevo);
         return true;
       },
       textoDeRechazo: "No se pudo crear el almacén.",
@@ -98,10 +96,7 @@ export class AlmacenController extends Controller {
         if (isJsonObject(r.data)) {
           const editado = Almacen.fromJson(r.data);
           this.almacenes = this.almacenes.map((a) => (a.id === editado.id ? editado : a));
-          this.cambiarAlmacenesDeLaSesion((lista) => {
-            const i = lista.findIndex((a) => a.id === editado.id);
-            return lista.map((a, j) => (j === i ? editado : a));
-          });
+          if (this.tiendaId !== null) this.sesion().almacenGuardado(this.tiendaId, editado);
         }
         return true;
       },
@@ -131,7 +126,7 @@ export class AlmacenController extends Controller {
       exitos: [200, 204],
       alResponder: () => {
         this.almacenes = this.almacenes.filter((a) => a.id !== almacen.id);
-        this.cambiarAlmacenesDeLaSesion((lista) => lista.filter((a) => a.id !== almacen.id));
+        if (this.tiendaId !== null) this.sesion().almacenEliminado(this.tiendaId, almacen.id);
         return true;
       },
       textoDeRechazo: "No se pudo eliminar el almacén.",

@@ -1,8 +1,9 @@
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
-import { isJsonObject, leerEntero, toInt, toText } from "../models/json";
+import { isJsonObject, toInt, toText } from "../models/json";
 import { ComisionDeRol, TiendaProducto } from "../models/tienda_producto";
 import { textoDeDetalleOMensaje } from "../utils/errores";
+import { leerEntero } from "../utils/lectura_de_numeros";
 import { type Peticion, pedir, RESPUESTA_INVALIDA } from "./peticion";
 import { UsuariosController } from "./usuarios_controller";
 

@@ -1,4 +1,4 @@
-import { type JsonObject, optionalText, toText } from "./json";
+import { type JsonObject, optionalText, toText, truncadoEstricto } from "./json";
 
 /** Grammatical gender of a unit's name, so that screens can agree words with it. */
 export class GeneroUnidad {
@@ -20,14 +20,6 @@ export class GeneroUnidad {
   }
 }
 
-function numeroTruncado(obj: JsonObject, key: string): number {
-  const v = obj[key];
-  if (typeof v !== "number" || !Number.isFinite(v)) {
-    throw new TypeError(`"${key}" debe ser un número, llegó ${JSON.stringify(v)}`);
-  }
-  return Math.trunc(v) + 0;
-}
-
 /** A shop's unit of measure, with its singular and plural names. */
 export class UnidadDeMedida {
   constructor(
@@ -41,8 +33,8 @@ export class UnidadDeMedida {
 
   static fromJson(obj: JsonObject): UnidadDeMedida {
     return new UnidadDeMedida(
-      numeroTruncado(obj, "id"),
-      numeroTruncado(obj, "tienda_id"),
+      truncadoEstricto(obj, "id"),
+      truncadoEstricto(obj, "tienda_id"),
       toText(obj.nombre),
       toText(obj.nombre_plural),
       GeneroUnidad.fromValue(optionalText(obj, "genero")),

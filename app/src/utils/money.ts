@@ -2,7 +2,7 @@
  * Amounts are integer cents everywhere; these are the only places where cents
  * become text and typed text becomes cents, so every screen agrees.
  */
-import { leerDecimal } from "../models/json";
+import { leerDecimal } from "./lectura_de_numeros";
 
 /**
  * Rounds to the nearest integer, halves away from zero (-2.5 gives -3, where

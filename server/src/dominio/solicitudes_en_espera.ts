@@ -1,7 +1,8 @@
 import { type Db, stmt } from "../db/index";
 import { lineasVendiblesDeProducto } from "../db/ventas";
+import { numeroDeSolicitud } from "./cobros";
 import { EstadoDeSolicitud, TipoDeCambioDeExistencia } from "./enumeraciones";
-import { type LineaDeStock, registrarMovimiento } from "./existencias";
+import { type LineaDeStock, sumarUnidades } from "./libro_de_existencias";
 
 // Client requests whose prepared products were ordered beyond their stock. The units no stock
 // covered wait on lines of their own (en_espera) until stock or a plan's made goods take their
@@ -70,20 +71,11 @@ export function servirLinea(
     if (falta === 0) break;
     const tomada = Math.min(falta, Math.floor(fuente.cantidad));
     if (tomada <= 0) continue;
-    stmt(
-      db,
-      "UPDATE existencias SET cantidad = cantidad - ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-    ).run(tomada, ahora, usuarioId, fuente.id);
-    const valores = { precio: fuente.precio, precioDeCompra: fuente.precio_de_compra };
-    registrarMovimiento(db, {
+    sumarUnidades(db, fuente.id, -tomada, {
       tipo: TipoDeCambioDeExistencia.venta,
-      fecha: ahora,
-      existenciaId: fuente.id,
-      productoId: fuente.producto_id,
-      almacenId: fuente.almacen_id,
       usuarioId,
-      antes: { cantidad: fuente.cantidad, ...valores },
-      despues: { cantidad: fuente.cantidad - tomada, ...valores },
+      fecha: ahora,
+      concepto: `Venta de la solicitud ${numeroDeSolicitud(linea.solicitud_id)}`,
     });
     fuente.cantidad -= tomada;
     stmt(

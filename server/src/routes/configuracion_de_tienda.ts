@@ -2,7 +2,8 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
-import { SERVICIOS_A_DOMICILIO } from "../dominio/enumeraciones";
+import { SERVICIOS_A_DOMICILIO, TipoDeCambioDeExistencia } from "../dominio/enumeraciones";
+import { cambiarTasaDeTienda } from "../dominio/libro_de_existencias";
 import { RolUsuario } from "../dominio/roles";
 import { forbidden, unprocessable } from "../errors";
 import { ahoraLocal } from "../hora_local";
@@ -80,8 +81,7 @@ interface EstadoDeTasa {
 
 /**
  * Writes the given settings; when prices follow the rate and the rate changed, the shop's stock lines
- * in a foreign currency take the new rate in the same transaction. Lines priced in CUP carry rate 1
- * and keep it: giving them the dollar's rate would multiply their prices.
+ * in a foreign currency take the new rate in the same transaction, through the stock book.
  */
 function guardarAjustes(db: Db, tiendaId: number, cambios: CambiosDeTienda, usuarioId: number): void {
   const entradas = Object.entries(cambios).filter(([, v]) => v !== undefined);
@@ -104,11 +104,12 @@ function guardarAjustes(db: Db, tiendaId: number, cambios: CambiosDeTienda, usua
     ).get(tiendaId);
     if (!antes || !despues || despues.automaticos !== 1 || despues.tasa === null) return;
     if (despues.tasa === antes.tasa) return;
-    stmt(
-      db,
-      `UPDATE existencias SET tasa = ?, actualizado = ?, actualizado_por = ?
-        WHERE tasa <> 1 AND almacen_id IN (SELECT id FROM almacenes WHERE tienda_id = ?)`,
-    ).run(despues.tasa, ahoraLocal(), usuarioId, tiendaId);
+    cambiarTasaDeTienda(db, tiendaId, despues.tasa, {
+      tipo: TipoDeCambioDeExistencia.cambioDeTasa,
+      usuarioId,
+      fecha: ahoraLocal(),
+      concepto: "Nueva tasa de cambio del USD",
+    });
   })();
 }
 

@@ -53,6 +53,7 @@ const ENUMERACIONES: Readonly<Record<string, readonly ItemDeEnumeracion[]>> = {
     [TipoDeCambioDeExistencia.transferencia, "Transferencia entre almacenes"],
     [TipoDeCambioDeExistencia.consumoInterno, "Consumo interno"],
     [TipoDeCambioDeExistencia.cambioDePrecio, "Cambio de precio"],
+    [TipoDeCambioDeExistencia.cambioDeTasa, "Cambio de tasa"],
   ]),
   TipoDeCambioDeCombustible: items([
     [TipoDeCambioDeCombustible.compra, "Compra de combustible"],

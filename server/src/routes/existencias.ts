@@ -1,15 +1,20 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, requireShopMember } from "../auth/guards";
-import { stmt } from "../db/index";
-import { insertarExistencia } from "../db/tiendas";
+import { type Db, stmt } from "../db/index";
+import { precioConTasa } from "../db/ventas";
+import { pagarDelBanco } from "../dominio/banco";
 import { TipoDeCambioDeExistencia } from "../dominio/enumeraciones";
+import { almacenOperable } from "../dominio/existencias";
 import {
-  almacenOperable,
-  type LineaDeStock,
+  type Asiento,
+  abrirLinea,
+  cambiarLinea,
+  cerrarLineaVacia,
   lineaDeStock,
-  registrarMovimiento,
-} from "../dominio/existencias";
+  sumarUnidades,
+  type TipoDeCambio,
+} from "../dominio/libro_de_existencias";
 import { conflict, forbidden, notFound, unprocessable } from "../errors";
 import { ahoraLocal } from "../hora_local";
 import { idDeRuta } from "../validacion/consultas";
@@ -75,10 +80,53 @@ const transferencia = z.object({
   cantidad: id("La cantidad a transferir debe ser un número entero mayor que cero."),
 });
 
-const valores = (l: Pick<LineaDeStock, "cantidad" | "precio" | "precio_de_compra">) => ({
-  cantidad: l.cantidad,
-  precio: l.precio,
-  precioDeCompra: l.precio_de_compra,
+const RETIRADAS: readonly number[] = [
+  TipoDeCambioDeExistencia.ajusteDeInventario,
+  TipoDeCambioDeExistencia.merma,
+  TipoDeCambioDeExistencia.consumoInterno,
+];
+
+/** The kind of an edit says which way its quantity may go; a change the other way is refused. */
+function exigirCambioDelTipo(tipo: number, antes: number, despues: number): void {
+  if (tipo === TipoDeCambioDeExistencia.cambioDePrecio && despues !== antes) {
+    throw unprocessable(`Un cambio de precio no cambia la cantidad: debe seguir siendo ${antes}.`);
+  }
+  if (tipo === TipoDeCambioDeExistencia.compra && despues <= antes) {
+    throw unprocessable(`Una compra solo aumenta la cantidad: debe ser mayor que ${antes}.`);
+  }
+  if (RETIRADAS.includes(tipo) && despues >= antes) {
+    throw unprocessable(`Una retirada solo disminuye la cantidad: debe ser menor que ${antes}.`);
+  }
+}
+
+/** Units bought are paid from the shop's bank at their purchase price in CUP, like a fixed asset. */
+function pagarCompra(
+  db: Db,
+  compra: { tiendaId: number; productoId: number; unidades: number; precioDeCompra: number; tasa: number },
+  usuarioId: number,
+  existenciaId: number,
+): void {
+  const producto =
+    stmt<{ nombre: string }>(db, "SELECT nombre FROM productos WHERE id = ?").get(compra.productoId)
+      ?.nombre ?? "";
+  pagarDelBanco(
+    db,
+    {
+      tiendaId: compra.tiendaId,
+      usuarioId,
+      origen: "compra_de_existencias",
+      referenciaId: existenciaId,
+      concepto: `Compra de ${compra.unidades} de «${producto}»`,
+    },
+    precioConTasa(compra.unidades * compra.precioDeCompra, compra.tasa),
+  );
+}
+
+const asiento = (tipo: TipoDeCambio, usuarioId: number, extra: Partial<Asiento> = {}): Asiento => ({
+  tipo,
+  usuarioId,
+  fecha: ahoraLocal(),
+  ...extra,
 });
 
 export const existenciasRoutes: FastifyPluginAsync = async (app) => {
@@ -91,7 +139,7 @@ export const existenciasRoutes: FastifyPluginAsync = async (app) => {
     return app.db.transaction(() => {
       const linea = lineaDeStock(app.db, existenciaId);
       if (!linea) throw notFound(EXISTENCIA_NO_EXISTE);
-      almacenOperable(app.db, usuario, linea.almacen_id);
+      const almacen = almacenOperable(app.db, usuario, linea.almacen_id);
       // Units move between warehouses only by a transfer, which leaves its own record.
       if (datos.almacen_id !== linea.almacen_id) {
         throw unprocessable("«almacen_id» debe ser el almacén de la existencia.");
@@ -99,31 +147,29 @@ export const existenciasRoutes: FastifyPluginAsync = async (app) => {
       if (datos.cantidad_anterior !== undefined && datos.cantidad_anterior !== linea.cantidad) {
         throw conflict("La existencia cambió mientras la editabas. Vuelve a cargarla.");
       }
-      const ahora = ahoraLocal();
-      stmt(
+      exigirCambioDelTipo(datos.tipo, linea.cantidad, datos.cantidad);
+      const tasa = datos.tasa ?? linea.tasa;
+      const despues = cambiarLinea(
         app.db,
-        `UPDATE existencias SET cantidad = ?, precio = ?, precio_de_compra = ?, tasa = ?, actualizado = ?,
-                actualizado_por = ? WHERE id = ?`,
-      ).run(
-        datos.cantidad,
-        datos.precio,
-        datos.precio_de_compra,
-        datos.tasa ?? linea.tasa,
-        ahora,
-        usuario.id,
         linea.id,
+        { cantidad: datos.cantidad, precio: datos.precio, precioDeCompra: datos.precio_de_compra, tasa },
+        asiento(datos.tipo as TipoDeCambio, usuario.id),
       );
-      registrarMovimiento(app.db, {
-        tipo: datos.tipo,
-        fecha: ahora,
-        existenciaId: linea.id,
-        productoId: linea.producto_id,
-        almacenId: linea.almacen_id,
-        usuarioId: usuario.id,
-        antes: valores(linea),
-        despues: { cantidad: datos.cantidad, precio: datos.precio, precioDeCompra: datos.precio_de_compra },
-      });
-      return lineaDeStock(app.db, linea.id);
+      if (datos.tipo === TipoDeCambioDeExistencia.compra) {
+        pagarCompra(
+          app.db,
+          {
+            tiendaId: almacen.tienda_id,
+            productoId: linea.producto_id,
+            unidades: datos.cantidad - linea.cantidad,
+            precioDeCompra: datos.precio_de_compra,
+            tasa,
+          },
+          usuario.id,
+          linea.id,
+        );
+      }
+      return despues;
     })();
   });
 
@@ -139,27 +185,21 @@ export const existenciasRoutes: FastifyPluginAsync = async (app) => {
         datos.tienda_id,
       );
       if (!producto) throw unprocessable("El producto no es de esta tienda.");
-      const ahora = ahoraLocal();
-      const existenciaId = insertarExistencia(app.db, {
+      const compra = {
         almacenId: datos.almacen_id,
         productoId: datos.producto_id,
         cantidad: datos.cantidad,
         precio: datos.precio,
         precioDeCompra: datos.precio_de_compra,
         tasa: datos.tasa ?? 1,
-        fechaDeEntrada: ahora,
-        creadoPor: usuario.id,
-      });
-      registrarMovimiento(app.db, {
-        tipo: TipoDeCambioDeExistencia.compra,
-        fecha: ahora,
+      };
+      const existenciaId = abrirLinea(app.db, compra, asiento(TipoDeCambioDeExistencia.compra, usuario.id));
+      pagarCompra(
+        app.db,
+        { ...compra, tiendaId: datos.tienda_id, unidades: datos.cantidad },
+        usuario.id,
         existenciaId,
-        productoId: datos.producto_id,
-        almacenId: datos.almacen_id,
-        usuarioId: usuario.id,
-        antes: null,
-        despues: { cantidad: datos.cantidad, precio: datos.precio, precioDeCompra: datos.precio_de_compra },
-      });
+      );
       return lineaDeStock(app.db, existenciaId);
     })();
     reply.code(201);
@@ -190,7 +230,13 @@ export const existenciasRoutes: FastifyPluginAsync = async (app) => {
       if (datos.cantidad > origen.cantidad) {
         throw unprocessable(`La cantidad no puede superar el stock disponible (${origen.cantidad}).`);
       }
-      const ahora = ahoraLocal();
+      // The transfer is written on both lines, each with both warehouses, so that each line's
+      // movements add up to its own change.
+      const traslado = asiento(TipoDeCambioDeExistencia.transferencia, usuario.id, {
+        almacenIdAnterior: origen.almacen_id,
+        almacenIdNuevo: destino.id,
+      });
+      const { cantidad: restante } = sumarUnidades(app.db, origen.id, -datos.cantidad, traslado);
       const igual = stmt<{ id: number }>(
         app.db,
         `SELECT id FROM existencias
@@ -198,43 +244,22 @@ export const existenciasRoutes: FastifyPluginAsync = async (app) => {
           ORDER BY id LIMIT 1`,
       ).get(destino.id, origen.producto_id, origen.precio, origen.precio_de_compra, origen.tasa);
       if (igual) {
-        stmt(
-          app.db,
-          "UPDATE existencias SET cantidad = cantidad + ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-        ).run(datos.cantidad, ahora, usuario.id, igual.id);
+        sumarUnidades(app.db, igual.id, datos.cantidad, traslado);
       } else {
-        insertarExistencia(app.db, {
-          almacenId: destino.id,
-          productoId: origen.producto_id,
-          cantidad: datos.cantidad,
-          precio: origen.precio,
-          precioDeCompra: origen.precio_de_compra,
-          tasa: origen.tasa,
-          fechaDeEntrada: ahora,
-          creadoPor: usuario.id,
-        });
-      }
-      const restante = origen.cantidad - datos.cantidad;
-      if (restante === 0) {
-        stmt(app.db, "DELETE FROM existencias WHERE id = ?").run(origen.id);
-      } else {
-        stmt(
+        abrirLinea(
           app.db,
-          "UPDATE existencias SET cantidad = ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-        ).run(restante, ahora, usuario.id, origen.id);
+          {
+            almacenId: destino.id,
+            productoId: origen.producto_id,
+            cantidad: datos.cantidad,
+            precio: origen.precio,
+            precioDeCompra: origen.precio_de_compra,
+            tasa: origen.tasa,
+          },
+          traslado,
+        );
       }
-      registrarMovimiento(app.db, {
-        tipo: TipoDeCambioDeExistencia.transferencia,
-        fecha: ahora,
-        existenciaId: restante === 0 ? null : origen.id,
-        productoId: origen.producto_id,
-        almacenId: origen.almacen_id,
-        usuarioId: usuario.id,
-        antes: valores(origen),
-        despues: { ...valores(origen), cantidad: restante },
-        almacenIdAnterior: origen.almacen_id,
-        almacenIdNuevo: destino.id,
-      });
+      if (restante === 0) cerrarLineaVacia(app.db, origen.id);
       return { existencia_id: origen.id, cantidad: restante, almacen_destino_id: destino.id };
     })();
   });

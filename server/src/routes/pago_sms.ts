@@ -2,7 +2,9 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { esPersonalDeTienda, exigirSesion } from "../auth/guards";
 import { stmt } from "../db/index";
-import { forbidden } from "../errors";
+import { textoDeCentavos } from "../dominio/banco";
+import { moverSaldo } from "../dominio/libro_de_tarjetas";
+import { forbidden, unprocessable } from "../errors";
 import { ahoraLocal } from "../hora_local";
 import { parseBody } from "../validacion/cuerpo";
 
@@ -41,10 +43,18 @@ export const pagoSmsRoutes: FastifyPluginAsync = async (app) => {
   /**
    * A payment the phone read from the payment service's message. The card is found by its digits, as
    * numbers are stored with the blanks or dashes the shop typed; only the staff of its shop may credit it.
+   * The payment keeps who reported it and the message as it came; an amount above the limit of one
+   * payment is refused, since the report alone creates card money.
    */
   app.post("/tarjetas/pago-sms", async (req, reply) => {
     const { usuario } = req;
     const pago = parseBody(pagoSms, req.body);
+    const limite = app.settings.limitePagoSms;
+    if (pago.monto > limite) {
+      throw unprocessable(
+        `El monto supera el límite de un pago por mensaje (${textoDeCentavos(limite)} CUP).`,
+      );
+    }
     const tarjeta = stmt<TarjetaFila>(app.db, "SELECT id, tienda_id, numero FROM tarjetas ORDER BY id")
       .all()
       .find(
@@ -56,14 +66,24 @@ export const pagoSmsRoutes: FastifyPluginAsync = async (app) => {
     const registrado = app.db.transaction(() => {
       const nuevo = stmt(
         app.db,
-        `INSERT INTO pagos_sms (tarjeta_id, referencia, monto, sms_crudo, telefono_origen, usuario_id)
-         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (tarjeta_id, referencia) DO NOTHING`,
-      ).run(tarjeta.id, pago.referencia, pago.monto, pago.sms_crudo, pago.telefono_origen, usuario.id);
+        `INSERT INTO pagos_sms (tarjeta_id, referencia, monto, sms_crudo, telefono_origen, usuario_id, fecha)
+         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (tarjeta_id, referencia) DO NOTHING`,
+      ).run(
+        tarjeta.id,
+        pago.referencia,
+        pago.monto,
+        pago.sms_crudo,
+        pago.telefono_origen,
+        usuario.id,
+        ahoraLocal(),
+      );
       if (nuevo.changes === 0) return false;
-      stmt(
-        app.db,
-        "UPDATE tarjetas SET saldo = saldo + ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-      ).run(pago.monto, ahoraLocal(), usuario.id, tarjeta.id);
+      moverSaldo(app.db, tarjeta.id, pago.monto, {
+        usuarioId: usuario.id,
+        origen: "pago_sms",
+        referenciaId: Number(nuevo.lastInsertRowid),
+        concepto: `Pago por mensaje ${pago.referencia}`,
+      });
       return true;
     })();
     const { saldo } = stmt<{ saldo: number }>(app.db, "SELECT saldo FROM tarjetas WHERE id = ?").get(

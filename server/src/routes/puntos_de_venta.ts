@@ -4,8 +4,15 @@ import { esPersonalDeTienda, exigirSesion } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { insertarMiembro } from "../db/tiendas";
 import { lineasVendiblesDeProducto, precioConTasa } from "../db/ventas";
+import { cobrarVentaDeMostrador, numeroDeSolicitud } from "../dominio/cobros";
 import { costoUnitario, ingredientesDe, precioDeVentaUnitario } from "../dominio/costos_de_produccion";
-import { EstadoDeSolicitud, type ServicioADomicilio, TIPOS_DE_ENTREGA } from "../dominio/enumeraciones";
+import {
+  EstadoDeSolicitud,
+  type ServicioADomicilio,
+  TIPOS_DE_ENTREGA,
+  TipoDeCambioDeExistencia,
+} from "../dominio/enumeraciones";
+import { sumarUnidades } from "../dominio/libro_de_existencias";
 import { exigirLimiteDeCompras } from "../dominio/limite_de_compras";
 import { RolUsuario } from "../dominio/roles";
 import { unidadesVendibles } from "../dominio/solicitudes_en_espera";
@@ -105,7 +112,9 @@ function insertarEnEspera(
 /**
  * A client's order or a sale at the counter. Stock is taken at once from the shop's public warehouses
  * (the ones the catalogue shows), cheapest line for the client first, so that two orders can never
- * be promised the same units; each stock line used becomes one line of the request at its own prices.
+ * be promised the same units; each stock line used becomes one line of the request at its own prices,
+ * and leaves the stock book with a sale. A counter sale handed over on the spot is paid on the spot:
+ * its money enters the bank in the same transaction.
  */
 export const puntosDeVentaRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
@@ -189,10 +198,12 @@ export const puntosDeVentaRoutes: FastifyPluginAsync = async (app) => {
         ).lastInsertRowid,
       );
 
-      const descontar = stmt(
-        app.db,
-        "UPDATE existencias SET cantidad = cantidad - ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-      );
+      const salida = {
+        tipo: TipoDeCambioDeExistencia.venta,
+        usuarioId: usuario.id,
+        fecha: ahora,
+        concepto: `Venta de la solicitud ${numeroDeSolicitud(id)}`,
+      };
       const insertarLinea = stmt(
         app.db,
         `INSERT INTO solicitud_items (solicitud_id, producto_id, existencia_id, almacen_id, cantidad, precio, tasa,
@@ -207,7 +218,7 @@ export const puntosDeVentaRoutes: FastifyPluginAsync = async (app) => {
         for (const linea of lineas) {
           if (falta === 0) break;
           const tomada = Math.min(falta, linea.cantidad);
-          descontar.run(tomada, ahora, usuario.id, linea.id);
+          sumarUnidades(app.db, linea.id, -tomada, salida);
           insertarLinea.run(
             id,
             productoId,
@@ -222,6 +233,8 @@ export const puntosDeVentaRoutes: FastifyPluginAsync = async (app) => {
           falta -= tomada;
         }
       }
+
+      if (entregadaYa) cobrarVentaDeMostrador(app.db, { id, tienda_id: tiendaId, fecha: ahora }, usuario.id);
 
       // Whoever orders online becomes a client of the shop, so that its staff find him among its clients.
       const miembro = stmt(app.db, "SELECT 1 FROM miembros WHERE tienda_id = ? AND usuario_id = ?").get(

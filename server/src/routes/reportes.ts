@@ -36,6 +36,9 @@ interface MovimientoJson {
   precio_nuevo: number | null;
   precio_de_compra_anterior: number | null;
   precio_de_compra_nuevo: number | null;
+  /** The line's rate before and after: what a new exchange rate of the shop changed. */
+  tasa_anterior: number | null;
+  tasa_nueva: number | null;
   almacen_id_anterior: number | null;
   almacen_id_nuevo: number | null;
   concepto: string | null;
@@ -58,7 +61,7 @@ export const reportesRoutes: FastifyPluginAsync = async (app) => {
               p.unidad_de_medida_id AS unidad_de_medida, m.almacen_id, a.nombre AS almacen_nombre,
               m.usuario_id, u.username AS usuario_nombre, m.cantidad_anterior, m.cantidad_nueva,
               m.precio_anterior, m.precio_nuevo, m.precio_de_compra_anterior, m.precio_de_compra_nuevo,
-              m.almacen_id_anterior, m.almacen_id_nuevo, m.concepto, m.monto
+              m.tasa_anterior, m.tasa_nueva, m.almacen_id_anterior, m.almacen_id_nuevo, m.concepto, m.monto
          FROM movimientos_de_existencia m
          JOIN productos p ON p.id = m.producto_id
          LEFT JOIN almacenes a ON a.id = m.almacen_id

@@ -3,6 +3,7 @@ import { exigirSesion } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { TipoDeCambioDeExistencia, TipoDeDeclaracion } from "../dominio/enumeraciones";
 import { exigirLectorDeReportes } from "../dominio/lectores_de_reportes";
+import { patrimonioDeTienda } from "../dominio/patrimonio";
 import { cifrasDeLinea, lineasVendidas } from "../dominio/ventas_del_periodo";
 import { idDeRuta, type Periodo, periodoDeConsulta } from "../validacion/consultas";
 
@@ -94,38 +95,21 @@ function stockAgregado(db: Db, tiendaId: number, periodo: Periodo) {
   return [...porClave.values()];
 }
 
-function sumaDe(db: Db, sql: string, tiendaId: number): number {
-  return stmt<{ total: number | null }>(db, sql).get(tiendaId)?.total ?? 0;
-}
-
 export const reportesBalanceRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
   /**
    * The shop's balance of a period: its sales as movements whose "monto" is the profit in CUP cents
    * (the same lines and figures as the sales report), its expenses and the waste of its plans,
-   * besides the five figures of its worth today.
+   * besides the five figures of its worth today, by the one worth rule (so "pasivos_total" is the
+   * month's expenses the worth counts, whatever the period; the period's expenses are listed).
    */
   app.get("/reportes/balance/:id", async (req) => {
     const tiendaId = tiendaDeRuta(req.params);
     exigirLectorDeReportes(app.db, req.usuario, tiendaId);
     const periodo = periodoDeConsulta(req.query);
     const db = app.db;
-
-    const pasivos = gastos(db, tiendaId, periodo);
-    const dineroEnBanco = sumaDe(db, "SELECT dinero_en_banco AS total FROM tiendas WHERE id = ?", tiendaId);
-    const valorStock = sumaDe(
-      db,
-      `SELECT ROUND(SUM(e.cantidad * e.precio_de_compra * e.tasa)) AS total
-         FROM existencias e JOIN almacenes a ON a.id = e.almacen_id WHERE a.tienda_id = ?`,
-      tiendaId,
-    );
-    const activos =
-      dineroEnBanco +
-      valorStock +
-      sumaDe(db, "SELECT SUM(monto) AS total FROM activos_fijos WHERE tienda_id = ?", tiendaId) +
-      sumaDe(db, "SELECT SUM(saldo) AS total FROM tarjetas WHERE tienda_id = ?", tiendaId);
-    const pasivosTotal = pasivos.reduce((total, p) => total + p.monto, 0);
+    const hoy = patrimonioDeTienda(db, tiendaId);
 
     const movimientos = lineasVendidas(db, tiendaId, periodo).map((l, i) => ({
       id: i + 1,
@@ -145,12 +129,12 @@ export const reportesBalanceRoutes: FastifyPluginAsync = async (app) => {
     }));
 
     return {
-      dinero_en_banco: dineroEnBanco,
-      valor_stock: valorStock,
-      activos,
-      pasivos_total: pasivosTotal,
-      patrimonio: activos - pasivosTotal,
-      pasivos,
+      dinero_en_banco: hoy.dineroEnBanco,
+      valor_stock: hoy.valorStock,
+      activos: hoy.activos,
+      pasivos_total: hoy.pasivos,
+      patrimonio: hoy.patrimonio,
+      pasivos: gastos(db, tiendaId, periodo),
       movimientos,
       stock_agregado: stockAgregado(db, tiendaId, periodo),
       mermas: mermas(db, tiendaId, periodo),

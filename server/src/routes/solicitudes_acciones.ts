@@ -2,8 +2,10 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, requireMemberOfRecordShop, type UsuarioActual } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
-import { insertarExistencia } from "../db/tiendas";
+import { cobrarSolicitud, devolverDinero, numeroDeSolicitud } from "../dominio/cobros";
 import { EstadoDeSolicitud, TipoDeCambioDeExistencia, type TipoDeEntrega } from "../dominio/enumeraciones";
+import { type Asiento, abrirLinea, sumarUnidades } from "../dominio/libro_de_existencias";
+import { fotoDelDia } from "../dominio/patrimonio";
 import { type Rol, RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, HttpError, notFound, unprocessable } from "../errors";
 import { ahoraLocal } from "../hora_local";
@@ -17,6 +19,7 @@ interface SolicitudFila {
   estado: number;
   pagada: number;
   tipo_de_entrega: TipoDeEntrega;
+  fecha: string;
 }
 
 interface LineaFila {
@@ -57,14 +60,12 @@ const ROLES_DE_DEVOLUCION: readonly Rol[] = [
 /** Who keeps the shop's accounts, and so says when a delivered request has been paid. */
 const ROLES_DE_COBRO: readonly Rol[] = [RolUsuario.contador, RolUsuario.administrador];
 
-const numero = (id: number) => String(id).padStart(8, "0");
-
 const solicitudDeRuta = idDeRuta("id", "La solicitud no existe.");
 
 function solicitudExistente(db: Db, params: unknown): SolicitudFila {
   const fila = stmt<SolicitudFila>(
     db,
-    "SELECT id, tienda_id, estado, pagada, tipo_de_entrega FROM solicitudes WHERE id = ?",
+    "SELECT id, tienda_id, estado, pagada, tipo_de_entrega, fecha FROM solicitudes WHERE id = ?",
   ).get(solicitudDeRuta(params));
   if (!fila) throw notFound("La solicitud no existe.");
   return fila;
@@ -110,7 +111,8 @@ function aceptarCuerpoVacio(texto: string): unknown {
 /**
  * The last states of a client's request: dispatch, take-over by a courier, payment, and goods
  * brought back. Stock left the public warehouses when the request was stored, so only a return
- * moves stock again.
+ * moves stock again. Money reaches the bank when the request is paid, and a return of a paid
+ * request gives it back (`dominio/cobros.ts`).
  */
 export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
@@ -139,13 +141,18 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
       throw conflict("La solicitud aún no está lista para despacharse.");
     }
     const ahora = ahoraLocal();
-    stmt(
-      app.db,
-      `UPDATE solicitudes
-          SET estado = ?, pagada = ?, fecha_de_entrega = COALESCE(fecha_de_entrega, ?),
-              actualizado = ?, actualizado_por = ?
-        WHERE id = ?`,
-    ).run(EstadoDeSolicitud.entregada, pagada ? 1 : 0, ahora, ahora, usuario.id, solicitud.id);
+    app.db.transaction(() => {
+      stmt(
+        app.db,
+        `UPDATE solicitudes
+            SET estado = ?, pagada = ?, fecha_de_entrega = COALESCE(fecha_de_entrega, ?),
+                actualizado = ?, actualizado_por = ?
+          WHERE id = ?`,
+      ).run(EstadoDeSolicitud.entregada, pagada ? 1 : 0, ahora, ahora, usuario.id, solicitud.id);
+      // Handed over unpaid, the request is now owed to the shop: the worth counts it.
+      if (pagada) cobrarSolicitud(app.db, solicitud, usuario.id);
+      else fotoDelDia(app.db, solicitud.tienda_id);
+    })();
     return respuesta(app.db, solicitud.id);
   });
 
@@ -179,11 +186,13 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
     }
     exigirEntregada(solicitud, "Solo se marca como pagada una solicitud entregada.");
     if (solicitud.pagada === 1) throw conflict("La solicitud ya está pagada.");
-    stmt(app.db, "UPDATE solicitudes SET pagada = 1, actualizado = ?, actualizado_por = ? WHERE id = ?").run(
-      ahoraLocal(),
-      usuario.id,
-      solicitud.id,
-    );
+    app.db.transaction(() => {
+      stmt(
+        app.db,
+        "UPDATE solicitudes SET pagada = 1, actualizado = ?, actualizado_por = ? WHERE id = ?",
+      ).run(ahoraLocal(), usuario.id, solicitud.id);
+      cobrarSolicitud(app.db, solicitud, usuario.id);
+    })();
     return respuesta(app.db, solicitud.id);
   });
 
@@ -236,9 +245,9 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
 
       // Back onto a line at the very prices the goods left with, the one they came from first, so
       // that the warehouse's value is what it was before the sale.
-      const existente = stmt<{ id: number; cantidad: number }>(
+      const existente = stmt<{ id: number }>(
         app.db,
-        `SELECT id, cantidad FROM existencias
+        `SELECT id FROM existencias
           WHERE almacen_id = ? AND producto_id = ? AND precio = ? AND precio_de_compra = ? AND tasa = ?
           ORDER BY (id = ?) DESC, id LIMIT 1`,
       ).get(
@@ -249,50 +258,32 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
         linea.tasa,
         linea.existencia_id ?? 0,
       );
-      let existenciaId: number;
-      let cantidadAnterior = 0;
+      const valor = datos.cantidad * linea.precio_de_venta;
+      const entrada: Asiento = {
+        tipo: TipoDeCambioDeExistencia.devolucion,
+        usuarioId: usuario.id,
+        fecha: ahora,
+        concepto: `Devolución de la solicitud ${numeroDeSolicitud(solicitud.id)}`,
+        monto: valor,
+      };
       if (existente) {
-        existenciaId = existente.id;
-        cantidadAnterior = existente.cantidad;
-        stmt(
-          app.db,
-          "UPDATE existencias SET cantidad = cantidad + ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-        ).run(datos.cantidad, ahora, usuario.id, existenciaId);
+        sumarUnidades(app.db, existente.id, datos.cantidad, entrada);
       } else {
-        existenciaId = insertarExistencia(app.db, {
-          almacenId: datos.almacen_destino_id,
-          productoId: linea.producto_id,
-          cantidad: datos.cantidad,
-          precio: linea.precio,
-          precioDeCompra: linea.precio_de_compra,
-          tasa: linea.tasa,
-          fechaDeEntrada: ahora,
-          creadoPor: usuario.id,
-        });
+        abrirLinea(
+          app.db,
+          {
+            almacenId: datos.almacen_destino_id,
+            productoId: linea.producto_id,
+            cantidad: datos.cantidad,
+            precio: linea.precio,
+            precioDeCompra: linea.precio_de_compra,
+            tasa: linea.tasa,
+          },
+          entrada,
+        );
       }
-
-      stmt(
-        app.db,
-        `INSERT INTO movimientos_de_existencia
-           (tipo, fecha, existencia_id, producto_id, almacen_id, usuario_id, cantidad_anterior, cantidad_nueva,
-            precio_anterior, precio_nuevo, precio_de_compra_anterior, precio_de_compra_nuevo, concepto, monto)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        TipoDeCambioDeExistencia.devolucion,
-        ahora,
-        existenciaId,
-        linea.producto_id,
-        datos.almacen_destino_id,
-        usuario.id,
-        cantidadAnterior,
-        cantidadAnterior + datos.cantidad,
-        linea.precio,
-        linea.precio,
-        linea.precio_de_compra,
-        linea.precio_de_compra,
-        `Devolución de la solicitud ${numero(solicitud.id)}`,
-        datos.cantidad * linea.precio_de_venta,
-      );
+      // What a paid request gave back leaves the bank; an unpaid one simply owes less.
+      if (solicitud.pagada === 1) devolverDinero(app.db, solicitud, valor, usuario.id);
       stmt(app.db, "UPDATE solicitudes SET actualizado = ?, actualizado_por = ? WHERE id = ?").run(
         ahora,
         usuario.id,

@@ -18,9 +18,9 @@ import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_con
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
 import { controladores, useController } from "../../core/registry";
-import { leerEntero } from "../../models/json";
 import type { TiendaProducto, TiendaProductoExistencia } from "../../models/tienda_producto";
 import { detalleDeError } from "../../utils/errores";
+import { leerEntero } from "../../utils/lectura_de_numeros";
 import { centsToDisplay, tryParsePriceToCents } from "../../utils/money";
 import { calcularPrecioVenta } from "../../utils/precio_de_venta";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";

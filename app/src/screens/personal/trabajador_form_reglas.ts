@@ -2,7 +2,7 @@
  * The checks and request bodies of the two person forms, the new one and the
  * editor. Each check takes a field's text and gives its message, or null.
  */
-import { leerDecimal, leerEntero } from "../../models/json";
+import { leerDecimal, leerEntero } from "../../utils/lectura_de_numeros";
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 

@@ -32,7 +32,6 @@ import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_con
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { dialogos } from "../../core/dialogs";
 import { controladores, useController } from "../../core/registry";
-import { leerEntero } from "../../models/json";
 import {
   type DeclaracionPlan,
   EstadoPlan,
@@ -42,6 +41,7 @@ import {
 } from "../../models/plan_de_produccion";
 import type { TiendaUsuario } from "../../models/usuario";
 import { formatFechaHora } from "../../utils/fechas";
+import { leerEntero } from "../../utils/lectura_de_numeros";
 import { centsToDisplay } from "../../utils/money";
 import { AvatarProducto } from "../../widgets/avatar_producto";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";

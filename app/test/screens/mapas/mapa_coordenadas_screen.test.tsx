@@ -6,7 +6,8 @@ import { DialogHost } from "../../../src/core/dialog_host";
 import { dialogos } from "../../../src/core/dialogs";
 import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
-import { type ServicioDeUbicacion, setServicioDeUbicacion } from "../../../src/platform/location";
+import { setServicioDeUbicacion } from "../../../src/platform/location";
+import { UbicacionEnMemoria } from "../../../src/platform/location_en_memoria";
 import { MapaCoordenadasScreen } from "../../../src/screens/mapas/mapa_coordenadas_screen";
 import { servidor, usarServidorFalso } from "../../support/http";
 
@@ -144,19 +145,12 @@ describe("MapaCoordenadasScreen", { timeout: 20_000 }, () => {
   describe("the device's position", () => {
     type Estado = "denegado" | "denegadoParaSiempre" | "concedido";
     function servicio(c: { activo?: boolean; permiso?: Estado; trasPedir?: Estado; sinPosicion?: boolean }) {
-      const s: ServicioDeUbicacion & { pedidos: number } = {
-        pedidos: 0,
-        servicioActivo: async () => c.activo ?? true,
-        permiso: async () => c.permiso ?? "concedido",
-        pedirPermiso: async () => {
-          s.pedidos++;
-          return c.trasPedir ?? "concedido";
-        },
-        posicionActual: async () => {
-          if (c.sinPosicion) throw new Error("sin señal");
-          return { latitud: 22.4, longitud: -79.9 };
-        },
-      };
+      const s = new UbicacionEnMemoria({
+        activo: c.activo ?? true,
+        permisoActual: c.permiso ?? "concedido",
+        respuestaAlPedir: c.trasPedir ?? "concedido",
+        posicion: c.sinPosicion ? null : { latitud: 22.4, longitud: -79.9 },
+      });
       setServicioDeUbicacion(s);
       return s;
     }
