@@ -1,23 +1,24 @@
 import { expect, type Locator, type Page } from "@playwright/test";
+import { titulo } from "./pantalla";
 
-const TIENDA_DEMO = "Dulcería La Habanera";
+/** The money screens: amounts as they write them, and the figures of the assets screen. */
 
-export const titulo = (page: Page, nombre: string) =>
-  page.getByRole("heading", { name: nombre, exact: true });
+/** Cents of the first amount in a text ("-1234.56", "1,234.56 CUP"), or null where it has none. */
+export function centavosDelTexto(texto: string | null): number | null {
+  const m = /(-?)([\d,]+)\.(\d{2})/.exec(texto ?? "");
+  return m ? (m[1] ? -1 : 1) * (Number(m[2].replaceAll(",", "")) * 100 + Number(m[3])) : null;
+}
 
-/** Cents of a figure written as units with two decimals ("-1234.56"). */
+/** Cents of the amount a figure shows. */
 export async function centavos(figura: Locator): Promise<number> {
-  const m = /(-?)(\d+)\.(\d{2})/.exec((await figura.textContent()) ?? "");
-  if (!m) throw new Error(`sin cifra: ${await figura.textContent()}`);
-  return (m[1] ? -1 : 1) * (Number(m[2]) * 100 + Number(m[3]));
+  const texto = await figura.textContent();
+  const c = centavosDelTexto(texto);
+  if (c === null) throw new Error(`sin cifra: ${texto}`);
+  return c;
 }
 
 /** Cents as the money screens write them. */
 export const texto = (c: number) => (c / 100).toFixed(2);
-
-/** One of the panel's three figures, by the start of its label ("Activos", "Gastos", "Patrimonio"). */
-export const cifraDelPanel = (page: Page, nombre: string) =>
-  page.getByLabel("Cifras").getByRole("button", { name: new RegExp(`^${nombre}`) });
 
 /** A figure of the assets screen, by its exact title ("Dinero en banco", "Total activos (incompleto)"). */
 export const figuraDeActivos = (page: Page, nombre: string) => page.getByLabel(nombre, { exact: true });
@@ -25,39 +26,18 @@ export const figuraDeActivos = (page: Page, nombre: string) => page.getByLabel(n
 /** The four figures the assets screen loads, each "Cargando..." until its answer. */
 export const FIGURAS_CARGADAS = ["Cuentas por cobrar", "Activos Fijos", "En tarjetas", "Transporte"];
 
-export async function atras(page: Page, hacia: string): Promise<void> {
-  await page.getByRole("button", { name: "Atrás" }).click();
-  await expect(titulo(page, hacia)).toBeVisible();
+/** The assets screen, once the figures it loads show their amounts. */
+export async function esperarFigurasDeActivos(page: Page): Promise<void> {
+  await expect(titulo(page, "Activos")).toBeVisible();
+  for (const figura of FIGURAS_CARGADAS) {
+    await expect(figuraDeActivos(page, figura)).toHaveText(/^-?\d+\.\d{2}$/);
+  }
 }
 
-/** What the panel loads for its figures, each time it is shown. */
-const CARGAS_DEL_PANEL = [
-  "/tiendas/solicitudes/",
-  "/activos_fijos/tienda/",
-  "/tarjetas/tienda/",
-  "/vehiculos",
-  "/combustibles",
-  "/pasivos/tienda/",
-];
-
-/**
- * Runs `accion` (what shows the panel: opening it, or going back to it) and waits for the figures'
- * answers, since until then the panel shows what it had.
- */
-export async function conCifrasDelPanel(page: Page, accion: () => Promise<void>): Promise<void> {
-  const respuestas = CARGAS_DEL_PANEL.map((ruta) =>
-    page.waitForResponse((r) => r.request().method() === "GET" && r.url().includes(ruta)),
-  );
-  await accion();
-  await Promise.all(respuestas.map(async (r) => (await r).finished()));
-  await expect(titulo(page, "Tienda")).toBeVisible();
-  // The answers are in; the figures take them at the next frames.
-  await page.evaluate(
-    () => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(() => listo(null)))),
-  );
-}
-
-/** From the shop list to the demo shop's control panel, with its figures loaded. */
-export async function abrirPanel(page: Page): Promise<void> {
-  await conCifrasDelPanel(page, () => page.getByRole("button", { name: TIENDA_DEMO }).click());
+/** On the expenses or the fixed assets: one entry, which then shows in the list. */
+export async function agregarPartida(page: Page, concepto: string, monto: string): Promise<void> {
+  await page.getByRole("textbox", { name: "Concepto", exact: true }).fill(concepto);
+  await page.getByRole("textbox", { name: "Monto", exact: true }).fill(monto);
+  await page.getByRole("button", { name: "Agregar" }).click();
+  await expect(page.getByText(concepto)).toBeVisible();
 }

@@ -1,17 +1,23 @@
 import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import {
+  abrirAlmacenes,
+  abrirCompras,
+  almacenEnLista,
+  comprar,
+  TITULO_DE_ALMACENES,
+} from "../support/almacenes";
 import { solicitudesDe, tiendaDemo, tokenDe } from "../support/api";
 import {
-  abrirPanel,
-  atras,
+  agregarPartida,
   centavos,
-  cifraDelPanel,
-  conCifrasDelPanel,
+  esperarFigurasDeActivos,
   FIGURAS_CARGADAS,
   figuraDeActivos,
   texto,
-  titulo,
 } from "../support/finanzas";
-import { iniciarSesion } from "../support/sesion";
+import { abrirPanelConCifras, cifraDelPanel, conCifrasDelPanel, volverAlPanel } from "../support/panel";
+import { abrirTarjeta, atras, titulo } from "../support/pantalla";
+import { abrirReportes, consultar } from "../support/reportes";
 
 const CAFE = "Café Hola 115 g";
 const PRINCIPAL = "Almacén principal";
@@ -46,21 +52,11 @@ async function cobrarUnaEntregada(request: APIRequestContext): Promise<void> {
   expect(r.status(), await r.text()).toBe(200);
 }
 
-const almacenEnLista = (page: Page, nombre: string) =>
-  page.getByRole("list", { name: "Almacenes" }).getByRole("button").filter({ hasText: nombre });
-
 /** "3 tipo(s) ✦ 120 en stock" as two numbers. */
 async function conteoDe(page: Page, nombre: string): Promise<[number, number]> {
   const m = /(\d+) tipo\(s\) ✦ (\d+) en stock/.exec((await almacenEnLista(page, nombre).textContent()) ?? "");
   if (!m) throw new Error(`sin conteo: ${nombre}`);
   return [Number(m[1]), Number(m[2])];
-}
-
-async function esperarFigurasDeActivos(page: Page): Promise<void> {
-  await expect(titulo(page, "Activos")).toBeVisible();
-  for (const figura of FIGURAS_CARGADAS) {
-    await expect(figuraDeActivos(page, figura)).toHaveText(/^-?\d+\.\d{2}$/);
-  }
 }
 
 test("after a day of sales, a purchase and an expense, the panel, the assets screen and the equity chart give one worth", async ({
@@ -70,43 +66,28 @@ test("after a day of sales, a purchase and an expense, the panel, the assets scr
   await venderEnMostrador(request);
   await cobrarUnaEntregada(request);
 
-  await iniciarSesion(page, "duenno");
-  await expect(titulo(page, "Mis tiendas")).toBeVisible();
-  await abrirPanel(page);
+  await abrirPanelConCifras(page, "duenno");
 
   // Two coffees at a new price into the public warehouse: the warehouse list counts them on return.
-  await page.getByRole("button", { name: /^Almacenes/ }).click();
-  await expect(titulo(page, "Almacenes ✦ Dulcería La Habanera")).toBeVisible();
+  await abrirAlmacenes(page);
   const [tipos, unidades] = await conteoDe(page, PRINCIPAL);
-  await almacenEnLista(page, PRINCIPAL).click();
-  await expect(titulo(page, PRINCIPAL)).toBeVisible();
-  await page.getByRole("button", { name: "Nueva compra" }).click();
-  await expect(titulo(page, `Compras: ${PRINCIPAL}`)).toBeVisible();
-  await page.getByRole("list", { name: "Productos" }).getByRole("button").filter({ hasText: CAFE }).click();
-  await expect(titulo(page, `Comprar ${CAFE}`)).toBeVisible();
-  await page.getByLabel("Precio de Compra").fill("4");
-  await page.getByLabel("Precio de Venta").fill("6");
+  await abrirTarjeta(page, PRINCIPAL);
+  await abrirCompras(page, PRINCIPAL);
   // Bought in pesos: no rate.
-  await page.getByLabel("Tasa de Cambio").fill("");
-  await page.getByLabel("Cantidad a agregar").fill("2");
-  await page.getByRole("button", { name: "Aplicar" }).click();
-  await expect(titulo(page, `Compras: ${PRINCIPAL}`)).toBeVisible();
+  await comprar(page, PRINCIPAL, CAFE, { precioDeCompra: "4", precioDeVenta: "6", tasa: "", cantidad: "2" });
   await atras(page, PRINCIPAL);
-  await atras(page, "Almacenes ✦ Dulcería La Habanera");
+  await atras(page, TITULO_DE_ALMACENES);
   await expect(almacenEnLista(page, PRINCIPAL)).toContainText(
     `${tipos + 1} tipo(s) ✦ ${unidades + 2} en stock`,
   );
-  await conCifrasDelPanel(page, () => page.getByRole("button", { name: "Atrás" }).click());
+  await volverAlPanel(page);
 
   // An expense: the panel's figure stays the month's.
   const gastosAntes = await centavos(cifraDelPanel(page, "Gastos"));
   await cifraDelPanel(page, "Gastos").click();
   await expect(titulo(page, "Gastos")).toBeVisible();
-  await page.getByRole("textbox", { name: "Concepto", exact: true }).fill("Bolsas de papel");
-  await page.getByRole("textbox", { name: "Monto", exact: true }).fill("35");
-  await page.getByRole("button", { name: "Agregar" }).click();
-  await expect(page.getByText("Bolsas de papel")).toBeVisible();
-  await conCifrasDelPanel(page, () => page.getByRole("button", { name: "Atrás" }).click());
+  await agregarPartida(page, "Bolsas de papel", "35");
+  await volverAlPanel(page);
   await expect(cifraDelPanel(page, "Gastos")).toHaveText(`Gastos${texto(gastosAntes + 3_500)}`);
 
   const activos = await centavos(cifraDelPanel(page, "Activos"));
@@ -118,7 +99,7 @@ test("after a day of sales, a purchase and an expense, the panel, the assets scr
   await cifraDelPanel(page, "Activos").click();
   await esperarFigurasDeActivos(page);
   await expect(figuraDeActivos(page, "Total activos")).toHaveText(texto(activos));
-  await conCifrasDelPanel(page, () => page.getByRole("button", { name: "Atrás" }).click());
+  await volverAlPanel(page);
   await expect(cifraDelPanel(page, "Activos")).toHaveText(`Activos${texto(activos)}`);
 
   // The chart's last day is today's picture, taken again at every change of stock or money.
@@ -128,11 +109,9 @@ test("after a day of sales, a purchase and an expense, the panel, the assets scr
   await atras(page, "Tienda");
 
   // The sale left its movement.
-  await page.getByRole("button", { name: /^Reportes/ }).click();
-  await expect(titulo(page, "Reportes")).toBeVisible();
-  await page.getByRole("button", { name: /^Movimientos de inventario/ }).click();
-  await expect(titulo(page, "Movimientos de inventario")).toBeVisible();
-  await page.getByRole("button", { name: "Consultar" }).click();
+  await abrirReportes(page);
+  await abrirTarjeta(page, "Movimientos de inventario");
+  await consultar(page);
   await expect(
     page
       .locator(".MuiCard-root")
@@ -145,9 +124,7 @@ test("with the network cut, what could not be loaded shows as unavailable and th
   page,
   context,
 }) => {
-  await iniciarSesion(page, "duenno");
-  await expect(titulo(page, "Mis tiendas")).toBeVisible();
-  await abrirPanel(page);
+  await abrirPanelConCifras(page, "duenno");
   const activosDelPanel = await centavos(cifraDelPanel(page, "Activos"));
 
   await context.setOffline(true);
@@ -163,8 +140,7 @@ test("with the network cut, what could not be loaded shows as unavailable and th
   await expect(figuraDeActivos(page, "Total activos")).toHaveCount(0);
 
   // Back on the panel, its own loads fail too.
-  await page.getByRole("button", { name: "Atrás" }).click();
-  await expect(titulo(page, "Tienda")).toBeVisible();
+  await atras(page, "Tienda");
   await expect(cifraDelPanel(page, "Activos")).toHaveText(/^Activos \(incompleto\)\d+\.\d{2}$/);
   await expect(cifraDelPanel(page, "Gastos")).toHaveText("GastosNo disponible");
   await expect(cifraDelPanel(page, "Patrimonio")).toHaveText(/^Patrimonio \(incompleto\) /);

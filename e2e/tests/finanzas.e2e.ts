@@ -1,22 +1,15 @@
 import { expect, type Page, test } from "@playwright/test";
-import {
-  abrirPanel,
-  atras,
-  centavos,
-  cifraDelPanel,
-  figuraDeActivos,
-  texto,
-  titulo,
-} from "../support/finanzas";
-import { iniciarSesion } from "../support/sesion";
+import { dialogo } from "../support/dialogos";
+import { agregarPartida, centavos, figuraDeActivos, texto } from "../support/finanzas";
+import { abrirPanelConCifras, cifraDelPanel } from "../support/panel";
+import { abrirTarjeta, atras, titulo } from "../support/pantalla";
 
 const dineroEnBanco = (page: Page) => figuraDeActivos(page, "Dinero en banco");
 
 test("the owner buys, spends and transfers from the assets screen, and the bank money follows up to the panel", async ({
   page,
 }) => {
-  await iniciarSesion(page, "duenno");
-  await abrirPanel(page);
+  await abrirPanelConCifras(page, "duenno");
   await expect(cifraDelPanel(page, "Activos")).toHaveText(/\d+\.\d{2}/);
   const activosDelPanel = await centavos(cifraDelPanel(page, "Activos"));
   const gastosDelMes = await centavos(cifraDelPanel(page, "Gastos"));
@@ -26,28 +19,22 @@ test("the owner buys, spends and transfers from the assets screen, and the bank 
   const banco = await centavos(dineroEnBanco(page));
 
   // A fixed asset is paid from the bank.
-  await page.getByRole("button", { name: /^Activos Fijos/ }).click();
-  await expect(titulo(page, "Activos Fijos")).toBeVisible();
-  await page.getByRole("textbox", { name: "Concepto", exact: true }).fill("Balanza digital");
-  await page.getByRole("textbox", { name: "Monto", exact: true }).fill("150");
-  await page.getByRole("button", { name: "Agregar" }).click();
-  await expect(page.getByText("Balanza digital")).toBeVisible();
+  await abrirTarjeta(page, "Activos Fijos");
+  await agregarPartida(page, "Balanza digital", "150");
   await expect(page.getByText(/^Disponible en banco: /)).toHaveText(
-    `Disponible en banco: ${((banco - 15_000) / 100).toFixed(2)}`,
+    `Disponible en banco: ${texto(banco - 15_000)}`,
   );
   await atras(page, "Activos");
-  await expect(dineroEnBanco(page)).toHaveText(((banco - 15_000) / 100).toFixed(2));
+  await expect(dineroEnBanco(page)).toHaveText(texto(banco - 15_000));
 
   // A transfer two screens down raises the bank money on the assets screen.
-  await page.getByRole("button", { name: /^En tarjetas/ }).click();
-  await expect(titulo(page, "Tarjetas")).toBeVisible();
-  await page.getByRole("button", { name: /^BANDEC CUP/ }).click();
-  await expect(titulo(page, "Detalles de Tarjeta")).toBeVisible();
+  await abrirTarjeta(page, "En tarjetas", "Tarjetas");
+  await abrirTarjeta(page, "BANDEC CUP", "Detalles de Tarjeta");
   const saldo = await page.getByRole("textbox", { name: "Saldo", exact: true }).inputValue();
   await page.getByRole("button", { name: "Transferir" }).click();
   await page.getByRole("button", { name: "Banco" }).click();
-  await page.getByRole("dialog").getByRole("textbox", { name: "Monto", exact: true }).fill("25");
-  await page.getByRole("dialog").getByRole("button", { name: "Transferir" }).click();
+  await dialogo(page).getByRole("textbox", { name: "Monto", exact: true }).fill("25");
+  await dialogo(page).getByRole("button", { name: "Transferir" }).click();
   await expect(page.getByText("Transferencia realizada")).toBeVisible();
   // The balance field follows the card, so saving cannot put the money back.
   await expect(page.getByRole("textbox", { name: "Saldo", exact: true })).toHaveValue(
@@ -55,19 +42,17 @@ test("the owner buys, spends and transfers from the assets screen, and the bank 
   );
   await atras(page, "Tarjetas");
   await atras(page, "Activos");
-  await expect(dineroEnBanco(page)).toHaveText(((banco - 15_000 + 2_500) / 100).toFixed(2));
+  await expect(dineroEnBanco(page)).toHaveText(texto(banco - 15_000 + 2_500));
 
   // Fuel is priced at its quantity times its unit price, and paid from the bank.
-  await page.getByRole("button", { name: /^Transporte/ }).click();
-  await expect(titulo(page, "Transporte")).toBeVisible();
-  await page.getByRole("button", { name: /^Combustible/ }).click();
-  await expect(titulo(page, "Combustible")).toBeVisible();
+  await abrirTarjeta(page, "Transporte");
+  await abrirTarjeta(page, "Combustible");
   await page.getByRole("button", { name: "Agregar combustible" }).click();
-  const dialogo = page.getByRole("dialog");
-  await dialogo.getByRole("combobox", { name: "Nombre" }).fill("Gasolina regular");
-  await dialogo.getByRole("textbox", { name: "Cantidad", exact: true }).fill("12,5");
-  await dialogo.getByRole("textbox", { name: "Precio", exact: true }).fill("180");
-  await dialogo.getByRole("button", { name: "Agregar" }).click();
+  const combustible = dialogo(page);
+  await combustible.getByRole("combobox", { name: "Nombre" }).fill("Gasolina regular");
+  await combustible.getByRole("textbox", { name: "Cantidad", exact: true }).fill("12,5");
+  await combustible.getByRole("textbox", { name: "Precio", exact: true }).fill("180");
+  await combustible.getByRole("button", { name: "Agregar" }).click();
   const linea = page
     .getByRole("article")
     .or(page.locator(".MuiCard-root"))
@@ -77,7 +62,7 @@ test("the owner buys, spends and transfers from the assets screen, and the bank 
   await atras(page, "Transporte");
   await atras(page, "Activos");
   const bancoFinal = banco - 15_000 + 2_500 - 225_000;
-  await expect(dineroEnBanco(page)).toHaveText((bancoFinal / 100).toFixed(2));
+  await expect(dineroEnBanco(page)).toHaveText(texto(bancoFinal));
 
   // Back on the panel: every spend moved money from the bank into what it bought, the fuel into the
   // transport the panel counts too, so its figure is where it was.
@@ -89,11 +74,8 @@ test("the owner buys, spends and transfers from the assets screen, and the bank 
   await expect(titulo(page, "Gastos")).toBeVisible();
   await expect(page.getByLabel("Total gastos")).toBeVisible();
   const gastos = await centavos(page.getByLabel("Total gastos"));
-  await page.getByRole("textbox", { name: "Concepto", exact: true }).fill("Hielo para la vitrina");
-  await page.getByRole("textbox", { name: "Monto", exact: true }).fill("35");
-  await page.getByRole("button", { name: "Agregar" }).click();
-  await expect(page.getByText("Hielo para la vitrina")).toBeVisible();
-  await expect(page.getByLabel("Total gastos")).toHaveText(((gastos + 3_500) / 100).toFixed(2));
+  await agregarPartida(page, "Hielo para la vitrina", "35");
+  await expect(page.getByLabel("Total gastos")).toHaveText(texto(gastos + 3_500));
   await atras(page, "Tienda");
   await expect(cifraDelPanel(page, "Gastos")).toContainText(texto(gastosDelMes + 3_500));
 

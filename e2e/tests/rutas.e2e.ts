@@ -1,101 +1,43 @@
 import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
-import { tarjetaDeProducto } from "../support/catalogo";
+import { abrirCarrito, tituloDelCarrito } from "../support/carrito";
+import { agregarAlCarrito } from "../support/catalogo";
+import { TIENDA_DEMO } from "../support/demo";
 import {
   acercarConDobleToque,
+  buscarDireccion,
   type Color,
   esperarQuieto,
   mapa,
+  PANTALLA_DE_MAPA,
   parteDelMapaDeColor,
   pin,
   posicionDelPin,
 } from "../support/mapa";
+import { abrirPanel } from "../support/panel";
+import { titulo } from "../support/pantalla";
+import { abrirClientes, filaDelClienteDemo } from "../support/personas";
+import { type RutasPedidas, servirBusquedaDeLugares, servirRutas } from "../support/servicio_de_rutas";
 import { iniciarSesion } from "../support/sesion";
 import { servirTeselasEnBlanco, type TeselasPedidas } from "../support/teselas";
 import { centroDe, girarConDosDedos, type Punto } from "../support/toques";
 
 /**
  * The maps against canned answers of the tile server and the routing service: nothing leaves
- * the machine. The build under test carries a routing key (see `test:e2e`), or every route would
- * end in the refused-key text.
+ * the machine.
  */
-const SERVICIO_DE_RUTAS = "https://api.openrouteservice.org";
-
-type Par = [number, number];
 
 /** What the page asked the routing service and the tile server, for the checks after the fact. */
-interface Pedidos {
-  orden: { jobs: { id: number; location: Par }[]; vehicles: { start: Par }[] }[];
-  rutas: { coordinates: Par[] }[];
+interface Pedidos extends RutasPedidas {
   busquedas: string[];
   teselas: TeselasPedidas;
 }
 
-// The map is drawn in software here: at the phone's own pixel density every frame of a gesture
-// takes most of a second.
-test.use({ deviceScaleFactor: 1 });
+test.use(PANTALLA_DE_MAPA);
 
 async function servirMapas(context: BrowserContext): Promise<Pedidos> {
-  // Anything bound outside the test server fails, rather than reach the internet.
   const teselas = await servirTeselasEnBlanco(context);
-  const pedidos: Pedidos = { orden: [], rutas: [], busquedas: [], teselas };
-  await context.route(`${SERVICIO_DE_RUTAS}/optimization`, async (route) => {
-    const cuerpo = route.request().postDataJSON() as Pedidos["orden"][number];
-    pedidos.orden.push(cuerpo);
-    // The service's order: the clients in the reverse of the order they were sent in.
-    const pasos = [...cuerpo.jobs].reverse().map((j) => ({ type: "job", job: j.id, location: j.location }));
-    await route.fulfill({
-      json: { routes: [{ vehicle: 1, steps: [{ type: "start" }, ...pasos, { type: "end" }] }] },
-    });
-  });
-  await context.route(`${SERVICIO_DE_RUTAS}/v2/directions/driving-car/geojson`, async (route) => {
-    const cuerpo = route.request().postDataJSON() as Pedidos["rutas"][number];
-    pedidos.rutas.push(cuerpo);
-    await route.fulfill({
-      json: {
-        type: "FeatureCollection",
-        features: [
-          {
-            geometry: { type: "LineString", coordinates: cuerpo.coordinates },
-            properties: { summary: { distance: 12_345, duration: 1_500 } },
-          },
-        ],
-      },
-    });
-  });
-  await context.route(`${SERVICIO_DE_RUTAS}/v2/directions/driving-car?**`, async (route) => {
-    const q = new URL(route.request().url()).searchParams;
-    const [inicio, fin] = ["start", "end"].map((k) => (q.get(k) ?? "").split(",").map(Number));
-    await route.fulfill({
-      json: {
-        type: "FeatureCollection",
-        features: [
-          {
-            geometry: { type: "LineString", coordinates: [inicio, fin] },
-            properties: { summary: { distance: 4_321, duration: 600 } },
-          },
-        ],
-      },
-    });
-  });
-  await context.route(`${SERVICIO_DE_RUTAS}/geocode/search?**`, async (route) => {
-    const texto = new URL(route.request().url()).searchParams.get("text") ?? "";
-    pedidos.busquedas.push(texto);
-    await route.fulfill({
-      json: {
-        features: [
-          {
-            geometry: { coordinates: [-82.3506, 23.1405] },
-            properties: { label: "Calle Obispo 302, La Habana Vieja" },
-          },
-          { geometry: { coordinates: [-82.36, 23.13] }, properties: { label: "Obispo, Centro Habana" } },
-        ],
-      },
-    });
-  });
-  return pedidos;
+  return { ...(await servirRutas(context)), busquedas: await servirBusquedaDeLugares(context), teselas };
 }
-
-const titulo = (page: Page, texto: string) => page.getByRole("heading", { name: texto, exact: true });
 
 /** The road line: the theme's teal, drawn over the blank tiles. */
 const LINEA: Color = { r: 0, g: 150, b: 136 };
@@ -121,10 +63,8 @@ test("the owner sees the clients on the map and the round from the shop through 
   context,
 }) => {
   const pedidos = await servirMapas(context);
-  await iniciarSesion(page, "duenno");
-  await page.getByRole("button", { name: "Dulcería La Habanera" }).click();
-  await expect(titulo(page, "Tienda")).toBeVisible();
-  await page.getByRole("button", { name: /^Clientes/ }).click();
+  await abrirPanel(page, "duenno");
+  await abrirClientes(page);
   await page.getByRole("button", { name: "Ver clientes en el mapa" }).click();
 
   await expect(titulo(page, "Mapa de clientes")).toBeVisible();
@@ -150,7 +90,7 @@ test("the owner sees the clients on the map and the round from the shop through 
     ...[...orden.jobs].reverse().map((j) => j.location),
   ]);
   await expect(resumen).toContainText(`Paradas${paradas}`);
-  await expect(pin(page, "Dulcería La Habanera")).toBeVisible();
+  await expect(pin(page, TIENDA_DEMO)).toBeVisible();
   for (let n = 1; n <= paradas; n++) await expect(pin(page, new RegExp(`^${n} ✦ `))).toHaveCount(1);
   await expect(pin(page, /^\d+ ✦ cliente$/)).toBeVisible();
   await expect(pin(page, /^\d+ ✦ cliente2$/)).toBeVisible();
@@ -161,16 +101,14 @@ test("the owner sees the clients on the map and the round from the shop through 
 
 test("the owner sees the road from the shop to one client, and zooms it", async ({ page, context }) => {
   const pedidos = await servirMapas(context);
-  await iniciarSesion(page, "duenno");
-  await page.getByRole("button", { name: "Dulcería La Habanera" }).click();
-  await page.getByRole("button", { name: /^Clientes/ }).click();
-  const cliente = page.getByRole("listitem").filter({ hasText: "Calle Neptuno 512" });
-  await cliente.getByRole("button", { name: "Ver solicitudes" }).click();
+  await abrirPanel(page, "duenno");
+  await abrirClientes(page);
+  await filaDelClienteDemo(page).getByRole("button", { name: "Ver solicitudes" }).click();
   await page.getByRole("button", { name: "Ver ruta" }).click();
 
   await expect(titulo(page, "Ruta")).toBeVisible();
   await expect(page.getByRole("group", { name: "Resumen de la ruta" })).toContainText("4.3 km");
-  await expect(pin(page, "Dulcería La Habanera")).toBeVisible();
+  await expect(pin(page, TIENDA_DEMO)).toBeVisible();
   await expect(pin(page, "cliente")).toBeVisible();
   await esperarQuieto(pedidos.teselas);
   expect(await parteDelMapaDeColor(page, LINEA)).toBeGreaterThan(0);
@@ -183,12 +121,9 @@ test("a client finds his delivery address by search in the cart's picker and con
 }) => {
   const pedidos = await servirMapas(context);
   await iniciarSesion(page, "cliente2");
-  await page.getByRole("textbox", { name: "Buscar producto" }).fill("Café Cubita 250 g");
-  await tarjetaDeProducto(page, "Café Cubita 250 g")
-    .getByRole("button", { name: "Agregar al carrito" })
-    .click();
-  await page.getByRole("button", { name: "Carrito", exact: true }).click();
-  await expect(page.getByRole("heading", { level: 1, name: "Carrito" })).toBeVisible();
+  await agregarAlCarrito(page, "Café Cubita 250 g");
+  await abrirCarrito(page);
+  await expect(tituloDelCarrito(page)).toBeVisible();
   await expect(page.getByText("23.13300, -82.39500")).toBeVisible();
   await page.getByRole("button", { name: "Cambiar" }).click();
 
@@ -198,14 +133,11 @@ test("a client finds his delivery address by search in the cart's picker and con
   expect(giro).toBeGreaterThan(20);
   expect(giro).toBeLessThan(70);
   await acercarConDobleToque(page, pedidos.teselas);
-  const buscador = page.getByRole("textbox", { name: "Buscar dirección..." });
-  await buscador.fill("  Obispo 302 ");
-  await buscador.press("Enter");
-  await page.getByRole("button", { name: "Calle Obispo 302, La Habana Vieja" }).click();
+  const buscador = await buscarDireccion(page, "  Obispo 302 ", "Calle Obispo 302, La Habana Vieja");
   await expect(buscador).toHaveValue("");
   expect(pedidos.busquedas).toEqual(["Obispo 302"]);
   await page.getByRole("button", { name: "Confirmar" }).click();
 
-  await expect(page.getByRole("heading", { level: 1, name: "Carrito" })).toBeVisible();
+  await expect(tituloDelCarrito(page)).toBeVisible();
   await expect(page.getByText("23.14050, -82.35060")).toBeVisible();
 });

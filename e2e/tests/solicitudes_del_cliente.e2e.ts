@@ -1,6 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
 import { type SolicitudJson, solicitudesDe, tiendaDemo, tokenDe } from "../support/api";
-import { abrirMenu, iniciarSesion } from "../support/sesion";
+import { atras, titulo } from "../support/pantalla";
+import { iniciarSesion, irDesdeElMenu } from "../support/sesion";
 
 const ESTADOS: Record<number, string> = { 1: "Pendiente", 4: "Lista", 6: "Entregada" };
 
@@ -26,9 +27,8 @@ test("the demo client follows his requests and opens one of them", async ({ page
   expect(porEstado.map((s) => s.estado)).toEqual(expect.arrayContaining([1, 6]));
 
   await iniciarSesion(page, "cliente");
-  await abrirMenu(page);
-  await page.getByRole("button", { name: "Mis solicitudes" }).click();
-  await expect(page.getByRole("heading", { name: "Mis solicitudes", exact: true })).toBeVisible();
+  await irDesdeElMenu(page, "Mis solicitudes");
+  await expect(titulo(page, "Mis solicitudes")).toBeVisible();
   await expect(page.getByRole("listitem")).toHaveCount(suyas.length);
 
   for (const s of porEstado) {
@@ -50,6 +50,5 @@ test("the demo client follows his requests and opens one of them", async ({ page
     `${pendiente.existencias_de_productos_solicitadas.length} productos`,
   );
 
-  await page.getByRole("button", { name: "Atrás" }).click();
-  await expect(page.getByRole("heading", { name: "Mis solicitudes", exact: true })).toBeVisible();
+  await atras(page, "Mis solicitudes");
 });
