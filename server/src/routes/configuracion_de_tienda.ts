@@ -1,10 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaEnRuta } from "../auth/derecho_de_la_ruta";
 import { exigirSesion, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { SERVICIOS_A_DOMICILIO } from "../dominio/enumeraciones";
-import { RolUsuario } from "../dominio/roles";
-import { forbidden, unprocessable } from "../errors";
+import { unprocessable } from "../errors";
 import { ahoraLocal } from "../hora_local";
 import { serializarTienda } from "../serializers/usuario";
 import { idDeRuta } from "../validacion/consultas";
@@ -115,18 +115,25 @@ function guardarAjustes(db: Db, tiendaId: number, cambios: CambiosDeTienda, usua
 export const configuracionDeTiendaRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
-  app.put<{ Params: { id: string } }>("/tiendas/:id", async (req) => {
-    const { usuario } = req;
-    const tiendaId = tiendaDeRuta(req.params);
-    const { rol } = requireShopMember(app.db, usuario, tiendaId);
-    if (usuario.rol !== RolUsuario.administrador && rol !== RolUsuario.duenno) {
-      throw forbidden("Solo el dueño de la tienda puede cambiar sus ajustes.");
-    }
-    sinClavesAjenas(req.body);
-    const cambios = parseBody(cambiosDeTienda, req.body);
-    guardarAjustes(app.db, tiendaId, cambios, usuario.id);
-    return serializarTienda(app.db, tiendaId, { personal: true, dinero: true, pagos: true });
-  });
+  app.put<{ Params: { id: string } }>(
+    "/tiendas/:id",
+    { config: { derecho: { accion: "tiendas.configurar", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const { usuario } = req;
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, usuario, tiendaId);
+      sinClavesAjenas(req.body);
+      const cambios = parseBody(cambiosDeTienda, req.body);
+      guardarAjustes(app.db, tiendaId, cambios, usuario.id);
+      return serializarTienda(app.db, tiendaId, { personal: true, dinero: true, pagos: true });
+    },
+  );
 
-  app.get("/tasa_de_cambio/actual", async () => ({ tasa: app.settings.tasaUsd }));
+  app.get(
+    "/tasa_de_cambio/actual",
+    { config: { derecho: { accion: "tiendas.consultar_tasa" } } },
+    async () => ({
+      tasa: app.settings.tasaUsd,
+    }),
+  );
 };

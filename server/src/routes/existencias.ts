@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaEnCuerpo, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
 import { exigirSesion, requireShopMember } from "../auth/guards";
 import { stmt } from "../db/index";
 import { insertarExistencia } from "../db/tiendas";
@@ -81,161 +82,180 @@ const valores = (l: Pick<LineaDeStock, "cantidad" | "precio" | "precio_de_compra
   precioDeCompra: l.precio_de_compra,
 });
 
+const deLaLinea = {
+  accion: "existencias.cambiar",
+  tienda: tiendaPorRegistro(
+    "SELECT a.tienda_id FROM existencias e JOIN almacenes a ON a.id = e.almacen_id WHERE e.id = ?",
+  ),
+} as const;
+
 export const existenciasRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
-  app.patch<{ Params: { id: string } }>("/existencias/editar_existencia/:id", async (req) => {
-    const { usuario } = req;
-    const existenciaId = existenciaDeRuta(req.params);
-    const datos = parseBody(edicion, req.body);
-    return app.db.transaction(() => {
-      const linea = lineaDeStock(app.db, existenciaId);
-      if (!linea) throw notFound(EXISTENCIA_NO_EXISTE);
-      almacenOperable(app.db, usuario, linea.almacen_id);
-      // Units move between warehouses only by a transfer, which leaves its own record.
-      if (datos.almacen_id !== linea.almacen_id) {
-        throw unprocessable("«almacen_id» debe ser el almacén de la existencia.");
-      }
-      if (datos.cantidad_anterior !== undefined && datos.cantidad_anterior !== linea.cantidad) {
-        throw conflict("La existencia cambió mientras la editabas. Vuelve a cargarla.");
-      }
-      const ahora = ahoraLocal();
-      stmt(
-        app.db,
-        `UPDATE existencias SET cantidad = ?, precio = ?, precio_de_compra = ?, tasa = ?, actualizado = ?,
-                actualizado_por = ? WHERE id = ?`,
-      ).run(
-        datos.cantidad,
-        datos.precio,
-        datos.precio_de_compra,
-        datos.tasa ?? linea.tasa,
-        ahora,
-        usuario.id,
-        linea.id,
-      );
-      registrarMovimiento(app.db, {
-        tipo: datos.tipo,
-        fecha: ahora,
-        existenciaId: linea.id,
-        productoId: linea.producto_id,
-        almacenId: linea.almacen_id,
-        usuarioId: usuario.id,
-        antes: valores(linea),
-        despues: { cantidad: datos.cantidad, precio: datos.precio, precioDeCompra: datos.precio_de_compra },
-      });
-      return lineaDeStock(app.db, linea.id);
-    })();
-  });
-
-  app.post("/existencias/crear_existencia", async (req, reply) => {
-    const { usuario } = req;
-    const datos = parseBody(creacion, req.body);
-    requireShopMember(app.db, usuario, datos.tienda_id);
-    const creada = app.db.transaction(() => {
-      const almacen = almacenOperable(app.db, usuario, datos.almacen_id);
-      if (almacen.tienda_id !== datos.tienda_id) throw unprocessable("El almacén no es de esta tienda.");
-      const producto = stmt(app.db, "SELECT 1 FROM productos WHERE id = ? AND tienda_id = ?").get(
-        datos.producto_id,
-        datos.tienda_id,
-      );
-      if (!producto) throw unprocessable("El producto no es de esta tienda.");
-      const ahora = ahoraLocal();
-      const existenciaId = insertarExistencia(app.db, {
-        almacenId: datos.almacen_id,
-        productoId: datos.producto_id,
-        cantidad: datos.cantidad,
-        precio: datos.precio,
-        precioDeCompra: datos.precio_de_compra,
-        tasa: datos.tasa ?? 1,
-        fechaDeEntrada: ahora,
-        creadoPor: usuario.id,
-      });
-      registrarMovimiento(app.db, {
-        tipo: TipoDeCambioDeExistencia.compra,
-        fecha: ahora,
-        existenciaId,
-        productoId: datos.producto_id,
-        almacenId: datos.almacen_id,
-        usuarioId: usuario.id,
-        antes: null,
-        despues: { cantidad: datos.cantidad, precio: datos.precio, precioDeCompra: datos.precio_de_compra },
-      });
-      return lineaDeStock(app.db, existenciaId);
-    })();
-    reply.code(201);
-    return creada;
-  });
-
-  app.post<{ Params: { id: string } }>("/existencias/transferir/:id", async (req) => {
-    const { usuario } = req;
-    const existenciaId = existenciaDeRuta(req.params);
-    const datos = parseBody(transferencia, req.body);
-    return app.db.transaction(() => {
-      const origen = lineaDeStock(app.db, existenciaId);
-      if (!origen) throw notFound(EXISTENCIA_NO_EXISTE);
-      const almacenOrigen = almacenOperable(app.db, usuario, origen.almacen_id);
-      if (datos.almacen_destino_id === origen.almacen_id) {
-        throw unprocessable("El origen y el destino no pueden ser el mismo almacén.");
-      }
-      let destino: ReturnType<typeof almacenOperable>;
-      try {
-        destino = almacenOperable(app.db, usuario, datos.almacen_destino_id);
-      } catch {
-        throw forbidden("No puede transferir a ese almacén.");
-      }
-      // A product is a record of its shop: its stock cannot lie in another shop's warehouse.
-      if (destino.tienda_id !== almacenOrigen.tienda_id) {
-        throw unprocessable("El almacén de destino debe ser de la misma tienda.");
-      }
-      if (datos.cantidad > origen.cantidad) {
-        throw unprocessable(`La cantidad no puede superar el stock disponible (${origen.cantidad}).`);
-      }
-      const ahora = ahoraLocal();
-      const igual = stmt<{ id: number }>(
-        app.db,
-        `SELECT id FROM existencias
-          WHERE almacen_id = ? AND producto_id = ? AND precio = ? AND precio_de_compra = ? AND tasa = ?
-          ORDER BY id LIMIT 1`,
-      ).get(destino.id, origen.producto_id, origen.precio, origen.precio_de_compra, origen.tasa);
-      if (igual) {
+  app.patch<{ Params: { id: string } }>(
+    "/existencias/editar_existencia/:id",
+    { config: { derecho: deLaLinea } },
+    async (req) => {
+      const { usuario } = req;
+      const existenciaId = existenciaDeRuta(req.params);
+      const datos = parseBody(edicion, req.body);
+      return app.db.transaction(() => {
+        const linea = lineaDeStock(app.db, existenciaId);
+        if (!linea) throw notFound(EXISTENCIA_NO_EXISTE);
+        almacenOperable(app.db, usuario, linea.almacen_id);
+        // Units move between warehouses only by a transfer, which leaves its own record.
+        if (datos.almacen_id !== linea.almacen_id) {
+          throw unprocessable("«almacen_id» debe ser el almacén de la existencia.");
+        }
+        if (datos.cantidad_anterior !== undefined && datos.cantidad_anterior !== linea.cantidad) {
+          throw conflict("La existencia cambió mientras la editabas. Vuelve a cargarla.");
+        }
+        const ahora = ahoraLocal();
         stmt(
           app.db,
-          "UPDATE existencias SET cantidad = cantidad + ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-        ).run(datos.cantidad, ahora, usuario.id, igual.id);
-      } else {
-        insertarExistencia(app.db, {
-          almacenId: destino.id,
-          productoId: origen.producto_id,
+          `UPDATE existencias SET cantidad = ?, precio = ?, precio_de_compra = ?, tasa = ?, actualizado = ?,
+                actualizado_por = ? WHERE id = ?`,
+        ).run(
+          datos.cantidad,
+          datos.precio,
+          datos.precio_de_compra,
+          datos.tasa ?? linea.tasa,
+          ahora,
+          usuario.id,
+          linea.id,
+        );
+        registrarMovimiento(app.db, {
+          tipo: datos.tipo,
+          fecha: ahora,
+          existenciaId: linea.id,
+          productoId: linea.producto_id,
+          almacenId: linea.almacen_id,
+          usuarioId: usuario.id,
+          antes: valores(linea),
+          despues: { cantidad: datos.cantidad, precio: datos.precio, precioDeCompra: datos.precio_de_compra },
+        });
+        return lineaDeStock(app.db, linea.id);
+      })();
+    },
+  );
+
+  app.post(
+    "/existencias/crear_existencia",
+    { config: { derecho: { accion: "existencias.cambiar", tienda: tiendaEnCuerpo() } } },
+    async (req, reply) => {
+      const { usuario } = req;
+      const datos = parseBody(creacion, req.body);
+      requireShopMember(app.db, usuario, datos.tienda_id);
+      const creada = app.db.transaction(() => {
+        const almacen = almacenOperable(app.db, usuario, datos.almacen_id);
+        if (almacen.tienda_id !== datos.tienda_id) throw unprocessable("El almacén no es de esta tienda.");
+        const producto = stmt(app.db, "SELECT 1 FROM productos WHERE id = ? AND tienda_id = ?").get(
+          datos.producto_id,
+          datos.tienda_id,
+        );
+        if (!producto) throw unprocessable("El producto no es de esta tienda.");
+        const ahora = ahoraLocal();
+        const existenciaId = insertarExistencia(app.db, {
+          almacenId: datos.almacen_id,
+          productoId: datos.producto_id,
           cantidad: datos.cantidad,
-          precio: origen.precio,
-          precioDeCompra: origen.precio_de_compra,
-          tasa: origen.tasa,
+          precio: datos.precio,
+          precioDeCompra: datos.precio_de_compra,
+          tasa: datos.tasa ?? 1,
           fechaDeEntrada: ahora,
           creadoPor: usuario.id,
         });
-      }
-      const restante = origen.cantidad - datos.cantidad;
-      if (restante === 0) {
-        stmt(app.db, "DELETE FROM existencias WHERE id = ?").run(origen.id);
-      } else {
-        stmt(
+        registrarMovimiento(app.db, {
+          tipo: TipoDeCambioDeExistencia.compra,
+          fecha: ahora,
+          existenciaId,
+          productoId: datos.producto_id,
+          almacenId: datos.almacen_id,
+          usuarioId: usuario.id,
+          antes: null,
+          despues: { cantidad: datos.cantidad, precio: datos.precio, precioDeCompra: datos.precio_de_compra },
+        });
+        return lineaDeStock(app.db, existenciaId);
+      })();
+      reply.code(201);
+      return creada;
+    },
+  );
+
+  app.post<{ Params: { id: string } }>(
+    "/existencias/transferir/:id",
+    { config: { derecho: deLaLinea } },
+    async (req) => {
+      const { usuario } = req;
+      const existenciaId = existenciaDeRuta(req.params);
+      const datos = parseBody(transferencia, req.body);
+      return app.db.transaction(() => {
+        const origen = lineaDeStock(app.db, existenciaId);
+        if (!origen) throw notFound(EXISTENCIA_NO_EXISTE);
+        const almacenOrigen = almacenOperable(app.db, usuario, origen.almacen_id);
+        if (datos.almacen_destino_id === origen.almacen_id) {
+          throw unprocessable("El origen y el destino no pueden ser el mismo almacén.");
+        }
+        let destino: ReturnType<typeof almacenOperable>;
+        try {
+          destino = almacenOperable(app.db, usuario, datos.almacen_destino_id);
+        } catch {
+          throw forbidden("No puede transferir a ese almacén.");
+        }
+        // A product is a record of its shop: its stock cannot lie in another shop's warehouse.
+        if (destino.tienda_id !== almacenOrigen.tienda_id) {
+          throw unprocessable("El almacén de destino debe ser de la misma tienda.");
+        }
+        if (datos.cantidad > origen.cantidad) {
+          throw unprocessable(`La cantidad no puede superar el stock disponible (${origen.cantidad}).`);
+        }
+        const ahora = ahoraLocal();
+        const igual = stmt<{ id: number }>(
           app.db,
-          "UPDATE existencias SET cantidad = ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-        ).run(restante, ahora, usuario.id, origen.id);
-      }
-      registrarMovimiento(app.db, {
-        tipo: TipoDeCambioDeExistencia.transferencia,
-        fecha: ahora,
-        existenciaId: restante === 0 ? null : origen.id,
-        productoId: origen.producto_id,
-        almacenId: origen.almacen_id,
-        usuarioId: usuario.id,
-        antes: valores(origen),
-        despues: { ...valores(origen), cantidad: restante },
-        almacenIdAnterior: origen.almacen_id,
-        almacenIdNuevo: destino.id,
-      });
-      return { existencia_id: origen.id, cantidad: restante, almacen_destino_id: destino.id };
-    })();
-  });
+          `SELECT id FROM existencias
+          WHERE almacen_id = ? AND producto_id = ? AND precio = ? AND precio_de_compra = ? AND tasa = ?
+          ORDER BY id LIMIT 1`,
+        ).get(destino.id, origen.producto_id, origen.precio, origen.precio_de_compra, origen.tasa);
+        if (igual) {
+          stmt(
+            app.db,
+            "UPDATE existencias SET cantidad = cantidad + ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
+          ).run(datos.cantidad, ahora, usuario.id, igual.id);
+        } else {
+          insertarExistencia(app.db, {
+            almacenId: destino.id,
+            productoId: origen.producto_id,
+            cantidad: datos.cantidad,
+            precio: origen.precio,
+            precioDeCompra: origen.precio_de_compra,
+            tasa: origen.tasa,
+            fechaDeEntrada: ahora,
+            creadoPor: usuario.id,
+          });
+        }
+        const restante = origen.cantidad - datos.cantidad;
+        if (restante === 0) {
+          stmt(app.db, "DELETE FROM existencias WHERE id = ?").run(origen.id);
+        } else {
+          stmt(
+            app.db,
+            "UPDATE existencias SET cantidad = ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
+          ).run(restante, ahora, usuario.id, origen.id);
+        }
+        registrarMovimiento(app.db, {
+          tipo: TipoDeCambioDeExistencia.transferencia,
+          fecha: ahora,
+          existenciaId: restante === 0 ? null : origen.id,
+          productoId: origen.producto_id,
+          almacenId: origen.almacen_id,
+          usuarioId: usuario.id,
+          antes: valores(origen),
+          despues: { ...valores(origen), cantidad: restante },
+          almacenIdAnterior: origen.almacen_id,
+          almacenIdNuevo: destino.id,
+        });
+        return { existencia_id: origen.id, cantidad: restante, almacen_destino_id: destino.id };
+      })();
+    },
+  );
 };

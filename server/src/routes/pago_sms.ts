@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { esPersonalDeTienda, exigirSesion } from "../auth/guards";
+import { tieneDerecho } from "../auth/derecho_de_la_ruta";
+import { exigirSesion } from "../auth/guards";
 import { stmt } from "../db/index";
 import { forbidden } from "../errors";
 import { ahoraLocal } from "../hora_local";
@@ -40,36 +41,41 @@ export const pagoSmsRoutes: FastifyPluginAsync = async (app) => {
 
   /**
    * A payment the phone read from the payment service's message. The card is found by its digits, as
-   * numbers are stored with the blanks or dashes the shop typed; only the staff of its shop may credit it.
+   * numbers are stored with the blanks or dashes the shop typed; only those of its shop who switch the
+   * payment listener on may credit it.
    */
-  app.post("/tarjetas/pago-sms", async (req, reply) => {
-    const { usuario } = req;
-    const pago = parseBody(pagoSms, req.body);
-    const tarjeta = stmt<TarjetaFila>(app.db, "SELECT id, tienda_id, numero FROM tarjetas ORDER BY id")
-      .all()
-      .find(
-        (t) =>
-          (t.numero ?? "").replace(/\D/g, "") === pago.cuenta &&
-          esPersonalDeTienda(app.db, usuario, t.tienda_id),
-      );
-    if (!tarjeta) throw forbidden(SIN_TARJETA);
-    const registrado = app.db.transaction(() => {
-      const nuevo = stmt(
-        app.db,
-        `INSERT INTO pagos_sms (tarjeta_id, referencia, monto, sms_crudo, telefono_origen, usuario_id)
+  app.post(
+    "/tarjetas/pago-sms",
+    { config: { derecho: { accion: "tarjetas.reportar_pago", tienda: "en_el_manejador" } } },
+    async (req, reply) => {
+      const { usuario } = req;
+      const pago = parseBody(pagoSms, req.body);
+      const tarjeta = stmt<TarjetaFila>(app.db, "SELECT id, tienda_id, numero FROM tarjetas ORDER BY id")
+        .all()
+        .find(
+          (t) =>
+            (t.numero ?? "").replace(/\D/g, "") === pago.cuenta &&
+            tieneDerecho(req, t.tienda_id, "tarjetas.reportar_pago"),
+        );
+      if (!tarjeta) throw forbidden(SIN_TARJETA);
+      const registrado = app.db.transaction(() => {
+        const nuevo = stmt(
+          app.db,
+          `INSERT INTO pagos_sms (tarjeta_id, referencia, monto, sms_crudo, telefono_origen, usuario_id)
          VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (tarjeta_id, referencia) DO NOTHING`,
-      ).run(tarjeta.id, pago.referencia, pago.monto, pago.sms_crudo, pago.telefono_origen, usuario.id);
-      if (nuevo.changes === 0) return false;
-      stmt(
-        app.db,
-        "UPDATE tarjetas SET saldo = saldo + ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-      ).run(pago.monto, ahoraLocal(), usuario.id, tarjeta.id);
-      return true;
-    })();
-    const { saldo } = stmt<{ saldo: number }>(app.db, "SELECT saldo FROM tarjetas WHERE id = ?").get(
-      tarjeta.id,
-    ) as { saldo: number };
-    reply.code(registrado ? 201 : 200);
-    return { registrado, tarjeta_id: tarjeta.id, saldo };
-  });
+        ).run(tarjeta.id, pago.referencia, pago.monto, pago.sms_crudo, pago.telefono_origen, usuario.id);
+        if (nuevo.changes === 0) return false;
+        stmt(
+          app.db,
+          "UPDATE tarjetas SET saldo = saldo + ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
+        ).run(pago.monto, ahoraLocal(), usuario.id, tarjeta.id);
+        return true;
+      })();
+      const { saldo } = stmt<{ saldo: number }>(app.db, "SELECT saldo FROM tarjetas WHERE id = ?").get(
+        tarjeta.id,
+      ) as { saldo: number };
+      reply.code(registrado ? 201 : 200);
+      return { registrado, tarjeta_id: tarjeta.id, saldo };
+    },
+  );
 };

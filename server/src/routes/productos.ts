@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { exigirSesion, requireShopMember } from "../auth/guards";
+import { tiendaEnRuta, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
+import { exigirDerecho, exigirSesion, requireShopMember } from "../auth/guards";
 import { stmt } from "../db/index";
 import { Moneda, TipoDeMargenComercial } from "../dominio/enumeraciones";
 import { convertirImagen, guardarImagen } from "../dominio/imagenes_de_producto";
@@ -10,11 +11,9 @@ import {
   comprobarUnidad,
   guardarEtiquetas,
   guardarIngredientes,
-  requireCreadorDeProductos,
   requireCreadorEnAlgunaTienda,
-  tiendaDeProductoEditable,
+  tiendaDeProducto,
 } from "../dominio/productos";
-import { type Rol, RolUsuario } from "../dominio/roles";
 import { unprocessable } from "../errors";
 import { ahoraLocal } from "../hora_local";
 import { productoJson, productosDeTienda } from "../serializers/producto";
@@ -27,7 +26,6 @@ const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
 const productoDeRuta = idDeRuta("productoId", "El producto no existe.");
 
 /** Everyone who works in the shop reads its products; clients see the catalogue instead. */
-const ROLES_DEL_PERSONAL: readonly Rol[] = Object.values(RolUsuario).filter((r) => r !== RolUsuario.cliente);
 
 // What the product forms send.
 
@@ -168,116 +166,142 @@ const EDITAR_PRODUCTO = `
 
 export const productosRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
-  app.get<{ Params: { tiendaId: string } }>("/tiendas/productos/:tiendaId", async (req) => {
-    const { usuario } = req;
-    const tiendaId = tiendaDeRuta(req.params);
-    requireShopMember(app.db, usuario, tiendaId, ROLES_DEL_PERSONAL);
-    return productosDeTienda(app.db, tiendaId);
-  });
+  app.get<{ Params: { tiendaId: string } }>(
+    "/tiendas/productos/:tiendaId",
+    { config: { derecho: { accion: "productos.ver", tienda: tiendaEnRuta("tiendaId") } } },
+    async (req) => {
+      const { usuario } = req;
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, usuario, tiendaId);
+      return productosDeTienda(app.db, tiendaId);
+    },
+  );
 
-  app.get<{ Params: { tiendaId: string } }>("/productos/enum/:tiendaId", async (req) => {
-    const { usuario } = req;
-    const tiendaId = tiendaDeRuta(req.params);
-    requireShopMember(app.db, usuario, tiendaId, ROLES_DEL_PERSONAL);
-    return stmt<{ id: number; nombre: string; unidad: string | null }>(
-      app.db,
-      `SELECT p.id, p.nombre, u.nombre AS unidad
+  app.get<{ Params: { tiendaId: string } }>(
+    "/productos/enum/:tiendaId",
+    { config: { derecho: { accion: "productos.ver_nombres", tienda: tiendaEnRuta("tiendaId") } } },
+    async (req) => {
+      const { usuario } = req;
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, usuario, tiendaId);
+      return stmt<{ id: number; nombre: string; unidad: string | null }>(
+        app.db,
+        `SELECT p.id, p.nombre, u.nombre AS unidad
          FROM productos p
          LEFT JOIN unidades_de_medida u ON u.id = p.unidad_de_medida_id
         WHERE p.tienda_id = ?
         ORDER BY p.nombre COLLATE NOCASE, p.id`,
-    ).all(tiendaId);
-  });
+      ).all(tiendaId);
+    },
+  );
 
-  app.post("/productos/crear", async (req, reply) => {
-    const { usuario } = req;
-    requireCreadorEnAlgunaTienda(app.db, usuario);
-    const { campos, imagen } = await leerFormulario(req);
-    const datos = parseBody(nuevoProducto, campos);
-    requireCreadorDeProductos(app.db, usuario, datos.tienda_id);
-    comprobarUnidad(app.db, datos.tienda_id, datos.unidad_de_medida);
-    comprobarEtiquetas(app.db, datos.etiquetas_ids);
-    comprobarIngredientes(app.db, datos.tienda_id, null, datos.ingredientes);
-    if (!imagen) throw unprocessable("Falta la imagen del producto.");
-    const convertida = await convertirImagen(imagen);
+  // The shop is named inside the multipart form, read by the handler.
+  app.post(
+    "/productos/crear",
+    { config: { derecho: { accion: "productos.crear", tienda: "en_el_manejador" } } },
+    async (req, reply) => {
+      const { usuario } = req;
+      requireCreadorEnAlgunaTienda(req);
+      const { campos, imagen } = await leerFormulario(req);
+      const datos = parseBody(nuevoProducto, campos);
+      exigirDerecho(req, datos.tienda_id);
+      comprobarUnidad(app.db, datos.tienda_id, datos.unidad_de_medida);
+      comprobarEtiquetas(app.db, datos.etiquetas_ids);
+      comprobarIngredientes(app.db, datos.tienda_id, null, datos.ingredientes);
+      if (!imagen) throw unprocessable("Falta la imagen del producto.");
+      const convertida = await convertirImagen(imagen);
 
-    const productoId = app.db.transaction(() => {
-      const id = Number(
-        stmt(
-          app.db,
-          `INSERT INTO productos (tienda_id, nombre, codigo, descripcion, moneda, unidad_de_medida_id,
+      const productoId = app.db.transaction(() => {
+        const id = Number(
+          stmt(
+            app.db,
+            `INSERT INTO productos (tienda_id, nombre, codigo, descripcion, moneda, unidad_de_medida_id,
                                  porciento_de_margen, tipo_de_margen_comercial, creado_por)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          datos.tienda_id,
-          datos.nombre,
-          datos.codigo || null,
-          datos.descripcion || null,
-          datos.moneda,
-          datos.unidad_de_medida,
-          datos.porciento_de_margen ?? null,
-          datos.tipo_de_margen_comercial ?? null,
+          ).run(
+            datos.tienda_id,
+            datos.nombre,
+            datos.codigo || null,
+            datos.descripcion || null,
+            datos.moneda,
+            datos.unidad_de_medida,
+            datos.porciento_de_margen ?? null,
+            datos.tipo_de_margen_comercial ?? null,
+            usuario.id,
+          ).lastInsertRowid,
+        );
+        guardarEtiquetas(app.db, id, datos.etiquetas_ids, usuario.id);
+        guardarIngredientes(app.db, id, datos.ingredientes, usuario.id);
+        // Inside the transaction: a picture that cannot be written leaves no product behind.
+        guardarImagen(app.settings.imagenesDir, id, convertida);
+        return id;
+      })();
+      reply.code(201);
+      return productoJson(app.db, datos.tienda_id, productoId);
+    },
+  );
+
+  const productoEditable = {
+    accion: "productos.editar",
+    tienda: tiendaPorRegistro("SELECT tienda_id FROM productos WHERE id = ?", "productoId"),
+  } as const;
+
+  app.patch<{ Params: { productoId: string } }>(
+    "/productos/editar/:productoId",
+    { config: { derecho: productoEditable } },
+    async (req) => {
+      const { usuario } = req;
+      const productoId = productoDeRuta(req.params);
+      const tiendaId = tiendaDeProducto(app.db, usuario, productoId);
+      const cambios = parseBody(cambiosDeProducto, req.body);
+      if (cambios.unidad_de_medida !== undefined) comprobarUnidad(app.db, tiendaId, cambios.unidad_de_medida);
+      if (cambios.etiquetas_ids) comprobarEtiquetas(app.db, cambios.etiquetas_ids);
+      if (cambios.ingredientes) comprobarIngredientes(app.db, tiendaId, productoId, cambios.ingredientes);
+
+      const valor = <K extends keyof typeof cambios>(clave: K, convertir = (v: unknown) => v) =>
+        clave in cambios ? [1, convertir(cambios[clave])] : [0, null];
+      const vacioANulo = (v: unknown) => (v === "" ? null : v);
+      app.db.transaction(() => {
+        stmt(app.db, EDITAR_PRODUCTO).run(
+          ...valor("nombre"),
+          ...valor("codigo", vacioANulo),
+          ...valor("descripcion", vacioANulo),
+          ...valor("moneda"),
+          ...valor("unidad_de_medida"),
+          ...valor("porciento_de_margen"),
+          ...valor("tipo_de_margen_comercial"),
+          ...valor("cantidad_considerada_escasez"),
+          ...valor("precio_de_referencia"),
+          ahoraLocal(),
           usuario.id,
-        ).lastInsertRowid,
-      );
-      guardarEtiquetas(app.db, id, datos.etiquetas_ids, usuario.id);
-      guardarIngredientes(app.db, id, datos.ingredientes, usuario.id);
-      // Inside the transaction: a picture that cannot be written leaves no product behind.
-      guardarImagen(app.settings.imagenesDir, id, convertida);
-      return id;
-    })();
-    reply.code(201);
-    return productoJson(app.db, datos.tienda_id, productoId);
-  });
+          productoId,
+        );
+        if (cambios.etiquetas_ids) guardarEtiquetas(app.db, productoId, cambios.etiquetas_ids, usuario.id);
+        if (cambios.ingredientes) guardarIngredientes(app.db, productoId, cambios.ingredientes, usuario.id);
+      })();
+      return productoJson(app.db, tiendaId, productoId);
+    },
+  );
 
-  app.patch<{ Params: { productoId: string } }>("/productos/editar/:productoId", async (req) => {
-    const { usuario } = req;
-    const productoId = productoDeRuta(req.params);
-    const tiendaId = tiendaDeProductoEditable(app.db, usuario, productoId);
-    const cambios = parseBody(cambiosDeProducto, req.body);
-    if (cambios.unidad_de_medida !== undefined) comprobarUnidad(app.db, tiendaId, cambios.unidad_de_medida);
-    if (cambios.etiquetas_ids) comprobarEtiquetas(app.db, cambios.etiquetas_ids);
-    if (cambios.ingredientes) comprobarIngredientes(app.db, tiendaId, productoId, cambios.ingredientes);
-
-    const valor = <K extends keyof typeof cambios>(clave: K, convertir = (v: unknown) => v) =>
-      clave in cambios ? [1, convertir(cambios[clave])] : [0, null];
-    const vacioANulo = (v: unknown) => (v === "" ? null : v);
-    app.db.transaction(() => {
-      stmt(app.db, EDITAR_PRODUCTO).run(
-        ...valor("nombre"),
-        ...valor("codigo", vacioANulo),
-        ...valor("descripcion", vacioANulo),
-        ...valor("moneda"),
-        ...valor("unidad_de_medida"),
-        ...valor("porciento_de_margen"),
-        ...valor("tipo_de_margen_comercial"),
-        ...valor("cantidad_considerada_escasez"),
-        ...valor("precio_de_referencia"),
-        ahoraLocal(),
-        usuario.id,
-        productoId,
-      );
-      if (cambios.etiquetas_ids) guardarEtiquetas(app.db, productoId, cambios.etiquetas_ids, usuario.id);
-      if (cambios.ingredientes) guardarIngredientes(app.db, productoId, cambios.ingredientes, usuario.id);
-    })();
-    return productoJson(app.db, tiendaId, productoId);
-  });
-
-  app.post<{ Params: { productoId: string } }>("/productos/actualizar_imagen/:productoId", async (req) => {
-    const { usuario } = req;
-    const productoId = productoDeRuta(req.params);
-    const tiendaId = tiendaDeProductoEditable(app.db, usuario, productoId);
-    const { imagen } = await leerFormulario(req);
-    if (!imagen) throw unprocessable("Falta la imagen del producto.");
-    const convertida = await convertirImagen(imagen);
-    app.db.transaction(() => {
-      stmt(app.db, "UPDATE productos SET actualizado = ?, actualizado_por = ? WHERE id = ?").run(
-        ahoraLocal(),
-        usuario.id,
-        productoId,
-      );
-      guardarImagen(app.settings.imagenesDir, productoId, convertida);
-    })();
-    return productoJson(app.db, tiendaId, productoId);
-  });
+  app.post<{ Params: { productoId: string } }>(
+    "/productos/actualizar_imagen/:productoId",
+    { config: { derecho: productoEditable } },
+    async (req) => {
+      const { usuario } = req;
+      const productoId = productoDeRuta(req.params);
+      const tiendaId = tiendaDeProducto(app.db, usuario, productoId);
+      const { imagen } = await leerFormulario(req);
+      if (!imagen) throw unprocessable("Falta la imagen del producto.");
+      const convertida = await convertirImagen(imagen);
+      app.db.transaction(() => {
+        stmt(app.db, "UPDATE productos SET actualizado = ?, actualizado_por = ? WHERE id = ?").run(
+          ahoraLocal(),
+          usuario.id,
+          productoId,
+        );
+        guardarImagen(app.settings.imagenesDir, productoId, convertida);
+      })();
+      return productoJson(app.db, tiendaId, productoId);
+    },
+  );
 };

@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
-import { exigirSesion } from "../auth/guards";
+import { tiendaEnRuta } from "../auth/derecho_de_la_ruta";
+import { exigirSesion, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { TipoDeCambioDeExistencia, TipoDeDeclaracion } from "../dominio/enumeraciones";
-import { exigirLectorDeReportes } from "../dominio/lectores_de_reportes";
 import { cifrasDeLinea, lineasVendidas } from "../dominio/ventas_del_periodo";
 import { idDeRuta, type Periodo, periodoDeConsulta } from "../validacion/consultas";
 
@@ -106,54 +106,58 @@ export const reportesBalanceRoutes: FastifyPluginAsync = async (app) => {
    * (the same lines and figures as the sales report), its expenses and the waste of its plans,
    * besides the five figures of its worth today.
    */
-  app.get("/reportes/balance/:id", async (req) => {
-    const tiendaId = tiendaDeRuta(req.params);
-    exigirLectorDeReportes(app.db, req.usuario, tiendaId);
-    const periodo = periodoDeConsulta(req.query);
-    const db = app.db;
+  app.get(
+    "/reportes/balance/:id",
+    { config: { derecho: { accion: "reportes.ver", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, req.usuario, tiendaId);
+      const periodo = periodoDeConsulta(req.query);
+      const db = app.db;
 
-    const pasivos = gastos(db, tiendaId, periodo);
-    const dineroEnBanco = sumaDe(db, "SELECT dinero_en_banco AS total FROM tiendas WHERE id = ?", tiendaId);
-    const valorStock = sumaDe(
-      db,
-      `SELECT ROUND(SUM(e.cantidad * e.precio_de_compra * e.tasa)) AS total
+      const pasivos = gastos(db, tiendaId, periodo);
+      const dineroEnBanco = sumaDe(db, "SELECT dinero_en_banco AS total FROM tiendas WHERE id = ?", tiendaId);
+      const valorStock = sumaDe(
+        db,
+        `SELECT ROUND(SUM(e.cantidad * e.precio_de_compra * e.tasa)) AS total
          FROM existencias e JOIN almacenes a ON a.id = e.almacen_id WHERE a.tienda_id = ?`,
-      tiendaId,
-    );
-    const activos =
-      dineroEnBanco +
-      valorStock +
-      sumaDe(db, "SELECT SUM(monto) AS total FROM activos_fijos WHERE tienda_id = ?", tiendaId) +
-      sumaDe(db, "SELECT SUM(saldo) AS total FROM tarjetas WHERE tienda_id = ?", tiendaId);
-    const pasivosTotal = pasivos.reduce((total, p) => total + p.monto, 0);
+        tiendaId,
+      );
+      const activos =
+        dineroEnBanco +
+        valorStock +
+        sumaDe(db, "SELECT SUM(monto) AS total FROM activos_fijos WHERE tienda_id = ?", tiendaId) +
+        sumaDe(db, "SELECT SUM(saldo) AS total FROM tarjetas WHERE tienda_id = ?", tiendaId);
+      const pasivosTotal = pasivos.reduce((total, p) => total + p.monto, 0);
 
-    const movimientos = lineasVendidas(db, tiendaId, periodo).map((l, i) => ({
-      id: i + 1,
-      tipo: TipoDeCambioDeExistencia.venta,
-      fecha: l.fecha,
-      producto_id: l.producto_id,
-      producto_nombre: l.producto_nombre,
-      unidad_de_medida: l.unidad_de_medida,
-      almacen_id: l.almacen_id,
-      almacen_nombre: l.almacen_nombre,
-      usuario_id: l.usuario_id,
-      usuario_nombre: l.vendedor_nombre,
-      cantidad_anterior: l.cantidad,
-      cantidad_nueva: 0,
-      concepto: `Venta de la solicitud #${String(l.solicitud_id).padStart(6, "0")}`,
-      monto: cifrasDeLinea(l).utilidadConTasa,
-    }));
+      const movimientos = lineasVendidas(db, tiendaId, periodo).map((l, i) => ({
+        id: i + 1,
+        tipo: TipoDeCambioDeExistencia.venta,
+        fecha: l.fecha,
+        producto_id: l.producto_id,
+        producto_nombre: l.producto_nombre,
+        unidad_de_medida: l.unidad_de_medida,
+        almacen_id: l.almacen_id,
+        almacen_nombre: l.almacen_nombre,
+        usuario_id: l.usuario_id,
+        usuario_nombre: l.vendedor_nombre,
+        cantidad_anterior: l.cantidad,
+        cantidad_nueva: 0,
+        concepto: `Venta de la solicitud #${String(l.solicitud_id).padStart(6, "0")}`,
+        monto: cifrasDeLinea(l).utilidadConTasa,
+      }));
 
-    return {
-      dinero_en_banco: dineroEnBanco,
-      valor_stock: valorStock,
-      activos,
-      pasivos_total: pasivosTotal,
-      patrimonio: activos - pasivosTotal,
-      pasivos,
-      movimientos,
-      stock_agregado: stockAgregado(db, tiendaId, periodo),
-      mermas: mermas(db, tiendaId, periodo),
-    };
-  });
+      return {
+        dinero_en_banco: dineroEnBanco,
+        valor_stock: valorStock,
+        activos,
+        pasivos_total: pasivosTotal,
+        patrimonio: activos - pasivosTotal,
+        pasivos,
+        movimientos,
+        stock_agregado: stockAgregado(db, tiendaId, periodo),
+        mermas: mermas(db, tiendaId, periodo),
+      };
+    },
+  );
 };

@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { z } from "zod";
+import { tiendaEnCuerpo, tieneDerecho } from "../auth/derecho_de_la_ruta";
 import { exigirSesion, requireShopMember } from "../auth/guards";
 import { asegurarEtiqueta } from "../db/etiquetas";
 import { type Db, stmt } from "../db/index";
-import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../dominio/roles";
+import { RolUsuario } from "../dominio/roles";
 import { forbidden, unprocessable } from "../errors";
 import { ahoraLocal } from "../hora_local";
 import { parseBody } from "../validacion/cuerpo";
@@ -58,11 +59,11 @@ function tiendasDelLlamante(req: FastifyRequest): number[] {
   }
   return stmt<{ tienda_id: number }>(
     req.server.db,
-    `SELECT tienda_id FROM miembros WHERE usuario_id = ? AND rol IN (${ROLES_GESTORES_DE_TIENDA.map(() => "?").join(", ")})
-      ORDER BY tienda_id`,
+    "SELECT tienda_id FROM miembros WHERE usuario_id = ? ORDER BY tienda_id",
   )
-    .all(usuario.id, ...ROLES_GESTORES_DE_TIENDA)
-    .map((m) => m.tienda_id);
+    .all(usuario.id)
+    .map((m) => m.tienda_id)
+    .filter((tiendaId) => tieneDerecho(req, tiendaId, "pagina.importar"));
 }
 
 const clave = (texto: string) => texto.trim().toLocaleLowerCase("es");
@@ -148,39 +149,48 @@ function aplicar(
 export const scrapDatosOnlineRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
-  app.get("/scrap_datos_online/obtener_datos_online", async (req) => {
-    const tiendas = tiendasDelLlamante(req);
-    if (tiendas.length === 0) throw forbidden("Solo el dueño o un socio de una tienda puede leer su página.");
-    const origen = `${req.protocol}://${req.host}`;
-    return stmt<ProductoDePaginaFila>(
-      app.db,
-      `SELECT ruta_imagen, nombre, precio, etiqueta, descripcion, codigo FROM productos_de_pagina_en_linea
+  app.get(
+    "/scrap_datos_online/obtener_datos_online",
+    { config: { derecho: { accion: "pagina.leer" } } },
+    async (req) => {
+      const tiendas = tiendasDelLlamante(req);
+      if (tiendas.length === 0)
+        throw forbidden("Solo el dueño o un socio de una tienda puede leer su página.");
+      const origen = `${req.protocol}://${req.host}`;
+      return stmt<ProductoDePaginaFila>(
+        app.db,
+        `SELECT ruta_imagen, nombre, precio, etiqueta, descripcion, codigo FROM productos_de_pagina_en_linea
         WHERE tienda_id IN (${tiendas.map(() => "?").join(", ")}) ORDER BY tienda_id, id`,
-    )
-      .all(...tiendas)
-      .map((f) => ({
-        url_imagen: f.ruta_imagen === null ? null : `${origen}${f.ruta_imagen}`,
-        nombre: f.nombre,
-        precio: f.precio,
-        etiqueta: f.etiqueta,
-        descripcion: f.descripcion,
-        codigo: f.codigo,
-      }));
-  });
+      )
+        .all(...tiendas)
+        .map((f) => ({
+          url_imagen: f.ruta_imagen === null ? null : `${origen}${f.ruta_imagen}`,
+          nombre: f.nombre,
+          precio: f.precio,
+          etiqueta: f.etiqueta,
+          descripcion: f.descripcion,
+          codigo: f.codigo,
+        }));
+    },
+  );
 
-  app.post("/scrap_datos_online/aplicar_datos_nuevos", async (req) => {
-    const { usuario } = req;
-    const datos = parseBody(datosNuevos, req.body);
-    requireShopMember(app.db, usuario, datos.tienda_id, ROLES_GESTORES_DE_TIENDA);
-    const tienda = stmt<{ tasa: number | null }>(
-      app.db,
-      "SELECT tasa_de_cambio_del_usd AS tasa FROM tiendas WHERE id = ?",
-    ).get(datos.tienda_id);
-    if (!tienda?.tasa) {
-      throw unprocessable(
-        "La tienda no tiene tasa de cambio del USD: guárdela antes de importar precios en dólares.",
-      );
-    }
-    return aplicar(app.db, datos.tienda_id, tienda.tasa, datos.productos, usuario.id);
-  });
+  app.post(
+    "/scrap_datos_online/aplicar_datos_nuevos",
+    { config: { derecho: { accion: "pagina.importar", tienda: tiendaEnCuerpo() } } },
+    async (req) => {
+      const { usuario } = req;
+      const datos = parseBody(datosNuevos, req.body);
+      requireShopMember(app.db, usuario, datos.tienda_id);
+      const tienda = stmt<{ tasa: number | null }>(
+        app.db,
+        "SELECT tasa_de_cambio_del_usd AS tasa FROM tiendas WHERE id = ?",
+      ).get(datos.tienda_id);
+      if (!tienda?.tasa) {
+        throw unprocessable(
+          "La tienda no tiene tasa de cambio del USD: guárdela antes de importar precios en dólares.",
+        );
+      }
+      return aplicar(app.db, datos.tienda_id, tienda.tasa, datos.productos, usuario.id);
+    },
+  );
 };
