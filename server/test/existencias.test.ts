@@ -106,7 +106,11 @@ describe("PATCH /existencias/editar_existencia/{id}", () => {
         edicion({ almacen_id: ajeno }),
       );
       expect(res.statusCode, quien).toBe(403);
-      expect(res.json().detail).toBe("No tiene permiso para cambiar las existencias de este almacén.");
+      expect(res.json().detail).toBe(
+        quien === "almacenero"
+          ? "No tiene permiso para cambiar las existencias de este almacén."
+          : "Su cargo en esta tienda no le permite cambiar sus existencias.",
+      );
     }
     expect(linea()?.cantidad).toBe(10);
     const socio = await pedir(

@@ -49,7 +49,7 @@ const pagos = (id: number) =>
 
 describe("a payment reported by text message", () => {
   it("credits the card whose digits match, and a repeat of the same message records nothing", async () => {
-    const primero = await reportar("dependiente");
+    const primero = await reportar("socio");
     expect(primero.statusCode).toBe(201);
     expect(primero.json()).toEqual({ registrado: true, tarjeta_id: tarjetaId, saldo: 10_725 });
     const repetido = await reportar("duenno");
@@ -62,15 +62,19 @@ describe("a payment reported by text message", () => {
   });
 
   it("records another reference to the same card as a new payment", async () => {
-    const res = await reportar("dependiente", { referencia: "KW9999", monto: 100_00 });
+    const res = await reportar("socio", { referencia: "KW9999", monto: 100_00 });
     expect(res.statusCode).toBe(201);
     expect(saldo(tarjetaId)).toBe(20_725);
   });
 
   it.each([
-    ["a card of another shop", "dependiente", { cuenta: "9225069912345678" }],
-    ["an account that is no card", "dependiente", { cuenta: "1111222233334444" }],
+    ["a card of another shop", "duenno", { cuenta: "9225069912345678" }],
+    ["an account that is no card", "duenno", { cuenta: "1111222233334444" }],
     ["a client of the shop", "cliente", {}],
+    // The payment listener is switched on from the cards screen, which the panel's money row opens.
+    ["the shop assistant", "dependiente", {}],
+    ["the accountant", "contador", {}],
+    ["a courier", "mensajero", {}],
   ])("refuses %s with 403 and credits nothing", async (_caso, usuario, cambios) => {
     const antes = [saldo(tarjetaId), saldo(tarjetaAjena)];
     const res = await reportar(usuario, { referencia: "OTRA-REF", ...cambios });

@@ -68,16 +68,11 @@ export function exigirSesion(app: FastifyInstance): void {
 }
 
 /**
- * The caller's membership of the shop, limited to the given roles of that shop when they are given
- * (403 "No pertenece a esta tienda." for a non-member, the permission text for another role).
- * An administrator counts as a member of every existing shop, whatever the roles.
+ * The caller's membership of the shop (403 "No pertenece a esta tienda." for a non-member); what
+ * his role there lets him do is the table of rights' to say. An administrator counts as a member
+ * of every existing shop.
  */
-export function requireShopMember(
-  db: Db,
-  usuario: UsuarioActual,
-  tiendaId: number,
-  roles?: readonly Rol[],
-): Membresia {
+export function requireShopMember(db: Db, usuario: UsuarioActual, tiendaId: number): Membresia {
   const rol = rolEnLaTienda(db, usuario.id, tiendaId);
   if (usuario.rol === RolUsuario.administrador) {
     if (rol === undefined && !stmt(db, "SELECT 1 FROM tiendas WHERE id = ?").get(tiendaId)) {
@@ -87,7 +82,6 @@ export function requireShopMember(
   }
   // A shop that does not exist answers like one the caller does not belong to: no hint about ids.
   if (rol === undefined) throw forbidden("No pertenece a esta tienda.");
-  if (roles && !roles.includes(rol)) throw forbidden();
   return { tiendaId, usuarioId: usuario.id, rol };
 }
 
@@ -101,12 +95,11 @@ export function requireMemberOfRecordShop(
   usuario: UsuarioActual,
   tiendaId: number,
   noExiste: string,
-  roles?: readonly Rol[],
 ): Membresia {
   if (usuario.rol !== RolUsuario.administrador && rolEnLaTienda(db, usuario.id, tiendaId) === undefined) {
     throw notFound(noExiste);
   }
-  return requireShopMember(db, usuario, tiendaId, roles);
+  return requireShopMember(db, usuario, tiendaId);
 }
 
 /** An administrator, or a member of the shop in any role but client. */
