@@ -70,11 +70,6 @@ describe("a payment reported by text message", () => {
   it.each([
     ["a card of another shop", "duenno", { cuenta: "9225069912345678" }],
     ["an account that is no card", "duenno", { cuenta: "1111222233334444" }],
-    ["a client of the shop", "cliente", {}],
-    // The payment listener is switched on from the cards screen, which the panel's money row opens.
-    ["the shop assistant", "dependiente", {}],
-    ["the accountant", "contador", {}],
-    ["a courier", "mensajero", {}],
   ])("refuses %s with 403 and credits nothing", async (_caso, usuario, cambios) => {
     const antes = [saldo(tarjetaId), saldo(tarjetaAjena)];
     const res = await reportar(usuario, { referencia: "OTRA-REF", ...cambios });
@@ -82,6 +77,20 @@ describe("a payment reported by text message", () => {
     expect(res.json()).toEqual({ detail: "La cuenta del pago no es una tarjeta de sus tiendas." });
     expect([saldo(tarjetaId), saldo(tarjetaAjena)]).toEqual(antes);
   });
+
+  // The payment listener is switched on from the cards screen, which the panel's money row opens.
+  it.each(["cliente", "dependiente", "contador", "mensajero"])(
+    "refuses the shop's %s, and credits nothing",
+    async (usuario) => {
+      const antes = [saldo(tarjetaId), saldo(tarjetaAjena)];
+      const res = await reportar(usuario, { referencia: "OTRA-REF" });
+      expect(res.statusCode).toBe(403);
+      expect(res.json()).toEqual({
+        detail: "Su cargo en esta tienda no le permite reportar pagos a sus tarjetas.",
+      });
+      expect([saldo(tarjetaId), saldo(tarjetaAjena)]).toEqual(antes);
+    },
+  );
 
   it.each([
     [{ monto: 0 }, "El monto debe ser mayor que 0."],

@@ -278,7 +278,7 @@ describe("who may edit and delete whom", () => {
       "gestor",
       "jefeDeProduccion",
       403,
-      "Su cargo en esta tienda no le permite gestionar a esta persona.",
+      "Su cargo en esta tienda no le permite gestionar sus trabajadores.",
     ],
     // A manager's clients list is his own clients; the accountant is staff, out of his reach.
     [
@@ -286,7 +286,7 @@ describe("who may edit and delete whom", () => {
       "gestor",
       "contador",
       403,
-      "Su cargo en esta tienda no le permite gestionar a esta persona.",
+      "Su cargo en esta tienda no le permite gestionar sus trabajadores.",
     ],
     [
       "a manager, a client of nobody",
@@ -300,7 +300,7 @@ describe("who may edit and delete whom", () => {
       "dependiente",
       "cliente",
       403,
-      "Su cargo en esta tienda no le permite gestionar a esta persona.",
+      "Su cargo en esta tienda no le permite gestionar sus clientes.",
     ],
     ["the owner of another shop, a client", "otra_duenno", "cliente", 404, "El usuario no existe."],
   ])("refuses %s", async (_caso, quien, a, status, detalle) => {

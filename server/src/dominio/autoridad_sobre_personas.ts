@@ -1,5 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import { tieneDerecho } from "../auth/derecho_de_la_ruta";
+import { type Accion, sinDerecho } from "../auth/derechos";
 import { exigirDerecho } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { rolEnLaTienda } from "../db/tiendas";
@@ -53,20 +54,20 @@ interface MembresiaDePersona {
   gestor_id: number | null;
 }
 
+const accionSobre = (m: MembresiaDePersona): Accion =>
+  m.rol === RolUsuario.cliente ? "clientes.gestionar" : "trabajadores.gestionar";
+
 /**
- * A manager's clients list holds his own clients and a courier's the clients of his zones, so
- * those are the clients each of them may act on.
+ * Below the table, the person must be one the caller's list shows him: a manager's clients list holds
+ * his own clients, a courier's the clients of his zones, and the workers list those below his rank.
  */
-function puedeSobre(req: FastifyRequest, m: MembresiaDePersona, personaId: number, rango: Rol): boolean {
+function alcanzaA(req: FastifyRequest, m: MembresiaDePersona, personaId: number, rango: Rol): boolean {
   if (m.rol === RolUsuario.cliente) {
-    if (!tieneDerecho(req, m.tienda_id, "clientes.gestionar")) return false;
     if (rango === RolUsuario.gestor) return m.gestor_id === req.usuario.id;
     if (rango === RolUsuario.mensajero) return clienteEnSusZonas(req.server.db, req.usuario.id, personaId);
     return true;
   }
-  return (
-    tieneDerecho(req, m.tienda_id, "trabajadores.gestionar") && m.rol !== RolUsuario.duenno && m.rol > rango
-  );
+  return m.rol !== RolUsuario.duenno && m.rol > rango;
 }
 
 export interface Autoridad {
@@ -91,9 +92,11 @@ export function exigirAutoridadSobre(req: FastifyRequest, personaId: number): Au
     .filter((m): m is MembresiaDePersona & { rango: Rol } => m.rango !== undefined);
   if (compartidas.length === 0) throw notFound(PERSONA_NO_EXISTE);
   if (personaId === req.usuario.id) throw forbidden(A_SI_MISMO);
-  const con = compartidas.find((m) => puedeSobre(req, m, personaId, m.rango));
+  const conDerecho = compartidas.filter((m) => tieneDerecho(req, m.tienda_id, accionSobre(m)));
+  if (conDerecho.length === 0) throw forbidden(sinDerecho(accionSobre(compartidas[0])));
+  const con = conDerecho.find((m) => alcanzaA(req, m, personaId, m.rango));
   if (!con) {
-    if (compartidas.some((m) => m.rol === RolUsuario.duenno))
+    if (conDerecho.some((m) => m.rol === RolUsuario.duenno))
       throw forbidden("El dueño de la tienda no puede modificarse ni eliminarse.");
     throw forbidden(SIN_PERMISO);
   }

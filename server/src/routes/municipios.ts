@@ -46,11 +46,11 @@ function tiendasAlAlcance(req: FastifyRequest, mensajeroId: number, accion: Acci
     (t) => usuario.rol === RolUsuario.administrador || rolEnLaTienda(db, usuario.id, t) !== undefined,
   );
   if (suyas.length === 0) throw notFound(MENSAJERO_NO_EXISTE);
+  const conDerecho = suyas.filter((t) => tieneDerecho(req, t, accion));
+  if (conDerecho.length === 0) throw forbidden(sinDerecho(accion));
   const propias = accion === "mensajeros.ver_clientes_de_zona";
   if (propias && usuario.rol !== RolUsuario.administrador && usuario.id !== mensajeroId)
     throw forbidden(SOLO_LAS_SUYAS);
-  const conDerecho = suyas.filter((t) => tieneDerecho(req, t, accion));
-  if (conDerecho.length === 0) throw forbidden(propias ? SOLO_LAS_SUYAS : sinDerecho(accion));
   return conDerecho;
 }
 

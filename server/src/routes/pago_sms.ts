@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { tieneDerecho } from "../auth/derecho_de_la_ruta";
+import { sinDerecho } from "../auth/derechos";
 import { exigirSesion } from "../auth/guards";
 import { stmt } from "../db/index";
+import { rolEnLaTienda } from "../db/tiendas";
 import { forbidden } from "../errors";
 import { ahoraLocal } from "../hora_local";
 import { parseBody } from "../validacion/cuerpo";
@@ -50,14 +52,16 @@ export const pagoSmsRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       const { usuario } = req;
       const pago = parseBody(pagoSms, req.body);
-      const tarjeta = stmt<TarjetaFila>(app.db, "SELECT id, tienda_id, numero FROM tarjetas ORDER BY id")
+      const conEsaCuenta = stmt<TarjetaFila>(app.db, "SELECT id, tienda_id, numero FROM tarjetas ORDER BY id")
         .all()
-        .find(
-          (t) =>
-            (t.numero ?? "").replace(/\D/g, "") === pago.cuenta &&
-            tieneDerecho(req, t.tienda_id, "tarjetas.reportar_pago"),
+        .filter((t) => (t.numero ?? "").replace(/\D/g, "") === pago.cuenta);
+      const tarjeta = conEsaCuenta.find((t) => tieneDerecho(req, t.tienda_id, "tarjetas.reportar_pago"));
+      if (!tarjeta) {
+        const deSuTienda = conEsaCuenta.some(
+          (t) => rolEnLaTienda(app.db, usuario.id, t.tienda_id) !== undefined,
         );
-      if (!tarjeta) throw forbidden(SIN_TARJETA);
+        throw forbidden(deSuTienda ? sinDerecho("tarjetas.reportar_pago") : SIN_TARJETA);
+      }
       const registrado = app.db.transaction(() => {
         const nuevo = stmt(
           app.db,
