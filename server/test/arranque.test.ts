@@ -31,6 +31,7 @@ describe("loadSettings", () => {
       zonaHoraria: "America/Havana",
       limiteDiario: 30,
       tasaUsd: null,
+      urlPublica: null,
     });
     expect(primera.appDir).toMatch(/app[/\\]dist$/);
     expect(primera.secret.length).toBeGreaterThanOrEqual(32);
@@ -52,6 +53,7 @@ describe("loadSettings", () => {
         BRELQUIN_ZONA_HORARIA: "Europe/Madrid",
         BRELQUIN_LIMITE_DIARIO: "12",
         BRELQUIN_TASA_USD: "395.5",
+        BRELQUIN_URL_PUBLICA: "https://tienda.example.cu/",
       },
       cwd,
     );
@@ -65,6 +67,7 @@ describe("loadSettings", () => {
       zonaHoraria: "Europe/Madrid",
       limiteDiario: 12,
       tasaUsd: 395.5,
+      urlPublica: "https://tienda.example.cu",
     });
     expect(() => statSync(join(cwd, "otra", "secret"))).toThrow();
   });
@@ -78,6 +81,15 @@ describe("loadSettings", () => {
     if (error) expect(cargar).toThrow(error);
     else expect(cargar().secret.length).toBeGreaterThanOrEqual(32);
   });
+
+  it.each(["tienda.example.cu", "ftp://tienda.example.cu", "https://tienda.example.cu/?a=1"])(
+    "refuses a public address that is no plain http(s) address: %s",
+    (direccion) => {
+      expect(() => loadSettings({ BRELQUIN_URL_PUBLICA: direccion }, carpeta())).toThrow(
+        /BRELQUIN_URL_PUBLICA/,
+      );
+    },
+  );
 
   it("creates the data folder for the server's user alone", () => {
     const cwd = carpeta();

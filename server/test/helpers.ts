@@ -23,6 +23,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     zonaHoraria: "America/Havana",
     limiteDiario: 30,
     tasaUsd: null,
+    urlPublica: null,
     ...overrides,
   };
 }

@@ -156,7 +156,8 @@ export const scrapDatosOnlineRoutes: FastifyPluginAsync = async (app) => {
       const tiendas = tiendasDelLlamante(req);
       if (tiendas.length === 0)
         throw forbidden("Solo el dueño o un socio de una tienda puede leer su página.");
-      const origen = `${req.protocol}://${req.host}`;
+      // Never the request's Host header: whoever sends one would choose where the pictures point.
+      const origen = app.settings.urlPublica ?? "";
       return stmt<ProductoDePaginaFila>(
         app.db,
         `SELECT ruta_imagen, nombre, precio, etiqueta, descripcion, codigo FROM productos_de_pagina_en_linea
