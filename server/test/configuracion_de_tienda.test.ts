@@ -60,9 +60,15 @@ describe("changing a shop's settings", () => {
   });
 
   it.each([
-    [{ tasa_de_cambio_del_usd: "400" }, "La tasa de cambio del USD debe ser un número."],
-    [{ tasa_de_cambio_del_usd: 0 }, "La tasa de cambio del USD debe ser mayor que 0."],
-    [{ margen_cambiario: -1 }, "El margen cambiario no puede ser negativo."],
+    [
+      { tasa_de_cambio_del_usd: "400" },
+      "La tasa de cambio del USD debe ser un número mayor que 0 y de 1000000 como mucho.",
+    ],
+    [
+      { tasa_de_cambio_del_usd: 0 },
+      "La tasa de cambio del USD debe ser un número mayor que 0 y de 1000000 como mucho.",
+    ],
+    [{ margen_cambiario: -1 }, "El margen cambiario debe ser un número de 0 a 1000000."],
     [
       { servicio_a_domicilio: "MENSAJERIA" },
       "El tipo de servicio debe ser DOMICILIO, BUSCAR_EN_TIENDA o AMBOS.",

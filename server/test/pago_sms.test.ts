@@ -93,8 +93,8 @@ describe("a payment reported by text message", () => {
   );
 
   it.each([
-    [{ monto: 0 }, "El monto debe ser mayor que 0."],
-    [{ monto: 7.25 }, "El monto debe ser un número entero de centavos."],
+    [{ monto: 0 }, "El monto debe ser un número entero de centavos de 1 a 10000000000000."],
+    [{ monto: 7.25 }, "El monto debe ser un número entero de centavos de 1 a 10000000000000."],
     [{ cuenta: "9204 1299 7654 3210" }, "La cuenta debe tener 16 dígitos."],
     [{ referencia: "  " }, "Falta la referencia del pago."],
   ])("refuses %j with 422", async (cambios, detalle) => {

@@ -262,7 +262,7 @@ describe("POST /productos/crear", () => {
     [
       "an ingredient without quantity",
       { ingredientes: '[{"id":1,"cantidad":0}]' },
-      "La cantidad de cada ingrediente debe ser un número mayor que cero.",
+      "La cantidad de cada ingrediente debe ser un número mayor que 0 y de 1000000000 como mucho.",
     ],
   ])("refuses %s", async (_caso, extra, detalle) => {
     const res = await crear("duenno", camposValidos(extra));

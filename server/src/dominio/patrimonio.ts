@@ -1,5 +1,6 @@
 import { type Db, stmt } from "../db/index";
 import { ahoraLocal, hoyLocal } from "../hora_local";
+import { sumaGuardable } from "../validacion/limites";
 import { valorDeCombustible } from "./combustible";
 import { EstadoDeSolicitud } from "./enumeraciones";
 
@@ -61,6 +62,8 @@ export function patrimonioDeTienda(db: Db, tiendaId: number, ahora: Date = new D
 
 /** Writes a day's picture of the shop's net worth. */
 export function guardarPatrimonioDelDia(db: Db, tiendaId: number, dia: string, p: Patrimonio): void {
+  sumaGuardable("El patrimonio de la tienda", p.activos);
+  sumaGuardable("El patrimonio de la tienda", p.patrimonio);
   stmt(
     db,
     `INSERT INTO patrimonio_diario (tienda_id, fecha, activos, pasivos, patrimonio) VALUES (?, ?, ?, ?, ?)

@@ -10,6 +10,7 @@ import { serializarTienda } from "../serializers/usuario";
 import { idDeRuta } from "../validacion/consultas";
 import { conCoordenadas } from "../validacion/coordenadas";
 import { parseBody } from "../validacion/cuerpo";
+import { decimalAcotado, tasaAcotada } from "../validacion/limites";
 
 const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
 
@@ -19,14 +20,13 @@ const interruptor = (clave: string) =>
 /** The settings a shop keeps; each request changes any of them, the others stay as they are. */
 const cambiosDeTienda = conCoordenadas({
   incluir_elaborados: interruptor("incluir_elaborados"),
-  tasa_de_cambio_del_usd: z
-    .number({ error: "La tasa de cambio del USD debe ser un número." })
-    .positive({ error: "La tasa de cambio del USD debe ser mayor que 0." })
-    .nullish(),
-  margen_cambiario: z
-    .number({ error: "El margen cambiario debe ser un número." })
-    .min(0, { error: "El margen cambiario no puede ser negativo." })
-    .nullish(),
+  tasa_de_cambio_del_usd: tasaAcotada(
+    "La tasa de cambio del USD debe ser un número mayor que 0 y de 1000000 como mucho.",
+  ).nullish(),
+  margen_cambiario: decimalAcotado(
+    "El margen cambiario debe ser un número de 0 a 1000000.",
+    10 ** 6,
+  ).nullish(),
   servicio_a_domicilio: z
     .enum(SERVICIOS_A_DOMICILIO, {
       error: "El tipo de servicio debe ser DOMICILIO, BUSCAR_EN_TIENDA o AMBOS.",

@@ -15,27 +15,25 @@ import { conflict, forbidden, notFound, unprocessable } from "../errors";
 import { ahoraLocal } from "../hora_local";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
+import { centavosAcotados, tasaAcotada, unidadesAcotadas } from "../validacion/limites";
 
 const EXISTENCIA_NO_EXISTE = "La existencia no existe.";
 const existenciaDeRuta = idDeRuta("id", EXISTENCIA_NO_EXISTE);
 
 const entero = (texto: string) => z.number({ error: texto }).int({ error: texto });
-const noNegativo = (texto: string) => entero(texto).min(0, { error: texto });
 const id = (texto: string) => entero(texto).positive({ error: texto });
 
 const TEXTOS = {
-  cantidad: "La cantidad debe ser un número entero no negativo.",
-  precio: "El precio de venta debe ser un número entero de centavos no negativo.",
-  precioDeCompra: "El precio de compra debe ser un número entero de centavos no negativo.",
-  tasa: "La tasa de cambio debe ser un número mayor que cero.",
+  cantidad: "La cantidad debe ser un número entero de 0 a 1000000000.",
+  precio: "El precio de venta debe ser un número entero de centavos de 0 a 10000000000000.",
+  precioDeCompra: "El precio de compra debe ser un número entero de centavos de 0 a 10000000000000.",
+  tasa: "La tasa de cambio debe ser un número mayor que 0 y de 1000000 como mucho.",
   almacen: "«almacen_id» debe ser el id de un almacén.",
 };
 
-const tasa = z
-  .number({ error: TEXTOS.tasa })
-  .finite({ error: TEXTOS.tasa })
-  .positive({ error: TEXTOS.tasa })
-  .optional();
+const tasa = tasaAcotada(TEXTOS.tasa).optional();
+const noNegativo = (texto: string) =>
+  texto === TEXTOS.cantidad ? unidadesAcotadas(texto) : centavosAcotados(texto);
 
 /** What the app may write through an edit: a purchase, a price change or one of the removals. */
 const TIPOS_DE_EDICION: readonly number[] = [
@@ -62,7 +60,7 @@ const creacion = z.object({
   producto_id: id("«producto_id» debe ser el id de un producto."),
   tienda_id: id("«tienda_id» debe ser el id de una tienda."),
   almacen_id: id(TEXTOS.almacen),
-  cantidad: id("La cantidad comprada debe ser un número entero mayor que cero."),
+  cantidad: unidadesAcotadas("La cantidad comprada debe ser un número entero de 1 a 1000000000.", 1),
   precio: noNegativo(TEXTOS.precio),
   precio_de_compra: noNegativo(TEXTOS.precioDeCompra),
   tasa,
@@ -73,7 +71,7 @@ const creacion = z.object({
 
 const transferencia = z.object({
   almacen_destino_id: id("«almacen_destino_id» debe ser el id de un almacén."),
-  cantidad: id("La cantidad a transferir debe ser un número entero mayor que cero."),
+  cantidad: unidadesAcotadas("La cantidad a transferir debe ser un número entero de 1 a 1000000000.", 1),
 });
 
 const valores = (l: Pick<LineaDeStock, "cantidad" | "precio" | "precio_de_compra">) => ({

@@ -8,15 +8,13 @@ import { rolEnLaTienda } from "../db/tiendas";
 import { forbidden } from "../errors";
 import { ahoraLocal } from "../hora_local";
 import { parseBody } from "../validacion/cuerpo";
+import { centavosAcotados, sumaGuardable } from "../validacion/limites";
 
 const pagoSms = z.object({
   cuenta: z
     .string({ error: "Falta la cuenta." })
     .regex(/^\d{16}$/, { error: "La cuenta debe tener 16 dígitos." }),
-  monto: z
-    .number({ error: "El monto debe ser un número entero de centavos." })
-    .int({ error: "El monto debe ser un número entero de centavos." })
-    .positive({ error: "El monto debe ser mayor que 0." }),
+  monto: centavosAcotados("El monto debe ser un número entero de centavos de 1 a 10000000000000.", 1),
   referencia: z
     .string({ error: "Falta la referencia del pago." })
     .trim()
@@ -40,6 +38,12 @@ const SIN_TARJETA = "La cuenta del pago no es una tarjeta de sus tiendas.";
 
 export const pagoSmsRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
+  const saldoDe = (tarjetaId: number) =>
+    (
+      stmt<{ saldo: number }>(app.db, "SELECT saldo FROM tarjetas WHERE id = ?").get(tarjetaId) as {
+        saldo: number;
+      }
+    ).saldo;
 
   /**
    * A payment the phone read from the payment service's message. The card is found by its digits, as
@@ -69,17 +73,15 @@ export const pagoSmsRoutes: FastifyPluginAsync = async (app) => {
          VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (tarjeta_id, referencia) DO NOTHING`,
         ).run(tarjeta.id, pago.referencia, pago.monto, pago.sms_crudo, pago.telefono_origen, usuario.id);
         if (nuevo.changes === 0) return false;
+        sumaGuardable("El saldo de la tarjeta", saldoDe(tarjeta.id), pago.monto);
         stmt(
           app.db,
           "UPDATE tarjetas SET saldo = saldo + ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
         ).run(pago.monto, ahoraLocal(), usuario.id, tarjeta.id);
         return true;
       })();
-      const { saldo } = stmt<{ saldo: number }>(app.db, "SELECT saldo FROM tarjetas WHERE id = ?").get(
-        tarjeta.id,
-      ) as { saldo: number };
       reply.code(registrado ? 201 : 200);
-      return { registrado, tarjeta_id: tarjeta.id, saldo };
+      return { registrado, tarjeta_id: tarjeta.id, saldo: saldoDe(tarjeta.id) };
     },
   );
 };

@@ -4,19 +4,15 @@ import { tiendaEnRuta } from "../auth/derecho_de_la_ruta";
 import { exigirSesion } from "../auth/guards";
 import { exigirManejoDeDinero } from "../auth/manejo_de_dinero";
 import { stmt } from "../db/index";
-import { idDeRuta } from "../validacion/consultas";
+import { diaDeConsulta, idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
 const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
 
-const dia = (campo: string) =>
-  z
-    .string({ error: `«${campo}» debe ser un día AAAA-MM-DD.` })
-    .regex(/^\d{4}-\d{2}-\d{2}/, { error: `«${campo}» debe ser un día AAAA-MM-DD.` })
-    .transform((t) => t.slice(0, 10))
-    .optional();
-
-const consulta = z.object({ fecha_inicio: dia("fecha_inicio"), fecha_fin: dia("fecha_fin") });
+const consulta = z.object({
+  fecha_inicio: diaDeConsulta("fecha_inicio"),
+  fecha_fin: diaDeConsulta("fecha_fin"),
+});
 
 interface PatrimonioDiaJson {
   fecha: string;

@@ -28,6 +28,7 @@ import { ahoraLocal } from "../hora_local";
 import { serializarPlan, serializarPlanes } from "../serializers/plan";
 import { idDeRuta, periodoDeConsulta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
+import { LARGO_DE_NOMBRE, nota, unidadesAcotadas } from "../validacion/limites";
 
 const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
 const PLAN_NO_EXISTE = "El plan no existe.";
@@ -41,15 +42,15 @@ const enElCuerpo = tiendaEnCuerpo();
 const delPlan = tiendaPorRegistro("SELECT tienda_id FROM planes WHERE id = ?");
 
 const id = (texto: string) => z.number({ error: texto }).int({ error: texto }).positive({ error: texto });
-const CANTIDAD = "Cada cantidad debe ser un número entero mayor o igual que 1.";
-const notas = z
-  .string({ error: "«notas» debe ser un texto." })
+const CANTIDAD = "Cada cantidad debe ser un número entero de 1 a 1000000000.";
+const notas = nota("«notas»")
   .nullish()
-  .transform((n) => (n?.trim() ? n.trim() : null));
+  .transform((n) => n ?? null);
 const nombre = z
   .string({ error: "El plan necesita un nombre." })
   .trim()
-  .min(1, { error: "El plan necesita un nombre." });
+  .min(1, { error: "El plan necesita un nombre." })
+  .max(LARGO_DE_NOMBRE, { error: `El nombre del plan no puede pasar de ${LARGO_DE_NOMBRE} caracteres.` });
 const cabecera = {
   tienda_id: id("«tienda_id» debe ser el id de una tienda."),
   almacen_destino_id: id("«almacen_destino_id» debe ser el id de un almacén."),
@@ -62,7 +63,7 @@ const nuevoPlan = z.object({
     .array(
       z.object({
         producto_id: id("Cada producto debe llevar su id."),
-        cantidad: id(CANTIDAD),
+        cantidad: unidadesAcotadas(CANTIDAD, 1),
       }),
       { error: "Falta la lista de productos." },
     )
@@ -80,7 +81,7 @@ const consultaDeTienda = z.object({
 });
 const ajuste = z.object({
   producto_id: id("«producto_id» debe ser el id de un producto."),
-  cantidad: id("La cantidad debe ser un número entero mayor o igual que 1."),
+  cantidad: unidadesAcotadas("La cantidad debe ser un número entero de 1 a 1000000000.", 1),
   notas,
 });
 

@@ -20,6 +20,7 @@ import { productoJson, productosDeTienda } from "../serializers/producto";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { leerFormulario } from "../validacion/formulario";
+import { centavosAcotados, decimalAcotado, LARGO_DE_NOMBRE, unidadesAcotadas } from "../validacion/limites";
 import { nombre as nombreValido } from "../validacion/nombres";
 
 const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
@@ -39,23 +40,26 @@ const enteroEnTexto = (mensaje: string) =>
     .transform(Number);
 
 const MONEDAS = Object.values(Moneda) as number[];
+/** A margin of 10^6 % already prices a 1-cent cost at 10,000 pesos. */
+const MAXIMO_DE_MARGEN = 10 ** 6;
 const TIPOS_DE_MARGEN = Object.values(TipoDeMargenComercial) as number[];
 
 const MENSAJES = {
   nombre: "Falta el nombre del producto.",
-  nombreLargo: "El nombre del producto no puede pasar de 200 caracteres.",
+  nombreLargo: `El nombre del producto no puede pasar de ${LARGO_DE_NOMBRE} caracteres.`,
   codigo: "El código no puede pasar de 100 caracteres.",
   faltaCodigo: "Falta el código del producto.",
   descripcion: "La descripción no puede pasar de 2000 caracteres.",
   moneda: "La moneda no es válida.",
   unidad: "La unidad de medida debe ser un número.",
-  margen: "El porciento de margen debe ser un número entero no negativo.",
+  margen: "El porciento de margen debe ser un número entero de 0 a 1000000.",
   tipoDeMargen: "El tipo de margen comercial no es válido.",
-  escasez: "La cantidad considerada escasez debe ser un número entero no negativo.",
-  precioDeReferencia: "El precio de referencia debe ser un número entero de centavos no negativo.",
+  escasez: "La cantidad considerada escasez debe ser un número entero de 0 a 1000000000.",
+  precioDeReferencia: "El precio de referencia debe ser un número entero de centavos de 0 a 10000000000000.",
   etiquetas: "«etiquetas_ids» debe ser una lista de números, como [3,7].",
   ingredientes: "«ingredientes» debe ser una lista de objetos con «id» y «cantidad».",
-  cantidadDeIngrediente: "La cantidad de cada ingrediente debe ser un número mayor que cero.",
+  cantidadDeIngrediente:
+    "La cantidad de cada ingrediente debe ser un número mayor que 0 y de 1000000000 como mucho.",
   tienda: "Falta la tienda del producto.",
 };
 
@@ -63,7 +67,7 @@ const nombre = nombreValido({
   sujeto: "El nombre del producto",
   falta: MENSAJES.nombre,
   largo: MENSAJES.nombreLargo,
-  maximo: 200,
+  maximo: LARGO_DE_NOMBRE,
 });
 const codigo = z.string({ error: MENSAJES.codigo }).trim().max(100, { error: MENSAJES.codigo });
 const descripcion = z
@@ -78,10 +82,9 @@ const listaDeIngredientes = z
     z.object(
       {
         id: entero(MENSAJES.ingredientes),
-        cantidad: z
-          .number({ error: MENSAJES.cantidadDeIngrediente })
-          .positive({ error: MENSAJES.cantidadDeIngrediente })
-          .finite({ error: MENSAJES.cantidadDeIngrediente }),
+        cantidad: decimalAcotado(MENSAJES.cantidadDeIngrediente).positive({
+          error: MENSAJES.cantidadDeIngrediente,
+        }),
       },
       { error: MENSAJES.ingredientes },
     ),
@@ -118,7 +121,7 @@ const nuevoProducto = z.object({
   etiquetas_ids: listaEnTexto(listaDeEtiquetas, MENSAJES.etiquetas).default([]),
   ingredientes: listaEnTexto(listaDeIngredientes, MENSAJES.ingredientes).default([]),
   porciento_de_margen: enteroEnTexto(MENSAJES.margen)
-    .refine((m) => m >= 0, { error: MENSAJES.margen })
+    .refine((m) => m >= 0 && m <= MAXIMO_DE_MARGEN, { error: MENSAJES.margen })
     .optional(),
   tipo_de_margen_comercial: enteroEnTexto(MENSAJES.tipoDeMargen)
     .refine((t) => TIPOS_DE_MARGEN.includes(t), { error: MENSAJES.tipoDeMargen })
@@ -133,14 +136,15 @@ const cambiosDeProducto = z
       descripcion,
       moneda: entero(MENSAJES.moneda).refine((m) => MONEDAS.includes(m), { error: MENSAJES.moneda }),
       unidad_de_medida: entero(MENSAJES.unidad),
-      porciento_de_margen: entero(MENSAJES.margen).min(0, { error: MENSAJES.margen }).nullable(),
+      porciento_de_margen: entero(MENSAJES.margen)
+        .min(0, { error: MENSAJES.margen })
+        .max(MAXIMO_DE_MARGEN, { error: MENSAJES.margen })
+        .nullable(),
       tipo_de_margen_comercial: entero(MENSAJES.tipoDeMargen)
         .refine((t) => TIPOS_DE_MARGEN.includes(t), { error: MENSAJES.tipoDeMargen })
         .nullable(),
-      cantidad_considerada_escasez: entero(MENSAJES.escasez).min(0, { error: MENSAJES.escasez }),
-      precio_de_referencia: entero(MENSAJES.precioDeReferencia)
-        .min(0, { error: MENSAJES.precioDeReferencia })
-        .nullable(),
+      cantidad_considerada_escasez: unidadesAcotadas(MENSAJES.escasez),
+      precio_de_referencia: centavosAcotados(MENSAJES.precioDeReferencia).nullable(),
       ingredientes: listaDeIngredientes,
       etiquetas_ids: listaDeEtiquetas,
     },

@@ -14,8 +14,9 @@ import { ahoraLocal } from "../hora_local";
 import { serializarSolicitud } from "../serializers/solicitud";
 import { conCoordenadas } from "../validacion/coordenadas";
 import { parseBody } from "../validacion/cuerpo";
+import { sumaGuardable, unidadesAcotadas } from "../validacion/limites";
 
-const CANTIDAD_NO_VALIDA = "Cada cantidad debe ser un número entero mayor que cero.";
+const CANTIDAD_NO_VALIDA = "Cada cantidad debe ser un número entero de 1 a 1000000000.";
 
 const nuevaSolicitud = conCoordenadas({
   productos: z
@@ -24,10 +25,7 @@ const nuevaSolicitud = conCoordenadas({
         id: z
           .number({ error: "Cada producto debe llevar su id." })
           .int({ error: "Cada producto debe llevar su id." }),
-        cantidad: z
-          .number({ error: CANTIDAD_NO_VALIDA })
-          .int({ error: CANTIDAD_NO_VALIDA })
-          .positive({ error: CANTIDAD_NO_VALIDA }),
+        cantidad: unidadesAcotadas(CANTIDAD_NO_VALIDA, 1),
       }),
       { error: "Falta la lista de productos." },
     )
@@ -54,7 +52,8 @@ interface PuntoDeVentaFila {
 /** Quantities by product, a product named twice counted once with both quantities. */
 function cantidadesPorProducto(productos: NuevaSolicitud["productos"]): Map<number, number> {
   const cantidades = new Map<number, number>();
-  for (const { id, cantidad } of productos) cantidades.set(id, (cantidades.get(id) ?? 0) + cantidad);
+  for (const { id, cantidad } of productos)
+    cantidades.set(id, sumaGuardable("La cantidad pedida", cantidades.get(id) ?? 0, cantidad));
   return cantidades;
 }
 

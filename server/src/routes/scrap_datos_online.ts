@@ -8,6 +8,7 @@ import { RolUsuario } from "../dominio/roles";
 import { forbidden, unprocessable } from "../errors";
 import { ahoraLocal } from "../hora_local";
 import { parseBody } from "../validacion/cuerpo";
+import { decimalAcotado, LARGO_DE_NOMBRE, MAXIMO_DE_CENTAVOS } from "../validacion/limites";
 
 interface ProductoDePaginaFila {
   ruta_imagen: string | null;
@@ -31,10 +32,13 @@ const productoOnline = z.object({
     .string({ error: "Cada producto necesita un nombre." })
     .trim()
     .min(1, { error: "Cada producto necesita un nombre." })
-    .max(200, { error: "El nombre de un producto no puede pasar de 200 caracteres." }),
-  precio: z
-    .number({ error: "El precio de un producto debe ser un número de centavos." })
-    .min(0, { error: "El precio de un producto no puede ser negativo." }),
+    .max(LARGO_DE_NOMBRE, {
+      error: `El nombre de un producto no puede pasar de ${LARGO_DE_NOMBRE} caracteres.`,
+    }),
+  precio: decimalAcotado(
+    "El precio de un producto debe ser un número de centavos de 0 a 10000000000000.",
+    MAXIMO_DE_CENTAVOS,
+  ),
   etiqueta: textoOpcional("etiqueta", 100),
   descripcion: textoOpcional("descripcion", 2000),
   codigo: textoOpcional("codigo", 100),

@@ -11,6 +11,7 @@ import { ahoraLocal } from "../hora_local";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { centavos, idDeRegistro, tiendaId } from "../validacion/finanzas";
+import { sumaGuardable } from "../validacion/limites";
 import { nombre } from "../validacion/nombres";
 
 const NO_EXISTE = "La tarjeta no existe.";
@@ -152,13 +153,14 @@ export const tarjetasRoutes: FastifyPluginAsync = async (app) => {
         }
         if (t.destino === "tarjeta") {
           if (t.tarjeta_destino_id === id) throw unprocessable("La tarjeta de destino debe ser otra.");
-          const destino = stmt<{ tienda_id: number }>(
+          const destino = stmt<{ tienda_id: number; saldo: number }>(
             app.db,
-            "SELECT tienda_id FROM tarjetas WHERE id = ?",
+            "SELECT tienda_id, saldo FROM tarjetas WHERE id = ?",
           ).get(t.tarjeta_destino_id);
           if (!destino || destino.tienda_id !== tienda) {
             throw unprocessable("La tarjeta de destino no es de esta tienda.");
           }
+          sumaGuardable("El saldo de la tarjeta de destino", destino.saldo, t.monto);
           stmt(app.db, "UPDATE tarjetas SET saldo = saldo + ? WHERE id = ?").run(
             t.monto,
             t.tarjeta_destino_id,

@@ -20,6 +20,7 @@ import { ahoraLocal } from "../hora_local";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { cantidadDecimal, centavos, idDeRegistro, tiendaId } from "../validacion/finanzas";
+import { MAXIMO_DE_UNIDADES } from "../validacion/limites";
 import { nombre } from "../validacion/nombres";
 
 const VEHICULO_NO_EXISTE = "El vehículo no existe.";
@@ -56,10 +57,12 @@ const nuevoCombustible = z.object({
   unidad: z.string().trim().min(1).max(10).optional(),
   tienda_id: tiendaId,
 });
+const DELTA = "«delta» debe ser un número de -1000000000 a 1000000000.";
 const ajusteDeCombustible = z.object({
   delta: z
-    .number({ error: "«delta» debe ser un número finito." })
-    .refine((n) => Number.isFinite(n), { error: "«delta» debe ser un número finito." })
+    .number({ error: DELTA })
+    .min(-MAXIMO_DE_UNIDADES, { error: DELTA })
+    .max(MAXIMO_DE_UNIDADES, { error: DELTA })
     .refine((n) => Math.abs(n) >= TOLERANCIA_DE_COMBUSTIBLE, { error: "«delta» no puede ser 0." }),
 });
 const precioDeCombustible = z.object({
@@ -147,6 +150,8 @@ function registrarMovimiento(db: Db, req: FastifyRequest, c: CambioDeCombustible
 function comprarCombustible(db: Db, req: FastifyRequest, linea: CombustibleFila, cantidad: number): void {
   const costo = valorDeCombustible(cantidad, linea.precio_unitario);
   const cantidadNueva = cantidadGuardada(linea.cantidad + cantidad);
+  if (cantidadNueva > MAXIMO_DE_UNIDADES)
+    throw unprocessable("La cantidad de combustible pasaría del máximo que se puede guardar.");
   pagarDelBanco(
     db,
     {

@@ -9,12 +9,14 @@ import { HttpError, unauthorized } from "../errors";
 import { RespuestasEnCache } from "../respuestas_en_cache";
 import { serializarUsuario } from "../serializers/usuario";
 import { parseBody } from "../validacion/cuerpo";
+import { LARGO_DE_NOMBRE } from "../validacion/limites";
 
 const formularioDeLogin = z.object({
   username: z
     .string({ error: "Falta el nombre de usuario." })
     .trim()
-    .min(1, { error: "Falta el nombre de usuario." }),
+    .min(1, { error: "Falta el nombre de usuario." })
+    .max(LARGO_DE_NOMBRE, { error: "Usuario o contraseña incorrectos." }),
   password: z.string({ error: "Falta la contraseña." }).min(1, { error: "Falta la contraseña." }),
   grant_type: z.string().optional(),
   scope: z.string().optional(),

@@ -24,6 +24,12 @@ import { conflict, forbidden, unprocessable } from "../errors";
 import { ahoraLocal } from "../hora_local";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
+import {
+  centavosAcotados,
+  decimalAcotado,
+  MAXIMO_DE_CENTAVOS,
+  unidadesAcotadas,
+} from "../validacion/limites";
 import { nombreDeUsuario } from "../validacion/nombres";
 
 const NOMBRE_EN_USO = "El nombre de usuario ya está en uso.";
@@ -46,7 +52,6 @@ const texto = (nombre: string, maximo: number) =>
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const id = (error: string) => z.number({ error }).int({ error }).positive({ error });
-const entero = (error: string) => z.number({ error }).int({ error }).min(0, { error });
 const coordenada = (nombre: string, limite: number) =>
   z
     .number({ error: `La ${nombre} debe ser un número.` })
@@ -62,17 +67,21 @@ const camposDePersona = {
     .nullish(),
   latitud: coordenada("latitud", 90).nullish(),
   longitud: coordenada("longitud", 180).nullish(),
-  limite_de_compras: entero("El límite de compras debe ser un número entero no negativo.").nullish(),
-  salario_fijo: entero("El salario fijo debe ser un número entero de CUP no negativo.").nullish(),
+  limite_de_compras: unidadesAcotadas(
+    "El límite de compras debe ser un número entero de 0 a 1000000000.",
+  ).nullish(),
+  salario_fijo: centavosAcotados(
+    "El salario fijo debe ser un número entero de 0 a 10000000000000.",
+  ).nullish(),
   recibe_comision: z.boolean({ error: "«recibe_comision» debe ser verdadero o falso." }).optional(),
   tipo_de_cobro_por_utilidad: z
     .union([z.literal(0), z.literal(1)], { error: "El tipo de cobro por utilidad debe ser 0 o 1." })
     .optional(),
   cargo_id: id("El cargo no existe en esta tienda.").nullish(),
-  salario_por_utilidad: z
-    .number({ error: "El salario por utilidad debe ser un número no negativo." })
-    .min(0, { error: "El salario por utilidad debe ser un número no negativo." })
-    .nullish(),
+  salario_por_utilidad: decimalAcotado(
+    "El salario por utilidad debe ser un número de 0 a 10000000000000.",
+    MAXIMO_DE_CENTAVOS,
+  ).nullish(),
 };
 
 const ROL = "El rol no es válido.";
