@@ -178,18 +178,20 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
     [tiendaId, fijar],
   );
 
-  // The accountant's panel shows no figures, so it asks for none; the role is the one at opening.
-  const [cargaInicial] = useState(() => !roles.contador);
+  // Each load feeds one part of the panel, and a role that does not see that part asks for none of
+  // it: its answer would be refused, the part's figures being none of that role's business. The
+  // role is the one at opening.
+  const [cargas] = useState(() => ({ cifras: entradas.cifras, planes: entradas.planes }));
   useEffect(() => {
-    if (!cargaInicial) return;
-    void planes.cargarPlanes(tiendaId);
+    if (cargas.planes) void planes.cargarPlanes(tiendaId);
+    if (!cargas.cifras) return;
     void cargarSuma(
       `/pasivos/tienda/${tiendaId}`,
       (d) => sumarClave(d, "monto"),
       periodoDelMes(new Date()),
     ).then((v) => fijar(v, setGastos));
     void cargarOtrosActivos();
-  }, [cargaInicial, planes, tiendaId, cargarOtrosActivos, fijar]);
+  }, [cargas, planes, tiendaId, cargarOtrosActivos, fijar]);
 
   const viva = tiendaViva(usuario, tienda);
   const totales = totalesDelPanel(viva, { dineroEnBanco, cuentasPorCobrar, activosFijos, tarjetas, gastos });
