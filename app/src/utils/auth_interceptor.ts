@@ -2,7 +2,7 @@ import type { AxiosError, AxiosInstance } from "axios";
 import { esCredencialesInvalidas } from "./errores";
 
 /** What a caller that shows the failure of a request cut by the rule says, whichever way it reads it. */
-export const SESION_EXPIRADA = "La sesión expiró. Inicie sesión de nuevo.";
+const SESION_EXPIRADA = "La sesión expiró. Inicie sesión de nuevo.";
 
 /**
  * The global 401 rule: an invalid session ends in `alExpirarSesion` (start-up

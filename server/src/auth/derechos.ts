@@ -1,4 +1,4 @@
-import { NOMBRES_DE_ROL, type Rol, RolUsuario } from "../dominio/roles";
+import { type Rol, RolUsuario } from "../dominio/roles";
 
 /**
  * Who may do what: one row per action, the roles that hold it, derived from the app's screens (a role
@@ -136,8 +136,6 @@ export const DERECHOS = {
 
 export type Accion = keyof typeof DERECHOS;
 
-export const ACCIONES = Object.keys(DERECHOS) as Accion[];
-
 export function alcanceDe(accion: Accion): Alcance {
   return DERECHOS[accion].alcance;
 }
@@ -153,7 +151,3 @@ export function sinDerecho(accion: Accion): string {
     ? `Su cargo en esta tienda no le permite ${que}.`
     : `Su cargo no le permite ${que}.`;
 }
-
-/** For the table's own check: each row's roles by name. */
-export const rolesConDerecho = (accion: Accion) =>
-  NOMBRES_DE_ROL.filter((nombre) => puede(RolUsuario[nombre], accion));

@@ -38,7 +38,7 @@ export function exigirQuePuedaContratar(req: FastifyRequest, tiendaId: number, r
 }
 
 /** A courier's clients are those whose position lies in his delivery zones. */
-export function clienteEnSusZonas(db: Db, mensajeroId: number, clienteId: number): boolean {
+function clienteEnSusZonas(db: Db, mensajeroId: number, clienteId: number): boolean {
   const posicion = stmt<{ latitud: number | null; longitud: number | null }>(
     db,
     "SELECT latitud, longitud FROM usuarios WHERE id = ?",

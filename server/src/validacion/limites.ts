@@ -17,7 +17,7 @@ const MAXIMA_TASA = 10 ** 6;
 /** The names people give things. */
 export const LARGO_DE_NOMBRE = 120;
 /** Notes and descriptions. */
-export const LARGO_DE_NOTA = 2000;
+const LARGO_DE_NOTA = 2000;
 
 const entero = (texto: string, minimo: number, maximo: number) =>
   z
