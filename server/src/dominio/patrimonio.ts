@@ -1,5 +1,6 @@
 import { type Db, stmt } from "../db/index";
 import { ahoraLocal, hoyLocal } from "../hora_local";
+import { sumaGuardable } from "../validacion/limites";
 import { valorDeCombustible } from "./combustible";
 import { EstadoDeSolicitud } from "./enumeraciones";
 
@@ -87,6 +88,8 @@ const cifras = (p: Patrimonio) => [p.activos, p.pasivos, p.patrimonio];
 
 /** Writes a day's picture of the shop's net worth; a day that has one keeps it. */
 export function guardarPatrimonioDelDia(db: Db, tiendaId: number, dia: string, p: Patrimonio): void {
+  sumaGuardable("El patrimonio de la tienda", p.activos);
+  sumaGuardable("El patrimonio de la tienda", p.patrimonio);
   stmt(
     db,
     `INSERT INTO patrimonio_diario (tienda_id, fecha, activos, pasivos, patrimonio) VALUES (?, ?, ?, ?, ?)

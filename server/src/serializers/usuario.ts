@@ -1,6 +1,7 @@
+import { puede } from "../auth/derechos";
 import { type Db, stmt } from "../db/index";
 import type { ServicioADomicilio } from "../dominio/enumeraciones";
-import { ROLES_QUE_VEN_EL_DINERO, ROLES_QUE_VEN_LOS_PAGOS, type Rol, RolUsuario } from "../dominio/roles";
+import { type Rol, RolUsuario } from "../dominio/roles";
 
 interface ExistenciaJson {
   id: number;
@@ -236,11 +237,13 @@ export function serializarUsuario(db: Db, usuarioId: number): UsuarioJson | unde
     "SELECT tienda_id, rol FROM miembros WHERE usuario_id = ? ORDER BY tienda_id",
   ).all(usuarioId);
   const tiendas: TiendaJson[] = [];
-  for (const { tienda_id, rol } of membresias) {
-    const tienda = serializarTienda(db, tienda_id, {
+  for (const membresia of membresias) {
+    const rol = usuario.rol === RolUsuario.administrador ? RolUsuario.administrador : membresia.rol;
+    // The bank money and each person's pay go only to the roles whose screens show them.
+    const tienda = serializarTienda(db, membresia.tienda_id, {
       personal: rol !== RolUsuario.cliente,
-      dinero: usuario.rol === RolUsuario.administrador || ROLES_QUE_VEN_EL_DINERO.includes(rol),
-      pagos: usuario.rol === RolUsuario.administrador || ROLES_QUE_VEN_LOS_PAGOS.includes(rol),
+      dinero: puede(rol, "finanzas.ver"),
+      pagos: puede(rol, "pagos.ver_de_trabajadores"),
     });
     if (tienda) tiendas.push(tienda);
   }
