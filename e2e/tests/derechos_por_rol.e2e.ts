@@ -1,4 +1,5 @@
 import { expect, type Page, test } from "@playwright/test";
+import { tiendaDemo, tokenDe } from "../support/api";
 import { rechazadas, registrarRespuestas } from "../support/respuestas";
 import { iniciarSesion } from "../support/sesion";
 
@@ -14,14 +15,34 @@ const fila = (page: Page, nombre: string) =>
 
 test("the courier's clients list offers adding, editing and deleting clients, and the server takes each", async ({
   page,
+  request,
 }) => {
   const respuestas = registrarRespuestas(page);
   const nuevo = `vecina${Date.now() % 100_000}`;
+  // A client of the shop living where the demo client lives, in the courier's zones, for this test alone:
+  // the demo client stays as the other tests find him.
+  const vecino = `vecino${Date.now() % 100_000}`;
+  const tienda = await tiendaDemo(request);
+  const alta = await request.post("/usuarios/crear", {
+    headers: { Authorization: `Bearer ${await tokenDe(request, "duenno")}` },
+    data: {
+      nombre: vecino,
+      contrasenna: "clave-del-vecino",
+      tienda_id: tienda.id,
+      rol: 8,
+      direccion: "Calle Neptuno 514, Centro Habana",
+      latitud: 23.1379,
+      longitud: -82.3746,
+      limite_de_compras: 10,
+    },
+  });
+  expect(alta.status(), await alta.text()).toBe(201);
+
   await iniciarSesion(page, "mensajero");
   await expect(titulo(page, "Mis tiendas")).toBeVisible();
   await page.getByRole("button", { name: TIENDA_DEMO }).click();
   await expect(titulo(page, `Clientes: ${TIENDA_DEMO}`)).toBeVisible();
-  await expect(fila(page, "cliente")).toBeVisible();
+  await expect(fila(page, vecino)).toBeVisible();
 
   // A client of his own.
   await page.getByRole("button", { name: "Agregar cliente" }).click();
@@ -40,8 +61,8 @@ test("the courier's clients list offers adding, editing and deleting clients, an
   await expect(titulo(page, `Clientes: ${TIENDA_DEMO}`)).toBeVisible();
 
   // One of his zones' clients: a new phone and password are saved, then he takes the client off.
-  await fila(page, "cliente")
-    .getByRole("button", { name: /cliente/ })
+  await fila(page, vecino)
+    .getByRole("button", { name: new RegExp(vecino) })
     .click();
   await expect(titulo(page, "Editar cliente")).toBeVisible();
   await expect(page.getByRole("button", { name: "Eliminar cliente" })).toBeVisible();
@@ -51,8 +72,8 @@ test("the courier's clients list offers adding, editing and deleting clients, an
   await expect(titulo(page, `Clientes: ${TIENDA_DEMO}`)).toBeVisible();
   await expect(page.getByRole("dialog")).toHaveCount(0);
 
-  await fila(page, "cliente")
-    .getByRole("button", { name: /cliente/ })
+  await fila(page, vecino)
+    .getByRole("button", { name: new RegExp(vecino) })
     .click();
   await page.getByRole("button", { name: "Eliminar cliente" }).click();
   await page.getByRole("dialog").getByRole("button", { name: "Eliminar" }).click();
