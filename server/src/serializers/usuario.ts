@@ -9,6 +9,7 @@ interface ExistenciaJson {
   producto_id: number;
   precio: number;
   precio_de_compra: number;
+  tasa: number;
   cantidad: number;
   fecha_de_entrada: string;
 }
@@ -123,7 +124,7 @@ function trabajadorDesdeFila(fila: TrabajadorFila, pagos: boolean): TrabajadorJs
 function serializarExistencias(db: Db, almacenId: number): ExistenciaJson[] {
   return stmt<ExistenciaJson>(
     db,
-    `SELECT id, almacen_id, producto_id, precio, precio_de_compra, cantidad, fecha_de_entrada
+    `SELECT id, almacen_id, producto_id, precio, precio_de_compra, tasa, cantidad, fecha_de_entrada
        FROM existencias WHERE almacen_id = ? ORDER BY id`,
   ).all(almacenId);
 }
