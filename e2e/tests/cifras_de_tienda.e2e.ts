@@ -22,14 +22,14 @@ import { abrirReportes, consultar } from "../support/reportes";
 const CAFE = "Café Hola 115 g";
 const PRINCIPAL = "Almacén principal";
 
-/** The owner sells one coffee at the counter: handed over and paid at once. */
+/** The shop assistant sells one coffee at the counter: handed over and paid at once. */
 async function venderEnMostrador(request: APIRequestContext): Promise<void> {
   const tienda = await tiendaDemo(request);
   const catalogo = (await (await request.get(`/tiendas/catalogo/${tienda.id}`)).json()) as {
     puntos_de_venta: Array<{ id: number }>;
   };
   const r = await request.post("/puntos_de_venta/solicitar", {
-    headers: { Authorization: `Bearer ${await tokenDe(request, "duenno")}` },
+    headers: { Authorization: `Bearer ${await tokenDe(request, "dependiente")}` },
     data: {
       productos: [{ id: tienda.idDe(CAFE), cantidad: 1 }],
       punto_de_venta_id: catalogo.puntos_de_venta[0].id,

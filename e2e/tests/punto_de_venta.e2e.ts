@@ -37,7 +37,7 @@ test("the shop assistant finds a product by its code, sends an order from the co
 
   const { id } = (await (await respuesta).json()) as { id: number };
   const tienda = await tiendaDemo(request);
-  const solicitud = (await solicitudesDe(request, tienda.id, await tokenDe(request, "dependiente"))).find(
+  const solicitud = (await solicitudesDe(request, tienda.id, await tokenDe(request, "duenno"))).find(
     (s) => s.id === id,
   );
   expect(solicitud, "la orden está en el servidor").toBeDefined();

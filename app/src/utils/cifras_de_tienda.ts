@@ -6,19 +6,19 @@
 import { isJsonObject, toLocalIsoString } from "../models/json";
 import { EstadoDeSolicitud, SolicitudCliente } from "../models/solicitud_cliente";
 import type { TiendaUsuario, Usuario } from "../models/usuario";
-import { centsToDisplay, redondearMitadLejosDeCero } from "./money";
+import { centsToDisplay, precioConTasa, redondearMitadLejosDeCero } from "./money";
 
 /** The signed-in user's current record of the shop, or the one the panel was opened with. */
 export function tiendaViva(usuario: Usuario | null, tienda: TiendaUsuario): TiendaUsuario {
   return usuario?.tiendas.find((t) => t.tiendaId === tienda.tiendaId) ?? tienda;
 }
 
-/** Cents: what the goods in the public warehouses are worth at their sale price. */
+/** Cents of CUP: what the goods in the public warehouses are worth at their sale price, a USD line at its rate. */
 export function valorDeStock(tienda: TiendaUsuario): number {
   let total = 0;
   for (const almacen of tienda.almacenes) {
     if (!almacen.publico) continue;
-    for (const e of almacen.existencias) total += e.precio * e.cantidad;
+    for (const e of almacen.existencias) total += precioConTasa(e.precio, e.tasa) * e.cantidad;
   }
   return total;
 }

@@ -11,7 +11,8 @@ import {
   totalDeActivos,
   valorDeStock,
 } from "../../src/utils/cifras_de_tienda";
-import { usuarioDePrueba } from "../screens/tienda_de_prueba";
+import { Usuario } from "../../src/models/usuario";
+import { usuarioDePrueba, usuarioJson } from "../screens/tienda_de_prueba";
 
 const leida = (valor: number): Cifra => cifraDe(valor);
 
@@ -27,6 +28,30 @@ const ACTIVOS: ActivosDeTienda = {
 describe("the shop's worth", () => {
   it("counts the public stock at sale price and nothing of the private warehouses", () => {
     expect(valorDeStock(usuarioDePrueba().tiendas[0])).toBe(2_375);
+  });
+
+  it("counts a USD line at its price in CUP, rounded as the catalogue rounds it", () => {
+    const tienda = Usuario.fromJson({
+      ...usuarioJson(1),
+      tiendas: [
+        {
+          ...usuarioJson(1).tiendas[0],
+          almacenes: [
+            {
+              id: 11,
+              nombre: "Mostrador",
+              publico: true,
+              existencias: [
+                // 1.50 USD at 390.5: 585.75 CUP, 58,575 cents a unit.
+                { precio: 150, cantidad: 2, tasa: 390.5 },
+                { precio: 1_000, cantidad: 1 },
+              ],
+            },
+          ],
+        },
+      ],
+    }).tiendas[0];
+    expect(valorDeStock(tienda)).toBe(2 * 58_575 + 1_000);
   });
 
   // Activos and equity as [cents, complete].

@@ -96,3 +96,11 @@ export function insertarExistencia(db: Db, e: NuevaExistencia): number {
   );
   return Number(resultado.lastInsertRowid);
 }
+
+/** The user's role in the shop, or undefined when he is no member of it. */
+export function rolEnLaTienda(db: Db, usuarioId: number, tiendaId: number): Rol | undefined {
+  return stmt<{ rol: Rol }>(db, "SELECT rol FROM miembros WHERE tienda_id = ? AND usuario_id = ?").get(
+    tiendaId,
+    usuarioId,
+  )?.rol;
+}

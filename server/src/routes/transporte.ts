@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { z } from "zod";
+import { tiendaEnCuerpo, tiendaEnRuta, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
 import { exigirSesion } from "../auth/guards";
 import { borrarRegistro, exigirManejoDeDinero, tiendaDelRegistro } from "../auth/manejo_de_dinero";
 import { type Db, stmt } from "../db/index";
@@ -19,6 +20,7 @@ import { ahoraLocal } from "../hora_local";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { cantidadDecimal, centavos, idDeRegistro, tiendaId } from "../validacion/finanzas";
+import { MAXIMO_DE_UNIDADES } from "../validacion/limites";
 import { nombre } from "../validacion/nombres";
 
 const VEHICULO_NO_EXISTE = "El vehículo no existe.";
@@ -55,10 +57,12 @@ const nuevoCombustible = z.object({
   unidad: z.string().trim().min(1).max(10).optional(),
   tienda_id: tiendaId,
 });
+const DELTA = "«delta» debe ser un número de -1000000000 a 1000000000.";
 const ajusteDeCombustible = z.object({
   delta: z
-    .number({ error: "«delta» debe ser un número finito." })
-    .refine((n) => Number.isFinite(n), { error: "«delta» debe ser un número finito." })
+    .number({ error: DELTA })
+    .min(-MAXIMO_DE_UNIDADES, { error: DELTA })
+    .max(MAXIMO_DE_UNIDADES, { error: DELTA })
     .refine((n) => Math.abs(n) >= TOLERANCIA_DE_COMBUSTIBLE, { error: "«delta» no puede ser 0." }),
 });
 const precioDeCombustible = z.object({
@@ -146,6 +150,8 @@ function registrarMovimiento(db: Db, req: FastifyRequest, c: CambioDeCombustible
 function comprarCombustible(db: Db, req: FastifyRequest, linea: CombustibleFila, cantidad: number): void {
   const costo = valorDeCombustible(cantidad, linea.precio_unitario);
   const cantidadNueva = cantidadGuardada(linea.cantidad + cantidad);
+  if (cantidadNueva > MAXIMO_DE_UNIDADES)
+    throw unprocessable("La cantidad de combustible pasaría del máximo que se puede guardar.");
   pagarDelBanco(
     db,
     {
@@ -180,207 +186,276 @@ export const transporteRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
   const { db } = app;
 
-  app.get<{ Params: { id: string } }>("/transporte/tienda/:id/vehiculos", async (req) => {
-    const tienda = tiendaDeRuta(req.params);
-    exigirManejoDeDinero(req, tienda);
-    return stmt<VehiculoJson>(
-      db,
-      `SELECT v.id, v.nombre, v.combustible_id, c.nombre AS combustible_nombre, v.consumo_por_kilometro,
+  app.get<{ Params: { id: string } }>(
+    "/transporte/tienda/:id/vehiculos",
+    { config: { derecho: { accion: "finanzas.ver", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const tienda = tiendaDeRuta(req.params);
+      exigirManejoDeDinero(req, tienda);
+      return stmt<VehiculoJson>(
+        db,
+        `SELECT v.id, v.nombre, v.combustible_id, c.nombre AS combustible_nombre, v.consumo_por_kilometro,
               v.chofer_id, u.username AS chofer_nombre, v.valor, v.tienda_id
          FROM vehiculos v
          LEFT JOIN combustibles c ON c.id = v.combustible_id
          LEFT JOIN usuarios u ON u.id = v.chofer_id
         WHERE v.tienda_id = ? ORDER BY v.id`,
-    ).all(tienda);
-  });
+      ).all(tienda);
+    },
+  );
 
-  app.get<{ Params: { id: string } }>("/transporte/tienda/:id/combustibles", async (req) => {
-    const tienda = tiendaDeRuta(req.params);
-    exigirManejoDeDinero(req, tienda);
-    return stmt<CombustibleFila>(
-      db,
-      "SELECT id, nombre, cantidad, unidad, precio_unitario, tienda_id FROM combustibles WHERE tienda_id = ? ORDER BY id",
-    ).all(tienda);
-  });
+  app.get<{ Params: { id: string } }>(
+    "/transporte/tienda/:id/combustibles",
+    { config: { derecho: { accion: "finanzas.ver", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const tienda = tiendaDeRuta(req.params);
+      exigirManejoDeDinero(req, tienda);
+      return stmt<CombustibleFila>(
+        db,
+        "SELECT id, nombre, cantidad, unidad, precio_unitario, tienda_id FROM combustibles WHERE tienda_id = ? ORDER BY id",
+      ).all(tienda);
+    },
+  );
 
-  app.post("/transporte/vehiculos", async (req, reply) => {
-    const d = parseBody(nuevoVehiculo, req.body);
-    const usuarioId = exigirManejoDeDinero(req, d.tienda_id);
-    const id = db.transaction(() => {
-      comprobarAsignaciones(db, d.tienda_id, d);
-      const id = Number(
+  app.post(
+    "/transporte/vehiculos",
+    { config: { derecho: { accion: "finanzas.manejar", tienda: tiendaEnCuerpo() } } },
+    async (req, reply) => {
+      const d = parseBody(nuevoVehiculo, req.body);
+      const usuarioId = exigirManejoDeDinero(req, d.tienda_id);
+      const id = db.transaction(() => {
+        comprobarAsignaciones(db, d.tienda_id, d);
+        const id = Number(
+          stmt(
+            db,
+            `INSERT INTO vehiculos (tienda_id, nombre, combustible_id, consumo_por_kilometro, chofer_id, valor, creado_por)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          ).run(
+            d.tienda_id,
+            d.nombre,
+            d.combustible_id,
+            d.consumo_por_kilometro,
+            d.chofer_id,
+            d.valor,
+            usuarioId,
+          ).lastInsertRowid,
+        );
+        pagarDelBanco(
+          db,
+          {
+            tiendaId: d.tienda_id,
+            usuarioId,
+            origen: "vehiculo",
+            referenciaId: id,
+            concepto: `Compra de vehículo: ${d.nombre}`,
+          },
+          d.valor,
+        );
+        return id;
+      })();
+      return reply.code(201).send({ id });
+    },
+  );
+
+  app.put(
+    "/transporte/vehiculos/:id",
+    {
+      config: {
+        derecho: {
+          accion: "finanzas.manejar",
+          tienda: tiendaPorRegistro("SELECT tienda_id FROM vehiculos WHERE id = ?"),
+        },
+      },
+    },
+    async (req) => {
+      const id = idDeVehiculo(req.params);
+      const tienda = tiendaDelRegistro(req, "vehiculos", id, VEHICULO_NO_EXISTE);
+      const d = parseBody(edicionDeVehiculo, req.body);
+      db.transaction(() => {
+        const guardado = stmt<{ chofer_id: number | null }>(
+          db,
+          "SELECT chofer_id FROM vehiculos WHERE id = ?",
+        ).get(id);
+        comprobarAsignaciones(db, tienda, d, guardado);
         stmt(
           db,
-          `INSERT INTO vehiculos (tienda_id, nombre, combustible_id, consumo_por_kilometro, chofer_id, valor, creado_por)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+          `UPDATE vehiculos SET nombre = ?, combustible_id = ?, consumo_por_kilometro = ?, chofer_id = ?, valor = ?,
+                actualizado = ?, actualizado_por = ?
+          WHERE id = ?`,
         ).run(
-          d.tienda_id,
           d.nombre,
           d.combustible_id,
           d.consumo_por_kilometro,
           d.chofer_id,
           d.valor,
-          usuarioId,
-        ).lastInsertRowid,
-      );
-      pagarDelBanco(
-        db,
-        {
-          tiendaId: d.tienda_id,
-          usuarioId,
-          origen: "vehiculo",
-          referenciaId: id,
-          concepto: `Compra de vehículo: ${d.nombre}`,
+          ahoraLocal(),
+          req.usuario.id,
+          id,
+        );
+        fotoDelDia(db, tienda);
+      })();
+      return { id };
+    },
+  );
+
+  app.delete(
+    "/transporte/vehiculos/:id",
+    {
+      config: {
+        derecho: {
+          accion: "finanzas.manejar",
+          tienda: tiendaPorRegistro("SELECT tienda_id FROM vehiculos WHERE id = ?"),
         },
-        d.valor,
-      );
-      return id;
-    })();
-    return reply.code(201).send({ id });
-  });
-
-  app.put("/transporte/vehiculos/:id", async (req) => {
-    const id = idDeVehiculo(req.params);
-    const tienda = tiendaDelRegistro(req, "vehiculos", id, VEHICULO_NO_EXISTE);
-    const d = parseBody(edicionDeVehiculo, req.body);
-    db.transaction(() => {
-      const guardado = stmt<{ chofer_id: number | null }>(
-        db,
-        "SELECT chofer_id FROM vehiculos WHERE id = ?",
-      ).get(id);
-      comprobarAsignaciones(db, tienda, d, guardado);
-      stmt(
-        db,
-        `UPDATE vehiculos SET nombre = ?, combustible_id = ?, consumo_por_kilometro = ?, chofer_id = ?, valor = ?,
-                actualizado = ?, actualizado_por = ?
-          WHERE id = ?`,
-      ).run(
-        d.nombre,
-        d.combustible_id,
-        d.consumo_por_kilometro,
-        d.chofer_id,
-        d.valor,
-        ahoraLocal(),
-        req.usuario.id,
-        id,
-      );
-      fotoDelDia(db, tienda);
-    })();
-    return { id };
-  });
-
-  app.delete("/transporte/vehiculos/:id", async (req) => {
-    const id = idDeVehiculo(req.params);
-    borrarRegistro(req, "vehiculos", id, VEHICULO_NO_EXISTE);
-    return { id };
-  });
+      },
+    },
+    async (req) => {
+      const id = idDeVehiculo(req.params);
+      borrarRegistro(req, "vehiculos", id, VEHICULO_NO_EXISTE);
+      return { id };
+    },
+  );
 
   // A purchase of a name and price the shop already stocks adds to that line.
-  app.post("/transporte/combustibles", async (req, reply) => {
-    const d = parseBody(nuevoCombustible, req.body);
-    const usuarioId = exigirManejoDeDinero(req, d.tienda_id);
-    const id = db.transaction(() => {
-      const clave = d.nombre.toLocaleLowerCase("es");
-      const existente = stmt<CombustibleFila>(
-        db,
-        `SELECT id, nombre, cantidad, unidad, precio_unitario, tienda_id FROM combustibles
-          WHERE tienda_id = ? AND precio_unitario = ? ORDER BY id`,
-      )
-        .all(d.tienda_id, d.precio_unitario)
-        .find((c) => c.nombre.trim().toLocaleLowerCase("es") === clave);
-      const linea =
-        existente ??
-        combustibleDe(
+  app.post(
+    "/transporte/combustibles",
+    { config: { derecho: { accion: "finanzas.manejar", tienda: tiendaEnCuerpo() } } },
+    async (req, reply) => {
+      const d = parseBody(nuevoCombustible, req.body);
+      const usuarioId = exigirManejoDeDinero(req, d.tienda_id);
+      const id = db.transaction(() => {
+        const clave = d.nombre.toLocaleLowerCase("es");
+        const existente = stmt<CombustibleFila>(
           db,
-          Number(
-            stmt(
-              db,
-              `INSERT INTO combustibles (tienda_id, nombre, cantidad, unidad, precio_unitario, creado_por)
+          `SELECT id, nombre, cantidad, unidad, precio_unitario, tienda_id FROM combustibles
+          WHERE tienda_id = ? AND precio_unitario = ? ORDER BY id`,
+        )
+          .all(d.tienda_id, d.precio_unitario)
+          .find((c) => c.nombre.trim().toLocaleLowerCase("es") === clave);
+        const linea =
+          existente ??
+          combustibleDe(
+            db,
+            Number(
+              stmt(
+                db,
+                `INSERT INTO combustibles (tienda_id, nombre, cantidad, unidad, precio_unitario, creado_por)
                VALUES (?, ?, 0, ?, ?, ?)`,
-            ).run(d.tienda_id, d.nombre, d.unidad ?? "L", d.precio_unitario, usuarioId).lastInsertRowid,
-          ),
-        );
-      if (!linea) throw new Error("La línea de combustible recién creada no se encuentra.");
-      comprarCombustible(db, req, linea, d.cantidad);
-      return linea.id;
-    })();
-    return reply.code(201).send({ id });
-  });
+              ).run(d.tienda_id, d.nombre, d.unidad ?? "L", d.precio_unitario, usuarioId).lastInsertRowid,
+            ),
+          );
+        if (!linea) throw new Error("La línea de combustible recién creada no se encuentra.");
+        comprarCombustible(db, req, linea, d.cantidad);
+        return linea.id;
+      })();
+      return reply.code(201).send({ id });
+    },
+  );
 
-  app.post("/transporte/combustibles/:id/ajustar", async (req) => {
-    const id = idDeCombustible(req.params);
-    tiendaDelRegistro(req, "combustibles", id, COMBUSTIBLE_NO_EXISTE);
-    const { delta } = parseBody(ajusteDeCombustible, req.body);
-    db.transaction(() => {
-      const linea = combustibleDe(db, id);
-      if (!linea) throw unprocessable(COMBUSTIBLE_NO_EXISTE);
-      if (delta > 0) {
-        comprarCombustible(db, req, linea, delta);
-        return;
-      }
-      if (!alcanzaElCombustible(linea.cantidad, -delta)) {
-        throw unprocessable(
-          `No hay suficiente combustible (disponible: ${textoDeCantidad(linea.cantidad)} ${linea.unidad}).`,
-        );
-      }
-      const cantidadNueva = cantidadGuardada(linea.cantidad + delta);
-      stmt(db, "UPDATE combustibles SET cantidad = ?, actualizado = ?, actualizado_por = ? WHERE id = ?").run(
-        Math.max(0, cantidadNueva),
-        ahoraLocal(),
-        req.usuario.id,
-        id,
-      );
-      registrarMovimiento(db, req, {
-        tipo: TipoDeCambioDeCombustible.consumo,
-        linea,
-        cantidadNueva: Math.max(0, cantidadNueva),
-        precioNuevo: linea.precio_unitario,
-        costo: 0,
-      });
-      fotoDelDia(db, linea.tienda_id);
-    })();
-    return { id };
-  });
+  app.post(
+    "/transporte/combustibles/:id/ajustar",
+    {
+      config: {
+        derecho: {
+          accion: "finanzas.manejar",
+          tienda: tiendaPorRegistro("SELECT tienda_id FROM combustibles WHERE id = ?"),
+        },
+      },
+    },
+    async (req) => {
+      const id = idDeCombustible(req.params);
+      tiendaDelRegistro(req, "combustibles", id, COMBUSTIBLE_NO_EXISTE);
+      const { delta } = parseBody(ajusteDeCombustible, req.body);
+      db.transaction(() => {
+        const linea = combustibleDe(db, id);
+        if (!linea) throw unprocessable(COMBUSTIBLE_NO_EXISTE);
+        if (delta > 0) {
+          comprarCombustible(db, req, linea, delta);
+          return;
+        }
+        if (!alcanzaElCombustible(linea.cantidad, -delta)) {
+          throw unprocessable(
+            `No hay suficiente combustible (disponible: ${textoDeCantidad(linea.cantidad)} ${linea.unidad}).`,
+          );
+        }
+        const cantidadNueva = cantidadGuardada(linea.cantidad + delta);
+        stmt(
+          db,
+          "UPDATE combustibles SET cantidad = ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
+        ).run(Math.max(0, cantidadNueva), ahoraLocal(), req.usuario.id, id);
+        registrarMovimiento(db, req, {
+          tipo: TipoDeCambioDeCombustible.consumo,
+          linea,
+          cantidadNueva: Math.max(0, cantidadNueva),
+          precioNuevo: linea.precio_unitario,
+          costo: 0,
+        });
+        fotoDelDia(db, linea.tienda_id);
+      })();
+      return { id };
+    },
+  );
 
-  app.put("/transporte/combustibles/:id", async (req) => {
-    const id = idDeCombustible(req.params);
-    tiendaDelRegistro(req, "combustibles", id, COMBUSTIBLE_NO_EXISTE);
-    const { precio_unitario } = parseBody(precioDeCombustible, req.body);
-    db.transaction(() => {
-      const linea = combustibleDe(db, id);
-      if (!linea) throw unprocessable(COMBUSTIBLE_NO_EXISTE);
-      stmt(
-        db,
-        "UPDATE combustibles SET precio_unitario = ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-      ).run(precio_unitario, ahoraLocal(), req.usuario.id, id);
-      registrarMovimiento(db, req, {
-        tipo: TipoDeCambioDeCombustible.cambioDePrecio,
-        linea,
-        cantidadNueva: linea.cantidad,
-        precioNuevo: precio_unitario,
-        costo: 0,
-      });
-      fotoDelDia(db, linea.tienda_id);
-    })();
-    return { id };
-  });
+  app.put(
+    "/transporte/combustibles/:id",
+    {
+      config: {
+        derecho: {
+          accion: "finanzas.manejar",
+          tienda: tiendaPorRegistro("SELECT tienda_id FROM combustibles WHERE id = ?"),
+        },
+      },
+    },
+    async (req) => {
+      const id = idDeCombustible(req.params);
+      tiendaDelRegistro(req, "combustibles", id, COMBUSTIBLE_NO_EXISTE);
+      const { precio_unitario } = parseBody(precioDeCombustible, req.body);
+      db.transaction(() => {
+        const linea = combustibleDe(db, id);
+        if (!linea) throw unprocessable(COMBUSTIBLE_NO_EXISTE);
+        stmt(
+          db,
+          "UPDATE combustibles SET precio_unitario = ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
+        ).run(precio_unitario, ahoraLocal(), req.usuario.id, id);
+        registrarMovimiento(db, req, {
+          tipo: TipoDeCambioDeCombustible.cambioDePrecio,
+          linea,
+          cantidadNueva: linea.cantidad,
+          precioNuevo: precio_unitario,
+          costo: 0,
+        });
+        fotoDelDia(db, linea.tienda_id);
+      })();
+      return { id };
+    },
+  );
 
-  app.delete("/transporte/combustibles/:id", async (req) => {
-    const id = idDeCombustible(req.params);
-    tiendaDelRegistro(req, "combustibles", id, COMBUSTIBLE_NO_EXISTE);
-    db.transaction(() => {
-      const linea = combustibleDe(db, id);
-      if (!linea) throw unprocessable(COMBUSTIBLE_NO_EXISTE);
-      registrarMovimiento(db, req, {
-        tipo: TipoDeCambioDeCombustible.baja,
-        linea,
-        cantidadNueva: 0,
-        precioNuevo: linea.precio_unitario,
-        costo: 0,
-      });
-      stmt(db, "DELETE FROM combustibles WHERE id = ?").run(id);
-      fotoDelDia(db, linea.tienda_id);
-    })();
-    return { id };
-  });
+  app.delete(
+    "/transporte/combustibles/:id",
+    {
+      config: {
+        derecho: {
+          accion: "finanzas.manejar",
+          tienda: tiendaPorRegistro("SELECT tienda_id FROM combustibles WHERE id = ?"),
+        },
+      },
+    },
+    async (req) => {
+      const id = idDeCombustible(req.params);
+      tiendaDelRegistro(req, "combustibles", id, COMBUSTIBLE_NO_EXISTE);
+      db.transaction(() => {
+        const linea = combustibleDe(db, id);
+        if (!linea) throw unprocessable(COMBUSTIBLE_NO_EXISTE);
+        registrarMovimiento(db, req, {
+          tipo: TipoDeCambioDeCombustible.baja,
+          linea,
+          cantidadNueva: 0,
+          precioNuevo: linea.precio_unitario,
+          costo: 0,
+        });
+        stmt(db, "DELETE FROM combustibles WHERE id = ?").run(id);
+        fotoDelDia(db, linea.tienda_id);
+      })();
+      return { id };
+    },
+  );
 };

@@ -174,22 +174,23 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
   // Loads and opened screens that end after the panel closed must change nothing.
   const abierta = useSigueAbierta();
 
-  // The accountant's panel shows no figures, so it asks for none; the role is the one at opening.
-  const [cargaInicial] = useState(() => !roles.contador);
+  // Each load feeds one part of the panel, and a role that does not see that part asks for none of
+  // it: its answer would be refused, the part's figures being none of that role's business. The
+  // role is the one at opening.
+  const [cargasDelRol] = useState(() => ({ cifras: entradas.cifras, planes: entradas.planes }));
   useEffect(() => {
-    if (!cargaInicial) return;
-    void planes.cargarPlanes(tiendaId);
-    cargar(todas);
-  }, [cargaInicial, planes, tiendaId, cargar, todas]);
+    if (cargasDelRol.planes) void planes.cargarPlanes(tiendaId);
+    if (cargasDelRol.cifras) cargar(todas);
+  }, [cargasDelRol, planes, tiendaId, cargar, todas]);
 
   /**
    * Every screen opened from here may have moved stock or money (a sale paid, goods bought or
    * returned, a plan completed), so when it closes the user and the loaded figures are read again.
    */
   const refrescar = useCallback(() => {
-    if (cargaInicial) cargar(todas);
+    if (cargasDelRol.cifras) cargar(todas);
     return usuarios.recargarUsuario();
-  }, [cargaInicial, cargar, todas, usuarios]);
+  }, [cargasDelRol, cargar, todas, usuarios]);
   const abrir = async <R,>(pantalla: ReactNode): Promise<R | undefined> => {
     const resultado = await navegador.push<R>(pantalla);
     if (abierta.current) void refrescar();

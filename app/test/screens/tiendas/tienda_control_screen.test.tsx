@@ -397,6 +397,18 @@ describe("what other roles see", () => {
     expect(await screen.findByText("catálogo 3 solo lectura")).toBeInTheDocument();
   });
 
+  // The figures a role does not see are not asked for: the server would refuse it their answers.
+  it.each([
+    [4, "the keeper", ["/planes/tienda/3"]],
+    [6, "the manager", []],
+    [3, "the head of production", ["/planes/tienda/3"]],
+  ])("has the panel of role %i (%s) send only what it shows", async (rol, _quien, esperadas) => {
+    responder();
+    abrir(rol);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(pedidas).toEqual(esperadas);
+  });
+
   it("gives the manager products, clients and his salary", () => {
     responder();
     abrir(6);
