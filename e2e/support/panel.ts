@@ -5,10 +5,15 @@ import { iniciarSesion } from "./sesion";
 
 /** The shop list ("Mis tiendas") and a shop's control panel ("Tienda"), with its cards and figures. */
 
+/** On the shop list: the demo shop, which opens the screen the user's role starts a shop on. */
+export async function elegirTiendaDemo(page: Page): Promise<void> {
+  await page.getByRole("button", { name: TIENDA_DEMO }).click();
+}
+
 /** From the shop list to the demo shop's panel. */
 export async function entrarEnLaTienda(page: Page): Promise<void> {
   await expect(titulo(page, "Mis tiendas")).toBeVisible();
-  await page.getByRole("button", { name: TIENDA_DEMO }).click();
+  await elegirTiendaDemo(page);
   await expect(titulo(page, "Tienda")).toBeVisible();
 }
 
@@ -53,7 +58,7 @@ export async function conCifrasDelPanel(page: Page, accion: () => Promise<void>)
 export async function abrirPanelConCifras(page: Page, usuario: string): Promise<void> {
   await iniciarSesion(page, usuario);
   await expect(titulo(page, "Mis tiendas")).toBeVisible();
-  await conCifrasDelPanel(page, () => page.getByRole("button", { name: TIENDA_DEMO }).click());
+  await conCifrasDelPanel(page, () => elegirTiendaDemo(page));
 }
 
 /** Back from a screen the panel opened, with the figures loaded again. */

@@ -25,6 +25,25 @@ export async function abrirClientes(page: Page): Promise<void> {
   await abrirTarjeta(page, "Clientes", TITULO_DE_CLIENTES);
 }
 
+export interface ClienteNuevo {
+  nombre: string;
+  clave: string;
+  telefono: string;
+  direccion: string;
+  limiteDeCompras: string;
+}
+
+/** From the clients: "Agregar cliente", and the form filled but not sent. */
+export async function llenarClienteNuevo(page: Page, cliente: ClienteNuevo): Promise<void> {
+  await page.getByRole("button", { name: "Agregar cliente" }).click();
+  await expect(titulo(page, "Nuevo cliente")).toBeVisible();
+  await page.getByRole("textbox", { name: "Nombre de usuario" }).fill(cliente.nombre);
+  await page.getByLabel("Contraseña", { exact: true }).fill(cliente.clave);
+  await page.getByRole("textbox", { name: "Teléfono" }).fill(cliente.telefono);
+  await page.getByRole("textbox", { name: "Dirección" }).fill(cliente.direccion);
+  await page.getByRole("textbox", { name: "Límite de compras por día" }).fill(cliente.limiteDeCompras);
+}
+
 /** From the clients: the demo client's requests, once his row shows how many are unfinished. */
 export async function abrirSolicitudesDelClienteDemo(page: Page): Promise<void> {
   const cliente = filaDelClienteDemo(page);

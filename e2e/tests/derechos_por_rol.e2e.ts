@@ -1,17 +1,16 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
 import { tiendaDemo, tokenDe } from "../support/api";
+import { dialogo, responder } from "../support/dialogos";
+import { abrirPanel, elegirTiendaDemo } from "../support/panel";
+import { abrirTarjeta, tarjeta, titulo } from "../support/pantalla";
+import { fila, llenarClienteNuevo, TITULO_DE_CLIENTES } from "../support/personas";
+import { abrirPlanes } from "../support/planes";
+import { abrirReportes } from "../support/reportes";
 import { rechazadas, registrarRespuestas } from "../support/respuestas";
 import { iniciarSesion } from "../support/sesion";
 
 // What each role's screens offer is what the server lets that role do: nothing is offered and
 // then refused, and no screen asks for what the role may not read.
-
-const TIENDA_DEMO = "Dulcería La Habanera";
-
-const titulo = (page: Page, texto: string) => page.getByRole("heading", { name: texto, exact: true });
-const tarjeta = (page: Page, nombre: string) => page.getByRole("button", { name: new RegExp(`^${nombre}`) });
-const fila = (page: Page, nombre: string) =>
-  page.getByRole("listitem").filter({ has: page.getByText(nombre, { exact: true }) });
 
 test("the courier's clients list offers adding, editing and deleting clients, and the server takes each", async ({
   page,
@@ -40,25 +39,25 @@ test("the courier's clients list offers adding, editing and deleting clients, an
 
   await iniciarSesion(page, "mensajero");
   await expect(titulo(page, "Mis tiendas")).toBeVisible();
-  await page.getByRole("button", { name: TIENDA_DEMO }).click();
-  await expect(titulo(page, `Clientes: ${TIENDA_DEMO}`)).toBeVisible();
+  await elegirTiendaDemo(page);
+  await expect(titulo(page, TITULO_DE_CLIENTES)).toBeVisible();
   await expect(fila(page, vecino)).toBeVisible();
 
   // A client of his own.
-  await page.getByRole("button", { name: "Agregar cliente" }).click();
-  await expect(titulo(page, "Nuevo cliente")).toBeVisible();
-  await page.getByRole("textbox", { name: "Nombre de usuario" }).fill(nuevo);
-  await page.getByLabel("Contraseña", { exact: true }).fill("clave-vecina");
-  await page.getByRole("textbox", { name: "Teléfono" }).fill("+53 5 777 0000");
-  await page.getByRole("textbox", { name: "Dirección" }).fill("Calle 42, Playa");
-  await page.getByRole("textbox", { name: "Límite de compras por día" }).fill("5");
+  await llenarClienteNuevo(page, {
+    nombre: nuevo,
+    clave: "clave-vecina",
+    telefono: "+53 5 777 0000",
+    direccion: "Calle 42, Playa",
+    limiteDeCompras: "5",
+  });
   const gestor = page.getByRole("combobox", { name: "Gestor asignado" });
   if (await gestor.isVisible()) {
     await gestor.click();
     await page.getByRole("option").first().click();
   }
   await page.getByRole("button", { name: "Crear cliente" }).click();
-  await expect(titulo(page, `Clientes: ${TIENDA_DEMO}`)).toBeVisible();
+  await expect(titulo(page, TITULO_DE_CLIENTES)).toBeVisible();
 
   // One of his zones' clients: a new phone and password are saved, then he takes the client off.
   await fila(page, vecino)
@@ -69,16 +68,16 @@ test("the courier's clients list offers adding, editing and deleting clients, an
   await page.getByRole("textbox", { name: "Teléfono" }).fill("+53 5 888 1111");
   await page.getByLabel("Nueva contraseña").fill("otra-clave-del-cliente");
   await page.getByRole("button", { name: "Guardar cambios" }).click();
-  await expect(titulo(page, `Clientes: ${TIENDA_DEMO}`)).toBeVisible();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await expect(titulo(page, TITULO_DE_CLIENTES)).toBeVisible();
+  await expect(dialogo(page)).toHaveCount(0);
 
   await fila(page, vecino)
     .getByRole("button", { name: new RegExp(vecino) })
     .click();
   await page.getByRole("button", { name: "Eliminar cliente" }).click();
-  await page.getByRole("dialog").getByRole("button", { name: "Eliminar" }).click();
-  await expect(titulo(page, `Clientes: ${TIENDA_DEMO}`)).toBeVisible();
-  await expect(page.getByRole("dialog")).toHaveCount(0);
+  await responder(page, "Eliminar");
+  await expect(titulo(page, TITULO_DE_CLIENTES)).toBeVisible();
+  await expect(dialogo(page)).toHaveCount(0);
 
   const escrituras = respuestas.filter(
     (r) => r.metodo !== "GET" && r.ruta.startsWith("/usuarios/") && r.ruta !== "/usuarios/login",
@@ -95,21 +94,18 @@ test("the head of production's panel, plans and salary ask for nothing the serve
   page,
 }) => {
   const respuestas = registrarRespuestas(page);
-  await iniciarSesion(page, "jefeDeProduccion");
-  await expect(titulo(page, "Mis tiendas")).toBeVisible();
-  await page.getByRole("button", { name: TIENDA_DEMO }).click();
-  await expect(titulo(page, "Tienda")).toBeVisible();
+  await abrirPanel(page, "jefeDeProduccion");
   await expect(tarjeta(page, "Planes de producción")).not.toContainText("Cargando...");
   await page.waitForLoadState("networkidle");
   for (const oculta of ["Productos", "Almacenes", "Clientes"])
     await expect(tarjeta(page, oculta)).toHaveCount(0);
   await expect(page.getByLabel("Cifras")).toHaveCount(0);
 
-  await tarjeta(page, "Planes de producción").click();
+  await abrirPlanes(page);
   await page.waitForLoadState("networkidle");
   await page.goBack();
-  await tarjeta(page, "Reportes").click();
-  await page.getByRole("button", { name: /^Salario/ }).click();
+  await abrirReportes(page);
+  await abrirTarjeta(page, "Salario");
   await page.waitForLoadState("networkidle");
 
   expect(respuestas.some((r) => r.ruta.startsWith("/planes/tienda/"))).toBe(true);

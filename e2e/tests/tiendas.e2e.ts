@@ -5,7 +5,7 @@ import { TIENDA_DEMO } from "../support/demo";
 import { dialogo } from "../support/dialogos";
 import { centavosDelTexto } from "../support/finanzas";
 import { esteMes } from "../support/hoy";
-import { abrirPanel, cifraDelPanel } from "../support/panel";
+import { abrirPanel, cifraDelPanel, elegirTiendaDemo } from "../support/panel";
 import { tarjeta, titulo } from "../support/pantalla";
 import { abrirClientes, abrirSolicitudesDelClienteDemo, fila, TITULO_DE_CLIENTES } from "../support/personas";
 import { iniciarSesion } from "../support/sesion";
@@ -163,7 +163,7 @@ test.describe("the clients view", () => {
     await iniciarSesion(page, "mensajero");
     await expect(titulo(page, "Mis tiendas")).toBeVisible();
     await expect(page.getByRole("button", { name: "Crear nueva tienda" })).toHaveCount(0);
-    await page.getByRole("button", { name: TIENDA_DEMO }).click();
+    await elegirTiendaDemo(page);
     await expect(titulo(page, TITULO_DE_CLIENTES)).toBeVisible();
     await expect(filaDelCliente(page)).toBeVisible();
   });

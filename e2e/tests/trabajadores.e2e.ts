@@ -8,6 +8,7 @@ import {
   abrirClientes,
   abrirTrabajadores,
   fila,
+  llenarClienteNuevo,
   TITULO_DE_CLIENTES,
   TITULO_DE_TRABAJADORES,
 } from "../support/personas";
@@ -48,13 +49,13 @@ test("the owner hires a worker and a client, edits and deletes the client, share
 
   // A client whose position is picked on the map.
   await abrirClientes(page);
-  await page.getByRole("button", { name: "Agregar cliente" }).click();
-  await expect(titulo(page, "Nuevo cliente")).toBeVisible();
-  await page.getByRole("textbox", { name: "Nombre de usuario" }).fill(cliente);
-  await page.getByLabel("Contraseña", { exact: true }).fill("clave-cliente");
-  await page.getByRole("textbox", { name: "Teléfono" }).fill("+53 5 999 0000");
-  await page.getByRole("textbox", { name: "Dirección" }).fill("Obispo 302, La Habana Vieja");
-  await page.getByRole("textbox", { name: "Límite de compras por día" }).fill("10");
+  await llenarClienteNuevo(page, {
+    nombre: cliente,
+    clave: "clave-cliente",
+    telefono: "+53 5 999 0000",
+    direccion: "Obispo 302, La Habana Vieja",
+    limiteDeCompras: "10",
+  });
   await page.getByRole("button", { name: "Crear cliente" }).click();
   await expect(page.getByText("Selecciona un gestor.")).toBeVisible();
   await elegir(page, "Gestor asignado", "gestor");
