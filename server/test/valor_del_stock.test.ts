@@ -17,7 +17,10 @@ describe("the stock's value in the shop's worth", () => {
     expect(valorStock).toBe(40 * 15_000 + 24 * 300_003);
 
     // The app adds the same figure from the lines the current user carries, so each line says its rate.
-    const res = await ctx.app.inject({ url: "/usuarios/obtener_actual", headers: await ctx.sesion("duenno") });
+    const res = await ctx.app.inject({
+      url: "/usuarios/obtener_actual",
+      headers: await ctx.sesion("duenno"),
+    });
     const almacen = res
       .json()
       .tiendas.find((t: { id: number }) => t.id === tienda.id)

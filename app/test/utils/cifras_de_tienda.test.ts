@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { Usuario } from "../../src/models/usuario";
 import {
   type ActivosDeTienda,
   CARGANDO,
@@ -11,7 +12,6 @@ import {
   totalDeActivos,
   valorDeStock,
 } from "../../src/utils/cifras_de_tienda";
-import { Usuario } from "../../src/models/usuario";
 import { usuarioDePrueba, usuarioJson } from "../screens/tienda_de_prueba";
 
 const leida = (valor: number): Cifra => cifraDe(valor);
