@@ -89,6 +89,15 @@ test("the courier's clients list offers adding, editing and deleting clients, an
     ["DELETE", 204],
   ]);
   expect(rechazadas(respuestas)).toEqual([]);
+
+  // The client the courier made goes too, so that the managers' lists stay as the other tests find them.
+  const duenno = { Authorization: `Bearer ${await tokenDe(request, "duenno")}` };
+  const actual = (await (await request.get("/usuarios/obtener_actual", { headers: duenno })).json()) as {
+    tiendas: Array<{ id: number; trabajadores: Array<{ id: number; nombre: string }> }>;
+  };
+  const suyo = actual.tiendas.find((t) => t.id === tienda.id)?.trabajadores.find((p) => p.nombre === nuevo);
+  expect(suyo, nuevo).toBeDefined();
+  expect((await request.delete(`/usuarios/${suyo?.id}`, { headers: duenno })).status()).toBe(204);
 });
 
 test("the head of production's panel, plans and salary ask for nothing the server refuses him", async ({

@@ -51,7 +51,7 @@ interface Solicitud {
 }
 interface Almacen {
   publico: boolean;
-  existencias: { precio: number; cantidad: number }[];
+  existencias: { precio: number; cantidad: number; tasa: number }[];
 }
 
 /** The three figures as the server's data gives them: the rule the panel is meant to follow. */
@@ -65,7 +65,11 @@ async function cifrasEsperadas(request: APIRequestContext) {
   const id = tienda.id;
   const stock = (tienda.almacenes as Almacen[])
     .filter((a) => a.publico)
-    .reduce((s, a) => s + a.existencias.reduce((t, e) => t + e.precio * e.cantidad, 0), 0);
+    // A USD line counts in CUP: its price at the line's rate, rounded to the cent (halves up: prices are positive).
+    .reduce(
+      (s, a) => s + a.existencias.reduce((t, e) => t + Math.round(e.precio * e.tasa) * e.cantidad, 0),
+      0,
+    );
   const solicitudes: Solicitud[] = await apiGet(request, token, `/tiendas/solicitudes/${id}`);
   const porCobrar = solicitudes
     .filter((s) => s.estado === 6 && !s.pagada)
