@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../src/app";
 import { migrate, openDb } from "../src/db/index";
 import { lineasVendiblesDeTienda } from "../src/db/ventas";
+import { lineasVendidas } from "../src/dominio/ventas_del_periodo";
 import { serializarUsuario } from "../src/serializers/usuario";
 import { sembrarProducto, sembrarTienda } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
@@ -21,9 +22,14 @@ vi.mock("../src/serializers/usuario", async (original) => {
   const modulo = await original<typeof import("../src/serializers/usuario")>();
   return { ...modulo, serializarUsuario: vi.fn(modulo.serializarUsuario) };
 });
+vi.mock("../src/dominio/ventas_del_periodo", async (original) => {
+  const modulo = await original<typeof import("../src/dominio/ventas_del_periodo")>();
+  return { ...modulo, lineasVendidas: vi.fn(modulo.lineasVendidas) };
+});
 const construcciones = {
   catalogo: vi.mocked(lineasVendiblesDeTienda),
   usuario: vi.mocked(serializarUsuario),
+  balance: vi.mocked(lineasVendidas),
 };
 
 let ctx: TestContext;
@@ -397,6 +403,32 @@ describe("a kept answer through the writes of other families", () => {
             .run(ctx.tienda.id),
       ],
     },
+    {
+      nombre: "the balance of a month",
+      url: () =>
+        `/reportes/balance/${ctx.tienda.id}?fecha_inicio=2025-05-01T00:00:00.000&fecha_fin=2025-05-31T23:59:59.000`,
+      cabeceras: () => ctx.sesion("contador"),
+      construida: "balance",
+      ajenas: [
+        ["a stock edit in another shop", enAmbas[1][1]],
+        ["another shop's bank money", enAmbas[2][1]],
+        [
+          "a new point of sale",
+          () =>
+            db()
+              .prepare("INSERT INTO puntos_de_venta (tienda_id, nombre) VALUES (?, 'Feria')")
+              .run(ctx.tienda.id),
+        ],
+        [
+          "a colleague's pay",
+          () =>
+            db()
+              .prepare("UPDATE miembros SET salario_fijo = 456 WHERE usuario_id = ?")
+              .run(ctx.tienda.ids.dependiente),
+        ],
+      ],
+      propia: ["an expense through its route", gasto],
+    },
   ];
 
   it.each(respuestas)(
@@ -410,7 +442,7 @@ describe("a kept answer through the writes of other families", () => {
         expect(await pedir(), escritura).toBe(antes);
         expect(construcciones[r.construida].mock.calls.length, escritura).toBe(construidas);
       }
-      r.propia[1]();
+      await r.propia[1]();
       const despues = await pedir();
       expect(despues).not.toBe(antes);
       expect(despues).toBe(await recienConstruida(r.url(), await r.cabeceras()));
@@ -419,7 +451,7 @@ describe("a kept answer through the writes of other families", () => {
 
   it.each(respuestas)("$nombre changed is built once for all the requests waiting for it", async (r) => {
     await obtener(ctx.app, r.url(), await r.cabeceras());
-    r.propia[1]();
+    await r.propia[1]();
     const construidas = construcciones[r.construida].mock.calls.length;
     const cabeceras = await r.cabeceras();
     const cuerpos = await Promise.all(Array.from({ length: 20 }, () => obtener(ctx.app, r.url(), cabeceras)));

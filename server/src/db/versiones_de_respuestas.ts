@@ -28,3 +28,12 @@ export function versionDelUsuario(db: Db, usuarioId: number): string | null {
   if (!fila || fila.propia === null) return null;
   return `${fila.propia}:${fila.tiendas ?? ""}`;
 }
+
+/** The shop's reports: its sales, expenses, stock changes, plans and the figures of its worth. */
+export function versionDeReportes(db: Db, tiendaId: number): string | null {
+  const fila = stmt<{ version: number }>(
+    db,
+    "SELECT version FROM versiones_de_respuestas WHERE familia = 'reportes' AND dueno_id = ?",
+  ).get(tiendaId);
+  return fila ? String(fila.version) : null;
+}
