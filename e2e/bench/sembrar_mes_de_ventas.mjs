@@ -1,10 +1,7 @@
 // The benches' month of sales: 2,000 delivered lines over 40 products of the demo shop, each with its
 // stock change, beside 30 expenses, in November 2026.
-import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { abrirBaseDelServidor } from "./base_del_servidor.mjs";
 
-const RAIZ = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 const ENTREGADA = 6;
 const VENTA = 1;
 export const MES = { desde: "2026-11-01T00:00:00.000", hasta: "2026-11-30T23:59:59.000" };
@@ -12,10 +9,7 @@ const dos = (n) => String(n).padStart(2, "0");
 
 /** Seeds the month in the first shop; gives the shop and one of its stock lines to edit under load. */
 export function sembrarMesDeVentas(datos) {
-  const Database = createRequire(join(RAIZ, "server", "package.json"))("better-sqlite3");
-  const db = new Database(join(datos, "brelquin.db"));
-  db.pragma("busy_timeout = 5000");
-  const tienda = db.prepare("SELECT id FROM tiendas ORDER BY id LIMIT 1").get();
+  const { db, tienda } = abrirBaseDelServidor(datos);
   const punto = db
     .prepare("SELECT id FROM puntos_de_venta WHERE tienda_id = ? ORDER BY id LIMIT 1")
     .get(tienda.id);

@@ -6,13 +6,17 @@ import { type Db, stmt } from "./index";
  * person, whose answer is built each time.
  */
 
-/** The shop's catalogue: its products, tags, stock, warehouses, points of sale and shown settings. */
-export function versionDelCatalogo(db: Db, tiendaId: number): string | null {
+function versionDeTienda(db: Db, familia: "catalogo" | "reportes", tiendaId: number): string | null {
   const fila = stmt<{ version: number }>(
     db,
-    "SELECT version FROM versiones_de_respuestas WHERE familia = 'catalogo' AND dueno_id = ?",
-  ).get(tiendaId);
+    "SELECT version FROM versiones_de_respuestas WHERE familia = ? AND dueno_id = ?",
+  ).get(familia, tiendaId);
   return fila ? String(fila.version) : null;
+}
+
+/** The shop's catalogue: its products, tags, stock, warehouses, points of sale and shown settings. */
+export function versionDelCatalogo(db: Db, tiendaId: number): string | null {
+  return versionDeTienda(db, "catalogo", tiendaId);
 }
 
 /** The person's current user: his own records, and what it carries of each of his shops. */
@@ -31,9 +35,5 @@ export function versionDelUsuario(db: Db, usuarioId: number): string | null {
 
 /** The shop's reports: its sales, expenses, stock changes, plans and the figures of its worth. */
 export function versionDeReportes(db: Db, tiendaId: number): string | null {
-  const fila = stmt<{ version: number }>(
-    db,
-    "SELECT version FROM versiones_de_respuestas WHERE familia = 'reportes' AND dueno_id = ?",
-  ).get(tiendaId);
-  return fila ? String(fila.version) : null;
+  return versionDeTienda(db, "reportes", tiendaId);
 }
