@@ -87,6 +87,7 @@ describe("GET /usuarios/obtener_actual", () => {
           "producto_id",
           "precio",
           "precio_de_compra",
+          "tasa",
           "cantidad",
           "fecha_de_entrada",
         ]);
