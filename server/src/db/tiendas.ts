@@ -66,7 +66,23 @@ export function insertarAlmacen(
   return Number(resultado.lastInsertRowid);
 }
 
-interface NuevaExistencia {
+/**
+ * A row of `existencias`: a warehouse's stock of one product at one set of prices. Prices are cents of
+ * the currency that `tasa` converts into CUP. The one shape of a stock line; who needs fewer of its
+ * columns picks them from here.
+ */
+export interface Existencia {
+  id: number;
+  almacen_id: number;
+  producto_id: number;
+  cantidad: number;
+  precio: number;
+  precio_de_compra: number;
+  tasa: number;
+  fecha_de_entrada: string;
+}
+
+export interface NuevaExistencia {
   almacenId: number;
   productoId: number;
   cantidad: number;

@@ -4,7 +4,7 @@ import { exigirSesion, requireMemberOfRecordShop, type UsuarioActual } from "../
 import { type Db, stmt } from "../db/index";
 import { cobrarSolicitud, devolverDinero, numeroDeSolicitud } from "../dominio/cobros";
 import { EstadoDeSolicitud, TipoDeCambioDeExistencia, type TipoDeEntrega } from "../dominio/enumeraciones";
-import { type Asiento, abrirLinea, sumarUnidades } from "../dominio/libro_de_existencias";
+import { type Asiento, entrarEnAlmacen } from "../dominio/libro_de_existencias";
 import { fotoDelDia } from "../dominio/patrimonio";
 import { type Rol, RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, HttpError, notFound, unprocessable } from "../errors";
@@ -243,21 +243,6 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
         );
       }
 
-      // Back onto a line at the very prices the goods left with, the one they came from first, so
-      // that the warehouse's value is what it was before the sale.
-      const existente = stmt<{ id: number }>(
-        app.db,
-        `SELECT id FROM existencias
-          WHERE almacen_id = ? AND producto_id = ? AND precio = ? AND precio_de_compra = ? AND tasa = ?
-          ORDER BY (id = ?) DESC, id LIMIT 1`,
-      ).get(
-        datos.almacen_destino_id,
-        linea.producto_id,
-        linea.precio,
-        linea.precio_de_compra,
-        linea.tasa,
-        linea.existencia_id ?? 0,
-      );
       const valor = datos.cantidad * linea.precio_de_venta;
       const entrada: Asiento = {
         tipo: TipoDeCambioDeExistencia.devolucion,
@@ -266,22 +251,20 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
         concepto: `Devolución de la solicitud ${numeroDeSolicitud(solicitud.id)}`,
         monto: valor,
       };
-      if (existente) {
-        sumarUnidades(app.db, existente.id, datos.cantidad, entrada);
-      } else {
-        abrirLinea(
-          app.db,
-          {
-            almacenId: datos.almacen_destino_id,
-            productoId: linea.producto_id,
-            cantidad: datos.cantidad,
-            precio: linea.precio,
-            precioDeCompra: linea.precio_de_compra,
-            tasa: linea.tasa,
-          },
-          entrada,
-        );
-      }
+      // Back at the very prices the goods left with.
+      entrarEnAlmacen(
+        app.db,
+        {
+          almacenId: datos.almacen_destino_id,
+          productoId: linea.producto_id,
+          cantidad: datos.cantidad,
+          precio: linea.precio,
+          precioDeCompra: linea.precio_de_compra,
+          tasa: linea.tasa,
+        },
+        entrada,
+        linea.existencia_id,
+      );
       // What a paid request gave back leaves the bank; an unpaid one simply owes less.
       if (solicitud.pagada === 1) devolverDinero(app.db, solicitud, valor, usuario.id);
       stmt(app.db, "UPDATE solicitudes SET actualizado = ?, actualizado_por = ? WHERE id = ?").run(

@@ -1,16 +1,9 @@
 import { type Db, stmt } from "../db/index";
+import type { Existencia } from "../db/tiendas";
 import type { ServicioADomicilio } from "../dominio/enumeraciones";
 import { ROLES_QUE_VEN_EL_DINERO, ROLES_QUE_VEN_LOS_PAGOS, type Rol, RolUsuario } from "../dominio/roles";
 
-interface ExistenciaJson {
-  id: number;
-  almacen_id: number;
-  producto_id: number;
-  precio: number;
-  precio_de_compra: number;
-  cantidad: number;
-  fecha_de_entrada: string;
-}
+type ExistenciaJson = Omit<Existencia, "tasa">;
 
 export interface AlmacenJson {
   id: number;
