@@ -3,9 +3,8 @@ import { z } from "zod";
 import { esPersonalDeTienda, exigirSesion } from "../auth/guards";
 import { stmt } from "../db/index";
 import { textoDeCentavos } from "../dominio/banco";
-import { moverSaldo } from "../dominio/libro_de_tarjetas";
+import { registrarPagoPorMensaje } from "../dominio/pagos_por_mensaje";
 import { forbidden, unprocessable } from "../errors";
-import { ahoraLocal } from "../hora_local";
 import { parseBody } from "../validacion/cuerpo";
 
 const pagoSms = z.object({
@@ -63,29 +62,9 @@ export const pagoSmsRoutes: FastifyPluginAsync = async (app) => {
           esPersonalDeTienda(app.db, usuario, t.tienda_id),
       );
     if (!tarjeta) throw forbidden(SIN_TARJETA);
-    const registrado = app.db.transaction(() => {
-      const nuevo = stmt(
-        app.db,
-        `INSERT INTO pagos_sms (tarjeta_id, referencia, monto, sms_crudo, telefono_origen, usuario_id, fecha)
-         VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (tarjeta_id, referencia) DO NOTHING`,
-      ).run(
-        tarjeta.id,
-        pago.referencia,
-        pago.monto,
-        pago.sms_crudo,
-        pago.telefono_origen,
-        usuario.id,
-        ahoraLocal(),
-      );
-      if (nuevo.changes === 0) return false;
-      moverSaldo(app.db, tarjeta.id, pago.monto, {
-        usuarioId: usuario.id,
-        origen: "pago_sms",
-        referenciaId: Number(nuevo.lastInsertRowid),
-        concepto: `Pago por mensaje ${pago.referencia}`,
-      });
-      return true;
-    })();
+    const registrado = app.db.transaction(() =>
+      registrarPagoPorMensaje(app.db, tarjeta.id, pago, usuario.id),
+    )();
     const { saldo } = stmt<{ saldo: number }>(app.db, "SELECT saldo FROM tarjetas WHERE id = ?").get(
       tarjeta.id,
     ) as { saldo: number };

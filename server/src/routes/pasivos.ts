@@ -2,8 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion } from "../auth/guards";
 import { borrarRegistro, exigirManejoDeDinero } from "../auth/manejo_de_dinero";
-import { stmt } from "../db/index";
-import { fotoDelDia } from "../dominio/patrimonio";
+import { registrarPasivo } from "../dominio/pasivos";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { centavos, concepto, tiendaId } from "../validacion/finanzas";
@@ -24,18 +23,13 @@ export const pasivosRoutes: FastifyPluginAsync = async (app) => {
   app.post("/pasivos", async (req, reply) => {
     const datos = parseBody(nuevo, req.body);
     const usuarioId = exigirManejoDeDinero(req, datos.tienda_id);
-    const id = app.db.transaction(() => {
-      const id = Number(
-        stmt(app.db, "INSERT INTO pasivos (tienda_id, concepto, monto, creado_por) VALUES (?, ?, ?, ?)").run(
-          datos.tienda_id,
-          datos.concepto,
-          datos.monto,
-          usuarioId,
-        ).lastInsertRowid,
-      );
-      fotoDelDia(app.db, datos.tienda_id);
-      return id;
-    })();
+    const id = app.db.transaction(() =>
+      registrarPasivo(
+        app.db,
+        { tiendaId: datos.tienda_id, concepto: datos.concepto, monto: datos.monto },
+        usuarioId,
+      ),
+    )();
     return reply.code(201).send({ id });
   });
 
