@@ -1,5 +1,6 @@
 import type { ServicioADomicilio } from "../dominio/enumeraciones";
 import type { Rol } from "../dominio/roles";
+import { ahoraLocal } from "../hora_local";
 import { type Db, stmt } from "./index";
 
 interface NuevaTienda {
@@ -111,4 +112,22 @@ export function insertarExistencia(db: Db, e: NuevaExistencia): number {
     e.creadoPor,
   );
   return Number(resultado.lastInsertRowid);
+}
+
+interface CambioDeAlmacen {
+  nombre: string;
+  publico: boolean;
+  almaceneroId: number | null;
+}
+
+export function actualizarAlmacen(db: Db, almacenId: number, c: CambioDeAlmacen, usuarioId: number): void {
+  stmt(
+    db,
+    `UPDATE almacenes SET nombre = ?, publico = ?, almacenero_id = ?, actualizado = ?, actualizado_por = ?
+      WHERE id = ?`,
+  ).run(c.nombre, c.publico ? 1 : 0, c.almaceneroId, ahoraLocal(), usuarioId, almacenId);
+}
+
+export function borrarAlmacen(db: Db, almacenId: number): void {
+  stmt(db, "DELETE FROM almacenes WHERE id = ?").run(almacenId);
 }

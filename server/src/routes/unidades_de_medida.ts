@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, requireMemberOfRecordShop, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
-import { claveDeUnidad, type GeneroUnidad, insertarUnidad } from "../db/unidades_de_medida";
+import { borrarUnidad, claveDeUnidad, type GeneroUnidad, insertarUnidad } from "../db/unidades_de_medida";
 import { type Rol, RolUsuario } from "../dominio/roles";
 import { conflict, notFound } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
@@ -109,7 +109,7 @@ export const unidadesDeMedidaRoutes: FastifyPluginAsync = async (app) => {
         `No se puede eliminar la unidad «${unidad.nombre}»: la ${usos === 1 ? "usa 1 producto" : `usan ${usos} productos`}. Cambie la unidad de esos productos primero.`,
       );
     }
-    stmt(app.db, "DELETE FROM unidades_de_medida WHERE id = ?").run(id);
+    borrarUnidad(app.db, id);
     return reply.code(204).send();
   });
 };
