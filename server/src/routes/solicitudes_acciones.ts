@@ -2,6 +2,13 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion, requireMemberOfRecordShop, type UsuarioActual } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
+import {
+  dejarEnLinea,
+  marcarActualizada,
+  marcarEnCamino,
+  marcarEntregada,
+  marcarPagada,
+} from "../db/solicitudes";
 import { cobrarSolicitud, devolverDinero, numeroDeSolicitud } from "../dominio/cobros";
 import { EstadoDeSolicitud, TipoDeCambioDeExistencia, type TipoDeEntrega } from "../dominio/enumeraciones";
 import { type Asiento, entrarEnAlmacen } from "../dominio/libro_de_existencias";
@@ -142,13 +149,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
     }
     const ahora = ahoraLocal();
     app.db.transaction(() => {
-      stmt(
-        app.db,
-        `UPDATE solicitudes
-            SET estado = ?, pagada = ?, fecha_de_entrega = COALESCE(fecha_de_entrega, ?),
-                actualizado = ?, actualizado_por = ?
-          WHERE id = ?`,
-      ).run(EstadoDeSolicitud.entregada, pagada ? 1 : 0, ahora, ahora, usuario.id, solicitud.id);
+      marcarEntregada(app.db, solicitud.id, pagada, ahora, usuario.id);
       // Handed over unpaid, the request is now owed to the shop: the worth counts it.
       if (pagada) cobrarSolicitud(app.db, solicitud, usuario.id);
       else fotoDelDia(app.db, solicitud.tienda_id);
@@ -169,10 +170,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
     if (tipo_de_entrega !== "DOMICILIO") {
       throw conflict("Una solicitud para recoger en la tienda se despacha, no se adquiere.");
     }
-    stmt(
-      app.db,
-      "UPDATE solicitudes SET estado = ?, pagada = 0, actualizado = ?, actualizado_por = ? WHERE id = ?",
-    ).run(EstadoDeSolicitud.enCamino, ahoraLocal(), usuario.id, solicitud.id);
+    marcarEnCamino(app.db, solicitud.id, ahoraLocal(), usuario.id);
     return respuesta(app.db, solicitud.id);
   });
 
@@ -187,10 +185,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
     exigirEntregada(solicitud, "Solo se marca como pagada una solicitud entregada.");
     if (solicitud.pagada === 1) throw conflict("La solicitud ya está pagada.");
     app.db.transaction(() => {
-      stmt(
-        app.db,
-        "UPDATE solicitudes SET pagada = 1, actualizado = ?, actualizado_por = ? WHERE id = ?",
-      ).run(ahoraLocal(), usuario.id, solicitud.id);
+      marcarPagada(app.db, solicitud.id, ahoraLocal(), usuario.id);
       cobrarSolicitud(app.db, solicitud, usuario.id);
     })();
     return respuesta(app.db, solicitud.id);
@@ -234,14 +229,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
       }
 
       const ahora = ahoraLocal();
-      if (datos.cantidad === linea.cantidad) {
-        stmt(app.db, "DELETE FROM solicitud_items WHERE id = ?").run(linea.id);
-      } else {
-        stmt(app.db, "UPDATE solicitud_items SET cantidad = cantidad - ? WHERE id = ?").run(
-          datos.cantidad,
-          linea.id,
-        );
-      }
+      dejarEnLinea(app.db, linea.id, linea.cantidad - datos.cantidad);
 
       const valor = datos.cantidad * linea.precio_de_venta;
       const entrada: Asiento = {
@@ -267,11 +255,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
       );
       // What a paid request gave back leaves the bank; an unpaid one simply owes less.
       if (solicitud.pagada === 1) devolverDinero(app.db, solicitud, valor, usuario.id);
-      stmt(app.db, "UPDATE solicitudes SET actualizado = ?, actualizado_por = ? WHERE id = ?").run(
-        ahora,
-        usuario.id,
-        solicitud.id,
-      );
+      marcarActualizada(app.db, solicitud.id, ahora, usuario.id);
     })();
     return respuesta(app.db, solicitud.id);
   });
