@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import { stmt } from "../db/index";
-import { fotoDelDia } from "../dominio/patrimonio";
+import { quitarDelPatrimonio, type RegistroDelPatrimonio } from "../dominio/patrimonio";
 import { type Rol, RolUsuario } from "../dominio/roles";
 import { forbidden, notFound } from "../errors";
 import { requireShopMember } from "./guards";
@@ -50,14 +50,11 @@ export function tiendaDelRegistro(
 /** Deletes a row reached by its id, for a caller who handles its shop's money; moves no bank money. */
 export function borrarRegistro(
   req: FastifyRequest,
-  tabla: TablaDeDinero,
+  tabla: RegistroDelPatrimonio,
   id: number,
   noExiste: string,
 ): void {
   const { db } = req.server;
   const tienda = tiendaDelRegistro(req, tabla, id, noExiste);
-  db.transaction(() => {
-    stmt(db, `DELETE FROM ${tabla} WHERE id = ?`).run(id);
-    fotoDelDia(db, tienda);
-  })();
+  db.transaction(() => quitarDelPatrimonio(db, tabla, id, tienda))();
 }
