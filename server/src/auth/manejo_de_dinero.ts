@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import { stmt } from "../db/index";
-import { quitarDelPatrimonio, type RegistroDelPatrimonio } from "../dominio/patrimonio";
+import { quitarDelPatrimonio, type RegistroDelPatrimonio } from "../dominio/registros_del_patrimonio";
 import { type Rol, RolUsuario } from "../dominio/roles";
 import { forbidden, notFound } from "../errors";
 import { requireShopMember } from "./guards";

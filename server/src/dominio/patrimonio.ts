@@ -83,20 +83,6 @@ export function patrimonioDeTienda(db: Db, tiendaId: number, ahora: Date = new D
   };
 }
 
-/** Records the worth counts at their own figure, which a route may delete by their id. */
-export type RegistroDelPatrimonio = "activos_fijos" | "pasivos" | "vehiculos";
-
-/** The record goes, and with it its figure from today's worth; no money moves. */
-export function quitarDelPatrimonio(
-  db: Db,
-  tabla: RegistroDelPatrimonio,
-  id: number,
-  tiendaId: number,
-): void {
-  stmt(db, `DELETE FROM ${tabla} WHERE id = ?`).run(id);
-  fotoDelDia(db, tiendaId);
-}
-
 const cifras = (p: Patrimonio) => [p.activos, p.pasivos, p.patrimonio];
 
 /** Writes a day's picture of the shop's net worth; a day that has one keeps it. */

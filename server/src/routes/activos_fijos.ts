@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion } from "../auth/guards";
 import { borrarRegistro, exigirManejoDeDinero, tiendaDelRegistro } from "../auth/manejo_de_dinero";
-import { comprarActivoFijo, corregirActivoFijo } from "../dominio/activos_fijos";
+import { comprarActivoFijo, corregirActivoFijo } from "../dominio/registros_del_patrimonio";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { centavos, concepto, tiendaId } from "../validacion/finanzas";

@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion } from "../auth/guards";
 import { borrarRegistro, exigirManejoDeDinero } from "../auth/manejo_de_dinero";
-import { registrarPasivo } from "../dominio/pasivos";
+import { registrarPasivo } from "../dominio/registros_del_patrimonio";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { centavos, concepto, tiendaId } from "../validacion/finanzas";

@@ -13,8 +13,8 @@ import {
   lineaDeCombustible,
   lineasDeCombustible,
 } from "../dominio/libro_de_combustible";
+import { comprarVehiculo, editarVehiculo } from "../dominio/registros_del_patrimonio";
 import { RolUsuario } from "../dominio/roles";
-import { comprarVehiculo, editarVehiculo } from "../dominio/vehiculos";
 import { unprocessable } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";

@@ -54,23 +54,14 @@ interface DeclaracionPlanJson {
   fecha: string;
 }
 
-interface PlanJson {
-  id: number;
-  nombre: string;
-  estado: number;
-  notas: string | null;
-  fecha_creacion: string;
-  fecha_inicio: string | null;
-  fecha_fin: string | null;
-  tienda_id: number;
+type PlanJson = Omit<PlanFila, "creado_por"> & {
   creado_por_id: number | null;
-  almacen_destino_id: number | null;
   items: PlanItemJson[];
   extracciones: PlanExtraccionJson[];
   ingredientes_necesarios: IngredienteNecesarioJson[];
   productos_en_stock: ProductoEnStockJson[];
   declaraciones: DeclaracionPlanJson[];
-}
+};
 
 interface PlanFila {
   id: number;
