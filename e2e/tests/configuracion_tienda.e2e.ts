@@ -98,7 +98,7 @@ test.describe("the owner's shop settings", () => {
     const dialogo = page.getByRole("dialog");
     await expect(dialogo).toContainText("Importación");
     const [creados, actualizados] = (
-      (await dialogo.textContent())?.match(/(\d+) creados, (\d+) actualizados\./) ?? []
+      (await dialogo.textContent())?.match(/(\d+) creados?, (\d+) actualizados?\./) ?? []
     )
       .slice(1)
       .map(Number);

@@ -1,34 +1,25 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Page, test } from "@playwright/test";
+import {
+  abrirPanel,
+  atras,
+  centavos,
+  cifraDelPanel,
+  figuraDeActivos,
+  texto,
+  titulo,
+} from "../support/finanzas";
 import { iniciarSesion } from "../support/sesion";
 
-const TIENDA_DEMO = "Dulcería La Habanera";
-
-const titulo = (page: Page, nombre: string) => page.getByRole("heading", { name: nombre, exact: true });
-
-/** Cents of a figure written as units with two decimals ("-1234.56"). */
-async function centavos(figura: Locator): Promise<number> {
-  const m = /(-?)(\d+)\.(\d{2})/.exec((await figura.textContent()) ?? "");
-  if (!m) throw new Error(`sin cifra: ${await figura.textContent()}`);
-  return (m[1] ? -1 : 1) * (Number(m[2]) * 100 + Number(m[3]));
-}
-
-const cifraDelPanel = (page: Page, nombre: string) =>
-  page.getByLabel("Cifras").getByRole("button", { name: new RegExp(`^${nombre}`) });
-const dineroEnBanco = (page: Page) => page.getByLabel("Dinero en banco", { exact: true });
-
-async function atras(page: Page, hacia: string) {
-  await page.getByRole("button", { name: "Atrás" }).click();
-  await expect(titulo(page, hacia)).toBeVisible();
-}
+const dineroEnBanco = (page: Page) => figuraDeActivos(page, "Dinero en banco");
 
 test("the owner buys, spends and transfers from the assets screen, and the bank money follows up to the panel", async ({
   page,
 }) => {
   await iniciarSesion(page, "duenno");
-  await page.getByRole("button", { name: TIENDA_DEMO }).click();
-  await expect(titulo(page, "Tienda")).toBeVisible();
+  await abrirPanel(page);
   await expect(cifraDelPanel(page, "Activos")).toHaveText(/\d+\.\d{2}/);
   const activosDelPanel = await centavos(cifraDelPanel(page, "Activos"));
+  const gastosDelMes = await centavos(cifraDelPanel(page, "Gastos"));
 
   await cifraDelPanel(page, "Activos").click();
   await expect(titulo(page, "Activos")).toBeVisible();
@@ -88,12 +79,12 @@ test("the owner buys, spends and transfers from the assets screen, and the bank 
   const bancoFinal = banco - 15_000 + 2_500 - 225_000;
   await expect(dineroEnBanco(page)).toHaveText((bancoFinal / 100).toFixed(2));
 
-  // Back on the panel: the bank money it got back, with the reloaded assets and cards, leaves its
-  // figure where it was but for the fuel, which the panel does not count.
+  // Back on the panel: every spend moved money from the bank into what it bought, the fuel into the
+  // transport the panel counts too, so its figure is where it was.
   await atras(page, "Tienda");
-  await expect(cifraDelPanel(page, "Activos")).toContainText(((activosDelPanel - 225_000) / 100).toFixed(2));
+  await expect(cifraDelPanel(page, "Activos")).toContainText(texto(activosDelPanel));
 
-  // An expense is recorded and the panel shows the period's total.
+  // An expense is recorded; the panel's figure stays the month's, with it.
   await cifraDelPanel(page, "Gastos").click();
   await expect(titulo(page, "Gastos")).toBeVisible();
   await expect(page.getByLabel("Total gastos")).toBeVisible();
@@ -104,7 +95,7 @@ test("the owner buys, spends and transfers from the assets screen, and the bank 
   await expect(page.getByText("Hielo para la vitrina")).toBeVisible();
   await expect(page.getByLabel("Total gastos")).toHaveText(((gastos + 3_500) / 100).toFixed(2));
   await atras(page, "Tienda");
-  await expect(cifraDelPanel(page, "Gastos")).toContainText(((gastos + 3_500) / 100).toFixed(2));
+  await expect(cifraDelPanel(page, "Gastos")).toContainText(texto(gastosDelMes + 3_500));
 
   // The equity chart shows the month the server pictured, one point a day.
   await cifraDelPanel(page, "Patrimonio").click();

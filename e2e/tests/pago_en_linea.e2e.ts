@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 import { tiendaDemo, tokenDe } from "../support/api";
+import { arrastrar } from "../support/arrastre";
 import { leerQr } from "../support/lector_qr";
 import { abrirMenu, iniciarSesion } from "../support/sesion";
 
@@ -35,4 +36,32 @@ test("the shop assistant shows the transfer QR of the card he chooses", async ({
   await page.getByRole("option", { name: new RegExp(segunda.nombre) }).click();
   await expect(page.getByRole("combobox", { name: "Tarjeta" })).toContainText(segunda.nombre);
   await expect.poll(async () => leerQr(await qr.screenshot())).toBe(textoDe(segunda));
+});
+
+test("the payment screen's side menu opens with a swipe from the left edge, and back closes it", async ({
+  page,
+}) => {
+  const titulo = (nombre: string) => page.getByRole("heading", { name: nombre, exact: true });
+  await iniciarSesion(page, "dependiente");
+  await abrirMenu(page);
+  await page.getByRole("button", { name: "Pago en Línea" }).click();
+  await expect(titulo("Pago en Línea")).toBeVisible();
+  // The back arrow takes the menu button's place.
+  await expect(page.getByRole("button", { name: "Atrás" })).toBeVisible();
+  await expect(page.getByRole("button", { name: "Menú" })).toBeHidden();
+
+  const menu = page.getByRole("navigation", { name: "Menú principal" });
+  await expect(menu).toBeHidden();
+  const mitad = (page.viewportSize()?.height ?? 0) / 2;
+  await arrastrar(page, { x: 2, y: mitad }, { x: 280, y: mitad });
+  await expect(menu).toBeVisible();
+  await expect(menu.getByRole("button", { name: "Cerrar sesión" })).toBeVisible();
+  await expect(menu.getByRole("button", { name: "Pago en Línea" })).toBeVisible();
+
+  await page.goBack();
+  await expect(menu).toBeHidden();
+  await expect(titulo("Pago en Línea")).toBeVisible();
+  // The menu's entry went with it: the next back press leaves for the point of sale.
+  await page.goBack();
+  await expect(titulo("Punto de Venta")).toBeVisible();
 });

@@ -1,5 +1,6 @@
-import { type APIRequestContext, expect, type Page, test } from "@playwright/test";
+import { type APIRequestContext, expect, type Locator, type Page, test } from "@playwright/test";
 import { tiendaDemo, tokenDe } from "../support/api";
+import { arrastrar } from "../support/arrastre";
 import { iniciarSesion } from "../support/sesion";
 
 const TIENDA_DEMO = "Dulcería La Habanera";
@@ -27,6 +28,13 @@ async function unidadesPorAlmacen(request: APIRequestContext, productoId: number
     ]),
   );
 }
+/** The share of the screen's height a sheet takes, from its top edge to the bottom of the screen. */
+async function parteMostrada(page: Page, hoja: Locator): Promise<number> {
+  const alto = page.viewportSize()?.height ?? 0;
+  const caja = await hoja.boundingBox();
+  return caja ? (alto - caja.y) / alto : 0;
+}
+
 const total = (porAlmacen: Record<string, number>) => Object.values(porAlmacen).reduce((s, n) => s + n, 0);
 
 async function registrarAjuste(page: Page, tipo: "merma" | "sobrecumplimiento", cantidad: string) {
@@ -60,8 +68,11 @@ test.describe
 
       const hoja = page.getByRole("dialog", { name: "Productos desde solicitudes" });
       await expect(hoja.getByText("1 producto a producir")).toBeVisible();
+      await expect.poll(() => parteMostrada(page, hoja)).toBeCloseTo(0.55, 2);
       await expect(hoja.getByText(CAKE)).toBeVisible();
       await expect(hoja.getByText("x3")).toBeVisible();
+      // Laid out in the part shown, the sheet's button is on the screen.
+      await expect(hoja.getByRole("button", { name: "Crear plan" })).toBeInViewport({ ratio: 1 });
       await hoja.getByRole("button", { name: "Crear plan" }).click();
 
       await expect(titulo(page, `Planes — ${TIENDA_DEMO}`)).toBeVisible();
@@ -146,3 +157,42 @@ test.describe
       await expect(fila).toContainText((plan.total_merma / 100).toFixed(2));
     });
   });
+
+test("the product search sheet is dragged by its top to 90 %, rests at 40 %, and closes when dragged below it", async ({
+  page,
+}) => {
+  await iniciarSesion(page, "jefeDeProduccion");
+  await page.getByRole("button", { name: TIENDA_DEMO }).click();
+  await tarjeta(page, "Planes de producción").click();
+  await page.getByRole("button", { name: "Nuevo plan" }).click();
+  await page.getByRole("button", { name: /^Agregar productos/ }).click();
+  const hoja = page.getByRole("dialog", { name: "Buscar producto" });
+  await expect(hoja).toBeVisible();
+
+  const alto = page.viewportSize()?.height ?? 0;
+  const mostrada = () => parteMostrada(page, hoja);
+  const asa = async () => {
+    const caja = await hoja.boundingBox();
+    if (!caja) throw new Error("the sheet is not shown");
+    return { x: caja.x + caja.width / 2, y: caja.y + 10 };
+  };
+  const arrastrarHasta = async (parte: number) => {
+    const desde = await asa();
+    await arrastrar(page, desde, { x: desde.x, y: alto * (1 - parte) });
+  };
+
+  await expect.poll(mostrada).toBeCloseTo(0.6, 2);
+  await expect(hoja.getByPlaceholder("Buscar producto...")).toBeFocused();
+  // Up past the most it may take: it stops there.
+  await arrastrarHasta(0.97);
+  await expect.poll(mostrada).toBeCloseTo(0.9, 2);
+  // Let go on the way down, nearer the lowest height than the one above it.
+  await arrastrarHasta(0.45);
+  await expect.poll(mostrada).toBeCloseTo(0.4, 2);
+  await arrastrarHasta(0.05);
+  await expect(hoja).toBeHidden();
+  // Its entry of the navigation stack went with it: one back press leaves the new plan.
+  await expect(titulo(page, "Nuevo plan de producción")).toBeVisible();
+  await page.goBack();
+  await expect(titulo(page, `Planes — ${TIENDA_DEMO}`)).toBeVisible();
+});

@@ -14,7 +14,7 @@ test("the shop assistant finds a product by its code, sends an order from the co
   const lista = page.getByTestId("lista-de-productos");
   await expect(lista.getByRole("heading", { level: 2 })).toHaveText(["Café Hola 115 g"]);
   const tarjeta = tarjetaDeProducto(page, "Café Hola 115 g");
-  const disponibles = tarjeta.getByText(/^\d+ disponibles$/);
+  const disponibles = tarjeta.getByText(/^\d+ disponibles?$/);
   const antes = Number.parseInt(await disponibles.innerText(), 10);
   await tarjeta.getByRole("button", { name: "Agregar al carrito" }).click();
   await tarjeta.getByRole("button", { name: "Agregar uno" }).click();
@@ -35,7 +35,7 @@ test("the shop assistant finds a product by its code, sends an order from the co
 
   const { id } = (await (await respuesta).json()) as { id: number };
   const tienda = await tiendaDemo(request);
-  const solicitud = (await solicitudesDe(request, tienda.id, await tokenDe(request, "dependiente"))).find(
+  const solicitud = (await solicitudesDe(request, tienda.id, await tokenDe(request, "duenno"))).find(
     (s) => s.id === id,
   );
   expect(solicitud, "la orden está en el servidor").toBeDefined();

@@ -208,9 +208,44 @@ test.describe("the owner's reports of this month", () => {
 
     await abrirReporte(page, "Movimientos de combustible");
     await expect(page.getByText("Elige un rango de fechas y consulta.")).toBeVisible();
+    // The fuel field's drop-down arrow, named in Spanish as everything else.
+    await expect(page.getByRole("button", { name: "Abrir", exact: true })).toBeVisible();
     await consultarEsteMes(page);
     await expect(page.getByText(/ ✦ /).first()).toBeVisible();
   });
+});
+
+test('every report filter shows the text of its chosen entry, the first one\'s "Todos" or "Todas" included', async ({
+  page,
+}) => {
+  // The drop-down's own text, which its accessible name puts after the label.
+  const filtro = (etiqueta: string) => page.getByRole("combobox", { name: new RegExp(`^${etiqueta}`) });
+  const elegir = async (etiqueta: string, opcion: string) => {
+    await filtro(etiqueta).click();
+    await page.getByRole("option", { name: opcion, exact: true }).click();
+    await expect(filtro(etiqueta)).toHaveText(opcion);
+  };
+  await abrirReportes(page, "duenno");
+
+  await abrirReporte(page, "Reporte de compras");
+  await expect(filtro("Almacén")).toHaveText("Todos");
+  await atras(page);
+
+  await abrirReporte(page, "Movimientos de inventario");
+  await expect(filtro("Almacén")).toHaveText("Todos");
+  await expect(filtro("Tipo de movimiento")).toHaveText("Todos");
+  await elegir("Tipo de movimiento", "Compra");
+  await elegir("Tipo de movimiento", "Todos");
+  await atras(page);
+
+  await abrirReporte(page, "Reporte de solicitudes");
+  await expect(filtro("Gestor")).toHaveText("Todos");
+  await expect(filtro("Estado")).toHaveText("Todos");
+  await elegir("Estado", "Entregada");
+  await expect(filtro("Pago")).toHaveText("Todas");
+  await elegir("Pago", "Pagadas");
+  await elegir("Pago", "Todas");
+  await elegir("Estado", "Todos");
 });
 
 test("the head of production sees only his salary, and the server refuses him the balance", async ({

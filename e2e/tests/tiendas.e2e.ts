@@ -76,6 +76,17 @@ async function cifrasEsperadas(request: APIRequestContext) {
     );
   const activosFijos = suma(await apiGet(request, token, `/activos_fijos/tienda/${id}`), "monto");
   const tarjetas = suma(await apiGet(request, token, `/tarjetas/tienda/${id}`), "saldo");
+  const vehiculos = suma(await apiGet(request, token, `/transporte/tienda/${id}/vehiculos`), "valor");
+  const combustibles: { cantidad: number; precio_unitario: number }[] = await apiGet(
+    request,
+    token,
+    `/transporte/tienda/${id}/combustibles`,
+  );
+  // Each fuel line is worth its quantity at its unit price, to the cent, halves away from zero.
+  const combustible = combustibles.reduce((s, c) => {
+    const valor = c.cantidad * c.precio_unitario;
+    return s + Math.sign(valor) * Math.round(Math.abs(valor));
+  }, 0);
   const { y, m, d } = hoyEnLaZona();
   const gastos = suma(
     await apiGet(request, token, `/pasivos/tienda/${id}`, {
@@ -84,9 +95,11 @@ async function cifrasEsperadas(request: APIRequestContext) {
     }),
     "monto",
   );
-  const activos = tienda.dinero_en_banco + stock + porCobrar + activosFijos + tarjetas;
+  const transporte = vehiculos + combustible;
+  const activos = tienda.dinero_en_banco + stock + porCobrar + activosFijos + tarjetas + transporte;
   // The demo shop has each of them, so a panel that left one out would not pass.
-  for (const parte of [stock, porCobrar, activosFijos, tarjetas, gastos]) expect(parte).toBeGreaterThan(0);
+  for (const parte of [stock, porCobrar, activosFijos, tarjetas, transporte, gastos])
+    expect(parte).toBeGreaterThan(0);
   return { activos, gastos, patrimonio: activos - gastos };
 }
 
@@ -199,7 +212,7 @@ test.describe("the clients view", () => {
 test.describe("other roles' panels", () => {
   test("the keeper sees his warehouses and plans but no money and no people", async ({ page }) => {
     await abrirPanelDemo(page, "almacenero");
-    await expect(tarjeta(page, "Almacenes")).toContainText("asignados");
+    await expect(tarjeta(page, "Almacenes")).toContainText(/\d+ asignados?$/);
     for (const nombre of ["Productos", "Planes de producción", "Reportes"])
       await expect(tarjeta(page, nombre)).toBeVisible();
     await expect(page.getByLabel("Cifras")).toHaveCount(0);
@@ -211,7 +224,7 @@ test.describe("other roles' panels", () => {
     await abrirPanelDemo(page, "almacenero");
     const almacenes = tarjeta(page, "Almacenes");
     const asignados = Number.parseInt(
-      (await almacenes.getByText(/^\d+ asignados$/).innerText()).split(" ")[0],
+      (await almacenes.getByText(/^\d+ asignados?$/).innerText()).split(" ")[0],
       10,
     );
     await almacenes.click();

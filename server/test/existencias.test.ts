@@ -116,7 +116,11 @@ describe("PATCH /existencias/editar_existencia/{id}", () => {
         edicion({ almacen_id: ajeno }),
       );
       expect(res.statusCode, quien).toBe(403);
-      expect(res.json().detail).toBe("No tiene permiso para cambiar las existencias de este almacén.");
+      expect(res.json().detail).toBe(
+        quien === "almacenero"
+          ? "No tiene permiso para cambiar las existencias de este almacén."
+          : "Su cargo en esta tienda no le permite cambiar sus existencias.",
+      );
     }
     expect(linea()?.cantidad).toBe(10);
     const socio = await pedir(
@@ -129,8 +133,8 @@ describe("PATCH /existencias/editar_existencia/{id}", () => {
   });
 
   it.each([
-    [{ tasa: 0 }, "La tasa de cambio debe ser un número mayor que cero."],
-    [{ cantidad: -1 }, "La cantidad debe ser un número entero no negativo."],
+    [{ tasa: 0 }, "La tasa de cambio debe ser un número mayor que 0 y de 1000000 como mucho."],
+    [{ cantidad: -1 }, "La cantidad debe ser un número entero de 0 a 1000000000."],
     [{ tipo: 6 }, "«tipo» debe ser una compra, un cambio de precio o un motivo de retirada."],
     [{ almacen_id: 999 }, "«almacen_id» debe ser el almacén de la existencia."],
   ])("answers %j with 422", async (cambio, detalle) => {
@@ -272,7 +276,7 @@ describe("POST /existencias/transferir/{id}", () => {
       0,
       () => ctx.tienda.trastiendaId,
       422,
-      "La cantidad a transferir debe ser un número entero mayor que cero.",
+      "La cantidad a transferir debe ser un número entero de 1 a 1000000000.",
     ],
     [1, () => ctx.tienda.almacenId, 422, "El origen y el destino no pueden ser el mismo almacén."],
     [

@@ -100,7 +100,8 @@ describe("the daily purchase limit of online requests", () => {
     expect((await pedir((await ctx.sesion("cliente")).authorization, 30)).statusCode).toBe(201);
   });
 
-  it.each(["dependiente", "gestor", "administrador"])(
+  // The manager places no requests of his own: the rights table keeps them to these roles and clients.
+  it.each(["dependiente", "administrador"])(
     "does not limit the online orders of the shop's %s",
     async (quien) => {
       const authorization = (await ctx.sesion(quien)).authorization;

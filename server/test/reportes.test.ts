@@ -213,10 +213,12 @@ describe("who reads the reports", () => {
     expect(res.statusCode).toBe(401);
   });
 
-  it("gives an invoice's request to the shop's staff and its own client only", async () => {
+  // The invoice is read by the sales report's sale detail, which the reports menu opens.
+  it("gives an invoice's request to the shop's report readers only", async () => {
     for (const [quien, status] of [
-      ["gestor", 200],
-      ["cliente", 200],
+      ["contador", 200],
+      ["gestor", 403],
+      ["cliente", 403],
       ["vecina_duenno", 404],
       ["vecina_cliente", 404],
     ] as const) {

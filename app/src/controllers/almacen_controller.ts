@@ -1,6 +1,7 @@
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
 import { isJsonObject } from "../models/json";
+import { cantidadConUnidad, UNIDADES } from "../models/unidad_de_medida";
 import { Almacen, type TiendaUsuario } from "../models/usuario";
 import { statusDeError, textoDeDetalleOMensaje } from "../utils/errores";
 import { redondearMitadLejosDeCero } from "../utils/money";
@@ -116,7 +117,7 @@ export class AlmacenController extends Controller {
     if (unidades > 0) {
       void App.mostrarError(
         "No se puede eliminar",
-        `El almacén tiene ${redondearMitadLejosDeCero(unidades)} unidades en stock. Retira las unidades primero.`,
+        `El almacén tiene ${cantidadConUnidad(redondearMitadLejosDeCero(unidades), UNIDADES)} en stock. Retira las unidades primero.`,
       );
       return false;
     }

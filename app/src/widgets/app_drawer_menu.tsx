@@ -11,6 +11,7 @@ import {
   ListItemButton,
   ListItemIcon,
   ListItemText,
+  SwipeableDrawer,
   Typography,
 } from "@mui/material";
 import { teal } from "@mui/material/colors";
@@ -169,13 +170,15 @@ export interface DestinosDelMenu {
  * The side menu of the main screens: who is using the app, the session
  * entry, the entries of the user's role and, for guests and clients, the
  * catalogue's tags. Only the catalogue passes `onEtiqueta`; elsewhere the
- * tags show but cannot be tapped.
+ * tags show but cannot be tapped. Given `onAbrir`, a swipe from the screen's
+ * left edge opens it.
  */
 export function AppDrawer(props: {
   destinos: DestinosDelMenu;
   abierto: boolean;
   onCerrar: () => void;
   onEtiqueta?: (nombre: string) => void;
+  onAbrir?: () => void;
 }) {
   const usuarios = useController(UsuariosController);
   const abierto = useAbiertoTrasMontar(props.abierto);
@@ -194,41 +197,58 @@ export function AppDrawer(props: {
     navegador.replaceAll(destinos.catalogoPublico());
   };
 
+  const contenido = (
+    <nav aria-label="Menú principal">
+      <Header usuario={usuario} />
+      <List disablePadding>
+        {usuario ? (
+          <Entrada icono={<Logout />} texto="Cerrar sesión" onClick={() => void cerrarSesion()} />
+        ) : (
+          <Entrada icono={<Login />} texto="Iniciar sesión" onClick={() => abrir(destinos.login)} />
+        )}
+        {rol === RolUsuario.cliente && (
+          <Entrada
+            icono={<Receipt />}
+            texto="Mis solicitudes"
+            onClick={() => abrir(destinos.misSolicitudes)}
+          />
+        )}
+      </List>
+      {rol === RolUsuario.dependiente && (
+        <>
+          <Divider />
+          <List disablePadding>
+            <Entrada icono={<AddCard />} texto="Pago en Línea" onClick={() => abrir(destinos.pagoEnLinea)} />
+          </List>
+        </>
+      )}
+      {(rol === null || rol === RolUsuario.cliente) && (
+        <EtiquetasSection onEtiqueta={props.onEtiqueta} cerrar={cerrar} />
+      )}
+      <Divider />
+    </nav>
+  );
+  const papel = { paper: { sx: { width: 304 } } };
+  if (props.onAbrir) {
+    return (
+      // The edge it is swiped from lies in its screen, so a screen pushed over this one takes the swipe.
+      <SwipeableDrawer
+        open={abierto}
+        onOpen={props.onAbrir}
+        onClose={cerrar}
+        slotProps={{
+          ...papel,
+          // A sideways swipe the page does not claim is the browser's: it would go back a page.
+          swipeArea: { style: { touchAction: "pan-y" } },
+        }}
+      >
+        {contenido}
+      </SwipeableDrawer>
+    );
+  }
   return (
-    <Drawer open={abierto} onClose={cerrar} slotProps={{ paper: { sx: { width: 304 } } }}>
-      <nav aria-label="Menú principal">
-        <Header usuario={usuario} />
-        <List disablePadding>
-          {usuario ? (
-            <Entrada icono={<Logout />} texto="Cerrar sesión" onClick={() => void cerrarSesion()} />
-          ) : (
-            <Entrada icono={<Login />} texto="Iniciar sesión" onClick={() => abrir(destinos.login)} />
-          )}
-          {rol === RolUsuario.cliente && (
-            <Entrada
-              icono={<Receipt />}
-              texto="Mis solicitudes"
-              onClick={() => abrir(destinos.misSolicitudes)}
-            />
-          )}
-        </List>
-        {rol === RolUsuario.dependiente && (
-          <>
-            <Divider />
-            <List disablePadding>
-              <Entrada
-                icono={<AddCard />}
-                texto="Pago en Línea"
-                onClick={() => abrir(destinos.pagoEnLinea)}
-              />
-            </List>
-          </>
-        )}
-        {(rol === null || rol === RolUsuario.cliente) && (
-          <EtiquetasSection onEtiqueta={props.onEtiqueta} cerrar={cerrar} />
-        )}
-        <Divider />
-      </nav>
+    <Drawer open={abierto} onClose={cerrar} slotProps={papel}>
+      {contenido}
     </Drawer>
   );
 }

@@ -1,23 +1,27 @@
-import type { CamaraDelMapa } from "../../src/screens/mapas/mapa_de_cuba";
-import type { PoligonoDelMapa } from "../../src/screens/mapas/poligonos_de_municipios";
+import { useEffect, useRef } from "react";
+import type { Coordenadas } from "../../src/models/municipio";
+import type { CamaraDelMapa } from "../../src/screens/mapas/camara_del_mapa";
+import type { LineaDeRuta, MapaDeCalles, Marcador } from "../../src/screens/mapas/mapa_de_calles";
+import type { MapaDeCuba } from "../../src/screens/mapas/mapa_de_cuba";
 
-/** The camera moves the fake map was asked for. */
+/** The camera moves the fake maps were asked for, in order: the method's name and its arguments. */
 export const movimientosDeCamara: unknown[][] = [];
 
+const camara: CamaraDelMapa = {
+  ajustarA: (...args) => movimientosDeCamara.push(["ajustarA", ...args]),
+  irA: (...args) => movimientosDeCamara.push(["irA", ...args]),
+  trasElSiguienteCuadro: (accion) => accion(),
+};
+
 /**
- * Stands in for the Leaflet map, which needs a real canvas: one button per
- * drawn municipality (its fill in `data-relleno`, its look in `data-estilo`),
- * a tap on it reports its id, and "Mapa listo" reports the map as laid out.
+ * Stands in for the map of Cuba, which needs WebGL: one button per drawn
+ * municipality (its look in `data-estilo`), a tap on it reports its id, the
+ * first view's box in `data-encuadre`, and "Mapa listo" reports the map as
+ * laid out.
  */
-export function MapaDeCubaFalso(props: {
-  poligonos: readonly PoligonoDelMapa[];
-  onToque?: (ids: number[]) => void;
-  onMapReady?: (camara: CamaraDelMapa) => void;
-  atribucionDeLimites: string;
-}) {
-  const camara: CamaraDelMapa = { ajustarA: (...args) => movimientosDeCamara.push(args) };
+export function MapaDeCubaFalso(props: Parameters<typeof MapaDeCuba>[0]) {
   return (
-    <div>
+    <div data-encuadre={JSON.stringify(props.encuadre)}>
       {props.poligonos.map((p) => (
         <button
           type="button"
@@ -34,6 +38,35 @@ export function MapaDeCubaFalso(props: {
     </div>
   );
 }
+
+/** The point a tap on the fake street map reports. */
+export const PUNTO_TOCADO: Coordenadas = { latitud: 23.1, longitud: -82.3 };
+
+/**
+ * Stands in for the street map: ready at once, its first view in `data-vista`,
+ * a tap on "Mapa" reports `PUNTO_TOCADO`; markers and the road line are plain
+ * elements marked `data-marcador` and `data-linea` (its number of points).
+ */
+export const mapaDeCallesFalso = {
+  MapaDeCalles(props: Parameters<typeof MapaDeCalles>[0]) {
+    const alListo = useRef(props.alListo);
+    useEffect(() => {
+      alListo.current?.(camara);
+    }, []);
+    return (
+      <div data-vista={JSON.stringify({ ...props.centro, nivel: props.nivel, girar: props.girar })}>
+        <button type="button" aria-label="Mapa" onClick={() => props.alTocar?.(PUNTO_TOCADO)} />
+        {props.children}
+      </div>
+    );
+  },
+  Marcador(props: Parameters<typeof Marcador>[0]) {
+    return <div data-marcador={`${props.en.latitud},${props.en.longitud}`}>{props.children}</div>;
+  },
+  LineaDeRuta(props: Parameters<typeof LineaDeRuta>[0]) {
+    return <div data-linea={props.puntos.length} />;
+  },
+};
 
 /** Municipalities 1 to 5 as the server lists them; only 1 to 4 have an outline in `contornosDePrueba`. */
 export const municipiosDePrueba = [1, 2, 3, 4, 5].map((id) => ({

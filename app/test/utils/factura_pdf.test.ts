@@ -4,6 +4,7 @@ import { HttpResponse, http } from "msw";
 import { extractText } from "unpdf";
 import { beforeEach, describe, expect, it } from "vitest";
 import { idConCeros, SolicitudCliente } from "../../src/models/solicitud_cliente";
+import { GeneroUnidad, UnidadDeMedida } from "../../src/models/unidad_de_medida";
 import { setHojaDeCompartir } from "../../src/platform/share";
 import { HojaDeCompartirEnMemoria } from "../../src/platform/share_en_memoria";
 import {
@@ -12,6 +13,7 @@ import {
   type DatosDeFacturas,
   generarFacturasPdf,
   nombreDeArchivoPdf,
+  unidadesDeFactura,
 } from "../../src/utils/factura_pdf";
 import { servidor, usarServidorFalso } from "../support/http";
 
@@ -52,6 +54,8 @@ const porPagar = SolicitudCliente.fromJson({
   ],
 });
 
+const paquete = new UnidadDeMedida(4, 1, "paquete", "paquetes", GeneroUnidad.masculino);
+
 const datos = (extra: Partial<DatosDeFacturas> = {}): DatosDeFacturas => ({
   clienteNombre: "José Pérez",
   clienteTelefono: "+53 5 1234567",
@@ -60,7 +64,7 @@ const datos = (extra: Partial<DatosDeFacturas> = {}): DatosDeFacturas => ({
     [11, "Café Serrano"],
     [12, "Ron Añejo"],
   ]),
-  unidades: new Map([[11, "paquete"]]),
+  unidades: new Map([[11, paquete]]),
   solicitudes: [pagada, porPagar],
   tiendaNombre: "La Habanera",
   ...extra,
@@ -71,6 +75,20 @@ async function paginas(bytes: Uint8Array): Promise<string[]> {
   const { text } = await extractText(new Uint8Array(bytes), { mergePages: false });
   return text.map((pagina) => pagina.replace(/\s+/g, " "));
 }
+
+describe("the invoice's units from the shop's product-unit texts", () => {
+  const libra = new UnidadDeMedida(5, 1, "libra", "libras", GeneroUnidad.femenino);
+
+  it.each([
+    ["a text naming one of the shop's units", "libra", 1, "libra"],
+    ["the same unit for many", "libra", 2.5, "libras"],
+    ["a text naming none of them", "saco", 3, "saco"],
+    ["no text", "", 3, ""],
+  ])("%s words a quantity as the unit does", (_caso, texto, cantidad, esperado) => {
+    const unidades = unidadesDeFactura(new Map([[11, texto]]), [paquete, libra]);
+    expect(unidades.get(11)?.formatear(cantidad)).toBe(esperado);
+  });
+});
 
 describe("the invoice document", () => {
   it("prints one invoice per request, each on its own page", async () => {
@@ -95,7 +113,8 @@ describe("the invoice document", () => {
       "P. Unit.",
       "Subtotal",
       "Café Serrano",
-      "paquete",
+      // The unit agrees with the line's quantity, 3.
+      "paquetes",
       "10.00 (2,500.00 CUP)",
       "30.00 (7,500.00 CUP)",
       "Producto #99",

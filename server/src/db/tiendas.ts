@@ -111,6 +111,14 @@ export function insertarAlmacen(
   return Number(resultado.lastInsertRowid);
 }
 
+export function insertarPuntoDeVenta(db: Db, tiendaId: number, nombre: string, creadoPor: number): void {
+  stmt(db, "INSERT INTO puntos_de_venta (tienda_id, nombre, creado_por) VALUES (?, ?, ?)").run(
+    tiendaId,
+    nombre,
+    creadoPor,
+  );
+}
+
 /**
  * A row of `existencias`: a warehouse's stock of one product at one set of prices. Prices are cents of
  * the currency that `tasa` converts into CUP. The one shape of a stock line; who needs fewer of its
@@ -174,4 +182,12 @@ export function actualizarAlmacen(db: Db, almacenId: number, c: CambioDeAlmacen,
 
 export function borrarAlmacen(db: Db, almacenId: number): void {
   stmt(db, "DELETE FROM almacenes WHERE id = ?").run(almacenId);
+}
+
+/** The user's role in the shop, or undefined when he is no member of it. */
+export function rolEnLaTienda(db: Db, usuarioId: number, tiendaId: number): Rol | undefined {
+  return stmt<{ rol: Rol }>(db, "SELECT rol FROM miembros WHERE tienda_id = ? AND usuario_id = ?").get(
+    tiendaId,
+    usuarioId,
+  )?.rol;
 }

@@ -12,6 +12,8 @@ export interface UsuarioFila {
   longitud: number | null;
   telefono: string | null;
   direccion: string | null;
+  /** Raised by the database whenever the password, the role or a membership changes. */
+  version_de_sesion: number;
 }
 
 interface NuevoUsuario {
@@ -30,7 +32,8 @@ export function claveDeUsuario(username: string): string {
   return username.trim().normalize("NFC").toLocaleLowerCase("es");
 }
 
-const COLUMNAS = "id, username, email, password_hash, rol, latitud, longitud, telefono, direccion";
+const COLUMNAS =
+  "id, username, email, password_hash, rol, latitud, longitud, telefono, direccion, version_de_sesion";
 
 export function usuarioPorId(db: Db, id: number): UsuarioFila | undefined {
   return stmt<UsuarioFila>(db, `SELECT ${COLUMNAS} FROM usuarios WHERE id = ?`).get(id);

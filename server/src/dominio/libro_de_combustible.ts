@@ -1,6 +1,7 @@
 import { type Db, stmt } from "../db/index";
 import { unprocessable } from "../errors";
 import { ahoraLocal } from "../hora_local";
+import { MAXIMO_DE_UNIDADES } from "../validacion/limites";
 import { pagarDelBanco } from "./banco";
 import { alcanzaElCombustible, cantidadGuardada, textoDeCantidad, valorDeCombustible } from "./combustible";
 import { TipoDeCambioDeCombustible } from "./enumeraciones";
@@ -88,6 +89,8 @@ function escribirCantidad(db: Db, lineaId: number, cantidad: number, usuarioId: 
 function comprar(db: Db, linea: LineaDeCombustible, cantidad: number, usuarioId: number): void {
   const costo = valorDeCombustible(cantidad, linea.precio_unitario);
   const cantidadNueva = cantidadGuardada(linea.cantidad + cantidad);
+  if (cantidadNueva > MAXIMO_DE_UNIDADES)
+    throw unprocessable("La cantidad de combustible pasaría del máximo que se puede guardar.");
   pagarDelBanco(
     db,
     {

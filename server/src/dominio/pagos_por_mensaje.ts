@@ -1,5 +1,6 @@
 import { type Db, stmt } from "../db/index";
 import { ahoraLocal } from "../hora_local";
+import { sumaGuardable } from "../validacion/limites";
 import { moverSaldo } from "./libro_de_tarjetas";
 
 interface PagoPorMensaje {
@@ -34,6 +35,10 @@ export function registrarPagoPorMensaje(
     ahoraLocal(),
   );
   if (nuevo.changes === 0) return false;
+  const { saldo } = stmt<{ saldo: number }>(db, "SELECT saldo FROM tarjetas WHERE id = ?").get(tarjetaId) as {
+    saldo: number;
+  };
+  sumaGuardable("El saldo de la tarjeta", saldo, pago.monto);
   moverSaldo(db, tarjetaId, pago.monto, {
     usuarioId,
     origen: "pago_sms",

@@ -27,21 +27,25 @@ interface EtiquetaJson {
 export const catalogoRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
   const catalogos = new RespuestasEnCache(app.db);
-  app.get("/tiendas/listado", { config: { autenticacion: "opcional" } }, async (req) => {
-    const usuario = req.visitante;
-    // A member of staff sees his own shops first: the point of sale sells from the first one.
-    return stmt<{ id: number; nombre: string }>(
-      app.db,
-      `SELECT t.id, t.nombre
+  app.get(
+    "/tiendas/listado",
+    { config: { autenticacion: "opcional", derecho: { accion: "catalogo.ver" } } },
+    async (req) => {
+      const usuario = req.visitante;
+      // A member of staff sees his own shops first: the point of sale sells from the first one.
+      return stmt<{ id: number; nombre: string }>(
+        app.db,
+        `SELECT t.id, t.nombre
          FROM tiendas t
          LEFT JOIN miembros m ON m.tienda_id = t.id AND m.usuario_id = ? AND m.rol <> ?
         ORDER BY m.usuario_id IS NULL, t.id`,
-    ).all(usuario?.id ?? null, RolUsuario.cliente);
-  });
+      ).all(usuario?.id ?? null, RolUsuario.cliente);
+    },
+  );
 
   app.get<{ Params: { tiendaId: string } }>(
     "/tiendas/catalogo/:tiendaId",
-    { config: { autenticacion: "opcional" } },
+    { config: { autenticacion: "opcional", derecho: { accion: "catalogo.ver" } } },
     async (req, reply) => {
       // A token, when sent, must still be valid; without one the catalogue is public.
       const tiendaId = tiendaDeRuta(req.params);

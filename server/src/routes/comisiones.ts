@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaEnRuta } from "../auth/derecho_de_la_ruta";
 import { exigirSesion, requireShopMember } from "../auth/guards";
 import { comisionesDeTienda, guardarComisiones } from "../db/comisiones";
 import { esRol, RolUsuario } from "../dominio/roles";
-import { forbidden, unprocessable } from "../errors";
+import { unprocessable } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
@@ -39,30 +40,30 @@ const cuerpo = z.object({
 /** The share of the shop's sales each role earns; the pay reports are worked out from it. */
 export const comisionesRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
-  app.get<{ Params: { id: string } }>("/tiendas/:id/comisiones", async (req) => {
-    const { usuario } = req;
-    const tiendaId = tiendaDeRuta(req.params);
-    // What staff earn is the staff's business, not the shop's clients'.
-    const { rol } = requireShopMember(app.db, usuario, tiendaId);
-    if (rol === RolUsuario.cliente && usuario.rol !== RolUsuario.administrador) {
-      throw forbidden("Solo el personal de la tienda puede ver las comisiones.");
-    }
-    return comisionesDeTienda(app.db, tiendaId);
-  });
+  app.get<{ Params: { id: string } }>(
+    "/tiendas/:id/comisiones",
+    { config: { derecho: { accion: "comisiones.ver", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, req.usuario, tiendaId);
+      return comisionesDeTienda(app.db, tiendaId);
+    },
+  );
 
-  app.put<{ Params: { id: string } }>("/tiendas/:id/comisiones", async (req) => {
-    const { usuario } = req;
-    const tiendaId = tiendaDeRuta(req.params);
-    const { rol } = requireShopMember(app.db, usuario, tiendaId);
-    if (usuario.rol !== RolUsuario.administrador && rol !== RolUsuario.duenno && rol !== RolUsuario.socio) {
-      throw forbidden("Solo el dueño o un socio puede cambiar las comisiones.");
-    }
-    const { comisiones } = parseBody(cuerpo, req.body);
-    const roles = comisiones.map((c) => c.rol);
-    if (new Set(roles).size !== roles.length) throw unprocessable("Un rol aparece dos veces.");
-    if (!sumaCompleta(comisiones.map((c) => c.porciento))) throw unprocessable(SUMA);
+  app.put<{ Params: { id: string } }>(
+    "/tiendas/:id/comisiones",
+    { config: { derecho: { accion: "comisiones.cambiar", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const { usuario } = req;
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, usuario, tiendaId);
+      const { comisiones } = parseBody(cuerpo, req.body);
+      const roles = comisiones.map((c) => c.rol);
+      if (new Set(roles).size !== roles.length) throw unprocessable("Un rol aparece dos veces.");
+      if (!sumaCompleta(comisiones.map((c) => c.porciento))) throw unprocessable(SUMA);
 
-    guardarComisiones(app.db, tiendaId, comisiones, usuario.id);
-    return comisionesDeTienda(app.db, tiendaId);
-  });
+      guardarComisiones(app.db, tiendaId, comisiones, usuario.id);
+      return comisionesDeTienda(app.db, tiendaId);
+    },
+  );
 };

@@ -1,14 +1,15 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaEnRuta } from "../auth/derecho_de_la_ruta";
 import { exigirSesion, requireShopMember } from "../auth/guards";
 import { guardarAjustes } from "../dominio/ajustes_de_tienda";
 import { SERVICIOS_A_DOMICILIO } from "../dominio/enumeraciones";
-import { RolUsuario } from "../dominio/roles";
-import { forbidden, unprocessable } from "../errors";
+import { unprocessable } from "../errors";
 import { serializarTienda } from "../serializers/usuario";
 import { idDeRuta } from "../validacion/consultas";
 import { conCoordenadas } from "../validacion/coordenadas";
 import { parseBody } from "../validacion/cuerpo";
+import { decimalAcotado, tasaAcotada } from "../validacion/limites";
 
 const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
 
@@ -18,14 +19,13 @@ const interruptor = (clave: string) =>
 /** The settings a shop keeps; each request changes any of them, the others stay as they are. */
 const cambiosDeTienda = conCoordenadas({
   incluir_elaborados: interruptor("incluir_elaborados"),
-  tasa_de_cambio_del_usd: z
-    .number({ error: "La tasa de cambio del USD debe ser un número." })
-    .positive({ error: "La tasa de cambio del USD debe ser mayor que 0." })
-    .nullish(),
-  margen_cambiario: z
-    .number({ error: "El margen cambiario debe ser un número." })
-    .min(0, { error: "El margen cambiario no puede ser negativo." })
-    .nullish(),
+  tasa_de_cambio_del_usd: tasaAcotada(
+    "La tasa de cambio del USD debe ser un número mayor que 0 y de 1000000 como mucho.",
+  ).nullish(),
+  margen_cambiario: decimalAcotado(
+    "El margen cambiario debe ser un número de 0 a 1000000.",
+    10 ** 6,
+  ).nullish(),
   servicio_a_domicilio: z
     .enum(SERVICIOS_A_DOMICILIO, {
       error: "El tipo de servicio debe ser DOMICILIO, BUSCAR_EN_TIENDA o AMBOS.",
@@ -67,18 +67,25 @@ function sinClavesAjenas(body: unknown): void {
 export const configuracionDeTiendaRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
-  app.put<{ Params: { id: string } }>("/tiendas/:id", async (req) => {
-    const { usuario } = req;
-    const tiendaId = tiendaDeRuta(req.params);
-    const { rol } = requireShopMember(app.db, usuario, tiendaId);
-    if (usuario.rol !== RolUsuario.administrador && rol !== RolUsuario.duenno) {
-      throw forbidden("Solo el dueño de la tienda puede cambiar sus ajustes.");
-    }
-    sinClavesAjenas(req.body);
-    const cambios = parseBody(cambiosDeTienda, req.body);
-    guardarAjustes(app.db, tiendaId, cambios, usuario.id);
-    return serializarTienda(app.db, tiendaId, { personal: true, dinero: true, pagos: true });
-  });
+  app.put<{ Params: { id: string } }>(
+    "/tiendas/:id",
+    { config: { derecho: { accion: "tiendas.configurar", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const { usuario } = req;
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, usuario, tiendaId);
+      sinClavesAjenas(req.body);
+      const cambios = parseBody(cambiosDeTienda, req.body);
+      guardarAjustes(app.db, tiendaId, cambios, usuario.id);
+      return serializarTienda(app.db, tiendaId, { personal: true, dinero: true, pagos: true });
+    },
+  );
 
-  app.get("/tasa_de_cambio/actual", async () => ({ tasa: app.settings.tasaUsd }));
+  app.get(
+    "/tasa_de_cambio/actual",
+    { config: { derecho: { accion: "tiendas.consultar_tasa" } } },
+    async () => ({
+      tasa: app.settings.tasaUsd,
+    }),
+  );
 };

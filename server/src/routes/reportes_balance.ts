@@ -1,9 +1,11 @@
 import type { FastifyPluginAsync } from "fastify";
-import { exigirSesion } from "../auth/guards";
+import { tiendaEnRuta } from "../auth/derecho_de_la_ruta";
+import { exigirSesion, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { TipoDeCambioDeExistencia, TipoDeDeclaracion } from "../dominio/enumeraciones";
-import { exigirLectorDeReportes } from "../dominio/lectores_de_reportes";
+
 import { patrimonioDeTienda } from "../dominio/patrimonio";
+
 import { cifrasDeLinea, lineasVendidas } from "../dominio/ventas_del_periodo";
 import { idDeRuta, type Periodo, periodoDeConsulta } from "../validacion/consultas";
 
@@ -104,40 +106,44 @@ export const reportesBalanceRoutes: FastifyPluginAsync = async (app) => {
    * besides the five figures of its worth today, by the one worth rule (so "pasivos_total" is the
    * month's expenses the worth counts, whatever the period; the period's expenses are listed).
    */
-  app.get("/reportes/balance/:id", async (req) => {
-    const tiendaId = tiendaDeRuta(req.params);
-    exigirLectorDeReportes(app.db, req.usuario, tiendaId);
-    const periodo = periodoDeConsulta(req.query);
-    const db = app.db;
-    const hoy = patrimonioDeTienda(db, tiendaId);
+  app.get(
+    "/reportes/balance/:id",
+    { config: { derecho: { accion: "reportes.ver", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, req.usuario, tiendaId);
+      const periodo = periodoDeConsulta(req.query);
+      const db = app.db;
+      const hoy = patrimonioDeTienda(db, tiendaId);
 
-    const movimientos = lineasVendidas(db, tiendaId, periodo).map((l, i) => ({
-      id: i + 1,
-      tipo: TipoDeCambioDeExistencia.venta,
-      fecha: l.fecha,
-      producto_id: l.producto_id,
-      producto_nombre: l.producto_nombre,
-      unidad_de_medida: l.unidad_de_medida,
-      almacen_id: l.almacen_id,
-      almacen_nombre: l.almacen_nombre,
-      usuario_id: l.usuario_id,
-      usuario_nombre: l.vendedor_nombre,
-      cantidad_anterior: l.cantidad,
-      cantidad_nueva: 0,
-      concepto: `Venta de la solicitud #${String(l.solicitud_id).padStart(6, "0")}`,
-      monto: cifrasDeLinea(l).utilidadConTasa,
-    }));
+      const movimientos = lineasVendidas(db, tiendaId, periodo).map((l, i) => ({
+        id: i + 1,
+        tipo: TipoDeCambioDeExistencia.venta,
+        fecha: l.fecha,
+        producto_id: l.producto_id,
+        producto_nombre: l.producto_nombre,
+        unidad_de_medida: l.unidad_de_medida,
+        almacen_id: l.almacen_id,
+        almacen_nombre: l.almacen_nombre,
+        usuario_id: l.usuario_id,
+        usuario_nombre: l.vendedor_nombre,
+        cantidad_anterior: l.cantidad,
+        cantidad_nueva: 0,
+        concepto: `Venta de la solicitud #${String(l.solicitud_id).padStart(6, "0")}`,
+        monto: cifrasDeLinea(l).utilidadConTasa,
+      }));
 
-    return {
-      dinero_en_banco: hoy.dineroEnBanco,
-      valor_stock: hoy.valorStock,
-      activos: hoy.activos,
-      pasivos_total: hoy.pasivos,
-      patrimonio: hoy.patrimonio,
-      pasivos: gastos(db, tiendaId, periodo),
-      movimientos,
-      stock_agregado: stockAgregado(db, tiendaId, periodo),
-      mermas: mermas(db, tiendaId, periodo),
-    };
-  });
+      return {
+        dinero_en_banco: hoy.dineroEnBanco,
+        valor_stock: hoy.valorStock,
+        activos: hoy.activos,
+        pasivos_total: hoy.pasivos,
+        patrimonio: hoy.patrimonio,
+        pasivos: gastos(db, tiendaId, periodo),
+        movimientos,
+        stock_agregado: stockAgregado(db, tiendaId, periodo),
+        mermas: mermas(db, tiendaId, periodo),
+      };
+    },
+  );
 };

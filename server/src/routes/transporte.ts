@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaEnCuerpo, tiendaEnRuta, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
 import { exigirSesion } from "../auth/guards";
 import { borrarRegistro, exigirManejoDeDinero, tiendaDelRegistro } from "../auth/manejo_de_dinero";
 import { type Db, stmt } from "../db/index";
@@ -19,6 +20,7 @@ import { unprocessable } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { cantidadDecimal, centavos, idDeRegistro, tiendaId } from "../validacion/finanzas";
+import { MAXIMO_DE_UNIDADES } from "../validacion/limites";
 import { nombre } from "../validacion/nombres";
 
 const VEHICULO_NO_EXISTE = "El vehículo no existe.";
@@ -54,10 +56,12 @@ const nuevoCombustible = z.object({
   unidad: z.string().trim().min(1).max(10).optional(),
   tienda_id: tiendaId,
 });
+const DELTA = "«delta» debe ser un número de -1000000000 a 1000000000.";
 const ajusteDeCombustible = z.object({
   delta: z
-    .number({ error: "«delta» debe ser un número finito." })
-    .refine((n) => Number.isFinite(n), { error: "«delta» debe ser un número finito." })
+    .number({ error: DELTA })
+    .min(-MAXIMO_DE_UNIDADES, { error: DELTA })
+    .max(MAXIMO_DE_UNIDADES, { error: DELTA })
     .refine((n) => Math.abs(n) >= TOLERANCIA_DE_COMBUSTIBLE, { error: "«delta» no puede ser 0." }),
 });
 const precioDeCombustible = z.object({
@@ -103,37 +107,58 @@ export const transporteRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
   const { db } = app;
 
-  app.get<{ Params: { id: string } }>("/transporte/tienda/:id/vehiculos", async (req) => {
-    const tienda = tiendaDeRuta(req.params);
-    exigirManejoDeDinero(req, tienda);
-    return stmt<VehiculoJson>(
-      db,
-      `SELECT v.id, v.nombre, v.combustible_id, c.nombre AS combustible_nombre, v.consumo_por_kilometro,
+  app.get<{ Params: { id: string } }>(
+    "/transporte/tienda/:id/vehiculos",
+    { config: { derecho: { accion: "finanzas.ver", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const tienda = tiendaDeRuta(req.params);
+      exigirManejoDeDinero(req, tienda);
+      return stmt<VehiculoJson>(
+        db,
+        `SELECT v.id, v.nombre, v.combustible_id, c.nombre AS combustible_nombre, v.consumo_por_kilometro,
               v.chofer_id, u.username AS chofer_nombre, v.valor, v.tienda_id
          FROM vehiculos v
          LEFT JOIN combustibles c ON c.id = v.combustible_id
          LEFT JOIN usuarios u ON u.id = v.chofer_id
         WHERE v.tienda_id = ? ORDER BY v.id`,
-    ).all(tienda);
-  });
+      ).all(tienda);
+    },
+  );
 
-  app.get<{ Params: { id: string } }>("/transporte/tienda/:id/combustibles", async (req) => {
-    const tienda = tiendaDeRuta(req.params);
-    exigirManejoDeDinero(req, tienda);
-    return lineasDeCombustible(db, tienda);
-  });
+  app.get<{ Params: { id: string } }>(
+    "/transporte/tienda/:id/combustibles",
+    { config: { derecho: { accion: "finanzas.ver", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const tienda = tiendaDeRuta(req.params);
+      exigirManejoDeDinero(req, tienda);
+      return lineasDeCombustible(db, tienda);
+    },
+  );
 
-  app.post("/transporte/vehiculos", async (req, reply) => {
-    const d = parseBody(nuevoVehiculo, req.body);
-    const usuarioId = exigirManejoDeDinero(req, d.tienda_id);
-    const id = db.transaction(() => {
-      comprobarAsignaciones(db, d.tienda_id, d);
-      return comprarVehiculo(db, d.tienda_id, d, usuarioId);
-    })();
-    return reply.code(201).send({ id });
-  });
+  app.post(
+    "/transporte/vehiculos",
+    { config: { derecho: { accion: "finanzas.manejar", tienda: tiendaEnCuerpo() } } },
+    async (req, reply) => {
+      const d = parseBody(nuevoVehiculo, req.body);
+      const usuarioId = exigirManejoDeDinero(req, d.tienda_id);
+      const id = db.transaction(() => {
+        comprobarAsignaciones(db, d.tienda_id, d);
+        return comprarVehiculo(db, d.tienda_id, d, usuarioId);
+      })();
+      return reply.code(201).send({ id });
+    },
+  );
 
-  app.put("/transporte/vehiculos/:id", async (req) => {
+  const vehiculoDeLaTienda = {
+    config: {
+      derecho: {
+        accion: "finanzas.manejar",
+        tienda: tiendaPorRegistro("SELECT tienda_id FROM vehiculos WHERE id = ?"),
+      },
+    },
+  } as const;
+
+  app.put("/transporte/vehiculos/:id", vehiculoDeLaTienda, async (req) => {
     const id = idDeVehiculo(req.params);
     const tienda = tiendaDelRegistro(req, "vehiculos", id, VEHICULO_NO_EXISTE);
     const d = parseBody(edicionDeVehiculo, req.body);
@@ -148,32 +173,45 @@ export const transporteRoutes: FastifyPluginAsync = async (app) => {
     return { id };
   });
 
-  app.delete("/transporte/vehiculos/:id", async (req) => {
+  app.delete("/transporte/vehiculos/:id", vehiculoDeLaTienda, async (req) => {
     const id = idDeVehiculo(req.params);
     borrarRegistro(req, "vehiculos", id, VEHICULO_NO_EXISTE);
     return { id };
   });
 
-  app.post("/transporte/combustibles", async (req, reply) => {
-    const d = parseBody(nuevoCombustible, req.body);
-    const usuarioId = exigirManejoDeDinero(req, d.tienda_id);
-    const id = db.transaction(() =>
-      comprarCombustible(
-        db,
-        {
-          tiendaId: d.tienda_id,
-          nombre: d.nombre,
-          cantidad: d.cantidad,
-          precioUnitario: d.precio_unitario,
-          unidad: d.unidad,
-        },
-        usuarioId,
-      ),
-    )();
-    return reply.code(201).send({ id });
-  });
+  app.post(
+    "/transporte/combustibles",
+    { config: { derecho: { accion: "finanzas.manejar", tienda: tiendaEnCuerpo() } } },
+    async (req, reply) => {
+      const d = parseBody(nuevoCombustible, req.body);
+      const usuarioId = exigirManejoDeDinero(req, d.tienda_id);
+      const id = db.transaction(() =>
+        comprarCombustible(
+          db,
+          {
+            tiendaId: d.tienda_id,
+            nombre: d.nombre,
+            cantidad: d.cantidad,
+            precioUnitario: d.precio_unitario,
+            unidad: d.unidad,
+          },
+          usuarioId,
+        ),
+      )();
+      return reply.code(201).send({ id });
+    },
+  );
 
-  app.post("/transporte/combustibles/:id/ajustar", async (req) => {
+  const combustibleDeLaTienda = {
+    config: {
+      derecho: {
+        accion: "finanzas.manejar",
+        tienda: tiendaPorRegistro("SELECT tienda_id FROM combustibles WHERE id = ?"),
+      },
+    },
+  } as const;
+
+  app.post("/transporte/combustibles/:id/ajustar", combustibleDeLaTienda, async (req) => {
     const id = idDeCombustible(req.params);
     tiendaDelRegistro(req, "combustibles", id, COMBUSTIBLE_NO_EXISTE);
     const { delta } = parseBody(ajusteDeCombustible, req.body);
@@ -181,7 +219,7 @@ export const transporteRoutes: FastifyPluginAsync = async (app) => {
     return { id };
   });
 
-  app.put("/transporte/combustibles/:id", async (req) => {
+  app.put("/transporte/combustibles/:id", combustibleDeLaTienda, async (req) => {
     const id = idDeCombustible(req.params);
     tiendaDelRegistro(req, "combustibles", id, COMBUSTIBLE_NO_EXISTE);
     const { precio_unitario } = parseBody(precioDeCombustible, req.body);
@@ -189,7 +227,7 @@ export const transporteRoutes: FastifyPluginAsync = async (app) => {
     return { id };
   });
 
-  app.delete("/transporte/combustibles/:id", async (req) => {
+  app.delete("/transporte/combustibles/:id", combustibleDeLaTienda, async (req) => {
     const id = idDeCombustible(req.params);
     tiendaDelRegistro(req, "combustibles", id, COMBUSTIBLE_NO_EXISTE);
     db.transaction(() => darDeBajaCombustible(db, id, req.usuario.id))();

@@ -143,6 +143,8 @@ export function ComprarScreen(props: { producto: TiendaProducto; tiendaId: numbe
         return;
       }
       void controladores.find(TiendaController).cargarProductos(tiendaId);
+      // The user record carries the stock the warehouse list, the panel and the assets screen count.
+      void controladores.find(UsuariosController).recargarUsuario();
       navegador.pop();
     } catch (e) {
       if (!montada.current) return;

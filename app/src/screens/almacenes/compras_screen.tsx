@@ -10,8 +10,9 @@ import { controladores, useController } from "../../core/registry";
 import { isJsonObject, toLocalIsoString } from "../../models/json";
 import { MovimientoDeExistencia } from "../../models/movimiento_de_existencia";
 import type { TiendaProducto } from "../../models/tienda_producto";
-import type { UnidadDeMedida } from "../../models/unidad_de_medida";
+import { GeneroUnidad, type UnidadDeMedida } from "../../models/unidad_de_medida";
 import { buscarPorSimilitud } from "../../utils/busqueda";
+import { concordar } from "../../utils/concordancia";
 import { finDelDia } from "../../utils/fechas";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { CampoDeBusqueda } from "../../widgets/campo_de_busqueda";
@@ -22,9 +23,7 @@ import { ProductoExistenciaCard } from "./producto_existencia_card";
 
 /** "kilogramos comprados hoy", "libra comprada hoy", "comprados hoy" without a unit. */
 export function etiquetaComprado(n: number, unidad: UnidadDeMedida | null): string {
-  const femenino = unidad?.genero.valor === "FEMENINO";
-  const uno = Math.abs(n) === 1;
-  const palabra = femenino ? (uno ? "comprada" : "compradas") : uno ? "comprado" : "comprados";
+  const palabra = concordar("comprado", n, unidad?.genero === GeneroUnidad.femenino);
   const nombre = unidad?.formatear(n) ?? "";
   return nombre === "" ? `${palabra} hoy` : `${nombre} ${palabra} hoy`;
 }

@@ -130,6 +130,13 @@ export function EditarExistenciaScreen(props: {
     setTasa(dosDecimales(linea.tasa));
   };
 
+  // Every write changes what the shop's stock is worth, which the user record carries for the
+  // warehouse list, the panel and the assets screen: it is read again before the line is.
+  const trasEscribir = async () => {
+    await controladores.find(UsuariosController).recargarUsuario();
+    if (montada.current) await refrescar();
+  };
+
   const aplicarFallo = (mensaje: string, dePrecios: boolean) => {
     if (!montada.current) return;
     setProcesando(false);
@@ -149,7 +156,7 @@ export function EditarExistenciaScreen(props: {
         aplicarFallo(FALLO_EDICION, dePrecios);
         return;
       }
-      await refrescar();
+      await trasEscribir();
     } catch (e) {
       const mensaje = textoDeFallo(e, FALLO_EDICION);
       // Someone changed the line meanwhile: show it as it now is, with the reason kept in view.
@@ -215,8 +222,7 @@ export function EditarExistenciaScreen(props: {
         aplicarFallo(FALLO_TRANSFERENCIA, false);
         return;
       }
-      await controladores.find(UsuariosController).recargarUsuario();
-      if (montada.current) await refrescar();
+      await trasEscribir();
     } catch (e) {
       aplicarFallo(textoDeFallo(e, FALLO_TRANSFERENCIA), false);
     }

@@ -15,12 +15,12 @@ import {
   Fab,
   Typography,
 } from "@mui/material";
-import { type AxiosResponse, isAxiosError } from "axios";
+import { isAxiosError } from "axios";
 import { type ReactNode, useEffect, useRef } from "react";
 import { App } from "../../app";
 import { useBackHandler } from "../../core/navigator_host";
-import { isJsonObject, type JsonObject } from "../../models/json";
-import { Combustible, Vehiculo } from "../../models/transporte";
+import type { JsonObject } from "../../models/json";
+import { listaUsable } from "../../services/transporte_de_tienda";
 import { textoDeCifra } from "../../utils/cifras_de_tienda";
 import { detalleDeError } from "../../utils/errores";
 import { coloresM3 } from "../../widgets/colores_m3";
@@ -137,36 +137,6 @@ export function TextoDeError(props: { texto: string | null | undefined }) {
       {props.texto}
     </Typography>
   );
-}
-
-/** The two lists of the shop's transport, each null when its answer could not be used. */
-export interface CargaDeTransporte {
-  vehiculos: Vehiculo[] | null;
-  combustibles: Combustible[] | null;
-}
-
-function listaUsable<T>(r: AxiosResponse, leer: (obj: JsonObject) => T): T[] | null {
-  if (r.status !== 200 || !Array.isArray(r.data)) return null;
-  return (r.data as unknown[]).filter(isJsonObject).map(leer);
-}
-
-/**
- * Vehicles and fuel, asked for together as one load: when either request fails, the whole load
- * fails (null) and nothing of the other counts either.
- */
-export async function cargarTransporte(tiendaId: number): Promise<CargaDeTransporte | null> {
-  try {
-    const [v, c] = await Promise.all([
-      App.http.get(`/transporte/tienda/${tiendaId}/vehiculos`),
-      App.http.get(`/transporte/tienda/${tiendaId}/combustibles`),
-    ]);
-    return {
-      vehiculos: listaUsable(v, Vehiculo.fromJson),
-      combustibles: listaUsable(c, Combustible.fromJson),
-    };
-  } catch {
-    return null;
-  }
 }
 
 /**

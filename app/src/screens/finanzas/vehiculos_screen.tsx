@@ -8,6 +8,7 @@ import { dialogos } from "../../core/dialogs";
 import { navegador } from "../../core/navigation";
 import { useController } from "../../core/registry";
 import type { Combustible, Vehiculo } from "../../models/transporte";
+import { cargarTransporte } from "../../services/transporte_de_tienda";
 import { formatCantidad } from "../../utils/cantidades";
 import { centsToDisplay } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
@@ -22,7 +23,6 @@ import { VehiculoDetalleScreen } from "./detalle_de_vehiculo_screen";
 import {
   BarraDeTotal,
   CuerpoDeLista,
-  cargarTransporte,
   DialogoDeFormulario,
   ListaVacia,
   textoDeBancoInsuficiente,

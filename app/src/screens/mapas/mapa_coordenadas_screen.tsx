@@ -19,7 +19,6 @@ import {
   Tooltip,
   useTheme,
 } from "@mui/material";
-import type { Map as MapaLeaflet } from "leaflet";
 import { Fragment, useEffect, useRef, useState } from "react";
 import { App } from "../../app";
 import { navegador } from "../../core/navigation";
@@ -32,6 +31,7 @@ import {
 } from "../../services/servicio_de_rutas";
 import { useAvisoFlotante } from "../../widgets/aviso_flotante";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import type { CamaraDelMapa } from "./camara_del_mapa";
 import { MapaDeCalles, Marcador } from "./mapa_de_calles";
 
 /** Where the picker starts when it is given no point: central Havana. */
@@ -54,7 +54,7 @@ export function MapaCoordenadasScreen(props: { latitud?: number; longitud?: numb
   const [buscando, setBuscando] = useState(false);
   const [localizando, setLocalizando] = useState(false);
   const [resultados, setResultados] = useState<LugarEncontrado[]>([]);
-  const mapa = useRef<MapaLeaflet | null>(null);
+  const camara = useRef<CamaraDelMapa | null>(null);
   const abierta = useRef(true);
   // Searches may overlap (the keyboard can send another one): only the latest one's answer counts.
   const ultimaBusqueda = useRef(0);
@@ -71,7 +71,7 @@ export function MapaCoordenadasScreen(props: { latitud?: number; longitud?: numb
     setMarcador(punto);
     setElegido(true);
     setResultados([]);
-    if (moverCamara) mapa.current?.setView([punto.latitud, punto.longitud], 16);
+    if (moverCamara) camara.current?.irA(punto, 16);
   };
 
   const _buscar = async () => {
@@ -152,8 +152,11 @@ export function MapaCoordenadasScreen(props: { latitud?: number; longitud?: numb
       <Box sx={{ position: "relative", height: "100%" }}>
         <MapaDeCalles
           centro={inicio.punto}
-          zoom={inicio.elegido ? 16 : 12}
-          alListo={(m) => (mapa.current = m)}
+          nivel={inicio.elegido ? 16 : 12}
+          girar
+          alListo={(c) => {
+            camara.current = c;
+          }}
           alTocar={(p) => elegir(p, false)}
         >
           {elegido && (

@@ -1,7 +1,6 @@
 import Flag from "@mui/icons-material/Flag";
 import { useTheme } from "@mui/material";
 import { blue } from "@mui/material/colors";
-import type { Map as MapaLeaflet } from "leaflet";
 import { useRef } from "react";
 import type { Coordenadas } from "../../models/municipio";
 import type { Trabajador } from "../../models/usuario";
@@ -9,7 +8,8 @@ import { ordenDeVisita, type RutaCalculada, rutaPorParadas } from "../../service
 import { vecinoMasCercano } from "../../utils/vecino_mas_cercano";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { useCalculoDeRuta } from "./calculo_de_ruta";
-import { ajustarA, Marcador, trasElSiguienteCuadro } from "./mapa_de_calles";
+import { ajustarAPuntos, type CamaraDelMapa } from "./camara_del_mapa";
+import { Marcador } from "./mapa_de_calles";
 import { BotonAjustarVista, EtiquetaDePin } from "./panel_de_ruta";
 import { VistaDeRuta } from "./vista_de_ruta";
 
@@ -46,11 +46,10 @@ function _PinEtiqueta(props: { en: Coordenadas; texto: string; color: string }) 
 export function RutaClientesScreen(props: RutaClientesScreenProps) {
   const { origen, clientes } = props;
   const tema = useTheme();
-  const mapa = useRef<MapaLeaflet | null>(null);
+  const camara = useRef<CamaraDelMapa | null>(null);
 
   const _ajustarCamara = (r: Reparto | null) => {
-    if (mapa.current)
-      ajustarA(mapa.current, [origen, ...(r?.orden.map(_coord) ?? []), ...(r?.linea ?? [])], 56);
+    ajustarAPuntos(camara.current, [origen, ...(r?.orden.map(_coord) ?? []), ...(r?.linea ?? [])], 56);
   };
 
   const { cargando, error, resultado, reintentar } = useCalculoDeRuta<Reparto>(
@@ -60,8 +59,7 @@ export function RutaClientesScreen(props: RutaClientesScreenProps) {
       return { ...ruta, orden };
     },
     (r) => {
-      const m = mapa.current;
-      if (m && r.linea.length > 0) trasElSiguienteCuadro(m, () => _ajustarCamara(r));
+      if (r.linea.length > 0) camara.current?.trasElSiguienteCuadro(() => _ajustarCamara(r));
     },
   );
   const _linea = resultado?.linea ?? [];
@@ -77,7 +75,7 @@ export function RutaClientesScreen(props: RutaClientesScreenProps) {
     >
       <VistaDeRuta
         centro={origen}
-        mapa={mapa}
+        camara={camara}
         cargando={cargando}
         error={error}
         textoEsperando="Calculando la mejor ruta..."

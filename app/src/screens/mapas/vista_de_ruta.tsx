@@ -1,13 +1,12 @@
 import Schedule from "@mui/icons-material/Schedule";
 import Straighten from "@mui/icons-material/Straighten";
 import { Box, useTheme } from "@mui/material";
-import type { Map as MapaLeaflet } from "leaflet";
 import type { ReactNode, RefObject } from "react";
-import { Polyline } from "react-leaflet";
 import type { Coordenadas } from "../../models/municipio";
 import type { RutaCalculada } from "../../services/servicio_de_rutas";
 import { formatDistancia, formatDuracion } from "../../utils/formatos_de_ruta";
-import { MapaDeCalles } from "./mapa_de_calles";
+import type { CamaraDelMapa } from "./camara_del_mapa";
+import { LineaDeRuta, MapaDeCalles } from "./mapa_de_calles";
 import { type DatoDeRuta, PanelDeRuta, TarjetaDeFallo, TarjetaEsperando } from "./panel_de_ruta";
 
 /**
@@ -16,7 +15,7 @@ import { type DatoDeRuta, PanelDeRuta, TarjetaDeFallo, TarjetaEsperando } from "
  */
 export function VistaDeRuta(props: {
   centro: Coordenadas;
-  mapa: RefObject<MapaLeaflet | null>;
+  camara: RefObject<CamaraDelMapa | null>;
   cargando: boolean;
   error: string | null;
   textoEsperando: string;
@@ -33,17 +32,13 @@ export function VistaDeRuta(props: {
     <Box sx={{ position: "relative", height: "100%" }}>
       <MapaDeCalles
         centro={props.centro}
-        zoom={12}
-        alListo={(m) => {
-          props.mapa.current = m;
+        nivel={12}
+        girar={false}
+        alListo={(c) => {
+          props.camara.current = c;
         }}
       >
-        {linea.length > 0 && (
-          <Polyline
-            positions={linea.map((p) => [p.latitud, p.longitud])}
-            pathOptions={{ color: tema.palette.primary.main, weight: 4, lineCap: "round", lineJoin: "round" }}
-          />
-        )}
+        {linea.length > 0 && <LineaDeRuta puntos={linea} color={tema.palette.primary.main} ancho={4} />}
         {props.children}
       </MapaDeCalles>
       {cargando && <TarjetaEsperando texto={props.textoEsperando} />}

@@ -3,10 +3,14 @@ import { isAxiosError } from "axios";
 import { useCallback, useState } from "react";
 import { App } from "../../app";
 import { MunicipiosController } from "../../controllers/municipios_controller";
+import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
-import { useControladorDePantalla } from "../../core/registry";
+import { controladores, useControladorDePantalla } from "../../core/registry";
+import type { Limites } from "../../models/contorno_municipio";
+import { limitesDeCuba } from "../../utils/mapa_de_cuba";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { coloresM3 } from "../../widgets/colores_m3";
+import { encuadreDeZonas } from "./encuadre_de_zonas";
 import { CargandoMapa, ErrorDelMapa, useCargaDelMapa } from "./estado_del_mapa";
 import { MapaDeCuba } from "./mapa_de_cuba";
 import { type EstiloDePoligono, poligonosDeMunicipios } from "./poligonos_de_municipios";
@@ -23,6 +27,10 @@ const SIN_ZONAS: Zonas = { seleccion: new Set(), guardadas: new Set(), duennos: 
 function _hayCambios({ seleccion, guardadas }: Zonas): boolean {
   return seleccion.size !== guardadas.size || [...seleccion].some((id) => !guardadas.has(id));
 }
+
+/** The shop as the signed-in user's record has it (its position frames a courier without zones). */
+const tiendaDelUsuario = (tiendaId: number) =>
+  controladores.find(UsuariosController).usuario?.tiendas.find((t) => t.tiendaId === tiendaId);
 
 function textoDeCuenta(n: number): string {
   if (n === 0) return "Sin zonas asignadas";
@@ -68,6 +76,7 @@ export function ZonasMensajeroScreen(props: {
   const municipios = useControladorDePantalla(MunicipiosController);
   const tema = useTheme();
   const [zonas, setZonas] = useState<Zonas>(SIN_ZONAS);
+  const [encuadre, setEncuadre] = useState<Limites>(limitesDeCuba);
   const [guardando, setGuardando] = useState(false);
   const [aviso, setAviso] = useState<{ clave: number; texto: string } | null>(null);
 
@@ -81,7 +90,16 @@ export function ZonasMensajeroScreen(props: {
       for (const id of mensajero.municipioIds) duennos.set(id, mensajero.nombre);
     }
     const seleccion = new Set([...propias].filter((id) => !duennos.has(id)));
-    return () => setZonas({ duennos, guardadas: propias, seleccion });
+    const vista = encuadreDeZonas(
+      propias,
+      municipios.municipios,
+      municipios.contornos,
+      tiendaDelUsuario(tiendaId),
+    );
+    return () => {
+      setZonas({ duennos, guardadas: propias, seleccion });
+      setEncuadre(vista);
+    };
   }, [municipios, mensajeroId, tiendaId]);
   const { cargando, error, recargar, mostrado } = useCargaDelMapa(_cargar);
 
@@ -157,6 +175,7 @@ export function ZonasMensajeroScreen(props: {
           <>
             <MapaDeCuba
               poligonos={poligonosDeMunicipios(municipios.municipios, municipios.contornos, estiloDe)}
+              encuadre={encuadre}
               onToque={(ids) => _alternar(ids[0])}
               atribucionDeLimites={municipios.atribucionDeLimites}
             />

@@ -104,11 +104,13 @@ export function CrearTrabajadorScreen(props: { tienda: TiendaUsuario; esCliente:
   const cargos = useCargos(cargosDeTienda);
   const sigueAbierta = useSigueAbierta();
 
+  // A client form shows no positions, and a role that can make nothing but clients may not read
+  // them: they are loaded only for the form that can become a worker's.
   useEffect(() => {
     const t = setTimeout(() => void controladores.find(EnumController).cargar("Rol"), 0);
-    void cargosDeTienda.cargar();
+    if (puedeElegirRol) void cargosDeTienda.cargar();
     return () => clearTimeout(t);
-  }, [cargosDeTienda]);
+  }, [cargosDeTienda, puedeElegirRol]);
 
   const esCliente = rolFijoCliente || rol?.id === RolUsuario.cliente.numero;
   const usuarioEsGestor = usuarios.usuario?.rol === RolUsuario.gestor;

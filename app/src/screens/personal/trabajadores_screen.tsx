@@ -59,6 +59,7 @@ import {
   ordenarPorRol,
   rolesDisponibles,
   solicitudesDelCliente,
+  tratoConPersona,
   visibles,
 } from "./trabajadores_reglas";
 
@@ -143,7 +144,12 @@ function BotonSolicitudes(props: { cliente: Trabajador; tiendaId: number }) {
   );
 }
 
-function Persona(props: { persona: Trabajador; clientes: boolean; tiendaId: number }) {
+function Persona(props: {
+  persona: Trabajador;
+  clientes: boolean;
+  tiendaId: number;
+  trato: ReturnType<typeof tratoConPersona>;
+}) {
   const p = props.persona;
   return (
     <ListItem
@@ -155,13 +161,14 @@ function Persona(props: { persona: Trabajador; clientes: boolean; tiendaId: numb
         ) : (
           <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
             <PildoraDeRol rol={p.rol} tamanno={12} />
-            <BotonEliminar trabajador={p} />
+            {props.trato === "gestionar" && <BotonEliminar trabajador={p} />}
           </Box>
         )
       }
     >
       <ListItemButton
         sx={{ pr: props.clientes ? 8 : 22 }}
+        disabled={props.trato === "ninguno"}
         onClick={() =>
           void navegador.push(<EditarTrabajadorScreen trabajador={p} tiendaId={props.tiendaId} />)
         }
@@ -375,7 +382,13 @@ export function TrabajadoresScreen(props: {
         ) : (
           <List sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
             {ordenarPorRol(lista).map((p) => (
-              <Persona key={p.id} persona={p} clientes={clientes} tiendaId={tienda.tiendaId} />
+              <Persona
+                key={p.id}
+                persona={p}
+                clientes={clientes}
+                tiendaId={tienda.tiendaId}
+                trato={tratoConPersona(p, usuario)}
+              />
             ))}
           </List>
         )}

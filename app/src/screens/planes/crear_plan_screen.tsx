@@ -449,8 +449,7 @@ export function CrearPlanScreen(props: { tienda: TiendaUsuario }) {
       <HojaInferior
         abierta={hoja?.tipo === "buscador"}
         onCerrar={() => setHoja(null)}
-        altura={0.6}
-        alturaMaxima={0.9}
+        alturas={{ minima: 0.4, inicial: 0.6, maxima: 0.9 }}
         etiqueta="Buscar producto"
       >
         {hoja?.tipo === "buscador" && <BuscadorProductos candidatos={hoja.candidatos} onElegir={agregar} />}
@@ -458,8 +457,7 @@ export function CrearPlanScreen(props: { tienda: TiendaUsuario }) {
       <HojaInferior
         abierta={hoja?.tipo === "preview"}
         onCerrar={() => setHoja(null)}
-        altura={0.55}
-        alturaMaxima={0.85}
+        alturas={{ minima: 0.4, inicial: 0.55, maxima: 0.85 }}
         etiqueta="Productos desde solicitudes"
       >
         {hoja?.tipo === "preview" && (

@@ -39,6 +39,7 @@ import {
   type ProductoBasico,
   TipoDeclaracionPlan,
 } from "../../models/plan_de_produccion";
+import { cantidadConUnidad, UNIDADES_ABREVIADAS } from "../../models/unidad_de_medida";
 import type { TiendaUsuario } from "../../models/usuario";
 import { formatFechaHora } from "../../utils/fechas";
 import { leerEntero } from "../../utils/lectura_de_numeros";
@@ -271,7 +272,7 @@ export function DetallePlanScreen(props: { planId: number; tienda: TiendaUsuario
   const _confirmarEliminarDeclaracion = async (d: DeclaracionPlan) => {
     const si = await confirmar({
       titulo: "Quitar ajuste",
-      mensaje: `¿Quitar ${d.tipo.etiqueta.toLowerCase()} de ${d.cantidad} uds. de ${d.producto.nombre}?`,
+      mensaje: `¿Quitar ${d.tipo.etiqueta.toLowerCase()} de ${cantidadConUnidad(d.cantidad, UNIDADES_ABREVIADAS)} de ${d.producto.nombre}?`,
       aceptar: "Quitar",
       cancelar: "No",
       peligroso: true,

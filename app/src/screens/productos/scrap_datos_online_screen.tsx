@@ -8,6 +8,7 @@ import { App } from "../../app";
 import { navegador } from "../../core/navigation";
 import { isJsonObject } from "../../models/json";
 import { ProductoOnline } from "../../models/tienda_producto";
+import { concordar } from "../../utils/concordancia";
 import { centsToDisplay } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { coloresM3 } from "../../widgets/colores_m3";
@@ -132,7 +133,9 @@ export function ScrapDatosOnlineScreen(props: { tiendaId: number }) {
       const actualizados = recuento(r.data.actualizados);
       if (abierta.current) {
         navegador.pop(creados);
-        void App.mostrarMensaje(`${creados} creados, ${actualizados} actualizados.`);
+        void App.mostrarMensaje(
+          `${creados} ${concordar("creado", creados)}, ${actualizados} ${concordar("actualizado", actualizados)}.`,
+        );
       }
     } catch (e) {
       if (abierta.current) {

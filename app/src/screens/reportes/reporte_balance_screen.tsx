@@ -14,6 +14,7 @@ import {
   ventasPorProducto,
 } from "../../models/balance";
 import { isJsonObject, toLocalIsoString } from "../../models/json";
+import { cantidadConParticipio, cantidadConUnidad } from "../../models/unidad_de_medida";
 import type { TiendaUsuario } from "../../models/usuario";
 import { finDelDia, formatFecha } from "../../utils/fechas";
 import { imprimirReporte } from "../../utils/reporte_pdf";
@@ -154,14 +155,10 @@ export function ReporteBalanceScreen(props: { tienda: TiendaUsuario }) {
     }
   };
 
-  const _cantidadConUnidad = (unidadId: number, n: number) => {
-    const unidad = unidades.obtenerPorId(unidadId);
-    return unidad ? `${n} ${unidad.formatear(n)}` : String(n);
-  };
-  const _ventaCaption = (unidadId: number, n: number) => {
-    const femenina = unidades.obtenerPorId(unidadId)?.genero.valor === "FEMENINO";
-    return `${_cantidadConUnidad(unidadId, n)} ${femenina ? "vendidas" : "vendidos"}`;
-  };
+  const _cantidadConUnidad = (unidadId: number, n: number) =>
+    cantidadConUnidad(n, unidades.obtenerPorId(unidadId));
+  const _ventaCaption = (unidadId: number, n: number) =>
+    cantidadConParticipio(n, unidades.obtenerPorId(unidadId), "vendido");
 
   const abrirDetalle = (titulo: string, total: number, filas: _FilaDetalle[], color: string) =>
     void navegador.push(createElement(_DetalleBalanceScreen, { titulo, total, filas, color }));

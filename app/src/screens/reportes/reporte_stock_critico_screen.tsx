@@ -4,6 +4,7 @@ import { useEffect, useState } from "react";
 import { ReporteController } from "../../controllers/reporte_controller";
 import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_controller";
 import { useControladorDePantalla, useController } from "../../core/registry";
+import { cantidadConUnidad } from "../../models/unidad_de_medida";
 import type { TiendaUsuario } from "../../models/usuario";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { coloresM3 } from "../../widgets/colores_m3";
@@ -35,10 +36,8 @@ export function ReporteStockCriticoScreen(props: { tienda: TiendaUsuario }) {
     void reportes.cargarStockCritico(tiendaId);
   }, [reportes, unidades, tiendaId]);
 
-  const _umbralConUnidad = (unidadId: number, umbral: number) => {
-    const unidad = unidades.obtenerPorId(unidadId);
-    return unidad ? `Umbral: ${umbral} ${unidad.formatear(umbral)}` : `Umbral: ${umbral}`;
-  };
+  const _umbralConUnidad = (unidadId: number, umbral: number) =>
+    `Umbral: ${cantidadConUnidad(umbral, unidades.obtenerPorId(unidadId))}`;
 
   const filas = reportes.stockCriticoCargado;
   return (

@@ -327,7 +327,9 @@ export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {
       } else {
         const { tasa } = r.data;
         if (typeof tasa === "number") setTasaTexto(tasa.toFixed(2));
-        else if (tasa !== null) throw new TypeError("tasa no numérica");
+        // Without a word the button would seem not to have been pressed.
+        else if (tasa === null) void App.mostrarError("Error", "No hay una tasa de cambio disponible.");
+        else throw new TypeError("tasa no numérica");
       }
     } catch (e) {
       if (abierta.current) {

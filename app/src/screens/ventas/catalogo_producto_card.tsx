@@ -1,5 +1,6 @@
 import { type KeyboardEvent, memo, useId, useState } from "react";
 import type { CatalogoProducto } from "../../models/catalogo";
+import { concordar } from "../../utils/concordancia";
 import { formatPrecio } from "../../utils/money";
 import "./catalogo_producto_card.css";
 import { urlImagenProducto } from "../../widgets/imagen_producto_url";
@@ -102,7 +103,10 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
           <p id={ids.precio} className="tarjeta-producto-precio">
             {precio === null ? "Consultar" : `desde ${formatPrecio(precio)}`}
           </p>
-          <p id={ids.stock} className="tarjeta-producto-stock">{`${stock} disponibles`}</p>
+          <p
+            id={ids.stock}
+            className="tarjeta-producto-stock"
+          >{`${stock} ${concordar("disponible", stock)}`}</p>
         </div>
       </div>
     </div>

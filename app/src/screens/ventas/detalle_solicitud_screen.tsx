@@ -42,9 +42,10 @@ import {
   SolicitudCliente,
   TipoDeEntregaSolicitud,
 } from "../../models/solicitud_cliente";
+import type { Medida } from "../../models/unidad_de_medida";
 import { Almacen, RolUsuario } from "../../models/usuario";
 import { detalleDeError } from "../../utils/errores";
-import { compartirFacturasPdf } from "../../utils/factura_pdf";
+import { compartirFacturasPdf, unidadesDeFactura } from "../../utils/factura_pdf";
 import { formatFecha } from "../../utils/fechas";
 import { formatPrecioSinYConTasa } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
@@ -285,13 +286,17 @@ export function DetalleSolicitudScreen(props: DetalleSolicitudScreenProps) {
   const _puedeDevolver =
     rol !== null && ROLES_DE_DEVOLUCION.includes(rol) && solicitud.estado === EstadoDeSolicitud.entregada;
 
-  const _resolverUnidades = (): Map<number, string> => {
-    if (tienda.unidadesDeProductos.size > 0) return new Map(tienda.unidadesDeProductos);
-    const unidades = new Map<number, string>();
+  const _resolverUnidades = (): Map<number, Medida> => {
+    if (tienda.unidadesDeProductos.size > 0) {
+      const deLaTienda =
+        tienda.tiendaIdDeNombres === null ? [] : unidadesDeMedida.deTienda(tienda.tiendaIdDeNombres);
+      return unidadesDeFactura(tienda.unidadesDeProductos, deLaTienda);
+    }
+    const unidades = new Map<number, Medida>();
     for (const l of solicitud.existenciasDeProductosSolicitadas) {
       const producto = catalogo.productos.find((p) => p.id === l.productoId);
       const unidad = producto && unidadesDeMedida.obtenerPorId(producto.unidadDeMedida);
-      if (unidad) unidades.set(l.productoId, unidad.nombre);
+      if (unidad) unidades.set(l.productoId, unidad);
     }
     return unidades;
   };
@@ -303,6 +308,8 @@ export function DetalleSolicitudScreen(props: DetalleSolicitudScreenProps) {
     // The request's own client, whoever prints it: staff print for the client, not for themselves.
     const cliente = solicitud.cliente;
     try {
+      // The shop's units give the plural of the unit texts that its product names came with.
+      if (tienda.tiendaIdDeNombres !== null) await unidadesDeMedida.cargar(tienda.tiendaIdDeNombres);
       await compartirFacturasPdf({
         clienteNombre: cliente?.nombre ? cliente.nombre : "Cliente",
         nombreArchivo: `factura_${idConCeros(solicitud.id)}`,

@@ -24,7 +24,9 @@ import { isJsonObject } from "../../models/json";
 import { Tarjeta } from "../../models/tarjeta";
 import { centsToDisplay } from "../../utils/money";
 import { PaymentStatus } from "../../utils/payment_status";
+import { useAppDrawerDeslizable } from "../../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import { destinosDelMenu } from "./catalogo_screen";
 import { CodigoQr } from "./codigo_qr";
 
 /** The transfer the payment app prepares from the code: card digits and phone, no amount. */
@@ -142,6 +144,7 @@ export function OnlinePaymentScreen() {
   const [tarjetas, setTarjetas] = useState<Tarjeta[]>([]);
   const [elegida, setElegida] = useState<Tarjeta | null>(null);
   const [cargando, setCargando] = useState(true);
+  const menu = useAppDrawerDeslizable(destinosDelMenu);
 
   useEffect(() => {
     let abierta = true;
@@ -187,6 +190,7 @@ export function OnlinePaymentScreen() {
         <EstadoDePago status={orders.orden.status} />
         <Box sx={{ height: 15 }} />
       </Stack>
+      {menu}
     </Pagina>
   );
 }

@@ -22,9 +22,10 @@ import { useEffect, useRef, useState } from "react";
 import { App } from "../../app";
 import { EnumController } from "../../controllers/enum_controller";
 import { TiendaController } from "../../controllers/tienda_controller";
+import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
-import { useController } from "../../core/registry";
+import { controladores, useController } from "../../core/registry";
 import {
   ENUM_ESTADOS_DE_SOLICITUD,
   EstadoDeSolicitud,
@@ -34,7 +35,7 @@ import {
   TipoDeEntregaSolicitud,
 } from "../../models/solicitud_cliente";
 import type { Trabajador } from "../../models/usuario";
-import { compartirFacturasPdf } from "../../utils/factura_pdf";
+import { compartirFacturasPdf, unidadesDeFactura } from "../../utils/factura_pdf";
 import { formatFechaHora } from "../../utils/fechas";
 import { formatPrecioSinYConTasa } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
@@ -167,6 +168,7 @@ export function SolicitudesClienteScreen(props: SolicitudesClienteScreenProps) {
   const tienda = useController(TiendaController);
   const enums = useController(EnumController);
   const usuarios = useController(UsuariosController);
+  const unidadesDeMedida = controladores.find(UnidadDeMedidaController);
   const [solicitudes, setSolicitudes] = useState<SolicitudCliente[]>(() => [...props.solicitudes]);
   const [filtros, setFiltros] = useState<Filtros>(SIN_FILTROS);
   const imprimiendo = useRef(new Set<number>());
@@ -199,17 +201,20 @@ export function SolicitudesClienteScreen(props: SolicitudesClienteScreenProps) {
   const filtradas = _solicitudesFiltradas(solicitudes, filtros);
   const hayFiltros = filtros.estado !== null || filtros.pagada !== null || filtros.tipoDeEntrega !== null;
 
-  const _generarPdf = (lista: readonly SolicitudCliente[], nombreArchivo: string) =>
-    compartirFacturasPdf({
+  const _generarPdf = async (lista: readonly SolicitudCliente[], nombreArchivo: string) => {
+    // The shop's units give the plural of its product-unit texts.
+    await unidadesDeMedida.cargar(tiendaId);
+    await compartirFacturasPdf({
       clienteNombre: trabajador.nombre,
       nombreArchivo,
       nombresProductos: tienda.nombresDeProductos,
       solicitudes: lista,
       tiendaNombre: tiendaDelUsuario?.nombre ?? "Tienda",
-      unidades: tienda.unidadesDeProductos,
+      unidades: unidadesDeFactura(tienda.unidadesDeProductos, unidadesDeMedida.deTienda(tiendaId)),
       clienteTelefono: trabajador.telefono,
       clienteDireccion: trabajador.direccion,
     });
+  };
 
   const _imprimirSolicitud = async (s: SolicitudCliente) => {
     if (imprimiendo.current.has(s.id)) return;

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -10,6 +10,12 @@ import { setServicioDeUbicacion } from "../../../src/platform/location";
 import { UbicacionEnMemoria } from "../../../src/platform/location_en_memoria";
 import { MapaCoordenadasScreen } from "../../../src/screens/mapas/mapa_coordenadas_screen";
 import { servidor, usarServidorFalso } from "../../support/http";
+import { PUNTO_TOCADO } from "../../support/mapa_falso";
+
+vi.mock(
+  "../../../src/screens/mapas/mapa_de_calles",
+  async () => (await import("../../support/mapa_falso")).mapaDeCallesFalso,
+);
 
 usarServidorFalso();
 
@@ -27,7 +33,7 @@ afterEach(() => {
 
 function abrir(props: { latitud?: number; longitud?: number }) {
   navegador.iniciar(<p>raíz</p>);
-  const { container } = render(
+  render(
     <>
       <NavigatorHost />
       <DialogHost />
@@ -37,7 +43,7 @@ function abrir(props: { latitud?: number; longitud?: number }) {
   act(() => {
     resultado = navegador.push(<MapaCoordenadasScreen {...props} />);
   });
-  return { resultado, container };
+  return { resultado };
 }
 
 const confirmar = () => screen.getByRole("button", { name: "Confirmar" });
@@ -56,6 +62,13 @@ describe("MapaCoordenadasScreen", { timeout: 20_000 }, () => {
   it("starts at the given point with its pin, ready to confirm it", async () => {
     const { resultado } = abrir({ latitud: 23.05, longitud: -82.4 });
     expect(screen.getByLabelText("Punto elegido")).toBeInTheDocument();
+    // At street level, and two fingers may turn it.
+    expect(JSON.parse(document.querySelector("[data-vista]")?.getAttribute("data-vista") ?? "")).toEqual({
+      latitud: 23.05,
+      longitud: -82.4,
+      nivel: 16,
+      girar: true,
+    });
     await userEvent.click(confirmar());
     expect(await resultado).toEqual({ latitud: 23.05, longitud: -82.4 });
   });
@@ -130,16 +143,14 @@ describe("MapaCoordenadasScreen", { timeout: 20_000 }, () => {
 
   it("a tap on the map chooses that point and keeps the search text", async () => {
     servidor.use(http.get(BUSQUEDA, () => HttpResponse.json({ features: [lugar(-82.36, 23.14, "Obispo")] })));
-    const { container, resultado } = abrir({});
+    const { resultado } = abrir({});
     await buscar("Obispo");
     await screen.findByText("Obispo");
-    const mapa = container.querySelector(".leaflet-container") as HTMLElement;
-    fireEvent.click(mapa, { clientX: 10, clientY: 10 });
+    await userEvent.click(screen.getByRole("button", { name: "Mapa" }));
     expect(screen.queryByText("Obispo")).toBeNull();
     expect(campo()).toHaveValue("Obispo");
     await userEvent.click(confirmar());
-    const punto = (await resultado) as { latitud: number; longitud: number };
-    expect(Number.isFinite(punto.latitud) && Number.isFinite(punto.longitud)).toBe(true);
+    expect(await resultado).toEqual(PUNTO_TOCADO);
   });
 
   describe("the device's position", () => {

@@ -6,12 +6,19 @@ import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
 import { RutaScreen } from "../../../src/screens/mapas/ruta_screen";
 import { servidor, usarServidorFalso } from "../../support/http";
+import { movimientosDeCamara } from "../../support/mapa_falso";
+
+vi.mock(
+  "../../../src/screens/mapas/mapa_de_calles",
+  async () => (await import("../../support/mapa_falso")).mapaDeCallesFalso,
+);
 
 usarServidorFalso();
 
 const RUTA = "https://rutas.prueba/v2/directions/driving-car";
 
 beforeEach(() => {
+  movimientosDeCamara.length = 0;
   vi.stubEnv("VITE_BRELQUIN_RUTAS", "https://rutas.prueba");
   vi.stubEnv("VITE_BRELQUIN_RUTAS_CLAVE", "clave-de-prueba");
 });
@@ -59,7 +66,21 @@ describe("RutaScreen", { timeout: 20_000 }, () => {
     expect(resumen).toHaveTextContent("Distancia850 mTiempo estimado4 min");
     expect(screen.getByText("Dulcería La Habanera")).toBeInTheDocument();
     expect(screen.getByText("Ana Pérez")).toBeInTheDocument();
-    expect(document.querySelectorAll(".leaflet-overlay-pane path")).toHaveLength(1);
+    expect(document.querySelector("[data-linea]")).toHaveAttribute("data-linea", "2");
+    // Opened between the two ends, north up, then fitted to the route.
+    expect(JSON.parse(document.querySelector("[data-vista]")?.getAttribute("data-vista") ?? "")).toEqual({
+      latitud: 23.15,
+      longitud: -82.35,
+      nivel: 12,
+      girar: false,
+    });
+    expect(movimientosDeCamara).toEqual([
+      [
+        "ajustarA",
+        { suroeste: { latitud: 23.1, longitud: -82.4 }, noreste: { latitud: 23.2, longitud: -82.3 } },
+        48,
+      ],
+    ]);
   });
 
   it("without a distance draws the line and shows no panel", async () => {
@@ -71,7 +92,7 @@ describe("RutaScreen", { timeout: 20_000 }, () => {
     abrir();
     expect(await screen.findByRole("button", { name: "Ajustar vista" })).toBeInTheDocument();
     expect(screen.queryByRole("group", { name: "Resumen de la ruta" })).toBeNull();
-    expect(document.querySelectorAll(".leaflet-overlay-pane path")).toHaveLength(1);
+    expect(document.querySelectorAll("[data-linea]")).toHaveLength(1);
   });
 
   it("a 204 ends in its text, and Reintentar asks again", async () => {

@@ -188,6 +188,7 @@ describe("the current rate", () => {
     ],
     ["a network failure", () => HttpResponse.error(), "No se pudo conectar."],
     ["a rate that is text", () => HttpResponse.json({ tasa: "612" }), "Error al obtener la tasa."],
+    ["no rate to offer", () => HttpResponse.json({ tasa: null }), "No hay una tasa de cambio disponible."],
   ])("says so after %s", async (_caso, respuesta, texto) => {
     servidor.use(http.get(ruta("/tasa_de_cambio/actual"), respuesta));
     abrir();
@@ -223,7 +224,7 @@ describe("importing from the web page", () => {
       }),
     );
     const { salir } = abrir();
-    for (const esperado of ["3 creados, 0 actualizados.", "2 creados, 1 actualizados."]) {
+    for (const esperado of ["3 creados, 0 actualizados.", "2 creados, 1 actualizado."]) {
       await userEvent.click(await screen.findByRole("button", { name: "Obtener datos de Página..." }));
       expect(await screen.findByText("3.25 USD")).toBeInTheDocument();
       await userEvent.click(screen.getByRole("button", { name: "Confirmar (1)" }));

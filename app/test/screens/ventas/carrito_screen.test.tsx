@@ -1,13 +1,19 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { App } from "../../../src/app";
 import { navegador } from "../../../src/core/navigation";
 import { setServicioDeUbicacion } from "../../../src/platform/location";
 import { UbicacionEnMemoria } from "../../../src/platform/location_en_memoria";
 import { CarritoScreen } from "../../../src/screens/ventas/carrito_screen";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
+
+vi.mock(
+  "../../../src/screens/mapas/mapa_de_calles",
+  async () => (await import("../../support/mapa_falso")).mapaDeCallesFalso,
+);
+
 import {
   entrarComo,
   montar,

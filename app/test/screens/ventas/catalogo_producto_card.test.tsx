@@ -92,6 +92,7 @@ describe("CatalogoProductoCard", () => {
   it.each<[string, number, number | null, string, string]>([
     ["a price", 2, 45_000, "Guayaba en barra desde 450.00 CUP 2 disponibles", "Dulce tradicional"],
     ["no price", 3, null, "Guayaba en barra Consultar 3 disponibles", "Dulce tradicional"],
+    ["one left", 1, 45_000, "Guayaba en barra desde 450.00 CUP 1 disponible", "Dulce tradicional"],
     ["no stock", 0, 45_000, "Guayaba en barra Consultar 0 disponibles", "Agotado Dulce tradicional"],
   ])(
     "with %s is named by what it shows, the rest read as its description",

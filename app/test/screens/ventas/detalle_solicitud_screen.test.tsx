@@ -12,7 +12,7 @@ import { dialogos } from "../../../src/core/dialogs";
 import { controladores } from "../../../src/core/registry";
 import { type CatalogoProducto, CatalogoTienda } from "../../../src/models/catalogo";
 import { SolicitudCliente } from "../../../src/models/solicitud_cliente";
-import { GeneroUnidad, UnidadDeMedida } from "../../../src/models/unidad_de_medida";
+import { GeneroUnidad, type Medida, UnidadDeMedida } from "../../../src/models/unidad_de_medida";
 import { RolUsuario, Usuario } from "../../../src/models/usuario";
 import { DetalleSolicitudScreen } from "../../../src/screens/ventas/detalle_solicitud_screen";
 import { compartirFacturasPdf } from "../../../src/utils/factura_pdf";
@@ -297,11 +297,21 @@ describe("a return", () => {
   });
 });
 
+/** Each product's unit word for one and for three. */
+const palabras = (unidades: ReadonlyMap<number, Medida>) =>
+  [...unidades].map(([id, u]) => [id, u.formatear(1), u.formatear(3)]);
+
 describe("the invoice", () => {
   it("is printed for the request's own client, whoever is signed in", async () => {
     catalogo.tiendaSeleccionada = new CatalogoTienda(1, "Dulcería La Habanera");
     const tienda = controladores.find(TiendaController);
     tienda.unidadesDeProductos = new Map([[5, "paquete"]]);
+    tienda.tiendaIdDeNombres = 1;
+    servidor.use(
+      http.get(ruta("/unidades_de_medida/1"), () =>
+        HttpResponse.json([{ id: 2, tienda_id: 1, nombre: "paquete", nombre_plural: "paquetes" }]),
+      ),
+    );
     await abrir();
     await userEvent.click(screen.getByRole("button", { name: "Imprimir factura" }));
     await waitFor(() => expect(imprimir).toHaveBeenCalledTimes(1));
@@ -318,7 +328,7 @@ describe("the invoice", () => {
       [5, "Café Serrano"],
       [17, "Producto #17"],
     ]);
-    expect([...datos.unidades]).toEqual([[5, "paquete"]]);
+    expect(palabras(datos.unidades)).toEqual([[5, "paquete", "paquetes"]]);
   });
 
   it("falls back on «Cliente», «Tienda» and the catalogue's units, and stays silent on failure", async () => {
@@ -336,7 +346,7 @@ describe("the invoice", () => {
       clienteDireccion: null,
       tiendaNombre: "Tienda",
     });
-    expect([...imprimir.mock.calls[0][0].unidades]).toEqual([[17, "bolsa"]]);
+    expect(palabras(imprimir.mock.calls[0][0].unidades)).toEqual([[17, "bolsa", "bolsas"]]);
     expect(await screen.findByRole("button", { name: "Imprimir factura" })).toBeEnabled();
     expect(screen.queryByRole("dialog")).toBeNull();
   });

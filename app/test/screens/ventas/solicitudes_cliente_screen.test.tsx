@@ -20,6 +20,11 @@ import { compartirFacturasPdf } from "../../../src/utils/factura_pdf";
 import { formatFecha } from "../../../src/utils/fechas";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 
+vi.mock(
+  "../../../src/screens/mapas/mapa_de_calles",
+  async () => (await import("../../support/mapa_falso")).mapaDeCallesFalso,
+);
+
 vi.mock("../../../src/utils/factura_pdf", async (original) => ({
   ...(await original<typeof import("../../../src/utils/factura_pdf")>()),
   compartirFacturasPdf: vi.fn(),
@@ -86,6 +91,9 @@ beforeEach(() => {
     http.get(ruta("/enum/get/EstadoDeSolicitud"), () => HttpResponse.json(ESTADOS)),
     http.get(ruta("/productos/enum/1"), () =>
       HttpResponse.json([{ id: 5, nombre: "Café Serrano", unidad: "paquete" }]),
+    ),
+    http.get(ruta("/unidades_de_medida/1"), () =>
+      HttpResponse.json([{ id: 2, tienda_id: 1, nombre: "paquete", nombre_plural: "paquetes" }]),
     ),
   );
   controladores.put(new EnumController());
@@ -453,7 +461,10 @@ describe("invoices", () => {
     });
     expect(datos.solicitudes.map((s) => s.id)).toEqual([42]);
     expect([...datos.nombresProductos]).toEqual([[5, "Café Serrano"]]);
-    expect([...datos.unidades]).toEqual([[5, "paquete"]]);
+    // The shop's unit of that name, so that each line's quantity is worded in the right number.
+    expect([...datos.unidades].map(([id, u]) => [id, u.formatear(1), u.formatear(3)])).toEqual([
+      [5, "paquete", "paquetes"],
+    ]);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
