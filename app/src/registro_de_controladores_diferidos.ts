@@ -1,5 +1,6 @@
 import { AlmacenController } from "./controllers/almacen_controller";
 import { ExistenciaController } from "./controllers/existencia_controller";
+import { FinanzasController } from "./controllers/finanzas_controller";
 import { MunicipiosController } from "./controllers/municipios_controller";
 import { PlanController } from "./controllers/plan_controller";
 import { SolicitudesController } from "./controllers/solicitudes_controller";
@@ -14,4 +15,5 @@ export function registrar(): void {
   controladores.put(new PlanController());
   controladores.put(new SolicitudesController());
   controladores.lazyPut(MunicipiosController, () => new MunicipiosController());
+  controladores.lazyPut(FinanzasController, () => new FinanzasController());
 }

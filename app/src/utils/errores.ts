@@ -19,6 +19,19 @@ export function detalleDeError(error: unknown): string | null {
   return textoNoVacio(cuerpoObjeto(error)?.detail);
 }
 
+/** The body's "detail" when it is a text, an empty one included. */
+export function detalleAunVacio(error: unknown): string | null {
+  const detalle = cuerpoObjeto(error)?.detail;
+  return typeof detalle === "string" ? detalle : null;
+}
+
+/** The body's "detail" written as text whatever it holds (a list as its JSON), when there is one. */
+export function detalleComoTexto(error: unknown): string | null {
+  const detalle = cuerpoObjeto(error)?.detail;
+  if (detalle === null || detalle === undefined) return null;
+  return typeof detalle === "string" ? detalle : JSON.stringify(detalle);
+}
+
 /** The first "msg" of a validation "detail" list. */
 function primerMsgDeError(error: unknown): string | null {
   const detalle = cuerpoObjeto(error)?.detail;

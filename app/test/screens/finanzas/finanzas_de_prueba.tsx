@@ -2,6 +2,7 @@ import { cleanup, configure, fireEvent, render, screen } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, vi } from "vitest";
+import { FinanzasController } from "../../../src/controllers/finanzas_controller";
 import { UsuariosController } from "../../../src/controllers/usuarios_controller";
 import { DialogHost } from "../../../src/core/dialog_host";
 import { dialogos } from "../../../src/core/dialogs";
@@ -24,6 +25,7 @@ export function usarPantallasDeFinanzas(): { usuarios: () => UsuariosController 
     usuarios.restaurarSesion = async () => {};
     usuarios.usuario = usuarioDePrueba(1);
     controladores.put(usuarios);
+    controladores.lazyPut(FinanzasController, () => new FinanzasController());
   });
   afterEach(() => {
     cleanup();

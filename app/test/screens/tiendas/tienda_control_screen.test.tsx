@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlmacenController } from "../../../src/controllers/almacen_controller";
+import { FinanzasController } from "../../../src/controllers/finanzas_controller";
 import { PlanController } from "../../../src/controllers/plan_controller";
 import { SolicitudesController } from "../../../src/controllers/solicitudes_controller";
 import { TiendaController } from "../../../src/controllers/tienda_controller";
@@ -63,6 +64,7 @@ beforeEach(() => {
   controladores.put(new AlmacenController());
   controladores.put(new SolicitudesController());
   controladores.put(new TiendaController());
+  controladores.put(new FinanzasController());
   pedidas = [];
   servidor.events.on("request:start", ({ request }) => {
     pedidas.push(new URL(request.url).pathname);
