@@ -15,8 +15,8 @@ export interface Peticion<T> {
   exitos: readonly number[];
   /** Takes a successful answer in and gives the request's result. */
   alResponder: (r: AxiosResponse) => T | typeof RESPUESTA_INVALIDA | Promise<T | typeof RESPUESTA_INVALIDA>;
-  /** Shown when the status is not a success. */
-  textoDeRechazo: string;
+  /** Shown when the status is not a success; null when such a refusal passes without a word. */
+  textoDeRechazo: string | null;
   /** Shown when `alResponder` finds the body unusable; the refusal text when left out. */
   textoDeRespuestaInvalida?: string;
   /** The error-text rule for a request that failed on the way or with an error status. */
@@ -90,12 +90,13 @@ export async function pedir<T>(p: Peticion<T>): Promise<T | null> {
     const r = await p.enviar();
     if (p.vigente?.() === false) return null;
     if (!p.exitos.includes(r.status)) {
-      alFallar(p.textoDeRechazo);
+      if (p.textoDeRechazo !== null) alFallar(p.textoDeRechazo);
       return null;
     }
     const resultado = await p.alResponder(r);
     if (resultado === RESPUESTA_INVALIDA) {
-      alFallar(p.textoDeRespuestaInvalida ?? p.textoDeRechazo);
+      const texto = p.textoDeRespuestaInvalida ?? p.textoDeRechazo;
+      if (texto !== null) alFallar(texto);
       return null;
     }
     return resultado;
@@ -109,7 +110,9 @@ export async function pedir<T>(p: Peticion<T>): Promise<T | null> {
 }
 
 /** `pedir` without a dialog: the failure's text comes back, for the caller to show where it shows it. */
-export async function pedirResultado<T>(p: Omit<Peticion<T>, "alFallar">): Promise<Resultado<T>> {
+export async function pedirResultado<T>(
+  p: Omit<Peticion<T>, "alFallar" | "textoDeRechazo"> & { textoDeRechazo: string },
+): Promise<Resultado<T>> {
   const fallo: { texto: string | null } = { texto: null };
   const valor = await pedir({
     ...p,

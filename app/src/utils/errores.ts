@@ -76,6 +76,13 @@ export function textoDeErrorCorto(error: unknown, fallback: string): string {
   return detalleDeError(error) ?? fallback;
 }
 
+/** A refusal of the client's own (a 4xx) tells its "detail"; anything else means an unreachable server. */
+export function textoDeRechazoDelCliente(error: unknown): string {
+  const status = statusDeError(error);
+  if (status === null || status < 400 || status >= 500) return SIN_CONEXION;
+  return detalleDeError(error) ?? SIN_CONEXION;
+}
+
 /** The "detail / message" rule: the body's "detail" text (a list is not looked into), then its "message", else the fallback. */
 export function textoDeDetalleOMensaje(error: unknown, fallback: string = SIN_CONEXION): string {
   return detalleDeError(error) ?? mensajeDeError(error) ?? fallback;

@@ -13,7 +13,10 @@ import { ruta, servidor, usarServidorFalso } from "../support/http";
 usarServidorFalso();
 afterEach(() => vi.restoreAllMocks());
 
-function peticion(alResponder: Peticion<string>["alResponder"], estados: boolean[]): Peticion<string> {
+function peticion(
+  alResponder: Peticion<string>["alResponder"],
+  estados: boolean[],
+): Peticion<string> & { textoDeRechazo: string } {
   return {
     ocupado: (valor) => estados.push(valor),
     enviar: () => App.http.get("/x"),

@@ -2,13 +2,13 @@ import { cleanup, configure, fireEvent, render, screen } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import type { ReactNode } from "react";
 import { afterEach, beforeEach, vi } from "vitest";
-import { FinanzasController } from "../../../src/controllers/finanzas_controller";
 import { UsuariosController } from "../../../src/controllers/usuarios_controller";
 import { DialogHost } from "../../../src/core/dialog_host";
 import { dialogos } from "../../../src/core/dialogs";
 import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
 import { controladores } from "../../../src/core/registry";
+import { registrarControladoresDePeticion } from "../../support/controladores_de_peticion";
 import { usarServidorFalso } from "../../support/http";
 import { usuarioDePrueba } from "../tienda_de_prueba";
 
@@ -25,7 +25,7 @@ export function usarPantallasDeFinanzas(): { usuarios: () => UsuariosController 
     usuarios.restaurarSesion = async () => {};
     usuarios.usuario = usuarioDePrueba(1);
     controladores.put(usuarios);
-    controladores.lazyPut(FinanzasController, () => new FinanzasController());
+    registrarControladoresDePeticion();
   });
   afterEach(() => {
     cleanup();

@@ -3,7 +3,6 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { AlmacenController } from "../../../src/controllers/almacen_controller";
-import { FinanzasController } from "../../../src/controllers/finanzas_controller";
 import { PlanController } from "../../../src/controllers/plan_controller";
 import { SolicitudesController } from "../../../src/controllers/solicitudes_controller";
 import { TiendaController } from "../../../src/controllers/tienda_controller";
@@ -16,6 +15,7 @@ import { controladores } from "../../../src/core/registry";
 import type { ActivosScreen as ActivosReal } from "../../../src/screens/finanzas/activos_screen";
 import { TiendaControlScreen } from "../../../src/screens/tiendas/tienda_control_screen";
 import { periodoDelMes } from "../../../src/utils/cifras_de_tienda";
+import { registrarControladoresDePeticion } from "../../support/controladores_de_peticion";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import { usuarioDePrueba, usuarioJson } from "../tienda_de_prueba";
 
@@ -64,7 +64,7 @@ beforeEach(() => {
   controladores.put(new AlmacenController());
   controladores.put(new SolicitudesController());
   controladores.put(new TiendaController());
-  controladores.put(new FinanzasController());
+  registrarControladoresDePeticion();
   pedidas = [];
   servidor.events.on("request:start", ({ request }) => {
     pedidas.push(new URL(request.url).pathname);
