@@ -55,6 +55,23 @@ export class FinanzasController extends Controller {
     });
   }
 
+  /** A list answer summed by `sumar`, for the shop's panel; null for any failure, so that the figure keeps its value. */
+  cargarSuma(
+    ruta: string,
+    sumar: (datos: unknown) => number | null,
+    params?: Record<string, string>,
+  ): Promise<number | null> {
+    return pedir({
+      enviar: () => App.http.get(ruta, { params }),
+      exitos: [200],
+      alResponder: (r) => sumar(r.data),
+      textoDeRechazo: null,
+      textoDeError: () => "",
+      textoInesperado: "",
+      alFallar: enSilencio,
+    });
+  }
+
   agregarConcepto(coleccion: string, cuerpo: { concepto: string; monto: number; tienda_id: number }) {
     return escribir(() => App.http.post(coleccion, cuerpo), "Error al agregar.");
   }

@@ -2,7 +2,7 @@ import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
 import { isJsonObject, toInt, toText } from "../models/json";
 import { ComisionDeRol, TiendaProducto } from "../models/tienda_producto";
-import { textoDeDetalleOMensaje } from "../utils/errores";
+import { detalleAunVacio, textoDeDetalleOMensaje } from "../utils/errores";
 import { leerEntero } from "../utils/lectura_de_numeros";
 import { type Peticion, pedir, RESPUESTA_INVALIDA } from "./peticion";
 import { UsuariosController } from "./usuarios_controller";
@@ -161,6 +161,50 @@ export class TiendaController extends Controller {
     this.conteoDeProductos.set(tiendaId, conteo);
     this.contandoProductos.set(tiendaId, false);
     this.notify();
+  }
+
+  /**
+   * One setting of the shop; true once the server took it. Any failure shows `errorTexto`, unless
+   * `vigente` says the settings screen has closed meanwhile.
+   */
+  async guardarAjuste(
+    tiendaId: number,
+    cuerpo: Record<string, unknown>,
+    errorTexto: string,
+    vigente: () => boolean,
+  ): Promise<boolean> {
+    const hecho = await pedir({
+      enviar: () => App.http.put(`/tiendas/${tiendaId}`, cuerpo),
+      exitos: [200],
+      alResponder: () => true,
+      textoDeRechazo: errorTexto,
+      textoDeError: () => errorTexto,
+      textoInesperado: errorTexto,
+      vigente,
+    });
+    return hecho ?? false;
+  }
+
+  /**
+   * The current USD rate from the rate service: its figure, null when the service has none, or
+   * undefined after a failure (shown, unless `vigente` says the screen has closed).
+   */
+  async tasaDeCambioActual(vigente: () => boolean): Promise<number | null | undefined> {
+    const leida = await pedir({
+      enviar: () => App.http.get("/tasa_de_cambio/actual", { headers: JSON_ACCEPT }),
+      exitos: [200],
+      alResponder: (r) => {
+        if (!isJsonObject(r.data)) return RESPUESTA_INVALIDA;
+        const { tasa } = r.data;
+        if (typeof tasa === "number" || tasa === null) return { tasa };
+        throw new TypeError("tasa no numérica");
+      },
+      textoDeRechazo: "No se pudo obtener la tasa.",
+      textoDeError: (e) => detalleAunVacio(e) ?? "No se pudo conectar.",
+      textoInesperado: "Error al obtener la tasa.",
+      vigente,
+    });
+    return leida?.tasa;
   }
 
   async obtenerComisiones(tiendaId: number): Promise<ComisionDeRol[] | null> {
