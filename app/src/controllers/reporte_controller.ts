@@ -1,6 +1,7 @@
 import { type AxiosResponse, isAxiosError } from "axios";
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
+import { Balance } from "../models/balance";
 import type { EnumItem } from "../models/enum_item";
 import { isJsonObject, type JsonObject, toLocalIsoString } from "../models/json";
 import { MovimientoDeCombustible } from "../models/movimiento_combustible";
@@ -15,6 +16,7 @@ import { VentaProductoDetalle, VentaProductoResumen } from "../models/venta_repo
 import { SIN_CONEXION, statusDeError, textoDeDetalleOMensaje } from "../utils/errores";
 import { EnumController } from "./enum_controller";
 import { cargarPatrimonioDiario } from "./patrimonio_diario";
+import { pedirResultado, RESPUESTA_INVALIDA, type Resultado } from "./peticion";
 
 const ACCEPT = { Accept: "application/json" };
 const INESPERADO = "Ocurrió un error inesperado.";
@@ -323,6 +325,21 @@ export class ReporteController extends Controller {
       (datos) => (isJsonObject(datos) ? SolicitudCliente.fromJson(datos) : null),
       "No se pudo cargar la factura.",
     );
+  }
+
+  /** The balance of a period; the failure's text comes back, for the screen to show in place of it. */
+  cargarBalance(tiendaId: number, inicio: Date, fin: Date): Promise<Resultado<Balance>> {
+    return pedirResultado({
+      enviar: () =>
+        App.http.get(`/reportes/balance/${tiendaId}`, {
+          params: { fecha_inicio: fechaCompleta(inicio), fecha_fin: fechaCompleta(fin) },
+        }),
+      exitos: [200],
+      alResponder: (r) => (isJsonObject(r.data) ? Balance.fromJson(r.data) : RESPUESTA_INVALIDA),
+      textoDeRechazo: "No se pudo cargar el balance.",
+      textoDeError: () => "Error al conectar con el servidor.",
+      textoInesperado: "Error al conectar con el servidor.",
+    });
   }
 
   /** The equity chart's days, earliest first; its own loader, shared with the chart. */
