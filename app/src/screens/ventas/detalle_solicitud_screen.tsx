@@ -317,17 +317,15 @@ export function DetalleSolicitudScreen(props: DetalleSolicitudScreenProps) {
   const _devolver = async ({ almacenDestinoId, cantidad }: Devolucion, linea: _LineaOrden) => {
     if (devolviendo.current) return;
     devolviendo.current = true;
-    const devuelta = await controladores
-      .find(SolicitudesController)
-      .devolver(
-        solicitud.id,
-        {
-          existencia_solicitada_id: linea.existenciaSolicitadaId,
-          cantidad,
-          almacen_destino_id: almacenDestinoId,
-        },
-        () => abierta.current,
-      );
+    const devuelta = await controladores.find(SolicitudesController).devolver(
+      solicitud.id,
+      {
+        existencia_solicitada_id: linea.existenciaSolicitadaId,
+        cantidad,
+        almacen_destino_id: almacenDestinoId,
+      },
+      () => abierta.current,
+    );
     devolviendo.current = false;
     if (devuelta && abierta.current) setSolicitud(devuelta);
   };
