@@ -83,6 +83,17 @@ export function textoDeRechazoDelCliente(error: unknown): string {
   return detalleDeError(error) ?? SIN_CONEXION;
 }
 
+/** A report load's failure by what failed: the network, the server, or the request itself. */
+export function textoDeFalloDeReporte(error: unknown): string {
+  if (!isAxiosError(error)) return "Error inesperado al cargar el reporte.";
+  if (error.code === "ECONNABORTED" || error.code === "ETIMEDOUT" || error.code === "ERR_NETWORK") {
+    return "Sin conexión. Verifica tu red e intenta de nuevo.";
+  }
+  const status = statusDeError(error);
+  if (status !== null && status >= 500) return "Error del servidor. Intenta más tarde.";
+  return "No se pudo cargar el reporte.";
+}
+
 /** The "detail / message" rule: the body's "detail" text (a list is not looked into), then its "message", else the fallback. */
 export function textoDeDetalleOMensaje(error: unknown, fallback: string = SIN_CONEXION): string {
   return detalleDeError(error) ?? mensajeDeError(error) ?? fallback;
