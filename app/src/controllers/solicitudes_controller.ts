@@ -1,11 +1,11 @@
-import { type AxiosResponse, isAxiosError } from "axios";
+import type { AxiosResponse } from "axios";
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
 import { isJsonObject } from "../models/json";
 import { SolicitudCliente } from "../models/solicitud_cliente";
 import { textoDeDetalleOMensaje, textoDeErrorCorto } from "../utils/errores";
 import { EnumController } from "./enum_controller";
-import { pedir, RESPUESTA_INVALIDA } from "./peticion";
+import { pedir, pedirResultado, RESPUESTA_INVALIDA } from "./peticion";
 
 const INESPERADO = "Ocurrió un error inesperado.";
 const FALLO_DE_ACCION = "No se pudo completar la acción.";
@@ -46,17 +46,19 @@ export class SolicitudesController extends Controller {
     this.cargando = true;
     this.error = null;
     this.notify();
-    try {
-      await cargarEstados();
-      const r = await App.http.get(`/tiendas/solicitudes/${tiendaId}`);
-      const lista = listaDe(r);
-      if (lista) this.solicitudes = lista;
-      else this.error = "No se pudieron cargar las solicitudes.";
-    } catch (e) {
-      this.error = isAxiosError(e)
-        ? textoDeDetalleOMensaje(e)
-        : "Ocurrió un error al cargar las solicitudes.";
-    }
+    const r = await pedirResultado({
+      enviar: async () => {
+        await cargarEstados();
+        return App.http.get(`/tiendas/solicitudes/${tiendaId}`);
+      },
+      exitos: [200],
+      alResponder: (r) => listaDe(r) ?? RESPUESTA_INVALIDA,
+      textoDeRechazo: "No se pudieron cargar las solicitudes.",
+      textoDeError: (e) => textoDeDetalleOMensaje(e),
+      textoInesperado: "Ocurrió un error al cargar las solicitudes.",
+    });
+    if (r.ok) this.solicitudes = r.valor;
+    else this.error = r.texto;
     this.cargando = false;
     this.notify();
   }
