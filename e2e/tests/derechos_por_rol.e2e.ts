@@ -56,11 +56,7 @@ test("the courier's clients list offers adding, editing and deleting clients, an
     await gestor.click();
     await page.getByRole("option").first().click();
   }
-  const creado = page.waitForResponse(
-    (r) => r.request().method() === "POST" && r.url().endsWith("/usuarios/crear"),
-  );
   await page.getByRole("button", { name: "Crear cliente" }).click();
-  const { id: nuevoId } = (await (await creado).json()) as { id: number };
   await expect(titulo(page, TITULO_DE_CLIENTES)).toBeVisible();
 
   // One of his zones' clients: a new phone and password are saved, then he takes the client off.
@@ -93,11 +89,14 @@ test("the courier's clients list offers adding, editing and deleting clients, an
   ]);
   expect(rechazadas(respuestas)).toEqual([]);
 
-  // The new client went to the demo manager, whose list other tests count: he leaves the shop again.
-  const baja = await request.delete(`/usuarios/${nuevoId}`, {
-    headers: { Authorization: `Bearer ${await tokenDe(request, "duenno")}` },
-  });
-  expect(baja.status(), await baja.text()).toBe(204);
+  // The client the courier made goes too, so that the managers' lists stay as the other tests find them.
+  const duenno = { Authorization: `Bearer ${await tokenDe(request, "duenno")}` };
+  const actual = (await (await request.get("/usuarios/obtener_actual", { headers: duenno })).json()) as {
+    tiendas: Array<{ id: number; trabajadores: Array<{ id: number; nombre: string }> }>;
+  };
+  const suyo = actual.tiendas.find((t) => t.id === tienda.id)?.trabajadores.find((p) => p.nombre === nuevo);
+  expect(suyo, nuevo).toBeDefined();
+  expect((await request.delete(`/usuarios/${suyo?.id}`, { headers: duenno })).status()).toBe(204);
 });
 
 test("the head of production's panel, plans and salary ask for nothing the server refuses him", async ({

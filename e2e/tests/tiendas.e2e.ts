@@ -18,8 +18,6 @@ const filaDelCliente = (page: Page) => fila(page, "cliente");
 const centavosDeLaCifra = async (page: Page, nombre: string) =>
   centavosDelTexto(await cifraDelPanel(page, nombre).textContent());
 
-const mitadLejosDeCero = (x: number) => Math.sign(x) * Math.round(Math.abs(x));
-
 const suma = (lista: Record<string, unknown>[], clave: string) =>
   lista.reduce((s, e) => s + (typeof e[clave] === "number" ? (e[clave] as number) : 0), 0);
 
@@ -34,7 +32,7 @@ interface Solicitud {
 }
 interface Almacen {
   publico: boolean;
-  existencias: { precio: number; tasa: number; cantidad: number }[];
+  existencias: { precio: number; cantidad: number; tasa: number }[];
 }
 
 /** The three figures as the server's data gives them: the rule the panel is meant to follow. */
@@ -46,12 +44,13 @@ async function cifrasEsperadas(request: APIRequestContext) {
   const tienda = usuario.tiendas.find((t) => t.nombre === TIENDA_DEMO);
   if (!tienda) throw new Error(`Falta la tienda ${TIENDA_DEMO}`);
   const id = tienda.id;
-  // A line's price is in CUP at its rate, rounded to the cent as the catalogue shows it.
-  const enCup = (e: Almacen["existencias"][number]) =>
-    e.tasa > 0 ? mitadLejosDeCero(e.precio * e.tasa) : e.precio;
   const stock = (tienda.almacenes as Almacen[])
     .filter((a) => a.publico)
-    .reduce((s, a) => s + a.existencias.reduce((t, e) => t + enCup(e) * e.cantidad, 0), 0);
+    // A USD line counts in CUP: its price at the line's rate, rounded to the cent (halves up: prices are positive).
+    .reduce(
+      (s, a) => s + a.existencias.reduce((t, e) => t + Math.round(e.precio * e.tasa) * e.cantidad, 0),
+      0,
+    );
   const solicitudes: Solicitud[] = await apiGet(request, token, `/tiendas/solicitudes/${id}`);
   const porCobrar = solicitudes
     .filter((s) => s.estado === 6 && !s.pagada)
@@ -69,7 +68,10 @@ async function cifrasEsperadas(request: APIRequestContext) {
     `/transporte/tienda/${id}/combustibles`,
   );
   // Each fuel line is worth its quantity at its unit price, to the cent, halves away from zero.
-  const combustible = combustibles.reduce((s, c) => s + mitadLejosDeCero(c.cantidad * c.precio_unitario), 0);
+  const combustible = combustibles.reduce((s, c) => {
+    const valor = c.cantidad * c.precio_unitario;
+    return s + Math.sign(valor) * Math.round(Math.abs(valor));
+  }, 0);
   const gastos = suma(await apiGet(request, token, `/pasivos/tienda/${id}`, esteMes().consulta), "monto");
   const transporte = vehiculos + combustible;
   const activos = tienda.dinero_en_banco + stock + porCobrar + activosFijos + tarjetas + transporte;

@@ -88,6 +88,16 @@ describe("a shop's commissions", () => {
     expect((await guardar("duenno", { comisiones: conDecimales })).json()).toEqual(conDecimales);
   });
 
+  it("keep a share of 0 as sent: the role is named and earns nothing", async () => {
+    const conCero = [
+      { rol: RolUsuario.duenno, porciento: 100 },
+      { rol: RolUsuario.trabajador, porciento: 0 },
+    ];
+    const res = await guardar("duenno", { comisiones: conCero });
+    expect([res.statusCode, res.json()]).toEqual([200, conCero]);
+    expect((await leer("duenno")).json()).toEqual(conCero);
+  });
+
   const PORCIENTO = "Cada porciento debe ser un número entre 0 y 100, con tres decimales como mucho.";
   const SUMA = "La suma de los porcientos debe ser 100.";
   it.each<[string, unknown, string]>([

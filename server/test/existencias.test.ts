@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { insertarAlmacen } from "../src/db/tiendas";
+import { insertarAlmacen, insertarMiembro } from "../src/db/tiendas";
+import { RolUsuario } from "../src/dominio/roles";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
@@ -295,6 +296,24 @@ describe("POST /existencias/transferir/{id}", () => {
       expect(JSON.stringify(lineasEn(destino()))).toBe(enDestino);
     },
   );
+
+  it("refuses a warehouse of another shop even to the owner of both, and changes nothing", async () => {
+    const otra = ctx.otraTienda("Panadería El Trigal", "trigal");
+    insertarMiembro(ctx.db, otra.id, ctx.tienda.ids.duenno, RolUsuario.duenno, null);
+    const movimientosAntes = ctx.db.prepare("SELECT count(*) FROM movimientos_de_existencia").pluck().get();
+    const res = await transferir(4, otra.almacenId, "duenno");
+    expect([res.statusCode, res.json()]).toEqual([
+      422,
+      { detail: "El almacén de destino debe ser de la misma tienda." },
+    ]);
+    expect(linea()?.cantidad).toBe(10);
+    expect(
+      ctx.db.prepare("SELECT count(*) FROM existencias WHERE almacen_id = ?").pluck().get(otra.almacenId),
+    ).toBe(2);
+    expect(ctx.db.prepare("SELECT count(*) FROM movimientos_de_existencia").pluck().get()).toBe(
+      movimientosAntes,
+    );
+  });
 
   it("never takes more units than the line holds when transfers race", async () => {
     const respuestas = await Promise.all(Array.from({ length: 5 }, () => transferir(3, undefined, "duenno")));

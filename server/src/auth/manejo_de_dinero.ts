@@ -1,6 +1,6 @@
 import type { FastifyRequest } from "fastify";
 import { stmt } from "../db/index";
-import { fotoDelDia } from "../dominio/patrimonio";
+import { quitarDelPatrimonio, type RegistroDelPatrimonio } from "../dominio/registros_del_patrimonio";
 import { notFound } from "../errors";
 import { exigirDerecho } from "./guards";
 
@@ -38,14 +38,11 @@ export function tiendaDelRegistro(
 /** Deletes a row reached by its id, for a caller who holds the route's action; moves no bank money. */
 export function borrarRegistro(
   req: FastifyRequest,
-  tabla: TablaDeDinero,
+  tabla: RegistroDelPatrimonio,
   id: number,
   noExiste: string,
 ): void {
   const { db } = req.server;
   const tienda = tiendaDelRegistro(req, tabla, id, noExiste);
-  db.transaction(() => {
-    stmt(db, `DELETE FROM ${tabla} WHERE id = ?`).run(id);
-    fotoDelDia(db, tienda);
-  })();
+  db.transaction(() => quitarDelPatrimonio(db, tabla, id, tienda))();
 }

@@ -1,4 +1,5 @@
 import type { Rol } from "../dominio/roles";
+import { ahoraLocal } from "../hora_local";
 import { type Db, stmt } from "./index";
 
 export interface UsuarioFila {
@@ -74,4 +75,27 @@ export function crearUsuario(db: Db, datos: NuevoUsuario, creadoPor: number | nu
 
 export function esErrorDeUnicidad(error: unknown): boolean {
   return (error as { code?: unknown })?.code === "SQLITE_CONSTRAINT_UNIQUE";
+}
+
+const guardable = (v: unknown) => (typeof v === "boolean" ? (v ? 1 : 0) : v);
+
+/**
+ * Writes the keys present in `datos` among `columnas` (key to column) to the row of a user or of his
+ * membership that `donde` picks; absent keys stay as they were.
+ */
+export function actualizarPresentes(
+  db: Db,
+  tabla: "usuarios" | "miembros",
+  columnas: Record<string, string>,
+  datos: Record<string, unknown>,
+  donde: { sql: string; valores: unknown[] },
+  usuarioId: number,
+): void {
+  const presentes = Object.keys(columnas).filter((k) => datos[k] !== undefined);
+  if (presentes.length === 0) return;
+  const asignaciones = presentes.map((k) => `${columnas[k]} = ?`).join(", ");
+  stmt(
+    db,
+    `UPDATE ${tabla} SET ${asignaciones}, actualizado = ?, actualizado_por = ? WHERE ${donde.sql}`,
+  ).run(...presentes.map((k) => guardable(datos[k])), ahoraLocal(), usuarioId, ...donde.valores);
 }

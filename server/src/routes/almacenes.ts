@@ -3,12 +3,11 @@ import { z } from "zod";
 import { tiendaEnCuerpo, tiendaPorRegistro, tieneDerecho } from "../auth/derecho_de_la_ruta";
 import { exigirSesion, requireMemberOfRecordShop, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
-import { insertarAlmacen } from "../db/tiendas";
+import { actualizarAlmacen, borrarAlmacen, insertarAlmacen } from "../db/tiendas";
 import { EstadoPlan } from "../dominio/enumeraciones";
 import { RolUsuario } from "../dominio/roles";
 import { unidades as textoDeUnidades } from "../dominio/unidades";
 import { conflict, notFound, unprocessable } from "../errors";
-import { ahoraLocal } from "../hora_local";
 import { type AlmacenJson, serializarAlmacen } from "../serializers/usuario";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
@@ -123,11 +122,12 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
       const datos = parseBody(cambioDeAlmacen, req.body);
       if (datos.almacenero_id !== null)
         exigirAlmaceneroDeLaTienda(app.db, almacen.tienda_id, datos.almacenero_id);
-      stmt(
+      actualizarAlmacen(
         app.db,
-        `UPDATE almacenes SET nombre = ?, publico = ?, almacenero_id = ?, actualizado = ?, actualizado_por = ?
-        WHERE id = ?`,
-      ).run(datos.nombre, datos.publico ? 1 : 0, datos.almacenero_id, ahoraLocal(), usuario.id, almacen.id);
+        almacen.id,
+        { nombre: datos.nombre, publico: datos.publico, almaceneroId: datos.almacenero_id },
+        usuario.id,
+      );
       return conTienda(app.db, almacen.id, almacen.tienda_id);
     },
   );
@@ -160,7 +160,7 @@ export const almacenesRoutes: FastifyPluginAsync = async (app) => {
         if (enUso.get(EstadoPlan.completado, EstadoPlan.cancelado, almacen.id, almacen.id)) {
           throw conflict("No se puede eliminar el almacén: lo usa un plan de producción sin terminar.");
         }
-        stmt(app.db, "DELETE FROM almacenes WHERE id = ?").run(almacen.id);
+        borrarAlmacen(app.db, almacen.id);
       })();
       return reply.code(204).send();
     },

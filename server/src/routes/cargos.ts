@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { tiendaEnCuerpo, tiendaEnRuta, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
 import { exigirSesion, requireMemberOfRecordShop, requireShopMember } from "../auth/guards";
+import { borrarCargo, insertarCargo } from "../db/cargos";
 import { type Db, stmt } from "../db/index";
 import { notFound } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
@@ -58,19 +59,12 @@ export const cargosRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       const datos = parseBody(nuevoCargo, req.body);
       requireShopMember(app.db, req.usuario, datos.tienda_id);
-      const id = Number(
-        stmt(app.db, "INSERT INTO cargos (tienda_id, nombre, creado_por) VALUES (?, ?, ?)").run(
-          datos.tienda_id,
-          datos.nombre,
-          req.usuario.id,
-        ).lastInsertRowid,
-      );
+      const id = insertarCargo(app.db, datos.tienda_id, datos.nombre, req.usuario.id);
       reply.code(201);
       return cargo(app.db, id);
     },
   );
 
-  // The workers who held the position are left without one (the key's ON DELETE SET NULL).
   app.delete<{ Params: { id: string } }>(
     "/cargos/:id",
     {
@@ -85,7 +79,7 @@ export const cargosRoutes: FastifyPluginAsync = async (app) => {
       const existente = cargo(app.db, cargoDeRuta(req.params));
       if (!existente) throw notFound(CARGO_NO_EXISTE);
       requireMemberOfRecordShop(app.db, req.usuario, existente.tienda_id, CARGO_NO_EXISTE);
-      stmt(app.db, "DELETE FROM cargos WHERE id = ?").run(existente.id);
+      borrarCargo(app.db, existente.id);
       return reply.code(204).send();
     },
   );

@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { exigirSesion } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { lineasVendiblesDeTienda } from "../db/ventas";
+import { versionDelCatalogo } from "../db/versiones_de_respuestas";
 import type { ServicioADomicilio } from "../dominio/enumeraciones";
 import { RolUsuario } from "../dominio/roles";
 import { notFound } from "../errors";
@@ -26,7 +27,7 @@ interface EtiquetaJson {
 /** The shop's public catalogue: guests, clients and staff all see what a client sees. */
 export const catalogoRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
-  const catalogos = new RespuestasEnCache(app.db);
+  const catalogos = new RespuestasEnCache(app.db, (db, tiendaId) => versionDelCatalogo(db, Number(tiendaId)));
   app.get(
     "/tiendas/listado",
     { config: { autenticacion: "opcional", derecho: { accion: "catalogo.ver" } } },

@@ -2,11 +2,9 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { tiendaEnRuta } from "../auth/derecho_de_la_ruta";
 import { exigirSesion, requireShopMember } from "../auth/guards";
-import { type Db, stmt } from "../db/index";
-import { SERVICIOS_A_DOMICILIO, TipoDeCambioDeExistencia } from "../dominio/enumeraciones";
-import { cambiarTasaDeTienda } from "../dominio/libro_de_existencias";
+import { guardarAjustes } from "../dominio/ajustes_de_tienda";
+import { SERVICIOS_A_DOMICILIO } from "../dominio/enumeraciones";
 import { unprocessable } from "../errors";
-import { ahoraLocal } from "../hora_local";
 import { serializarTienda } from "../serializers/usuario";
 import { idDeRuta } from "../validacion/consultas";
 import { conCoordenadas } from "../validacion/coordenadas";
@@ -48,14 +46,6 @@ const cambiosDeTienda = conCoordenadas({
   }
 });
 
-type CambiosDeTienda = z.infer<typeof cambiosDeTienda>;
-
-const COLUMNA_BOOLEANA = new Set([
-  "incluir_elaborados",
-  "actualizar_precios_automaticamente",
-  "actualizar_catalogo_automaticamente",
-]);
-
 const CLAVES_PERMITIDAS = new Set([
   "latitud",
   "longitud",
@@ -72,45 +62,6 @@ function sinClavesAjenas(body: unknown): void {
   if (typeof body !== "object" || body === null || Array.isArray(body)) return;
   const ajena = Object.keys(body).find((k) => !CLAVES_PERMITIDAS.has(k));
   if (ajena) throw unprocessable(`«${ajena}» no es un ajuste de la tienda que se pueda cambiar aquí.`);
-}
-
-interface EstadoDeTasa {
-  tasa: number | null;
-  automaticos: number;
-}
-
-/**
- * Writes the given settings; when prices follow the rate and the rate changed, the shop's stock lines
- * in a foreign currency take the new rate in the same transaction, through the stock book.
- */
-function guardarAjustes(db: Db, tiendaId: number, cambios: CambiosDeTienda, usuarioId: number): void {
-  const entradas = Object.entries(cambios).filter(([, v]) => v !== undefined);
-  db.transaction(() => {
-    const antes = stmt<EstadoDeTasa>(
-      db,
-      "SELECT tasa_de_cambio_del_usd AS tasa, actualizar_precios_automaticamente AS automaticos FROM tiendas WHERE id = ?",
-    ).get(tiendaId);
-    const columnas = entradas.map(([k]) => `${k} = ?`).join(", ");
-    const valores = entradas.map(([k, v]) => (COLUMNA_BOOLEANA.has(k) ? (v ? 1 : 0) : v));
-    stmt(db, `UPDATE tiendas SET ${columnas}, actualizado = ?, actualizado_por = ? WHERE id = ?`).run(
-      ...valores,
-      ahoraLocal(),
-      usuarioId,
-      tiendaId,
-    );
-    const despues = stmt<EstadoDeTasa>(
-      db,
-      "SELECT tasa_de_cambio_del_usd AS tasa, actualizar_precios_automaticamente AS automaticos FROM tiendas WHERE id = ?",
-    ).get(tiendaId);
-    if (!antes || !despues || despues.automaticos !== 1 || despues.tasa === null) return;
-    if (despues.tasa === antes.tasa) return;
-    cambiarTasaDeTienda(db, tiendaId, despues.tasa, {
-      tipo: TipoDeCambioDeExistencia.cambioDeTasa,
-      usuarioId,
-      fecha: ahoraLocal(),
-      concepto: "Nueva tasa de cambio del USD",
-    });
-  })();
 }
 
 export const configuracionDeTiendaRoutes: FastifyPluginAsync = async (app) => {

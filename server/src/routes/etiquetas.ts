@@ -1,7 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion } from "../auth/guards";
-import { asegurarEtiqueta, claveDeEtiqueta } from "../db/etiquetas";
+import { asegurarEtiqueta, borrarEtiqueta, claveDeEtiqueta } from "../db/etiquetas";
 import { stmt } from "../db/index";
 import { RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, notFound } from "../errors";
@@ -72,7 +72,7 @@ export const etiquetasRoutes: FastifyPluginAsync = async (app) => {
             `No se puede eliminar la etiqueta «${etiqueta.nombre}»: la ${usos === 1 ? "usa 1 producto" : `usan ${usos} productos`}. Quítela de esos productos primero.`,
           );
         }
-        stmt(app.db, "DELETE FROM etiquetas WHERE id = ?").run(id);
+        borrarEtiqueta(app.db, id);
       })();
       return reply.code(204).send();
     },

@@ -12,6 +12,7 @@ import {
   abrirLinea,
   cambiarLinea,
   cerrarLineaVacia,
+  entrarEnAlmacen,
   lineaDeStock,
   sumarUnidades,
   type TipoDeCambio,
@@ -254,28 +255,18 @@ export const existenciasRoutes: FastifyPluginAsync = async (app) => {
           almacenIdNuevo: destino.id,
         });
         const { cantidad: restante } = sumarUnidades(app.db, origen.id, -datos.cantidad, traslado);
-        const igual = stmt<{ id: number }>(
+        entrarEnAlmacen(
           app.db,
-          `SELECT id FROM existencias
-          WHERE almacen_id = ? AND producto_id = ? AND precio = ? AND precio_de_compra = ? AND tasa = ?
-          ORDER BY id LIMIT 1`,
-        ).get(destino.id, origen.producto_id, origen.precio, origen.precio_de_compra, origen.tasa);
-        if (igual) {
-          sumarUnidades(app.db, igual.id, datos.cantidad, traslado);
-        } else {
-          abrirLinea(
-            app.db,
-            {
-              almacenId: destino.id,
-              productoId: origen.producto_id,
-              cantidad: datos.cantidad,
-              precio: origen.precio,
-              precioDeCompra: origen.precio_de_compra,
-              tasa: origen.tasa,
-            },
-            traslado,
-          );
-        }
+          {
+            almacenId: destino.id,
+            productoId: origen.producto_id,
+            cantidad: datos.cantidad,
+            precio: origen.precio,
+            precioDeCompra: origen.precio_de_compra,
+            tasa: origen.tasa,
+          },
+          traslado,
+        );
         if (restante === 0) cerrarLineaVacia(app.db, origen.id);
         return { existencia_id: origen.id, cantidad: restante, almacen_destino_id: destino.id };
       })();

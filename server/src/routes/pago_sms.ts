@@ -6,11 +6,10 @@ import { exigirSesion } from "../auth/guards";
 import { stmt } from "../db/index";
 import { rolEnLaTienda } from "../db/tiendas";
 import { textoDeCentavos } from "../dominio/banco";
-import { moverSaldo } from "../dominio/libro_de_tarjetas";
+import { registrarPagoPorMensaje } from "../dominio/pagos_por_mensaje";
 import { forbidden, unprocessable } from "../errors";
-import { ahoraLocal } from "../hora_local";
 import { parseBody } from "../validacion/cuerpo";
-import { centavosAcotados, sumaGuardable } from "../validacion/limites";
+import { centavosAcotados } from "../validacion/limites";
 
 const pagoSms = z.object({
   cuenta: z
@@ -75,30 +74,9 @@ export const pagoSmsRoutes: FastifyPluginAsync = async (app) => {
         );
         throw forbidden(deSuTienda ? sinDerecho("tarjetas.reportar_pago") : SIN_TARJETA);
       }
-      const registrado = app.db.transaction(() => {
-        const nuevo = stmt(
-          app.db,
-          `INSERT INTO pagos_sms (tarjeta_id, referencia, monto, sms_crudo, telefono_origen, usuario_id, fecha)
-           VALUES (?, ?, ?, ?, ?, ?, ?) ON CONFLICT (tarjeta_id, referencia) DO NOTHING`,
-        ).run(
-          tarjeta.id,
-          pago.referencia,
-          pago.monto,
-          pago.sms_crudo,
-          pago.telefono_origen,
-          usuario.id,
-          ahoraLocal(),
-        );
-        if (nuevo.changes === 0) return false;
-        sumaGuardable("El saldo de la tarjeta", saldoDe(tarjeta.id), pago.monto);
-        moverSaldo(app.db, tarjeta.id, pago.monto, {
-          usuarioId: usuario.id,
-          origen: "pago_sms",
-          referenciaId: Number(nuevo.lastInsertRowid),
-          concepto: `Pago por mensaje ${pago.referencia}`,
-        });
-        return true;
-      })();
+      const registrado = app.db.transaction(() =>
+        registrarPagoPorMensaje(app.db, tarjeta.id, pago, usuario.id),
+      )();
       reply.code(registrado ? 201 : 200);
       return { registrado, tarjeta_id: tarjeta.id, saldo: saldoDe(tarjeta.id) };
     },

@@ -3,8 +3,7 @@ import { z } from "zod";
 import { tiendaEnCuerpo, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
 import { exigirSesion } from "../auth/guards";
 import { borrarRegistro, exigirManejoDeDinero } from "../auth/manejo_de_dinero";
-import { stmt } from "../db/index";
-import { fotoDelDia } from "../dominio/patrimonio";
+import { registrarPasivo } from "../dominio/registros_del_patrimonio";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { centavos, concepto, tiendaId } from "../validacion/finanzas";
@@ -28,16 +27,13 @@ export const pasivosRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       const datos = parseBody(nuevo, req.body);
       const usuarioId = exigirManejoDeDinero(req, datos.tienda_id);
-      const id = app.db.transaction(() => {
-        const id = Number(
-          stmt(
-            app.db,
-            "INSERT INTO pasivos (tienda_id, concepto, monto, creado_por) VALUES (?, ?, ?, ?)",
-          ).run(datos.tienda_id, datos.concepto, datos.monto, usuarioId).lastInsertRowid,
-        );
-        fotoDelDia(app.db, datos.tienda_id);
-        return id;
-      })();
+      const id = app.db.transaction(() =>
+        registrarPasivo(
+          app.db,
+          { tiendaId: datos.tienda_id, concepto: datos.concepto, monto: datos.monto },
+          usuarioId,
+        ),
+      )();
       return reply.code(201).send({ id });
     },
   );

@@ -3,6 +3,7 @@ import { z } from "zod";
 import { tiendaEnRuta, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
 import { exigirDerecho, exigirSesion, requireShopMember } from "../auth/guards";
 import { stmt } from "../db/index";
+import { editarProducto, insertarProducto, marcarProductoActualizado } from "../db/productos";
 import { Moneda, TipoDeMargenComercial } from "../dominio/enumeraciones";
 import { convertirImagen, guardarImagen } from "../dominio/imagenes_de_producto";
 import {
@@ -15,7 +16,6 @@ import {
   tiendaDeProducto,
 } from "../dominio/productos";
 import { unprocessable } from "../errors";
-import { ahoraLocal } from "../hora_local";
 import { productoJson, productosDeTienda } from "../serializers/producto";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
@@ -152,22 +152,6 @@ const cambiosDeProducto = z
   )
   .partial();
 
-// Each key is written only when the body carries it; a flag per column keeps one fixed statement.
-const EDITAR_PRODUCTO = `
-  UPDATE productos SET
-    nombre = CASE WHEN ? THEN ? ELSE nombre END,
-    codigo = CASE WHEN ? THEN ? ELSE codigo END,
-    descripcion = CASE WHEN ? THEN ? ELSE descripcion END,
-    moneda = CASE WHEN ? THEN ? ELSE moneda END,
-    unidad_de_medida_id = CASE WHEN ? THEN ? ELSE unidad_de_medida_id END,
-    porciento_de_margen = CASE WHEN ? THEN ? ELSE porciento_de_margen END,
-    tipo_de_margen_comercial = CASE WHEN ? THEN ? ELSE tipo_de_margen_comercial END,
-    cantidad_considerada_escasez = CASE WHEN ? THEN ? ELSE cantidad_considerada_escasez END,
-    precio_de_referencia = CASE WHEN ? THEN ? ELSE precio_de_referencia END,
-    actualizado = ?,
-    actualizado_por = ?
-  WHERE id = ?`;
-
 export const productosRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
   app.get<{ Params: { tiendaId: string } }>(
@@ -216,23 +200,19 @@ export const productosRoutes: FastifyPluginAsync = async (app) => {
       const convertida = await convertirImagen(imagen);
 
       const productoId = app.db.transaction(() => {
-        const id = Number(
-          stmt(
-            app.db,
-            `INSERT INTO productos (tienda_id, nombre, codigo, descripcion, moneda, unidad_de_medida_id,
-                                 porciento_de_margen, tipo_de_margen_comercial, creado_por)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            datos.tienda_id,
-            datos.nombre,
-            datos.codigo || null,
-            datos.descripcion || null,
-            datos.moneda,
-            datos.unidad_de_medida,
-            datos.porciento_de_margen ?? null,
-            datos.tipo_de_margen_comercial ?? null,
-            usuario.id,
-          ).lastInsertRowid,
+        const id = insertarProducto(
+          app.db,
+          {
+            tiendaId: datos.tienda_id,
+            nombre: datos.nombre,
+            codigo: datos.codigo || null,
+            descripcion: datos.descripcion || null,
+            moneda: datos.moneda,
+            unidadDeMedidaId: datos.unidad_de_medida,
+            porcientoDeMargen: datos.porciento_de_margen ?? null,
+            tipoDeMargenComercial: datos.tipo_de_margen_comercial ?? null,
+          },
+          usuario.id,
         );
         guardarEtiquetas(app.db, id, datos.etiquetas_ids, usuario.id);
         guardarIngredientes(app.db, id, datos.ingredientes, usuario.id);
@@ -262,24 +242,8 @@ export const productosRoutes: FastifyPluginAsync = async (app) => {
       if (cambios.etiquetas_ids) comprobarEtiquetas(app.db, cambios.etiquetas_ids);
       if (cambios.ingredientes) comprobarIngredientes(app.db, tiendaId, productoId, cambios.ingredientes);
 
-      const valor = <K extends keyof typeof cambios>(clave: K, convertir = (v: unknown) => v) =>
-        clave in cambios ? [1, convertir(cambios[clave])] : [0, null];
-      const vacioANulo = (v: unknown) => (v === "" ? null : v);
       app.db.transaction(() => {
-        stmt(app.db, EDITAR_PRODUCTO).run(
-          ...valor("nombre"),
-          ...valor("codigo", vacioANulo),
-          ...valor("descripcion", vacioANulo),
-          ...valor("moneda"),
-          ...valor("unidad_de_medida"),
-          ...valor("porciento_de_margen"),
-          ...valor("tipo_de_margen_comercial"),
-          ...valor("cantidad_considerada_escasez"),
-          ...valor("precio_de_referencia"),
-          ahoraLocal(),
-          usuario.id,
-          productoId,
-        );
+        editarProducto(app.db, productoId, cambios, usuario.id);
         if (cambios.etiquetas_ids) guardarEtiquetas(app.db, productoId, cambios.etiquetas_ids, usuario.id);
         if (cambios.ingredientes) guardarIngredientes(app.db, productoId, cambios.ingredientes, usuario.id);
       })();
@@ -298,11 +262,7 @@ export const productosRoutes: FastifyPluginAsync = async (app) => {
       if (!imagen) throw unprocessable("Falta la imagen del producto.");
       const convertida = await convertirImagen(imagen);
       app.db.transaction(() => {
-        stmt(app.db, "UPDATE productos SET actualizado = ?, actualizado_por = ? WHERE id = ?").run(
-          ahoraLocal(),
-          usuario.id,
-          productoId,
-        );
+        marcarProductoActualizado(app.db, productoId, usuario.id);
         guardarImagen(app.settings.imagenesDir, productoId, convertida);
       })();
       return productoJson(app.db, tiendaId, productoId);

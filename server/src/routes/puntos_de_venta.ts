@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { esPersonalDeTienda, exigirSesion } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
+import { insertarLineaDeSolicitud, insertarSolicitud } from "../db/solicitudes";
 import { insertarMiembro } from "../db/tiendas";
 import { lineasVendiblesDeProducto, precioConTasa } from "../db/ventas";
 import { cobrarVentaDeMostrador, numeroDeSolicitud } from "../dominio/cobros";
@@ -100,12 +101,18 @@ function insertarEnEspera(
   cantidad: number,
 ): void {
   const precio = precioDeVentaUnitario(db, tiendaId, productoId);
-  stmt(
-    db,
-    `INSERT INTO solicitud_items (solicitud_id, producto_id, existencia_id, almacen_id, cantidad, precio, tasa,
-                                  precio_de_venta, precio_de_compra, en_espera)
-     VALUES (?, ?, NULL, NULL, ?, ?, 1, ?, ?, 1)`,
-  ).run(solicitudId, productoId, cantidad, precio, precio, costoUnitario(db, productoId));
+  insertarLineaDeSolicitud(db, {
+    solicitudId,
+    productoId,
+    existenciaId: null,
+    almacenId: null,
+    cantidad,
+    precio,
+    tasa: 1,
+    precioDeVenta: precio,
+    precioDeCompra: costoUnitario(db, productoId),
+    enEspera: true,
+  });
 }
 
 /**
@@ -179,27 +186,19 @@ export const puntosDeVentaRoutes: FastifyPluginAsync = async (app) => {
           : faltantes.size > 0
             ? EstadoDeSolicitud.pendiente
             : EstadoDeSolicitud.lista;
-        const id = Number(
-          stmt(
-            app.db,
-            `INSERT INTO solicitudes (tienda_id, punto_de_venta_id, usuario_id, estado, pagada, online,
-                                    tipo_de_entrega, latitud, longitud, fecha, fecha_de_entrega, creado_por)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            tiendaId,
-            punto.id,
-            usuario.id,
-            estado,
-            entregadaYa ? 1 : 0,
-            datos.online ? 1 : 0,
-            datos.tipo_de_entrega,
-            datos.latitud ?? null,
-            datos.longitud ?? null,
-            ahora,
-            entregadaYa ? ahora : null,
-            usuario.id,
-          ).lastInsertRowid,
-        );
+        const id = insertarSolicitud(app.db, {
+          tiendaId,
+          puntoDeVentaId: punto.id,
+          usuarioId: usuario.id,
+          estado,
+          pagada: entregadaYa,
+          online: datos.online,
+          tipoDeEntrega: datos.tipo_de_entrega,
+          latitud: datos.latitud ?? null,
+          longitud: datos.longitud ?? null,
+          fecha: ahora,
+          fechaDeEntrega: entregadaYa ? ahora : null,
+        });
 
         const salida = {
           tipo: TipoDeCambioDeExistencia.venta,
@@ -207,12 +206,6 @@ export const puntosDeVentaRoutes: FastifyPluginAsync = async (app) => {
           fecha: ahora,
           concepto: `Venta de la solicitud ${numeroDeSolicitud(id)}`,
         };
-        const insertarLinea = stmt(
-          app.db,
-          `INSERT INTO solicitud_items (solicitud_id, producto_id, existencia_id, almacen_id, cantidad, precio, tasa,
-                                      precio_de_venta, precio_de_compra)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        );
         for (const [productoId, pedida] of cantidades) {
           const lineas = lineasVendiblesDeProducto(app.db, tiendaId, productoId);
           const porProducir = faltantes.get(productoId) ?? 0;
@@ -222,17 +215,17 @@ export const puntosDeVentaRoutes: FastifyPluginAsync = async (app) => {
             if (falta === 0) break;
             const tomada = Math.min(falta, linea.cantidad);
             sumarUnidades(app.db, linea.id, -tomada, salida);
-            insertarLinea.run(
-              id,
+            insertarLineaDeSolicitud(app.db, {
+              solicitudId: id,
               productoId,
-              linea.id,
-              linea.almacen_id,
-              tomada,
-              linea.precio,
-              linea.tasa,
-              precioConTasa(linea.precio, linea.tasa),
-              linea.precio_de_compra,
-            );
+              existenciaId: linea.id,
+              almacenId: linea.almacen_id,
+              cantidad: tomada,
+              precio: linea.precio,
+              tasa: linea.tasa,
+              precioDeVenta: precioConTasa(linea.precio, linea.tasa),
+              precioDeCompra: linea.precio_de_compra,
+            });
             falta -= tomada;
           }
         }

@@ -6,7 +6,7 @@ import { precioConTasa } from "../db/ventas";
 
 import { mitadLejosDeCero } from "../dominio/redondeo";
 
-import { cifrasDeLinea, lineasVendidas } from "../dominio/ventas_del_periodo";
+import { cifrasDeLinea, lineasVendidas, ventasPorPrecio } from "../dominio/ventas_del_periodo";
 import { notFound } from "../errors";
 import { serializarSolicitud } from "../serializers/solicitud";
 import { idDeRuta, periodoDeConsulta } from "../validacion/consultas";
@@ -81,7 +81,7 @@ export const reportesVentasRoutes: FastifyPluginAsync = async (app) => {
       requireShopMember(app.db, req.usuario, tiendaId);
       const periodo = periodoDeConsulta(req.query);
       const filas = new Map<number, ResumenJson>();
-      for (const l of lineasVendidas(app.db, tiendaId, periodo)) {
+      for (const l of ventasPorPrecio(app.db, tiendaId, periodo)) {
         const c = cifrasDeLinea(l);
         const fila = filas.get(l.producto_id) ?? {
           producto_id: l.producto_id,

@@ -4,9 +4,16 @@ import { tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
 import type { Accion } from "../auth/derechos";
 import { exigirSesion, requireMemberOfRecordShop, type UsuarioActual } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
+import {
+  dejarEnLinea,
+  marcarActualizada,
+  marcarEnCamino,
+  marcarEntregada,
+  marcarPagada,
+} from "../db/solicitudes";
 import { cobrarSolicitud, devolverDinero, numeroDeSolicitud } from "../dominio/cobros";
 import { EstadoDeSolicitud, TipoDeCambioDeExistencia, type TipoDeEntrega } from "../dominio/enumeraciones";
-import { type Asiento, abrirLinea, sumarUnidades } from "../dominio/libro_de_existencias";
+import { type Asiento, entrarEnAlmacen } from "../dominio/libro_de_existencias";
 import { fotoDelDia } from "../dominio/patrimonio";
 import { unidades } from "../dominio/unidades";
 import { conflict, HttpError, notFound, unprocessable } from "../errors";
@@ -127,13 +134,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
       }
       const ahora = ahoraLocal();
       app.db.transaction(() => {
-        stmt(
-          app.db,
-          `UPDATE solicitudes
-            SET estado = ?, pagada = ?, fecha_de_entrega = COALESCE(fecha_de_entrega, ?),
-                actualizado = ?, actualizado_por = ?
-          WHERE id = ?`,
-        ).run(EstadoDeSolicitud.entregada, pagada ? 1 : 0, ahora, ahora, usuario.id, solicitud.id);
+        marcarEntregada(app.db, solicitud.id, pagada, ahora, usuario.id);
         // Handed over unpaid, the request is now owed to the shop: the worth counts it.
         if (pagada) cobrarSolicitud(app.db, solicitud, usuario.id);
         else fotoDelDia(app.db, solicitud.tienda_id);
@@ -159,10 +160,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
       if (tipo_de_entrega !== "DOMICILIO") {
         throw conflict("Una solicitud para recoger en la tienda se despacha, no se adquiere.");
       }
-      stmt(
-        app.db,
-        "UPDATE solicitudes SET estado = ?, pagada = 0, actualizado = ?, actualizado_por = ? WHERE id = ?",
-      ).run(EstadoDeSolicitud.enCamino, ahoraLocal(), usuario.id, solicitud.id);
+      marcarEnCamino(app.db, solicitud.id, ahoraLocal(), usuario.id);
       return respuesta(app.db, solicitud.id);
     },
   );
@@ -178,10 +176,7 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
       exigirEntregada(solicitud, "Solo se marca como pagada una solicitud entregada.");
       if (solicitud.pagada === 1) throw conflict("La solicitud ya está pagada.");
       app.db.transaction(() => {
-        stmt(
-          app.db,
-          "UPDATE solicitudes SET pagada = 1, actualizado = ?, actualizado_por = ? WHERE id = ?",
-        ).run(ahoraLocal(), usuario.id, solicitud.id);
+        marcarPagada(app.db, solicitud.id, ahoraLocal(), usuario.id);
         cobrarSolicitud(app.db, solicitud, usuario.id);
       })();
       return respuesta(app.db, solicitud.id);
@@ -227,30 +222,8 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
         }
 
         const ahora = ahoraLocal();
-        if (datos.cantidad === linea.cantidad) {
-          stmt(app.db, "DELETE FROM solicitud_items WHERE id = ?").run(linea.id);
-        } else {
-          stmt(app.db, "UPDATE solicitud_items SET cantidad = cantidad - ? WHERE id = ?").run(
-            datos.cantidad,
-            linea.id,
-          );
-        }
+        dejarEnLinea(app.db, linea.id, linea.cantidad - datos.cantidad);
 
-        // Back onto a line at the very prices the goods left with, the one they came from first, so
-        // that the warehouse's value is what it was before the sale.
-        const existente = stmt<{ id: number }>(
-          app.db,
-          `SELECT id FROM existencias
-          WHERE almacen_id = ? AND producto_id = ? AND precio = ? AND precio_de_compra = ? AND tasa = ?
-          ORDER BY (id = ?) DESC, id LIMIT 1`,
-        ).get(
-          datos.almacen_destino_id,
-          linea.producto_id,
-          linea.precio,
-          linea.precio_de_compra,
-          linea.tasa,
-          linea.existencia_id ?? 0,
-        );
         const valor = datos.cantidad * linea.precio_de_venta;
         const entrada: Asiento = {
           tipo: TipoDeCambioDeExistencia.devolucion,
@@ -259,29 +232,23 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
           concepto: `Devolución de la solicitud ${numeroDeSolicitud(solicitud.id)}`,
           monto: valor,
         };
-        if (existente) {
-          sumarUnidades(app.db, existente.id, datos.cantidad, entrada);
-        } else {
-          abrirLinea(
-            app.db,
-            {
-              almacenId: datos.almacen_destino_id,
-              productoId: linea.producto_id,
-              cantidad: datos.cantidad,
-              precio: linea.precio,
-              precioDeCompra: linea.precio_de_compra,
-              tasa: linea.tasa,
-            },
-            entrada,
-          );
-        }
+        // Back at the very prices the goods left with.
+        entrarEnAlmacen(
+          app.db,
+          {
+            almacenId: datos.almacen_destino_id,
+            productoId: linea.producto_id,
+            cantidad: datos.cantidad,
+            precio: linea.precio,
+            precioDeCompra: linea.precio_de_compra,
+            tasa: linea.tasa,
+          },
+          entrada,
+          linea.existencia_id,
+        );
         // What a paid request gave back leaves the bank; an unpaid one simply owes less.
         if (solicitud.pagada === 1) devolverDinero(app.db, solicitud, valor, usuario.id);
-        stmt(app.db, "UPDATE solicitudes SET actualizado = ?, actualizado_por = ? WHERE id = ?").run(
-          ahora,
-          usuario.id,
-          solicitud.id,
-        );
+        marcarActualizada(app.db, solicitud.id, ahora, usuario.id);
       })();
       return respuesta(app.db, solicitud.id);
     },

@@ -5,9 +5,8 @@ import { exigirSesion } from "../auth/guards";
 import { exigirManejoDeDinero, tiendaDelRegistro } from "../auth/manejo_de_dinero";
 import { stmt } from "../db/index";
 import { ingresarAlBanco } from "../dominio/banco";
-import { abrirTarjeta, cerrarTarjeta, fijarSaldo, moverSaldo } from "../dominio/libro_de_tarjetas";
+import { abrirTarjeta, cerrarTarjeta, editarTarjeta, moverSaldo } from "../dominio/libro_de_tarjetas";
 import { unprocessable } from "../errors";
-import { ahoraLocal } from "../hora_local";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { centavos, idDeRegistro, tiendaId } from "../validacion/finanzas";
@@ -96,13 +95,7 @@ export const tarjetasRoutes: FastifyPluginAsync = async (app) => {
       const id = idDeTarjeta(req.params);
       tiendaDelRegistro(req, "tarjetas", id, NO_EXISTE);
       const d = parseBody(edicion, req.body);
-      app.db.transaction(() => {
-        stmt(
-          app.db,
-          "UPDATE tarjetas SET nombre = ?, numero = ?, telefono = ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-        ).run(d.nombre, d.numero, d.telefono, ahoraLocal(), req.usuario.id, id);
-        fijarSaldo(app.db, id, d.saldo, req.usuario.id);
-      })();
+      app.db.transaction(() => editarTarjeta(app.db, id, d, req.usuario.id))();
       return { id };
     },
   );

@@ -1,8 +1,7 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { exigirSesion } from "../auth/guards";
-import { stmt } from "../db/index";
-import { insertarAlmacen, insertarMiembro, insertarTienda } from "../db/tiendas";
+import { insertarAlmacen, insertarMiembro, insertarPuntoDeVenta, insertarTienda } from "../db/tiendas";
 import { SERVICIOS_A_DOMICILIO } from "../dominio/enumeraciones";
 import { RolUsuario } from "../dominio/roles";
 import { serializarTienda } from "../serializers/usuario";
@@ -45,11 +44,7 @@ export const tiendasRoutes: FastifyPluginAsync = async (app) => {
       // Stock needs somewhere to go from the first purchase on.
       insertarAlmacen(app.db, id, "Almacén principal", true, null, usuario.id);
       // Clients and the counter order at a point of sale: without one nobody could ever buy here.
-      stmt(app.db, "INSERT INTO puntos_de_venta (tienda_id, nombre, creado_por) VALUES (?, ?, ?)").run(
-        id,
-        datos.nombre,
-        usuario.id,
-      );
+      insertarPuntoDeVenta(app.db, id, datos.nombre, usuario.id);
       return id;
     })();
     reply.code(201);

@@ -1,22 +1,22 @@
-import type { FastifyPluginAsync, FastifyRequest } from "fastify";
+import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
 import { tiendaEnCuerpo, tiendaEnRuta, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
 import { exigirSesion } from "../auth/guards";
 import { borrarRegistro, exigirManejoDeDinero, tiendaDelRegistro } from "../auth/manejo_de_dinero";
 import { type Db, stmt } from "../db/index";
-import { pagarDelBanco } from "../dominio/banco";
+import { TOLERANCIA_DE_COMBUSTIBLE } from "../dominio/combustible";
 import {
-  alcanzaElCombustible,
-  cantidadGuardada,
-  TOLERANCIA_DE_COMBUSTIBLE,
-  textoDeCantidad,
-  valorDeCombustible,
-} from "../dominio/combustible";
-import { TipoDeCambioDeCombustible } from "../dominio/enumeraciones";
-import { fotoDelDia } from "../dominio/patrimonio";
+  ajustarCombustible,
+  COMBUSTIBLE_NO_EXISTE,
+  cambiarPrecioDeCombustible,
+  comprarCombustible,
+  darDeBajaCombustible,
+  lineaDeCombustible,
+  lineasDeCombustible,
+} from "../dominio/libro_de_combustible";
+import { comprarVehiculo, editarVehiculo } from "../dominio/registros_del_patrimonio";
 import { RolUsuario } from "../dominio/roles";
 import { unprocessable } from "../errors";
-import { ahoraLocal } from "../hora_local";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { cantidadDecimal, centavos, idDeRegistro, tiendaId } from "../validacion/finanzas";
@@ -24,7 +24,6 @@ import { MAXIMO_DE_UNIDADES } from "../validacion/limites";
 import { nombre } from "../validacion/nombres";
 
 const VEHICULO_NO_EXISTE = "El vehículo no existe.";
-const COMBUSTIBLE_NO_EXISTE = "El combustible no existe.";
 const idDeVehiculo = idDeRuta("id", VEHICULO_NO_EXISTE);
 const idDeCombustible = idDeRuta("id", COMBUSTIBLE_NO_EXISTE);
 const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
@@ -81,22 +80,6 @@ interface VehiculoJson {
   tienda_id: number;
 }
 
-interface CombustibleFila {
-  id: number;
-  nombre: string;
-  cantidad: number;
-  unidad: string;
-  precio_unitario: number;
-  tienda_id: number;
-}
-
-function combustibleDe(db: Db, id: number): CombustibleFila | undefined {
-  return stmt<CombustibleFila>(
-    db,
-    "SELECT id, nombre, cantidad, unidad, precio_unitario, tienda_id FROM combustibles WHERE id = ?",
-  ).get(id);
-}
-
 /** The fuel and the driver of a vehicle must be the shop's, the driver one of its couriers. */
 function comprobarAsignaciones(
   db: Db,
@@ -104,7 +87,7 @@ function comprobarAsignaciones(
   d: { combustible_id: number | null; chofer_id: number | null },
   guardado?: { chofer_id: number | null },
 ): void {
-  if (d.combustible_id !== null && combustibleDe(db, d.combustible_id)?.tienda_id !== tienda) {
+  if (d.combustible_id !== null && lineaDeCombustible(db, d.combustible_id)?.tienda_id !== tienda) {
     throw unprocessable("El combustible no es de esta tienda.");
   }
   // A driver kept as he was may have changed role since; only a new choice must be a courier now.
@@ -116,71 +99,9 @@ function comprobarAsignaciones(
   if (rol !== RolUsuario.mensajero) throw unprocessable("El chofer debe ser un mensajero de esta tienda.");
 }
 
-interface CambioDeCombustible {
-  tipo: number;
-  linea: CombustibleFila;
-  cantidadNueva: number;
-  precioNuevo: number;
-  costo: number;
-}
-
-function registrarMovimiento(db: Db, req: FastifyRequest, c: CambioDeCombustible): void {
-  stmt(
-    db,
-    `INSERT INTO movimientos_de_combustible
-       (tienda_id, tipo, combustible_id, combustible_nombre, unidad, usuario_id, cantidad_anterior, cantidad_nueva,
-        precio_unitario_anterior, precio_unitario_nuevo, costo)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    c.linea.tienda_id,
-    c.tipo,
-    c.linea.id,
-    c.linea.nombre,
-    c.linea.unidad,
-    req.usuario.id,
-    c.linea.cantidad,
-    c.cantidadNueva,
-    c.linea.precio_unitario,
-    c.precioNuevo,
-    c.costo,
-  );
-}
-
-/** Pays a purchase of fuel from the bank and books it on the line. */
-function comprarCombustible(db: Db, req: FastifyRequest, linea: CombustibleFila, cantidad: number): void {
-  const costo = valorDeCombustible(cantidad, linea.precio_unitario);
-  const cantidadNueva = cantidadGuardada(linea.cantidad + cantidad);
-  if (cantidadNueva > MAXIMO_DE_UNIDADES)
-    throw unprocessable("La cantidad de combustible pasaría del máximo que se puede guardar.");
-  pagarDelBanco(
-    db,
-    {
-      tiendaId: linea.tienda_id,
-      usuarioId: req.usuario.id,
-      origen: "combustible",
-      referenciaId: linea.id,
-      concepto: `Compra de combustible: ${linea.nombre}`,
-    },
-    costo,
-  );
-  stmt(db, "UPDATE combustibles SET cantidad = ?, actualizado = ?, actualizado_por = ? WHERE id = ?").run(
-    cantidadNueva,
-    ahoraLocal(),
-    req.usuario.id,
-    linea.id,
-  );
-  registrarMovimiento(db, req, {
-    tipo: TipoDeCambioDeCombustible.compra,
-    linea,
-    cantidadNueva,
-    precioNuevo: linea.precio_unitario,
-    costo,
-  });
-}
-
 /**
  * Vehicles and the fuel store. Buying a vehicle or fuel is paid from the bank; every change of a fuel
- * line is written as a fuel movement for the fuel report.
+ * line goes through the fuel book, which writes its movement for the fuel report.
  */
 export const transporteRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
@@ -210,10 +131,7 @@ export const transporteRoutes: FastifyPluginAsync = async (app) => {
     async (req) => {
       const tienda = tiendaDeRuta(req.params);
       exigirManejoDeDinero(req, tienda);
-      return stmt<CombustibleFila>(
-        db,
-        "SELECT id, nombre, cantidad, unidad, precio_unitario, tienda_id FROM combustibles WHERE tienda_id = ? ORDER BY id",
-      ).all(tienda);
+      return lineasDeCombustible(db, tienda);
     },
   );
 
@@ -225,237 +143,94 @@ export const transporteRoutes: FastifyPluginAsync = async (app) => {
       const usuarioId = exigirManejoDeDinero(req, d.tienda_id);
       const id = db.transaction(() => {
         comprobarAsignaciones(db, d.tienda_id, d);
-        const id = Number(
-          stmt(
-            db,
-            `INSERT INTO vehiculos (tienda_id, nombre, combustible_id, consumo_por_kilometro, chofer_id, valor, creado_por)
-           VALUES (?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            d.tienda_id,
-            d.nombre,
-            d.combustible_id,
-            d.consumo_por_kilometro,
-            d.chofer_id,
-            d.valor,
-            usuarioId,
-          ).lastInsertRowid,
-        );
-        pagarDelBanco(
-          db,
-          {
-            tiendaId: d.tienda_id,
-            usuarioId,
-            origen: "vehiculo",
-            referenciaId: id,
-            concepto: `Compra de vehículo: ${d.nombre}`,
-          },
-          d.valor,
-        );
-        return id;
+        return comprarVehiculo(db, d.tienda_id, d, usuarioId);
       })();
       return reply.code(201).send({ id });
     },
   );
 
-  app.put(
-    "/transporte/vehiculos/:id",
-    {
-      config: {
-        derecho: {
-          accion: "finanzas.manejar",
-          tienda: tiendaPorRegistro("SELECT tienda_id FROM vehiculos WHERE id = ?"),
-        },
+  const vehiculoDeLaTienda = {
+    config: {
+      derecho: {
+        accion: "finanzas.manejar",
+        tienda: tiendaPorRegistro("SELECT tienda_id FROM vehiculos WHERE id = ?"),
       },
     },
-    async (req) => {
-      const id = idDeVehiculo(req.params);
-      const tienda = tiendaDelRegistro(req, "vehiculos", id, VEHICULO_NO_EXISTE);
-      const d = parseBody(edicionDeVehiculo, req.body);
-      db.transaction(() => {
-        const guardado = stmt<{ chofer_id: number | null }>(
-          db,
-          "SELECT chofer_id FROM vehiculos WHERE id = ?",
-        ).get(id);
-        comprobarAsignaciones(db, tienda, d, guardado);
-        stmt(
-          db,
-          `UPDATE vehiculos SET nombre = ?, combustible_id = ?, consumo_por_kilometro = ?, chofer_id = ?, valor = ?,
-                actualizado = ?, actualizado_por = ?
-          WHERE id = ?`,
-        ).run(
-          d.nombre,
-          d.combustible_id,
-          d.consumo_por_kilometro,
-          d.chofer_id,
-          d.valor,
-          ahoraLocal(),
-          req.usuario.id,
-          id,
-        );
-        fotoDelDia(db, tienda);
-      })();
-      return { id };
-    },
-  );
+  } as const;
 
-  app.delete(
-    "/transporte/vehiculos/:id",
-    {
-      config: {
-        derecho: {
-          accion: "finanzas.manejar",
-          tienda: tiendaPorRegistro("SELECT tienda_id FROM vehiculos WHERE id = ?"),
-        },
-      },
-    },
-    async (req) => {
-      const id = idDeVehiculo(req.params);
-      borrarRegistro(req, "vehiculos", id, VEHICULO_NO_EXISTE);
-      return { id };
-    },
-  );
+  app.put("/transporte/vehiculos/:id", vehiculoDeLaTienda, async (req) => {
+    const id = idDeVehiculo(req.params);
+    const tienda = tiendaDelRegistro(req, "vehiculos", id, VEHICULO_NO_EXISTE);
+    const d = parseBody(edicionDeVehiculo, req.body);
+    db.transaction(() => {
+      const guardado = stmt<{ chofer_id: number | null }>(
+        db,
+        "SELECT chofer_id FROM vehiculos WHERE id = ?",
+      ).get(id);
+      comprobarAsignaciones(db, tienda, d, guardado);
+      editarVehiculo(db, id, tienda, d, req.usuario.id);
+    })();
+    return { id };
+  });
 
-  // A purchase of a name and price the shop already stocks adds to that line.
+  app.delete("/transporte/vehiculos/:id", vehiculoDeLaTienda, async (req) => {
+    const id = idDeVehiculo(req.params);
+    borrarRegistro(req, "vehiculos", id, VEHICULO_NO_EXISTE);
+    return { id };
+  });
+
   app.post(
     "/transporte/combustibles",
     { config: { derecho: { accion: "finanzas.manejar", tienda: tiendaEnCuerpo() } } },
     async (req, reply) => {
       const d = parseBody(nuevoCombustible, req.body);
       const usuarioId = exigirManejoDeDinero(req, d.tienda_id);
-      const id = db.transaction(() => {
-        const clave = d.nombre.toLocaleLowerCase("es");
-        const existente = stmt<CombustibleFila>(
+      const id = db.transaction(() =>
+        comprarCombustible(
           db,
-          `SELECT id, nombre, cantidad, unidad, precio_unitario, tienda_id FROM combustibles
-          WHERE tienda_id = ? AND precio_unitario = ? ORDER BY id`,
-        )
-          .all(d.tienda_id, d.precio_unitario)
-          .find((c) => c.nombre.trim().toLocaleLowerCase("es") === clave);
-        const linea =
-          existente ??
-          combustibleDe(
-            db,
-            Number(
-              stmt(
-                db,
-                `INSERT INTO combustibles (tienda_id, nombre, cantidad, unidad, precio_unitario, creado_por)
-               VALUES (?, ?, 0, ?, ?, ?)`,
-              ).run(d.tienda_id, d.nombre, d.unidad ?? "L", d.precio_unitario, usuarioId).lastInsertRowid,
-            ),
-          );
-        if (!linea) throw new Error("La línea de combustible recién creada no se encuentra.");
-        comprarCombustible(db, req, linea, d.cantidad);
-        return linea.id;
-      })();
+          {
+            tiendaId: d.tienda_id,
+            nombre: d.nombre,
+            cantidad: d.cantidad,
+            precioUnitario: d.precio_unitario,
+            unidad: d.unidad,
+          },
+          usuarioId,
+        ),
+      )();
       return reply.code(201).send({ id });
     },
   );
 
-  app.post(
-    "/transporte/combustibles/:id/ajustar",
-    {
-      config: {
-        derecho: {
-          accion: "finanzas.manejar",
-          tienda: tiendaPorRegistro("SELECT tienda_id FROM combustibles WHERE id = ?"),
-        },
+  const combustibleDeLaTienda = {
+    config: {
+      derecho: {
+        accion: "finanzas.manejar",
+        tienda: tiendaPorRegistro("SELECT tienda_id FROM combustibles WHERE id = ?"),
       },
     },
-    async (req) => {
-      const id = idDeCombustible(req.params);
-      tiendaDelRegistro(req, "combustibles", id, COMBUSTIBLE_NO_EXISTE);
-      const { delta } = parseBody(ajusteDeCombustible, req.body);
-      db.transaction(() => {
-        const linea = combustibleDe(db, id);
-        if (!linea) throw unprocessable(COMBUSTIBLE_NO_EXISTE);
-        if (delta > 0) {
-          comprarCombustible(db, req, linea, delta);
-          return;
-        }
-        if (!alcanzaElCombustible(linea.cantidad, -delta)) {
-          throw unprocessable(
-            `No hay suficiente combustible (disponible: ${textoDeCantidad(linea.cantidad)} ${linea.unidad}).`,
-          );
-        }
-        const cantidadNueva = cantidadGuardada(linea.cantidad + delta);
-        stmt(
-          db,
-          "UPDATE combustibles SET cantidad = ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-        ).run(Math.max(0, cantidadNueva), ahoraLocal(), req.usuario.id, id);
-        registrarMovimiento(db, req, {
-          tipo: TipoDeCambioDeCombustible.consumo,
-          linea,
-          cantidadNueva: Math.max(0, cantidadNueva),
-          precioNuevo: linea.precio_unitario,
-          costo: 0,
-        });
-        fotoDelDia(db, linea.tienda_id);
-      })();
-      return { id };
-    },
-  );
+  } as const;
 
-  app.put(
-    "/transporte/combustibles/:id",
-    {
-      config: {
-        derecho: {
-          accion: "finanzas.manejar",
-          tienda: tiendaPorRegistro("SELECT tienda_id FROM combustibles WHERE id = ?"),
-        },
-      },
-    },
-    async (req) => {
-      const id = idDeCombustible(req.params);
-      tiendaDelRegistro(req, "combustibles", id, COMBUSTIBLE_NO_EXISTE);
-      const { precio_unitario } = parseBody(precioDeCombustible, req.body);
-      db.transaction(() => {
-        const linea = combustibleDe(db, id);
-        if (!linea) throw unprocessable(COMBUSTIBLE_NO_EXISTE);
-        stmt(
-          db,
-          "UPDATE combustibles SET precio_unitario = ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-        ).run(precio_unitario, ahoraLocal(), req.usuario.id, id);
-        registrarMovimiento(db, req, {
-          tipo: TipoDeCambioDeCombustible.cambioDePrecio,
-          linea,
-          cantidadNueva: linea.cantidad,
-          precioNuevo: precio_unitario,
-          costo: 0,
-        });
-        fotoDelDia(db, linea.tienda_id);
-      })();
-      return { id };
-    },
-  );
+  app.post("/transporte/combustibles/:id/ajustar", combustibleDeLaTienda, async (req) => {
+    const id = idDeCombustible(req.params);
+    tiendaDelRegistro(req, "combustibles", id, COMBUSTIBLE_NO_EXISTE);
+    const { delta } = parseBody(ajusteDeCombustible, req.body);
+    db.transaction(() => ajustarCombustible(db, id, delta, req.usuario.id))();
+    return { id };
+  });
 
-  app.delete(
-    "/transporte/combustibles/:id",
-    {
-      config: {
-        derecho: {
-          accion: "finanzas.manejar",
-          tienda: tiendaPorRegistro("SELECT tienda_id FROM combustibles WHERE id = ?"),
-        },
-      },
-    },
-    async (req) => {
-      const id = idDeCombustible(req.params);
-      tiendaDelRegistro(req, "combustibles", id, COMBUSTIBLE_NO_EXISTE);
-      db.transaction(() => {
-        const linea = combustibleDe(db, id);
-        if (!linea) throw unprocessable(COMBUSTIBLE_NO_EXISTE);
-        registrarMovimiento(db, req, {
-          tipo: TipoDeCambioDeCombustible.baja,
-          linea,
-          cantidadNueva: 0,
-          precioNuevo: linea.precio_unitario,
-          costo: 0,
-        });
-        stmt(db, "DELETE FROM combustibles WHERE id = ?").run(id);
-        fotoDelDia(db, linea.tienda_id);
-      })();
-      return { id };
-    },
-  );
+  app.put("/transporte/combustibles/:id", combustibleDeLaTienda, async (req) => {
+    const id = idDeCombustible(req.params);
+    tiendaDelRegistro(req, "combustibles", id, COMBUSTIBLE_NO_EXISTE);
+    const { precio_unitario } = parseBody(precioDeCombustible, req.body);
+    db.transaction(() => cambiarPrecioDeCombustible(db, id, precio_unitario, req.usuario.id))();
+    return { id };
+  });
+
+  app.delete("/transporte/combustibles/:id", combustibleDeLaTienda, async (req) => {
+    const id = idDeCombustible(req.params);
+    tiendaDelRegistro(req, "combustibles", id, COMBUSTIBLE_NO_EXISTE);
+    db.transaction(() => darDeBajaCombustible(db, id, req.usuario.id))();
+    return { id };
+  });
 };

@@ -3,7 +3,7 @@ import { z } from "zod";
 import { tiendaEnCuerpo, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
 import { exigirSesion, requireMemberOfRecordShop, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
-import { claveDeUnidad, type GeneroUnidad, insertarUnidad } from "../db/unidades_de_medida";
+import { borrarUnidad, claveDeUnidad, type GeneroUnidad, insertarUnidad } from "../db/unidades_de_medida";
 import { conflict, notFound } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
@@ -112,7 +112,7 @@ export const unidadesDeMedidaRoutes: FastifyPluginAsync = async (app) => {
           `No se puede eliminar la unidad «${unidad.nombre}»: la ${usos === 1 ? "usa 1 producto" : `usan ${usos} productos`}. Cambie la unidad de esos productos primero.`,
         );
       }
-      stmt(app.db, "DELETE FROM unidades_de_medida WHERE id = ?").run(id);
+      borrarUnidad(app.db, id);
       return reply.code(204).send();
     },
   );

@@ -5,6 +5,7 @@ import { exigirSesion } from "../auth/guards";
 import { verifyPasswordOrNobody } from "../auth/passwords";
 import { signToken } from "../auth/tokens";
 import { claveDeUsuario, usuarioPorNombre } from "../db/usuarios";
+import { versionDelUsuario } from "../db/versiones_de_respuestas";
 import { HttpError, unauthorized } from "../errors";
 import { RespuestasEnCache } from "../respuestas_en_cache";
 import { serializarUsuario } from "../serializers/usuario";
@@ -28,7 +29,7 @@ const LOGIN_INCORRECTO = "Usuario o contraseña incorrectos.";
 export const usuariosRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
   // The app fetches its user again after every write, staff of a big shop included.
-  const usuarios = new RespuestasEnCache(app.db);
+  const usuarios = new RespuestasEnCache(app.db, (db, usuarioId) => versionDelUsuario(db, Number(usuarioId)));
   const porUsuarioYDireccion = new ContadorDeIntentos(FRENOS.loginPorUsuarioYDireccion);
   const porUsuario = new ContadorDeIntentos(FRENOS.loginPorUsuario);
   const porDireccion = new ContadorDeIntentos(FRENOS.loginPorDireccion);
@@ -69,7 +70,7 @@ export const usuariosRoutes: FastifyPluginAsync = async (app) => {
     { config: { derecho: { accion: "sesion.usuario_actual" } } },
     async (req, reply) => {
       const { usuario } = req;
-      // Keyed by the user alone: his role, shops and rights are all stored, and any write renews them.
+      // Keyed by the user alone: his role, shops and rights are all stored, and their writes renew them.
       return usuarios.responder(req, reply, String(usuario.id), () => {
         const json = serializarUsuario(app.db, usuario.id);
         if (!json) throw unauthorized();

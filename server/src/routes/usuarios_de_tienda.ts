@@ -5,7 +5,9 @@ import { exigirSesion } from "../auth/guards";
 import { hashPassword } from "../auth/passwords";
 import { signToken } from "../auth/tokens";
 import { type Db, stmt } from "../db/index";
+import { insertarMiembro, sacarDeLaTienda } from "../db/tiendas";
 import {
+  actualizarPresentes,
   claveDeUsuario,
   crearUsuario,
   esErrorDeUnicidad,
@@ -21,7 +23,6 @@ import {
 } from "../dominio/autoridad_sobre_personas";
 import { esRol, type Rol, RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, unprocessable } from "../errors";
-import { ahoraLocal } from "../hora_local";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import {
@@ -133,26 +134,6 @@ function exigirGestorDeLaTienda(db: Db, tiendaId: number, gestorId: number | nul
   if (!fila) throw unprocessable("El gestor asignado no es gestor de esta tienda.");
 }
 
-const guardable = (v: unknown) => (typeof v === "boolean" ? (v ? 1 : 0) : v);
-
-/** Writes the keys present in `datos` among `columnas` to one row; absent keys stay as they were. */
-function actualizar(
-  db: Db,
-  tabla: "usuarios" | "miembros",
-  columnas: Record<string, string>,
-  datos: Record<string, unknown>,
-  donde: { sql: string; valores: unknown[] },
-  usuarioId: number,
-): void {
-  const presentes = Object.keys(columnas).filter((k) => datos[k] !== undefined);
-  if (presentes.length === 0) return;
-  const asignaciones = presentes.map((k) => `${columnas[k]} = ?`).join(", ");
-  stmt(
-    db,
-    `UPDATE ${tabla} SET ${asignaciones}, actualizado = ?, actualizado_por = ? WHERE ${donde.sql}`,
-  ).run(...presentes.map((k) => guardable(datos[k])), ahoraLocal(), usuarioId, ...donde.valores);
-}
-
 /** Hiring, editing and dismissing the people of a shop: its workers and its clients. */
 export const usuariosDeTiendaRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
@@ -195,25 +176,15 @@ export const usuariosDeTiendaRoutes: FastifyPluginAsync = async (app) => {
             },
             usuario.id,
           );
-          stmt(
-            app.db,
-            `INSERT INTO miembros (tienda_id, usuario_id, rol, gestor_id, salario_fijo, limite_de_compras,
-                                 tipo_de_cobro_por_utilidad, salario_por_utilidad, recibe_comision, cargo_id,
-                                 creado_por)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          ).run(
-            datos.tienda_id,
-            nuevo,
-            datos.rol,
-            gestorId ?? null,
-            datos.salario_fijo ?? null,
-            datos.limite_de_compras ?? null,
-            datos.tipo_de_cobro_por_utilidad ?? 0,
-            datos.salario_por_utilidad ?? null,
-            datos.recibe_comision === false ? 0 : 1,
-            datos.cargo_id ?? null,
-            usuario.id,
-          );
+          insertarMiembro(app.db, datos.tienda_id, nuevo, datos.rol as Rol, usuario.id, {
+            gestorId,
+            salarioFijo: datos.salario_fijo,
+            limiteDeCompras: datos.limite_de_compras,
+            tipoDeCobroPorUtilidad: datos.tipo_de_cobro_por_utilidad,
+            salarioPorUtilidad: datos.salario_por_utilidad,
+            recibeComision: datos.recibe_comision,
+            cargoId: datos.cargo_id,
+          });
           return nuevo;
         })();
       } catch (error) {
@@ -259,7 +230,7 @@ export const usuariosDeTiendaRoutes: FastifyPluginAsync = async (app) => {
           propios.password_hash = passwordHash;
           columnasPropias.password_hash = "password_hash";
         }
-        actualizar(
+        actualizarPresentes(
           app.db,
           "usuarios",
           columnasPropias,
@@ -268,7 +239,7 @@ export const usuariosDeTiendaRoutes: FastifyPluginAsync = async (app) => {
           usuario.id,
         );
         if (tiendaId !== null)
-          actualizar(
+          actualizarPresentes(
             app.db,
             "miembros",
             DE_MIEMBRO,
@@ -298,17 +269,7 @@ export const usuariosDeTiendaRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       const personaId = personaDeRuta(req.params);
       const { tiendaId } = exigirAutoridadSobre(req, personaId);
-      app.db.transaction(() => {
-        stmt(app.db, "UPDATE miembros SET gestor_id = NULL WHERE tienda_id = ? AND gestor_id = ?").run(
-          tiendaId,
-          personaId,
-        );
-        stmt(
-          app.db,
-          "UPDATE almacenes SET almacenero_id = NULL WHERE tienda_id = ? AND almacenero_id = ?",
-        ).run(tiendaId, personaId);
-        stmt(app.db, "DELETE FROM miembros WHERE tienda_id = ? AND usuario_id = ?").run(tiendaId, personaId);
-      })();
+      app.db.transaction(() => sacarDeLaTienda(app.db, tiendaId, personaId))();
       return reply.code(204).send();
     },
   );

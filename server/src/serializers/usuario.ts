@@ -1,25 +1,15 @@
 import { puede } from "../auth/derechos";
 import { type Db, stmt } from "../db/index";
+import type { Existencia } from "../db/tiendas";
 import type { ServicioADomicilio } from "../dominio/enumeraciones";
 import { type Rol, RolUsuario } from "../dominio/roles";
-
-interface ExistenciaJson {
-  id: number;
-  almacen_id: number;
-  producto_id: number;
-  precio: number;
-  precio_de_compra: number;
-  tasa: number;
-  cantidad: number;
-  fecha_de_entrada: string;
-}
 
 export interface AlmacenJson {
   id: number;
   nombre: string;
   publico: boolean;
   almacenero_id: number | null;
-  existencias: ExistenciaJson[];
+  existencias: Existencia[];
 }
 
 interface TrabajadorJson {
@@ -121,8 +111,8 @@ function trabajadorDesdeFila(fila: TrabajadorFila, pagos: boolean): TrabajadorJs
   return trabajador as unknown as TrabajadorJson;
 }
 
-function serializarExistencias(db: Db, almacenId: number): ExistenciaJson[] {
-  return stmt<ExistenciaJson>(
+function serializarExistencias(db: Db, almacenId: number): Existencia[] {
+  return stmt<Existencia>(
     db,
     `SELECT id, almacen_id, producto_id, precio, precio_de_compra, tasa, cantidad, fecha_de_entrada
        FROM existencias WHERE almacen_id = ? ORDER BY id`,

@@ -14,9 +14,7 @@ import PointOfSale from "@mui/icons-material/PointOfSale";
 import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import Remove from "@mui/icons-material/Remove";
 import { Box, Card, CardActionArea, IconButton, Stack, TextField, Typography } from "@mui/material";
-import { isAxiosError } from "axios";
 import { type ReactNode, useEffect, useMemo, useState } from "react";
-import { App } from "../../app";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { dialogos } from "../../core/dialogs";
 import { navegador } from "../../core/navigation";
@@ -36,18 +34,11 @@ import {
   totalDeActivos,
   valorDeStock,
 } from "../../utils/cifras_de_tienda";
-import { detalleDeError, SIN_CONEXION } from "../../utils/errores";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { BotonReintentar, type CargaDeCifra, useCifrasCargadas } from "../../widgets/cifras_cargadas";
 import { ActivosFijosScreen } from "./activos_fijos_screen";
 import { ETIQUETA_DE_CANTIDAD, leerAjuste, type ModoDeAjuste, objetivoDelAjuste } from "./ajuste_de_banco";
-import {
-  cargarLista,
-  DialogoDeFormulario,
-  INESPERADO,
-  useDevolverDinero,
-  useMontado,
-} from "./finanzas_comun";
+import { DialogoDeFormulario, finanzas, useDevolverDinero, useMontado } from "./finanzas_comun";
 import { Segmentos } from "./segmentos";
 import { TarjetasScreen } from "./tarjetas_screen";
 import { TransporteScreen } from "./transporte_screen";
@@ -85,20 +76,16 @@ function DialogoAjuste(props: { tiendaId: number; actual: number; cerrar: (nuevo
       setOcupado(false);
       return;
     }
-    try {
-      const r = await App.http.post(
-        `/tiendas/${props.tiendaId}/ajustar_dinero`,
-        { concepto: leido.concepto, nuevo_valor: objetivo.nuevoValor, valor_anterior: Math.round(base) },
-        { headers: { Accept: "application/json" } },
-      );
-      if (r.status === 200 || r.status === 201) {
-        props.cerrar(objetivo.nuevoValor);
-        return;
-      }
-      setError("No se pudo actualizar el dinero en banco.");
-    } catch (e) {
-      setError(isAxiosError(e) ? (detalleDeError(e) ?? SIN_CONEXION) : INESPERADO);
+    const r = await finanzas().ajustarDinero(props.tiendaId, {
+      concepto: leido.concepto,
+      nuevo_valor: objetivo.nuevoValor,
+      valor_anterior: Math.round(base),
+    });
+    if (r.ok) {
+      props.cerrar(objetivo.nuevoValor);
+      return;
     }
+    setError(r.texto);
     setOcupado(false);
   };
 
@@ -184,15 +171,17 @@ const suma = <T,>(lista: T[] | null, de: (t: T) => number) => lista?.reduce((s, 
 function cargasDe(tiendaId: number): Record<Figura, CargaDeCifra> {
   return {
     cuentasPorCobrar: () =>
-      cargarLista(`/tiendas/solicitudes/${tiendaId}`, (o) => o).then((l) =>
-        l ? sumarCuentasPorCobrar(l) : null,
-      ),
+      finanzas()
+        .cargarLista(`/tiendas/solicitudes/${tiendaId}`, (o) => o)
+        .then((l) => (l ? sumarCuentasPorCobrar(l) : null)),
     activosFijos: () =>
-      cargarLista(`/activos_fijos/tienda/${tiendaId}`, ActivoFijo.fromJson).then((l) =>
-        suma(l, (a) => a.monto),
-      ),
+      finanzas()
+        .cargarLista(`/activos_fijos/tienda/${tiendaId}`, ActivoFijo.fromJson)
+        .then((l) => suma(l, (a) => a.monto)),
     tarjetas: () =>
-      cargarLista(`/tarjetas/tienda/${tiendaId}`, Tarjeta.fromJson).then((l) => suma(l, (t) => t.saldo)),
+      finanzas()
+        .cargarLista(`/tarjetas/tienda/${tiendaId}`, Tarjeta.fromJson)
+        .then((l) => suma(l, (t) => t.saldo)),
     transporte: () => cargarValorDeTransporte(tiendaId),
   };
 }

@@ -2,7 +2,6 @@ import DirectionsCarOutlined from "@mui/icons-material/DirectionsCarOutlined";
 import LocalGasStation from "@mui/icons-material/LocalGasStation";
 import { Box, List, ListItemButton, ListItemText, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { App } from "../../app";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { dialogos } from "../../core/dialogs";
 import { navegador } from "../../core/navigation";
@@ -24,9 +23,9 @@ import {
   BarraDeTotal,
   CuerpoDeLista,
   DialogoDeFormulario,
+  finanzas,
   ListaVacia,
   textoDeBancoInsuficiente,
-  textoDeFallo,
   useDevolverDinero,
   useMontado,
 } from "./finanzas_comun";
@@ -61,12 +60,12 @@ function DialogoNuevoVehiculo(props: {
     }
     setGuardando(true);
     setError(null);
-    try {
-      await App.http.post("/transporte/vehiculos", { ...cuerpo, tienda_id: props.tiendaId });
+    const r = await finanzas().agregarVehiculo({ ...cuerpo, tienda_id: props.tiendaId });
+    if (r.ok) {
       props.cerrar(cuerpo.valor);
-    } catch (e) {
+    } else {
       setGuardando(false);
-      setError(textoDeFallo(e, "No se pudo guardar."));
+      setError(r.texto);
     }
   };
 

@@ -1,6 +1,5 @@
 import { MenuItem, Stack, TextField } from "@mui/material";
 import { useEffect, useState } from "react";
-import { App } from "../../app";
 import { EnumController } from "../../controllers/enum_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { controladores, useController } from "../../core/registry";
@@ -146,8 +145,7 @@ export function CrearTrabajadorScreen(props: { tienda: TiendaUsuario; esCliente:
       pago: { ...pago, cargoId: cargos.cargoId },
     });
     await enviarPersona({
-      enviar: () => App.http.post("/usuarios/crear", cuerpo, { headers: { Accept: "application/json" } }),
-      exitos: [200, 201],
+      enviar: (personal) => personal.crearPersona(cuerpo, sigueAbierta),
       sigueAbierta,
       liberar: () => setGuardando(false),
     });

@@ -131,18 +131,7 @@ export function EditarTrabajadorScreen(props: { trabajador: Trabajador; tiendaId
       ? cuerpoPropio(textos)
       : cuerpoDeCambio(textos, esCliente, { ...pago, cargoId: cargos.cargoId });
     await enviarPersona({
-      enviar: async () => {
-        const r = await App.http.put(`/usuarios/${trabajador.id}`, cuerpo, {
-          headers: { Accept: "application/json" },
-        });
-        // One's own new password ended one's session: the answer carries the next one.
-        if (propio && r.status === 200) {
-          const nueva = typeof cuerpo.contrasenna === "string" ? cuerpo.contrasenna : null;
-          await controladores.find(UsuariosController).renovarSesion(r.data, String(cuerpo.nombre), nueva);
-        }
-        return r;
-      },
-      exitos: [200],
+      enviar: (personal) => personal.actualizarPersona(trabajador.id, cuerpo, propio, sigueAbierta),
       sigueAbierta,
       liberar: () => setGuardando(false),
     });
@@ -158,11 +147,9 @@ export function EditarTrabajadorScreen(props: { trabajador: Trabajador; tiendaId
     if (!si || !sigueAbierta()) return;
     setGuardando(true);
     await enviarPersona({
-      enviar: () => App.http.delete(`/usuarios/${trabajador.id}`),
-      exitos: [200, 204],
+      enviar: (personal) => personal.eliminarCliente(trabajador.id, sigueAbierta),
       sigueAbierta,
       liberar: () => setGuardando(false),
-      textoDeRechazo: "No se pudo eliminar el cliente.",
     });
   };
 

@@ -32,16 +32,15 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { isAxiosError } from "axios";
 import { useEffect, useState } from "react";
 import { App } from "../../app";
 import { MunicipiosController } from "../../controllers/municipios_controller";
+import { PersonalController } from "../../controllers/personal_controller";
 import { SolicitudesController } from "../../controllers/solicitudes_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
 import { controladores, useControladorDePantalla, useController } from "../../core/registry";
 import { RolUsuario, type TiendaUsuario, type Trabajador } from "../../models/usuario";
-import { detalleDeError, SIN_CONEXION, statusDeError } from "../../utils/errores";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { confirmar } from "../../widgets/dialogo_confirmacion";
 import {
@@ -66,13 +65,6 @@ import {
 const VEN_PAGOS: readonly RolUsuario[] = [RolUsuario.duenno, RolUsuario.socio, RolUsuario.administrador];
 
 /** A delete refused with a 4xx says why in its "detail"; anything else is the connection's fault. */
-function mensajeDeBorrado(e: unknown): string {
-  if (!isAxiosError(e)) return "Ocurrió un error inesperado.";
-  const status = statusDeError(e);
-  if (status === null || status < 400 || status >= 500) return SIN_CONEXION;
-  return detalleDeError(e) ?? SIN_CONEXION;
-}
-
 function BotonEliminar(props: { trabajador: Trabajador }) {
   const [eliminando, setEliminando] = useState(false);
   const sigueAbierta = useSigueAbierta();
@@ -85,16 +77,8 @@ function BotonEliminar(props: { trabajador: Trabajador }) {
     });
     if (!si || !sigueAbierta()) return;
     setEliminando(true);
-    try {
-      const r = await App.http.delete(`/usuarios/${props.trabajador.id}`);
-      if (r.status === 200 || r.status === 204)
-        await controladores.find(UsuariosController).recargarUsuario();
-      else void App.mostrarError("Error", "No se pudo eliminar el trabajador.");
-    } catch (e) {
-      if (sigueAbierta()) void App.mostrarError("Error", mensajeDeBorrado(e));
-    } finally {
-      if (sigueAbierta()) setEliminando(false);
-    }
+    await controladores.find(PersonalController).eliminarTrabajador(props.trabajador.id, sigueAbierta);
+    if (sigueAbierta()) setEliminando(false);
   };
   if (eliminando) return <CircularProgress size={20} />;
   return (

@@ -10,11 +10,11 @@ import Warehouse from "@mui/icons-material/Warehouse";
 import { Box, ButtonBase, Card, CardActionArea, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { red, teal } from "@mui/material/colors";
 import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
-import { App } from "../../app";
+import { FinanzasController } from "../../controllers/finanzas_controller";
 import { PlanController } from "../../controllers/plan_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
-import { useController } from "../../core/registry";
+import { controladores, useController } from "../../core/registry";
 import { RolUsuario, type TiendaUsuario } from "../../models/usuario";
 import { cargarValorDeTransporte } from "../../services/transporte_de_tienda";
 import {
@@ -73,18 +73,12 @@ function ajustesDe(t: AjustesDeTienda): AjustesDeTienda {
   };
 }
 
-/** A list answer summed by `sumar`; null for any failure, so that the figure keeps its value. */
-async function cargarSuma(
+function cargarSuma(
   ruta: string,
   sumar: (datos: unknown) => number | null,
   params?: Record<string, string>,
 ): Promise<number | null> {
-  try {
-    const r = await App.http.get(ruta, { params });
-    return r.status === 200 ? sumar(r.data) : null;
-  } catch {
-    return null;
-  }
+  return controladores.find(FinanzasController).cargarSuma(ruta, sumar, params);
 }
 
 type FiguraDelPanel = "cuentasPorCobrar" | "activosFijos" | "tarjetas" | "transporte" | "gastos";

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/re
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ExistenciaController } from "../../../src/controllers/existencia_controller";
 import { TiendaController } from "../../../src/controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../../../src/controllers/unidad_de_medida_controller";
 import { UsuariosController } from "../../../src/controllers/usuarios_controller";
@@ -22,6 +23,7 @@ beforeEach(() => {
   usuarios.usuario = usuarioDePrueba(1);
   controladores.put(usuarios);
   controladores.put(new TiendaController());
+  controladores.put(new ExistenciaController());
   controladores.put(new UnidadDeMedidaController());
 });
 afterEach(() => {

@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EnumController } from "../../../src/controllers/enum_controller";
+import { ExistenciaController } from "../../../src/controllers/existencia_controller";
 import { TiendaController } from "../../../src/controllers/tienda_controller";
 import { UsuariosController } from "../../../src/controllers/usuarios_controller";
 import { navegador } from "../../../src/core/navigation";
@@ -32,6 +33,7 @@ beforeEach(() => {
   controladores.put(usuarios);
   controladores.put(new EnumController());
   controladores.put(new TiendaController());
+  controladores.put(new ExistenciaController());
   servidor.use(
     http.get(ruta("/enum/get_enums"), () => HttpResponse.json([])),
     http.get(ruta("/enum/get/TipoDeCambioDeExistencia"), () =>

@@ -16,6 +16,7 @@ import { setSecureStore } from "../../../src/platform/secure_store";
 import { SecureStoreEnMemoria } from "../../../src/platform/secure_store_en_memoria";
 import { CrearTrabajadorScreen } from "../../../src/screens/personal/crear_trabajador_screen";
 import { EditarTrabajadorScreen } from "../../../src/screens/personal/editar_trabajador_screen";
+import { registrarControladoresDePeticion } from "../../support/controladores_de_peticion";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import { usuarioJson } from "../tienda_de_prueba";
 
@@ -32,6 +33,7 @@ beforeEach(() => {
   controladores.put(usuarios);
   controladores.put(new EnumController());
   controladores.lazyPut(MunicipiosController, () => new MunicipiosController());
+  registrarControladoresDePeticion();
   enviados = [];
   estadoDeRespuesta = 201;
   servidor.use(

@@ -14,6 +14,7 @@ import type { SolicitudCliente } from "../../../src/models/solicitud_cliente";
 import { RolUsuario, type Trabajador, Usuario } from "../../../src/models/usuario";
 import { TrabajadoresScreen } from "../../../src/screens/personal/trabajadores_screen";
 import { ROLES_DE_TRABAJADORES } from "../../../src/screens/tiendas/tienda_control_reglas";
+import { registrarControladoresDePeticion } from "../../support/controladores_de_peticion";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import { usuarioJson } from "../tienda_de_prueba";
 
@@ -47,6 +48,7 @@ beforeEach(() => {
   controladores.put(usuarios);
   controladores.put(new SolicitudesController());
   controladores.lazyPut(MunicipiosController, () => new MunicipiosController());
+  registrarControladoresDePeticion();
   borrados = [];
   servidor.use(
     http.get(ruta("/tiendas/solicitudes/3"), ({ request }) => {

@@ -15,6 +15,7 @@ import { controladores } from "../../../src/core/registry";
 import type { ActivosScreen as ActivosReal } from "../../../src/screens/finanzas/activos_screen";
 import { TiendaControlScreen } from "../../../src/screens/tiendas/tienda_control_screen";
 import { periodoDelMes } from "../../../src/utils/cifras_de_tienda";
+import { registrarControladoresDePeticion } from "../../support/controladores_de_peticion";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import { usuarioDePrueba, usuarioJson } from "../tienda_de_prueba";
 
@@ -63,6 +64,7 @@ beforeEach(() => {
   controladores.put(new AlmacenController());
   controladores.put(new SolicitudesController());
   controladores.put(new TiendaController());
+  registrarControladoresDePeticion();
   pedidas = [];
   servidor.events.on("request:start", ({ request }) => {
     pedidas.push(new URL(request.url).pathname);
