@@ -81,3 +81,18 @@ export async function parteDelMapaDeColor(page: Page, color: Color, tolerancia =
   }
   return cerca / contados;
 }
+
+/** The position picker's address search: the text, then one of the places found. */
+export async function buscarDireccion(page: Page, texto: string, lugar: string): Promise<Locator> {
+  const buscador = page.getByRole("textbox", { name: "Buscar dirección..." });
+  await buscador.fill(texto);
+  await buscador.press("Enter");
+  await page.getByRole("button", { name: lugar }).click();
+  return buscador;
+}
+
+/**
+ * For the files of map tests: the map is drawn in software here, and at the phone's own pixel
+ * density every frame of a gesture takes most of a second.
+ */
+export const PANTALLA_DE_MAPA = { deviceScaleFactor: 1 };

@@ -72,6 +72,30 @@ export async function pellizcar(page: Page, centro: Punto, desde: number, hasta:
   );
 }
 
+/**
+ * One finger from `desde` to `hasta`, in even steps, that then rests a moment before lifting, so
+ * that what it leaves behind is where it was let go, not how fast it went.
+ */
+export async function arrastrar(page: Page, desde: Punto, hasta: Punto, pasos = 16): Promise<void> {
+  const en = (p: Punto): Punto[] => [{ x: Math.round(p.x), y: Math.round(p.y) }];
+  await enviar(page, "touchStart", en(desde));
+  for (let i = 1; i <= pasos; i++) {
+    const t = i / pasos;
+    await enviar(
+      page,
+      "touchMove",
+      en({ x: desde.x + (hasta.x - desde.x) * t, y: desde.y + (hasta.y - desde.y) * t }),
+    );
+    await page.waitForTimeout(ENTRE_MOVIMIENTOS_MS);
+  }
+  // A finger never rests quite still: the last moves are a pixel apart, and slow.
+  for (const dy of [1, 0, 1, 0]) {
+    await page.waitForTimeout(40);
+    await enviar(page, "touchMove", en({ x: hasta.x, y: hasta.y + dy }));
+  }
+  await enviar(page, "touchEnd", []);
+}
+
 /** One finger's tap. */
 export async function tocar(page: Page, punto: Punto): Promise<void> {
   await trazar(page, [[punto]]);

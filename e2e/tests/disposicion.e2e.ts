@@ -1,4 +1,5 @@
-import { expect, type Page, test } from "@playwright/test";
+import { expect, test } from "@playwright/test";
+import { abrirAlmacenes, abrirCompras } from "../support/almacenes";
 import {
   esperarDentro,
   esperarDescubierto,
@@ -8,31 +9,28 @@ import {
   lineasDelTexto,
 } from "../support/cajas";
 import { esperarQuieto, mapa } from "../support/mapa";
-import { servirMapas } from "../support/servicio_de_rutas";
-import { iniciarSesion } from "../support/sesion";
+import { abrirPanel, cifraDelPanel } from "../support/panel";
+import { abrirTarjeta, titulo } from "../support/pantalla";
+import {
+  abrirClientes,
+  abrirSolicitudesDelClienteDemo,
+  abrirTrabajadores,
+  TITULO_DE_TRABAJADORES,
+} from "../support/personas";
+import { servirRutas } from "../support/servicio_de_rutas";
+import { servirTeselasEnBlanco } from "../support/teselas";
 
 /**
  * The screens a newcomer found crowded, on the phone of every browser test (412 × 915): no two of
  * their texts run into each other and nothing floats over what the user reads or taps.
  */
 
-const TIENDA_DEMO = "Dulcería La Habanera";
-
-const titulo = (page: Page, texto: string) => page.getByRole("heading", { name: texto, exact: true });
-
-async function abrirPanel(page: Page, usuario: string) {
-  await iniciarSesion(page, usuario);
-  await expect(titulo(page, "Mis tiendas")).toBeVisible();
-  await page.getByRole("button", { name: TIENDA_DEMO }).click();
-  await expect(titulo(page, "Tienda")).toBeVisible();
-}
-
 test("the people list: a long name wraps before its role, and the add button covers no row at the end", async ({
   page,
 }) => {
   await abrirPanel(page, "duenno");
-  await page.getByRole("button", { name: /^Trabajadores/ }).click();
-  await expect(titulo(page, `Trabajadores: ${TIENDA_DEMO}`)).toBeVisible();
+  await abrirTrabajadores(page);
+  await expect(titulo(page, TITULO_DE_TRABAJADORES)).toBeVisible();
   const filas = page.getByRole("listitem");
   await expect(filas.filter({ hasText: "jefeDeProduccion" })).toBeVisible();
   for (const fila of await filas.all()) {
@@ -61,11 +59,8 @@ test("a client's request cards: the total keeps its parenthesised price on one l
   page,
 }) => {
   await abrirPanel(page, "duenno");
-  await page.getByRole("button", { name: /^Clientes/ }).click();
-  const cliente = page.getByRole("listitem").filter({ hasText: "Calle Neptuno 512" });
-  await expect(cliente.getByLabel(/^[1-9]\d* sin finalizar$/)).toBeVisible();
-  await cliente.getByRole("button", { name: /^Ver solicitudes/ }).click();
-  await expect(titulo(page, "Solicitudes de cliente")).toBeVisible();
+  await abrirClientes(page);
+  await abrirSolicitudesDelClienteDemo(page);
 
   const tarjetas = page.getByRole("listitem", { name: /^Solicitud \d+$/ });
   await expect(tarjetas.first()).toBeVisible();
@@ -97,21 +92,22 @@ test("the delivery round: no numbered label covers another, hides under the summ
   page,
   context,
 }) => {
-  const pedidos = await servirMapas(context);
+  const teselas = await servirTeselasEnBlanco(context);
+  const pedidas = await servirRutas(context);
   await abrirPanel(page, "duenno");
-  await page.getByRole("button", { name: /^Clientes/ }).click();
+  await abrirClientes(page);
   await page.getByRole("button", { name: "Ver clientes en el mapa" }).click();
   await expect(titulo(page, "Mapa de clientes")).toBeVisible();
   await page.getByRole("button", { name: "Calcular ruta desde la tienda" }).click();
   await expect(titulo(page, "Ruta de reparto")).toBeVisible();
   const resumen = page.getByRole("group", { name: "Resumen de la ruta" });
   await expect(resumen).toContainText("Paradas");
-  await esperarQuieto(pedidos.teselas);
+  await esperarQuieto(teselas);
 
   const etiquetas = mapa(page)
     .locator(".maplibregl-marker")
     .getByText(/✦|Dulcería/);
-  const paradas = pedidos.orden[0].jobs.length;
+  const paradas = pedidas.orden[0].jobs.length;
   await expect(etiquetas).toHaveCount(paradas + 1);
   // The labels settle on the frame after the camera's fit; the summary panel counts as one more box.
   await expect(async () => {
@@ -124,10 +120,9 @@ test("the purchases list: only real warehouses, and a product's name keeps its q
   page,
 }) => {
   await abrirPanel(page, "almacenero");
-  await page.getByRole("button", { name: /^Almacenes/ }).click();
-  await page.getByRole("button", { name: /^Trastienda/ }).click();
-  await page.getByRole("button", { name: "Nueva compra" }).click();
-  await expect(titulo(page, "Compras: Trastienda")).toBeVisible();
+  await abrirAlmacenes(page);
+  await abrirTarjeta(page, "Trastienda");
+  await abrirCompras(page, "Trastienda");
 
   const tarjetas = page.getByRole("list", { name: "Productos" }).getByRole("button");
   const harina = tarjetas.filter({ hasText: "Harina de trigo 1" });
@@ -148,12 +143,8 @@ test("the purchases list: only real warehouses, and a product's name keeps its q
 
 test("a notice at the bottom of the cards floats above their total", async ({ page }) => {
   await abrirPanel(page, "duenno");
-  await page
-    .getByLabel("Cifras")
-    .getByRole("button", { name: /^Activos/ })
-    .click();
-  await page.getByRole("button", { name: /^En tarjetas/ }).click();
-  await expect(titulo(page, "Tarjetas")).toBeVisible();
+  await cifraDelPanel(page, "Activos").click();
+  await abrirTarjeta(page, "En tarjetas", "Tarjetas");
   // A browser lends no text messages: turning the listener on is refused with a notice.
   await page.getByRole("button", { name: "Activar escucha de pagos por SMS" }).click();
   await expect(page.getByText(/^Permiso de SMS denegado/)).toBeVisible();

@@ -1,8 +1,9 @@
 import { expect, test } from "@playwright/test";
 import { tiendaDemo, tokenDe } from "../support/api";
-import { arrastrar } from "../support/arrastre";
 import { leerQr } from "../support/lector_qr";
-import { abrirMenu, iniciarSesion } from "../support/sesion";
+import { botonAtras, titulo } from "../support/pantalla";
+import { botonDelMenu, iniciarSesion, irDesdeElMenu } from "../support/sesion";
+import { arrastrar } from "../support/toques";
 
 interface TarjetaJson {
   nombre: string;
@@ -22,9 +23,8 @@ test("the shop assistant shows the transfer QR of the card he chooses", async ({
     `TRANSFERMOVIL_ETECSA,TRANSFERENCIA,${(t.numero ?? "").replace(/\D/g, "")},${t.telefono ?? ""},`;
 
   await iniciarSesion(page, "dependiente");
-  await abrirMenu(page);
-  await page.getByRole("button", { name: "Pago en Línea" }).click();
-  await expect(page.getByRole("heading", { name: "Pago en Línea", exact: true })).toBeVisible();
+  await irDesdeElMenu(page, "Pago en Línea");
+  await expect(titulo(page, "Pago en Línea")).toBeVisible();
 
   const qr = page.getByRole("img", { name: "qr code" });
   await expect(qr).toBeVisible();
@@ -41,14 +41,12 @@ test("the shop assistant shows the transfer QR of the card he chooses", async ({
 test("the payment screen's side menu opens with a swipe from the left edge, and back closes it", async ({
   page,
 }) => {
-  const titulo = (nombre: string) => page.getByRole("heading", { name: nombre, exact: true });
   await iniciarSesion(page, "dependiente");
-  await abrirMenu(page);
-  await page.getByRole("button", { name: "Pago en Línea" }).click();
-  await expect(titulo("Pago en Línea")).toBeVisible();
+  await irDesdeElMenu(page, "Pago en Línea");
+  await expect(titulo(page, "Pago en Línea")).toBeVisible();
   // The back arrow takes the menu button's place.
-  await expect(page.getByRole("button", { name: "Atrás" })).toBeVisible();
-  await expect(page.getByRole("button", { name: "Menú" })).toBeHidden();
+  await expect(botonAtras(page)).toBeVisible();
+  await expect(botonDelMenu(page)).toBeHidden();
 
   const menu = page.getByRole("navigation", { name: "Menú principal" });
   await expect(menu).toBeHidden();
@@ -60,8 +58,8 @@ test("the payment screen's side menu opens with a swipe from the left edge, and 
 
   await page.goBack();
   await expect(menu).toBeHidden();
-  await expect(titulo("Pago en Línea")).toBeVisible();
+  await expect(titulo(page, "Pago en Línea")).toBeVisible();
   // The menu's entry went with it: the next back press leaves for the point of sale.
   await page.goBack();
-  await expect(titulo("Punto de Venta")).toBeVisible();
+  await expect(titulo(page, "Punto de Venta")).toBeVisible();
 });

@@ -1,23 +1,43 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { botonCarrito, tarjetaDeProducto } from "../support/catalogo";
+import { type BrowserContext, expect, type Locator, type Page, test } from "@playwright/test";
+import { abrirCarrito, tituloDelCarrito } from "../support/carrito";
+import { agregarAlCarrito } from "../support/catalogo";
+import { TIENDA_DEMO } from "../support/demo";
 import {
   acercarConDobleToque,
+  buscarDireccion,
   type Color,
   esperarQuieto,
   mapa,
+  PANTALLA_DE_MAPA,
   parteDelMapaDeColor,
   pin,
   posicionDelPin,
 } from "../support/mapa";
-import { type Pedidos, servirMapas } from "../support/servicio_de_rutas";
+import { abrirPanel } from "../support/panel";
+import { titulo } from "../support/pantalla";
+import { abrirClientes, filaDelClienteDemo } from "../support/personas";
+import { type RutasPedidas, servirBusquedaDeLugares, servirRutas } from "../support/servicio_de_rutas";
 import { iniciarSesion } from "../support/sesion";
+import { servirTeselasEnBlanco, type TeselasPedidas } from "../support/teselas";
 import { centroDe, girarConDosDedos, type Punto } from "../support/toques";
 
-// The map is drawn in software here: at the phone's own pixel density every frame of a gesture
-// takes most of a second.
-test.use({ deviceScaleFactor: 1 });
+/**
+ * The maps against canned answers of the tile server and the routing service: nothing leaves
+ * the machine.
+ */
 
-const titulo = (page: Page, texto: string) => page.getByRole("heading", { name: texto, exact: true });
+/** What the page asked the routing service and the tile server, for the checks after the fact. */
+interface Pedidos extends RutasPedidas {
+  busquedas: string[];
+  teselas: TeselasPedidas;
+}
+
+test.use(PANTALLA_DE_MAPA);
+
+async function servirMapas(context: BrowserContext): Promise<Pedidos> {
+  const teselas = await servirTeselasEnBlanco(context);
+  return { ...(await servirRutas(context)), busquedas: await servirBusquedaDeLugares(context), teselas };
+}
 
 /** The road line: the theme's teal, drawn over the blank tiles. */
 const LINEA: Color = { r: 0, g: 150, b: 136 };
@@ -43,10 +63,8 @@ test("the owner sees the clients on the map and the round from the shop through 
   context,
 }) => {
   const pedidos = await servirMapas(context);
-  await iniciarSesion(page, "duenno");
-  await page.getByRole("button", { name: "Dulcería La Habanera" }).click();
-  await expect(titulo(page, "Tienda")).toBeVisible();
-  await page.getByRole("button", { name: /^Clientes/ }).click();
+  await abrirPanel(page, "duenno");
+  await abrirClientes(page);
   await page.getByRole("button", { name: "Ver clientes en el mapa" }).click();
 
   await expect(titulo(page, "Mapa de clientes")).toBeVisible();
@@ -72,7 +90,7 @@ test("the owner sees the clients on the map and the round from the shop through 
     ...[...orden.jobs].reverse().map((j) => j.location),
   ]);
   await expect(resumen).toContainText(`Paradas${paradas}`);
-  await expect(pin(page, "Dulcería La Habanera")).toBeVisible();
+  await expect(pin(page, TIENDA_DEMO)).toBeVisible();
   for (let n = 1; n <= paradas; n++) await expect(pin(page, new RegExp(`^${n} ✦ `))).toHaveCount(1);
   await expect(pin(page, /^\d+ ✦ cliente$/)).toBeVisible();
   await expect(pin(page, /^\d+ ✦ cliente2$/)).toBeVisible();
@@ -83,16 +101,16 @@ test("the owner sees the clients on the map and the round from the shop through 
 
 test("the owner sees the road from the shop to one client, and zooms it", async ({ page, context }) => {
   const pedidos = await servirMapas(context);
-  await iniciarSesion(page, "duenno");
-  await page.getByRole("button", { name: "Dulcería La Habanera" }).click();
-  await page.getByRole("button", { name: /^Clientes/ }).click();
-  const cliente = page.getByRole("listitem").filter({ hasText: "Calle Neptuno 512" });
-  await cliente.getByRole("button", { name: /^Ver solicitudes/ }).click();
+  await abrirPanel(page, "duenno");
+  await abrirClientes(page);
+  await filaDelClienteDemo(page)
+    .getByRole("button", { name: /^Ver solicitudes/ })
+    .click();
   await page.getByRole("button", { name: "Ver ruta" }).click();
 
   await expect(titulo(page, "Ruta")).toBeVisible();
   await expect(page.getByRole("group", { name: "Resumen de la ruta" })).toContainText("4.3 km");
-  await expect(pin(page, "Dulcería La Habanera")).toBeVisible();
+  await expect(pin(page, TIENDA_DEMO)).toBeVisible();
   await expect(pin(page, "cliente")).toBeVisible();
   await esperarQuieto(pedidos.teselas);
   expect(await parteDelMapaDeColor(page, LINEA)).toBeGreaterThan(0);
@@ -105,12 +123,9 @@ test("a client finds his delivery address by search in the cart's picker and con
 }) => {
   const pedidos = await servirMapas(context);
   await iniciarSesion(page, "cliente2");
-  await page.getByRole("textbox", { name: "Buscar producto" }).fill("Café Cubita 250 g");
-  await tarjetaDeProducto(page, "Café Cubita 250 g")
-    .getByRole("button", { name: /^Agregar al carrito/ })
-    .click();
-  await botonCarrito(page).click();
-  await expect(page.getByRole("heading", { level: 1, name: "Carrito" })).toBeVisible();
+  await agregarAlCarrito(page, "Café Cubita 250 g");
+  await abrirCarrito(page);
+  await expect(tituloDelCarrito(page)).toBeVisible();
   await expect(page.getByText("23.13300, -82.39500")).toBeVisible();
   await page.getByRole("button", { name: "Cambiar" }).click();
 
@@ -120,14 +135,11 @@ test("a client finds his delivery address by search in the cart's picker and con
   expect(giro).toBeGreaterThan(20);
   expect(giro).toBeLessThan(70);
   await acercarConDobleToque(page, pedidos.teselas);
-  const buscador = page.getByRole("textbox", { name: "Buscar dirección..." });
-  await buscador.fill("  Obispo 302 ");
-  await buscador.press("Enter");
-  await page.getByRole("button", { name: "Calle Obispo 302, La Habana Vieja" }).click();
+  const buscador = await buscarDireccion(page, "  Obispo 302 ", "Calle Obispo 302, La Habana Vieja");
   await expect(buscador).toHaveValue("");
   expect(pedidos.busquedas).toEqual(["Obispo 302"]);
   await page.getByRole("button", { name: "Confirmar" }).click();
 
-  await expect(page.getByRole("heading", { level: 1, name: "Carrito" })).toBeVisible();
+  await expect(tituloDelCarrito(page)).toBeVisible();
   await expect(page.getByText("23.14050, -82.35060")).toBeVisible();
 });

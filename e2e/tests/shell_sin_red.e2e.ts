@@ -1,12 +1,14 @@
 import { expect, type Page, test } from "@playwright/test";
-import { botonCarrito, tarjetaDeProducto } from "../support/catalogo";
-import { abrirMenu } from "../support/sesion";
+import { abrirCarrito, insignia, tituloDelCarrito } from "../support/carrito";
+import { agregarAlCarrito, campoDeBusqueda, tarjetaDeProducto, tituloDelCatalogo } from "../support/catalogo";
+import { tituloDeLaBarra } from "../support/pantalla";
+import { abrirLogin, pantallaDeLogin } from "../support/sesion";
 import { RUTA_DEL_TRABAJADOR, rutasDelShell } from "../support/shell.mjs";
 
 /** The first visit: the worker registers after the page has loaded and takes it once it holds the whole build. */
 async function primeraVisita(page: Page) {
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Dulcería La Habanera" })).toBeVisible();
+  await expect(tituloDelCatalogo(page)).toBeVisible();
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -17,7 +19,6 @@ test("after one visit, the first screen opens again with the network to the app'
   page,
   context,
 }) => {
-  const tienda = page.getByRole("heading", { name: "Dulcería La Habanera" });
   await primeraVisita(page);
 
   const shell = rutasDelShell();
@@ -30,8 +31,8 @@ test("after one visit, the first screen opens again with the network to the app'
     },
   );
   await page.reload();
-  await expect(tienda).toBeVisible();
-  await expect(page.getByRole("textbox", { name: "Buscar producto" })).toBeVisible();
+  await expect(tituloDelCatalogo(page)).toBeVisible();
+  await expect(campoDeBusqueda(page)).toBeVisible();
   // Only the browser's own check for a newer worker may try the network.
   expect(cortadas.filter((ruta) => ruta !== RUTA_DEL_TRABAJADOR)).toEqual([]);
 });
@@ -41,25 +42,22 @@ test("after one visit, offline, screens never opened before open from the worker
   context,
 }) => {
   await primeraVisita(page);
-  const cafe = tarjetaDeProducto(page, "Café Cubita 250 g");
-  await page.getByRole("textbox", { name: "Buscar producto" }).fill("Café Cubita 250 g");
-  await cafe.getByRole("button", { name: /^Agregar al carrito/ }).click();
-  await expect(page.getByLabel("1 en el carrito")).toBeVisible();
+  await agregarAlCarrito(page, "Café Cubita 250 g");
+  await expect(insignia(page, 1)).toBeVisible();
   await context.setOffline(true);
   const aviso = page.getByText("No se pudo abrir esta pantalla. Compruebe la conexión.");
 
-  await botonCarrito(page).click();
-  await expect(page.getByRole("heading", { level: 1, name: "Carrito" })).toBeVisible();
+  await abrirCarrito(page);
+  await expect(tituloDelCarrito(page)).toBeVisible();
   await expect(page.getByText("1 producto", { exact: true })).toBeVisible();
   await page.goBack();
 
-  await cafe.click();
-  await expect(page.getByRole("heading", { level: 1, name: "Café Cubita 250 g" })).toBeVisible();
+  await tarjetaDeProducto(page, "Café Cubita 250 g").click();
+  await expect(tituloDeLaBarra(page, "Café Cubita 250 g")).toBeVisible();
   await expect(page.getByText(/^Disponibilidad: /)).toBeVisible();
   await page.goBack();
 
-  await abrirMenu(page);
-  await page.getByRole("button", { name: "Iniciar sesión" }).click();
-  await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeVisible();
+  await abrirLogin(page);
+  await expect(pantallaDeLogin(page)).toBeVisible();
   await expect(aviso).toHaveCount(0);
 });

@@ -1,7 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { esperarAccesible } from "../support/accesibilidad";
 import { type SolicitudJson, solicitudesDe, tiendaDemo, tokenDe } from "../support/api";
-import { abrirMenu, iniciarSesion } from "../support/sesion";
+import { atras, titulo } from "../support/pantalla";
+import { iniciarSesion, irDesdeElMenu } from "../support/sesion";
 
 const ESTADOS: Record<number, string> = { 1: "Pendiente", 4: "Lista", 6: "Entregada" };
 
@@ -27,9 +28,8 @@ test("the demo client follows his requests and opens one of them", async ({ page
   expect(porEstado.map((s) => s.estado)).toEqual(expect.arrayContaining([1, 6]));
 
   await iniciarSesion(page, "cliente");
-  await abrirMenu(page);
-  await page.getByRole("button", { name: "Mis solicitudes" }).click();
-  await expect(page.getByRole("heading", { name: "Mis solicitudes", exact: true })).toBeVisible();
+  await irDesdeElMenu(page, "Mis solicitudes");
+  await expect(titulo(page, "Mis solicitudes")).toBeVisible();
   await expect(page.getByRole("listitem")).toHaveCount(suyas.length);
   await esperarAccesible(page, "las solicitudes del cliente");
 
@@ -53,6 +53,5 @@ test("the demo client follows his requests and opens one of them", async ({ page
   );
   await esperarAccesible(page, "el detalle de una solicitud");
 
-  await page.getByRole("button", { name: "Atrás" }).click();
-  await expect(page.getByRole("heading", { name: "Mis solicitudes", exact: true })).toBeVisible();
+  await atras(page, "Mis solicitudes");
 });

@@ -5,20 +5,18 @@ import {
   esperarQuieto,
   mapa,
   nivelMaximo,
+  PANTALLA_DE_MAPA,
   parteDelMapaDeColor,
 } from "../support/mapa";
 import { mapaAbiertoEn } from "../support/mapa_de_cuba";
-import { iniciarSesion } from "../support/sesion";
+import { abrirPanel } from "../support/panel";
+import { abrirTarjeta, atras, tarjeta, titulo } from "../support/pantalla";
+import { abrirTrabajadores } from "../support/personas";
+import { abrirReportes } from "../support/reportes";
 import { servirTeselasEnBlanco, type TeselasPedidas } from "../support/teselas";
 import { centroDe, pellizcar } from "../support/toques";
 
-const TIENDA_DEMO = "Dulcería La Habanera";
-
-// The map is drawn in software here: at the phone's own pixel density every frame of a gesture
-// takes most of a second.
-test.use({ deviceScaleFactor: 1 });
-
-const titulo = (page: Page, texto: string) => page.getByRole("heading", { name: texto, exact: true });
+test.use(PANTALLA_DE_MAPA);
 
 // The demo's couriers: `mensajero` serves four of Havana's municipalities, `mensajero2` three
 // others; 168 municipalities in all.
@@ -28,13 +26,12 @@ const DE_MENSAJERO2 = 3;
 // Free neighbours of his, in view when his map opens on his zones.
 const NUEVAS = ["Diez de Octubre", "San Miguel del Padrón"];
 
-/** From the shop list to the editor of the demo courier `mensajero`: its button to his zones. */
+/** Logged in as the owner, to the editor of the demo courier `mensajero`: its button to his zones. */
 async function abrirMensajero(page: Page) {
-  await page.getByRole("button", { name: TIENDA_DEMO }).click();
-  await expect(titulo(page, "Tienda")).toBeVisible();
-  await page.getByRole("button", { name: /^Trabajadores/ }).click();
+  await abrirPanel(page, "duenno");
+  await abrirTrabajadores(page);
   await page.getByText("mensajero", { exact: true }).click();
-  return page.getByRole("button", { name: /^Zonas de reparto/ });
+  return tarjeta(page, "Zonas de reparto");
 }
 
 test("the owner gives a courier two free municipalities, is stopped on another courier's, and sees who serves nothing", async ({
@@ -42,7 +39,6 @@ test("the owner gives a courier two free municipalities, is stopped on another c
   context,
 }) => {
   const teselas = await servirTeselasEnBlanco(context);
-  await iniciarSesion(page, "duenno");
   const botonDeZonas = await abrirMensajero(page);
   await expect(botonDeZonas).toHaveText("Zonas de reparto (4)");
   await botonDeZonas.click();
@@ -62,13 +58,11 @@ test("the owner gives a courier two free municipalities, is stopped on another c
   await guardar.click();
 
   await expect(botonDeZonas).toHaveText("Zonas de reparto (6)");
-  await page.getByRole("button", { name: "Atrás" }).click();
-  await page.getByRole("button", { name: "Atrás" }).click();
-  await expect(titulo(page, "Tienda")).toBeVisible();
-  await page.getByRole("button", { name: /^Reportes/ }).click();
-  await page.getByRole("button", { name: /^Zonas de distribución/ }).click();
+  await atras(page);
+  await atras(page, "Tienda");
+  await abrirReportes(page);
+  await abrirTarjeta(page, "Zonas de distribución");
 
-  await expect(titulo(page, "Zonas de distribución")).toBeVisible();
   const sinReparto = MUNICIPIOS - 6 - DE_MENSAJERO2;
   await expect(page.getByRole("heading", { name: `Sin reparto (${sinReparto})` })).toBeVisible();
   const lista = page.getByRole("list", { name: "Sin reparto" });
@@ -108,7 +102,6 @@ test("the courier's map opens on his zones and survives a zoom to the streets an
   const errores: Error[] = [];
   page.on("pageerror", (e) => errores.push(e));
   const teselas = await servirTeselasEnBlanco(context);
-  await iniciarSesion(page, "duenno");
   await (await abrirMensajero(page)).click();
   await esperarQuieto(teselas);
   // His zones fill much of the view, not a dot on the island.

@@ -33,6 +33,7 @@ describe("loadSettings", () => {
       limiteDiario: 30,
       limitePagoSms: 10_000_000,
       tasaUsd: null,
+      urlPublica: null,
     });
     expect(primera.appDir).toMatch(/app[/\\]dist$/);
     expect(primera.secret.length).toBeGreaterThanOrEqual(32);
@@ -56,6 +57,7 @@ describe("loadSettings", () => {
         BRELQUIN_LIMITE_DIARIO: "12",
         BRELQUIN_LIMITE_PAGO_SMS: "500000",
         BRELQUIN_TASA_USD: "395.5",
+        BRELQUIN_URL_PUBLICA: "https://tienda.example.cu/",
       },
       cwd,
     );
@@ -71,6 +73,7 @@ describe("loadSettings", () => {
       limiteDiario: 12,
       limitePagoSms: 500_000,
       tasaUsd: 395.5,
+      urlPublica: "https://tienda.example.cu",
     });
     expect(() => statSync(join(cwd, "otra", "secret"))).toThrow();
   });
@@ -84,6 +87,15 @@ describe("loadSettings", () => {
     if (error) expect(cargar).toThrow(error);
     else expect(cargar().secret.length).toBeGreaterThanOrEqual(32);
   });
+
+  it.each(["tienda.example.cu", "ftp://tienda.example.cu", "https://tienda.example.cu/?a=1"])(
+    "refuses a public address that is no plain http(s) address: %s",
+    (direccion) => {
+      expect(() => loadSettings({ BRELQUIN_URL_PUBLICA: direccion }, carpeta())).toThrow(
+        /BRELQUIN_URL_PUBLICA/,
+      );
+    },
+  );
 
   it("creates the data folder for the server's user alone", () => {
     const cwd = carpeta();

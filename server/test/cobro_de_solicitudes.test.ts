@@ -95,8 +95,8 @@ describe("a sale's money", () => {
     const pagada = pedido(EstadoDeSolicitud.lista, 1).id;
     const debida = pedido(EstadoDeSolicitud.lista, 3).id;
     const antes = banco();
-    expect((await accion(pagada, "despachar", "dependiente", { pagada: true })).statusCode).toBe(200);
-    expect((await accion(debida, "despachar", "dependiente", { pagada: false })).statusCode).toBe(200);
+    expect((await accion(pagada, "despachar", "duenno", { pagada: true })).statusCode).toBe(200);
+    expect((await accion(debida, "despachar", "duenno", { pagada: false })).statusCode).toBe(200);
     expect(banco()).toBe(antes + 15_000);
     expect(movimientosDelBanco(debida)).toEqual([]);
     expect((await accion(debida, "marcar-pagada", "contador")).statusCode).toBe(200);

@@ -164,15 +164,15 @@ beforeAll(async () => {
 
   // Two coffees ordered online, handed over owing and then settled by the accountant.
   const cafes = await solicitar("cliente", true, [[cafe.productoId, 2]]);
-  await pedir("dependiente", "PUT", `/tiendas/solicitudes/${cafes.id}/despachar`, { pagada: false });
+  await pedir("duenno", "PUT", `/tiendas/solicitudes/${cafes.id}/despachar`, { pagada: false });
   await pedir("contador", "PUT", `/tiendas/solicitudes/${cafes.id}/marcar-pagada`);
 
   // A coffee paid by transfer to the card: the text message comes before the accountant marks it paid.
   const porTransferencia = await solicitar("cliente", true, [[cafe.productoId, 1]]);
-  await pedir("dependiente", "PUT", `/tiendas/solicitudes/${porTransferencia.id}/despachar`, {
+  await pedir("duenno", "PUT", `/tiendas/solicitudes/${porTransferencia.id}/despachar`, {
     pagada: false,
   });
-  await pedir("dependiente", "POST", "/tarjetas/pago-sms", {
+  await pedir("duenno", "POST", "/tarjetas/pago-sms", {
     cuenta: "9204129976543210",
     monto: 120_000,
     referencia: "KW0001",
@@ -183,7 +183,7 @@ beforeAll(async () => {
 
   // Four breads that stay owed at the end of the day.
   const debidos = await solicitar("cliente", true, [[pan.productoId, 4]]);
-  await pedir("dependiente", "PUT", `/tiendas/solicitudes/${debidos.id}/despachar`, { pagada: false });
+  await pedir("duenno", "PUT", `/tiendas/solicitudes/${debidos.id}/despachar`, { pagada: false });
 
   // The client brings one coffee of the paid order back.
   const lineaDelCafe = cafes.existencias_de_productos_solicitadas[0].id;

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { insertarAlmacen } from "../src/db/tiendas";
+import { insertarAlmacen, insertarMiembro } from "../src/db/tiendas";
+import { RolUsuario } from "../src/dominio/roles";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
@@ -115,7 +116,11 @@ describe("PATCH /existencias/editar_existencia/{id}", () => {
         edicion({ almacen_id: ajeno }),
       );
       expect(res.statusCode, quien).toBe(403);
-      expect(res.json().detail).toBe("No tiene permiso para cambiar las existencias de este almacén.");
+      expect(res.json().detail).toBe(
+        quien === "almacenero"
+          ? "No tiene permiso para cambiar las existencias de este almacén."
+          : "Su cargo en esta tienda no le permite cambiar sus existencias.",
+      );
     }
     expect(linea()?.cantidad).toBe(10);
     const socio = await pedir(
@@ -128,8 +133,8 @@ describe("PATCH /existencias/editar_existencia/{id}", () => {
   });
 
   it.each([
-    [{ tasa: 0 }, "La tasa de cambio debe ser un número mayor que cero."],
-    [{ cantidad: -1 }, "La cantidad debe ser un número entero no negativo."],
+    [{ tasa: 0 }, "La tasa de cambio debe ser un número mayor que 0 y de 1000000 como mucho."],
+    [{ cantidad: -1 }, "La cantidad debe ser un número entero de 0 a 1000000000."],
     [{ tipo: 6 }, "«tipo» debe ser una compra, un cambio de precio o un motivo de retirada."],
     [{ almacen_id: 999 }, "«almacen_id» debe ser el almacén de la existencia."],
   ])("answers %j with 422", async (cambio, detalle) => {
@@ -271,7 +276,7 @@ describe("POST /existencias/transferir/{id}", () => {
       0,
       () => ctx.tienda.trastiendaId,
       422,
-      "La cantidad a transferir debe ser un número entero mayor que cero.",
+      "La cantidad a transferir debe ser un número entero de 1 a 1000000000.",
     ],
     [1, () => ctx.tienda.almacenId, 422, "El origen y el destino no pueden ser el mismo almacén."],
     [
@@ -291,6 +296,24 @@ describe("POST /existencias/transferir/{id}", () => {
       expect(JSON.stringify(lineasEn(destino()))).toBe(enDestino);
     },
   );
+
+  it("refuses a warehouse of another shop even to the owner of both, and changes nothing", async () => {
+    const otra = ctx.otraTienda("Panadería El Trigal", "trigal");
+    insertarMiembro(ctx.db, otra.id, ctx.tienda.ids.duenno, RolUsuario.duenno, null);
+    const movimientosAntes = ctx.db.prepare("SELECT count(*) FROM movimientos_de_existencia").pluck().get();
+    const res = await transferir(4, otra.almacenId, "duenno");
+    expect([res.statusCode, res.json()]).toEqual([
+      422,
+      { detail: "El almacén de destino debe ser de la misma tienda." },
+    ]);
+    expect(linea()?.cantidad).toBe(10);
+    expect(
+      ctx.db.prepare("SELECT count(*) FROM existencias WHERE almacen_id = ?").pluck().get(otra.almacenId),
+    ).toBe(2);
+    expect(ctx.db.prepare("SELECT count(*) FROM movimientos_de_existencia").pluck().get()).toBe(
+      movimientosAntes,
+    );
+  });
 
   it("never takes more units than the line holds when transfers race", async () => {
     const respuestas = await Promise.all(Array.from({ length: 5 }, () => transferir(3, undefined, "duenno")));

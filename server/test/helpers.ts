@@ -33,6 +33,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     limiteDiario: 30,
     limitePagoSms: 10_000_000,
     tasaUsd: null,
+    urlPublica: null,
     ...overrides,
   };
 }

@@ -283,4 +283,35 @@ describe("the daily equity", () => {
     );
     expect(soloElPrimero.json()).toHaveLength(1);
   });
+
+  it("holds the transport: buying a vehicle or fuel leaves it as it was, a vehicle's value moves it", async () => {
+    const deHoy = () =>
+      ctx.db
+        .prepare("SELECT patrimonio FROM patrimonio_diario WHERE tienda_id = ? AND fecha = ?")
+        .pluck()
+        .get(tiendaId, hoyLocal());
+    const inicial = patrimonioDeTienda(ctx.db, tiendaId).patrimonio;
+    const camion = {
+      nombre: "Camión",
+      valor: 50_000,
+      consumo_por_kilometro: 0.3,
+      combustible_id: null,
+      chofer_id: null,
+    };
+    const compra = await enviar("POST", "/transporte/vehiculos", { ...camion, tienda_id: tiendaId });
+    expect(compra.statusCode).toBe(201);
+    const url = `/transporte/vehiculos/${compra.json().id}`;
+    const pasos: Array<[string, () => Promise<unknown>, number]> = [
+      ["the vehicle bought", async () => {}, 0],
+      // 2.5 units at 101 cents: 253 cents leave the bank and 253 stand in the fuel.
+      ["fuel bought", () => comprar("Gasolina especial", 2.5, 101), 0],
+      ["its value corrected", () => enviar("PUT", url, { ...camion, valor: 30_000 }), -20_000],
+      ["the vehicle removed", () => enviar("DELETE", url), -50_000],
+    ];
+    for (const [paso, hacer, cambio] of pasos) {
+      await hacer();
+      expect(deHoy(), paso).toBe(inicial + cambio);
+      expect(deHoy(), paso).toBe(patrimonioDeTienda(ctx.db, tiendaId).patrimonio);
+    }
+  });
 });

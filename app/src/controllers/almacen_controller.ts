@@ -5,7 +5,7 @@ import { cantidadConUnidad, UNIDADES } from "../models/unidad_de_medida";
 import { Almacen, type TiendaUsuario } from "../models/usuario";
 import { statusDeError, textoDeDetalleOMensaje } from "../utils/errores";
 import { redondearMitadLejosDeCero } from "../utils/money";
-import { bandera, pedir, RESPUESTA_INVALIDA } from "./peticion";
+import { bandera, enSilencio, pedir, RESPUESTA_INVALIDA } from "./peticion";
 import { UsuariosController } from "./usuarios_controller";
 
 const JSON_ACCEPT = { Accept: "application/json" };
@@ -47,6 +47,22 @@ export class AlmacenController extends Controller {
 
   private sesion(): UsuariosController {
     return controladores.find(UsuariosController);
+  }
+
+  /** The warehouses the caller may put goods into, in the server's order; null when they cannot be had. */
+  listarAlmacenes(): Promise<Almacen[] | null> {
+    return pedir({
+      enviar: () => App.http.get("/almacenes/", { headers: { Accept: "application/json" } }),
+      exitos: [200],
+      alResponder: (r) =>
+        Array.isArray(r.data)
+          ? r.data.filter(isJsonObject).map((obj) => Almacen.fromJson(obj))
+          : RESPUESTA_INVALIDA,
+      textoDeRechazo: null,
+      textoDeError: () => "",
+      textoInesperado: "",
+      alFallar: enSilencio,
+    });
   }
 
   async crearAlmacen(nombre: string): Promise<boolean> {

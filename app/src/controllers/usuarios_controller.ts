@@ -301,6 +301,24 @@ export class UsuariosController extends Controller {
     return this.usuario?.tiendas.find((t) => t.tiendaId === tiendaId)?.almacenes;
   }
 
+  /**
+   * After the signed-in user changed his own name or password from his row of the workers list. A
+   * new password ends every session of his, so the answer's fresh token takes the old one's place;
+   * the stored credentials follow, so that the next start still logs in silently.
+   */
+  async renovarSesion(respuesta: unknown, usuario: string, contrasenna: string | null): Promise<void> {
+    const guardadas = await SecureCredentials.leer();
+    const clave = contrasenna ?? guardadas?.contrasenna ?? null;
+    const token = _extraerToken(respuesta);
+    if (token) {
+      const tipo = _extraerTokenType(respuesta);
+      this._aplicarToken(token, tipo);
+      if (clave !== null) await this._guardarSesion(token, tipo, usuario, clave);
+    } else if (guardadas && clave !== null) {
+      await SecureCredentials.guardar(usuario.trim(), clave);
+    }
+  }
+
   async recargarUsuario(): Promise<void> {
     const usuario = await this._obtenerUsuarioActual();
     if (usuario) {

@@ -18,6 +18,7 @@ import {
   textoEstricto,
   textoOVacio,
   toInt,
+  toNullableDouble,
   toNullableInt,
 } from "./json";
 
@@ -43,6 +44,8 @@ export class MovimientoDeExistencia {
   /** Warehouses of a transfer. */
   readonly almacenIdAnterior: number | null;
   readonly almacenIdNuevo: number | null;
+  /** The line's exchange rate after the change (CUP per unit of its prices' currency); null when not sent. */
+  readonly tasaNueva: number | null;
   /** Cents tied to the movement; the balance adds these up as sales. */
   readonly monto: number | null;
 
@@ -62,6 +65,7 @@ export class MovimientoDeExistencia {
     this.precioDeCompraNuevo = c.precioDeCompraNuevo;
     this.almacenIdAnterior = c.almacenIdAnterior;
     this.almacenIdNuevo = c.almacenIdNuevo;
+    this.tasaNueva = c.tasaNueva;
     this.monto = c.monto;
   }
 
@@ -92,6 +96,7 @@ export class MovimientoDeExistencia {
     const precioDeCompraNuevo = toNullableInt(obj.precio_de_compra_nuevo);
     const almacenIdAnterior = toNullableInt(obj.almacen_id_anterior);
     const almacenIdNuevo = toNullableInt(obj.almacen_id_nuevo);
+    const tasaNueva = toNullableDouble(obj.tasa_nueva);
     optionalText(obj, "concepto");
     const monto = numeroEstrictoONulo(obj, "monto");
     return new MovimientoDeExistencia({
@@ -110,6 +115,7 @@ export class MovimientoDeExistencia {
       precioDeCompraNuevo,
       almacenIdAnterior,
       almacenIdNuevo,
+      tasaNueva,
       monto,
     });
   }

@@ -109,14 +109,21 @@ export class TipoDeCobroPorUtilidad {
 export class Existencia {
   readonly precio: number;
   readonly cantidad: number;
+  /** CUP per unit of the line's currency; 1 for a line in CUP, and when the server sends none. */
+  readonly tasa: number;
 
   constructor(c: Campos<Existencia>) {
     this.precio = c.precio;
     this.cantidad = c.cantidad;
+    this.tasa = c.tasa;
   }
 
   static fromJson(obj: JsonObject): Existencia {
-    return new Existencia({ precio: toDouble(obj.precio), cantidad: toDouble(obj.cantidad) });
+    return new Existencia({
+      precio: toDouble(obj.precio),
+      cantidad: toDouble(obj.cantidad),
+      tasa: obj.tasa === undefined || obj.tasa === null ? 1 : toDouble(obj.tasa),
+    });
   }
 }
 

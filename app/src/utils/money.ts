@@ -63,6 +63,14 @@ export function formatPrecio(centavos: number, moneda = "CUP"): string {
   return `${signo}${agrupado}.${resto} ${moneda}`;
 }
 
+/**
+ * Cents of a price with its exchange rate applied (CUP), halves away from zero. A rate that is
+ * missing or not above 0 leaves the price as it is, as for a line in CUP.
+ */
+export function precioConTasa(centavos: number, tasa: number | null): number {
+  return tasa !== null && tasa > 0 ? redondearMitadLejosDeCero(centavos * tasa) : centavos;
+}
+
 /** The price without the exchange rate first, then the one with it: "2.50 (300.00 CUP)". */
 export function formatPrecioSinYConTasa({ conTasa, sinTasa }: { conTasa: number; sinTasa: number }): string {
   return `${formatPrecio(sinTasa, "").trimEnd()} (${formatPrecio(conTasa, "CUP")})`;

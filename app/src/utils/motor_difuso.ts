@@ -17,8 +17,11 @@ import { ceros, Patron, puntos, subsecuenciaComun, subsecuenciaComunDeTextos } f
 
 /** How often each character (code unit) occurs in a text. */
 class Recuento {
+  /** Its distinct characters, and beside each how often it occurs. */
   readonly distintos: number[] = [];
-  private readonly ascii = new Uint16Array(128);
+  readonly veces: number[] = [];
+  /** How often each ASCII character occurs; `de` gives any. */
+  readonly ascii = new Uint16Array(128);
   private readonly otros = new Map<number, number>();
 
   constructor(texto: string) {
@@ -29,6 +32,7 @@ class Recuento {
       if (c < 128) this.ascii[c] = antes + 1;
       else this.otros.set(c, antes + 1);
     }
+    for (const c of this.distintos) this.veces.push(this.de(c));
   }
 
   de(c: number): number {
@@ -237,11 +241,15 @@ function comunes(a: Cadena, b: Cadena): number {
   const y = b.recuento;
   const pocos = x.distintos.length <= y.distintos.length ? x : y;
   const muchos = pocos === x ? y : x;
-  const distintos = pocos.distintos;
+  // Run for every product of a search: the counts are read straight from their arrays.
+  const { distintos, veces } = pocos;
+  const enMuchos = muchos.ascii;
   let n = 0;
   for (let i = 0; i < distintos.length; i++) {
     const c = distintos[i];
-    n += Math.min(pocos.de(c), muchos.de(c));
+    const aqui = veces[i];
+    const alla = c < 128 ? enMuchos[c] : muchos.de(c);
+    n += Math.min(aqui, alla);
   }
   return n;
 }
@@ -434,7 +442,7 @@ export function ratioPonderadoDesde(a: FormaDifusa, b: FormaDifusa, corte: numbe
   let minimo = minimoQueCuenta(escala, 1, umbral, mejor);
   if (
     rapida >= minimo &&
-    (!porPalabras || a.procesado.conPalabras.parcial(b.palabras.procesado) >= minimo) &&
+    (!porPalabras || a.procesado.conPalabras.parcialPodria(b.palabras.procesado, minimo)) &&
     algunaVentanaLlega(a.procesado, b.procesado, minimo)
   ) {
     mejor = Math.max(mejor, ratioParcial(a.procesado, b.procesado) * escala);
@@ -442,7 +450,7 @@ export function ratioPonderadoDesde(a: FormaDifusa, b: FormaDifusa, corte: numbe
   minimo = minimoQueCuenta(ESCALA_DE_PALABRAS, escala, umbral, mejor);
   if (
     rapida >= minimo &&
-    (!porPalabras || a.ordenado.conPalabras.parcial(b.palabras.ordenado) >= minimo) &&
+    (!porPalabras || a.ordenado.conPalabras.parcialPodria(b.palabras.ordenado, minimo)) &&
     algunaVentanaLlega(a.ordenado, b.ordenado, minimo)
   ) {
     mejor = Math.max(mejor, ratioParcial(a.ordenado, b.ordenado) * ESCALA_DE_PALABRAS * escala);
@@ -455,7 +463,7 @@ export function ratioPonderadoDesde(a: FormaDifusa, b: FormaDifusa, corte: numbe
     const rapidaUnicos = cotaPorComunes(comunes(ua, ub), Math.min(ua.texto.length, ub.texto.length));
     if (
       rapidaUnicos >= minimo &&
-      (ua.texto.length >= ub.texto.length || ua.conPalabras.parcial(b.palabras.unicos) >= minimo) &&
+      (ua.texto.length >= ub.texto.length || ua.conPalabras.parcialPodria(b.palabras.unicos, minimo)) &&
       algunaVentanaLlega(ua, ub, minimo)
     ) {
       mejor = Math.max(mejor, ratioParcial(ua, ub) * ESCALA_DE_PALABRAS * escala);

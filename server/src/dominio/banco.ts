@@ -1,5 +1,6 @@
 import { type Db, stmt } from "../db/index";
 import { conflict, notFound, unprocessable } from "../errors";
+import { sumaGuardable } from "../validacion/limites";
 import { fotoDelDia } from "./patrimonio";
 
 /**
@@ -58,6 +59,7 @@ function dineroEnBanco(db: Db, tiendaId: number): number {
 }
 
 function asentar(db: Db, m: Movimiento, anterior: number, nuevo: number): void {
+  sumaGuardable("El dinero en banco", nuevo);
   stmt(db, "UPDATE tiendas SET dinero_en_banco = ? WHERE id = ?").run(nuevo, m.tiendaId);
   stmt(
     db,

@@ -1,5 +1,5 @@
 import { type Db, stmt } from "../db/index";
-import { insertarExistencia } from "../db/tiendas";
+import { type Existencia, insertarExistencia, type NuevaExistencia } from "../db/tiendas";
 import { notFound } from "../errors";
 import type { TipoDeCambioDeExistencia } from "./enumeraciones";
 import { fotoDelDia } from "./patrimonio";
@@ -19,19 +19,13 @@ import { fotoDelDia } from "./patrimonio";
 
 export type TipoDeCambio = (typeof TipoDeCambioDeExistencia)[keyof typeof TipoDeCambioDeExistencia];
 
-export interface LineaDeStock {
-  id: number;
-  almacen_id: number;
-  producto_id: number;
-  cantidad: number;
-  precio: number;
-  precio_de_compra: number;
-  tasa: number;
-}
+/** A stock line as the book answers it. */
+export type LineaDeStock = Omit<Existencia, "fecha_de_entrada">;
 
-interface LineaDelLibro extends LineaDeStock {
-  tienda_id: number;
-}
+type LineaDelLibro = LineaDeStock & { tienda_id: number };
+
+const COLUMNAS = "e.id, e.almacen_id, e.producto_id, e.cantidad, e.precio, e.precio_de_compra, e.tasa";
+const DEL_LIBRO = `SELECT ${COLUMNAS}, a.tienda_id FROM existencias e JOIN almacenes a ON a.id = e.almacen_id`;
 
 /** What a line holds; a change names only what it changes. */
 interface ValoresDeLinea {
@@ -56,18 +50,11 @@ export interface Asiento {
 }
 
 export function lineaDeStock(db: Db, id: number): LineaDeStock | undefined {
-  return stmt<LineaDeStock>(
-    db,
-    "SELECT id, almacen_id, producto_id, cantidad, precio, precio_de_compra, tasa FROM existencias WHERE id = ?",
-  ).get(id);
+  return stmt<LineaDeStock>(db, `SELECT ${COLUMNAS} FROM existencias e WHERE e.id = ?`).get(id);
 }
 
 function lineaDelLibro(db: Db, id: number): LineaDelLibro {
-  const linea = stmt<LineaDelLibro>(
-    db,
-    `SELECT e.id, e.almacen_id, e.producto_id, e.cantidad, e.precio, e.precio_de_compra, e.tasa, a.tienda_id
-       FROM existencias e JOIN almacenes a ON a.id = e.almacen_id WHERE e.id = ?`,
-  ).get(id);
+  const linea = stmt<LineaDelLibro>(db, `${DEL_LIBRO} WHERE e.id = ?`).get(id);
   if (!linea) throw notFound("La existencia no existe.");
   return linea;
 }
@@ -149,14 +136,7 @@ function escribir(db: Db, linea: LineaDelLibro, cambios: Partial<ValoresDeLinea>
   };
 }
 
-interface NuevaLinea {
-  almacenId: number;
-  productoId: number;
-  cantidad: number;
-  precio: number;
-  precioDeCompra: number;
-  tasa: number;
-}
+type NuevaLinea = Omit<NuevaExistencia, "fechaDeEntrada" | "creadoPor">;
 
 /** A new stock line, recorded as coming from nothing; gives its id. */
 export function abrirLinea(db: Db, nueva: NuevaLinea, a: Asiento): number {
@@ -202,6 +182,34 @@ export function sumarUnidades(db: Db, lineaId: number, delta: number, a: Asiento
   return despues;
 }
 
+/**
+ * Units into a warehouse at the given prices: onto its line of the very same prices (the line they
+ * came from, `deLinea`, before any other), so that the warehouse's value is what it was before they
+ * left; onto a new line where it has none.
+ */
+export function entrarEnAlmacen(
+  db: Db,
+  entrada: NuevaLinea,
+  a: Asiento,
+  deLinea: number | null = null,
+): void {
+  const igual = stmt<{ id: number }>(
+    db,
+    `SELECT id FROM existencias
+      WHERE almacen_id = ? AND producto_id = ? AND precio = ? AND precio_de_compra = ? AND tasa = ?
+      ORDER BY (id = ?) DESC, id LIMIT 1`,
+  ).get(
+    entrada.almacenId,
+    entrada.productoId,
+    entrada.precio,
+    entrada.precioDeCompra,
+    entrada.tasa,
+    deLinea ?? 0,
+  );
+  if (igual) sumarUnidades(db, igual.id, entrada.cantidad, a);
+  else abrirLinea(db, entrada, a);
+}
+
 /** A line that holds nothing any more goes; its movements stay in the history. */
 export function cerrarLineaVacia(db: Db, lineaId: number): void {
   stmt(db, "DELETE FROM existencias WHERE id = ? AND cantidad = 0").run(lineaId);
@@ -214,9 +222,7 @@ export function cerrarLineaVacia(db: Db, lineaId: number): void {
 export function cambiarTasaDeTienda(db: Db, tiendaId: number, tasa: number, a: Asiento): void {
   const lineas = stmt<LineaDelLibro>(
     db,
-    `SELECT e.id, e.almacen_id, e.producto_id, e.cantidad, e.precio, e.precio_de_compra, e.tasa, a.tienda_id
-       FROM existencias e JOIN almacenes a ON a.id = e.almacen_id
-      WHERE a.tienda_id = ? AND e.tasa <> 1 AND e.tasa <> ? ORDER BY e.id`,
+    `${DEL_LIBRO} WHERE a.tienda_id = ? AND e.tasa <> 1 AND e.tasa <> ? ORDER BY e.id`,
   ).all(tiendaId, tasa);
   for (const linea of lineas) escribir(db, linea, { tasa }, a);
   if (lineas.length > 0) fotoDelDia(db, tiendaId);

@@ -1,5 +1,6 @@
 import { type Db, stmt } from "../db/index";
 import { notFound, unprocessable } from "../errors";
+import { ahoraLocal } from "../hora_local";
 import { textoDeCentavos } from "./banco";
 import { fotoDelDia } from "./patrimonio";
 
@@ -61,13 +62,14 @@ function asentar(db: Db, t: TarjetaDelLibro, m: MovimientoDeTarjeta, nuevo: numb
   fotoDelDia(db, t.tienda_id);
 }
 
-interface NuevaTarjeta {
-  tiendaId: number;
+interface DatosDeTarjeta {
   nombre: string;
   numero: string;
   telefono: string;
   saldo: number;
 }
+
+type NuevaTarjeta = DatosDeTarjeta & { tiendaId: number };
 
 /** A new card; the balance it starts with is its first movement. Gives its id. */
 export function abrirTarjeta(db: Db, datos: NuevaTarjeta, usuarioId: number | null): number {
@@ -87,10 +89,19 @@ export function abrirTarjeta(db: Db, datos: NuevaTarjeta, usuarioId: number | nu
 }
 
 /** The balance set by hand; a balance that stays as it was writes nothing. */
-export function fijarSaldo(db: Db, tarjetaId: number, nuevo: number, usuarioId: number | null): void {
+function fijarSaldo(db: Db, tarjetaId: number, nuevo: number, usuarioId: number | null): void {
   const t = tarjeta(db, tarjetaId);
   if (t.saldo === nuevo) return;
   asentar(db, t, { usuarioId, origen: "ajuste", referenciaId: null, concepto: "Saldo fijado a mano" }, nuevo);
+}
+
+/** The card's details as given, and its balance set by hand when it differs. */
+export function editarTarjeta(db: Db, tarjetaId: number, datos: DatosDeTarjeta, usuarioId: number): void {
+  stmt(
+    db,
+    "UPDATE tarjetas SET nombre = ?, numero = ?, telefono = ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
+  ).run(datos.nombre, datos.numero, datos.telefono, ahoraLocal(), usuarioId, tarjetaId);
+  fijarSaldo(db, tarjetaId, datos.saldo, usuarioId);
 }
 
 /** Money into the card (a positive amount) or out of it; a card never pays more than it holds. */

@@ -1,5 +1,6 @@
 import { type Db, stmt } from "../db/index";
 import { ahoraLocal, hoyLocal } from "../hora_local";
+import { sumaGuardable } from "../validacion/limites";
 import { valorDeCombustible } from "./combustible";
 import { EstadoDeSolicitud } from "./enumeraciones";
 
@@ -25,7 +26,8 @@ const suma = (db: Db, sql: string, ...args: unknown[]): number =>
 
 /**
  * The one rule for a shop's worth, used by the equity pictures, the balance report and whatever the
- * panel and "Activos" read: the bank money, the goods of the public warehouses at their price,
+ * panel and "Activos" read: the bank money, the goods of the public warehouses at their price in CUP
+ * (a USD line's price at its rate, each line's price rounded as the catalogue rounds it),
  * delivered requests not yet paid, fixed assets, the cards and the transport (vehicles and fuel);
  * less the month's expenses so far.
  */
@@ -33,7 +35,7 @@ export function patrimonioDeTienda(db: Db, tiendaId: number, ahora: Date = new D
   const dineroEnBanco = suma(db, "SELECT dinero_en_banco AS total FROM tiendas WHERE id = ?", tiendaId);
   const valorStock = suma(
     db,
-    `SELECT sum(e.precio * e.cantidad) AS total FROM existencias e
+    `SELECT sum(round(e.precio * e.tasa) * e.cantidad) AS total FROM existencias e
        JOIN almacenes a ON a.id = e.almacen_id WHERE a.tienda_id = ? AND a.publico = 1`,
     tiendaId,
   );
@@ -87,6 +89,8 @@ const cifras = (p: Patrimonio) => [p.activos, p.pasivos, p.patrimonio];
 
 /** Writes a day's picture of the shop's net worth; a day that has one keeps it. */
 export function guardarPatrimonioDelDia(db: Db, tiendaId: number, dia: string, p: Patrimonio): void {
+  sumaGuardable("El patrimonio de la tienda", p.activos);
+  sumaGuardable("El patrimonio de la tienda", p.patrimonio);
   stmt(
     db,
     `INSERT INTO patrimonio_diario (tienda_id, fecha, activos, pasivos, patrimonio) VALUES (?, ?, ?, ?, ?)

@@ -1,4 +1,5 @@
 import { type Db, stmt } from "../db/index";
+import type { Existencia } from "../db/tiendas";
 import { conflict, notFound, unprocessable } from "../errors";
 import { costoUnitario, ingredientesDe, precioDeVentaUnitario } from "./costos_de_produccion";
 import { EstadoDeSolicitud, EstadoPlan, TipoDeCambioDeExistencia, TipoDeDeclaracion } from "./enumeraciones";
@@ -243,11 +244,6 @@ const produccion = (autor: Autor): Asiento => ({
   fecha: autor.ahora,
 });
 
-interface LineaDeAlmacen {
-  id: number;
-  cantidad: number;
-}
-
 export function extraer(db: Db, plan: PlanFila, extraccionId: number, autor: Autor): void {
   exigirTransicion(plan.estado, "extraer");
   const extraccion = stmt<{
@@ -262,7 +258,7 @@ export function extraer(db: Db, plan: PlanFila, extraccionId: number, autor: Aut
   if (!extraccion) throw notFound("La extracción no existe.");
   if (extraccion.extraido === 1) throw conflict("Esta extracción ya se hizo.");
   const nombre = nombreDeProducto(db, extraccion.ingrediente_id);
-  const lineas = stmt<LineaDeAlmacen>(
+  const lineas = stmt<Pick<Existencia, "id" | "cantidad">>(
     db,
     `SELECT id, cantidad FROM existencias
       WHERE almacen_id = ? AND producto_id = ? AND cantidad > 0 ORDER BY fecha_de_entrada, id`,

@@ -1,4 +1,5 @@
 import { type Db, stmt } from "../db/index";
+import { dejarEnLinea, insertarLineaDeSolicitud } from "../db/solicitudes";
 import { lineasVendiblesDeProducto } from "../db/ventas";
 import { numeroDeSolicitud } from "./cobros";
 import { EstadoDeSolicitud, TipoDeCambioDeExistencia } from "./enumeraciones";
@@ -78,26 +79,20 @@ export function servirLinea(
       concepto: `Venta de la solicitud ${numeroDeSolicitud(linea.solicitud_id)}`,
     });
     fuente.cantidad -= tomada;
-    stmt(
-      db,
-      `INSERT INTO solicitud_items (solicitud_id, producto_id, existencia_id, almacen_id, cantidad, precio, tasa,
-                                    precio_de_venta, precio_de_compra)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      linea.solicitud_id,
-      linea.producto_id,
-      fuente.id,
-      fuente.almacen_id,
-      tomada,
-      linea.precio,
-      linea.tasa,
-      linea.precio_de_venta,
-      fuente.precio_de_compra,
-    );
+    insertarLineaDeSolicitud(db, {
+      solicitudId: linea.solicitud_id,
+      productoId: linea.producto_id,
+      existenciaId: fuente.id,
+      almacenId: fuente.almacen_id,
+      cantidad: tomada,
+      precio: linea.precio,
+      tasa: linea.tasa,
+      precioDeVenta: linea.precio_de_venta,
+      precioDeCompra: fuente.precio_de_compra,
+    });
     falta -= tomada;
   }
-  if (falta === 0) stmt(db, "DELETE FROM solicitud_items WHERE id = ?").run(linea.id);
-  else stmt(db, "UPDATE solicitud_items SET cantidad = ? WHERE id = ?").run(falta, linea.id);
+  dejarEnLinea(db, linea.id, falta);
   return linea.cantidad - falta;
 }
 

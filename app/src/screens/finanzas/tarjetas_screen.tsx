@@ -13,7 +13,6 @@ import {
   Typography,
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { App } from "../../app";
 import { dialogos } from "../../core/dialogs";
 import { navegador } from "../../core/navigation";
 import { Tarjeta } from "../../models/tarjeta";
@@ -25,10 +24,9 @@ import { FilaDeLista } from "../../widgets/fila_de_lista";
 import {
   BarraDeTotal,
   CuerpoDeLista,
-  cargarLista,
   DialogoDeFormulario,
+  finanzas,
   ListaVacia,
-  textoDeFallo,
   useDevolverDinero,
   useMontado,
 } from "./finanzas_comun";
@@ -55,18 +53,18 @@ function DialogoNuevaTarjeta(props: { tiendaId: number; cerrar: (creada: boolean
     }
     setGuardando(true);
     setError(null);
-    try {
-      await App.http.post("/tarjetas", {
-        nombre: nombre.trim(),
-        numero: numero.trim(),
-        telefono: telefono.trim(),
-        saldo: centavos,
-        tienda_id: props.tiendaId,
-      });
+    const r = await finanzas().agregarTarjeta({
+      nombre: nombre.trim(),
+      numero: numero.trim(),
+      telefono: telefono.trim(),
+      saldo: centavos,
+      tienda_id: props.tiendaId,
+    });
+    if (r.ok) {
       props.cerrar(true);
-    } catch (e) {
+    } else {
       setGuardando(false);
-      setError(textoDeFallo(e, "No se pudo agregar."));
+      setError(r.texto);
     }
   };
 
@@ -123,7 +121,7 @@ export function TarjetasScreen(props: {
 
   const cargar = useCallback(async () => {
     setCargando(true);
-    const lista = await cargarLista(`/tarjetas/tienda/${tiendaId}`, Tarjeta.fromJson);
+    const lista = await finanzas().cargarLista(`/tarjetas/tienda/${tiendaId}`, Tarjeta.fromJson);
     if (!montado.current) return;
     if (lista) {
       setTarjetas(lista);

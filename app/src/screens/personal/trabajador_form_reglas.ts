@@ -181,6 +181,13 @@ export function cuerpoDeCambio(
   return cuerpo;
 }
 
+/** What one may change of oneself: the name, and the password when a new one was typed. */
+export function cuerpoPropio(textos: TextosDePersona): Record<string, unknown> {
+  const cuerpo: Record<string, unknown> = { nombre: textos.nombre.trim() };
+  if (textos.contrasenna.trim() !== "") cuerpo.contrasenna = textos.contrasenna.trim();
+  return cuerpo;
+}
+
 /** A number as the editor first shows it: the shortest text that reads back the same, a whole one with ".0". */
 export function textoDecimal(n: number | null): string {
   if (n === null) return "";

@@ -32,16 +32,15 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { isAxiosError } from "axios";
 import { useEffect, useState } from "react";
 import { App } from "../../app";
 import { MunicipiosController } from "../../controllers/municipios_controller";
+import { PersonalController } from "../../controllers/personal_controller";
 import { SolicitudesController } from "../../controllers/solicitudes_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
 import { controladores, useControladorDePantalla, useController } from "../../core/registry";
 import { RolUsuario, type TiendaUsuario, type Trabajador } from "../../models/usuario";
-import { detalleDeError, SIN_CONEXION, statusDeError } from "../../utils/errores";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { confirmar } from "../../widgets/dialogo_confirmacion";
 import {
@@ -59,19 +58,13 @@ import {
   ordenarPorRol,
   rolesDisponibles,
   solicitudesDelCliente,
+  tratoConPersona,
   visibles,
 } from "./trabajadores_reglas";
 
 const VEN_PAGOS: readonly RolUsuario[] = [RolUsuario.duenno, RolUsuario.socio, RolUsuario.administrador];
 
 /** A delete refused with a 4xx says why in its "detail"; anything else is the connection's fault. */
-function mensajeDeBorrado(e: unknown): string {
-  if (!isAxiosError(e)) return "Ocurrió un error inesperado.";
-  const status = statusDeError(e);
-  if (status === null || status < 400 || status >= 500) return SIN_CONEXION;
-  return detalleDeError(e) ?? SIN_CONEXION;
-}
-
 function BotonEliminar(props: { trabajador: Trabajador }) {
   const [eliminando, setEliminando] = useState(false);
   const sigueAbierta = useSigueAbierta();
@@ -84,16 +77,8 @@ function BotonEliminar(props: { trabajador: Trabajador }) {
     });
     if (!si || !sigueAbierta()) return;
     setEliminando(true);
-    try {
-      const r = await App.http.delete(`/usuarios/${props.trabajador.id}`);
-      if (r.status === 200 || r.status === 204)
-        await controladores.find(UsuariosController).recargarUsuario();
-      else void App.mostrarError("Error", "No se pudo eliminar el trabajador.");
-    } catch (e) {
-      if (sigueAbierta()) void App.mostrarError("Error", mensajeDeBorrado(e));
-    } finally {
-      if (sigueAbierta()) setEliminando(false);
-    }
+    await controladores.find(PersonalController).eliminarTrabajador(props.trabajador.id, sigueAbierta);
+    if (sigueAbierta()) setEliminando(false);
   };
   if (eliminando) return <CircularProgress size={20} />;
   return (
@@ -149,7 +134,12 @@ function BotonSolicitudes(props: { cliente: Trabajador; tiendaId: number }) {
   );
 }
 
-function Persona(props: { persona: Trabajador; clientes: boolean; tiendaId: number }) {
+function Persona(props: {
+  persona: Trabajador;
+  clientes: boolean;
+  tiendaId: number;
+  trato: ReturnType<typeof tratoConPersona>;
+}) {
   const p = props.persona;
   // The trailing part takes its own width beside the row's button, so a long name wraps
   // before it and never runs under the role's pill.
@@ -157,6 +147,7 @@ function Persona(props: { persona: Trabajador; clientes: boolean; tiendaId: numb
     <ListItem disablePadding sx={{ border: 1, borderColor: "divider", borderRadius: 2, pr: 1 }}>
       <ListItemButton
         sx={{ minWidth: 0, borderRadius: 2 }}
+        disabled={props.trato === "ninguno"}
         onClick={() =>
           void navegador.push(<EditarTrabajadorScreen trabajador={p} tiendaId={props.tiendaId} />)
         }
@@ -172,7 +163,7 @@ function Persona(props: { persona: Trabajador; clientes: boolean; tiendaId: numb
         ) : (
           <>
             <PildoraDeRol rol={p.rol} tamanno={12} />
-            <BotonEliminar trabajador={p} />
+            {props.trato === "gestionar" && <BotonEliminar trabajador={p} />}
           </>
         )}
       </Box>
@@ -380,7 +371,13 @@ export function TrabajadoresScreen(props: {
         ) : (
           <List sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
             {ordenarPorRol(lista).map((p) => (
-              <Persona key={p.id} persona={p} clientes={clientes} tiendaId={tienda.tiendaId} />
+              <Persona
+                key={p.id}
+                persona={p}
+                clientes={clientes}
+                tiendaId={tienda.tiendaId}
+                trato={tratoConPersona(p, usuario)}
+              />
             ))}
           </List>
         )}

@@ -1,11 +1,13 @@
 import { memo, useId, useState } from "react";
+import { CarritoController } from "../../controllers/carrito_controller";
+import { useController } from "../../core/registry";
 import type { CatalogoProducto } from "../../models/catalogo";
 import { concordar } from "../../utils/concordancia";
 import { formatPrecio } from "../../utils/money";
 import "./catalogo_producto_card.css";
 import { urlImagenProducto } from "../../widgets/imagen_producto_url";
-import { ControlDeCarrito } from "./controles_cantidad";
-import { useImagenTrasPausa } from "./imagen_tras_pausa";
+import { ControlesCantidad } from "./controles_cantidad";
+import { useImagenTrasPausa } from "./pausa_al_escribir";
 
 export const ALTO_TARJETA = 180;
 
@@ -78,11 +80,7 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
           Agotado
         </div>
       )}
-      {!soloLectura && (
-        <div className="tarjeta-producto-control">
-          <ControlDeCarrito producto={producto} />
-        </div>
-      )}
+      {!soloLectura && <ControlDeLaTarjeta producto={producto} />}
       <div className="tarjeta-producto-pie">
         <div className="tarjeta-producto-textos">
           <h2 id={ids.nombre} className="tarjeta-producto-nombre">
@@ -107,3 +105,67 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
     </article>
   );
 });
+
+// The add-to-cart icon of the theme's icon set, drawn as a plain path: the icon component would
+// render and style itself for each card a keystroke brings into sight.
+const CARRITO_CON_MAS =
+  "M11 9h2V6h3V4h-3V1h-2v3H8v2h3zm-4 9c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2m10 0c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2m-9.83-3.25.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.86-7.01L19.42 4h-.01l-1.1 2-2.76 5H8.53l-.13-.27L6.16 6l-.95-2-.94-2H1v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.13 0-.25-.11-.25-.25";
+
+/** The card's teal round add-to-cart button, a plain button with fixed rules, named with its product. */
+function _BotonAgregar(props: { producto: string; onTap: () => void }) {
+  return (
+    <button
+      type="button"
+      aria-label={`Agregar al carrito ${props.producto}`}
+      className="tarjeta-producto-agregar"
+      onClick={(e) => {
+        e.stopPropagation();
+        props.onTap();
+      }}
+    >
+      <svg viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+        <path d={CARRITO_CON_MAS} />
+      </svg>
+    </button>
+  );
+}
+
+type Control = "pasos" | "agregar" | null;
+
+/**
+ * The card's cart control: the stepper while the cart holds the product,
+ * the add button while it has stock, nothing otherwise. A switch between
+ * them plays the control's entrance; a card that a keystroke brings into
+ * sight shows its control at once.
+ */
+function ControlDeLaTarjeta(props: { producto: CatalogoProducto }) {
+  const carrito = useController(CarritoController);
+  const { producto } = props;
+  const enCarrito = carrito.cantidadDe(producto);
+  const control: Control = enCarrito > 0 ? "pasos" : producto.cantidadTotal >= 1 ? "agregar" : null;
+  const [visto, setVisto] = useState({ control, cambiado: false });
+  if (visto.control !== control) setVisto({ control, cambiado: true });
+  if (control === null) return null;
+  return (
+    <div
+      key={control}
+      className={
+        visto.cambiado
+          ? "tarjeta-producto-control tarjeta-producto-control-cambia"
+          : "tarjeta-producto-control"
+      }
+    >
+      {control === "pasos" ? (
+        <ControlesCantidad
+          cantidad={enCarrito}
+          maximo={producto.cantidadTotal}
+          onDecrementar={() => carrito.decrementar(producto)}
+          onIncrementar={() => carrito.agregar(producto)}
+          onCambiar={(n) => carrito.setCantidad(producto, n)}
+        />
+      ) : (
+        <_BotonAgregar producto={producto.nombre} onTap={() => carrito.agregar(producto)} />
+      )}
+    </div>
+  );
+}

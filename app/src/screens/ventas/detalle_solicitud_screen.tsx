@@ -25,26 +25,25 @@ import {
 } from "@mui/material";
 import { amber, blue, cyan, deepOrange, green, grey, indigo, red } from "@mui/material/colors";
 import { useTheme } from "@mui/material/styles";
-import { isAxiosError } from "axios";
 import { lightFormat } from "date-fns";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { App } from "../../app";
+import { AlmacenController } from "../../controllers/almacen_controller";
 import { CatalogoController } from "../../controllers/catalogo_controller";
+import { SolicitudesController } from "../../controllers/solicitudes_controller";
 import { TiendaController } from "../../controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { dialogos } from "../../core/dialogs";
-import { useController } from "../../core/registry";
-import { isJsonObject } from "../../models/json";
+import { controladores, useController } from "../../core/registry";
 import {
   EstadoDeSolicitud,
   idConCeros,
-  SolicitudCliente,
+  type SolicitudCliente,
   TipoDeEntregaSolicitud,
 } from "../../models/solicitud_cliente";
 import type { Medida } from "../../models/unidad_de_medida";
-import { Almacen, RolUsuario } from "../../models/usuario";
-import { detalleDeError } from "../../utils/errores";
+import { type Almacen, RolUsuario } from "../../models/usuario";
 import { compartirFacturasPdf, unidadesDeFactura } from "../../utils/factura_pdf";
 import { formatFecha } from "../../utils/fechas";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
@@ -52,8 +51,7 @@ import { EstadoBadge, Pill } from "../../widgets/estado_badge";
 import { MiniaturaProducto } from "../../widgets/imagen_producto";
 import { PrecioSinYConTasa } from "../../widgets/precio_sin_y_con_tasa";
 
-const JSON_ACCEPT = { Accept: "application/json" };
-const DEVOLUCION_FALLIDA = "No se pudo procesar la devolución.";
+const _JSON_ACCEPT = { Accept: "application/json" };
 
 export interface DetalleSolicitudScreenProps {
   solicitud: SolicitudCliente;
@@ -243,17 +241,6 @@ function DialogoDevolucion(props: {
   );
 }
 
-/** The warehouses the caller may put goods back into, in the server's order; null when not loadable. */
-async function _cargarAlmacenes(): Promise<Almacen[] | null> {
-  try {
-    const r = await App.http.get("/almacenes/", { headers: JSON_ACCEPT });
-    if (r.status !== 200 || !Array.isArray(r.data)) return null;
-    return r.data.filter(isJsonObject).map((obj) => Almacen.fromJson(obj));
-  } catch {
-    return null;
-  }
-}
-
 /** One request in full, with its invoice and, for delivered requests, returns into a warehouse. */
 export function DetalleSolicitudScreen(props: DetalleSolicitudScreenProps) {
   const usuarios = useController(UsuariosController);
@@ -335,32 +322,21 @@ export function DetalleSolicitudScreen(props: DetalleSolicitudScreenProps) {
   const _devolver = async ({ almacenDestinoId, cantidad }: Devolucion, linea: _LineaOrden) => {
     if (devolviendo.current) return;
     devolviendo.current = true;
-    try {
-      const r = await App.http.put(
-        `/tiendas/solicitudes/${solicitud.id}/devolucion`,
-        {
-          existencia_solicitada_id: linea.existenciaSolicitadaId,
-          cantidad,
-          almacen_destino_id: almacenDestinoId,
-        },
-        { headers: JSON_ACCEPT },
-      );
-      if (!abierta.current) return;
-      if (r.status === 200 && isJsonObject(r.data)) setSolicitud(SolicitudCliente.fromJson(r.data));
-      else void App.mostrarError("Error", DEVOLUCION_FALLIDA);
-    } catch (e) {
-      if (!abierta.current) return;
-      void App.mostrarError(
-        "Error",
-        isAxiosError(e) ? (detalleDeError(e) ?? DEVOLUCION_FALLIDA) : "Ocurrió un error inesperado.",
-      );
-    } finally {
-      devolviendo.current = false;
-    }
+    const devuelta = await controladores.find(SolicitudesController).devolver(
+      solicitud.id,
+      {
+        existencia_solicitada_id: linea.existenciaSolicitadaId,
+        cantidad,
+        almacen_destino_id: almacenDestinoId,
+      },
+      () => abierta.current,
+    );
+    devolviendo.current = false;
+    if (devuelta && abierta.current) setSolicitud(devuelta);
   };
 
   const _abrirDialogoDevolucion = async (linea: _LineaOrden) => {
-    const almacenes = await _cargarAlmacenes();
+    const almacenes = await controladores.find(AlmacenController).listarAlmacenes();
     if (!abierta.current) return;
     if (!almacenes || almacenes.length === 0) {
       void App.mostrarError("Sin almacenes", "No se pudieron cargar los almacenes de la tienda.");

@@ -1,32 +1,15 @@
-import Clear from "@mui/icons-material/Clear";
 import Inventory2 from "@mui/icons-material/Inventory2";
 import Refresh from "@mui/icons-material/Refresh";
-import Search from "@mui/icons-material/Search";
 import SearchOff from "@mui/icons-material/SearchOff";
 import WifiOff from "@mui/icons-material/WifiOff";
-import {
-  Box,
-  Button,
-  CircularProgress,
-  IconButton,
-  InputAdornment,
-  OutlinedInput,
-  Typography,
-} from "@mui/material";
-import {
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { Box, Button, CircularProgress, Typography } from "@mui/material";
+import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import type { CatalogoProducto } from "../../models/catalogo";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { ALTO_TARJETA, CatalogoProductoCard } from "./catalogo_producto_card";
 import { useFilasEnVista } from "./filas_en_vista";
-import { anotarTeclaDeBusqueda } from "./imagen_tras_pausa";
+import { anotarTeclaDeBusqueda, useEscribiendo } from "./pausa_al_escribir";
+import "./lista_de_productos.css";
 
 /** Below this width the cards form one column; from it on, a grid. */
 export const ANCHO_DE_REJILLA = 680;
@@ -78,7 +61,9 @@ export function ListaDeProductos(props: {
   const columnas = _columnas(ancho);
   const filas = Math.ceil(productos.length / columnas);
   const paso = ALTO_TARJETA + SEPARACION;
-  const enVista = useFilasEnVista(contenedor, { filas, paso, margenInicial: SEPARACION, deMas: 1 });
+  // A keystroke draws only the rows in sight; those past the edges, for a scroll, once the typing pauses.
+  const deMas = useEscribiendo() ? 0 : 1;
+  const enVista = useFilasEnVista(contenedor, { filas, paso, margenInicial: SEPARACION, deMas });
   const filasVisibles: number[] = [];
   for (let fila = enVista.desde; fila <= enVista.hasta; fila++) filasVisibles.push(fila);
 
@@ -88,9 +73,10 @@ export function ListaDeProductos(props: {
   const distancia = useRef(0);
 
   return (
-    <Box
+    <div
       ref={contenedor}
       data-testid="lista-de-productos"
+      className="lista-de-productos"
       onTouchStart={(e) => {
         inicioDelTiron.current = (contenedor.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
       }}
@@ -104,14 +90,6 @@ export function ListaDeProductos(props: {
         inicioDelTiron.current = null;
         distancia.current = 0;
         setTiron(0);
-      }}
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        overflowY: "auto",
-        // The browser's own pull-to-refresh would reload the whole app.
-        overscrollBehaviorY: "contain",
-        position: "relative",
       }}
     >
       {tiron > 0 && (
@@ -156,7 +134,7 @@ export function ListaDeProductos(props: {
           </div>
         ))}
       </div>
-    </Box>
+    </div>
   );
 }
 
@@ -220,16 +198,21 @@ export function SinResultados(props: { busqueda: string; children?: ReactNode })
   );
 }
 
-// What the search field draws the same at every keystroke is made once, so that a keystroke renders
-// the input alone.
-const CAJA_DEL_CAMPO = { px: 1.5, pt: 1.5 } as const;
-const CAMPO_REDONDO = { borderRadius: 999 } as const;
-const ENTRADA_DEL_CAMPO = { "aria-label": "Buscar producto", enterKeyHint: "search" } as const;
-const LUPA = (
-  <InputAdornment position="start">
-    <Search />
-  </InputAdornment>
-);
+// The search field and its icons are plain elements with fixed rules (lista_de_productos.css), drawn
+// at every keystroke: the outlined field of the component library renders and styles half a dozen
+// components each time.
+const LUPA =
+  "M15.5 14h-.79l-.28-.27C15.41 12.59 16 11.11 16 9.5 16 5.91 13.09 3 9.5 3S3 5.91 3 9.5 5.91 16 9.5 16c1.61 0 3.09-.59 4.23-1.57l.27.28v.79l5 4.99L20.49 19zm-6 0C7.01 14 5 11.99 5 9.5S7.01 5 9.5 5 14 7.01 14 9.5 11.99 14 9.5 14";
+const ASPA =
+  "M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z";
+
+function Icono(props: { trazo: string; className?: string }) {
+  return (
+    <svg viewBox="0 0 24 24" className={props.className} aria-hidden="true" focusable="false">
+      <path d={props.trazo} />
+    </svg>
+  );
+}
 
 /** The search field over the product lists; `extra` adds buttons after the clear button. */
 export function CampoDeBusqueda(props: {
@@ -237,43 +220,39 @@ export function CampoDeBusqueda(props: {
   onCambiar: (texto: string) => void;
   extra?: ReactNode;
 }) {
-  const { onCambiar, extra } = props;
+  const cambiar = (texto: string) => {
+    anotarTeclaDeBusqueda();
+    props.onCambiar(texto);
+  };
   const conTexto = props.valor !== "";
-  const cambiar = useCallback(
-    (texto: string) => {
-      anotarTeclaDeBusqueda();
-      onCambiar(texto);
-    },
-    [onCambiar],
-  );
-  const final = useMemo(
-    () =>
-      conTexto || extra ? (
-        <InputAdornment position="end">
-          {conTexto && (
-            <IconButton aria-label="Limpiar búsqueda" edge="end" onClick={() => cambiar("")}>
-              <Clear />
-            </IconButton>
-          )}
-          {extra}
-        </InputAdornment>
-      ) : undefined,
-    [conTexto, extra, cambiar],
-  );
   return (
-    <Box sx={CAJA_DEL_CAMPO}>
-      {/* A bare outlined input: the full text field would bring the select machinery into the first screen. */}
-      <OutlinedInput
-        fullWidth
-        size="small"
-        placeholder="Buscar producto..."
-        value={props.valor}
-        onChange={(e) => cambiar(e.target.value)}
-        sx={CAMPO_REDONDO}
-        inputProps={ENTRADA_DEL_CAMPO}
-        startAdornment={LUPA}
-        endAdornment={final}
-      />
-    </Box>
+    <div className="campo-de-busqueda">
+      <div className="campo-de-busqueda-borde">
+        <Icono trazo={LUPA} className="campo-de-busqueda-lupa" />
+        <input
+          className="campo-de-busqueda-entrada"
+          placeholder="Buscar producto..."
+          aria-label="Buscar producto"
+          enterKeyHint="search"
+          value={props.valor}
+          onChange={(e) => cambiar(e.target.value)}
+        />
+        {(conTexto || props.extra) && (
+          <div className="campo-de-busqueda-final">
+            {conTexto && (
+              <button
+                type="button"
+                className="campo-de-busqueda-limpiar"
+                aria-label="Limpiar búsqueda"
+                onClick={() => cambiar("")}
+              >
+                <Icono trazo={ASPA} />
+              </button>
+            )}
+            {props.extra}
+          </div>
+        )}
+      </div>
+    </div>
   );
 }

@@ -15,12 +15,11 @@ import {
 } from "@mui/material";
 import { amber, green, red } from "@mui/material/colors";
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
-import { App } from "../../app";
 import { CarritoController } from "../../controllers/carrito_controller";
+import { FinanzasController } from "../../controllers/finanzas_controller";
 import { OrdersController } from "../../controllers/orders_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { controladores, useController } from "../../core/registry";
-import { isJsonObject } from "../../models/json";
 import { Tarjeta } from "../../models/tarjeta";
 import { centsToDisplay } from "../../utils/money";
 import { PaymentStatus } from "../../utils/payment_status";
@@ -43,13 +42,10 @@ function _tiendaId(): number | null {
 async function _cargarTarjetas(): Promise<Tarjeta[]> {
   const tiendaId = _tiendaId();
   if (tiendaId === null) return [];
-  try {
-    const r = await App.http.get(`/tarjetas/tienda/${tiendaId}`);
-    if (r.status !== 200 || !Array.isArray(r.data)) return [];
-    return r.data.filter(isJsonObject).map((obj) => Tarjeta.fromJson(obj));
-  } catch {
-    return [];
-  }
+  const tarjetas = await controladores
+    .find(FinanzasController)
+    .cargarLista(`/tarjetas/tienda/${tiendaId}`, (obj) => Tarjeta.fromJson(obj));
+  return tarjetas ?? [];
 }
 
 const ESTADOS_DE_PAGO: Partial<

@@ -1,6 +1,7 @@
 import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ExistenciaController } from "../../../src/controllers/existencia_controller";
 import { TiendaController } from "../../../src/controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../../../src/controllers/unidad_de_medida_controller";
 import { UsuariosController } from "../../../src/controllers/usuarios_controller";
@@ -44,6 +45,7 @@ describe("ComprasScreen", () => {
     });
     controladores.put(usuarios);
     controladores.put(new TiendaController());
+    controladores.put(new ExistenciaController());
     controladores.put(new UnidadDeMedidaController());
     servidor.use(
       http.get(ruta("/tiendas/productos/3"), () =>

@@ -75,6 +75,9 @@ describe("start-up", () => {
       "PlanController",
       "SolicitudesController",
       "MunicipiosController",
+      "FinanzasController",
+      "PersonalController",
+      "CargosController",
     ]);
     // The later controllers are registered as real instances, in their start state.
     expect(controladores.find(TiendaController).productos).toEqual([]);

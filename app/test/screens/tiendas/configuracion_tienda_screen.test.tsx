@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TiendaController } from "../../../src/controllers/tienda_controller";
 import { UsuariosController } from "../../../src/controllers/usuarios_controller";
 import { DialogHost } from "../../../src/core/dialog_host";
 import { dialogos } from "../../../src/core/dialogs";
@@ -42,6 +43,7 @@ beforeEach(() => {
   usuarios.restaurarSesion = async () => {};
   usuarios.recargarUsuario = vi.fn(async () => {});
   controladores.put(usuarios);
+  controladores.put(new TiendaController());
 });
 afterEach(() => {
   cleanup();

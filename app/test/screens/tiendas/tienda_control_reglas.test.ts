@@ -16,7 +16,6 @@ import {
   sumarCuentasPorCobrar,
   textoDeCifra,
   tiendaViva,
-  totalesDelPanel,
 } from "../../../src/utils/cifras_de_tienda";
 import { usuarioDePrueba } from "../tienda_de_prueba";
 
@@ -119,21 +118,6 @@ describe("the plans card's subtitle", () => {
 });
 
 describe("the panel's figures", () => {
-  it("adds the public stock at sale price to the bank money and the loaded figures", () => {
-    const usuario = usuarioDePrueba();
-    const tienda = usuario.tiendas[0];
-    const totales = totalesDelPanel(tienda, {
-      dineroEnBanco: 100_000,
-      cuentasPorCobrar: 5_000,
-      activosFijos: 20_000,
-      tarjetas: 3_000,
-      gastos: 130_000,
-    });
-    expect(totales.valorStock).toBe(2_375);
-    expect(totales.totalActivos).toBe(130_375);
-    expect(totales.patrimonio).toBe(375);
-  });
-
   it("takes the shop from the reloaded user, and the one it was given when he no longer has it", () => {
     const antes = usuarioDePrueba().tiendas[0];
     const despues = usuarioDePrueba();

@@ -2,8 +2,10 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AlmacenController } from "../../../src/controllers/almacen_controller";
 import { CatalogoController } from "../../../src/controllers/catalogo_controller";
 import { EnumController } from "../../../src/controllers/enum_controller";
+import { SolicitudesController } from "../../../src/controllers/solicitudes_controller";
 import { TiendaController } from "../../../src/controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../../../src/controllers/unidad_de_medida_controller";
 import { UsuariosController } from "../../../src/controllers/usuarios_controller";
@@ -81,6 +83,8 @@ beforeEach(() => {
   catalogo.cargarCatalogo = vi.fn(async () => {});
   controladores.put(catalogo);
   controladores.put(new TiendaController());
+  controladores.put(new AlmacenController());
+  controladores.put(new SolicitudesController());
   imprimir = vi.mocked(compartirFacturasPdf);
   imprimir.mockReset();
   imprimir.mockResolvedValue(undefined);
