@@ -61,7 +61,7 @@ test("the courier's clients list offers adding, editing and deleting clients, an
 
   // One of his zones' clients: a new phone and password are saved, then he takes the client off.
   await fila(page, vecino)
-    .getByRole("button", { name: new RegExp(vecino) })
+    .getByRole("button", { name: new RegExp(`^\\S ${vecino}`) })
     .click();
   await expect(titulo(page, "Editar cliente")).toBeVisible();
   await expect(page.getByRole("button", { name: "Eliminar cliente" })).toBeVisible();
@@ -72,7 +72,7 @@ test("the courier's clients list offers adding, editing and deleting clients, an
   await expect(dialogo(page)).toHaveCount(0);
 
   await fila(page, vecino)
-    .getByRole("button", { name: new RegExp(vecino) })
+    .getByRole("button", { name: new RegExp(`^\\S ${vecino}`) })
     .click();
   await page.getByRole("button", { name: "Eliminar cliente" }).click();
   await responder(page, "Eliminar");
