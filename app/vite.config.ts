@@ -5,7 +5,7 @@ import { compression } from "vite-plugin-compression2";
 import { VitePWA } from "vite-plugin-pwa";
 
 /** Files of the built app that the service worker keeps, so that a later visit opens without the network. */
-const SHELL = "**/*.{html,js,css,ttf,woff2,svg,png,webmanifest}";
+const SHELL = "**/*.{html,js,mjs,css,ttf,woff2,svg,png,webmanifest}";
 
 /**
  * axios carries three transports and picks XMLHttpRequest whenever the browser has it, which every
@@ -59,7 +59,7 @@ export default defineConfig({
     // Served as they are by the stand-in (`preCompressed`), so nothing is compressed per request.
     compression({
       algorithms: ["brotliCompress", "gzip"],
-      include: /\.(html|js|css|svg|webmanifest|ttf|wav)$/,
+      include: /\.(html|m?js|css|svg|webmanifest|ttf|wav)$/,
       threshold: 1024,
     }),
   ],

@@ -35,7 +35,7 @@ function vive(pid) {
 const marca = join(raiz, "node_modules", ".package-lock.json");
 const lock = join(raiz, "package-lock.json");
 if (!existsSync(marca) || statSync(marca).mtimeMs < statSync(lock).mtimeMs) {
-  console.log("Instalando dependencias...");
+  console.log("Instalando dependencias (la primera vez tarda unos minutos)...");
   correr(["ci", "--no-audit", "--no-fund"]);
 }
 

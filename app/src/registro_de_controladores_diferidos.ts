@@ -1,6 +1,9 @@
 import { AlmacenController } from "./controllers/almacen_controller";
+import { CargosController } from "./controllers/cargos_controller";
 import { ExistenciaController } from "./controllers/existencia_controller";
+import { FinanzasController } from "./controllers/finanzas_controller";
 import { MunicipiosController } from "./controllers/municipios_controller";
+import { PersonalController } from "./controllers/personal_controller";
 import { PlanController } from "./controllers/plan_controller";
 import { SolicitudesController } from "./controllers/solicitudes_controller";
 import { TiendaController } from "./controllers/tienda_controller";
@@ -14,4 +17,7 @@ export function registrar(): void {
   controladores.put(new PlanController());
   controladores.put(new SolicitudesController());
   controladores.lazyPut(MunicipiosController, () => new MunicipiosController());
+  controladores.lazyPut(FinanzasController, () => new FinanzasController());
+  controladores.lazyPut(PersonalController, () => new PersonalController());
+  controladores.lazyPut(CargosController, () => new CargosController());
 }

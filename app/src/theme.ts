@@ -1,25 +1,42 @@
 import { createTheme } from "@mui/material";
 import { teal } from "@mui/material/colors";
+import { esES } from "@mui/material/locale";
+
+/**
+ * Where nothing can hover (a phone), a tooltip that opened on the mouse events a browser may send
+ * with a tap would stay on the screen, since no "leave" ever follows: there tooltips open on a long
+ * press and on the keyboard's focus only.
+ */
+const sinHover = typeof matchMedia === "function" && matchMedia("(hover: none)").matches;
 
 /**
  * One teal theme for light and dark alike, so the app always looks the same.
  */
-export const tema = createTheme({
-  palette: {
-    mode: "light",
-    primary: { main: teal[500], contrastText: "#ffffff" },
-    secondary: { main: teal[700], contrastText: "#ffffff" },
-  },
-  shape: { borderRadius: 12 },
-  // Labels show as they are written ("Iniciar sesión", "Ahora no"), never upper-cased by the theme.
-  typography: { button: { textTransform: "none" } },
-  components: {
-    MuiAppBar: {
-      defaultProps: { color: "primary" },
-      styleOverrides: { root: { backgroundColor: teal[500], color: "#ffffff" } },
+export const tema = createTheme(
+  {
+    palette: {
+      mode: "light",
+      primary: { main: teal[500], contrastText: "#ffffff" },
+      secondary: { main: teal[700], contrastText: "#ffffff" },
     },
-    MuiFab: {
-      defaultProps: { color: "primary" },
+    shape: { borderRadius: 12 },
+    // Labels show as they are written ("Iniciar sesión", "Ahora no"), never upper-cased by the theme.
+    typography: { button: { textTransform: "none" } },
+    components: {
+      MuiAppBar: {
+        defaultProps: { color: "primary" },
+        styleOverrides: { root: { backgroundColor: teal[500], color: "#ffffff" } },
+      },
+      MuiFab: {
+        defaultProps: { color: "primary" },
+      },
+      MuiTooltip: {
+        defaultProps: { disableHoverListener: sinHover },
+      },
     },
   },
-});
+  // The library's own texts (the drop-down arrow, the clear button of a field) in Spanish; its
+  // Spanish names the arrow "Abierto", which is not what a tap on it does.
+  esES,
+  { components: { MuiAutocomplete: { defaultProps: { openText: "Abrir" } } } },
+);

@@ -1,17 +1,21 @@
 #!/usr/bin/env node
-// The stand-in server under load: the catalogue of a 5,000-product shop and the demo owner's current
-// user, each fetched by 50 clients at once as a phone's browser asks for them (compressed).
+// The stand-in server under load, 50 clients at once asking as a phone's browser does (compressed):
+// the catalogue of a 5,000-product shop, the demo owner's current user, the balance of a month of
+// 2,000 sales, and a shop's mixed use: catalogue, current user, catalogue, balance and one write in
+// five (an expense, then a stock edit).
+import { loadavg } from "node:os";
 import autocannon from "autocannon";
 import { arrancarServidor } from "../support/servidor.mjs";
 import { PRODUCTOS } from "./catalogo_de_prueba.mjs";
 import { sembrarCatalogoDePrueba } from "./sembrar_catalogo.mjs";
+import { MES, sembrarMesDeVentas } from "./sembrar_mes_de_ventas.mjs";
 
 const puerto = Number(process.env.BENCH_CARGA_PORT ?? 8194);
 const base = `http://127.0.0.1:${puerto}`;
 const segundos = Number(process.env.BENCH_CARGA_SECONDS ?? 10);
 const CONEXIONES = 50;
-const META_P99_MS = 50;
 const CABECERAS_DEL_NAVEGADOR = { "accept-encoding": "gzip, deflate, br, zstd", accept: "application/json" };
+const CAMBIO_DE_PRECIO = 8;
 
 async function tokenDelDuenno() {
   const r = await fetch(`${base}/usuarios/login`, {
@@ -23,25 +27,32 @@ async function tokenDelDuenno() {
   return (await r.json()).access_token;
 }
 
-async function medir(nombre, ruta, cabeceras) {
-  // One request first, so that what the server builds once is not counted against the load.
-  const primera = await fetch(`${base}${ruta}`, { headers: cabeceras });
-  if (!primera.ok) throw new Error(`${ruta} respondió ${primera.status}`);
-  const bytes = (await primera.arrayBuffer()).byteLength;
+const carga = () => loadavg()[0].toFixed(1);
+
+async function medir(nombre, { rutas, cabeceras = {}, peticiones, metaP99 }) {
+  // One request of each first, so that what the server builds once is not counted against the load.
+  let bytes = 0;
+  for (const ruta of rutas) {
+    const primera = await fetch(`${base}${ruta}`, { headers: { ...CABECERAS_DEL_NAVEGADOR, ...cabeceras } });
+    if (!primera.ok) throw new Error(`${ruta} respondió ${primera.status}`);
+    bytes += (await primera.arrayBuffer()).byteLength;
+  }
+  const antes = carga();
   const r = await autocannon({
-    url: `${base}${ruta}`,
+    url: `${base}${rutas[0]}`,
     connections: CONEXIONES,
     duration: segundos,
     // One load generator alone cannot read the answers as fast as the server sends them.
-    workers: 4,
+    workers: peticiones ? undefined : 4,
     headers: { ...CABECERAS_DEL_NAVEGADOR, ...cabeceras },
+    requests: peticiones,
   });
   if (r.non2xx > 0 || r.errors > 0)
-    throw new Error(`${ruta}: ${r.non2xx} respuestas no 2xx, ${r.errors} errores`);
+    throw new Error(`${nombre}: ${r.non2xx} respuestas no 2xx, ${r.errors} errores`);
   console.log(
     `${nombre} (${(bytes / 1024).toFixed(0)} KB of JSON), ${CONEXIONES} connections: ` +
-      `${r.requests.average.toFixed(1)} requests/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms ` +
-      `(aim: p99 at most ${META_P99_MS} ms)`,
+      `${r.requests.average.toFixed(1)} requests/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, ` +
+      `max ${r.latency.max} ms (aim: p99 at most ${metaP99} ms; load average ${antes} before, ${carga()} after)`,
   );
 }
 
@@ -49,9 +60,59 @@ const servidor = await arrancarServidor(puerto);
 
 try {
   const tiendaId = sembrarCatalogoDePrueba(servidor.datos);
-  await medir(`Catalogue of ${PRODUCTOS.toLocaleString("en")} products`, `/tiendas/catalogo/${tiendaId}`, {});
-  await medir("Current user (demo owner)", "/usuarios/obtener_actual", {
-    authorization: `Bearer ${await tokenDelDuenno()}`,
+  const { linea } = sembrarMesDeVentas(servidor.datos);
+  const autorizacion = { authorization: `Bearer ${await tokenDelDuenno()}` };
+  const catalogo = `/tiendas/catalogo/${tiendaId}`;
+  const usuario = "/usuarios/obtener_actual";
+  const balance = `/reportes/balance/${tiendaId}?fecha_inicio=${MES.desde}&fecha_fin=${MES.hasta}`;
+
+  await medir(`Catalogue of ${PRODUCTOS.toLocaleString("en")} products`, { rutas: [catalogo], metaP99: 50 });
+  await medir("Current user (demo owner)", { rutas: [usuario], cabeceras: autorizacion, metaP99: 50 });
+  await medir("Balance of a month of 2,000 sales", {
+    rutas: [balance],
+    cabeceras: autorizacion,
+    metaP99: 50,
+  });
+
+  let escrituras = 0;
+  const json = { ...autorizacion, "content-type": "application/json" };
+  // Every other write is an expense, the rest a price change of one stock line of the big shop.
+  const escritura = (peticion) => {
+    escrituras += 1;
+    if (escrituras % 2 === 1) {
+      return {
+        ...peticion,
+        method: "POST",
+        path: "/pasivos",
+        headers: json,
+        body: JSON.stringify({ tienda_id: tiendaId, concepto: "Corriente", monto: 100 }),
+      };
+    }
+    return {
+      ...peticion,
+      method: "PATCH",
+      path: `/existencias/editar_existencia/${linea.id}`,
+      headers: json,
+      body: JSON.stringify({
+        cantidad: linea.cantidad,
+        almacen_id: linea.almacen_id,
+        precio: linea.precio + (escrituras % 4 === 0 ? 100 : 0),
+        precio_de_compra: linea.precio_de_compra,
+        tipo: CAMBIO_DE_PRECIO,
+      }),
+    };
+  };
+  await medir("Mixed use (catalogue, user, catalogue, balance, one write in five)", {
+    rutas: [catalogo, usuario, balance],
+    cabeceras: autorizacion,
+    peticiones: [
+      { method: "GET", path: catalogo },
+      { method: "GET", path: usuario },
+      { method: "GET", path: catalogo },
+      { method: "GET", path: balance },
+      { method: "POST", path: "/pasivos", setupRequest: escritura },
+    ],
+    metaP99: 100,
   });
 } finally {
   servidor.parar();

@@ -1,6 +1,8 @@
 #!/usr/bin/env node
 // The outside judge: Lighthouse's mobile performance audit of the first screen (its default form
-// factor and simulated throttling), in Debian's Chromium against the served app.
+// factor and simulated throttling), in Debian's Chromium against the served app; then, in a run
+// of their own, its accessibility and search-engine audits, which should fail on nothing but the
+// colour contrast of the app's white-on-teal scheme.
 import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
@@ -10,8 +12,8 @@ import { mediana } from "./mediana.mjs";
 const corridas = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 const servidor = await arrancarServidor(Number(process.env.BENCH_LIGHTHOUSE_PORT ?? 8192));
 
-/** One audit in a browser of its own, so that no run finds what an earlier one stored. */
-async function auditar() {
+/** One audit of `categorias` in a browser of its own, so that no run finds what an earlier one stored. */
+async function enChromium(categorias) {
   const chrome = await chromeLauncher.launch({
     chromePath: rutaDeChromium(),
     // Chromium refuses its sandbox to root, which is who runs CI here.
@@ -26,18 +28,35 @@ async function auditar() {
       port: chrome.port,
       logLevel: "error",
       output: "json",
-      onlyCategories: ["performance"],
+      onlyCategories: categorias,
     });
     for (const aviso of lhr.runWarnings) console.warn(`Lighthouse: ${aviso}`);
-    return {
-      puntos: Math.round(lhr.categories.performance.score * 100),
-      fcp: lhr.audits["first-contentful-paint"].numericValue,
-      lcp: lhr.audits["largest-contentful-paint"].numericValue,
-      tbt: lhr.audits["total-blocking-time"].numericValue,
-    };
+    return lhr;
   } finally {
     await chrome.kill();
   }
+}
+
+async function auditar() {
+  const lhr = await enChromium(["performance"]);
+  return {
+    puntos: Math.round(lhr.categories.performance.score * 100),
+    fcp: lhr.audits["first-contentful-paint"].numericValue,
+    lcp: lhr.audits["largest-contentful-paint"].numericValue,
+    tbt: lhr.audits["total-blocking-time"].numericValue,
+  };
+}
+
+/** The accessibility and SEO scores, and the audits of either that failed. */
+async function auditarAccesibilidad() {
+  const lhr = await enChromium(["accessibility", "seo"]);
+  const fallidas = ["accessibility", "seo"].flatMap((c) =>
+    lhr.categories[c].auditRefs
+      .filter((ref) => ref.weight > 0 && (lhr.audits[ref.id].score ?? 1) < 1)
+      .map((ref) => ref.id),
+  );
+  const puntos = (c) => Math.round(lhr.categories[c].score * 100);
+  return `accessibility ${puntos("accessibility")}, SEO ${puntos("seo")}, failed audits: ${fallidas.join(", ") || "none"} (aim: color-contrast alone)`;
 }
 
 try {
@@ -48,6 +67,7 @@ try {
   console.log(
     `Lighthouse mobile, medians of ${corridas} runs: performance ${de("puntos")} (aim: at least 95; runs: ${informes.map((r) => r.puntos).join(", ")}), first contentful paint ${segundos(de("fcp"))}, largest contentful paint ${segundos(de("lcp"))} (aim: at most 2.5 s), total blocking time ${Math.round(de("tbt"))} ms (aim: at most 100 ms; runs: ${informes.map((r) => Math.round(r.tbt)).join(", ")})`,
   );
+  console.log(`Lighthouse mobile: ${await auditarAccesibilidad()}`);
 } finally {
   servidor.parar();
 }

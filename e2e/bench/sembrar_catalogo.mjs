@@ -1,17 +1,10 @@
 // The benches' big shop: the test products added to the demo shop of a server's data folder.
-import { createRequire } from "node:module";
-import { dirname, join } from "node:path";
-import { fileURLToPath } from "node:url";
+import { abrirBaseDelServidor } from "./base_del_servidor.mjs";
 import { productosDeLaPrueba } from "./catalogo_de_prueba.mjs";
-
-const RAIZ = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
 /** The test products in the demo shop, each with one stock line in its public warehouse; gives the shop. */
 export function sembrarCatalogoDePrueba(datos) {
-  const Database = createRequire(join(RAIZ, "server", "package.json"))("better-sqlite3");
-  const db = new Database(join(datos, "brelquin.db"));
-  db.pragma("busy_timeout = 5000");
-  const tienda = db.prepare("SELECT id FROM tiendas ORDER BY id LIMIT 1").get();
+  const { db, tienda } = abrirBaseDelServidor(datos);
   const almacen = db
     .prepare("SELECT id FROM almacenes WHERE tienda_id = ? AND publico = 1 ORDER BY id LIMIT 1")
     .get(tienda.id);

@@ -1,11 +1,13 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { expect, type Page } from "@playwright/test";
+import { mapa } from "./mapa";
+import { tocar } from "./toques";
 
 /**
  * Taps on the map of Cuba. The outlines are painted on a canvas, so a municipality is found by
  * where it lies: a point well inside its outline, read from the asset the app ships, placed on
- * the screen from the tiles Leaflet laid out (their z/x/y and their rectangle).
+ * the screen as the map placed it when it opened fitted to a box (before any gesture moved it).
  */
 
 type Anillo = [number, number][];
@@ -72,95 +74,67 @@ function puntoInterior(nombre: string): [number, number] {
   return mejor;
 }
 
-interface Tesela {
-  z: number;
-  x: number;
-  y: number;
-  izquierda: number;
-  arriba: number;
-}
-
-/** The tiles of the level shown, at their natural size (those of a level being left are scaled). */
-async function teselasDelNivel(page: Page): Promise<Tesela[]> {
-  const todas = await page.locator(".leaflet-tile-pane img").evaluateAll((imgs) =>
-    imgs.map((img) => {
-      const r = img.getBoundingClientRect();
-      return { src: (img as HTMLImageElement).src, ancho: r.width, izquierda: r.left, arriba: r.top };
-    }),
-  );
-  return todas.flatMap((t) => {
-    const m = /\/(\d+)\/(\d+)\/(\d+)\.png/.exec(t.src);
-    if (!m || Math.abs(t.ancho - 256) > 0.5) return [];
-    return [{ z: Number(m[1]), x: Number(m[2]), y: Number(m[3]), izquierda: t.izquierda, arriba: t.arriba }];
-  });
-}
-
-/** Where a point falls on the screen, once the map has settled on one zoom level. */
-async function enPantalla(
-  page: Page,
-  [lng, lat]: [number, number],
-): Promise<{ x: number; y: number; z: number }> {
-  let teselas: Tesela[] = [];
-  await expect
-    .poll(async () => {
-      if ((await page.locator(".leaflet-zoom-anim").count()) > 0) return 0;
-      teselas = await teselasDelNivel(page);
-      return new Set(teselas.map((t) => t.z)).size === 1 ? teselas.length : 0;
-    })
-    .toBeGreaterThan(0);
-  const [t] = teselas;
-  const mundo = 256 * 2 ** t.z;
+/** Web Mercator on a world one unit wide: x from the antimeridian eastwards, y from the north. */
+function mercator([lng, lat]: [number, number]): [number, number] {
   const seno = Math.sin((lat * Math.PI) / 180);
-  const px = ((lng + 180) / 360) * mundo;
-  const py = (0.5 - Math.log((1 + seno) / (1 - seno)) / (4 * Math.PI)) * mundo;
-  return { x: t.izquierda + px - t.x * 256, y: t.arriba + py - t.y * 256, z: t.z };
+  return [(lng + 180) / 360, 0.5 - Math.log((1 + seno) / (1 - seno)) / (4 * Math.PI)];
 }
+
+/** What the map's first view fits: the box of these municipalities' outlines. */
+function cajaDe(nombres: readonly string[]): [[number, number], [number, number]] {
+  const puntos = nombres.flatMap((n) => {
+    const { geometry } = rasgo(n);
+    return geometry.type === "Polygon" ? geometry.coordinates[0] : geometry.coordinates.flatMap((p) => p[0]);
+  });
+  const lngs = puntos.map((p) => p[0]);
+  const lats = puntos.map((p) => p[1]);
+  return [
+    [Math.min(...lngs), Math.min(...lats)],
+    [Math.max(...lngs), Math.max(...lats)],
+  ];
+}
+
+// As the app fits its first view: this margin on every side, north up, no closer than tile level 14
+// (the library's zoom 13 on its world 512 pixels wide at zoom 0).
+const MARGEN = 16;
+const ESCALA_MAXIMA = 512 * 2 ** 13;
 
 /**
- * Brings a municipality to the middle of the map at zoom level `z`: the wheel zooms in one level
- * at a time around it, then a drag moves it to the middle, where its neighbours are in view too.
+ * The map of Cuba as it opened on the box of the `encuadre` municipalities: a tap inside any
+ * municipality in view. Valid until a gesture moves the map.
  */
-export async function acercarA(page: Page, nombre: string, z: number): Promise<void> {
-  const punto = puntoInterior(nombre);
-  for (;;) {
-    const p = await enPantalla(page, punto);
-    if (p.z >= z) break;
-    await page.mouse.move(p.x, p.y);
-    await page.mouse.wheel(0, -60);
-    await expect.poll(async () => (await enPantalla(page, punto)).z).toBeGreaterThan(p.z);
-  }
-  const caja = await page.locator(".leaflet-container").boundingBox();
-  if (!caja) throw new Error("The map is not laid out");
-  const medio = { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
-  const desde = await enPantalla(page, punto);
-  await page.mouse.move(desde.x, desde.y);
-  await page.mouse.down();
-  await page.mouse.move(medio.x, medio.y, { steps: 10 });
-  await page.mouse.up();
-  await expect
-    .poll(async () => {
-      const ahora = await enPantalla(page, punto);
-      return Math.hypot(ahora.x - medio.x, ahora.y - medio.y);
-    })
-    .toBeLessThan(20);
+export function mapaAbiertoEn(page: Page, encuadre: readonly string[]) {
+  const [so, ne] = cajaDe(encuadre).map(mercator);
+  const [ancho, alto] = [ne[0] - so[0], so[1] - ne[1]];
+  const centro = [(so[0] + ne[0]) / 2, (so[1] + ne[1]) / 2];
+  // Taps far apart in time, or the map takes two for a double tap, which zooms.
+  let ultimoToque = 0;
+  return {
+    async tocarMunicipio(nombre: string): Promise<void> {
+      const caja = await mapa(page).boundingBox();
+      if (!caja) throw new Error("The map is not laid out");
+      const escala = Math.min(
+        (caja.width - 2 * MARGEN) / ancho,
+        (caja.height - 2 * MARGEN) / alto,
+        ESCALA_MAXIMA,
+      );
+      const [x, y] = mercator(puntoInterior(nombre));
+      const p = {
+        x: caja.x + caja.width / 2 + (x - centro[0]) * escala,
+        y: caja.y + caja.height / 2 + (y - centro[1]) * escala,
+      };
+      // A point off the map, or under a bar or a notice over it, would tap something else.
+      const alDescubierto = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest(".maplibregl-map") != null,
+        p,
+      );
+      expect(alDescubierto, `${nombre} is not in view`).toBe(true);
+      const espera = ultimoToque + ENTRE_TOQUES_MS - Date.now();
+      if (espera > 0) await page.waitForTimeout(espera);
+      await tocar(page, p);
+      ultimoToque = Date.now();
+    },
+  };
 }
 
-// Leaflet takes two taps close in time for a double tap, which zooms in; a person's separate taps
-// are further apart than this.
-const ENTRE_TOQUES_MS = 500;
-const ultimoToque = new WeakMap<Page, number>();
-
-/** Taps the map well inside a municipality's outline. */
-export async function tocarMunicipio(page: Page, nombre: string): Promise<void> {
-  const espera = (ultimoToque.get(page) ?? 0) + ENTRE_TOQUES_MS - Date.now();
-  if (espera > 0) await page.waitForTimeout(espera);
-  const p = await enPantalla(page, puntoInterior(nombre));
-  // A point off the map, or under a bar or a notice over it, would tap something else.
-  const alDescubierto = await page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest(".leaflet-container") != null,
-    p,
-  );
-  expect(alDescubierto, `${nombre} is not in view`).toBe(true);
-  await page.touchscreen.tap(p.x, p.y);
-  ultimoToque.set(page, Date.now());
-}
+const ENTRE_TOQUES_MS = 600;

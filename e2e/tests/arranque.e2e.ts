@@ -1,4 +1,5 @@
 import { expect, test } from "@playwright/test";
+import { campoDeBusqueda, tituloDelCatalogo } from "../support/catalogo";
 
 test("a fresh start shows the guest's catalogue without console errors", async ({ page }) => {
   const errores: string[] = [];
@@ -8,8 +9,8 @@ test("a fresh start shows the guest's catalogue without console errors", async (
   page.on("pageerror", (e) => errores.push(e.message));
 
   await page.goto("/");
-  await expect(page.getByRole("heading", { name: "Dulcería La Habanera" })).toBeVisible();
-  await expect(page.getByRole("textbox", { name: "Buscar producto" })).toBeVisible();
+  await expect(tituloDelCatalogo(page)).toBeVisible();
+  await expect(campoDeBusqueda(page)).toBeVisible();
   await page.waitForLoadState("networkidle");
   expect(errores).toEqual([]);
 });

@@ -2,8 +2,10 @@ import { rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect, test } from "@playwright/test";
+import { tituloDelCarrito } from "../support/carrito";
 import { tarjetaDeProducto } from "../support/catalogo";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
+import { abrirEscaner, escaner, tituloDelPuntoDeVenta } from "../support/punto_de_venta";
 import { iniciarSesion } from "../support/sesion";
 import { escribirVideoDeCodigo } from "../support/video_de_codigo";
 
@@ -38,10 +40,10 @@ test("the camera scanner adds the filmed product with a beep, and back closes it
     };
   });
   await iniciarSesion(page, "dependiente");
-  await expect(page.getByRole("heading", { level: 1, name: "Punto de Venta" })).toBeVisible();
+  await expect(tituloDelPuntoDeVenta(page)).toBeVisible();
 
-  await page.getByRole("button", { name: "Escanear código" }).click();
-  await expect(page.getByRole("region", { name: "Escáner" })).toBeVisible();
+  await abrirEscaner(page);
+  await expect(escaner(page)).toBeVisible();
   const tarjeta = tarjetaDeProducto(page, "Café Hola 115 g");
   await expect(tarjeta.getByRole("button", { name: /^Cantidad: \d+$/ })).toBeVisible({ timeout: 15_000 });
   const inicio = Date.now();
@@ -59,31 +61,31 @@ test("the camera scanner adds the filmed product with a beep, and back closes it
   await page.screenshot({ path: info.outputPath("escaner.png") });
 
   await page.goBack();
-  await expect(page.getByRole("region", { name: "Escáner" })).toBeHidden();
-  await expect(page.getByRole("heading", { level: 1, name: "Punto de Venta" })).toBeVisible();
+  await expect(escaner(page)).toBeHidden();
+  await expect(tituloDelPuntoDeVenta(page)).toBeVisible();
 });
 
 test("back closes the cart over the scanner, then the scanner, then leaves the point of sale", async ({
   page,
 }) => {
   await iniciarSesion(page, "dependiente");
-  const puntoDeVenta = page.getByRole("heading", { level: 1, name: "Punto de Venta" });
-  const escaner = page.getByRole("region", { name: "Escáner" });
-  const carrito = page.getByRole("heading", { level: 1, name: "Carrito" });
+  const puntoDeVenta = tituloDelPuntoDeVenta(page);
+  const panelDelEscaner = escaner(page);
+  const carrito = tituloDelCarrito(page);
   await expect(puntoDeVenta).toBeVisible();
 
-  await page.getByRole("button", { name: "Escanear código" }).click();
-  await expect(escaner).toBeVisible();
+  await abrirEscaner(page);
+  await expect(panelDelEscaner).toBeVisible();
   await page.getByRole("button", { name: "Ver carrito" }).click();
   await expect(carrito).toBeVisible();
 
   await page.goBack();
   await expect(carrito).toBeHidden();
   await expect(puntoDeVenta).toBeVisible();
-  await expect(escaner).toBeVisible();
+  await expect(panelDelEscaner).toBeVisible();
 
   await page.goBack();
-  await expect(escaner).toBeHidden();
+  await expect(panelDelEscaner).toBeHidden();
   await expect(puntoDeVenta).toBeVisible();
 
   // The point of sale is the first screen: the next back leaves the application.

@@ -1,62 +1,45 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
-import { iniciarSesion } from "../support/sesion";
+import { expect, type Page, test } from "@playwright/test";
+import { esperarAccesible } from "../support/accesibilidad";
+import { dialogo } from "../support/dialogos";
+import { agregarPartida, centavos, figuraDeActivos, texto } from "../support/finanzas";
+import { abrirPanelConCifras, cifraDelPanel } from "../support/panel";
+import { abrirTarjeta, atras, titulo } from "../support/pantalla";
 
-const TIENDA_DEMO = "Dulcería La Habanera";
-
-const titulo = (page: Page, nombre: string) => page.getByRole("heading", { name: nombre, exact: true });
-
-/** Cents of a figure written as units with two decimals ("-1234.56"). */
-async function centavos(figura: Locator): Promise<number> {
-  const m = /(-?)(\d+)\.(\d{2})/.exec((await figura.textContent()) ?? "");
-  if (!m) throw new Error(`sin cifra: ${await figura.textContent()}`);
-  return (m[1] ? -1 : 1) * (Number(m[2]) * 100 + Number(m[3]));
-}
-
-const cifraDelPanel = (page: Page, nombre: string) =>
-  page.getByLabel("Cifras").getByRole("button", { name: new RegExp(`^${nombre}`) });
-const dineroEnBanco = (page: Page) => page.getByLabel("Dinero en banco", { exact: true });
-
-async function atras(page: Page, hacia: string) {
-  await page.getByRole("button", { name: "Atrás" }).click();
-  await expect(titulo(page, hacia)).toBeVisible();
-}
+const dineroEnBanco = (page: Page) => figuraDeActivos(page, "Dinero en banco");
 
 test("the owner buys, spends and transfers from the assets screen, and the bank money follows up to the panel", async ({
   page,
 }) => {
-  await iniciarSesion(page, "duenno");
-  await page.getByRole("button", { name: TIENDA_DEMO }).click();
-  await expect(titulo(page, "Tienda")).toBeVisible();
+  await abrirPanelConCifras(page, "duenno");
   await expect(cifraDelPanel(page, "Activos")).toHaveText(/\d+\.\d{2}/);
   const activosDelPanel = await centavos(cifraDelPanel(page, "Activos"));
+  const gastosDelMes = await centavos(cifraDelPanel(page, "Gastos"));
 
   await cifraDelPanel(page, "Activos").click();
   await expect(titulo(page, "Activos")).toBeVisible();
+  await esperarAccesible(page, "los activos");
   const banco = await centavos(dineroEnBanco(page));
 
   // A fixed asset is paid from the bank.
-  await page.getByRole("button", { name: /^Activos Fijos/ }).click();
-  await expect(titulo(page, "Activos Fijos")).toBeVisible();
-  await page.getByRole("textbox", { name: "Concepto", exact: true }).fill("Balanza digital");
-  await page.getByRole("textbox", { name: "Monto", exact: true }).fill("150");
-  await page.getByRole("button", { name: "Agregar" }).click();
-  await expect(page.getByText("Balanza digital")).toBeVisible();
+  await abrirTarjeta(page, "Activos Fijos");
+  await agregarPartida(page, "Balanza digital", "150");
+  await esperarAccesible(page, "los activos fijos");
   await expect(page.getByText(/^Disponible en banco: /)).toHaveText(
-    `Disponible en banco: ${((banco - 15_000) / 100).toFixed(2)}`,
+    `Disponible en banco: ${texto(banco - 15_000)}`,
   );
   await atras(page, "Activos");
-  await expect(dineroEnBanco(page)).toHaveText(((banco - 15_000) / 100).toFixed(2));
+  await expect(dineroEnBanco(page)).toHaveText(texto(banco - 15_000));
 
   // A transfer two screens down raises the bank money on the assets screen.
-  await page.getByRole("button", { name: /^En tarjetas/ }).click();
-  await expect(titulo(page, "Tarjetas")).toBeVisible();
-  await page.getByRole("button", { name: /^BANDEC CUP/ }).click();
-  await expect(titulo(page, "Detalles de Tarjeta")).toBeVisible();
+  await abrirTarjeta(page, "En tarjetas", "Tarjetas");
+  await esperarAccesible(page, "las tarjetas");
+  await abrirTarjeta(page, "BANDEC CUP", "Detalles de Tarjeta");
+  await esperarAccesible(page, "el detalle de una tarjeta");
   const saldo = await page.getByRole("textbox", { name: "Saldo", exact: true }).inputValue();
   await page.getByRole("button", { name: "Transferir" }).click();
   await page.getByRole("button", { name: "Banco" }).click();
-  await page.getByRole("dialog").getByRole("textbox", { name: "Monto", exact: true }).fill("25");
-  await page.getByRole("dialog").getByRole("button", { name: "Transferir" }).click();
+  await dialogo(page).getByRole("textbox", { name: "Monto", exact: true }).fill("25");
+  await dialogo(page).getByRole("button", { name: "Transferir" }).click();
   await expect(page.getByText("Transferencia realizada")).toBeVisible();
   // The balance field follows the card, so saving cannot put the money back.
   await expect(page.getByRole("textbox", { name: "Saldo", exact: true })).toHaveValue(
@@ -64,52 +47,50 @@ test("the owner buys, spends and transfers from the assets screen, and the bank 
   );
   await atras(page, "Tarjetas");
   await atras(page, "Activos");
-  await expect(dineroEnBanco(page)).toHaveText(((banco - 15_000 + 2_500) / 100).toFixed(2));
+  await expect(dineroEnBanco(page)).toHaveText(texto(banco - 15_000 + 2_500));
 
   // Fuel is priced at its quantity times its unit price, and paid from the bank.
-  await page.getByRole("button", { name: /^Transporte/ }).click();
-  await expect(titulo(page, "Transporte")).toBeVisible();
-  await page.getByRole("button", { name: /^Combustible/ }).click();
-  await expect(titulo(page, "Combustible")).toBeVisible();
+  await abrirTarjeta(page, "Transporte");
+  await abrirTarjeta(page, "Combustible");
   await page.getByRole("button", { name: "Agregar combustible" }).click();
-  const dialogo = page.getByRole("dialog");
-  await dialogo.getByRole("combobox", { name: "Nombre" }).fill("Gasolina regular");
-  await dialogo.getByRole("textbox", { name: "Cantidad", exact: true }).fill("12,5");
-  await dialogo.getByRole("textbox", { name: "Precio", exact: true }).fill("180");
-  await dialogo.getByRole("button", { name: "Agregar" }).click();
+  const combustible = dialogo(page);
+  await combustible.getByRole("combobox", { name: "Nombre" }).fill("Gasolina regular");
+  await combustible.getByRole("textbox", { name: "Cantidad", exact: true }).fill("12,5");
+  await combustible.getByRole("textbox", { name: "Precio", exact: true }).fill("180");
+  await combustible.getByRole("button", { name: "Agregar" }).click();
   const linea = page
     .getByRole("article")
     .or(page.locator(".MuiCard-root"))
     .filter({ hasText: "Gasolina regular" });
   await expect(linea).toContainText("12.50 L ✦ 180.00/L");
   await expect(linea).toContainText("2250.00");
+  await esperarAccesible(page, "el combustible");
   await atras(page, "Transporte");
   await atras(page, "Activos");
   const bancoFinal = banco - 15_000 + 2_500 - 225_000;
-  await expect(dineroEnBanco(page)).toHaveText((bancoFinal / 100).toFixed(2));
+  await expect(dineroEnBanco(page)).toHaveText(texto(bancoFinal));
 
-  // Back on the panel: the bank money it got back, with the reloaded assets and cards, leaves its
-  // figure where it was but for the fuel, which the panel does not count.
+  // Back on the panel: every spend moved money from the bank into what it bought, the fuel into the
+  // transport the panel counts too, so its figure is where it was.
   await atras(page, "Tienda");
-  await expect(cifraDelPanel(page, "Activos")).toContainText(((activosDelPanel - 225_000) / 100).toFixed(2));
+  await expect(cifraDelPanel(page, "Activos")).toContainText(texto(activosDelPanel));
 
-  // An expense is recorded and the panel shows the period's total.
+  // An expense is recorded; the panel's figure stays the month's, with it.
   await cifraDelPanel(page, "Gastos").click();
   await expect(titulo(page, "Gastos")).toBeVisible();
   await expect(page.getByLabel("Total gastos")).toBeVisible();
   const gastos = await centavos(page.getByLabel("Total gastos"));
-  await page.getByRole("textbox", { name: "Concepto", exact: true }).fill("Hielo para la vitrina");
-  await page.getByRole("textbox", { name: "Monto", exact: true }).fill("35");
-  await page.getByRole("button", { name: "Agregar" }).click();
-  await expect(page.getByText("Hielo para la vitrina")).toBeVisible();
-  await expect(page.getByLabel("Total gastos")).toHaveText(((gastos + 3_500) / 100).toFixed(2));
+  await agregarPartida(page, "Hielo para la vitrina", "35");
+  await expect(page.getByLabel("Total gastos")).toHaveText(texto(gastos + 3_500));
+  await esperarAccesible(page, "los gastos");
   await atras(page, "Tienda");
-  await expect(cifraDelPanel(page, "Gastos")).toContainText(((gastos + 3_500) / 100).toFixed(2));
+  await expect(cifraDelPanel(page, "Gastos")).toContainText(texto(gastosDelMes + 3_500));
 
   // The equity chart shows the month the server pictured, one point a day.
   await cifraDelPanel(page, "Patrimonio").click();
   await expect(titulo(page, "Patrimonio por día")).toBeVisible();
   await expect(page.getByRole("img", { name: "Patrimonio de 30 días" })).toBeVisible();
   await expect(page.locator(".recharts-area-dot")).toHaveCount(30);
+  await esperarAccesible(page, "el patrimonio por día");
   await expect(page.getByLabel("Patrimonio actual")).toHaveText(/\d+\.\d{2}/);
 });

@@ -1,9 +1,10 @@
 import { expect, test } from "@playwright/test";
+import { listaDeProductos, nombresEnLaLista } from "../support/catalogo";
 
 test("scrolling the catalogue draws the cards it brings into sight, and only those", async ({ page }) => {
   await page.goto("/");
-  const lista = page.getByTestId("lista-de-productos");
-  const nombres = lista.getByRole("heading", { level: 2 });
+  const lista = listaDeProductos(page);
+  const nombres = nombresEnLaLista(page);
   await expect(nombres.first()).toBeInViewport();
   const arriba = await nombres.allTextContents();
 

@@ -1,37 +1,26 @@
-import { expect, type Locator, type Page, test } from "@playwright/test";
+import { expect, type Locator, test } from "@playwright/test";
+import { esperarAccesible } from "../support/accesibilidad";
 import { solicitudesDe, tiendaDemo, tokenDe, unidadesPorProducto } from "../support/api";
 import { sembrarProducto } from "../support/base_de_datos";
-import { tarjetaDeProducto } from "../support/catalogo";
+import {
+  abrirCarrito,
+  insignia,
+  solicitarComoInvitado,
+  solicitarParaRetirar,
+  tituloDelCarrito,
+} from "../support/carrito";
+import {
+  agregarAlCarrito,
+  campoDeBusqueda,
+  listaDeProductos,
+  nombresEnLaLista,
+  tarjetaDeProducto as tarjeta,
+  tituloDelCatalogo,
+} from "../support/catalogo";
+import { dialogo } from "../support/dialogos";
 import { contarTransiciones, volarALaImagenYVolver } from "../support/imagen_completa";
-import { abrirMenu, entrarConFormulario, iniciarSesion } from "../support/sesion";
-
-const campoDeBusqueda = (page: Page) => page.getByRole("textbox", { name: "Buscar producto" });
-const tarjeta = tarjetaDeProducto;
-const nombresDeTarjetas = (page: Page) =>
-  page.getByTestId("lista-de-productos").getByRole("heading", { level: 2 }).allTextContents();
-const insignia = (page: Page, unidades: number) => page.getByLabel(`${unidades} en el carrito`);
-
-async function agregar(page: Page, nombre: string) {
-  await campoDeBusqueda(page).fill(nombre);
-  await tarjeta(page, nombre).getByRole("button", { name: "Agregar al carrito" }).click();
-}
-
-async function elegirPunto(page: Page) {
-  const dialogo = page.getByRole("dialog");
-  await expect(dialogo.getByText("Punto de venta")).toBeVisible();
-  await dialogo.getByRole("button", { name: "Mostrador de la dulcería" }).click();
-}
-
-/** From the cart page of a client: pickup, "Solicitar", the counter; the server's answer, a created request. */
-async function solicitarParaRetirar(page: Page) {
-  await page.getByRole("button", { name: "Retirar en tienda" }).click();
-  const envio = page.waitForResponse((r) => r.url().endsWith("/puntos_de_venta/solicitar"));
-  await page.getByRole("button", { name: "Solicitar" }).click();
-  await elegirPunto(page);
-  const respuesta = await envio;
-  expect(respuesta.status()).toBe(201);
-  return respuesta;
-}
+import { tituloDeLaBarra } from "../support/pantalla";
+import { abrirMenu, entrarConFormulario, iniciarSesion, pantallaDeLogin } from "../support/sesion";
 
 test.describe("a client's order", () => {
   test("a guest browses, fills a cart that survives a reload, logs in and sends it for pickup", async ({
@@ -39,44 +28,46 @@ test.describe("a client's order", () => {
     request,
   }) => {
     await page.goto("/");
-    await expect(page.getByRole("heading", { level: 1, name: "Dulcería La Habanera" })).toBeVisible();
+    await expect(tituloDelCatalogo(page)).toBeVisible();
+    await esperarAccesible(page, "el catálogo");
 
     await campoDeBusqueda(page).fill("cafe");
-    const encontrados = await nombresDeTarjetas(page);
+    const encontrados = await nombresEnLaLista(page).allTextContents();
     expect(
       encontrados.slice(0, 3).every((n) => n.startsWith("Café")),
       encontrados.join(", "),
     ).toBe(true);
 
     await abrirMenu(page);
+    await esperarAccesible(page, "el menú lateral");
     await page.getByRole("region", { name: "Categorías" }).getByRole("button", { name: "Bebidas" }).click();
     await expect(campoDeBusqueda(page)).toHaveValue("Bebidas");
     await expect(tarjeta(page, "Cerveza Cristal 355 ml")).toBeVisible();
     await expect(tarjeta(page, "Arroz 1 kg")).toHaveCount(0);
 
-    await agregar(page, "Café Cubita 250 g");
+    await agregarAlCarrito(page, "Café Cubita 250 g");
     await tarjeta(page, "Café Cubita 250 g").getByRole("button", { name: "Agregar uno" }).click();
-    await agregar(page, "Arroz 1 kg");
+    await agregarAlCarrito(page, "Arroz 1 kg");
     await expect(insignia(page, 3)).toBeVisible();
 
     await page.reload();
     await expect(insignia(page, 3)).toBeVisible();
 
-    await page.getByRole("button", { name: "Carrito", exact: true }).click();
-    await expect(page.getByRole("heading", { level: 1, name: "Carrito" })).toBeVisible();
+    await abrirCarrito(page);
+    await expect(tituloDelCarrito(page)).toBeVisible();
     await expect(page.getByText("3 productos")).toBeVisible();
+    await esperarAccesible(page, "el carrito");
     // A guest has no choice: pickup.
     await expect(page.getByRole("button", { name: "A domicilio" })).toHaveCount(0);
-    await page.getByRole("button", { name: "Solicitar" }).click();
-    await elegirPunto(page);
-    const aviso = page.getByRole("dialog");
-    await expect(aviso.getByText("Necesitas iniciar sesión", { exact: true })).toBeVisible();
+    const aviso = await solicitarComoInvitado(page);
     await aviso.getByRole("button", { name: "Iniciar sesión" }).click();
+    await expect(pantallaDeLogin(page)).toBeVisible();
+    await esperarAccesible(page, "el inicio de sesión");
     await entrarConFormulario(page, "cliente");
-    await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeHidden();
+    await expect(pantallaDeLogin(page)).toBeHidden();
     await expect(insignia(page, 3)).toBeVisible();
 
-    await page.getByRole("button", { name: "Carrito", exact: true }).click();
+    await abrirCarrito(page);
     const respuesta = await solicitarParaRetirar(page);
     await expect(page.getByText("Tu carrito está vacío")).toBeVisible();
     await expect(insignia(page, 3)).toHaveCount(0);
@@ -103,16 +94,16 @@ test.describe("a client's order", () => {
     });
     expect(alta.status()).toBe(201);
     await iniciarSesion(page, usuario, "clave-segura-1");
-    await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeHidden();
-    await agregar(page, "Malta Bucanero 355 ml");
-    await page.getByRole("button", { name: "Carrito", exact: true }).click();
+    await expect(pantallaDeLogin(page)).toBeHidden();
+    await agregarAlCarrito(page, "Malta Bucanero 355 ml");
+    await abrirCarrito(page);
     await expect(page.getByText("No definida")).toBeVisible();
     await page.getByRole("button", { name: "A domicilio" }).click();
     await page.getByRole("button", { name: "Solicitar" }).click();
-    const dialogo = page.getByRole("dialog");
-    await expect(dialogo.getByText("Configura tu ubicación")).toBeVisible();
-    await expect(dialogo.getByText("Para entregar a domicilio debes configurar tu ubicación.")).toBeVisible();
-    await dialogo.getByRole("button", { name: "Ahora no" }).click();
+    const aviso = dialogo(page);
+    await expect(aviso.getByText("Configura tu ubicación")).toBeVisible();
+    await expect(aviso.getByText("Para entregar a domicilio debes configurar tu ubicación.")).toBeVisible();
+    await aviso.getByRole("button", { name: "Ahora no" }).click();
     await expect(page.getByText("1 producto", { exact: true })).toBeVisible();
   });
 });
@@ -125,9 +116,10 @@ test("a product's picture flies from its detail to the full-screen view and back
   await contarTransiciones(page);
   await page.goto("/");
   await campoDeBusqueda(page).fill("Café Cubita 250 g");
-  await tarjeta(page, "Café Cubita 250 g").getByRole("heading").click();
-  const detalle = page.getByRole("heading", { level: 1, name: "Café Cubita 250 g" });
+  await tarjeta(page, "Café Cubita 250 g").click();
+  const detalle = tituloDeLaBarra(page, "Café Cubita 250 g");
   await expect(detalle).toBeVisible();
+  await esperarAccesible(page, "el detalle de un producto");
   await volarALaImagenYVolver(page, new RegExp(`^catalogo-img-${idDe("Café Cubita 250 g")}$`), detalle);
 });
 
@@ -139,14 +131,14 @@ test("the cart's total for a product on two stock lines is what the request is c
     [40, 65_000, "2026-12-01T09:00:00"],
   ]);
   await iniciarSesion(page, "cliente");
-  await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeHidden();
-  await agregar(page, nombre);
+  await expect(pantallaDeLogin(page)).toBeHidden();
+  await agregarAlCarrito(page, nombre);
   await tarjeta(page, nombre).getByRole("button", { name: "Cantidad: 1" }).click();
-  await page.getByRole("dialog").getByRole("textbox", { name: "Cantidad" }).fill("30");
-  await page.getByRole("dialog").getByRole("button", { name: "Aceptar" }).click();
+  await dialogo(page).getByRole("textbox", { name: "Cantidad" }).fill("30");
+  await dialogo(page).getByRole("button", { name: "Aceptar" }).click();
   await expect(insignia(page, 30)).toBeVisible();
 
-  await page.getByRole("button", { name: "Carrito", exact: true }).click();
+  await abrirCarrito(page);
   // The unit price is the lowest one; the amounts are what the lines will charge.
   await expect(page.getByText("600.00 CUP c/u")).toBeVisible();
   const total = page.getByText("30 productos", { exact: true }).locator("xpath=following-sibling::*[1]");
@@ -175,13 +167,10 @@ test("buttons show their labels as written, never in capitals", async ({ page })
     page.getByRole("button", { name: "Notificarme cuando esté disponible" }),
     "Notificarme cuando esté disponible",
   );
-  await agregar(page, "Pan de flauta");
-  await page.getByRole("button", { name: "Carrito", exact: true }).click();
+  await agregarAlCarrito(page, "Pan de flauta");
+  await abrirCarrito(page);
   await comoSeEscribe(page.getByRole("button", { name: "Solicitar" }), "Solicitar");
-  await page.getByRole("button", { name: "Solicitar" }).click();
-  await elegirPunto(page);
-  const aviso = page.getByRole("dialog");
-  await expect(aviso.getByText("Necesitas iniciar sesión", { exact: true })).toBeVisible();
+  const aviso = await solicitarComoInvitado(page);
   for (const texto of ["Ahora no", "Iniciar sesión"])
     await comoSeEscribe(aviso.getByRole("button", { name: texto }), texto);
 });
@@ -191,15 +180,15 @@ test.describe("wide screen", () => {
 
   test("shows the cart beside the list", async ({ page }, info) => {
     await page.goto("/");
-    await agregar(page, "Pan de flauta");
-    await page.getByRole("button", { name: "Carrito", exact: true }).click();
+    await agregarAlCarrito(page, "Pan de flauta");
+    await abrirCarrito(page);
     const panel = page.getByRole("complementary", { name: "Carrito" });
     await expect(panel.getByText("Pan de flauta")).toBeVisible();
     await expect(panel.getByRole("button", { name: "Solicitar" })).toBeVisible();
     // The panel widens over a short transition: two boxes read one after the other during it disagree.
     await expect
       .poll(async () => {
-        const lista = await page.getByTestId("lista-de-productos").boundingBox();
+        const lista = await listaDeProductos(page).boundingBox();
         const lado = await panel.boundingBox();
         return lista !== null && lado !== null && lista.width > 400 && lista.x + lista.width <= lado.x + 1;
       })

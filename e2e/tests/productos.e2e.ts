@@ -1,10 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
 import { contarTransiciones, volarALaImagenYVolver } from "../support/imagen_completa";
-import { iniciarSesion } from "../support/sesion";
-
-const TIENDA_DEMO = "Dulcería La Habanera";
-
-const titulo = (page: Page, nombre: string) => page.getByRole("heading", { name: nombre, exact: true });
+import { abrirPanel } from "../support/panel";
+import { atras, elegirOpcion, titulo } from "../support/pantalla";
+import { abrirProductos, buscarProducto, TITULO_DE_PRODUCTOS } from "../support/productos";
 
 /** A PNG of the given size drawn by the browser itself, so that each picture is told apart by its size. */
 async function imagenPng(page: Page, ancho: number, alto: number, color: string): Promise<Buffer> {
@@ -30,11 +28,6 @@ async function elegirImagen(page: Page, boton: "Galería" | "Cámara", imagen: B
   await (await selector).setFiles({ name: "foto.png", mimeType: "image/png", buffer: imagen });
 }
 
-async function elegirOpcion(page: Page, lista: string, opcion: string) {
-  await page.getByRole("combobox", { name: lista }).click();
-  await page.getByRole("option", { name: opcion, exact: true }).click();
-}
-
 async function marcarYAgregar(page: Page, nombres: string[]) {
   for (const nombre of nombres) await page.getByRole("checkbox", { name: nombre }).check();
   await page.getByRole("button", { name: `Agregar (${nombres.length})` }).click();
@@ -53,11 +46,8 @@ test("the owner creates a product with picture, tags and ingredients, finds it m
   page,
 }) => {
   await contarTransiciones(page);
-  await iniciarSesion(page, "duenno");
-  await expect(titulo(page, "Mis tiendas")).toBeVisible();
-  await page.getByRole("button", { name: TIENDA_DEMO }).click();
-  await page.getByRole("button", { name: /^Productos/ }).click();
-  await expect(titulo(page, `Productos: ${TIENDA_DEMO}`)).toBeVisible();
+  await abrirPanel(page, "duenno");
+  await abrirProductos(page);
   await expect(page.getByText("Harina de trigo 1 kg")).toBeVisible();
 
   await page.getByRole("button", { name: "Crear producto" }).click();
@@ -78,9 +68,9 @@ test("the owner creates a product with picture, tags and ingredients, finds it m
   await page.getByRole("textbox", { name: "Cantidad de Harina de trigo 1 kg" }).fill("0,5");
 
   await page.getByRole("button", { name: "Crear producto", exact: true }).click();
-  await expect(titulo(page, `Productos: ${TIENDA_DEMO}`)).toBeVisible();
+  await expect(titulo(page, TITULO_DE_PRODUCTOS)).toBeVisible();
 
-  await page.getByRole("textbox", { name: "Buscar producto por nombre..." }).fill("panetla de cocco");
+  await buscarProducto(page, "panetla de cocco");
   await expect(page.getByText("Harina de trigo 1 kg")).toBeHidden();
   await page.getByText("Panetela de coco", { exact: true }).click();
   await expect(titulo(page, "Panetela de coco")).toBeVisible();
@@ -99,8 +89,7 @@ test("the owner creates a product with picture, tags and ingredients, finds it m
   expect(await tamannoDeLaImagen(page)).toEqual([160, 240]);
 
   // The list reloads on the way back; opening the product again shows what the server keeps.
-  await page.getByRole("button", { name: "Atrás" }).click();
-  await expect(titulo(page, `Productos: ${TIENDA_DEMO}`)).toBeVisible();
+  await atras(page, TITULO_DE_PRODUCTOS);
   await page.getByText("Panetela de coco", { exact: true }).click();
   await expect(page.getByRole("textbox", { name: "Precio de referencia" })).toHaveValue("125.50");
   expect(await tamannoDeLaImagen(page)).toEqual([160, 240]);

@@ -1,7 +1,7 @@
 import { expect, type Page, test } from "@playwright/test";
-import { abrirMenu, iniciarSesion } from "../support/sesion";
+import { botonAtras, titulo } from "../support/pantalla";
+import { abrirLogin, abrirMenu, cerrarSesion, iniciarSesion, pantallaDeLogin } from "../support/sesion";
 
-const titulo = (page: Page, nombre: string) => page.getByRole("heading", { name: nombre, exact: true });
 const catalogoDeInvitado = (page: Page) => page.getByRole("button", { name: "Iniciar sesión" });
 
 test.describe("log-in and log-out", () => {
@@ -20,7 +20,7 @@ test.describe("log-in and log-out", () => {
     page,
   }) => {
     await iniciarSesion(page, "cliente");
-    await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeHidden();
+    await expect(pantallaDeLogin(page)).toBeHidden();
     await abrirMenu(page);
     await expect(page.getByRole("button", { name: "Mis solicitudes" })).toBeVisible();
     await page.getByRole("button", { name: "Cerrar sesión" }).click();
@@ -33,16 +33,14 @@ test.describe("log-in and log-out", () => {
     await iniciarSesion(page, "duenno", "no-es-la-clave");
     await expect(page.getByRole("alert")).toHaveText("Usuario o contraseña incorrectos.");
     await expect(page.getByLabel("Contraseña")).toHaveValue("no-es-la-clave");
-    await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeVisible();
+    await expect(pantallaDeLogin(page)).toBeVisible();
   });
 
   test("after a login the picker offers the name on the next visit", async ({ page }) => {
     await iniciarSesion(page, "socio");
     await expect(titulo(page, "Mis tiendas")).toBeVisible();
-    await abrirMenu(page);
-    await page.getByRole("button", { name: "Cerrar sesión" }).click();
-    await abrirMenu(page);
-    await page.getByRole("button", { name: "Iniciar sesión" }).click();
+    await cerrarSesion(page);
+    await abrirLogin(page);
     const selector = page.getByRole("combobox", { name: "Usuario" });
     await selector.click();
     await expect(page.getByRole("option", { name: "socio" })).toBeVisible();
@@ -51,8 +49,7 @@ test.describe("log-in and log-out", () => {
   test("creating an account lands as a client", async ({ page }) => {
     const nombre = `ana${Date.now() % 100000}`;
     await page.goto("/");
-    await abrirMenu(page);
-    await page.getByRole("button", { name: "Iniciar sesión" }).click();
+    await abrirLogin(page);
     await page.getByRole("button", { name: "No tengo cuenta" }).click();
     await page.getByRole("textbox", { name: "Usuario" }).fill(nombre);
     await page.getByLabel("Contraseña", { exact: true }).fill("clave-segura");
@@ -62,7 +59,7 @@ test.describe("log-in and log-out", () => {
       .getByRole("button", { name: "Crear cuenta", exact: true })
       .and(page.locator("[type=submit]"))
       .click();
-    await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeHidden();
+    await expect(pantallaDeLogin(page)).toBeHidden();
     await abrirMenu(page);
     await expect(page.getByText(nombre)).toBeVisible();
     await expect(page.getByText("Cliente", { exact: true })).toBeVisible();
@@ -80,17 +77,16 @@ test.describe("log-in and log-out", () => {
     );
     // The restore at the next start logs in silently and then reads the user, which the server now refuses.
     await page.reload();
-    await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeVisible();
-    await expect(page.getByRole("button", { name: "Atrás" })).toHaveCount(0);
+    await expect(pantallaDeLogin(page)).toBeVisible();
+    await expect(botonAtras(page)).toHaveCount(0);
   });
 
   test("the phone's back button closes the login screen opened from the menu", async ({ page }) => {
     await page.goto("/");
-    await abrirMenu(page);
-    await page.getByRole("button", { name: "Iniciar sesión" }).click();
-    await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeVisible();
+    await abrirLogin(page);
+    await expect(pantallaDeLogin(page)).toBeVisible();
     await page.goBack();
-    await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeHidden();
+    await expect(pantallaDeLogin(page)).toBeHidden();
     await abrirMenu(page);
     await expect(catalogoDeInvitado(page)).toBeVisible();
   });

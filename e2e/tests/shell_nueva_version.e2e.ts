@@ -2,6 +2,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { type BrowserContext, expect, test } from "@playwright/test";
+import { tituloDelCatalogo } from "../support/catalogo";
 import { arrancarServidor, type ServidorAparte } from "../support/servidor.mjs";
 import { DIST } from "../support/shell.mjs";
 
@@ -52,7 +53,7 @@ function desplegarNuevaVersion() {
 async function visitar(contexto: BrowserContext) {
   const pagina = await contexto.newPage();
   await pagina.goto(servidor.base);
-  await expect(pagina.getByRole("heading", { name: "Dulcería La Habanera" })).toBeVisible();
+  await expect(tituloDelCatalogo(pagina)).toBeVisible();
   const version = await pagina.evaluate(
     () => document.querySelector('meta[name="version"]')?.getAttribute("content") ?? "vieja",
   );

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
-import { abrirMenu } from "../support/sesion";
+import { campoDeBusqueda, nombresEnLaLista, tituloDelCatalogo } from "../support/catalogo";
+import { abrirLogin, pantallaDeLogin } from "../support/sesion";
 
 const AVISO = "No se pudo abrir esta pantalla. Compruebe la conexión.";
 
@@ -13,7 +14,7 @@ test("offline, a screen opens on an error view that back closes, and Reintentar 
   // The side menu's code arrives once the first screen is up, before the connection drops.
   const menuLlegado = page.waitForResponse((r) => /\/app_drawer_menu-[^/]*\.js$/.test(r.url()));
   await page.goto("/");
-  const catalogo = page.getByRole("heading", { level: 1, name: "Dulcería La Habanera" });
+  const catalogo = tituloDelCatalogo(page);
   await expect(catalogo).toBeVisible();
   await menuLlegado;
   // So do the controllers that later screens use (with the chunks they import); a fetch cut halfway
@@ -28,28 +29,25 @@ test("offline, a screen opens on an error view that back closes, and Reintentar 
   });
   await context.setOffline(true);
 
-  const abrirLogin = async () => {
-    await abrirMenu(page);
-    await page.getByRole("button", { name: "Iniciar sesión" }).click();
+  const abrirLoginSinRed = async () => {
+    await abrirLogin(page);
     await expect(page.getByText(AVISO)).toBeVisible();
   };
-  await abrirLogin();
+  await abrirLoginSinRed();
   await page.goBack();
   await expect(catalogo).toBeVisible();
   await expect(page.getByText(AVISO)).toBeHidden();
 
   // The rest of the app keeps working offline: the catalogue's search still answers.
-  await page.getByRole("textbox", { name: "Buscar producto" }).fill("Pan de flauta");
-  await expect(page.getByTestId("lista-de-productos").getByRole("heading", { level: 2 }).first()).toHaveText(
-    "Pan de flauta",
-  );
+  await campoDeBusqueda(page).fill("Pan de flauta");
+  await expect(nombresEnLaLista(page).first()).toHaveText("Pan de flauta");
 
-  await abrirLogin();
+  await abrirLoginSinRed();
   await page.getByRole("button", { name: "Reintentar" }).click();
   await expect(page.getByText(AVISO)).toBeVisible();
   await context.setOffline(false);
   await page.getByRole("button", { name: "Reintentar" }).click();
-  await expect(page.getByRole("heading", { name: "Brelquin - Login" })).toBeVisible();
+  await expect(pantallaDeLogin(page)).toBeVisible();
   await page.goBack();
   await expect(catalogo).toBeVisible();
 });

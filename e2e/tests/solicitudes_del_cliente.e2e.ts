@@ -1,6 +1,8 @@
 import { expect, type Page, test } from "@playwright/test";
+import { esperarAccesible } from "../support/accesibilidad";
 import { type SolicitudJson, solicitudesDe, tiendaDemo, tokenDe } from "../support/api";
-import { abrirMenu, iniciarSesion } from "../support/sesion";
+import { atras, titulo } from "../support/pantalla";
+import { iniciarSesion, irDesdeElMenu } from "../support/sesion";
 
 const ESTADOS: Record<number, string> = { 1: "Pendiente", 4: "Lista", 6: "Entregada" };
 
@@ -26,10 +28,10 @@ test("the demo client follows his requests and opens one of them", async ({ page
   expect(porEstado.map((s) => s.estado)).toEqual(expect.arrayContaining([1, 6]));
 
   await iniciarSesion(page, "cliente");
-  await abrirMenu(page);
-  await page.getByRole("button", { name: "Mis solicitudes" }).click();
-  await expect(page.getByRole("heading", { name: "Mis solicitudes", exact: true })).toBeVisible();
+  await irDesdeElMenu(page, "Mis solicitudes");
+  await expect(titulo(page, "Mis solicitudes")).toBeVisible();
   await expect(page.getByRole("listitem")).toHaveCount(suyas.length);
+  await esperarAccesible(page, "las solicitudes del cliente");
 
   for (const s of porEstado) {
     const card = tarjeta(page, tituloDe(s));
@@ -38,7 +40,7 @@ test("the demo client follows his requests and opens one of them", async ({ page
     await expect(card).toContainText(`${lineas} ${lineas === 1 ? "producto" : "productos"}`);
     await expect(card).toContainText(s.tipo_de_entrega === "DOMICILIO" ? "A domicilio" : "Retiro en tienda");
     await expect(card).toContainText(/Mostrador de la dulcería|Kiosco del Parque Central/);
-    await expect(card).toContainText(/\d+\.\d{2} \([\d,]+\.\d{2} CUP\)/);
+    await expect(card).toContainText(/\d+\.\d{2} \([\d,]+\.\d{2}\sCUP\)/);
   }
 
   const pendiente = porEstado[0];
@@ -49,7 +51,7 @@ test("the demo client follows his requests and opens one of them", async ({ page
   await expect(page.getByLabel("Cantidad de productos")).toHaveText(
     `${pendiente.existencias_de_productos_solicitadas.length} productos`,
   );
+  await esperarAccesible(page, "el detalle de una solicitud");
 
-  await page.getByRole("button", { name: "Atrás" }).click();
-  await expect(page.getByRole("heading", { name: "Mis solicitudes", exact: true })).toBeVisible();
+  await atras(page, "Mis solicitudes");
 });

@@ -1,25 +1,21 @@
-import { readFile } from "node:fs/promises";
-import { expect, type Page, test } from "@playwright/test";
-import { iniciarSesion } from "../support/sesion";
-
-const titulo = (page: Page, nombre: string) => page.getByRole("heading", { name: nombre, exact: true });
-
-/** The demo owner, from his shop list through the control panel to the requests of the demo client. */
-async function abrirSolicitudesDelCliente(page: Page): Promise<void> {
-  await page.getByRole("button", { name: "Dulcería La Habanera" }).click();
-  await page.getByRole("button", { name: /^Clientes/ }).click();
-  await expect(titulo(page, "Clientes: Dulcería La Habanera")).toBeVisible();
-  // The demo client is the one at this address; his counts arrive after the view opens.
-  const cliente = page.getByRole("listitem").filter({ hasText: "Calle Neptuno 512" });
-  await expect(cliente.getByLabel(/^[1-9]\d* sin finalizar$/)).toBeVisible();
-  await cliente.getByRole("button", { name: "Ver solicitudes" }).click();
-  await expect(titulo(page, "Solicitudes de cliente")).toBeVisible();
-}
+import { expect, test } from "@playwright/test";
+import { esperarAccesible } from "../support/accesibilidad";
+import { dialogo } from "../support/dialogos";
+import { abrirPanel } from "../support/panel";
+import { atras } from "../support/pantalla";
+import {
+  abrirClientes,
+  abrirSolicitudesDelClienteDemo,
+  filaDelClienteDemo,
+  TITULO_DE_CLIENTES,
+} from "../support/personas";
+import { imprimirFactura } from "../support/solicitudes";
 
 test("the owner dispatches a pickup request as paid and prints its invoice", async ({ page }) => {
-  await iniciarSesion(page, "duenno");
-  await expect(titulo(page, "Mis tiendas")).toBeVisible();
-  await abrirSolicitudesDelCliente(page);
+  await abrirPanel(page, "duenno");
+  await abrirClientes(page);
+  await abrirSolicitudesDelClienteDemo(page);
+  await esperarAccesible(page, "las solicitudes de un cliente");
 
   // A ready pickup request is the one offering "Despachar".
   const lista = page.getByRole("listitem").filter({ hasText: "Lista" });
@@ -29,30 +25,22 @@ test("the owner dispatches a pickup request as paid and prints its invoice", asy
   const tarjeta = page.getByRole("listitem", { name: nombre ?? "", exact: true });
 
   await tarjeta.getByRole("button", { name: "Despachar" }).click();
-  const dialogo = page.getByRole("dialog", { name: "Despachar solicitud" });
-  await expect(dialogo.getByRole("radio", { name: "Pagada" })).toBeChecked();
-  await dialogo.getByRole("button", { name: "Confirmar" }).click();
-  await expect(dialogo).toBeHidden();
+  const despacho = dialogo(page, "Despachar solicitud");
+  await expect(despacho.getByRole("radio", { name: "Pagada" })).toBeChecked();
+  await esperarAccesible(page, "el despacho de una solicitud");
+  await despacho.getByRole("button", { name: "Confirmar" }).click();
+  await expect(despacho).toBeHidden();
 
   await expect(tarjeta.getByText("Entregada")).toBeVisible();
   await expect(tarjeta.getByText("Pagada", { exact: true })).toBeVisible();
   await expect(tarjeta.getByRole("button", { name: "Despachar" })).toHaveCount(0);
 
-  const numero = (nombre ?? "").replace("Solicitud ", "");
-  const descarga = page.waitForEvent("download");
-  await tarjeta.getByRole("button", { name: "Imprimir factura" }).click();
-  const archivo = await descarga;
-  expect(archivo.suggestedFilename()).toBe(`factura_${numero}.pdf`);
-  const bytes = await readFile(await archivo.path());
-  expect(bytes.subarray(0, 5).toString("latin1")).toBe("%PDF-");
+  await imprimirFactura(page, tarjeta, (nombre ?? "").replace("Solicitud ", ""));
 
   // The server kept it: opened again from the clients view, the request is still delivered and paid.
-  await page.getByRole("button", { name: "Atrás" }).click();
-  await expect(titulo(page, "Clientes: Dulcería La Habanera")).toBeVisible();
-  await page
-    .getByRole("listitem")
-    .filter({ hasText: "Calle Neptuno 512" })
-    .getByRole("button", { name: "Ver solicitudes" })
+  await atras(page, TITULO_DE_CLIENTES);
+  await filaDelClienteDemo(page)
+    .getByRole("button", { name: /^Ver solicitudes/ })
     .click();
   const otraVez = page.getByRole("listitem", { name: nombre ?? "", exact: true });
   await expect(otraVez.getByText("Entregada")).toBeVisible();

@@ -15,6 +15,7 @@ import type { Db } from "./db/index";
 import { TAMANNO_MAXIMO_DE_IMAGEN } from "./dominio/imagenes_de_producto";
 import { registrarEnvioDeLaApp } from "./envio_de_la_app";
 import { HttpError } from "./errors";
+import type { RutaDeLaApi } from "./fastify";
 import { aplicarZonaHoraria } from "./hora_local";
 import { opcionesDelServidor, TIEMPOS_POR_DEFECTO, type TiemposDeEspera } from "./opciones_del_servidor";
 import { activosFijosRoutes } from "./routes/activos_fijos";
@@ -186,6 +187,13 @@ export async function buildApp({
   const app = Fastify({ logger, ...opcionesDelServidor({ ...TIEMPOS_POR_DEFECTO, ...tiempos }) });
   app.decorate("db", db);
   app.decorate("settings", settings);
+  const rutas: RutaDeLaApi[] = [];
+  app.decorate("rutasDeLaApi", rutas);
+  app.addHook("onRoute", (ruta) => {
+    const derecho = ruta.config?.derecho;
+    if (derecho && ruta.method !== "HEAD")
+      rutas.push({ metodo: String(ruta.method), url: ruta.url, derecho });
+  });
   app.setErrorHandler(manejarError);
   admitirCuerpoJsonVacio(app);
 

@@ -1,11 +1,21 @@
+import type { DerechoDeRuta } from "./auth/derecho_de_la_ruta";
 import type { UsuarioActual } from "./auth/guards";
 import type { Db } from "./db/index";
 import type { Settings } from "./settings";
+
+/** A route of the API as registered, with the right it declares. */
+export interface RutaDeLaApi {
+  metodo: string;
+  url: string;
+  derecho: DerechoDeRuta;
+}
 
 declare module "fastify" {
   interface FastifyInstance {
     db: Db;
     settings: Settings;
+    /** Every route of the API with its declared right, for the table of rights to be checked whole. */
+    rutasDeLaApi: readonly RutaDeLaApi[];
   }
 
   interface FastifyRequest {
@@ -21,5 +31,7 @@ declare module "fastify" {
      * valid. "ninguna": the token is not read at all (logging in, signing up).
      */
     autenticacion?: "opcional" | "ninguna";
+    /** The route's action in the table of rights, and where its shop is found. */
+    derecho?: DerechoDeRuta;
   }
 }

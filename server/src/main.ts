@@ -30,5 +30,5 @@ async function cerrar() {
 process.once("SIGINT", cerrar);
 process.once("SIGTERM", cerrar);
 
-await app.listen({ host: "0.0.0.0", port: settings.port });
-console.log(`Brelquin escucha en http://0.0.0.0:${settings.port} (datos en ${settings.dataDir})`);
+await app.listen({ host: settings.host, port: settings.port });
+console.log(`Brelquin escucha en http://${settings.host}:${settings.port} (datos en ${settings.dataDir})`);

@@ -1,20 +1,7 @@
 import { createHash } from "node:crypto";
 import { brotliCompressSync, constants, gzipSync } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
-import { type Db, stmt } from "./db/index";
-
-/**
- * A value that changes with every write the database takes: the rows this connection has changed
- * (each INSERT, UPDATE and DELETE of every route, rolled back or not) and SQLite's count of commits
- * by other connections (the user-creation command). Null while a transaction is open, since what it
- * wrote may still be rolled back and must not be kept.
- */
-function versionDeDatos(db: Db): string | null {
-  if (db.inTransaction) return null;
-  const cambios = stmt<{ n: number }>(db, "SELECT total_changes() AS n").get()?.n;
-  const otras = stmt<{ data_version: number }>(db, "PRAGMA data_version").get()?.data_version;
-  return `${cambios}.${otras}`;
-}
+import type { Db } from "./db/index";
 
 interface Respuesta {
   version: string;
@@ -69,33 +56,40 @@ function agregarVary(reply: FastifyReply, valor: string): void {
 }
 
 /**
- * Big JSON answers that many phones fetch again and again, built once per state of the database:
- * an answer is reused only while no write has happened since it was built, compressed once per
- * encoding, and a phone that already holds it gets 304 without a body.
+ * The version of the records one kept answer is built from, given its key: it must change with every
+ * write that changes the answer (the triggers of `versiones_de_respuestas` raise it), and null keeps
+ * nothing.
+ */
+export type VersionDeRespuesta = (db: Db, clave: string) => string | null;
+
+/**
+ * Big JSON answers that many phones fetch again and again, built once per version of the records they
+ * show: an answer is reused while no write of its own family has happened since it was built
+ * (whatever else the database takes meanwhile), compressed once per encoding, and a phone that
+ * already holds it gets 304 without a body. Building is synchronous, so the first request after a
+ * change builds the answer and every request behind it reuses it.
  */
 export class RespuestasEnCache {
   private readonly respuestas = new Map<string, Respuesta>();
-  private versionGuardada: string | null = null;
 
   constructor(
     private readonly db: Db,
+    private readonly versionDe: VersionDeRespuesta,
     /** Answers kept at once (one per shop or per user): beyond it the oldest goes. */
     private readonly maximo = 64,
   ) {}
 
   private respuesta(clave: string, construir: () => unknown): Respuesta {
-    const version = versionDeDatos(this.db);
-    if (version !== this.versionGuardada) {
-      this.respuestas.clear();
-      this.versionGuardada = version;
-    }
-    const guardada = version === null ? undefined : this.respuestas.get(clave);
-    if (guardada) {
+    // What an open transaction wrote may still be rolled back, so nothing read inside one is kept.
+    const version = this.db.inTransaction ? null : this.versionDe(this.db, clave);
+    const guardada = this.respuestas.get(clave);
+    if (guardada && version !== null && guardada.version === version) {
       // Most recently used last, so that the oldest is the first in the map.
       this.respuestas.delete(clave);
       this.respuestas.set(clave, guardada);
       return guardada;
     }
+    this.respuestas.delete(clave);
     const cuerpo = Buffer.from(JSON.stringify(construir()));
     const nueva: Respuesta = {
       version: version ?? "",
@@ -116,7 +110,7 @@ export class RespuestasEnCache {
   responder(req: FastifyRequest, reply: FastifyReply, clave: string, construir: () => unknown): FastifyReply {
     const respuesta = this.respuesta(clave, construir);
     reply.header("etag", respuesta.etag);
-    // Revalidated on every use: the answer changes with any write, and it may belong to one user.
+    // Revalidated on every use: the answer changes with its records' writes, and may belong to one user.
     reply.header("cache-control", "private, no-cache");
     agregarVary(reply, "Accept-Encoding");
     if (coincide(req.headers["if-none-match"], respuesta.etag)) return reply.code(304).send();

@@ -5,6 +5,8 @@ import { fileURLToPath } from "node:url";
 import { zonaHorariaValida } from "./hora_local";
 
 export interface Settings {
+  /** Address the server listens on: every interface unless one is given. */
+  host: string;
   port: number;
   /** Folder holding the database, product images and the generated secret. */
   dataDir: string;
@@ -23,8 +25,15 @@ export interface Settings {
   zonaHoraria: string;
   /** Most units a self-registered client's online requests may total in a local day at one shop. */
   limiteDiario: number;
+  /** Most cents one payment reported by text message may credit to a card. */
+  limitePagoSms: number;
   /** CUP per US dollar that the rate service answers; null when the setting is not given. */
   tasaUsd: number | null;
+  /**
+   * The address the server is reached at ("https://tienda.example.cu"), which starts the picture
+   * addresses it hands out; null for addresses relative to the one the app was served from.
+   */
+  urlPublica: string | null;
 }
 
 type Env = Record<string, string | undefined>;
@@ -53,6 +62,24 @@ function realPositivo(env: Env, nombre: string): number | null {
     throw new Error(`${nombre} debe ser un número positivo con punto decimal (recibido "${texto}").`);
   }
   return valor;
+}
+
+/** An http(s) address of its own origin, without a trailing slash, or null when unset. */
+function direccionPublica(env: Env, nombre: string): string | null {
+  const texto = env[nombre]?.trim();
+  if (!texto) return null;
+  let url: URL;
+  try {
+    url = new URL(texto);
+  } catch {
+    throw new Error(`${nombre} debe ser una dirección http o https (recibido "${texto}").`);
+  }
+  if (!/^https?:$/.test(url.protocol) || url.username || url.password || url.search || url.hash) {
+    throw new Error(
+      `${nombre} debe ser una dirección http o https sin usuario ni consulta (recibido "${texto}").`,
+    );
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, "")}`;
 }
 
 /**
@@ -126,6 +153,7 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
     ? resolve(cwd, env.BRELQUIN_APP_DIR.trim())
     : resolve(SERVER_ROOT, "../app/dist");
   return {
+    host: env.HOST?.trim() || "0.0.0.0",
     port: entero(env, "PORT", 8080),
     dataDir,
     dbFile: join(dataDir, "brelquin.db"),
@@ -140,6 +168,8 @@ export function loadSettings(env: Env = process.env, cwd: string = process.cwd()
       "BRELQUIN_ZONA_HORARIA",
     ),
     limiteDiario: entero(env, "BRELQUIN_LIMITE_DIARIO", 30),
+    limitePagoSms: entero(env, "BRELQUIN_LIMITE_PAGO_SMS", 10_000_000),
     tasaUsd: realPositivo(env, "BRELQUIN_TASA_USD"),
+    urlPublica: direccionPublica(env, "BRELQUIN_URL_PUBLICA"),
   };
 }

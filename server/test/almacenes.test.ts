@@ -63,7 +63,7 @@ describe("GET /almacenes/", () => {
     });
   });
 
-  it("gives a member of another shop only that shop's warehouses, and a client none", async () => {
+  it("gives a member of another shop only that shop's warehouses, and refuses a client", async () => {
     const ajenos = await ctx.app.inject({
       method: "GET",
       url: "/almacenes/",
@@ -73,7 +73,9 @@ describe("GET /almacenes/", () => {
       "Almacén principal",
       "Trastienda",
     ]);
-    expect((await pedir("GET", "/almacenes/", "cliente")).json()).toEqual([]);
+    expect((await pedir("GET", "/almacenes/", "cliente")).json()).toEqual({
+      detail: "Su cargo no le permite ver los almacenes.",
+    });
   });
 
   it("requires a session", async () => {
@@ -129,7 +131,7 @@ describe("POST /almacenes/", () => {
     async (rol) => {
       const res = await pedir("POST", "/almacenes/", rol, { nombre: "Nevera", tienda_id: tiendaId });
       expect(res.statusCode).toBe(403);
-      expect(res.json().detail).toMatch(/^(Solo el dueño|No pertenece)/);
+      expect(res.json().detail).toBe("Su cargo en esta tienda no le permite crear almacenes.");
     },
   );
 
@@ -204,30 +206,17 @@ describe("PATCH /almacenes/{id}", () => {
     expect(fila()).toMatchObject({ nombre: "Cuarto frío", publico: 0, almacenero_id: null });
   });
 
-  it("lets the keeper rename his own warehouse, and nothing more", async () => {
+  // His warehouse's screen shows him its name, visibility and keeper, all of them disabled.
+  it("refuses the keeper even on his own warehouse, and changes nothing", async () => {
     ctx.db.prepare("UPDATE almacenes SET almacenero_id = ? WHERE id = ?").run(almaceneroId, almacenId);
-    const renombrar = await pedir("PATCH", `/almacenes/${almacenId}`, "almacenero", {
+    const res = await pedir("PATCH", `/almacenes/${almacenId}`, "almacenero", {
       nombre: "Cuarto frío 2",
       publico: false,
       almacenero_id: almaceneroId,
     });
-    expect(renombrar.statusCode).toBe(200);
-    expect(fila()).toMatchObject({ nombre: "Cuarto frío 2", actualizado_por: almaceneroId });
-
-    for (const cambio of [
-      { publico: true, almacenero_id: almaceneroId },
-      { publico: false, almacenero_id: null },
-    ]) {
-      const res = await pedir("PATCH", `/almacenes/${almacenId}`, "almacenero", {
-        nombre: "Cuarto frío 3",
-        ...cambio,
-      });
-      expect(res.statusCode).toBe(403);
-      expect(res.json().detail).toBe(
-        "Solo el dueño, un socio o un administrador puede cambiar la visibilidad o el almacenero de un almacén.",
-      );
-    }
-    expect(fila()).toMatchObject({ nombre: "Cuarto frío 2", publico: 0, almacenero_id: almaceneroId });
+    expect(res.statusCode).toBe(403);
+    expect(res.json().detail).toBe("Su cargo en esta tienda no le permite cambiar ni eliminar almacenes.");
+    expect(fila()).toMatchObject({ nombre: "Cuarto frío", publico: 0, almacenero_id: almaceneroId });
   });
 
   it("refuses a keeper on a warehouse that is not his, and other roles", async () => {
@@ -288,6 +277,15 @@ describe("DELETE /almacenes/{id}", () => {
       detail: "No se puede eliminar el almacén: tiene 2.5 unidades en stock. Retira las unidades primero.",
     });
     expect(existe(almacenId)).toBe(true);
+  });
+
+  it("words a single unit in the singular", async () => {
+    const almacenId = nuevoAlmacenVacio("Con una");
+    lineaDe(almacenId, 1);
+    const res = await pedir("DELETE", `/almacenes/${almacenId}`, "duenno");
+    expect(res.json().detail).toBe(
+      "No se puede eliminar el almacén: tiene 1 unidad en stock. Retira las unidades primero.",
+    );
   });
 
   it("refuses the shop's public warehouse, which holds stock", async () => {

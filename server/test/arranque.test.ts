@@ -22,6 +22,7 @@ describe("loadSettings", () => {
     const cwd = carpeta();
     const primera = loadSettings({}, cwd);
     expect(primera).toMatchObject({
+      host: "0.0.0.0",
       port: 8080,
       dataDir: join(cwd, "data"),
       dbFile: join(cwd, "data", "brelquin.db"),
@@ -30,7 +31,9 @@ describe("loadSettings", () => {
       demoPassword: undefined,
       zonaHoraria: "America/Havana",
       limiteDiario: 30,
+      limitePagoSms: 10_000_000,
       tasaUsd: null,
+      urlPublica: null,
     });
     expect(primera.appDir).toMatch(/app[/\\]dist$/);
     expect(primera.secret.length).toBeGreaterThanOrEqual(32);
@@ -43,6 +46,7 @@ describe("loadSettings", () => {
     const cwd = carpeta();
     const settings = loadSettings(
       {
+        HOST: "127.0.0.1",
         PORT: "9090",
         BRELQUIN_DATA: "otra",
         BRELQUIN_SECRET: "un-secreto-dado-por-variable-de-entorno",
@@ -51,11 +55,14 @@ describe("loadSettings", () => {
         BRELQUIN_APP_DIR: "web",
         BRELQUIN_ZONA_HORARIA: "Europe/Madrid",
         BRELQUIN_LIMITE_DIARIO: "12",
+        BRELQUIN_LIMITE_PAGO_SMS: "500000",
         BRELQUIN_TASA_USD: "395.5",
+        BRELQUIN_URL_PUBLICA: "https://tienda.example.cu/",
       },
       cwd,
     );
     expect(settings).toMatchObject({
+      host: "127.0.0.1",
       port: 9090,
       dataDir: join(cwd, "otra"),
       secret: "un-secreto-dado-por-variable-de-entorno",
@@ -64,7 +71,9 @@ describe("loadSettings", () => {
       appDir: join(cwd, "web"),
       zonaHoraria: "Europe/Madrid",
       limiteDiario: 12,
+      limitePagoSms: 500_000,
       tasaUsd: 395.5,
+      urlPublica: "https://tienda.example.cu",
     });
     expect(() => statSync(join(cwd, "otra", "secret"))).toThrow();
   });
@@ -78,6 +87,15 @@ describe("loadSettings", () => {
     if (error) expect(cargar).toThrow(error);
     else expect(cargar().secret.length).toBeGreaterThanOrEqual(32);
   });
+
+  it.each(["tienda.example.cu", "ftp://tienda.example.cu", "https://tienda.example.cu/?a=1"])(
+    "refuses a public address that is no plain http(s) address: %s",
+    (direccion) => {
+      expect(() => loadSettings({ BRELQUIN_URL_PUBLICA: direccion }, carpeta())).toThrow(
+        /BRELQUIN_URL_PUBLICA/,
+      );
+    },
+  );
 
   it("creates the data folder for the server's user alone", () => {
     const cwd = carpeta();

@@ -28,8 +28,8 @@ describe("a shop's job positions", () => {
     expect(res.statusCode).toBe(201);
     const panadero = res.json();
     expect(panadero).toEqual({ id: expect.any(Number), tienda_id: ctx.tienda.id, nombre: "Panadero" });
-    const cajero = (await crear("almacenero", ctx.tienda.id, "Cajero")).json();
-    expect((await listar("mensajero", ctx.tienda.id)).json()).toEqual([panadero, cajero]);
+    const cajero = (await crear("socio", ctx.tienda.id, "Cajero")).json();
+    expect((await listar("administrador", ctx.tienda.id)).json()).toEqual([panadero, cajero]);
 
     ctx.db
       .prepare("UPDATE miembros SET cargo_id = ? WHERE tienda_id = ? AND usuario_id = ?")
@@ -42,17 +42,20 @@ describe("a shop's job positions", () => {
     expect(cargo_id).toBeNull();
   });
 
-  it("are closed to clients and to other shops' people", async () => {
+  // The worker forms of the owners' workers list are where positions are chosen and managed.
+  it("are closed to every role but the owners', and to other shops' people", async () => {
     const ajeno = (await crear("otra_duenno", otra.id, "Ajeno")).json();
     for (const res of [await listar("duenno", otra.id), await crear("duenno", otra.id, "Intruso")]) {
       expect([res.statusCode, res.json()]).toEqual([403, { detail: "No pertenece a esta tienda." }]);
     }
     expect((await borrar("duenno", ajeno.id)).statusCode).toBe(404);
-    const deCliente = await listar("cliente", ctx.tienda.id);
-    expect([deCliente.statusCode, deCliente.json()]).toEqual([
-      403,
-      { detail: "Solo el personal de la tienda puede gestionar sus cargos." },
-    ]);
+    for (const quien of ["cliente", "almacenero", "mensajero", "gestor"]) {
+      const res = await listar(quien, ctx.tienda.id);
+      expect([res.statusCode, res.json()]).toEqual([
+        403,
+        { detail: "Su cargo en esta tienda no le permite ver sus cargos." },
+      ]);
+    }
     expect((await listar("otra_duenno", otra.id)).json()).toEqual([ajeno]);
   });
 

@@ -36,21 +36,24 @@ const reparto = [
 ];
 
 describe("a shop's commissions", () => {
-  it("start empty, are saved whole by the owner and read by the shop's staff, not its clients", async () => {
+  // Only the shop settings, an owner's and a partner's screen, open the commissions.
+  it("start empty, are saved whole by the owner and read by the owners only", async () => {
     expect((await leer("duenno")).json()).toEqual([]);
 
     const res = await guardar("duenno", { comisiones: reparto });
     expect(res.statusCode).toBe(200);
     const porRol = [...reparto].sort((a, b) => a.rol - b.rol);
     expect(res.json()).toEqual(porRol);
-    for (const usuario of ["mensajero", "contador", "administrador"]) {
+    for (const usuario of ["socio", "administrador"]) {
       expect((await leer(usuario)).json()).toEqual(porRol);
     }
-    const deCliente = await leer("cliente");
-    expect([deCliente.statusCode, deCliente.json()]).toEqual([
-      403,
-      { detail: "Solo el personal de la tienda puede ver las comisiones." },
-    ]);
+    for (const usuario of ["mensajero", "contador", "cliente"]) {
+      const res = await leer(usuario);
+      expect([res.statusCode, res.json()]).toEqual([
+        403,
+        { detail: "Su cargo en esta tienda no le permite ver las comisiones." },
+      ]);
+    }
     expect(
       ctx.db
         .prepare("SELECT DISTINCT actualizado_por FROM comisiones_de_rol WHERE tienda_id = ?")
@@ -68,7 +71,7 @@ describe("a shop's commissions", () => {
     await guardar("duenno", { comisiones: reparto });
     const res = await guardar("socio", { comisiones: [{ rol: RolUsuario.socio, porciento: 100 }] });
     expect(res.statusCode).toBe(200);
-    expect((await leer("gestor")).json()).toEqual([{ rol: RolUsuario.socio, porciento: 100 }]);
+    expect((await leer("duenno")).json()).toEqual([{ rol: RolUsuario.socio, porciento: 100 }]);
   });
 
   it("keep shares with decimals as sent, and take three thirds of 33.333 as a whole", async () => {
@@ -83,6 +86,16 @@ describe("a shop's commissions", () => {
       { rol: RolUsuario.dependiente, porciento: 37.5 },
     ];
     expect((await guardar("duenno", { comisiones: conDecimales })).json()).toEqual(conDecimales);
+  });
+
+  it("keep a share of 0 as sent: the role is named and earns nothing", async () => {
+    const conCero = [
+      { rol: RolUsuario.duenno, porciento: 100 },
+      { rol: RolUsuario.trabajador, porciento: 0 },
+    ];
+    const res = await guardar("duenno", { comisiones: conCero });
+    expect([res.statusCode, res.json()]).toEqual([200, conCero]);
+    expect((await leer("duenno")).json()).toEqual(conCero);
   });
 
   const PORCIENTO = "Cada porciento debe ser un número entre 0 y 100, con tres decimales como mucho.";
@@ -158,7 +171,7 @@ describe("a shop's commissions", () => {
     const res = await guardar(usuario, { comisiones: [{ rol: RolUsuario.gestor, porciento: 100 }] });
     expect([res.statusCode, res.json()]).toEqual([
       403,
-      { detail: "Solo el dueño o un socio puede cambiar las comisiones." },
+      { detail: "Su cargo en esta tienda no le permite cambiar las comisiones." },
     ]);
     expect((await leer("duenno")).json()).toHaveLength(reparto.length);
   });

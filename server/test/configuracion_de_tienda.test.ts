@@ -38,12 +38,16 @@ describe("changing a shop's settings", () => {
     expect(tienda).toMatchObject({ tiempo_estimado_de_elaboracion: 3, servicio_a_domicilio: "DOMICILIO" });
   });
 
-  it.each([["socio"], ["almacenero"], ["dependiente"], ["cliente"]])(
+  it("lets a partner save the settings his panel's gear opens", async () => {
+    expect((await cambiar("socio", { tiempo_estimado_de_elaboracion: 4 })).statusCode).toBe(200);
+  });
+
+  it.each([["gestor"], ["almacenero"], ["dependiente"], ["cliente"]])(
     "refuses the shop's %s and changes nothing",
     async (usuario) => {
       const res = await cambiar(usuario, { incluir_elaborados: false });
       expect(res.statusCode).toBe(403);
-      expect(res.json().detail).toEqual(expect.any(String));
+      expect(res.json().detail).toBe("Su cargo en esta tienda no le permite cambiar sus ajustes.");
       const fila = ctx.db.prepare("SELECT incluir_elaborados FROM tiendas WHERE id = ?").get(ctx.tienda.id);
       expect(fila).toEqual({ incluir_elaborados: 1 });
     },
@@ -56,9 +60,15 @@ describe("changing a shop's settings", () => {
   });
 
   it.each([
-    [{ tasa_de_cambio_del_usd: "400" }, "La tasa de cambio del USD debe ser un número."],
-    [{ tasa_de_cambio_del_usd: 0 }, "La tasa de cambio del USD debe ser mayor que 0."],
-    [{ margen_cambiario: -1 }, "El margen cambiario no puede ser negativo."],
+    [
+      { tasa_de_cambio_del_usd: "400" },
+      "La tasa de cambio del USD debe ser un número mayor que 0 y de 1000000 como mucho.",
+    ],
+    [
+      { tasa_de_cambio_del_usd: 0 },
+      "La tasa de cambio del USD debe ser un número mayor que 0 y de 1000000 como mucho.",
+    ],
+    [{ margen_cambiario: -1 }, "El margen cambiario debe ser un número de 0 a 1000000."],
     [
       { servicio_a_domicilio: "MENSAJERIA" },
       "El tipo de servicio debe ser DOMICILIO, BUSCAR_EN_TIENDA o AMBOS.",
@@ -101,6 +111,26 @@ describe("changing a shop's settings", () => {
     expect(tasasDeLineas(leche)).toEqual([420, 420]);
     expect(tasasDeLineas([ctx.tienda.pan.id, ctx.tienda.cafe.id])).toEqual([1, 1]);
     expect(tasasDeLineas(deOtraTienda)).toEqual([390]);
+    // Each line rewritten leaves its movement, with the rate it had and the one it took.
+    const informe = await ctx.app.inject({
+      method: "GET",
+      url: `/reportes/movimiento_existencias?tienda_id=${tiendaId}&tipo=9`,
+      headers: await ctx.sesion("duenno"),
+    });
+    expect(informe.json()).toEqual([
+      expect.objectContaining({
+        almacen_id: almacenId,
+        tasa_anterior: 390,
+        tasa_nueva: 420,
+        cantidad_nueva: 5,
+      }),
+      expect.objectContaining({
+        almacen_id: trastiendaId,
+        tasa_anterior: 380,
+        tasa_nueva: 420,
+        cantidad_nueva: 8,
+      }),
+    ]);
   });
 });
 

@@ -163,4 +163,37 @@ describe("the demo month", () => {
       .get(ahora, ahora, ahora) as { n: number };
     expect(futuras.n).toBe(0);
   });
+
+  it("leaves each stock line and each card explained by its movements", () => {
+    const db = openDb(":memory:");
+    migrate(db);
+    seedDemo(db, "clave-demo");
+    const movimientos = db
+      .prepare(
+        "SELECT existencia_id, cantidad_anterior, cantidad_nueva FROM movimientos_de_existencia ORDER BY id",
+      )
+      .all() as Array<{ existencia_id: number; cantidad_anterior: number | null; cantidad_nueva: number }>;
+    const lineas = db.prepare("SELECT id, cantidad FROM existencias").all() as Array<{
+      id: number;
+      cantidad: number;
+    }>;
+    let explicadas = 0;
+    for (const linea of lineas) {
+      const suyos = movimientos.filter((m) => m.existencia_id === linea.id);
+      if (suyos.length === 0) continue;
+      explicadas++;
+      for (let i = 1; i < suyos.length; i++) {
+        expect(suyos[i].cantidad_anterior, `línea ${linea.id}`).toBe(suyos[i - 1].cantidad_nueva);
+      }
+      expect(suyos.at(-1)?.cantidad_nueva, `línea ${linea.id}`).toBe(linea.cantidad);
+    }
+    expect(explicadas).toBeGreaterThan(10);
+    const tarjetas = db
+      .prepare(
+        "SELECT t.saldo, (SELECT sum(monto) FROM movimientos_de_tarjeta m WHERE m.tarjeta_id = t.id) AS suma FROM tarjetas t",
+      )
+      .all() as Array<{ saldo: number; suma: number }>;
+    expect(tarjetas.length).toBeGreaterThan(0);
+    for (const t of tarjetas) expect(t.suma).toBe(t.saldo);
+  });
 });

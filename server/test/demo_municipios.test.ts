@@ -24,16 +24,21 @@ describe("the demo's delivery", () => {
       expect(cobertura.map((c: { nombre: string }) => c.nombre)).toEqual(["mensajero", "mensajero2"]);
       expect(cobertura.every((c: { municipio_ids: number[] }) => c.municipio_ids.length > 0)).toBe(true);
 
-      const clientesDe = async (id: number) =>
-        (await app.inject({ url: `/municipios/mensajero/${id}/clientes`, headers }))
+      // Each courier's clients list is his own.
+      const clientesDe = async (mensajero: { id: number; nombre: string }) => {
+        const suyo = (await app.inject(loginForm(mensajero.nombre, "clave-demo"))).json().access_token;
+        return (
+          await app.inject({
+            url: `/municipios/mensajero/${mensajero.id}/clientes`,
+            headers: { authorization: `Bearer ${suyo}` },
+          })
+        )
           .json()
           .map((c: { nombre: string }) => c.nombre)
           .sort();
-      expect(await clientesDe(cobertura[0].id)).toEqual(
-        ["cliente", "Daniela Hernández", "Osmany Pérez"].sort(),
-      );
-      expect(await clientesDe(cobertura[1].id)).toEqual(["cliente2", "Leidy Fernández"].sort());
-      expect((await app.inject(loginForm("mensajero2", "clave-demo"))).statusCode).toBe(200);
+      };
+      expect(await clientesDe(cobertura[0])).toEqual(["cliente", "Daniela Hernández", "Osmany Pérez"].sort());
+      expect(await clientesDe(cobertura[1])).toEqual(["cliente2", "Leidy Fernández"].sort());
     } finally {
       await app.close();
       db.close();

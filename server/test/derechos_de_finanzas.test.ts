@@ -104,7 +104,8 @@ describe("who may reach the shop's money", () => {
     expect(huella()).toBe(antes);
   });
 
-  it.each(["dependiente", "almacenero", "gestor", "mensajero", "cliente", "trabajador"])(
+  // The money row of the panel, which opens these screens, is the owners' and partners' alone.
+  it.each(["contador", "dependiente", "almacenero", "gestor", "mensajero", "cliente", "trabajador"])(
     "the shop's own %s gets 403 on every path",
     async (rol) => {
       for (const [method, url, payload] of rutas()) {
@@ -132,7 +133,7 @@ describe("who may reach the shop's money", () => {
     expect(falta.json().detail).toBe("El gasto no existe.");
   });
 
-  it.each(["contador", "socio", "administrador"])("the %s reaches every path", async (rol) => {
+  it.each(["duenno", "socio", "administrador"])("the %s reaches every path", async (rol) => {
     for (const [method, url] of rutas().filter(([m]) => m === "GET")) {
       const res = await ctx.app.inject({ method: method as "GET", url, headers: await ctx.sesion(rol) });
       expect(res.statusCode, `${method} ${url}`).toBe(200);

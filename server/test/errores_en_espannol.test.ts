@@ -126,7 +126,7 @@ describe("errors the router or the HTTP parser meet are answered in Spanish JSON
       "a client's form, refused for his role before it is read",
       () => multiparte("multipart/form-data", "hola", cliente),
       403,
-      "Solo el dueño o un socio puede cambiar los productos de la tienda.",
+      "Su cargo en esta tienda no le permite crear productos.",
     ],
   ])("%s", async (_caso, peticion, status, detail) => {
     const res = await enviar(peticion());

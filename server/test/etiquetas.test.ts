@@ -27,23 +27,29 @@ const crear = async (usuario: string, payload: unknown) =>
   });
 const borrar = async (usuario: string, id: number | string) =>
   ctx.app.inject({ method: "DELETE", url: `/etiquetas/${id}`, headers: await ctx.as(usuario) });
-const listar = async (usuario = "dependiente") =>
+const listar = async (usuario = "socio") =>
   (await ctx.app.inject({ url: "/etiquetas/", headers: await ctx.as(usuario) })).json() as Array<{
     id: number;
     nombre: string;
   }>;
 
 describe("/etiquetas/", () => {
-  it("lists the tags to any signed-in user, and asks a guest to log in", async () => {
+  // The product forms, which only owners and partners open, are where tags are picked.
+  it("lists the tags to owners and partners, refuses other staff and asks a guest to log in", async () => {
     expect((await listar()).map((e) => e.nombre)).toEqual(
       expect.arrayContaining(["Café", "Dulces", "Ofertas", "Panadería"]),
     );
+    const deDependiente = await ctx.app.inject({ url: "/etiquetas/", headers: await ctx.as("dependiente") });
+    expect([deDependiente.statusCode, deDependiente.json()]).toEqual([
+      403,
+      { detail: "Su cargo no le permite ver las etiquetas." },
+    ]);
     const invitado = await ctx.app.inject({ url: "/etiquetas/" });
     expect(invitado.statusCode).toBe(401);
   });
 
   it("creates a tag with the trimmed name and records who did it", async () => {
-    const res = await crear("socio", { nombre: "  Helados " });
+    const res = await crear("duenno", { nombre: "  Helados " });
     expect(res.statusCode).toBe(201);
     const etiqueta = res.json();
     expect(etiqueta).toEqual({ id: expect.any(Number), nombre: "Helados" });
@@ -51,7 +57,7 @@ describe("/etiquetas/", () => {
     const fila = ctx.db
       .prepare("SELECT u.username FROM etiquetas e JOIN usuarios u ON u.id = e.creado_por WHERE e.id = ?")
       .get(etiqueta.id);
-    expect(fila).toEqual({ username: "socio" });
+    expect(fila).toEqual({ username: "duenno" });
   });
 
   it("refuses a name that only differs in case or blanks", async () => {
@@ -74,14 +80,13 @@ describe("/etiquetas/", () => {
     expect(res.json().detail).toBe(detalle);
   });
 
-  it.each(["dependiente", "almacenero", "gestor", "cliente", "contador"])(
+  // A partner sees a product's tags but cannot add or remove them, nor reach their administration.
+  it.each(["socio", "dependiente", "almacenero", "gestor", "cliente", "contador"])(
     "lets no %s create or delete tags",
     async (usuario) => {
       const creada = await crear(usuario, { nombre: `De ${usuario}` });
       expect(creada.statusCode).toBe(403);
-      expect(creada.json().detail).toBe(
-        "Solo el dueño, un socio o un administrador puede cambiar las etiquetas.",
-      );
+      expect(creada.json().detail).toBe("Su cargo no le permite gestionar las etiquetas.");
       const ofertas = (await listar()).find((e) => e.nombre === "Ofertas");
       expect((await borrar(usuario, ofertas!.id)).statusCode).toBe(403);
     },
@@ -119,7 +124,7 @@ describe("/etiquetas/", () => {
     const suya = async (nombre: string) =>
       (await crear(otra.usuarios.duenno, { nombre })).json().id as number;
     const [primera, segunda] = [await suya("Del Sol"), await suya("Ferretería")];
-    for (const usuario of ["duenno", "socio", otra.usuarios.socio]) {
+    for (const usuario of ["duenno"]) {
       const res = await borrar(usuario, primera);
       expect(res.statusCode).toBe(403);
       expect(res.json().detail).toBe("Solo quien creó la etiqueta o un administrador puede eliminarla.");

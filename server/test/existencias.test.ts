@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { insertarAlmacen } from "../src/db/tiendas";
+import { insertarAlmacen, insertarMiembro } from "../src/db/tiendas";
+import { RolUsuario } from "../src/dominio/roles";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
@@ -46,6 +47,15 @@ const edicion = (cambios: object = {}) => ({
   tipo: 2,
   ...cambios,
 });
+
+const banco = () =>
+  (
+    ctx.db.prepare("SELECT dinero_en_banco AS d FROM tiendas WHERE id = ?").get(ctx.tienda.id) as {
+      d: number;
+    }
+  ).d;
+const ultimoDelBanco = () =>
+  ctx.db.prepare("SELECT origen, monto FROM movimientos_de_banco ORDER BY id DESC LIMIT 1").get();
 
 async function movimientos(query: Record<string, string | number> = {}) {
   const params = new URLSearchParams();
@@ -106,7 +116,11 @@ describe("PATCH /existencias/editar_existencia/{id}", () => {
         edicion({ almacen_id: ajeno }),
       );
       expect(res.statusCode, quien).toBe(403);
-      expect(res.json().detail).toBe("No tiene permiso para cambiar las existencias de este almacén.");
+      expect(res.json().detail).toBe(
+        quien === "almacenero"
+          ? "No tiene permiso para cambiar las existencias de este almacén."
+          : "Su cargo en esta tienda no le permite cambiar sus existencias.",
+      );
     }
     expect(linea()?.cantidad).toBe(10);
     const socio = await pedir(
@@ -119,14 +133,48 @@ describe("PATCH /existencias/editar_existencia/{id}", () => {
   });
 
   it.each([
-    [{ tasa: 0 }, "La tasa de cambio debe ser un número mayor que cero."],
-    [{ cantidad: -1 }, "La cantidad debe ser un número entero no negativo."],
+    [{ tasa: 0 }, "La tasa de cambio debe ser un número mayor que 0 y de 1000000 como mucho."],
+    [{ cantidad: -1 }, "La cantidad debe ser un número entero de 0 a 1000000000."],
     [{ tipo: 6 }, "«tipo» debe ser una compra, un cambio de precio o un motivo de retirada."],
     [{ almacen_id: 999 }, "«almacen_id» debe ser el almacén de la existencia."],
   ])("answers %j with 422", async (cambio, detalle) => {
     const res = await pedir("PATCH", `/existencias/editar_existencia/${lineaId}`, "duenno", edicion(cambio));
     expect(res.statusCode).toBe(422);
     expect(res.json()).toEqual({ detail: detalle });
+  });
+
+  // The line holds 10 units at a purchase price of 15.00, rate 1.
+  it.each([
+    [8, 10, 200, ""],
+    [8, 9, 422, "Un cambio de precio no cambia la cantidad: debe seguir siendo 10."],
+    [8, 11, 422, "Un cambio de precio no cambia la cantidad: debe seguir siendo 10."],
+    [5, 12, 200, ""],
+    [5, 10, 422, "Una compra solo aumenta la cantidad: debe ser mayor que 10."],
+    [5, 3, 422, "Una compra solo aumenta la cantidad: debe ser mayor que 10."],
+    [2, 9, 200, ""],
+    [0, 0, 200, ""],
+    [7, 4, 200, ""],
+    [2, 10, 422, "Una retirada solo disminuye la cantidad: debe ser menor que 10."],
+    [0, 500, 422, "Una retirada solo disminuye la cantidad: debe ser menor que 10."],
+    [7, 11, 422, "Una retirada solo disminuye la cantidad: debe ser menor que 10."],
+  ])("kind %i taking the line to %i units answers %i", async (tipo, cantidad, status, detalle) => {
+    const antes = banco();
+    const res = await pedir(
+      "PATCH",
+      `/existencias/editar_existencia/${lineaId}`,
+      "almacenero",
+      edicion({ tipo, cantidad, precio: 2100 }),
+    );
+    expect(res.statusCode).toBe(status);
+    if (status === 422) {
+      expect(res.json()).toEqual({ detail: detalle });
+      expect(linea()).toMatchObject({ cantidad: 10, precio: 2000 });
+      expect(banco()).toBe(antes);
+    } else {
+      expect(linea()).toMatchObject({ cantidad, precio: 2100 });
+      // Only a purchase is paid, for the units it adds.
+      expect(antes - banco()).toBe(tipo === 5 ? (cantidad - 10) * 1500 : 0);
+    }
   });
 
   it("hides a line of another shop", async () => {
@@ -153,16 +201,30 @@ describe("POST /existencias/crear_existencia", () => {
     ...cambios,
   });
 
-  it("opens a new line and records a purchase", async () => {
-    const res = await pedir("POST", "/existencias/crear_existencia", "almacenero", compra({ tasa: 120.5 }));
+  it("opens a new line, records a purchase and pays it from the bank at its cost in CUP", async () => {
+    const antes = banco();
+    const res = await pedir("POST", "/existencias/crear_existencia", "almacenero", compra({ tasa: 12.5 }));
     expect(res.statusCode).toBe(201);
-    expect(linea(res.json().id)).toMatchObject({ cantidad: 5, precio: 2500, tasa: 120.5 });
+    expect(linea(res.json().id)).toMatchObject({ cantidad: 5, precio: 2500, tasa: 12.5 });
     const compras = await movimientos({ tipo: 5, almacen_id: ctx.tienda.trastiendaId });
     expect(compras.at(-1)).toMatchObject({
       producto_id: productoId,
       cantidad_anterior: null,
       cantidad_nueva: 5,
     });
+    // 5 units at 18.00 USD and 12.5 CUP a dollar.
+    expect(banco()).toBe(antes - 112_500);
+    expect(ultimoDelBanco()).toMatchObject({ origen: "compra_de_existencias", monto: -112_500 });
+  });
+
+  it("refuses a purchase the bank cannot pay, writing nothing", async () => {
+    const antes = { banco: banco(), lineas: lineasEn(ctx.tienda.trastiendaId).length };
+    const res = await pedir("POST", "/existencias/crear_existencia", "duenno", compra({ cantidad: 10_000 }));
+    expect(res.statusCode).toBe(422);
+    expect(res.json().detail).toBe(
+      `Dinero en banco insuficiente para esta compra (disponible: ${(antes.banco / 100).toFixed(2)}).`,
+    );
+    expect({ banco: banco(), lineas: lineasEn(ctx.tienda.trastiendaId).length }).toEqual(antes);
   });
 
   it("refuses a product or a warehouse of another shop", async () => {
@@ -197,15 +259,14 @@ describe("POST /existencias/transferir/{id}", () => {
     expect((await transferir(6)).statusCode).toBe(200);
     expect(linea()).toBeUndefined();
     expect(lineasEn(ctx.tienda.trastiendaId).at(-1)).toEqual({ cantidad: 10, precio: 2000 });
+    // Each transfer is written on both lines, each row naming both warehouses.
     const desdeElDestino = await movimientos({ tipo: 6, almacen_id: ctx.tienda.trastiendaId });
-    expect(desdeElDestino.slice(-2)).toMatchObject([
-      {
-        almacen_id_anterior: ctx.tienda.almacenId,
-        almacen_id_nuevo: ctx.tienda.trastiendaId,
-        cantidad_anterior: 10,
-        cantidad_nueva: 6,
-      },
-      { cantidad_anterior: 6, cantidad_nueva: 0 },
+    const entre = { almacen_id_anterior: ctx.tienda.almacenId, almacen_id_nuevo: ctx.tienda.trastiendaId };
+    expect(desdeElDestino.slice(-4)).toMatchObject([
+      { ...entre, almacen_id: ctx.tienda.almacenId, cantidad_anterior: 10, cantidad_nueva: 6 },
+      { ...entre, almacen_id: ctx.tienda.trastiendaId, cantidad_anterior: null, cantidad_nueva: 4 },
+      { ...entre, almacen_id: ctx.tienda.almacenId, cantidad_anterior: 6, cantidad_nueva: 0 },
+      { ...entre, almacen_id: ctx.tienda.trastiendaId, cantidad_anterior: 4, cantidad_nueva: 10 },
     ]);
   });
 
@@ -215,7 +276,7 @@ describe("POST /existencias/transferir/{id}", () => {
       0,
       () => ctx.tienda.trastiendaId,
       422,
-      "La cantidad a transferir debe ser un número entero mayor que cero.",
+      "La cantidad a transferir debe ser un número entero de 1 a 1000000000.",
     ],
     [1, () => ctx.tienda.almacenId, 422, "El origen y el destino no pueden ser el mismo almacén."],
     [
@@ -235,6 +296,24 @@ describe("POST /existencias/transferir/{id}", () => {
       expect(JSON.stringify(lineasEn(destino()))).toBe(enDestino);
     },
   );
+
+  it("refuses a warehouse of another shop even to the owner of both, and changes nothing", async () => {
+    const otra = ctx.otraTienda("Panadería El Trigal", "trigal");
+    insertarMiembro(ctx.db, otra.id, ctx.tienda.ids.duenno, RolUsuario.duenno, null);
+    const movimientosAntes = ctx.db.prepare("SELECT count(*) FROM movimientos_de_existencia").pluck().get();
+    const res = await transferir(4, otra.almacenId, "duenno");
+    expect([res.statusCode, res.json()]).toEqual([
+      422,
+      { detail: "El almacén de destino debe ser de la misma tienda." },
+    ]);
+    expect(linea()?.cantidad).toBe(10);
+    expect(
+      ctx.db.prepare("SELECT count(*) FROM existencias WHERE almacen_id = ?").pluck().get(otra.almacenId),
+    ).toBe(2);
+    expect(ctx.db.prepare("SELECT count(*) FROM movimientos_de_existencia").pluck().get()).toBe(
+      movimientosAntes,
+    );
+  });
 
   it("never takes more units than the line holds when transfers race", async () => {
     const respuestas = await Promise.all(Array.from({ length: 5 }, () => transferir(3, undefined, "duenno")));
@@ -261,7 +340,7 @@ describe("GET /reportes/movimiento_existencias", () => {
       fecha_inicial: `${hoy}T00:00:00.000`,
       fecha_final: `${hoy}T23:59:59.000`,
     });
-    const [cambio, traslado] = delDia.slice(-2);
+    const [cambio, traslado] = delDia.slice(-3);
     expect(Object.keys(cambio)).toEqual([
       "id",
       "tipo",
@@ -279,6 +358,8 @@ describe("GET /reportes/movimiento_existencias", () => {
       "precio_nuevo",
       "precio_de_compra_anterior",
       "precio_de_compra_nuevo",
+      "tasa_anterior",
+      "tasa_nueva",
       "almacen_id_anterior",
       "almacen_id_nuevo",
       "concepto",
@@ -291,6 +372,7 @@ describe("GET /reportes/movimiento_existencias", () => {
       producto_nombre: "Café Serrano 250 g",
     });
     expect(traslado).toMatchObject({ tipo: 6 });
+    expect(delDia.at(-1)).toMatchObject({ tipo: 6, almacen_id: ctx.tienda.trastiendaId });
     expect(await movimientos({ fecha_final: "2000-01-01" })).toEqual([]);
     expect((await movimientos({ tipo: 8 })).every((m) => m.tipo === 8)).toBe(true);
   });

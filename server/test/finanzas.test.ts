@@ -119,23 +119,37 @@ describe("who may read it", () => {
     expect(res.statusCode).toBe(403);
   });
 
-  it.each(["almacenero", "gestor", "jefeDeProduccion", "mensajero", "trabajador", "cliente"])(
-    "refuses the role %s of the shop itself",
-    async (rol) => {
-      for (const ruta of RUTAS) {
-        const res = await leer(`${ruta}${tiendaId}`, rol);
-        expect(res.statusCode).toBe(403);
-        expect(res.json()).toEqual({ detail: "Su cargo en esta tienda no le permite ver sus finanzas." });
-      }
-    },
-  );
+  // The money row of the panel is the owners' and partners'; the shop assistant's payment screen
+  // draws the QR code of one of the cards, and so reads the cards alone.
+  const legibles = (rol: string) =>
+    ["administrador", "duenno", "socio"].includes(rol)
+      ? RUTAS
+      : RUTAS.filter((r) => rol === "dependiente" && r.startsWith("/tarjetas"));
 
-  it.each(["administrador", "duenno", "socio", "dependiente", "contador"])(
-    "lets the role %s read",
-    async (rol) => {
-      for (const ruta of RUTAS) expect((await leer(`${ruta}${tiendaId}`, rol)).statusCode).toBe(200);
-    },
-  );
+  it.each([
+    "administrador",
+    "duenno",
+    "socio",
+    "dependiente",
+    "contador",
+    "almacenero",
+    "gestor",
+    "jefeDeProduccion",
+    "mensajero",
+    "trabajador",
+    "cliente",
+  ])("answers the role %s of the shop itself what its screens show", async (rol) => {
+    for (const ruta of RUTAS) {
+      const res = await leer(`${ruta}${tiendaId}`, rol);
+      if (legibles(rol).includes(ruta)) expect(res.statusCode, ruta).toBe(200);
+      else {
+        expect(res.statusCode, ruta).toBe(403);
+        expect(res.json().detail).toMatch(
+          /^Su cargo en esta tienda no le permite ver sus (finanzas|tarjetas)\.$/,
+        );
+      }
+    }
+  });
 
   it("requires a session", async () => {
     for (const ruta of RUTAS) expect((await leer(`${ruta}${tiendaId}`, null)).statusCode).toBe(401);

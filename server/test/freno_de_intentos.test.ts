@@ -26,10 +26,10 @@ const registrar = (username: string, remoteAddress = "10.0.0.1") =>
 const minutos = (n: number) => vi.setSystemTime(Date.now() + n * 60_000);
 
 describe("failed logins", () => {
-  it("pause a user name after five, even for the right password, which works again after the pause", async () => {
-    for (let i = 0; i < 5; i++) expect((await entrar("duenno", "mala", `10.0.1.${i}`)).statusCode).toBe(401);
+  it("pause a name from the address that failed five times, even for the right password, until the pause ends", async () => {
+    for (let i = 0; i < 5; i++) expect((await entrar("duenno", "mala")).statusCode).toBe(401);
 
-    const frenado = await entrar("duenno", CLAVE, "10.0.2.1");
+    const frenado = await entrar("duenno", CLAVE);
     expect(frenado.statusCode).toBe(429);
     expect(frenado.headers["retry-after"]).toBe("300");
     expect(frenado.json().detail).toBe(
@@ -42,6 +42,25 @@ describe("failed logins", () => {
     minutos(1);
     expect((await entrar("duenno", CLAVE)).statusCode).toBe(200);
   });
+
+  it("let the owner in from his own address after seven failures from another", async () => {
+    for (let i = 0; i < 7; i++) await entrar("duenno", "mala", "203.0.113.9");
+    expect((await entrar("duenno", CLAVE, "203.0.113.9")).statusCode).toBe(429);
+    expect((await entrar("duenno", CLAVE, "10.0.0.7")).statusCode).toBe(200);
+  });
+
+  it("pause a name guessed at from many addresses only for those addresses, after a hundred", async () => {
+    const desde = (i: number) => `198.51.${Math.floor(i / 4)}.${i % 4}`;
+    const fallos = await Promise.all(
+      Array.from({ length: 100 }, (_, i) => entrar("duenno", "mala", desde(i))),
+    );
+    expect(fallos.every((r) => r.statusCode === 401)).toBe(true);
+    // Each of those addresses failed once, far below its own five, yet the name is now guarded there.
+    expect((await entrar("duenno", CLAVE, desde(0))).statusCode).toBe(429);
+    expect((await entrar("duenno", CLAVE, "10.0.0.7")).statusCode).toBe(200);
+    minutos(15);
+    expect((await entrar("duenno", CLAVE, desde(0))).statusCode).toBe(200);
+  }, 30_000);
 
   it("are counted as they arrive, so a burst sent together gets only five answers", async () => {
     const respuestas = await Promise.all(Array.from({ length: 20 }, () => entrar("contador", "mala")));
@@ -71,5 +90,11 @@ describe("account creation", () => {
     expect((await registrar("nuevo10", "10.0.0.2")).statusCode).toBe(201);
     minutos(60);
     expect((await registrar("nuevo11")).statusCode).toBe(201);
+  });
+
+  it("counts a name refused as taken, so that the names in use cannot be listed by the hundred", async () => {
+    for (let i = 0; i < 10; i++) expect((await registrar("duenno")).statusCode).toBe(409);
+    expect((await registrar("duenno")).statusCode).toBe(429);
+    expect((await registrar("nuevo")).statusCode).toBe(429);
   });
 });

@@ -19,6 +19,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), "brelquin-test-"));
   if (!overrides.dataDir) carpetas.push(dataDir);
   return {
+    host: "127.0.0.1",
     port: 0,
     dataDir,
     dbFile: ":memory:",
@@ -30,7 +31,9 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
     origenesExternos: [],
     zonaHoraria: "America/Havana",
     limiteDiario: 30,
+    limitePagoSms: 10_000_000,
     tasaUsd: null,
+    urlPublica: null,
     ...overrides,
   };
 }

@@ -255,3 +255,22 @@ describe("card transfers", () => {
     expect([saldo(origen), saldo(destino)]).toEqual([0, 10_500]);
   });
 });
+
+describe("the bank's refusal", () => {
+  it.each([
+    [1_205, "12.05"],
+    [5, "0.05"],
+    [100_000, "1000.00"],
+  ])("with %i cents in the bank says the money left as %s", async (centavos, texto) => {
+    ctx.db.prepare("UPDATE tiendas SET dinero_en_banco = ? WHERE id = ?").run(centavos, tiendaId);
+    const res = await enviar("POST", "/activos_fijos", {
+      concepto: "Horno",
+      monto: centavos + 1,
+      tienda_id: tiendaId,
+    });
+    expect([res.statusCode, res.json()]).toEqual([
+      422,
+      { detail: `Dinero en banco insuficiente para esta compra (disponible: ${texto}).` },
+    ]);
+  });
+});

@@ -87,4 +87,26 @@ describe("the daily purchase limit of online requests", () => {
     const res = await pedir((await ctx.sesion("dependiente")).authorization, 35, false);
     expect(res.statusCode).toBe(201);
   });
+
+  it("does not count a sale at the counter among the client's units of the day", async () => {
+    const { tienda } = ctx;
+    sembrarSolicitud(ctx.db, tienda, {
+      usuarioId: tienda.ids.cliente,
+      estado: EstadoDeSolicitud.entregada,
+      online: false,
+      fecha: ahoraLocal(),
+      lineas: [{ linea: tienda.pan, cantidad: 30 }],
+    });
+    expect((await pedir((await ctx.sesion("cliente")).authorization, 30)).statusCode).toBe(201);
+  });
+
+  // The manager places no requests of his own: the rights table keeps them to these roles and clients.
+  it.each(["dependiente", "administrador"])(
+    "does not limit the online orders of the shop's %s",
+    async (quien) => {
+      const authorization = (await ctx.sesion(quien)).authorization;
+      expect((await pedir(authorization, 30)).statusCode).toBe(201);
+      expect((await pedir(authorization, 5)).statusCode).toBe(201);
+    },
+  );
 });

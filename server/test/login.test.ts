@@ -105,7 +105,8 @@ describe("bearer token check", () => {
     ],
     [
       "a token signed with another secret",
-      () => `Bearer ${signToken({ id: 2, username: "duenno", email: null, rol: 1 }, "otro-secreto", 1)}`,
+      () =>
+        `Bearer ${signToken({ id: 2, username: "duenno", email: null, rol: 1, version_de_sesion: 0 }, "otro-secreto", 1)}`,
     ],
     [
       "an unsigned token",

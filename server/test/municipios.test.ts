@@ -38,7 +38,7 @@ beforeAll(async () => {
   compartido = ctx.otraTienda("Tienda vecina", "v");
   lejana = ctx.otraTienda("Tienda lejana", "l");
   insertarMiembro(ctx.db, tienda.id, compartido.ids.mensajero, RolUsuario.mensajero, null);
-  const lista = (await pedir("GET", "/municipios", "cliente")).json() as Array<{
+  const lista = (await pedir("GET", "/municipios", "duenno")).json() as Array<{
     id: number;
     nombre: string;
   }>;
@@ -49,7 +49,7 @@ afterAll(() => ctx.close());
 
 describe("the municipalities", () => {
   it("lists Cuba's 168 with integer ids and the outline's id as shape_id", async () => {
-    const res = await pedir("GET", "/municipios", "cliente");
+    const res = await pedir("GET", "/municipios", "contador");
     expect(res.statusCode).toBe(200);
     const lista = res.json() as Array<Record<string, unknown>>;
     expect(lista).toHaveLength(168);
@@ -69,7 +69,7 @@ describe("a courier's zones", () => {
     const id = tienda.ids.mensajero;
     const { Playa, Marianao, Cerro } = municipio;
     expect((await zonas(id, [Marianao, Playa, Playa])).statusCode).toBe(200);
-    const leidas = await pedir("GET", `/municipios/mensajero/${id}`, "mensajero");
+    const leidas = await pedir("GET", `/municipios/mensajero/${id}`, "socio");
     expect(leidas.json().map((m: { id: number }) => m.id)).toEqual([Playa, Marianao].sort((a, b) => a - b));
     await zonas(id, [Cerro]);
     expect((await pedir("GET", `/municipios/mensajero/${id}`, "duenno")).json()).toMatchObject([
@@ -118,7 +118,7 @@ describe("a shop's coverage", () => {
   it("lists every courier of the shop, one without zones too, with his zones' ids", async () => {
     const { Playa, Cerro } = municipio;
     await zonas(tienda.ids.mensajero, [Playa, Cerro]);
-    const res = await pedir("GET", `/municipios/cobertura/tienda/${tienda.id}`, "dependiente");
+    const res = await pedir("GET", `/municipios/cobertura/tienda/${tienda.id}`, "almacenero");
     expect(res.statusCode).toBe(200);
     expect(res.json()).toEqual([
       { id: tienda.ids.mensajero, nombre: "mensajero", municipio_ids: [Playa, Cerro].sort((a, b) => a - b) },
@@ -149,7 +149,7 @@ describe("the clients in a courier's zones", () => {
       [null, null, false],
     ] as const) {
       colocar(tienda.ids.cliente, latitud, longitud);
-      const lista = (await pedir("GET", `/municipios/mensajero/${id}/clientes`, "duenno")).json();
+      const lista = (await pedir("GET", `/municipios/mensajero/${id}/clientes`, "mensajero")).json();
       expect(lista.length, `${latitud}, ${longitud}`).toBe(dentro ? 1 : 0);
     }
     await zonas(id, []);
@@ -179,15 +179,20 @@ describe("rights", () => {
   it("lets each caller do what his role in the courier's shop allows", async () => {
     const [, zonasGet, zonasPut, clientes, cobertura] = paths();
     const casos: Array<[string, readonly [string, string], number]> = [
-      ["mensajero", zonasGet, 200],
+      // The courier's own screen is his clients list; his zones are set from the owners' workers list.
+      ["mensajero", zonasGet, 403],
       ["mensajero", clientes, 200],
       ["mensajero", zonasPut, 403],
-      ["dependiente", zonasGet, 200],
-      ["dependiente", clientes, 200],
+      ["duenno", zonasGet, 200],
+      ["duenno", clientes, 403],
+      ["dependiente", zonasGet, 403],
+      ["dependiente", clientes, 403],
       ["dependiente", zonasPut, 403],
-      ["dependiente", cobertura, 200],
+      ["dependiente", cobertura, 403],
+      ["contador", cobertura, 200],
       ["socio", zonasPut, 200],
       ["administrador", zonasPut, 200],
+      ["administrador", clientes, 200],
       ["cliente", zonasGet, 403],
       ["cliente", clientes, 403],
       ["cliente", cobertura, 403],
@@ -198,6 +203,7 @@ describe("rights", () => {
       ["l_duenno", zonasGet, 404],
       ["l_duenno", zonasPut, 404],
       ["l_duenno", clientes, 404],
+      ["cliente", ["GET", "/municipios"], 403],
       ["l_duenno", cobertura, 403],
     ];
     for (const [quien, [metodo, url], status] of casos) {

@@ -87,6 +87,7 @@ describe("GET /usuarios/obtener_actual", () => {
           "producto_id",
           "precio",
           "precio_de_compra",
+          "tasa",
           "cantidad",
           "fecha_de_entrada",
         ]);
@@ -141,15 +142,16 @@ describe("GET /usuarios/obtener_actual", () => {
 
   const PAGO = ["salario_fijo", "tipo_de_cobro_por_utilidad", "salario_por_utilidad", "recibe_comision"];
 
-  // The bank money goes to those whose control panel shows the money row, and to the accountant.
+  // The bank money goes to those whose control panel shows the money row, each person's pay to those
+  // whose workers list opens the pay fields and the workers' pay report: the owners and partners.
   it.each([
     ["duenno", true, true],
     ["socio", true, true],
     ["administrador", true, true],
-    ["contador", true, true],
-    ["mensajero", true, false],
-    ["dependiente", true, false],
-    ["trabajador", true, false],
+    ["contador", false, false],
+    ["mensajero", false, false],
+    ["dependiente", false, false],
+    ["trabajador", false, false],
     ["almacenero", false, false],
     ["gestor", false, false],
     ["jefeDeProduccion", false, false],

@@ -188,13 +188,17 @@ describe("who may read plans", () => {
     expect((await planes("", "duenno", otraTienda)).statusCode).toBe(403);
   });
 
-  it.each(["gestor", "mensajero", "trabajador", "cliente"])("refuses the role %s", async (rol) => {
-    const res = await planes("", rol);
-    expect(res.statusCode).toBe(403);
-    expect(res.json().detail).toBe("Su cargo en esta tienda no le permite ver los planes de producción.");
-  });
+  // The plans card of the panel, the only road to the plans, is shown to neither of these.
+  it.each(["gestor", "contador", "dependiente", "mensajero", "trabajador", "cliente"])(
+    "refuses the role %s",
+    async (rol) => {
+      const res = await planes("", rol);
+      expect(res.statusCode).toBe(403);
+      expect(res.json().detail).toBe("Su cargo en esta tienda no le permite ver los planes de producción.");
+    },
+  );
 
-  it.each(["administrador", "socio", "jefeDeProduccion", "almacenero", "dependiente", "contador"])(
+  it.each(["administrador", "socio", "jefeDeProduccion", "almacenero"])(
     "lets the role %s read",
     async (rol) => {
       expect((await planes("", rol)).statusCode).toBe(200);

@@ -205,16 +205,17 @@ describe("the plan's life cycle", () => {
       items: [{ producto_id: cake.productoId, cantidad: 40 }],
     });
     expect(crear.statusCode).toBe(201);
+    // Drafted by hand, it makes all 40 though the warehouse holds cakes: none are set aside for it.
     expect(crear.json()).toMatchObject({
       estado: borrador,
-      items: [{ cantidad: 40, cantidad_en_stock: 2, precio_venta: 20_000 }],
-      ingredientes_necesarios: [{ ingrediente_id: harina.productoId, cantidad: 19 }],
-      productos_en_stock: [{ producto_id: cake.productoId, cantidad: 2 }],
+      items: [{ cantidad: 40, cantidad_en_stock: 0, precio_venta: 20_000 }],
+      ingredientes_necesarios: [{ ingrediente_id: harina.productoId, cantidad: 20 }],
+      productos_en_stock: [],
     });
     const res = await pedir("POST", `/planes/${crear.json().id}/confirmar`);
     expect(res.statusCode).toBe(409);
     expect(res.json().detail).toBe(
-      "No hay suficiente «Harina de trigo 1 kg» en ningún almacén: hacen falta 19.",
+      "No hay suficiente «Harina de trigo 1 kg» en ningún almacén: hacen falta 20.",
     );
   });
 });
@@ -299,6 +300,7 @@ describe("plans made from client requests", () => {
       { producto_id: cake.productoId, nombre: "Cake de vainilla", cantidad: 2 },
     ]);
 
+    const ventasAntes = ventasDeCake();
     const creado = await pedir("POST", "/planes/crear_desde_solicitudes", "jefeDeProduccion", {
       nombre: "Encargos",
       tienda_id: ctx.tienda.id,
@@ -312,7 +314,7 @@ describe("plans made from client requests", () => {
     expect(unidades(cake.productoId, ctx.tienda.almacenId)).toBe(0);
     expect([enEspera(primera.id), enEspera(segunda.id)]).toEqual([0, 2]);
     expect(await preview()).toEqual([]);
-    expect(ventasDeCake()).toBe(1);
+    expect(ventasDeCake()).toBe(ventasAntes + 1);
 
     const confirmado = await pedir("POST", `/planes/${plan.id}/confirmar`);
     expect(confirmado.json().extracciones).toMatchObject([
@@ -330,7 +332,7 @@ describe("plans made from client requests", () => {
     expect(enEspera(segunda.id)).toBe(0);
     // Both made cakes went to the waiting request, each take of stock with its movement.
     expect(unidades(cake.productoId, ctx.tienda.trastiendaId)).toBe(0);
-    expect(ventasDeCake()).toBe(2);
+    expect(ventasDeCake()).toBe(ventasAntes + 2);
   });
 
   it("a request whose made goods fell short goes back to waiting for the next plan", async () => {

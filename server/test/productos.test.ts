@@ -262,7 +262,7 @@ describe("POST /productos/crear", () => {
     [
       "an ingredient without quantity",
       { ingredientes: '[{"id":1,"cantidad":0}]' },
-      "La cantidad de cada ingrediente debe ser un número mayor que cero.",
+      "La cantidad de cada ingrediente debe ser un número mayor que 0 y de 1000000000 como mucho.",
     ],
   ])("refuses %s", async (_caso, extra, detalle) => {
     const res = await crear("duenno", camposValidos(extra));
@@ -281,13 +281,13 @@ describe("POST /productos/crear", () => {
       "a member who does not run the catalogue",
       "almacenero",
       () => tienda,
-      "Solo el dueño o un socio puede cambiar los productos de la tienda.",
+      "Su cargo en esta tienda no le permite crear productos.",
     ],
     [
       "a client of the shop",
       "cliente",
       () => tienda,
-      "Solo el dueño o un socio puede cambiar los productos de la tienda.",
+      "Su cargo en esta tienda no le permite crear productos.",
     ],
   ])("refuses %s", async (_caso, usuario, tiendaId, detalle) => {
     const antes = cantidadDeProductos();
@@ -482,7 +482,7 @@ describe("reading a shop's products", () => {
   it("gives the names and unit texts for the request screens", async () => {
     const res = await ctx.app.inject({
       url: `/productos/enum/${tienda}`,
-      headers: await ctx.as("dependiente"),
+      headers: await ctx.as("mensajero"),
     });
     expect(res.statusCode).toBe(200);
     const harina = res.json().find((p: { nombre: string }) => p.nombre === "Harina de trigo 1 kg");
@@ -492,6 +492,9 @@ describe("reading a shop's products", () => {
   it.each([
     ["/tiendas/productos/", "cliente", 403],
     ["/productos/enum/", "cliente", 403],
+    // The point of sale reads the catalogue, and the head of production's screens need no names list.
+    ["/tiendas/productos/", "dependiente", 403],
+    ["/productos/enum/", "jefeDeProduccion", 403],
   ])("refuses %s to a client", async (ruta, usuario, status) => {
     const res = await ctx.app.inject({ url: `${ruta}${tienda}`, headers: await ctx.as(usuario) });
     expect(res.statusCode).toBe(status);

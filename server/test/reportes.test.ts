@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { stmt } from "../src/db/index";
+import { patrimonioDeTienda } from "../src/dominio/patrimonio";
 import type { NombreDeRol } from "../src/dominio/roles";
 import { sembrarSolicitud } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
@@ -159,9 +160,15 @@ describe("the balance", () => {
     const merma = b.mermas.reduce((s: number, m: { costo: number }) => s + m.costo, 0);
     expect([ventas, gastos, merma]).toEqual([30_000 + 149_400, 51_000, 12_000]);
     expect(b.pasivos.map((p: { concepto: string }) => p.concepto)).toEqual(["Electricidad", "Gas"]);
-    expect(b.pasivos_total).toBe(51_000);
-    expect(b.patrimonio).toBe(b.activos - 51_000);
-    for (const clave of ["dinero_en_banco", "valor_stock", "activos"]) expect(typeof b[clave]).toBe("number");
+    // The worth's figures are today's by the one rule, whatever period the balance covers.
+    const hoy = patrimonioDeTienda(ctx.db, ctx.tienda.id);
+    expect(b).toMatchObject({
+      dinero_en_banco: hoy.dineroEnBanco,
+      valor_stock: hoy.valorStock,
+      activos: hoy.activos,
+      pasivos_total: hoy.pasivos,
+      patrimonio: hoy.patrimonio,
+    });
     expect(b.movimientos[0]).toMatchObject({
       tipo: 1,
       cantidad_anterior: 3,
@@ -206,10 +213,12 @@ describe("who reads the reports", () => {
     expect(res.statusCode).toBe(401);
   });
 
-  it("gives an invoice's request to the shop's staff and its own client only", async () => {
+  // The invoice is read by the sales report's sale detail, which the reports menu opens.
+  it("gives an invoice's request to the shop's report readers only", async () => {
     for (const [quien, status] of [
-      ["gestor", 200],
-      ["cliente", 200],
+      ["contador", 200],
+      ["gestor", 403],
+      ["cliente", 403],
       ["vecina_duenno", 404],
       ["vecina_cliente", 404],
     ] as const) {
@@ -278,5 +287,45 @@ describe("the shop's requests of a period", () => {
         .map((s: { fecha: string }) => s.fecha)
         .sort(),
     ).toEqual(["2025-05-02T10:00:00", "2025-05-31T23:59:59"]);
+  });
+});
+
+describe("the balance's stock of the period", () => {
+  it("gives each pair of product and warehouse its quantity before the first change and after the last that gave one", async () => {
+    const { db } = ctx;
+    const tiendaAparte = ctx.otraTienda("Tienda del stock", "stock");
+    const cambio = stmt(
+      db,
+      `INSERT INTO movimientos_de_existencia (tipo, fecha, producto_id, almacen_id, cantidad_anterior, cantidad_nueva)
+       VALUES (3, ?, ?, ?, ?, ?)`,
+    );
+    const { pan, cafe } = tiendaAparte;
+    const [almacen, trastienda] = [tiendaAparte.almacenId, tiendaAparte.trastiendaId];
+    // In the order written, not the order dated: the report goes by date, then by id.
+    cambio.run("2025-05-20T10:00:00", pan.productoId, almacen, 8, 5);
+    cambio.run("2025-05-03T10:00:00", pan.productoId, almacen, 10, 8);
+    cambio.run("2025-05-25T10:00:00", pan.productoId, almacen, 5, null);
+    cambio.run("2025-05-10T10:00:00", cafe.productoId, trastienda, 2.9, 7.6);
+    cambio.run("2025-05-10T10:00:00", pan.productoId, trastienda, null, 4);
+    cambio.run("2025-06-01T10:00:00", pan.productoId, almacen, 5, 1);
+    cambio.run("2025-04-30T23:00:00", cafe.productoId, trastienda, 1, 2);
+    const res = await leer(`/reportes/balance/${tiendaAparte.id}?${MAYO}`, "stock_contador");
+    expect(res.statusCode, res.body).toBe(200);
+    const filas = res
+      .json()
+      .stock_agregado.map(
+        (f: {
+          producto_id: number;
+          almacen_id: number;
+          cantidad_inicial: number;
+          cantidad_final: number;
+          delta: number;
+        }) => [f.producto_id, f.almacen_id, f.cantidad_inicial, f.cantidad_final, f.delta],
+      );
+    expect(filas).toEqual([
+      [pan.productoId, almacen, 10, 5, -5],
+      [cafe.productoId, trastienda, 2, 7, 5],
+      [pan.productoId, trastienda, 0, 4, 4],
+    ]);
   });
 });

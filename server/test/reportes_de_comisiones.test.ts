@@ -169,9 +169,11 @@ describe("the workers' pay", () => {
     [
       "/reportes/comisiones_trabajadores",
       "dependiente",
-      "Solo el dueño, un socio o un administrador puede ver el pago de los trabajadores.",
+      "Su cargo en esta tienda no le permite ver el pago de los trabajadores.",
     ],
-    ["/reportes/mi_comision", "cliente", "Solo los trabajadores de la tienda tienen salario."],
+    ["/reportes/mi_comision", "cliente", "Su cargo en esta tienda no le permite ver su salario."],
+    // The reports menu hides "Salario" from owners and partners: their pay is the shop's result.
+    ["/reportes/mi_comision", "socio", "Su cargo en esta tienda no le permite ver su salario."],
     ["/reportes/comisiones_trabajadores", "otra_duenno", "No pertenece a esta tienda."],
     ["/reportes/mi_comision", "otra_dependiente", "No pertenece a esta tienda."],
   ])("%s is refused to %s", async (ruta, quien, detalle) => {

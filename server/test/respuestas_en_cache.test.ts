@@ -3,11 +3,34 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../src/app";
 import { migrate, openDb } from "../src/db/index";
+import { lineasVendiblesDeTienda } from "../src/db/ventas";
+import { lineasVendidas } from "../src/dominio/ventas_del_periodo";
+import { serializarUsuario } from "../src/serializers/usuario";
 import { sembrarProducto, sembrarTienda } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
+
+// Each build of a catalogue reads the shop's sellable lines once, and each current user is serialized
+// once: counting these calls tells a kept answer from one built again with the same bytes.
+vi.mock("../src/db/ventas", async (original) => {
+  const modulo = await original<typeof import("../src/db/ventas")>();
+  return { ...modulo, lineasVendiblesDeTienda: vi.fn(modulo.lineasVendiblesDeTienda) };
+});
+vi.mock("../src/serializers/usuario", async (original) => {
+  const modulo = await original<typeof import("../src/serializers/usuario")>();
+  return { ...modulo, serializarUsuario: vi.fn(modulo.serializarUsuario) };
+});
+vi.mock("../src/dominio/ventas_del_periodo", async (original) => {
+  const modulo = await original<typeof import("../src/dominio/ventas_del_periodo")>();
+  return { ...modulo, lineasVendidas: vi.fn(modulo.lineasVendidas) };
+});
+const construcciones = {
+  catalogo: vi.mocked(lineasVendiblesDeTienda),
+  usuario: vi.mocked(serializarUsuario),
+  balance: vi.mocked(lineasVendidas),
+};
 
 let ctx: TestContext;
 let catalogo: string;
@@ -277,4 +300,162 @@ it("a write by another process (the user-creation command) renews the kept answe
     db.close();
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+describe("a kept answer through the writes of other families", () => {
+  const db = () => ctx.db;
+  let otra: ReturnType<TestContext["otraTienda"]>;
+  beforeAll(() => {
+    otra = ctx.otraTienda("Panadería El Trigal", "trigal");
+  });
+
+  const gasto = async () => {
+    const res = await ctx.app.inject({
+      method: "POST",
+      url: "/pasivos",
+      headers: await ctx.sesion("duenno"),
+      payload: { tienda_id: ctx.tienda.id, concepto: "Corriente", monto: 12_000 },
+    });
+    expect(res.statusCode, res.body).toBe(201);
+  };
+  const enAmbas: [string, () => unknown][] = [
+    ["an expense through its route", gasto],
+    [
+      "a stock edit in another shop",
+      () => db().prepare("UPDATE existencias SET precio = precio + 1 WHERE id = ?").run(otra.pan.id),
+    ],
+    [
+      "another shop's bank money",
+      () => db().prepare("UPDATE tiendas SET dinero_en_banco = 99 WHERE id = ?").run(otra.id),
+    ],
+    [
+      "a person of another shop",
+      () => db().prepare("UPDATE usuarios SET telefono = '555' WHERE id = ?").run(otra.ids.dependiente),
+    ],
+  ];
+  type Caso = [string, () => unknown];
+  const respuestas: {
+    nombre: string;
+    url: () => string;
+    cabeceras: () => Promise<Record<string, string>>;
+    construida: keyof typeof construcciones;
+    ajenas: Caso[];
+    propia: Caso;
+  }[] = [
+    {
+      nombre: "the catalogue",
+      url: () => catalogo,
+      cabeceras: async () => ({}),
+      construida: "catalogo",
+      ajenas: [
+        ...enAmbas,
+        [
+          "the shop's bank money",
+          () => db().prepare("UPDATE tiendas SET dinero_en_banco = 55 WHERE id = ?").run(ctx.tienda.id),
+        ],
+        [
+          "a colleague's pay",
+          () =>
+            db()
+              .prepare("UPDATE miembros SET salario_fijo = 321 WHERE usuario_id = ?")
+              .run(ctx.tienda.ids.dependiente),
+        ],
+        [
+          "one of the shop's people",
+          () => db().prepare("UPDATE usuarios SET latitud = 22.5 WHERE id = ?").run(ctx.tienda.ids.socio),
+        ],
+      ],
+      propia: [
+        "a product renamed in the shop",
+        () =>
+          db()
+            .prepare("UPDATE productos SET nombre = nombre || ' molido' WHERE id = ?")
+            .run(ctx.tienda.cafe.productoId),
+      ],
+    },
+    {
+      nombre: "the current user",
+      url: () => "/usuarios/obtener_actual",
+      cabeceras: () => ctx.sesion("socio"),
+      construida: "usuario",
+      ajenas: [
+        ...enAmbas,
+        [
+          "a product renamed in his shop",
+          () =>
+            db()
+              .prepare("UPDATE productos SET nombre = nombre || ' fino' WHERE id = ?")
+              .run(ctx.tienda.cafe.productoId),
+        ],
+        [
+          "a new point of sale of his shop",
+          () =>
+            db()
+              .prepare("INSERT INTO puntos_de_venta (tienda_id, nombre) VALUES (?, 'Carrito')")
+              .run(ctx.tienda.id),
+        ],
+      ],
+      propia: [
+        "his shop's bank money",
+        () =>
+          db()
+            .prepare("UPDATE tiendas SET dinero_en_banco = dinero_en_banco + 1 WHERE id = ?")
+            .run(ctx.tienda.id),
+      ],
+    },
+    {
+      nombre: "the balance of a month",
+      url: () =>
+        `/reportes/balance/${ctx.tienda.id}?fecha_inicio=2025-05-01T00:00:00.000&fecha_fin=2025-05-31T23:59:59.000`,
+      cabeceras: () => ctx.sesion("contador"),
+      construida: "balance",
+      ajenas: [
+        ["a stock edit in another shop", enAmbas[1][1]],
+        ["another shop's bank money", enAmbas[2][1]],
+        [
+          "a new point of sale",
+          () =>
+            db()
+              .prepare("INSERT INTO puntos_de_venta (tienda_id, nombre) VALUES (?, 'Feria')")
+              .run(ctx.tienda.id),
+        ],
+        [
+          "a colleague's pay",
+          () =>
+            db()
+              .prepare("UPDATE miembros SET salario_fijo = 456 WHERE usuario_id = ?")
+              .run(ctx.tienda.ids.dependiente),
+        ],
+      ],
+      propia: ["an expense through its route", gasto],
+    },
+  ];
+
+  it.each(respuestas)(
+    "$nombre stays byte for byte, unbuilt, and its own family's write renews it",
+    async (r) => {
+      const pedir = async () => obtener(ctx.app, r.url(), await r.cabeceras());
+      const antes = await pedir();
+      const construidas = construcciones[r.construida].mock.calls.length;
+      for (const [escritura, escribir] of r.ajenas) {
+        await escribir();
+        expect(await pedir(), escritura).toBe(antes);
+        expect(construcciones[r.construida].mock.calls.length, escritura).toBe(construidas);
+      }
+      await r.propia[1]();
+      const despues = await pedir();
+      expect(despues).not.toBe(antes);
+      expect(despues).toBe(await recienConstruida(r.url(), await r.cabeceras()));
+    },
+  );
+
+  it.each(respuestas)("$nombre changed is built once for all the requests waiting for it", async (r) => {
+    await obtener(ctx.app, r.url(), await r.cabeceras());
+    await r.propia[1]();
+    const construidas = construcciones[r.construida].mock.calls.length;
+    const cabeceras = await r.cabeceras();
+    const cuerpos = await Promise.all(Array.from({ length: 20 }, () => obtener(ctx.app, r.url(), cabeceras)));
+    expect(new Set(cuerpos).size).toBe(1);
+    expect(construcciones[r.construida].mock.calls.length - construidas).toBe(1);
+  });
 });

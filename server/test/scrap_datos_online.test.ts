@@ -26,7 +26,7 @@ async function obtener(usuario: string) {
   return ctx.app.inject({
     method: "GET",
     url: "/scrap_datos_online/obtener_datos_online",
-    headers: { ...(await ctx.sesion(usuario)), host: "tienda.example:8080" },
+    headers: { ...(await ctx.sesion(usuario)), host: "evil.example" },
   });
 }
 
@@ -45,12 +45,13 @@ const productosDeLaTienda = () =>
     .all(ctx.tienda.id);
 
 describe("the shop's web page", () => {
-  it("gives the caller's page products, pictures as full addresses of this server", async () => {
+  it("gives the caller's page products, pictures relative to the app's own address, whatever Host says", async () => {
     const res = await obtener("duenno");
     expect(res.statusCode).toBe(200);
+    expect(res.body).not.toContain("evil.example");
     expect(res.json()).toEqual([
       {
-        url_imagen: "http://tienda.example:8080/static/imagenes/productos/1/1.webp",
+        url_imagen: "/static/imagenes/productos/1/1.webp",
         nombre: "Café Serrano",
         precio: 325,
         etiqueta: "Bebidas",
@@ -60,6 +61,24 @@ describe("the shop's web page", () => {
       expect.objectContaining({ nombre: "Flan de calabaza", url_imagen: null }),
       expect.objectContaining({ nombre: "Torticas de Morón", etiqueta: null }),
     ]);
+  });
+
+  it("starts the pictures with the server's configured address when it has one", async () => {
+    const otro = await buildTestApp({ urlPublica: "https://tienda.example.cu" });
+    try {
+      otro.db
+        .prepare(
+          "INSERT INTO productos_de_pagina_en_linea (tienda_id, ruta_imagen, nombre, precio, etiqueta, descripcion, codigo) VALUES (?, ?, 'Pan', 100, NULL, '', '')",
+        )
+        .run(otro.tienda.id, "/static/imagenes/productos/1/1.webp");
+      const res = await otro.app.inject({
+        url: "/scrap_datos_online/obtener_datos_online",
+        headers: { ...(await otro.as("duenno")), host: "evil.example" },
+      });
+      expect(res.json()[0].url_imagen).toBe("https://tienda.example.cu/static/imagenes/productos/1/1.webp");
+    } finally {
+      await otro.close();
+    }
   });
 
   it("is not read by a shop's keeper or client", async () => {

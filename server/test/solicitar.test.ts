@@ -143,7 +143,7 @@ describe("POST /puntos_de_venta/solicitar refuses", () => {
       productos: [{ id: productos.cafe, cantidad }],
     });
     expect(res.statusCode).toBe(422);
-    expect(res.json()).toEqual({ detail: "Cada cantidad debe ser un número entero mayor que cero." });
+    expect(res.json()).toEqual({ detail: "Cada cantidad debe ser un número entero de 1 a 1000000000." });
   });
 
   it.each<[string, Array<[number, number]>, object, string]>([

@@ -132,12 +132,17 @@ describe("PUT /tiendas/solicitudes/{id}/despachar", () => {
   });
 
   it.each([
-    ["the accountant", "contador", 403, "El contador no despacha ni adquiere solicitudes."],
+    [
+      "the accountant",
+      "contador",
+      403,
+      "Su cargo en esta tienda no le permite despachar ni adquirir solicitudes.",
+    ],
     [
       "a client of the shop",
       "cliente",
       403,
-      "Solo el personal de la tienda puede despachar o adquirir solicitudes.",
+      "Su cargo en esta tienda no le permite despachar ni adquirir solicitudes.",
     ],
     ["somebody from outside the shop, as a missing request", "forastero", 404, "La solicitud no existe."],
     ["a guest", null, 401, "Invalid credentials"],

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { tiendaEnRuta } from "../src/auth/derecho_de_la_ruta";
 import { exigirSesion, requireShopMember } from "../src/auth/guards";
-import { type Rol, RolUsuario } from "../src/dominio/roles";
+import { RolUsuario } from "../src/dominio/roles";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
@@ -8,12 +9,13 @@ let tiendaDemo: number;
 
 beforeAll(async () => {
   ctx = await buildTestApp();
-  // A route of the kind later features add: owner and partner only, 200 with the caller's role in the shop.
-  const soloDirectivos: Rol[] = [RolUsuario.duenno, RolUsuario.socio];
+  // A route of the kind later features add: the owners' action, 200 with the caller's role in the shop.
   await ctx.app.register(async (familia) => {
     exigirSesion(familia);
-    familia.get<{ Params: { id: string } }>("/tiendas/:id/prueba_de_membresia", async (req) =>
-      requireShopMember(ctx.db, req.usuario, Number(req.params.id), soloDirectivos),
+    familia.get<{ Params: { id: string } }>(
+      "/tiendas/:id/prueba_de_membresia",
+      { config: { derecho: { accion: "tiendas.configurar", tienda: tiendaEnRuta() } } },
+      async (req) => requireShopMember(ctx.db, req.usuario, Number(req.params.id)),
     );
   });
   tiendaDemo = (ctx.db.prepare("SELECT id FROM tiendas").get() as { id: number }).id;
@@ -80,7 +82,7 @@ describe("POST /tiendas/crear", () => {
         servicio_a_domicilio: "AMBOS",
       });
       expect(res.statusCode).toBe(403);
-      expect(res.json().detail).toBe("Solo el dueño, un socio o un administrador puede crear tiendas.");
+      expect(res.json().detail).toBe("Su cargo no le permite crear tiendas.");
     },
   );
 
@@ -137,10 +139,21 @@ describe("requireShopMember", () => {
     }
   });
 
-  it("refuses a member whose role in the shop is not among the allowed", async () => {
+  it("refuses a member whose role in the shop does not hold the route's action", async () => {
     const res = await probar("dependiente", tiendaDemo);
     expect(res.statusCode).toBe(403);
-    expect(res.json()).toEqual({ detail: "No tiene permiso para esta operación." });
+    expect(res.json()).toEqual({ detail: "Su cargo en esta tienda no le permite cambiar sus ajustes." });
+  });
+
+  it("keeps a route without a declared action from being registered at all", async () => {
+    const app = (await buildTestApp()).app;
+    await expect(
+      app.register(async (familia) => {
+        exigirSesion(familia);
+        familia.get("/tiendas/:id/sin_derecho", async () => ({ abierta: true }));
+      }),
+    ).rejects.toThrow("no declara su derecho");
+    await app.close();
   });
 
   it("takes an administrator as member of every existing shop", async () => {

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { patrimonioDeTienda } from "../src/dominio/patrimonio";
 import { hoyLocal } from "../src/hora_local";
 import { buildTestApp, type TestContext } from "./helpers";
 
@@ -251,7 +252,7 @@ describe("vehicles", () => {
 });
 
 describe("the daily equity", () => {
-  it("is pictured by the first change of the day and served for whole days", async () => {
+  it("is pictured anew by every change of the day, leaves earlier days, and is served for whole days", async () => {
     const hoy = hoyLocal();
     ctx.db.prepare("DELETE FROM patrimonio_diario WHERE tienda_id = ?").run(tiendaId);
     ctx.db
@@ -259,10 +260,13 @@ describe("the daily equity", () => {
         "INSERT INTO patrimonio_diario (tienda_id, fecha, activos, pasivos, patrimonio) VALUES (?, ?, 5, 1, 4)",
       )
       .run(tiendaId, "2020-01-01");
+    const deHoy = () =>
+      ctx.db.prepare("SELECT activos, pasivos, patrimonio FROM patrimonio_diario WHERE fecha = ?").get(hoy);
+    const { activos, pasivos, patrimonio } = patrimonioDeTienda(ctx.db, tiendaId);
     await enviar("POST", "/pasivos", { concepto: "Luz", monto: 100, tienda_id: tiendaId });
-    const primera = ctx.db.prepare("SELECT * FROM patrimonio_diario WHERE fecha = ?").get(hoy);
+    expect(deHoy()).toEqual({ activos, pasivos: pasivos + 100, patrimonio: patrimonio - 100 });
     await enviar("POST", "/pasivos", { concepto: "Agua", monto: 100, tienda_id: tiendaId });
-    expect(ctx.db.prepare("SELECT * FROM patrimonio_diario WHERE fecha = ?").get(hoy)).toEqual(primera);
+    expect(deHoy()).toEqual({ activos, pasivos: pasivos + 200, patrimonio: patrimonio - 200 });
 
     const res = await enviar(
       "GET",
@@ -278,5 +282,36 @@ describe("the daily equity", () => {
       `/reportes/patrimonio_diario/${tiendaId}?fecha_inicio=2020-01-01&fecha_fin=2020-01-01`,
     );
     expect(soloElPrimero.json()).toHaveLength(1);
+  });
+
+  it("holds the transport: buying a vehicle or fuel leaves it as it was, a vehicle's value moves it", async () => {
+    const deHoy = () =>
+      ctx.db
+        .prepare("SELECT patrimonio FROM patrimonio_diario WHERE tienda_id = ? AND fecha = ?")
+        .pluck()
+        .get(tiendaId, hoyLocal());
+    const inicial = patrimonioDeTienda(ctx.db, tiendaId).patrimonio;
+    const camion = {
+      nombre: "Camión",
+      valor: 50_000,
+      consumo_por_kilometro: 0.3,
+      combustible_id: null,
+      chofer_id: null,
+    };
+    const compra = await enviar("POST", "/transporte/vehiculos", { ...camion, tienda_id: tiendaId });
+    expect(compra.statusCode).toBe(201);
+    const url = `/transporte/vehiculos/${compra.json().id}`;
+    const pasos: Array<[string, () => Promise<unknown>, number]> = [
+      ["the vehicle bought", async () => {}, 0],
+      // 2.5 units at 101 cents: 253 cents leave the bank and 253 stand in the fuel.
+      ["fuel bought", () => comprar("Gasolina especial", 2.5, 101), 0],
+      ["its value corrected", () => enviar("PUT", url, { ...camion, valor: 30_000 }), -20_000],
+      ["the vehicle removed", () => enviar("DELETE", url), -50_000],
+    ];
+    for (const [paso, hacer, cambio] of pasos) {
+      await hacer();
+      expect(deHoy(), paso).toBe(inicial + cambio);
+      expect(deHoy(), paso).toBe(patrimonioDeTienda(ctx.db, tiendaId).patrimonio);
+    }
   });
 });

@@ -58,8 +58,9 @@ describe("/unidades_de_medida/", () => {
     expect(res.statusCode).toBe(401);
   });
 
-  it("lets the shop's staff create a unit, names trimmed, masculine unless told", async () => {
-    const res = await crear("almacenero", {
+  // The units screen is opened from the shop settings, an owner's and a partner's.
+  it("lets an owner or a partner create a unit, names trimmed, masculine unless told", async () => {
+    const res = await crear("socio", {
       tienda_id: tiendaId,
       nombre: " saco ",
       nombre_plural: "sacos  ",
@@ -78,7 +79,7 @@ describe("/unidades_de_medida/", () => {
         "SELECT u.username FROM unidades_de_medida m JOIN usuarios u ON u.id = m.creado_por WHERE m.id = ?",
       )
       .get(unidad.id);
-    expect(fila).toEqual({ username: "almacenero" });
+    expect(fila).toEqual({ username: "socio" });
     expect((await listar(tiendaId)).json()).toContainEqual(unidad);
   });
 
@@ -154,9 +155,14 @@ describe("/unidades_de_medida/", () => {
     );
 
     const libra = await unidadDeLaTienda("libra");
-    expect((await borrar("gestor", libra.id)).statusCode).toBe(204);
+    const delGestor = await borrar("gestor", libra.id);
+    expect([delGestor.statusCode, delGestor.json().detail]).toEqual([
+      403,
+      "Su cargo en esta tienda no le permite gestionar sus unidades de medida.",
+    ]);
+    expect((await borrar("socio", libra.id)).statusCode).toBe(204);
     expect(await unidadDeLaTienda("libra")).toBeUndefined();
-    const otraVez = await borrar("gestor", libra.id);
+    const otraVez = await borrar("socio", libra.id);
     expect(otraVez.statusCode).toBe(404);
     expect(otraVez.json().detail).toBe("La unidad de medida no existe.");
   });

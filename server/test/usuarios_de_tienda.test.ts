@@ -49,35 +49,51 @@ const miembro = (usuarioId: number) =>
     .get(ctx.tienda.id, usuarioId) as Record<string, unknown> | undefined;
 
 describe("POST /usuarios/crear", () => {
-  // Who hires (rows) and which roles he may give: any role below his own, and a client always.
+  // Who hires workers (rows) and which roles he may give: any role below his own. The manager, who
+  // holds the clients list but not the workers list, hires clients only.
   const QUIENES: NombreDeRol[] = ["administrador", "duenno", "socio", "gestor"];
   const casos = QUIENES.flatMap((quien) =>
-    NOMBRES_DE_ROL.map((nuevo) => {
-      const admitido = RolUsuario[nuevo] === RolUsuario.cliente || RolUsuario[nuevo] > RolUsuario[quien];
-      return [quien, nuevo, admitido ? 201 : 403] as const;
+    NOMBRES_DE_ROL.filter((nuevo) => nuevo !== "cliente").map((nuevo) => {
+      const detalle =
+        quien === "gestor"
+          ? "Su cargo en esta tienda no le permite gestionar sus trabajadores."
+          : RolUsuario[nuevo] > RolUsuario[quien]
+            ? null
+            : "No puede dar a otra persona un rol igual o superior al suyo.";
+      return [quien, nuevo, detalle] as const;
     }),
   );
-  it.each(casos)("%s giving the role %s answers %i", async (quien, nuevo, status) => {
+  it.each(casos)("%s giving the role %s is refused with %j", async (quien, nuevo, detalle) => {
     const res = await crear(quien, { rol: RolUsuario[nuevo] });
-    expect(res.statusCode).toBe(status);
-    if (status === 403)
-      expect(res.json()).toEqual({ detail: "No puede dar a otra persona un rol igual o superior al suyo." });
+    if (detalle === null) expect(res.statusCode).toBe(201);
+    else expect([res.statusCode, res.json()]).toEqual([403, { detail: detalle }]);
   });
 
-  it.each<NombreDeRol>([
-    "jefeDeProduccion",
-    "almacenero",
-    "dependiente",
-    "mensajero",
-    "contador",
-    "trabajador",
-    "cliente",
-  ])("is refused to a %s, who does not hire", async (quien) => {
-    const res = await crear(quien, { rol: RolUsuario.cliente });
-    expect([res.statusCode, res.json()]).toEqual([
-      403,
-      { detail: "Su cargo en esta tienda no le permite gestionar a sus trabajadores ni clientes." },
-    ]);
+  // Everybody whose screens reach the clients list has its "Agregar cliente".
+  it.each<NombreDeRol>(["administrador", "duenno", "socio", "gestor", "mensajero", "contador", "trabajador"])(
+    "lets a %s take on a client",
+    async (quien) => {
+      expect((await crear(quien, { rol: RolUsuario.cliente })).statusCode).toBe(201);
+    },
+  );
+
+  it.each<NombreDeRol>(["jefeDeProduccion", "almacenero", "dependiente", "cliente"])(
+    "is refused to a %s, whose screens reach no list of people",
+    async (quien) => {
+      const res = await crear(quien, { rol: RolUsuario.cliente });
+      expect([res.statusCode, res.json()]).toEqual([
+        403,
+        { detail: "Su cargo en esta tienda no le permite gestionar sus clientes." },
+      ]);
+    },
+  );
+
+  it("refuses the manager an accountant, whom he could otherwise let empty the bank", async () => {
+    const res = await crear("gestor", { rol: RolUsuario.contador });
+    expect(res.statusCode).toBe(403);
+    expect(
+      ctx.db.prepare("SELECT 1 FROM usuarios WHERE rol = ? AND creado_por = ?").get(9, ctx.tienda.ids.gestor),
+    ).toBeUndefined();
   });
 
   it("lists the new client with every key of a person, his password hashed", async () => {
@@ -258,32 +274,33 @@ describe("who may edit and delete whom", () => {
       "El dueño de la tienda no puede modificarse ni eliminarse.",
     ],
     [
-      "the owner, himself",
-      "duenno",
-      "duenno",
-      403,
-      "Nadie puede modificarse ni eliminarse a sí mismo desde aquí.",
-    ],
-    [
-      "a partner, himself",
-      "socio",
-      "socio",
-      403,
-      "Nadie puede modificarse ni eliminarse a sí mismo desde aquí.",
-    ],
-    [
       "a manager, a head of production",
       "gestor",
       "jefeDeProduccion",
       403,
-      "Su cargo en esta tienda no le permite gestionar a sus trabajadores ni clientes.",
+      "Su cargo en esta tienda no le permite gestionar sus trabajadores.",
+    ],
+    // A manager's clients list is his own clients; the accountant is staff, out of his reach.
+    [
+      "a manager, the accountant",
+      "gestor",
+      "contador",
+      403,
+      "Su cargo en esta tienda no le permite gestionar sus trabajadores.",
+    ],
+    [
+      "a manager, a client of nobody",
+      "gestor",
+      "cliente",
+      403,
+      "Su cargo en esta tienda no le permite gestionar a esta persona.",
     ],
     [
       "a shop assistant, a client",
       "dependiente",
       "cliente",
       403,
-      "Su cargo en esta tienda no le permite gestionar a sus trabajadores ni clientes.",
+      "Su cargo en esta tienda no le permite gestionar sus clientes.",
     ],
     ["the owner of another shop, a client", "otra_duenno", "cliente", 404, "El usuario no existe."],
   ])("refuses %s", async (_caso, quien, a, status, detalle) => {
@@ -292,6 +309,47 @@ describe("who may edit and delete whom", () => {
       expect([res.statusCode, res.json()]).toEqual([status, { detail: detalle }]);
     }
     expect(miembro(id)).toBeDefined();
+  });
+
+  it("refuses the manager a new password for the accountant, who keeps his own", async () => {
+    const res = await editar("gestor", ctx.tienda.ids.contador, { contrasenna: "tomada-por-el-gestor" });
+    expect(res.statusCode).toBe(403);
+    expect((await ctx.app.inject(loginForm("contador", "tomada-por-el-gestor"))).statusCode).toBe(401);
+  });
+
+  it("lets nobody dismiss himself, and himself change only his name and password", async () => {
+    for (const quien of ["duenno", "socio"] as const) {
+      const id = ctx.tienda.ids[quien];
+      const borrado = await eliminar(quien, id);
+      expect([borrado.statusCode, borrado.json()]).toEqual([
+        403,
+        { detail: "Nadie puede modificarse ni eliminarse a sí mismo desde aquí." },
+      ]);
+      const pago = await editar(quien, id, { salario_fijo: 1 });
+      expect([pago.statusCode, pago.json()]).toEqual([
+        403,
+        { detail: "De sí mismo solo puede cambiar el nombre de usuario y la contraseña." },
+      ]);
+      expect(miembro(id)).toMatchObject({ salario_fijo: null });
+    }
+    // Staff who do not hold the workers list never see their own row.
+    const delContador = await editar("contador", ctx.tienda.ids.contador, { nombre: "contador" });
+    expect(delContador.statusCode).toBe(403);
+  });
+
+  it("lets a courier act on the clients of his zones only", async () => {
+    const [dentro, fuera] = [
+      (await crear("duenno", { rol: RolUsuario.cliente, latitud: 23.112, longitud: -82.435 })).json().id,
+      (await crear("duenno", { rol: RolUsuario.cliente, latitud: 21.8867, longitud: -82.8056 })).json().id,
+    ];
+    const playa = ctx.db.prepare("SELECT id FROM municipios WHERE nombre = 'Playa'").pluck().get();
+    ctx.db
+      .prepare("INSERT INTO zonas_de_mensajero (mensajero_id, municipio_id) VALUES (?, ?)")
+      .run(ctx.tienda.ids.mensajero, playa);
+    expect((await editar("mensajero", dentro, { telefono: "+53 5 222 2222" })).statusCode).toBe(200);
+    expect((await editar("mensajero", fuera, { telefono: "+53 5 222 2222" })).statusCode).toBe(403);
+    expect((await eliminar("mensajero", fuera)).statusCode).toBe(403);
+    expect((await eliminar("mensajero", dentro)).statusCode).toBe(204);
   });
 
   it("lets the owner remove a partner from the shop, and a manager a client", async () => {

@@ -1,10 +1,11 @@
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
 import { isJsonObject } from "../models/json";
+import { cantidadConUnidad, UNIDADES } from "../models/unidad_de_medida";
 import { Almacen, type TiendaUsuario } from "../models/usuario";
 import { statusDeError, textoDeDetalleOMensaje } from "../utils/errores";
 import { redondearMitadLejosDeCero } from "../utils/money";
-import { bandera, pedir, RESPUESTA_INVALIDA } from "./peticion";
+import { bandera, enSilencio, pedir, RESPUESTA_INVALIDA } from "./peticion";
 import { UsuariosController } from "./usuarios_controller";
 
 const JSON_ACCEPT = { Accept: "application/json" };
@@ -24,8 +25,8 @@ function textoDeError(error: unknown): string {
  * Creates, edits and deletes the warehouses of one shop.
  *
  * After a write the server is not asked for the user again: the session
- * controller takes the changed list into the signed-in user's shop record,
- * whose lists the screens show, and signals the change.
+ * controller takes the written warehouse into the signed-in user's shop
+ * record, whose lists the screens show, and signals the change.
  */
 export class AlmacenController extends Controller {
   /** The shop's warehouses given to `inicializar` (only the allowed ones), patched by each write. */
@@ -44,10 +45,24 @@ export class AlmacenController extends Controller {
     this.notify();
   }
 
-  /** The session holds the shop records whose warehouse lists the screens show. */
-  private cambiarAlmacenesDeLaSesion(cambio: (almacenes: readonly Almacen[]) => Almacen[]): void {
-    if (this.tiendaId === null) return;
-    controladores.find(UsuariosController).actualizarAlmacenes(this.tiendaId, cambio);
+  private sesion(): UsuariosController {
+    return controladores.find(UsuariosController);
+  }
+
+  /** The warehouses the caller may put goods into, in the server's order; null when they cannot be had. */
+  listarAlmacenes(): Promise<Almacen[] | null> {
+    return pedir({
+      enviar: () => App.http.get("/almacenes/", { headers: { Accept: "application/json" } }),
+      exitos: [200],
+      alResponder: (r) =>
+        Array.isArray(r.data)
+          ? r.data.filter(isJsonObject).map((obj) => Almacen.fromJson(obj))
+          : RESPUESTA_INVALIDA,
+      textoDeRechazo: null,
+      textoDeError: () => "",
+      textoInesperado: "",
+      alFallar: enSilencio,
+    });
   }
 
   async crearAlmacen(nombre: string): Promise<boolean> {
@@ -66,7 +81,7 @@ export class AlmacenController extends Controller {
         if (!isJsonObject(r.data)) return RESPUESTA_INVALIDA;
         const nuevo = Almacen.fromJson(r.data);
         this.almacenes = [...this.almacenes, nuevo];
-        this.cambiarAlmacenesDeLaSesion((lista) => [...lista, nuevo]);
+        if (this.tiendaId !== null) this.sesion().almacenCreado(this.tiendaId, nuevo);
         return true;
       },
       textoDeRechazo: "No se pudo crear el almacén.",
@@ -98,10 +113,7 @@ export class AlmacenController extends Controller {
         if (isJsonObject(r.data)) {
           const editado = Almacen.fromJson(r.data);
           this.almacenes = this.almacenes.map((a) => (a.id === editado.id ? editado : a));
-          this.cambiarAlmacenesDeLaSesion((lista) => {
-            const i = lista.findIndex((a) => a.id === editado.id);
-            return lista.map((a, j) => (j === i ? editado : a));
-          });
+          if (this.tiendaId !== null) this.sesion().almacenGuardado(this.tiendaId, editado);
         }
         return true;
       },
@@ -121,7 +133,7 @@ export class AlmacenController extends Controller {
     if (unidades > 0) {
       void App.mostrarError(
         "No se puede eliminar",
-        `El almacén tiene ${redondearMitadLejosDeCero(unidades)} unidades en stock. Retira las unidades primero.`,
+        `El almacén tiene ${cantidadConUnidad(redondearMitadLejosDeCero(unidades), UNIDADES)} en stock. Retira las unidades primero.`,
       );
       return false;
     }
@@ -131,7 +143,7 @@ export class AlmacenController extends Controller {
       exitos: [200, 204],
       alResponder: () => {
         this.almacenes = this.almacenes.filter((a) => a.id !== almacen.id);
-        this.cambiarAlmacenesDeLaSesion((lista) => lista.filter((a) => a.id !== almacen.id));
+        if (this.tiendaId !== null) this.sesion().almacenEliminado(this.tiendaId, almacen.id);
         return true;
       },
       textoDeRechazo: "No se pudo eliminar el almacén.",

@@ -2,8 +2,8 @@ import { isAxiosError } from "axios";
 import { App } from "../app";
 import { Controller } from "../core/registry";
 import type { ContornoMunicipio } from "../models/contorno_municipio";
-import { isJsonObject, type JsonObject } from "../models/json";
-import { enteroObligatorio, MensajeroCobertura, Municipio } from "../models/municipio";
+import { enteroObligatorio, isJsonObject, type JsonObject } from "../models/json";
+import { MensajeroCobertura, Municipio } from "../models/municipio";
 import { Trabajador } from "../models/usuario";
 import { SIN_CONEXION } from "../utils/errores";
 

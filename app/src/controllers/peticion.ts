@@ -15,8 +15,8 @@ export interface Peticion<T> {
   exitos: readonly number[];
   /** Takes a successful answer in and gives the request's result. */
   alResponder: (r: AxiosResponse) => T | typeof RESPUESTA_INVALIDA | Promise<T | typeof RESPUESTA_INVALIDA>;
-  /** Shown when the status is not a success. */
-  textoDeRechazo: string;
+  /** Shown when the status is not a success; null when such a refusal passes without a word. */
+  textoDeRechazo: string | null;
   /** Shown when `alResponder` finds the body unusable; the refusal text when left out. */
   textoDeRespuestaInvalida?: string;
   /** The error-text rule for a request that failed on the way or with an error status. */
@@ -25,7 +25,29 @@ export interface Peticion<T> {
   textoInesperado: string | ((error: unknown) => string);
   /** Where the failure's text goes; an error dialog when left out. */
   alFallar?: (texto: string) => void;
+  /** Read once the answer is in: false when a newer request of the same kind has been sent, and this one's answer counts for nothing. */
+  vigente?: () => boolean;
 }
+
+/** Every 2xx: the status check of a request whose only failures are those the client throws. */
+export const EXITOS_2XX: readonly number[] = Array.from({ length: 100 }, (_, i) => 200 + i);
+
+/** The `alFallar` of a request whose failure shows nothing: the caller keeps what it had. */
+export function enSilencio(): void {}
+
+/** Numbers a controller's queries of one kind so that only the newest one's answer counts. */
+export class Sello {
+  private ultimo = 0;
+
+  /** The `vigente` of a request sent now. */
+  nuevo(): () => boolean {
+    const numero = ++this.ultimo;
+    return () => numero === this.ultimo;
+  }
+}
+
+/** A request's outcome for a caller that shows its failure itself (under a form, in a list). */
+export type Resultado<T> = { ok: true; valor: T } | { ok: false; texto: string };
 
 /** The `ocupado` of a request that shows itself in one of the controller's flags. */
 export function bandera<K extends string>(
@@ -59,17 +81,22 @@ function mostrarError(texto: string): void {
  * Gives `alResponder`'s result, or null after a failure.
  */
 export async function pedir<T>(p: Peticion<T>): Promise<T | null> {
-  const alFallar = p.alFallar ?? mostrarError;
+  const mostrar = p.alFallar ?? mostrarError;
+  const alFallar = (texto: string) => {
+    if (p.vigente?.() !== false) mostrar(texto);
+  };
   p.ocupado?.(true);
   try {
     const r = await p.enviar();
+    if (p.vigente?.() === false) return null;
     if (!p.exitos.includes(r.status)) {
-      alFallar(p.textoDeRechazo);
+      if (p.textoDeRechazo !== null) alFallar(p.textoDeRechazo);
       return null;
     }
     const resultado = await p.alResponder(r);
     if (resultado === RESPUESTA_INVALIDA) {
-      alFallar(p.textoDeRespuestaInvalida ?? p.textoDeRechazo);
+      const texto = p.textoDeRespuestaInvalida ?? p.textoDeRechazo;
+      if (texto !== null) alFallar(texto);
       return null;
     }
     return resultado;
@@ -80,4 +107,18 @@ export async function pedir<T>(p: Peticion<T>): Promise<T | null> {
   } finally {
     p.ocupado?.(false);
   }
+}
+
+/** `pedir` without a dialog: the failure's text comes back, for the caller to show where it shows it. */
+export async function pedirResultado<T>(
+  p: Omit<Peticion<T>, "alFallar" | "textoDeRechazo"> & { textoDeRechazo: string },
+): Promise<Resultado<T>> {
+  const fallo: { texto: string | null } = { texto: null };
+  const valor = await pedir({
+    ...p,
+    alFallar: (texto) => {
+      fallo.texto = texto;
+    },
+  });
+  return fallo.texto === null ? { ok: true, valor: valor as T } : { ok: false, texto: fallo.texto };
 }

@@ -1,6 +1,7 @@
-import { type AxiosResponse, isAxiosError } from "axios";
+import type { AxiosResponse } from "axios";
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
+import { Balance } from "../models/balance";
 import type { EnumItem } from "../models/enum_item";
 import { isJsonObject, type JsonObject, toLocalIsoString } from "../models/json";
 import { MovimientoDeCombustible } from "../models/movimiento_combustible";
@@ -12,9 +13,10 @@ import {
   SolicitudCliente,
 } from "../models/solicitud_cliente";
 import { VentaProductoDetalle, VentaProductoResumen } from "../models/venta_reporte";
-import { SIN_CONEXION, statusDeError, textoDeDetalleOMensaje } from "../utils/errores";
+import { SIN_CONEXION, textoDeDetalleOMensaje, textoDeFalloDeReporte } from "../utils/errores";
 import { EnumController } from "./enum_controller";
 import { cargarPatrimonioDiario } from "./patrimonio_diario";
+import { EXITOS_2XX, pedir, pedirResultado, RESPUESTA_INVALIDA, type Resultado, Sello } from "./peticion";
 
 const ACCEPT = { Accept: "application/json" };
 const INESPERADO = "Ocurrió un error inesperado.";
@@ -38,17 +40,6 @@ function trioVacio<T>(): Trio<T> {
   return { filas: [], cargando: false, error: null };
 }
 
-/** The text of a failed critical-stock load, by what failed. */
-function errorDeStockCritico(e: unknown): string {
-  if (!isAxiosError(e)) return "Error inesperado al cargar el reporte.";
-  if (e.code === "ECONNABORTED" || e.code === "ETIMEDOUT" || e.code === "ERR_NETWORK") {
-    return "Sin conexión. Verifica tu red e intenta de nuevo.";
-  }
-  const status = statusDeError(e);
-  if (status !== null && status >= 500) return "Error del servidor. Intenta más tarde.";
-  return "No se pudo cargar el reporte.";
-}
-
 /**
  * The report screens' data. Each report keeps its rows, a loading flag and an
  * error text; a few loads hand their result straight back instead. A report
@@ -66,7 +57,7 @@ export class ReporteController extends Controller {
     stockCritico: trioVacio<StockCritico>(),
     ventas: trioVacio<VentaProductoResumen>(),
   };
-  private readonly turnos = new Map<keyof ReporteController["trios"], number>();
+  private readonly sellos = new Map<keyof ReporteController["trios"], Sello>();
 
   get movimientosDeCombustible(): readonly MovimientoDeCombustible[] {
     return this.trios.combustible.filas;
@@ -129,9 +120,12 @@ export class ReporteController extends Controller {
   }
 
   private turno(clave: keyof ReporteController["trios"]): () => boolean {
-    const mio = (this.turnos.get(clave) ?? 0) + 1;
-    this.turnos.set(clave, mio);
-    return () => this.turnos.get(clave) === mio;
+    let sello = this.sellos.get(clave);
+    if (!sello) {
+      sello = new Sello();
+      this.sellos.set(clave, sello);
+    }
+    return sello.nuevo();
   }
 
   /** The list pattern: rows emptied, enumeration, request, decoding; the texts of a failure. */
@@ -151,23 +145,25 @@ export class ReporteController extends Controller {
     trio.error = null;
     trio.filas = [];
     this.notify();
-    let filas: T[] = [];
-    let error: string | null = null;
-    try {
-      if (opciones.enumeracion) await controladores.find(EnumController).cargar(opciones.enumeracion);
-      const r = await opciones.pedir();
-      if (r.status === 200 && Array.isArray(r.data)) {
+    const r = await pedirResultado({
+      enviar: async () => {
+        if (opciones.enumeracion) await controladores.find(EnumController).cargar(opciones.enumeracion);
+        return opciones.pedir();
+      },
+      exitos: [200],
+      alResponder: (r) => {
+        if (!Array.isArray(r.data)) return RESPUESTA_INVALIDA;
         const leidas = (r.data as unknown[]).filter(isJsonObject).map(opciones.leer);
-        filas = opciones.ordenar ? opciones.ordenar(leidas) : leidas;
-      } else {
-        error = opciones.rechazo;
-      }
-    } catch (e) {
-      error = isAxiosError(e) ? textoDeDetalleOMensaje(e, SIN_CONEXION) : INESPERADO;
-    }
+        return opciones.ordenar ? opciones.ordenar(leidas) : leidas;
+      },
+      textoDeRechazo: opciones.rechazo,
+      textoDeError: (e) => textoDeDetalleOMensaje(e, SIN_CONEXION),
+      textoInesperado: INESPERADO,
+      vigente,
+    });
     if (!vigente()) return;
-    trio.filas = filas;
-    trio.error = error;
+    trio.filas = r.ok ? r.valor : [];
+    trio.error = r.ok ? null : r.texto;
     trio.cargando = false;
     this.notify();
   }
@@ -267,37 +263,40 @@ export class ReporteController extends Controller {
     trio.cargando = true;
     trio.error = null;
     this.notify();
-    let filas: StockCritico[] = [];
-    let error: string | null = null;
-    try {
-      const r = await App.http.get("/reportes/stock_critico", { params: { tienda_id: tiendaId } });
-      if (!Array.isArray(r.data) || !(r.data as unknown[]).every(isJsonObject)) {
-        throw new TypeError("El reporte no es una lista de filas.");
-      }
-      filas = (r.data as JsonObject[]).map(StockCritico.fromJson);
-    } catch (e) {
-      error = errorDeStockCritico(e);
-    }
+    const r = await pedirResultado({
+      enviar: () => App.http.get("/reportes/stock_critico", { params: { tienda_id: tiendaId } }),
+      exitos: EXITOS_2XX,
+      alResponder: (r) =>
+        Array.isArray(r.data) && (r.data as unknown[]).every(isJsonObject)
+          ? (r.data as JsonObject[]).map(StockCritico.fromJson)
+          : RESPUESTA_INVALIDA,
+      textoDeRechazo: "No se pudo cargar el reporte.",
+      textoDeRespuestaInvalida: "Error inesperado al cargar el reporte.",
+      textoDeError: textoDeFalloDeReporte,
+      textoInesperado: "Error inesperado al cargar el reporte.",
+      vigente,
+    });
     if (!vigente()) return;
-    trio.filas = filas;
-    trio.error = error;
+    trio.filas = r.ok ? r.valor : [];
+    trio.error = r.ok ? null : r.texto;
     trio.cargando = false;
     this.notify();
   }
 
   /** Loads that give their result back: null, after a dialog for a failure, when it cannot be had. */
-  private async cargarValor<T>(
-    pedir: () => Promise<AxiosResponse>,
+  private cargarValor<T>(
+    enviar: () => Promise<AxiosResponse>,
     leer: (datos: unknown) => T | null,
     textoPropio: string,
   ): Promise<T | null> {
-    try {
-      const r = await pedir();
-      return r.status === 200 ? leer(r.data) : null;
-    } catch (e) {
-      void App.mostrarError("Error", isAxiosError(e) ? textoDeDetalleOMensaje(e, SIN_CONEXION) : textoPropio);
-      return null;
-    }
+    return pedir({
+      enviar,
+      exitos: [200],
+      alResponder: (r) => leer(r.data),
+      textoDeRechazo: null,
+      textoDeError: (e) => textoDeDetalleOMensaje(e, SIN_CONEXION),
+      textoInesperado: textoPropio,
+    });
   }
 
   cargarDetalleVenta(
@@ -323,6 +322,21 @@ export class ReporteController extends Controller {
       (datos) => (isJsonObject(datos) ? SolicitudCliente.fromJson(datos) : null),
       "No se pudo cargar la factura.",
     );
+  }
+
+  /** The balance of a period; the failure's text comes back, for the screen to show in place of it. */
+  cargarBalance(tiendaId: number, inicio: Date, fin: Date): Promise<Resultado<Balance>> {
+    return pedirResultado({
+      enviar: () =>
+        App.http.get(`/reportes/balance/${tiendaId}`, {
+          params: { fecha_inicio: fechaCompleta(inicio), fecha_fin: fechaCompleta(fin) },
+        }),
+      exitos: [200],
+      alResponder: (r) => (isJsonObject(r.data) ? Balance.fromJson(r.data) : RESPUESTA_INVALIDA),
+      textoDeRechazo: "No se pudo cargar el balance.",
+      textoDeError: () => "Error al conectar con el servidor.",
+      textoInesperado: "Error al conectar con el servidor.",
+    });
   }
 
   /** The equity chart's days, earliest first; its own loader, shared with the chart. */

@@ -1,9 +1,15 @@
-import { type AxiosResponse, isAxiosError } from "axios";
+import type { AxiosResponse } from "axios";
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
+import { isJsonObject } from "../models/json";
 import { SolicitudCliente } from "../models/solicitud_cliente";
-import { textoDeDetalleOMensaje } from "../utils/errores";
+import { textoDeDetalleOMensaje, textoDeErrorCorto } from "../utils/errores";
 import { EnumController } from "./enum_controller";
+import { pedir, pedirResultado, RESPUESTA_INVALIDA } from "./peticion";
+
+const INESPERADO = "Ocurrió un error inesperado.";
+const FALLO_DE_ACCION = "No se pudo completar la acción.";
+const DEVOLUCION_FALLIDA = "No se pudo procesar la devolución.";
 
 const ESTADOS = "EstadoDeSolicitud";
 
@@ -40,19 +46,63 @@ export class SolicitudesController extends Controller {
     this.cargando = true;
     this.error = null;
     this.notify();
-    try {
-      await cargarEstados();
-      const r = await App.http.get(`/tiendas/solicitudes/${tiendaId}`);
-      const lista = listaDe(r);
-      if (lista) this.solicitudes = lista;
-      else this.error = "No se pudieron cargar las solicitudes.";
-    } catch (e) {
-      this.error = isAxiosError(e)
-        ? textoDeDetalleOMensaje(e)
-        : "Ocurrió un error al cargar las solicitudes.";
-    }
+    const r = await pedirResultado({
+      enviar: async () => {
+        await cargarEstados();
+        return App.http.get(`/tiendas/solicitudes/${tiendaId}`);
+      },
+      exitos: [200],
+      alResponder: (r) => listaDe(r) ?? RESPUESTA_INVALIDA,
+      textoDeRechazo: "No se pudieron cargar las solicitudes.",
+      textoDeError: (e) => textoDeDetalleOMensaje(e),
+      textoInesperado: "Ocurrió un error al cargar las solicitudes.",
+    });
+    if (r.ok) this.solicitudes = r.valor;
+    else this.error = r.texto;
     this.cargando = false;
     this.notify();
+  }
+
+  /**
+   * One action on a request card (`despachar`, `adquirir`, ...): true for a 200. Another success
+   * passes without a word; a failure is told while `vigente` says the screen is open.
+   */
+  async accion(
+    id: number,
+    sufijo: string,
+    cuerpo: object | undefined,
+    vigente: () => boolean,
+  ): Promise<boolean> {
+    const hecha = await pedir({
+      enviar: () => App.http.put(`/tiendas/solicitudes/${id}/${sufijo}`, cuerpo),
+      exitos: [200],
+      alResponder: () => true,
+      textoDeRechazo: null,
+      textoDeError: (e) => textoDeErrorCorto(e, FALLO_DE_ACCION),
+      textoInesperado: INESPERADO,
+      vigente,
+    });
+    return hecha === true;
+  }
+
+  /** Puts a delivered line's units back into a warehouse; the request as it now is, or null after a failure. */
+  devolver(
+    solicitudId: number,
+    cuerpo: { existencia_solicitada_id: number; cantidad: number; almacen_destino_id: number },
+    vigente: () => boolean,
+  ): Promise<SolicitudCliente | null> {
+    return pedir({
+      enviar: () =>
+        App.http.put(`/tiendas/solicitudes/${solicitudId}/devolucion`, cuerpo, {
+          headers: { Accept: "application/json" },
+        }),
+      exitos: [200],
+      alResponder: (r) => (isJsonObject(r.data) ? SolicitudCliente.fromJson(r.data) : RESPUESTA_INVALIDA),
+      textoDeRechazo: DEVOLUCION_FALLIDA,
+      textoDeError: (e) => textoDeErrorCorto(e, DEVOLUCION_FALLIDA),
+      textoInesperado: INESPERADO,
+      vigente,
+    });
   }
 
   /** Loads the shop's unfinished requests and all of them, grouped by client; never throws, reports nothing. */

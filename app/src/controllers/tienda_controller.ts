@@ -1,12 +1,40 @@
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
-import { isJsonObject, leerEntero, toInt, toText } from "../models/json";
-import { ComisionDeRol, TiendaProducto } from "../models/tienda_producto";
-import { textoDeDetalleOMensaje } from "../utils/errores";
-import { type Peticion, pedir, RESPUESTA_INVALIDA } from "./peticion";
+import { isJsonObject, type JsonObject, toInt, toText } from "../models/json";
+import { ComisionDeRol, type ProductoOnline, TiendaProducto } from "../models/tienda_producto";
+import { detalleAunVacio, detalleComoTexto, textoDeDetalleOMensaje } from "../utils/errores";
+import { leerEntero } from "../utils/lectura_de_numeros";
+import {
+  EXITOS_2XX,
+  type Peticion,
+  pedir,
+  pedirResultado,
+  RESPUESTA_INVALIDA,
+  type Resultado,
+} from "./peticion";
 import { UsuariosController } from "./usuarios_controller";
 
 const JSON_ACCEPT = { Accept: "application/json" };
+const INESPERADO = "Ocurrió un error inesperado.";
+/** Applying a whole page's products can take the server a while. */
+const ESPERA_DE_APLICAR = 120_000;
+
+/** The online import's rule: the body's "detail" written as text, else the fallback. */
+function reglaDeImportacion(fallback: string) {
+  return {
+    textoDeRechazo: fallback,
+    textoDeRespuestaInvalida: INESPERADO,
+    textoDeError: (e: unknown) => detalleComoTexto(e) ?? fallback,
+    textoInesperado: INESPERADO,
+  };
+}
+
+/** A count of the import's answer: a number truncated, null as 0; anything else fails the reading. */
+function recuento(v: unknown): number {
+  if (v === null || v === undefined) return 0;
+  if (typeof v !== "number" || !Number.isFinite(v)) throw new TypeError("recuento no numérico");
+  return Math.trunc(v) + 0;
+}
 // The client's default body type is JSON; this one makes it send the form as it is, and the browser
 // then writes the multipart type with its boundary.
 const MULTIPART = { ...JSON_ACCEPT, "Content-Type": "multipart/form-data" };
@@ -160,6 +188,90 @@ export class TiendaController extends Controller {
     this.conteoDeProductos.set(tiendaId, conteo);
     this.contandoProductos.set(tiendaId, false);
     this.notify();
+  }
+
+  /**
+   * One setting of the shop; true once the server took it. Any failure shows `errorTexto`, unless
+   * `vigente` says the settings screen has closed meanwhile.
+   */
+  async guardarAjuste(
+    tiendaId: number,
+    cuerpo: Record<string, unknown>,
+    errorTexto: string,
+    vigente: () => boolean,
+  ): Promise<boolean> {
+    const hecho = await pedir({
+      enviar: () => App.http.put(`/tiendas/${tiendaId}`, cuerpo),
+      exitos: [200],
+      alResponder: () => true,
+      textoDeRechazo: errorTexto,
+      textoDeError: () => errorTexto,
+      textoInesperado: errorTexto,
+      vigente,
+    });
+    return hecho ?? false;
+  }
+
+  /**
+   * The current USD rate from the rate service: its figure, null when the service has none, or
+   * undefined after a failure (shown, unless `vigente` says the screen has closed).
+   */
+  async tasaDeCambioActual(vigente: () => boolean): Promise<number | null | undefined> {
+    const leida = await pedir({
+      enviar: () => App.http.get("/tasa_de_cambio/actual", { headers: JSON_ACCEPT }),
+      exitos: [200],
+      alResponder: (r) => {
+        if (!isJsonObject(r.data)) return RESPUESTA_INVALIDA;
+        const { tasa } = r.data;
+        if (typeof tasa === "number" || tasa === null) return { tasa };
+        throw new TypeError("tasa no numérica");
+      },
+      textoDeRechazo: "No se pudo obtener la tasa.",
+      textoDeError: (e) => detalleAunVacio(e) ?? "No se pudo conectar.",
+      textoInesperado: "Error al obtener la tasa.",
+      vigente,
+    });
+    return leida?.tasa;
+  }
+
+  /** The products read from the shop's web page, each read with `leer`; the failure's text comes back. */
+  obtenerDatosOnline(leer: (obj: JsonObject) => ProductoOnline): Promise<Resultado<ProductoOnline[]>> {
+    return pedirResultado({
+      enviar: () => App.http.get("/scrap_datos_online/obtener_datos_online"),
+      exitos: EXITOS_2XX,
+      alResponder: (r) =>
+        Array.isArray(r.data) && r.data.every(isJsonObject) ? r.data.map(leer) : RESPUESTA_INVALIDA,
+      ...reglaDeImportacion("No se pudieron obtener los datos de la página."),
+    });
+  }
+
+  /**
+   * Creates and updates the shop's products from the page's; the counts of each, or null after a
+   * failure, shown unless `vigente` says the screen has closed. An answer that cannot be read still
+   * tells the user the import did not go through.
+   */
+  aplicarDatosOnline(
+    tiendaId: number,
+    productos: readonly ProductoOnline[],
+    vigente: () => boolean,
+  ): Promise<{ creados: number; actualizados: number } | null> {
+    return pedir({
+      enviar: () =>
+        App.http.post(
+          "/scrap_datos_online/aplicar_datos_nuevos",
+          { tienda_id: tiendaId, productos: productos.map((p) => p.toJson()) },
+          { timeout: ESPERA_DE_APLICAR },
+        ),
+      exitos: EXITOS_2XX,
+      alResponder: (r) =>
+        isJsonObject(r.data)
+          ? { creados: recuento(r.data.creados), actualizados: recuento(r.data.actualizados) }
+          : RESPUESTA_INVALIDA,
+      ...reglaDeImportacion("No se pudieron aplicar los datos."),
+      alFallar: (texto) => {
+        if (vigente()) void App.mostrarError("Error al importar", texto);
+      },
+    });
   }
 
   async obtenerComisiones(tiendaId: number): Promise<ComisionDeRol[] | null> {

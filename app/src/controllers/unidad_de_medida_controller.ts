@@ -1,7 +1,12 @@
 import { App } from "../app";
 import { Controller } from "../core/registry";
 import { isJsonObject } from "../models/json";
-import { type GeneroUnidad, UnidadDeMedida } from "../models/unidad_de_medida";
+import {
+  type GeneroUnidad,
+  type Medida,
+  UNIDADES_ABREVIADAS,
+  UnidadDeMedida,
+} from "../models/unidad_de_medida";
 import { bandera, pedir, RESPUESTA_INVALIDA, reglaDeError } from "./peticion";
 
 /** Code-unit order, as the shop's own spelling gives it (upper case first). */
@@ -59,9 +64,13 @@ export class UnidadDeMedidaController extends Controller {
     return this.unidades.get(id) ?? null;
   }
 
-  /** The unit's name for a quantity; the fallback when the unit is unknown (or not loaded yet). */
-  formatear(unidadId: number | null | undefined, cantidad: number, fallback = "uds."): string {
-    return this.obtenerPorId(unidadId)?.formatear(cantidad) ?? fallback;
+  /** The unit's name for a quantity; the fallback's ("uds.") when the unit is unknown (or not loaded yet). */
+  formatear(
+    unidadId: number | null | undefined,
+    cantidad: number,
+    fallback: Medida = UNIDADES_ABREVIADAS,
+  ): string {
+    return (this.obtenerPorId(unidadId) ?? fallback).formatear(cantidad);
   }
 
   async crear(

@@ -272,13 +272,51 @@ export class UsuariosController extends Controller {
   }
 
   /**
-   * Changes the warehouse list of one of the user's shops and signals it. The
-   * list keeps its identity: screens opened with the shop record read it too.
+   * The warehouse writes, taken into the user's shop of that id (none when
+   * nobody is signed in) and signalled, so that the user need not be loaded
+   * again. The shop's list keeps its identity: screens opened with the shop
+   * record read it too.
    */
-  actualizarAlmacenes(tiendaId: number, cambio: (almacenes: readonly Almacen[]) => Almacen[]): void {
-    const lista = this.usuario?.tiendas.find((t) => t.tiendaId === tiendaId)?.almacenes;
-    if (lista) lista.splice(0, lista.length, ...cambio(lista));
+  almacenCreado(tiendaId: number, almacen: Almacen): void {
+    this.almacenesDe(tiendaId)?.push(almacen);
     this.notify();
+  }
+
+  /** Replaces the shop's first warehouse with the saved one's id. */
+  almacenGuardado(tiendaId: number, almacen: Almacen): void {
+    const lista = this.almacenesDe(tiendaId);
+    const i = lista?.findIndex((a) => a.id === almacen.id) ?? -1;
+    if (lista && i >= 0) lista[i] = almacen;
+    this.notify();
+  }
+
+  /** Removes every warehouse of the shop with that id. */
+  almacenEliminado(tiendaId: number, almacenId: number): void {
+    const lista = this.almacenesDe(tiendaId);
+    if (lista) lista.splice(0, lista.length, ...lista.filter((a) => a.id !== almacenId));
+    this.notify();
+  }
+
+  private almacenesDe(tiendaId: number): Almacen[] | undefined {
+    return this.usuario?.tiendas.find((t) => t.tiendaId === tiendaId)?.almacenes;
+  }
+
+  /**
+   * After the signed-in user changed his own name or password from his row of the workers list. A
+   * new password ends every session of his, so the answer's fresh token takes the old one's place;
+   * the stored credentials follow, so that the next start still logs in silently.
+   */
+  async renovarSesion(respuesta: unknown, usuario: string, contrasenna: string | null): Promise<void> {
+    const guardadas = await SecureCredentials.leer();
+    const clave = contrasenna ?? guardadas?.contrasenna ?? null;
+    const token = _extraerToken(respuesta);
+    if (token) {
+      const tipo = _extraerTokenType(respuesta);
+      this._aplicarToken(token, tipo);
+      if (clave !== null) await this._guardarSesion(token, tipo, usuario, clave);
+    } else if (guardadas && clave !== null) {
+      await SecureCredentials.guardar(usuario.trim(), clave);
+    }
   }
 
   async recargarUsuario(): Promise<void> {

@@ -65,6 +65,11 @@ class Dialogos {
     dialogo.resolver(valor);
   }
 
+  /** Closes every open dialog as a tap outside would (a session that ended takes its dialogs along). */
+  cerrarTodos(): void {
+    for (const d of [...this.abiertos]) this.cerrar(d.id, d.alTocarFuera);
+  }
+
   /** Closes everything without answers (tests only). */
   reset(): void {
     for (const d of this.abiertos) d.soltarCapa();

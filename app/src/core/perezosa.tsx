@@ -63,10 +63,9 @@ type Perezosa<P extends object> = ComponentType<P> & { precargar: () => Promise<
  * A component whose code is fetched the first time it is shown, so that the
  * first screen does not carry every screen of the app.
  *
- * The browser remembers a module it failed to fetch and refuses it, and the
- * chunks it shares with others, until the app is loaded again. So nothing is
- * asked for while the phone knows it is offline, and a retry after a fetch
- * that really failed loads the app again.
+ * The code is always asked for, also while the phone says it is offline: the
+ * service worker answers from its copy of the build. Only a fetch that fails
+ * shows the error view.
  */
 export function perezosa<P extends object>(
   cargar: () => Promise<ComponentType<P>>,
@@ -74,10 +73,8 @@ export function perezosa<P extends object>(
 ): Perezosa<P> {
   let cargado: ComponentType<P> | null = null;
   let enCamino: Promise<ComponentType<P>> | null = null;
-  let rechazado = false;
 
   const traer = (): Promise<ComponentType<P>> => {
-    if (!navigator.onLine) return Promise.reject(new Error("Sin conexión"));
     // A screen may find any app-wide controller, also those registered after start-up.
     enCamino ??= Promise.all([cargar(), controladores.completarRegistro()]).then(
       ([componente]) => {
@@ -86,21 +83,16 @@ export function perezosa<P extends object>(
       },
       (error: unknown) => {
         enCamino = null;
-        rechazado = true;
         throw error;
       },
     );
     return enCamino;
   };
 
-  const reintentar = (volverAPedir: () => void) => {
-    if (rechazado) window.location.reload();
-    else volverAPedir();
-  };
-
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen at module load, never during a render
   function Pantalla(props: P) {
     const [fallo, setFallo] = useState(false);
+    const [reintentos, setReintentos] = useState(0);
     const [, setListo] = useState(cargado !== null);
 
     useEffect(() => {
@@ -108,18 +100,33 @@ export function perezosa<P extends object>(
       let vigente = true;
       traer().then(
         () => vigente && setListo(true),
-        () => vigente && setFallo(true),
+        () => {
+          if (!vigente) return;
+          // Some browsers keep refusing a module they once failed to fetch until the app is loaded
+          // again; offline, loading it again could leave the user without the app.
+          if (reintentos > 0 && navigator.onLine) window.location.reload();
+          else setFallo(true);
+        },
       );
       return () => {
         vigente = false;
       };
-    }, [fallo]);
+    }, [fallo, reintentos]);
 
     if (cargado !== null) {
       const Componente = cargado;
       return <Componente {...props} />;
     }
-    if (fallo) return <NoSePudoAbrir onReintentar={() => reintentar(() => setFallo(false))} />;
+    if (fallo) {
+      return (
+        <NoSePudoAbrir
+          onReintentar={() => {
+            setReintentos((n) => n + 1);
+            setFallo(false);
+          }}
+        />
+      );
+    }
     return <Cargando />;
   }
   Pantalla.displayName = nombre;

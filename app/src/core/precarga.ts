@@ -8,10 +8,8 @@ const ESPERA_TRAS_CARGAR_MS = 1_000;
  * fetch is left to the first real use.
  */
 export function precargarEnReposo(cargar: () => Promise<unknown>): void {
+  // Asked for offline too: the service worker answers from its copy of the build.
   const pedir = () => {
-    // The browser remembers a module it failed to fetch until the app is loaded again: nothing is
-    // asked for while the phone knows it is offline, so that the first real use can still fetch it.
-    if (typeof navigator !== "undefined" && !navigator.onLine) return;
     cargar().catch(() => {});
   };
   const enReposo = () => {

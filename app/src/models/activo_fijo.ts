@@ -5,11 +5,11 @@
  */
 import {
   type Campos,
-  centavosTruncados,
   enteroEstricto,
   fechaEstricta,
   type JsonObject,
   textoEstricto,
+  truncadoEstricto,
 } from "./json";
 
 /** The fields a fixed asset and an expense share, read and written by the same rules. */
@@ -34,7 +34,7 @@ export class ConceptoConMonto {
     return {
       id: enteroEstricto(obj, "id"),
       concepto: textoEstricto(obj, "concepto"),
-      monto: centavosTruncados(obj, "monto"),
+      monto: truncadoEstricto(obj, "monto"),
       fecha: fechaEstricta(obj, "fecha"),
       tiendaId: enteroEstricto(obj, "tienda_id"),
     };

@@ -3,26 +3,17 @@
  * that its summary, detail pages and PDF are made of. Every key is checked:
  * one element of the wrong shape fails the whole answer.
  */
-import { isJsonObject, type JsonObject, toDateTime } from "./json";
+import {
+  fechaObligatoria,
+  type JsonObject,
+  listaDeObjetos,
+  numeroEstricto,
+  numeroEstrictoONulo,
+  toText,
+  truncadoEstrictoONulo,
+} from "./json";
 import { MovimientoDeExistencia, StockAgregado } from "./movimiento_de_existencia";
 import { Pasivo } from "./pasivo";
-
-function error(clave: string, esperado: string, v: unknown): TypeError {
-  return new TypeError(`"${clave}" debe ser ${esperado}, llegó ${JSON.stringify(v) ?? "nada"}`);
-}
-
-function listaDeObjetos(obj: JsonObject, clave: string): JsonObject[] {
-  const v = obj[clave];
-  if (!Array.isArray(v) || !v.every(isJsonObject)) throw error(clave, "una lista de objetos", v);
-  return v;
-}
-
-function numeroONulo(obj: JsonObject, clave: string): number | null {
-  const v = obj[clave];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== "number") throw error(clave, "un número", v);
-  return v;
-}
 
 /** Units spoiled in a plan during the period, at their cost. */
 export class MermaBalance {
@@ -35,21 +26,13 @@ export class MermaBalance {
   ) {}
 
   static fromJson(obj: JsonObject): MermaBalance {
-    const productoId = Math.trunc(numeroONulo(obj, "producto_id") ?? 0) + 0;
-    const nombre = obj.producto_nombre;
-    numeroONulo(obj, "almacen_id");
-    const cantidad = Math.trunc(numeroONulo(obj, "cantidad") ?? 0) + 0;
-    const costo = numeroONulo(obj, "costo") ?? 0;
-    const fecha = obj.fecha;
-    if (fecha === null || fecha === undefined || toDateTime(String(fecha)) === null) {
-      throw error("fecha", "una fecha ISO-8601", fecha);
-    }
-    return new MermaBalance(
-      productoId,
-      nombre === null || nombre === undefined ? "" : String(nombre),
-      cantidad,
-      costo,
-    );
+    const productoId = truncadoEstrictoONulo(obj, "producto_id") ?? 0;
+    const nombre = toText(obj.producto_nombre);
+    numeroEstrictoONulo(obj, "almacen_id");
+    const cantidad = truncadoEstrictoONulo(obj, "cantidad") ?? 0;
+    const costo = numeroEstrictoONulo(obj, "costo") ?? 0;
+    fechaObligatoria(obj, "fecha");
+    return new MermaBalance(productoId, nombre, cantidad, costo);
   }
 }
 
@@ -63,7 +46,7 @@ export class Balance {
 
   static fromJson(obj: JsonObject): Balance {
     for (const clave of ["dinero_en_banco", "valor_stock", "activos", "pasivos_total", "patrimonio"]) {
-      if (typeof obj[clave] !== "number") throw error(clave, "un número", obj[clave]);
+      numeroEstricto(obj, clave);
     }
     const pasivos = listaDeObjetos(obj, "pasivos")
       .map(Pasivo.fromJson)

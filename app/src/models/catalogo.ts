@@ -9,15 +9,14 @@
 
 import { plegarAcentos } from "../utils/busqueda";
 import { redondearMitadLejosDeCero } from "../utils/money";
-import { type JsonObject, toInt, toNullableDouble, toText } from "./json";
+import { enteroTruncado, type JsonObject, toInt, toNullableDouble, toText } from "./json";
 
 /**
  * Whole number as the catalogue's records read it: a real number is truncated
  * toward zero (12.9 gives 12), a text is parsed, anything else gives 0.
  */
 export function enteroDeRegistro(v: unknown): number {
-  if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) + 0 : 0;
-  return toInt(v);
+  return enteroTruncado(v);
 }
 
 /**

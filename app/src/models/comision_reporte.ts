@@ -2,22 +2,8 @@
  * The pay report of a shop's workers for a period, and one worker's pay, as
  * the server works them out; every amount is integer cents.
  */
-import { redondearMitadLejosDeCero } from "../utils/money";
-import { type Campos, isJsonObject, type JsonObject, leerEntero, listOf, toText } from "./json";
+import { type Campos, enteroRedondeado, type JsonObject, listOf, toText } from "./json";
 import { RolUsuario } from "./usuario";
-
-/**
- * An integer as it comes; another number rounded, halves away from zero;
- * anything else (null and absent included) read from its text, 0 when it is
- * no whole number.
- */
-function centavos(v: unknown): number {
-  if (typeof v === "number") return Number.isFinite(v) ? redondearMitadLejosDeCero(v) : 0;
-  return (
-    leerEntero(v === undefined ? "" : isJsonObject(v) || Array.isArray(v) ? JSON.stringify(v) : String(v)) ??
-    0
-  );
-}
 
 export class ComisionTrabajador {
   readonly nombre: string;
@@ -46,18 +32,18 @@ export class ComisionTrabajador {
   }
 
   static fromJson(obj: JsonObject): ComisionTrabajador {
-    centavos(obj.usuario_id);
+    enteroRedondeado(obj.usuario_id);
     return new ComisionTrabajador({
       nombre: toText(obj.nombre),
       rol: RolUsuario.fromValue(obj.rol),
-      salarioFijo: centavos(obj.salario_fijo),
-      comisionVentas: centavos(obj.comision_ventas),
-      parteSobrecumplimiento: centavos(obj.parte_sobrecumplimiento),
-      parteMerma: centavos(obj.parte_merma),
-      parteMermaExistencia: centavos(obj.parte_merma_existencia),
-      parteGastos: centavos(obj.parte_gastos),
-      total: centavos(obj.total),
-      comisionPorUnidadCup: centavos(obj.comision_por_unidad_cup),
+      salarioFijo: enteroRedondeado(obj.salario_fijo),
+      comisionVentas: enteroRedondeado(obj.comision_ventas),
+      parteSobrecumplimiento: enteroRedondeado(obj.parte_sobrecumplimiento),
+      parteMerma: enteroRedondeado(obj.parte_merma),
+      parteMermaExistencia: enteroRedondeado(obj.parte_merma_existencia),
+      parteGastos: enteroRedondeado(obj.parte_gastos),
+      total: enteroRedondeado(obj.total),
+      comisionPorUnidadCup: enteroRedondeado(obj.comision_por_unidad_cup),
     });
   }
 }
@@ -81,11 +67,11 @@ export class ComisionesReporte {
 
   static fromJson(obj: JsonObject): ComisionesReporte {
     return new ComisionesReporte({
-      totalGananciasVentas: centavos(obj.total_ganancias_ventas),
-      totalSobrecumplimiento: centavos(obj.total_sobrecumplimiento),
-      totalMerma: centavos(obj.total_merma),
-      totalMermaExistencia: centavos(obj.total_merma_existencia),
-      totalGastos: centavos(obj.total_gastos),
+      totalGananciasVentas: enteroRedondeado(obj.total_ganancias_ventas),
+      totalSobrecumplimiento: enteroRedondeado(obj.total_sobrecumplimiento),
+      totalMerma: enteroRedondeado(obj.total_merma),
+      totalMermaExistencia: enteroRedondeado(obj.total_merma_existencia),
+      totalGastos: enteroRedondeado(obj.total_gastos),
       trabajadores: listOf(obj.trabajadores, ComisionTrabajador.fromJson),
     });
   }

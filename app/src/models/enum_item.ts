@@ -1,4 +1,4 @@
-import type { JsonObject } from "./json";
+import { enteroEstricto, type JsonObject, textoEstricto } from "./json";
 
 /** One entry of a server enumeration, or one product tag. */
 export class EnumItem {
@@ -12,13 +12,6 @@ export class EnumItem {
    * is not a text is a broken answer, and the whole list is then dropped.
    */
   static fromJson(obj: JsonObject): EnumItem {
-    const { id, nombre } = obj;
-    if (typeof id !== "number" || !Number.isInteger(id)) {
-      throw new TypeError(`"id" debe ser un entero, llegó ${JSON.stringify(id)}`);
-    }
-    if (typeof nombre !== "string") {
-      throw new TypeError(`"nombre" debe ser un texto, llegó ${JSON.stringify(nombre)}`);
-    }
-    return new EnumItem(id + 0, nombre);
+    return new EnumItem(enteroEstricto(obj, "id"), textoEstricto(obj, "nombre"));
   }
 }

@@ -3,19 +3,15 @@
  * Numbers are read leniently; a date that is no ISO-8601 text, or a text key
  * holding another type, fails the whole answer.
  */
-import { type JsonObject, leerDecimal, leerEntero, optionalText, toDateTime } from "./json";
-
-function entero(v: unknown): number | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) + 0 : null;
-  return leerEntero(String(v));
-}
-
-function decimal(v: unknown): number | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v === "number") return Number.isFinite(v) ? v : null;
-  return leerDecimal(String(v));
-}
+import {
+  enteroTruncado,
+  enteroTruncadoOpcional,
+  fechaEstricta,
+  type JsonObject,
+  optionalText,
+  textoOVacio,
+  toNullableDouble,
+} from "./json";
 
 export class MovimientoDeCombustible {
   constructor(
@@ -34,27 +30,25 @@ export class MovimientoDeCombustible {
   ) {}
 
   static fromJson(obj: JsonObject): MovimientoDeCombustible {
-    entero(obj.id);
-    const tipo = entero(obj.tipo) ?? 0;
-    const fecha = typeof obj.fecha === "string" ? toDateTime(obj.fecha) : null;
-    if (fecha === null)
-      throw new TypeError(`"fecha" debe ser una fecha ISO-8601, llegó ${JSON.stringify(obj.fecha)}`);
-    entero(obj.combustible_id);
-    const combustibleNombre = optionalText(obj, "combustible_nombre") ?? "";
+    enteroTruncadoOpcional(obj.id);
+    const tipo = enteroTruncado(obj.tipo);
+    const fecha = fechaEstricta(obj, "fecha");
+    enteroTruncadoOpcional(obj.combustible_id);
+    const combustibleNombre = textoOVacio(obj, "combustible_nombre");
     const unidad = optionalText(obj, "unidad") ?? "L";
-    entero(obj.usuario_id);
-    const usuarioNombre = optionalText(obj, "usuario_nombre") ?? "";
+    enteroTruncadoOpcional(obj.usuario_id);
+    const usuarioNombre = textoOVacio(obj, "usuario_nombre");
     return new MovimientoDeCombustible(
       tipo,
       fecha,
       combustibleNombre,
       unidad,
       usuarioNombre,
-      decimal(obj.cantidad_anterior),
-      decimal(obj.cantidad_nueva),
-      entero(obj.precio_unitario_anterior),
-      entero(obj.precio_unitario_nuevo),
-      entero(obj.costo) ?? 0,
+      toNullableDouble(obj.cantidad_anterior),
+      toNullableDouble(obj.cantidad_nueva),
+      enteroTruncadoOpcional(obj.precio_unitario_anterior),
+      enteroTruncadoOpcional(obj.precio_unitario_nuevo),
+      enteroTruncado(obj.costo),
     );
   }
 }

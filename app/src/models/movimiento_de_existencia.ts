@@ -7,33 +7,20 @@
  * broken answer, and the caller drops the whole list rather than show part
  * of it.
  */
-import { type Campos, type JsonObject, optionalText, toDateTime, toInt, toNullableInt } from "./json";
-
-function tipoDeError(clave: string, esperado: string, v: unknown): TypeError {
-  return new TypeError(`"${clave}" debe ser ${esperado}, llegó ${JSON.stringify(v) ?? "nada"}`);
-}
-
-function enteroEstricto(obj: JsonObject, clave: string): number {
-  const v = obj[clave];
-  if (typeof v !== "number" || !Number.isInteger(v)) throw tipoDeError(clave, "un número entero", v);
-  return v + 0;
-}
-
-function textoEstricto(obj: JsonObject, clave: string): string {
-  const v = obj[clave];
-  if (typeof v !== "string") throw tipoDeError(clave, "un texto", v);
-  return v;
-}
-
-/** Text or null; null and absent give "". */
-function textoONulo(obj: JsonObject, clave: string): string {
-  return optionalText(obj, clave) ?? "";
-}
-
-/** Unit ids where a line without one counts in the first unit. */
-function unidadOUno(v: unknown): number {
-  return toNullableInt(v) ?? 1;
-}
+import {
+  type Campos,
+  enteroEstricto,
+  enteroEstrictoONulo,
+  fechaEstricta,
+  type JsonObject,
+  numeroEstrictoONulo,
+  optionalText,
+  textoEstricto,
+  textoOVacio,
+  toInt,
+  toNullableDouble,
+  toNullableInt,
+} from "./json";
 
 /** One change of one stock line, with the line's values before and after it. */
 export class MovimientoDeExistencia {
@@ -57,6 +44,8 @@ export class MovimientoDeExistencia {
   /** Warehouses of a transfer. */
   readonly almacenIdAnterior: number | null;
   readonly almacenIdNuevo: number | null;
+  /** The line's exchange rate after the change (CUP per unit of its prices' currency); null when not sent. */
+  readonly tasaNueva: number | null;
   /** Cents tied to the movement; the balance adds these up as sales. */
   readonly monto: number | null;
 
@@ -76,6 +65,7 @@ export class MovimientoDeExistencia {
     this.precioDeCompraNuevo = c.precioDeCompraNuevo;
     this.almacenIdAnterior = c.almacenIdAnterior;
     this.almacenIdNuevo = c.almacenIdNuevo;
+    this.tasaNueva = c.tasaNueva;
     this.monto = c.monto;
   }
 
@@ -89,16 +79,15 @@ export class MovimientoDeExistencia {
     // Keys are checked in the server's order, so the first broken one is the one reported.
     toInt(obj.id);
     const tipo = toInt(obj.tipo);
-    const textoFecha = obj.fecha;
-    const fecha = typeof textoFecha === "string" ? toDateTime(textoFecha) : null;
-    if (fecha === null) throw tipoDeError("fecha", "una fecha ISO-8601", textoFecha);
+    const fecha = fechaEstricta(obj, "fecha");
     const productoId = toInt(obj.producto_id);
-    const productoNombre = textoONulo(obj, "producto_nombre");
-    const unidadDeMedida = unidadOUno(obj.unidad_de_medida);
+    const productoNombre = textoOVacio(obj, "producto_nombre");
+    // A line without a unit counts in the first unit.
+    const unidadDeMedida = toNullableInt(obj.unidad_de_medida) ?? 1;
     toInt(obj.almacen_id);
-    const almacenNombre = textoONulo(obj, "almacen_nombre");
+    const almacenNombre = textoOVacio(obj, "almacen_nombre");
     toInt(obj.usuario_id);
-    const usuarioNombre = textoONulo(obj, "usuario_nombre");
+    const usuarioNombre = textoOVacio(obj, "usuario_nombre");
     const cantidadAnterior = toNullableInt(obj.cantidad_anterior);
     const cantidadNueva = toNullableInt(obj.cantidad_nueva);
     const precioAnterior = toNullableInt(obj.precio_anterior);
@@ -107,11 +96,9 @@ export class MovimientoDeExistencia {
     const precioDeCompraNuevo = toNullableInt(obj.precio_de_compra_nuevo);
     const almacenIdAnterior = toNullableInt(obj.almacen_id_anterior);
     const almacenIdNuevo = toNullableInt(obj.almacen_id_nuevo);
+    const tasaNueva = toNullableDouble(obj.tasa_nueva);
     optionalText(obj, "concepto");
-    const monto = obj.monto;
-    if (monto !== null && monto !== undefined && typeof monto !== "number") {
-      throw tipoDeError("monto", "un número", monto);
-    }
+    const monto = numeroEstrictoONulo(obj, "monto");
     return new MovimientoDeExistencia({
       tipo,
       fecha,
@@ -128,7 +115,8 @@ export class MovimientoDeExistencia {
       precioDeCompraNuevo,
       almacenIdAnterior,
       almacenIdNuevo,
-      monto: monto ?? null,
+      tasaNueva,
+      monto,
     });
   }
 }
@@ -176,9 +164,7 @@ export class StockCritico {
     const nombre = textoEstricto(obj, "nombre");
     const cantidadTotal = enteroEstricto(obj, "cantidad_total");
     const umbral = enteroEstricto(obj, "umbral");
-    const unidad = obj.unidad_de_medida;
-    const unidadDeMedida =
-      unidad === null || unidad === undefined ? 1 : enteroEstricto(obj, "unidad_de_medida");
+    const unidadDeMedida = enteroEstrictoONulo(obj, "unidad_de_medida") ?? 1;
     return new StockCritico({ productoId, nombre, cantidadTotal, umbral, unidadDeMedida });
   }
 }

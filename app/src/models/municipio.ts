@@ -1,21 +1,9 @@
-import { type JsonObject, leerEntero, toText } from "./json";
+import { enteroObligatorio, type JsonObject, toText } from "./json";
 
 /** A geographic point in decimal degrees (WGS-84): the point type of every map. */
 export interface Coordenadas {
   readonly latitud: number;
   readonly longitud: number;
-}
-
-/** The text form of a JSON value read as a whole number; a TypeError when it is none. */
-export function enteroObligatorio(v: unknown, clave: string): number {
-  const n =
-    typeof v === "number" && Number.isInteger(v)
-      ? v + 0
-      : v === null || v === undefined
-        ? null
-        : leerEntero(String(v));
-  if (n === null) throw new TypeError(`"${clave}" debe ser un número entero, llegó ${JSON.stringify(v)}`);
-  return n;
 }
 
 export class Municipio {

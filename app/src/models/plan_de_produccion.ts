@@ -9,6 +9,7 @@
  */
 import {
   type Campos,
+  enteroOpcional,
   isJsonObject,
   type JsonObject,
   listOf,
@@ -18,16 +19,6 @@ import {
   toInt,
   toText,
 } from "./json";
-
-/** Unit ids: absent stays absent, anything else follows the integer rule (so "abc" gives 0, not absent). */
-function enteroOpcional(v: unknown): number | null {
-  return v === null || v === undefined ? null : toInt(v);
-}
-
-/** The list rule shared by every list of these records. */
-function _mapList<T>(v: unknown, leer: (obj: JsonObject) => T): T[] {
-  return listOf(v, leer);
-}
 
 export class EstadoPlan {
   static readonly borrador = new EstadoPlan(0, "Borrador");
@@ -298,11 +289,11 @@ export class PlanDeProduccion {
       notas: optionalText(obj, "notas"),
       fechaCreacion: toDateTime(obj.fecha_creacion),
       almacenDestinoId: toInt(obj.almacen_destino_id),
-      items: _mapList(obj.items, PlanItem.fromJson),
-      extracciones: _mapList(obj.extracciones, PlanExtraccion.fromJson),
-      ingredientesNecesarios: _mapList(obj.ingredientes_necesarios, IngredienteNecesario.fromJson),
-      productosEnStock: _mapList(obj.productos_en_stock, ProductoEnStock.fromJson),
-      declaraciones: _mapList(obj.declaraciones, DeclaracionPlan.fromJson),
+      items: listOf(obj.items, PlanItem.fromJson),
+      extracciones: listOf(obj.extracciones, PlanExtraccion.fromJson),
+      ingredientesNecesarios: listOf(obj.ingredientes_necesarios, IngredienteNecesario.fromJson),
+      productosEnStock: listOf(obj.productos_en_stock, ProductoEnStock.fromJson),
+      declaraciones: listOf(obj.declaraciones, DeclaracionPlan.fromJson),
     });
   }
 }
@@ -346,7 +337,7 @@ export class ReporteAjustesPlan {
     return new ReporteAjustesPlan({
       totalSobrecumplimiento: toInt(obj.total_sobrecumplimiento),
       totalMerma: toInt(obj.total_merma),
-      items: _mapList(obj.items, ReporteAjustesPlanItem.fromJson),
+      items: listOf(obj.items, ReporteAjustesPlanItem.fromJson),
     });
   }
 }

@@ -5,10 +5,12 @@
  */
 import { redondearMitadLejosDeCero } from "../utils/money";
 import {
+  enteroOpcional,
   isJsonObject,
   type JsonObject,
   listOf,
   optionalText,
+  textoConContenido,
   toDateTime,
   toInt,
   toNullableDouble,
@@ -25,17 +27,6 @@ export const EstadoDeSolicitud = {
   conMensajero: 5,
   entregada: 6,
 } as const;
-
-/** "none when absent or null, else the integer reader": a present "abc" reads 0, not none. */
-function enteroOpcional(v: unknown): number | null {
-  return v === null || v === undefined ? null : toInt(v);
-}
-
-/** A text that counts only when something is left after trimming; kept as sent. */
-function textoConContenido(obj: JsonObject, key: string): string | null {
-  const v = optionalText(obj, key);
-  return v === null || v.trim() === "" ? null : v;
-}
 
 export class TipoDeEntregaSolicitud {
   static readonly domicilio = new TipoDeEntregaSolicitud("DOMICILIO", "A domicilio");

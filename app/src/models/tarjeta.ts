@@ -3,13 +3,7 @@
  * number as a QR transfer target, so an answer with a wrong type is refused
  * rather than guessed at.
  */
-import { centavosTruncados, enteroEstricto, type JsonObject, textoEstricto } from "./json";
-
-/** Absent and null give "". */
-function textoOVacio(obj: JsonObject, clave: string): string {
-  const v = obj[clave];
-  return v === null || v === undefined ? "" : textoEstricto(obj, clave);
-}
+import { enteroEstricto, type JsonObject, textoEstricto, textoOVacio, truncadoEstricto } from "./json";
 
 export class Tarjeta {
   readonly id: number;
@@ -47,7 +41,7 @@ export class Tarjeta {
     const nombre = textoEstricto(obj, "nombre");
     const numero = textoOVacio(obj, "numero");
     const telefono = textoOVacio(obj, "telefono");
-    const saldo = centavosTruncados(obj, "saldo");
+    const saldo = truncadoEstricto(obj, "saldo");
     // Read only to refuse a card of a malformed answer; the holder knows the shop already.
     enteroEstricto(obj, "tienda_id");
     return new Tarjeta({ id, nombre, numero, telefono, saldo });

@@ -11,33 +11,20 @@
  */
 import {
   type Campos,
-  isJsonObject,
+  enteroEstrictoONulo,
   type JsonObject,
   listOf,
+  numeroEstricto,
+  objetoEstrictoONulo,
   optionalText,
   toDateTime,
   toDouble,
   toInt,
   toNullableInt,
   toText,
+  truncadoEstricto,
+  truncadoEstrictoONulo,
 } from "./json";
-
-/** A key that must hold a JSON integer or be null: a margin of 30.5 or "30" is a broken answer. */
-function enteroEstricto(obj: JsonObject, key: string): number | null {
-  const v = obj[key];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== "number" || !Number.isInteger(v)) {
-    throw new TypeError(`"${key}" debe ser un entero, llegó ${JSON.stringify(v)}`);
-  }
-  return v + 0;
-}
-
-/** A key that must hold a JSON number. */
-function numeroEstricto(obj: JsonObject, key: string): number {
-  const v = obj[key];
-  if (typeof v !== "number") throw new TypeError(`"${key}" debe ser un número, llegó ${JSON.stringify(v)}`);
-  return v;
-}
 
 export class TiendaProductoEtiqueta {
   readonly id: number;
@@ -85,10 +72,7 @@ export class TiendaProductoIngrediente {
   }
 
   static fromJson(obj: JsonObject): TiendaProductoIngrediente {
-    const producto = obj.producto;
-    if (producto !== null && producto !== undefined && !isJsonObject(producto)) {
-      throw new TypeError(`"producto" debe ser un objeto, llegó ${JSON.stringify(producto)}`);
-    }
+    const producto = objetoEstrictoONulo(obj, "producto");
     return new TiendaProductoIngrediente({
       // A line whose product was deleted comes without it; it still counts as a line.
       producto: ProductoIngredienteBase.fromJson(producto ?? {}),
@@ -188,8 +172,9 @@ export class TiendaProducto {
       etiquetas: listOf(obj.etiquetas, TiendaProductoEtiqueta.fromJson),
       ingredientes: listOf(obj.ingredientes, TiendaProductoIngrediente.fromJson),
       existencias: listOf(obj.existencias, TiendaProductoExistencia.fromJson),
-      porcientoDeMargen: enteroEstricto(obj, "porciento_de_margen"),
-      tipoDeMargenComercial: enteroEstricto(obj, "tipo_de_margen_comercial"),
+      // A margin of 30.5 or "30" is a broken answer: it would silently change a price.
+      porcientoDeMargen: enteroEstrictoONulo(obj, "porciento_de_margen"),
+      tipoDeMargenComercial: enteroEstrictoONulo(obj, "tipo_de_margen_comercial"),
       cantidadConsideradaEscasez: toInt(obj.cantidad_considerada_escasez),
       precioDeReferencia: toNullableInt(obj.precio_de_referencia),
     });
@@ -207,7 +192,7 @@ export class ComisionDeRol {
 
   /** Throws a TypeError when either key is not a JSON number. */
   static fromJson(obj: JsonObject): ComisionDeRol {
-    return new ComisionDeRol(Math.trunc(numeroEstricto(obj, "rol")) + 0, numeroEstricto(obj, "porciento"));
+    return new ComisionDeRol(truncadoEstricto(obj, "rol"), numeroEstricto(obj, "porciento"));
   }
 
   toJson(): { rol: number; porciento: number } {
@@ -251,14 +236,11 @@ export class ProductoOnline {
 
   /** Throws a TypeError for any key of another JSON type. */
   static fromJson(obj: JsonObject): ProductoOnline {
-    const precio = obj.precio;
-    if (precio !== null && precio !== undefined && typeof precio !== "number") {
-      throw new TypeError(`"precio" debe ser un número, llegó ${JSON.stringify(precio)}`);
-    }
+    const precio = truncadoEstrictoONulo(obj, "precio") ?? 0;
     return new ProductoOnline({
       urlImagen: optionalText(obj, "url_imagen"),
       nombre: optionalText(obj, "nombre") ?? "",
-      precio: typeof precio === "number" ? Math.trunc(precio) + 0 : 0,
+      precio,
       etiqueta: optionalText(obj, "etiqueta"),
       descripcion: optionalText(obj, "descripcion") ?? "",
       codigo: optionalText(obj, "codigo") ?? "",

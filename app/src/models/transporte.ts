@@ -3,29 +3,15 @@
  * texts, and odd values fall back to defaults; only the two name texts of a vehicle are checked.
  */
 import { redondearMitadLejosDeCero } from "../utils/money";
-import { type Campos, type JsonObject, leerDecimal, leerEntero, optionalText, textoDe } from "./json";
-
-/** A JSON integer as it is, another number cut toward zero, else the text form read as an integer. */
-function _toIntOpt(v: unknown): number | null {
-  if (v === null || v === undefined) return null;
-  if (typeof v === "number") return Number.isFinite(v) ? Math.trunc(v) + 0 : null;
-  return leerEntero(textoDe(v));
-}
-
-function _toInt(v: unknown): number {
-  return _toIntOpt(v) ?? 0;
-}
-
-function _toDouble(v: unknown): number {
-  if (typeof v === "number") return Number.isFinite(v) ? v : 0;
-  if (v === null || v === undefined) return 0;
-  return leerDecimal(textoDe(v)) ?? 0;
-}
-
-/** Absent and null give the default; anything else its text form. */
-function nombreDe(v: unknown, def: string): string {
-  return v === null || v === undefined ? def : textoDe(v);
-}
+import {
+  type Campos,
+  enteroTruncado,
+  enteroTruncadoOpcional,
+  type JsonObject,
+  optionalText,
+  toDouble,
+  toText,
+} from "./json";
 
 export class Vehiculo {
   readonly id: number;
@@ -57,15 +43,15 @@ export class Vehiculo {
   /** Throws a TypeError only when a name text holds something other than a text or null. */
   static fromJson(obj: JsonObject): Vehiculo {
     return new Vehiculo({
-      id: _toInt(obj.id),
-      nombre: nombreDe(obj.nombre, ""),
-      combustibleId: _toIntOpt(obj.combustible_id),
+      id: enteroTruncado(obj.id),
+      nombre: toText(obj.nombre, ""),
+      combustibleId: enteroTruncadoOpcional(obj.combustible_id),
       combustibleNombre: optionalText(obj, "combustible_nombre"),
-      consumoPorKilometro: _toDouble(obj.consumo_por_kilometro),
-      choferId: _toIntOpt(obj.chofer_id),
+      consumoPorKilometro: toDouble(obj.consumo_por_kilometro),
+      choferId: enteroTruncadoOpcional(obj.chofer_id),
       choferNombre: optionalText(obj, "chofer_nombre"),
-      valor: _toInt(obj.valor),
-      tiendaId: _toInt(obj.tienda_id),
+      valor: enteroTruncado(obj.valor),
+      tiendaId: enteroTruncado(obj.tienda_id),
     });
   }
 
@@ -107,12 +93,12 @@ export class Combustible {
 
   static fromJson(obj: JsonObject): Combustible {
     return new Combustible({
-      id: _toInt(obj.id),
-      nombre: nombreDe(obj.nombre, ""),
-      cantidad: _toDouble(obj.cantidad),
-      unidad: nombreDe(obj.unidad, "L"),
-      precioUnitario: _toInt(obj.precio_unitario),
-      tiendaId: _toInt(obj.tienda_id),
+      id: enteroTruncado(obj.id),
+      nombre: toText(obj.nombre, ""),
+      cantidad: toDouble(obj.cantidad),
+      unidad: toText(obj.unidad, "L"),
+      precioUnitario: enteroTruncado(obj.precio_unitario),
+      tiendaId: enteroTruncado(obj.tienda_id),
     });
   }
 

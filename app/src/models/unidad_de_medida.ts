@@ -1,4 +1,5 @@
-import { type JsonObject, optionalText, toText } from "./json";
+import { concordar, esSingular } from "../utils/concordancia";
+import { type JsonObject, optionalText, toText, truncadoEstricto } from "./json";
 
 /** Grammatical gender of a unit's name, so that screens can agree words with it. */
 export class GeneroUnidad {
@@ -20,14 +21,6 @@ export class GeneroUnidad {
   }
 }
 
-function numeroTruncado(obj: JsonObject, key: string): number {
-  const v = obj[key];
-  if (typeof v !== "number" || !Number.isFinite(v)) {
-    throw new TypeError(`"${key}" debe ser un número, llegó ${JSON.stringify(v)}`);
-  }
-  return Math.trunc(v) + 0;
-}
-
 /** A shop's unit of measure, with its singular and plural names. */
 export class UnidadDeMedida {
   constructor(
@@ -41,8 +34,8 @@ export class UnidadDeMedida {
 
   static fromJson(obj: JsonObject): UnidadDeMedida {
     return new UnidadDeMedida(
-      numeroTruncado(obj, "id"),
-      numeroTruncado(obj, "tienda_id"),
+      truncadoEstricto(obj, "id"),
+      truncadoEstricto(obj, "tienda_id"),
       toText(obj.nombre),
       toText(obj.nombre_plural),
       GeneroUnidad.fromValue(optionalText(obj, "genero")),
@@ -51,6 +44,38 @@ export class UnidadDeMedida {
 
   /** The singular for one (or minus one), the plural for any other quantity, fractions included. */
   formatear(cantidad: number): string {
-    return Math.abs(cantidad) === 1 ? this.nombre : this.nombrePlural;
+    return esSingular(cantidad) ? this.nombre : this.nombrePlural;
   }
+}
+
+/** What a quantity is counted in: a shop's unit, or the words used where its unit is not known. */
+export interface Medida {
+  readonly genero: GeneroUnidad;
+  formatear(cantidad: number): string;
+}
+
+function medidaGenerica(singular: string, plural: string): Medida {
+  return {
+    genero: GeneroUnidad.femenino,
+    formatear: (cantidad) => (esSingular(cantidad) ? singular : plural),
+  };
+}
+
+/** A quantity whose unit is not known, in short: "1 ud.", "3 uds.". */
+export const UNIDADES_ABREVIADAS = medidaGenerica("ud.", "uds.");
+/** A quantity whose unit is not known, in full: "1 unidad", "3 unidades". */
+export const UNIDADES = medidaGenerica("unidad", "unidades");
+
+/** The quantity and its unit's word for it ("1 caja", "3 cajas"); the quantity alone without a unit. */
+export function cantidadConUnidad(cantidad: number, medida: Medida | null): string {
+  return medida ? `${cantidad} ${medida.formatear(cantidad)}` : String(cantidad);
+}
+
+/**
+ * The quantity, its unit's word and a participle that agrees with both ("1 paquete vendido", "5 libras
+ * vendidas"); without a unit, the quantity and the masculine ("5 vendidos").
+ */
+export function cantidadConParticipio(cantidad: number, medida: Medida | null, participio: string): string {
+  const femenino = medida?.genero === GeneroUnidad.femenino;
+  return `${cantidadConUnidad(cantidad, medida)} ${concordar(participio, cantidad, femenino)}`;
 }

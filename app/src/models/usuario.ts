@@ -2,15 +2,18 @@
  * The signed-in user as the server sends him: his shops, each shop's
  * warehouses with their stock summary and each shop's people.
  *
- * Records are read once and not edited, with one exception: the warehouse
- * controller appends, replaces and removes entries of a shop's `almacenes`
- * in place, so every list belongs to its record and is a plain mutable array.
+ * Records are read once and not edited, with one exception: the session
+ * controller takes the warehouse controller's writes into a shop's
+ * `almacenes` in place, so every list belongs to its record and is a plain
+ * mutable array.
  */
 import {
   type Campos,
+  enteroOpcional,
   type JsonObject,
   listOf,
   optionalText,
+  primeroPresente,
   toDouble,
   toFlag,
   toInt,
@@ -19,15 +22,6 @@ import {
   toText,
 } from "./json";
 import { TipoServicio } from "./tipo_servicio";
-
-/** The first value that is present and not null. */
-function primero(obj: JsonObject, ...keys: string[]): unknown {
-  for (const key of keys) {
-    const v = obj[key];
-    if (v !== null && v !== undefined) return v;
-  }
-  return null;
-}
 
 export class RolUsuario {
   static readonly administrador = new RolUsuario(0, "Administrador", ["administrador", "admin"]);
@@ -115,14 +109,21 @@ export class TipoDeCobroPorUtilidad {
 export class Existencia {
   readonly precio: number;
   readonly cantidad: number;
+  /** CUP per unit of the line's currency; 1 for a line in CUP, and when the server sends none. */
+  readonly tasa: number;
 
   constructor(c: Campos<Existencia>) {
     this.precio = c.precio;
     this.cantidad = c.cantidad;
+    this.tasa = c.tasa;
   }
 
   static fromJson(obj: JsonObject): Existencia {
-    return new Existencia({ precio: toDouble(obj.precio), cantidad: toDouble(obj.cantidad) });
+    return new Existencia({
+      precio: toDouble(obj.precio),
+      cantidad: toDouble(obj.cantidad),
+      tasa: obj.tasa === undefined || obj.tasa === null ? 1 : toDouble(obj.tasa),
+    });
   }
 }
 
@@ -146,7 +147,7 @@ export class Almacen {
       id: toInt(obj.id),
       nombre: toText(obj.nombre),
       publico: toFlag(obj.publico),
-      almaceneroId: toNullableInt(primero(obj, "almacenero_id", "almacenero")),
+      almaceneroId: toNullableInt(primeroPresente(obj, "almacenero_id", "almacenero")),
       existencias: listOf(obj.existencias, Existencia.fromJson),
     });
   }
@@ -251,7 +252,6 @@ export class TiendaUsuario {
   }
 
   static fromJson(obj: JsonObject): TiendaUsuario {
-    const tiempo = obj.tiempo_estimado_de_elaboracion;
     return new TiendaUsuario({
       tiendaId: toInt(obj.id),
       nombre: toText(obj.nombre),
@@ -265,7 +265,7 @@ export class TiendaUsuario {
       actualizarPreciosAutomaticamente: toFlag(obj.actualizar_precios_automaticamente),
       actualizarCatalogoAutomaticamente: toFlag(obj.actualizar_catalogo_automaticamente),
       // Unlike the optional ids, a present but unreadable time counts as 0 minutes.
-      tiempoEstimadoDeElaboracion: tiempo === null || tiempo === undefined ? null : toInt(tiempo),
+      tiempoEstimadoDeElaboracion: enteroOpcional(obj.tiempo_estimado_de_elaboracion),
       cantidadDeProductos: toInt(obj.cantidad_de_productos),
       almacenes: listOf(obj.almacenes, Almacen.fromJson),
       trabajadores: listOf(obj.trabajadores, Trabajador.fromJson),
@@ -324,10 +324,10 @@ export class Usuario {
   /** Throws a TypeError when a nested shop or worker holds a non-text where a text must be. */
   static fromJson(obj: JsonObject): Usuario {
     return new Usuario({
-      id: toInt(primero(obj, "id", "user_id", "_id")),
-      nombre: toText(primero(obj, "nombre", "username", "name")),
-      correo: toText(primero(obj, "correo", "email")),
-      rol: RolUsuario.fromValue(primero(obj, "rol", "role")),
+      id: toInt(primeroPresente(obj, "id", "user_id", "_id")),
+      nombre: toText(primeroPresente(obj, "nombre", "username", "name")),
+      correo: toText(primeroPresente(obj, "correo", "email")),
+      rol: RolUsuario.fromValue(primeroPresente(obj, "rol", "role")),
       latitud: toNullableDouble(obj.latitud),
       longitud: toNullableDouble(obj.longitud),
       tiendas: listOf(obj.tiendas, TiendaUsuario.fromJson),

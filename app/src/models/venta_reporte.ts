@@ -4,44 +4,15 @@
  * does not parse, fails the whole answer rather than show a wrong figure.
  */
 import { redondearMitadLejosDeCero } from "../utils/money";
-import { isJsonObject, type JsonObject, leerEntero, toDateTime } from "./json";
-
-function tipoDeError(clave: string, esperado: string, v: unknown): TypeError {
-  return new TypeError(`"${clave}" debe ser ${esperado}, llegó ${JSON.stringify(v) ?? "nada"}`);
-}
-
-/** A whole number: integers as they are, other numbers rounded halves away from zero, texts parsed, else 0. */
-function _toInt(v: unknown): number {
-  if (typeof v === "number") return Number.isFinite(v) ? redondearMitadLejosDeCero(v) : 0;
-  return leerEntero(v === null || v === undefined ? "" : String(v)) ?? 0;
-}
-
-function texto(v: unknown): string {
-  return v === null || v === undefined ? "" : String(v);
-}
-
-/** A number cut toward zero; null when absent; any other type fails. */
-function enteroTruncadoONulo(obj: JsonObject, clave: string): number | null {
-  const v = obj[clave];
-  if (v === null || v === undefined) return null;
-  if (typeof v !== "number") throw tipoDeError(clave, "un número", v);
-  return Math.trunc(v) + 0;
-}
-
-function fechaObligatoria(obj: JsonObject, clave: string): Date {
-  const v = obj[clave];
-  const fecha = v === null || v === undefined ? null : toDateTime(String(v));
-  if (fecha === null) throw tipoDeError(clave, "una fecha ISO-8601", v);
-  return fecha;
-}
-
-/** A list of records, or absent; another type fails; elements that are not objects are skipped. */
-function listaDe<T>(obj: JsonObject, clave: string, leer: (o: JsonObject) => T): T[] {
-  const v = obj[clave];
-  if (v === null || v === undefined) return [];
-  if (!Array.isArray(v)) throw tipoDeError(clave, "una lista", v);
-  return v.filter(isJsonObject).map(leer);
-}
+import {
+  enteroRedondeado,
+  fechaObligatoria,
+  type JsonObject,
+  listaEstricta,
+  numeroEstrictoONulo,
+  toText,
+  truncadoEstrictoONulo,
+} from "./json";
 
 /** One product's sales over a period, without and with the exchange rate (cents). */
 export class VentaProductoResumen {
@@ -58,14 +29,14 @@ export class VentaProductoResumen {
 
   static fromJson(obj: JsonObject): VentaProductoResumen {
     return new VentaProductoResumen(
-      _toInt(obj.producto_id),
-      texto(obj.producto_nombre),
-      enteroTruncadoONulo(obj, "unidad_de_medida"),
-      _toInt(obj.cantidad),
-      _toInt(obj.total_venta),
-      _toInt(obj.total_venta_con_tasa),
-      _toInt(obj.total_utilidad),
-      _toInt(obj.total_utilidad_con_tasa),
+      enteroRedondeado(obj.producto_id),
+      toText(obj.producto_nombre),
+      truncadoEstrictoONulo(obj, "unidad_de_medida"),
+      enteroRedondeado(obj.cantidad),
+      enteroRedondeado(obj.total_venta),
+      enteroRedondeado(obj.total_venta_con_tasa),
+      enteroRedondeado(obj.total_utilidad),
+      enteroRedondeado(obj.total_utilidad_con_tasa),
     );
   }
 }
@@ -84,13 +55,12 @@ export class VentaLinea {
   ) {}
 
   static fromJson(obj: JsonObject): VentaLinea {
-    const solicitudId = _toInt(obj.solicitud_id);
+    const solicitudId = enteroRedondeado(obj.solicitud_id);
     const fecha = fechaObligatoria(obj, "fecha");
-    const cantidad = _toInt(obj.cantidad);
-    const precioDeVenta = _toInt(obj.precio_de_venta);
-    const precioDeCompra = _toInt(obj.precio_de_compra);
-    const tasa = obj.tasa ?? 1;
-    if (typeof tasa !== "number") throw tipoDeError("tasa", "un número", tasa);
+    const cantidad = enteroRedondeado(obj.cantidad);
+    const precioDeVenta = enteroRedondeado(obj.precio_de_venta);
+    const precioDeCompra = enteroRedondeado(obj.precio_de_compra);
+    const tasa = numeroEstrictoONulo(obj, "tasa") ?? 1;
     return new VentaLinea(
       solicitudId,
       fecha,
@@ -98,7 +68,7 @@ export class VentaLinea {
       precioDeVenta,
       precioDeCompra,
       tasa,
-      texto(obj.vendedor_nombre),
+      toText(obj.vendedor_nombre),
       obj.pagada === true || obj.pagada === 1,
     );
   }
@@ -136,13 +106,13 @@ export class IngredienteVenta {
   ) {}
 
   static fromJson(obj: JsonObject): IngredienteVenta {
-    _toInt(obj.ingrediente_id);
+    enteroRedondeado(obj.ingrediente_id);
     return new IngredienteVenta(
-      texto(obj.nombre),
-      enteroTruncadoONulo(obj, "unidad_de_medida"),
-      _toInt(obj.cantidad),
-      _toInt(obj.precio_unitario),
-      _toInt(obj.costo),
+      toText(obj.nombre),
+      truncadoEstrictoONulo(obj, "unidad_de_medida"),
+      enteroRedondeado(obj.cantidad),
+      enteroRedondeado(obj.precio_unitario),
+      enteroRedondeado(obj.costo),
     );
   }
 }
@@ -156,17 +126,17 @@ export class VentaProductoDetalle {
   ) {}
 
   static fromJson(obj: JsonObject): VentaProductoDetalle {
-    _toInt(obj.producto_id);
-    texto(obj.producto_nombre);
-    _toInt(obj.cantidad_vendida);
-    const costoIngredientes = _toInt(obj.costo_ingredientes);
-    const ventas = listaDe(obj, "ventas", VentaLinea.fromJson).sort(
+    enteroRedondeado(obj.producto_id);
+    toText(obj.producto_nombre);
+    enteroRedondeado(obj.cantidad_vendida);
+    const costoIngredientes = enteroRedondeado(obj.costo_ingredientes);
+    const ventas = listaEstricta(obj, "ventas", VentaLinea.fromJson).sort(
       (a, b) => a.fecha.getTime() - b.fecha.getTime(),
     );
     return new VentaProductoDetalle(
       costoIngredientes,
       ventas,
-      listaDe(obj, "ingredientes", IngredienteVenta.fromJson),
+      listaEstricta(obj, "ingredientes", IngredienteVenta.fromJson),
     );
   }
 

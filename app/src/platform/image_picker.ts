@@ -8,7 +8,7 @@
 
 export type OrigenDeImagen = "galeria" | "camara";
 
-interface SelectorDeImagenes {
+export interface SelectorDeImagenes {
   /** The picked picture, or null when the user cancels. */
   elegir(origen: OrigenDeImagen): Promise<File | null>;
 }

@@ -3,13 +3,13 @@
  * position is requested, and once refused it does not ask again: the refusal
  * can only be lifted in the browser's settings.
  */
-interface Posicion {
+export interface Posicion {
   latitud: number;
   longitud: number;
 }
 
 /** Not yet granted (asking may help), refused for good (only the settings help), or granted. */
-type EstadoDelPermiso = "denegado" | "denegadoParaSiempre" | "concedido";
+export type EstadoDelPermiso = "denegado" | "denegadoParaSiempre" | "concedido";
 
 export interface ServicioDeUbicacion {
   /** Whether the device can give a position at all. */
@@ -70,13 +70,14 @@ class UbicacionDelNavegador implements ServicioDeUbicacion {
   }
 }
 
-let actual: ServicioDeUbicacion = new UbicacionDelNavegador();
+const delNavegador: ServicioDeUbicacion = new UbicacionDelNavegador();
+let actual: ServicioDeUbicacion = delNavegador;
 
 export function ubicacion(): ServicioDeUbicacion {
   return actual;
 }
 
-/** Lets a native shell (or a test) supply its own position source. */
-export function setServicioDeUbicacion(servicio: ServicioDeUbicacion): void {
-  actual = servicio;
+/** Lets a native shell (or a test) supply its own position source; none restores the browser's. */
+export function setServicioDeUbicacion(servicio: ServicioDeUbicacion | null): void {
+  actual = servicio ?? delNavegador;
 }

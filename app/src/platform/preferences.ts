@@ -8,7 +8,7 @@ export interface Preferences {
 
 const PREFIJO = "brelquin.pref:";
 
-export const preferences: Preferences = {
+const delNavegador: Preferences = {
   async getBool(clave) {
     const v = window.localStorage.getItem(PREFIJO + clave);
     return v === null ? null : v === "true";
@@ -23,3 +23,14 @@ export const preferences: Preferences = {
     window.localStorage.setItem(PREFIJO + clave, valor);
   },
 };
+
+let actual: Preferences = delNavegador;
+
+export function preferences(): Preferences {
+  return actual;
+}
+
+/** Lets a native shell (or a test) supply its own store; none restores the browser's. */
+export function setPreferences(nuevas: Preferences | null): void {
+  actual = nuevas ?? delNavegador;
+}

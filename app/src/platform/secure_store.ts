@@ -104,13 +104,14 @@ export class WebCryptoSecureStore implements SecureStore {
   }
 }
 
-let actual: SecureStore = new WebCryptoSecureStore();
+const delNavegador: SecureStore = new WebCryptoSecureStore();
+let actual: SecureStore = delNavegador;
 
 export function secureStore(): SecureStore {
   return actual;
 }
 
-/** Lets a native shell (or a test) supply its own store. */
-export function setSecureStore(store: SecureStore): void {
-  actual = store;
+/** Lets a native shell (or a test) supply its own store; none restores the browser's. */
+export function setSecureStore(store: SecureStore | null): void {
+  actual = store ?? delNavegador;
 }

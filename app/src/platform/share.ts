@@ -33,11 +33,15 @@ function descargarArchivo(archivo: File): void {
   setTimeout(() => URL.revokeObjectURL(url), 60_000);
 }
 
-/**
- * Opens the share sheet with one file; completes when the sheet closes,
- * whether the user shared the file or dismissed the sheet.
- */
-export async function compartirArchivo({
+export interface HojaDeCompartir {
+  /**
+   * Opens the share sheet with one file; completes when the sheet closes,
+   * whether the user shared the file or dismissed the sheet.
+   */
+  compartirArchivo(archivo: ArchivoACompartir): Promise<void>;
+}
+
+async function compartirDesdeElNavegador({
   bytes,
   nombre,
   tipoMime,
@@ -64,4 +68,16 @@ export async function compartirArchivo({
     }
     throw e;
   }
+}
+
+const delNavegador: HojaDeCompartir = { compartirArchivo: compartirDesdeElNavegador };
+let actual: HojaDeCompartir = delNavegador;
+
+export function compartirArchivo(archivo: ArchivoACompartir): Promise<void> {
+  return actual.compartirArchivo(archivo);
+}
+
+/** Lets a native shell (or a test) supply its own share sheet; none restores the browser's. */
+export function setHojaDeCompartir(nueva: HojaDeCompartir | null): void {
+  actual = nueva ?? delNavegador;
 }

@@ -33,16 +33,37 @@ class ReproductorDelNavegador implements Reproductor {
   }
 }
 
-/** The sound asset `nombre` (a file under the app's "sounds" folder). */
-export function crearReproductor(nombre: string): Reproductor {
-  return new ReproductorDelNavegador(`${import.meta.env.BASE_URL}sounds/${nombre}`);
+export interface SonidoYVibracion {
+  /** A player of the sound asset `nombre` (a file under the app's "sounds" folder). */
+  crearReproductor(nombre: string): Reproductor;
+  /** A strong, short haptic pulse, where the device can vibrate. */
+  pulsoHapticoFuerte(): void;
 }
 
-/** A strong, short haptic pulse, where the device can vibrate. */
+const delNavegador: SonidoYVibracion = {
+  crearReproductor(nombre) {
+    return new ReproductorDelNavegador(`${import.meta.env.BASE_URL}sounds/${nombre}`);
+  },
+  pulsoHapticoFuerte() {
+    try {
+      navigator.vibrate?.(40);
+    } catch {
+      // Vibration refused (no user gesture yet, or a desktop browser).
+    }
+  },
+};
+
+let actual: SonidoYVibracion = delNavegador;
+
+export function crearReproductor(nombre: string): Reproductor {
+  return actual.crearReproductor(nombre);
+}
+
 export function pulsoHapticoFuerte(): void {
-  try {
-    navigator.vibrate?.(40);
-  } catch {
-    // Vibration refused (no user gesture yet, or a desktop browser).
-  }
+  actual.pulsoHapticoFuerte();
+}
+
+/** Lets a native shell (or a test) supply its own sound and vibration; none restores the browser's. */
+export function setSonidoYVibracion(nuevo: SonidoYVibracion | null): void {
+  actual = nuevo ?? delNavegador;
 }

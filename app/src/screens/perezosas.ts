@@ -32,7 +32,7 @@ export const MapaCoordenadasScreen = perezosa(
   () => import("./mapas/mapa_coordenadas_screen").then((m) => m.MapaCoordenadasScreen),
   "MapaCoordenadasScreen",
 );
-// The map screens share Leaflet, fetched with the first of them.
+// The map screens share the map library, fetched with the first of them.
 export const RutaScreen = perezosa(
   () => import("./mapas/ruta_screen").then((m) => m.RutaScreen),
   "RutaScreen",
@@ -55,7 +55,7 @@ export async function abrirCarrito(): Promise<void> {
   await navegador.push(createElement(CarritoScreen, { embebido: false }));
 }
 
-// The zone maps bring Leaflet and the municipal outlines with them, so they come only when opened.
+// The zone maps bring the map library and the municipal outlines with them, so they come only when opened.
 export const ZonasMensajeroScreen = perezosa(
   () => import("./mapas/zonas_mensajero_screen").then((m) => m.ZonasMensajeroScreen),
   "ZonasMensajeroScreen",

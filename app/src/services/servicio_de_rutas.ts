@@ -13,6 +13,7 @@ const TIEMPO_DE_ESPERA_MS = 20_000;
 const DIRECCION_POR_DEFECTO = "https://api.openrouteservice.org";
 
 const CLAVE_INVALIDA = "API key de ORS inválida o sin permisos.";
+export const SERVICIO_SIN_CONFIGURAR = "El servicio de rutas no está configurado.";
 const SIN_RUTA_ENTRE_LOS_PUNTOS = "No se encontró ruta entre los puntos.";
 const RUTA_NO_CALCULADA = "No se pudo calcular la ruta.";
 
@@ -25,10 +26,17 @@ function clave(): string {
   return (import.meta.env.VITE_BRELQUIN_RUTAS_CLAVE as string | undefined)?.trim() ?? "";
 }
 
-/** The build carries no key: the service would refuse every call, so none is sent. */
+/**
+ * Without a key in the build the service would refuse every call, so none is sent, and the screens
+ * offer no retry: only another build can mend it.
+ */
+export function servicioDeRutasConfigurado(): boolean {
+  return clave() !== "";
+}
+
 class SinClaveDeRutas extends Error {
   constructor() {
-    super(CLAVE_INVALIDA);
+    super(SERVICIO_SIN_CONFIGURAR);
   }
 }
 
@@ -167,14 +175,13 @@ export async function buscarLugares(texto: string): Promise<LugarEncontrado[] | 
 }
 
 function estadoDeFallo(error: unknown): number | null | "otro" {
-  if (error instanceof SinClaveDeRutas) return 401;
   if (isAxiosError(error)) return error.response?.status ?? null;
   return "otro";
 }
 
 /** What a failed route shows. */
 export function textoDeFalloDeRuta(error: unknown): string {
-  if (error instanceof RutaNoObtenida) return error.message;
+  if (error instanceof RutaNoObtenida || error instanceof SinClaveDeRutas) return error.message;
   const estado = estadoDeFallo(error);
   if (estado === 401 || estado === 403) return CLAVE_INVALIDA;
   if (estado === 404) return SIN_RUTA_ENTRE_LOS_PUNTOS;
@@ -184,6 +191,7 @@ export function textoDeFalloDeRuta(error: unknown): string {
 
 /** What a failed address search shows. */
 export function textoDeFalloDeBusqueda(error: unknown): string {
+  if (error instanceof SinClaveDeRutas) return error.message;
   const estado = estadoDeFallo(error);
   if (estado === 401 || estado === 403) return CLAVE_INVALIDA;
   if (estado === "otro") return "Error al buscar la ubicación.";

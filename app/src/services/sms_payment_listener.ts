@@ -35,7 +35,7 @@ export const SmsPaymentListener = {
   },
 
   async isEnabled(): Promise<boolean> {
-    return (await preferences.getBool(CLAVE_ACTIVO)) === true;
+    return (await preferences().getBool(CLAVE_ACTIVO)) === true;
   },
 
   /** False, storing nothing, unless the phone grants the permission. */
@@ -47,15 +47,15 @@ export const SmsPaymentListener = {
       concedido = false;
     }
     if (!concedido) return false;
-    await preferences.setBool(CLAVE_ACTIVO, true);
-    await preferences.setString(CLAVE_BASE_URL, baseUrl());
+    await preferences().setBool(CLAVE_ACTIVO, true);
+    await preferences().setString(CLAVE_BASE_URL, baseUrl());
     SmsPaymentListener._startListening();
     return true;
   },
 
   /** Later messages are dropped by the switch; the subscription stays. */
   async disable(): Promise<void> {
-    await preferences.setBool(CLAVE_ACTIVO, false);
+    await preferences().setBool(CLAVE_ACTIVO, false);
   },
 
   _startListening(): void {
@@ -72,7 +72,7 @@ export const SmsPaymentListener = {
       if (!SmsPaymentListener._esRemitenteDePago(remitente)) return;
       const reporte = SmsPaymentListener._parsearPago(cuerpo, remitente);
       if (!reporte) return;
-      const base = (await preferences.getString(CLAVE_BASE_URL)) ?? baseUrl();
+      const base = (await preferences().getString(CLAVE_BASE_URL)) ?? baseUrl();
       const credenciales = await SecureCredentials.leer();
       if (!credenciales) return;
       // A client of its own: the shared one's expired-session rule must not run from here.

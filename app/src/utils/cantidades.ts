@@ -3,7 +3,7 @@
  * is not 0.2 in binary), so they compare with a tolerance of half a hundredth: the finest step shown.
  * The server compares with the same tolerance.
  */
-import { leerDecimal } from "../models/json";
+import { leerDecimal } from "./lectura_de_numeros";
 
 const TOLERANCIA = 0.005;
 

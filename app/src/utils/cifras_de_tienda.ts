@@ -6,43 +6,98 @@
 import { isJsonObject, toLocalIsoString } from "../models/json";
 import { EstadoDeSolicitud, SolicitudCliente } from "../models/solicitud_cliente";
 import type { TiendaUsuario, Usuario } from "../models/usuario";
-import { centsToDisplay, redondearMitadLejosDeCero } from "./money";
+import { centsToDisplay, precioConTasa, redondearMitadLejosDeCero } from "./money";
 
 /** The signed-in user's current record of the shop, or the one the panel was opened with. */
 export function tiendaViva(usuario: Usuario | null, tienda: TiendaUsuario): TiendaUsuario {
   return usuario?.tiendas.find((t) => t.tiendaId === tienda.tiendaId) ?? tienda;
 }
 
-/** Cents: what the goods in the public warehouses are worth at their sale price. */
+/** Cents of CUP: what the goods in the public warehouses are worth at their sale price, a USD line at its rate. */
 export function valorDeStock(tienda: TiendaUsuario): number {
   let total = 0;
   for (const almacen of tienda.almacenes) {
     if (!almacen.publico) continue;
-    for (const e of almacen.existencias) total += e.precio * e.cantidad;
+    for (const e of almacen.existencias) total += precioConTasa(e.precio, e.tasa) * e.cantidad;
   }
   return total;
 }
 
-/** The figures the panel loads or is handed, all in cents. */
-export interface CifrasCargadas {
+/**
+ * A figure read from the server: loading, read (cents), or failed. A failed one is unknown, never 0:
+ * it shows "No disponible" and leaves every total that includes it incomplete.
+ */
+export type Cifra =
+  | { readonly estado: "cargando" }
+  | { readonly estado: "lista"; readonly valor: number }
+  | { readonly estado: "fallida" };
+
+export const CARGANDO: Cifra = { estado: "cargando" };
+export const FALLIDA: Cifra = { estado: "fallida" };
+
+/** The figure a load gives: null is a failed load. */
+export function cifraDe(valor: number | null): Cifra {
+  return valor === null ? FALLIDA : { estado: "lista", valor };
+}
+
+/** What a figure adds to a total: nothing until it is read. */
+function valorDe(c: Cifra): number {
+  return c.estado === "lista" ? c.valor : 0;
+}
+
+const NO_DISPONIBLE = "No disponible";
+
+/** A figure as the finance screens write it; `cargando` is what stands while it loads. */
+export function textoDeCifraCargada(c: Cifra, cargando: string): string {
+  if (c.estado === "lista") return textoDeCifra(c.valor);
+  return c.estado === "fallida" ? NO_DISPONIBLE : cargando;
+}
+
+/** A total's label, marked when a figure it adds up could not be read. */
+export function etiquetaDeTotal(etiqueta: string, completo: boolean): string {
+  return completo ? etiqueta : `${etiqueta} (incompleto)`;
+}
+
+/** What the shop owns: the two figures of the user record and the four loaded ones (cents). */
+export interface ActivosDeTienda {
   dineroEnBanco: number;
-  cuentasPorCobrar: number;
-  activosFijos: number;
-  tarjetas: number;
-  gastos: number;
-}
-
-export interface TotalesDelPanel {
   valorStock: number;
-  totalActivos: number;
-  patrimonio: number;
+  cuentasPorCobrar: Cifra;
+  activosFijos: Cifra;
+  tarjetas: Cifra;
+  transporte: Cifra;
 }
 
-export function totalesDelPanel(tienda: TiendaUsuario, cifras: CifrasCargadas): TotalesDelPanel {
-  const valorStock = valorDeStock(tienda);
-  const totalActivos =
-    cifras.dineroEnBanco + valorStock + cifras.cuentasPorCobrar + cifras.activosFijos + cifras.tarjetas;
-  return { valorStock, totalActivos, patrimonio: totalActivos - cifras.gastos };
+/** A sum of figures; not complete when one of them failed to load. */
+export interface Total {
+  valor: number;
+  completo: boolean;
+}
+
+function sumar(fijas: number[], cargadas: Cifra[]): Total {
+  return {
+    valor: fijas.reduce((s, v) => s + v, 0) + cargadas.reduce((s, c) => s + valorDe(c), 0),
+    completo: cargadas.every((c) => c.estado !== "fallida"),
+  };
+}
+
+/**
+ * The shop's worth, the one rule of the panel and the assets screen (and of the server's daily
+ * pictures): bank money + stock value + receivables + fixed assets + cards + transport; the equity
+ * is that less the month's expenses.
+ */
+export function totalDeActivos(a: ActivosDeTienda): Total {
+  return sumar(
+    [a.dineroEnBanco, a.valorStock],
+    [a.cuentasPorCobrar, a.activosFijos, a.tarjetas, a.transporte],
+  );
+}
+
+export function patrimonioDe(activos: Total, gastos: Cifra): Total {
+  return {
+    valor: activos.valor - valorDe(gastos),
+    completo: activos.completo && gastos.estado !== "fallida",
+  };
 }
 
 /** A figure as the panel writes it: units with two decimals, no separator, no currency. */

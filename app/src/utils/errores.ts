@@ -19,6 +19,19 @@ export function detalleDeError(error: unknown): string | null {
   return textoNoVacio(cuerpoObjeto(error)?.detail);
 }
 
+/** The body's "detail" when it is a text, an empty one included. */
+export function detalleAunVacio(error: unknown): string | null {
+  const detalle = cuerpoObjeto(error)?.detail;
+  return typeof detalle === "string" ? detalle : null;
+}
+
+/** The body's "detail" written as text whatever it holds (a list as its JSON), when there is one. */
+export function detalleComoTexto(error: unknown): string | null {
+  const detalle = cuerpoObjeto(error)?.detail;
+  if (detalle === null || detalle === undefined) return null;
+  return typeof detalle === "string" ? detalle : JSON.stringify(detalle);
+}
+
 /** The first "msg" of a validation "detail" list. */
 function primerMsgDeError(error: unknown): string | null {
   const detalle = cuerpoObjeto(error)?.detail;
@@ -61,6 +74,24 @@ export function textoDeErrorCompleto(error: unknown): string {
 /** The short rule: the body's "detail" text, else the caller's fallback. */
 export function textoDeErrorCorto(error: unknown, fallback: string): string {
   return detalleDeError(error) ?? fallback;
+}
+
+/** A refusal of the client's own (a 4xx) tells its "detail"; anything else means an unreachable server. */
+export function textoDeRechazoDelCliente(error: unknown): string {
+  const status = statusDeError(error);
+  if (status === null || status < 400 || status >= 500) return SIN_CONEXION;
+  return detalleDeError(error) ?? SIN_CONEXION;
+}
+
+/** A report load's failure by what failed: the network, the server, or the request itself. */
+export function textoDeFalloDeReporte(error: unknown): string {
+  if (!isAxiosError(error)) return "Error inesperado al cargar el reporte.";
+  if (error.code === "ECONNABORTED" || error.code === "ETIMEDOUT" || error.code === "ERR_NETWORK") {
+    return "Sin conexión. Verifica tu red e intenta de nuevo.";
+  }
+  const status = statusDeError(error);
+  if (status !== null && status >= 500) return "Error del servidor. Intenta más tarde.";
+  return "No se pudo cargar el reporte.";
 }
 
 /** The "detail / message" rule: the body's "detail" text (a list is not looked into), then its "message", else the fallback. */

@@ -4,6 +4,7 @@
  * the rest of the app, so they are fetched only when printing starts.
  */
 import type { SolicitudCliente } from "../models/solicitud_cliente";
+import { GeneroUnidad, type Medida, type UnidadDeMedida } from "../models/unidad_de_medida";
 import { compartirArchivo } from "../platform/share";
 
 export interface DatosDeFacturas {
@@ -14,9 +15,29 @@ export interface DatosDeFacturas {
   solicitudes: readonly SolicitudCliente[];
   /** The issuer. */
   tiendaNombre: string;
-  unidades: ReadonlyMap<number, string>;
+  /** By product id: the unit that words each line's quantity ("1 kilogramo", "2 kilogramos"). */
+  unidades: ReadonlyMap<number, Medida>;
   clienteTelefono?: string | null;
   clienteDireccion?: string | null;
+}
+
+/**
+ * The invoice's units from the shop's product-unit texts, which give only the singular: the shop's
+ * unit of that name words each quantity, and a text that names none of them is printed as it is.
+ */
+export function unidadesDeFactura(
+  textos: ReadonlyMap<number, string>,
+  unidadesDeLaTienda: readonly UnidadDeMedida[],
+): Map<number, Medida> {
+  const porNombre = new Map(unidadesDeLaTienda.map((u) => [u.nombre, u]));
+  const medidas = new Map<number, Medida>();
+  for (const [productoId, texto] of textos) {
+    medidas.set(
+      productoId,
+      porNombre.get(texto) ?? { genero: GeneroUnidad.masculino, formatear: () => texto },
+    );
+  }
+  return medidas;
 }
 
 /** Lower case, then every character other than a to z, a digit or "_" becomes one "_"; plus ".pdf". */

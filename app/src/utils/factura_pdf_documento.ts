@@ -188,7 +188,7 @@ function tablaDeProductos(datos: DatosDeFacturas, solicitud: SolicitudCliente): 
     return [
       celda(datos.nombresProductos.get(linea.productoId) ?? `Producto #${linea.productoId}`, "left"),
       celda(String(linea.cantidad), "center"),
-      celda(datos.unidades.get(linea.productoId) ?? "", "center"),
+      celda(datos.unidades.get(linea.productoId)?.formatear(linea.cantidad) ?? "", "center"),
       celda(formatPrecioSinYConTasa({ conTasa: linea.precioDeVenta, sinTasa }), "right"),
       celda(
         formatPrecioSinYConTasa({

@@ -1,17 +1,18 @@
 import type { Limites } from "../models/contorno_municipio";
 import type { Coordenadas } from "../models/municipio";
 
-/** The box the Cuba map is fitted to, and within which the centre of its view stays. */
+/** Cuba's box: the centre of a zone map's view stays in it, and it is the first view when nothing else frames one. */
 export const limitesDeCuba: Limites = {
   suroeste: { latitud: 19.7, longitud: -85.0 },
   noreste: { latitud: 23.3, longitud: -74.0 },
 };
 
-/** The camera of the Cuba map: the first view is Cuba's box fitted into the map. */
+/** The camera of the Cuba map: its first view is a box fitted into the map. */
 export const opcionesDelMapaDeCuba = {
-  zoomMinimo: 5,
-  zoomMaximo: 14,
-  /** Logical pixels kept free around Cuba in the first view. */
+  /** Tile levels: 5 shows the island, 14 its streets. */
+  nivelMinimo: 5,
+  nivelMaximo: 14,
+  /** Logical pixels kept free around the box of the first view. */
   margenInicial: 16,
   /** Where no tile is drawn. */
   fondo: "#E0E0E0",
@@ -25,6 +26,21 @@ export function dentroDeLimites(punto: Coordenadas, limites: Limites): Coordenad
     longitud: limitar(punto.longitud, limites.suroeste.longitud, limites.noreste.longitud),
   };
 }
+
+/** The smallest box holding every point; none for no point. */
+export function limitesDePuntos(puntos: readonly Coordenadas[]): Limites | null {
+  if (puntos.length === 0) return null;
+  const latitudes = puntos.map((p) => p.latitud);
+  const longitudes = puntos.map((p) => p.longitud);
+  return {
+    suroeste: { latitud: minimo(latitudes), longitud: minimo(longitudes) },
+    noreste: { latitud: maximo(latitudes), longitud: maximo(longitudes) },
+  };
+}
+
+// Reduced by hand: spreading a long list into Math.min runs out of stack.
+const minimo = (v: readonly number[]) => v.reduce((a, b) => Math.min(a, b));
+const maximo = (v: readonly number[]) => v.reduce((a, b) => Math.max(a, b));
 
 /** Whether the point lies inside the ring (ray casting; a point on the border may fall either way). */
 export function puntoEnAnillo(punto: Coordenadas, anillo: readonly Coordenadas[]): boolean {

@@ -2,7 +2,7 @@
  * Amounts are integer cents everywhere; these are the only places where cents
  * become text and typed text becomes cents, so every screen agrees.
  */
-import { leerDecimal } from "../models/json";
+import { leerDecimal } from "./lectura_de_numeros";
 
 /**
  * Rounds to the nearest integer, halves away from zero (-2.5 gives -3, where
@@ -61,6 +61,14 @@ export function formatPrecio(centavos: number, moneda = "CUP"): string {
   const { signo, entero, resto } = partes(centavos);
   const agrupado = String(entero).replace(/\B(?=(\d{3})+$)/g, ",");
   return `${signo}${agrupado}.${resto} ${moneda}`;
+}
+
+/**
+ * Cents of a price with its exchange rate applied (CUP), halves away from zero. A rate that is
+ * missing or not above 0 leaves the price as it is, as for a line in CUP.
+ */
+export function precioConTasa(centavos: number, tasa: number | null): number {
+  return tasa !== null && tasa > 0 ? redondearMitadLejosDeCero(centavos * tasa) : centavos;
 }
 
 /** The price without the exchange rate first, then the one with it: "2.50 (300.00 CUP)". */

@@ -22,6 +22,13 @@ function BotonMenu(props: { onClick: () => void }) {
   );
 }
 
+/** Whether the menu is open; while it is, back closes it. */
+function useMenuAbierto(): [boolean, (abierto: boolean) => void] {
+  const [abierto, setAbierto] = useState(false);
+  useCapaDeNavegacion(abierto, () => setAbierto(false));
+  return [abierto, setAbierto];
+}
+
 /** The menu button and the menu for a screen's title bar, sharing their open state. */
 export function useAppDrawer(
   destinos: DestinosDelMenu,
@@ -30,9 +37,8 @@ export function useAppDrawer(
   botonMenu: ReactNode;
   drawer: ReactNode;
 } {
-  const [abierto, setAbierto] = useState(false);
+  const [abierto, setAbierto] = useMenuAbierto();
   const pedido = useYaAbierto(abierto);
-  useCapaDeNavegacion(abierto, () => setAbierto(false));
   return {
     botonMenu: <BotonMenu onClick={() => setAbierto(true)} />,
     drawer: pedido && (
@@ -46,4 +52,22 @@ export function useAppDrawer(
       </Suspense>
     ),
   };
+}
+
+/**
+ * The menu of a screen whose title bar has no menu button (a back arrow takes its place): a swipe
+ * from the screen's left edge opens it, so it is there from the start, waiting for the swipe.
+ */
+export function useAppDrawerDeslizable(destinos: DestinosDelMenu): ReactNode {
+  const [abierto, setAbierto] = useMenuAbierto();
+  return (
+    <Suspense fallback={null}>
+      <AppDrawer
+        destinos={destinos}
+        abierto={abierto}
+        onCerrar={() => setAbierto(false)}
+        onAbrir={() => setAbierto(true)}
+      />
+    </Suspense>
+  );
 }

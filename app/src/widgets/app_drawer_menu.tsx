@@ -8,9 +8,9 @@ import {
   Divider,
   Drawer,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
+  SwipeableDrawer,
   Typography,
 } from "@mui/material";
 import { teal } from "@mui/material/colors";
@@ -22,6 +22,7 @@ import { useController } from "../core/registry";
 import { RolUsuario, type Usuario } from "../models/usuario";
 import { useAbiertoTrasMontar } from "./carga_al_abrir";
 import { coloresM3 } from "./colores_m3";
+import { FilaDeLista } from "./fila_de_lista";
 
 /**
  * The distinct tag names of the catalogue's current products, in code-unit
@@ -149,10 +150,10 @@ function EtiquetasSection(props: { onEtiqueta?: (nombre: string) => void; cerrar
 
 function Entrada(props: { icono: ReactNode; texto: string; onClick: () => void }) {
   return (
-    <ListItemButton onClick={props.onClick}>
+    <FilaDeLista onClick={props.onClick}>
       <ListItemIcon>{props.icono}</ListItemIcon>
       <ListItemText primary={props.texto} />
-    </ListItemButton>
+    </FilaDeLista>
   );
 }
 
@@ -169,13 +170,15 @@ export interface DestinosDelMenu {
  * The side menu of the main screens: who is using the app, the session
  * entry, the entries of the user's role and, for guests and clients, the
  * catalogue's tags. Only the catalogue passes `onEtiqueta`; elsewhere the
- * tags show but cannot be tapped.
+ * tags show but cannot be tapped. Given `onAbrir`, a swipe from the screen's
+ * left edge opens it.
  */
 export function AppDrawer(props: {
   destinos: DestinosDelMenu;
   abierto: boolean;
   onCerrar: () => void;
   onEtiqueta?: (nombre: string) => void;
+  onAbrir?: () => void;
 }) {
   const usuarios = useController(UsuariosController);
   const abierto = useAbiertoTrasMontar(props.abierto);
@@ -194,41 +197,59 @@ export function AppDrawer(props: {
     navegador.replaceAll(destinos.catalogoPublico());
   };
 
+  const contenido = (
+    <nav aria-label="Menú principal">
+      <Header usuario={usuario} />
+      <List disablePadding>
+        {usuario ? (
+          <Entrada icono={<Logout />} texto="Cerrar sesión" onClick={() => void cerrarSesion()} />
+        ) : (
+          <Entrada icono={<Login />} texto="Iniciar sesión" onClick={() => abrir(destinos.login)} />
+        )}
+        {rol === RolUsuario.cliente && (
+          <Entrada
+            icono={<Receipt />}
+            texto="Mis solicitudes"
+            onClick={() => abrir(destinos.misSolicitudes)}
+          />
+        )}
+      </List>
+      {rol === RolUsuario.dependiente && (
+        <>
+          <Divider />
+          <List disablePadding>
+            <Entrada icono={<AddCard />} texto="Pago en Línea" onClick={() => abrir(destinos.pagoEnLinea)} />
+          </List>
+        </>
+      )}
+      {(rol === null || rol === RolUsuario.cliente) && (
+        <EtiquetasSection onEtiqueta={props.onEtiqueta} cerrar={cerrar} />
+      )}
+      <Divider />
+    </nav>
+  );
+  // The open menu is a dialog over the screen; a screen reader announces it by this name.
+  const papel = { paper: { sx: { width: 304 }, "aria-label": "Menú" } };
+  if (props.onAbrir) {
+    return (
+      // The edge it is swiped from lies in its screen, so a screen pushed over this one takes the swipe.
+      <SwipeableDrawer
+        open={abierto}
+        onOpen={props.onAbrir}
+        onClose={cerrar}
+        slotProps={{
+          ...papel,
+          // A sideways swipe the page does not claim is the browser's: it would go back a page.
+          swipeArea: { style: { touchAction: "pan-y" } },
+        }}
+      >
+        {contenido}
+      </SwipeableDrawer>
+    );
+  }
   return (
-    <Drawer open={abierto} onClose={cerrar} slotProps={{ paper: { sx: { width: 304 } } }}>
-      <nav aria-label="Menú principal">
-        <Header usuario={usuario} />
-        <List disablePadding>
-          {usuario ? (
-            <Entrada icono={<Logout />} texto="Cerrar sesión" onClick={() => void cerrarSesion()} />
-          ) : (
-            <Entrada icono={<Login />} texto="Iniciar sesión" onClick={() => abrir(destinos.login)} />
-          )}
-          {rol === RolUsuario.cliente && (
-            <Entrada
-              icono={<Receipt />}
-              texto="Mis solicitudes"
-              onClick={() => abrir(destinos.misSolicitudes)}
-            />
-          )}
-        </List>
-        {rol === RolUsuario.dependiente && (
-          <>
-            <Divider />
-            <List disablePadding>
-              <Entrada
-                icono={<AddCard />}
-                texto="Pago en Línea"
-                onClick={() => abrir(destinos.pagoEnLinea)}
-              />
-            </List>
-          </>
-        )}
-        {(rol === null || rol === RolUsuario.cliente) && (
-          <EtiquetasSection onEtiqueta={props.onEtiqueta} cerrar={cerrar} />
-        )}
-        <Divider />
-      </nav>
+    <Drawer open={abierto} onClose={cerrar} slotProps={papel}>
+      {contenido}
     </Drawer>
   );
 }

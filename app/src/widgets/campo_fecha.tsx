@@ -3,12 +3,14 @@ import { Box, ButtonBase, Typography } from "@mui/material";
 import { formatFecha } from "../utils/fechas";
 import { coloresM3 } from "./colores_m3";
 
-/** One bound of a period: its label above the day, in a frame that opens the picker when tapped. */
+/**
+ * One bound of a period: its label above the day, in a frame that opens the picker when tapped. A
+ * screen reader names it by what it shows ("Desde 01/05/2024").
+ */
 function CampoFecha(props: { label: string; fecha: Date; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={props.onTap}
-      aria-label={`${props.label}: ${formatFecha(props.fecha)}`}
       sx={{
         flex: 1,
         minWidth: 0,

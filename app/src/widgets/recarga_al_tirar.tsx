@@ -33,6 +33,9 @@ export function RecargaAlTirar(props: { onRecargar: () => Promise<unknown>; chil
     <Box
       ref={caja}
       data-testid="recarga-al-tirar"
+      // It always scrolls (by a pixel at least); a keyboard must be able to scroll it too, also
+      // when it holds nothing focusable.
+      tabIndex={0}
       sx={{ height: "100%", overflowY: "auto", overscrollBehaviorY: "contain" }}
       onTouchStart={(e) => {
         inicio.current = (caja.current?.scrollTop ?? 0) <= 0 ? (e.touches[0]?.clientY ?? null) : null;

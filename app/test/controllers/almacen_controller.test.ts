@@ -171,9 +171,10 @@ describe("editarAlmacen", () => {
 
 describe("eliminarAlmacen", () => {
   it.each([
-    [[{ cantidad: 2 }, { cantidad: 0.5 }], "3"],
-    [[{ cantidad: 0.4 }], "0"],
-    [[{ cantidad: 12 }, { cantidad: -2 }], "10"],
+    [[{ cantidad: 2 }, { cantidad: 0.5 }], "3 unidades"],
+    [[{ cantidad: 0.4 }], "0 unidades"],
+    [[{ cantidad: 12 }, { cantidad: -2 }], "10 unidades"],
+    [[{ cantidad: 1 }], "1 unidad"],
   ])("refuses a warehouse holding %j without asking the server", async (existencias, unidades) => {
     // Any request would fail the test: no handler answers DELETE.
     const almacen = Almacen.fromJson(almacenJson(2, "Trastienda", existencias));
@@ -182,7 +183,7 @@ describe("eliminarAlmacen", () => {
     expect(await controller.eliminarAlmacen(almacen)).toBe(false);
     expect(dialogo).toHaveBeenCalledWith(
       "No se puede eliminar",
-      `El almacén tiene ${unidades} unidades en stock. Retira las unidades primero.`,
+      `El almacén tiene ${unidades} en stock. Retira las unidades primero.`,
     );
     expect(senales).not.toHaveBeenCalled();
     expect(controller.eliminando).toBe(false);

@@ -11,8 +11,8 @@ import { TipoServicio } from "../../src/models/tipo_servicio";
 import { Usuario } from "../../src/models/usuario";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { setSecureStore } from "../../src/platform/secure_store";
+import { SecureStoreEnMemoria } from "../../src/platform/secure_store_en_memoria";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
-import { MemoriaSegura } from "../support/memoria_segura";
 
 usarServidorFalso();
 
@@ -230,7 +230,7 @@ describe("cargarCatalogo", () => {
   });
 
   it("loads again when the session ends, so that the next person sees a guest's catalogue", async () => {
-    setSecureStore(new MemoriaSegura());
+    setSecureStore(new SecureStoreEnMemoria());
     const usuarios = controladores.find(UsuariosController);
     usuarios.usuario = Usuario.fromJson({ id: 4, nombre: "ana", rol: 8 });
     const pedidas = servir();

@@ -1,13 +1,22 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/app";
-import { type Peticion, pedir, RESPUESTA_INVALIDA } from "../../src/controllers/peticion";
+import {
+  type Peticion,
+  pedir,
+  pedirResultado,
+  RESPUESTA_INVALIDA,
+  Sello,
+} from "../../src/controllers/peticion";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 
 usarServidorFalso();
 afterEach(() => vi.restoreAllMocks());
 
-function peticion(alResponder: Peticion<string>["alResponder"], estados: boolean[]): Peticion<string> {
+function peticion(
+  alResponder: Peticion<string>["alResponder"],
+  estados: boolean[],
+): Peticion<string> & { textoDeRechazo: string } {
   return {
     ocupado: (valor) => estados.push(valor),
     enviar: () => App.http.get("/x"),
@@ -53,6 +62,43 @@ describe("pedir", () => {
     const textos: string[] = [];
     await pedir({ ...peticion(() => "hecho", []), alFallar: (t) => textos.push(t) });
     expect(textos).toEqual(["error del servidor"]);
+    expect(dialogo).not.toHaveBeenCalled();
+  });
+
+  it("drops the answer of a request that a newer one has overtaken, failure or success", async () => {
+    let liberar: () => void = () => {};
+    const espera = new Promise<void>((r) => {
+      liberar = r;
+    });
+    servidor.use(
+      http.get(ruta("/x"), async () => {
+        await espera;
+        return HttpResponse.json({}, { status: 500 });
+      }),
+      http.get(ruta("/y"), () => HttpResponse.json({})),
+    );
+    const dialogo = vi.spyOn(App, "mostrarError").mockResolvedValue("");
+    const sello = new Sello();
+    const vieja = pedir({ ...peticion(() => "vieja", []), vigente: sello.nuevo() });
+    const nueva = await pedir({
+      ...peticion(() => "nueva", []),
+      enviar: () => App.http.get("/y"),
+      vigente: sello.nuevo(),
+    });
+    liberar();
+    expect([await vieja, nueva]).toEqual([null, "nueva"]);
+    expect(dialogo).not.toHaveBeenCalled();
+  });
+});
+
+describe("pedirResultado", () => {
+  it.each<[string, () => Response, unknown]>([
+    ["a success", () => HttpResponse.json({}), { ok: true, valor: "hecho" }],
+    ["a failure", () => HttpResponse.json({}, { status: 500 }), { ok: false, texto: "error del servidor" }],
+  ])("gives %s back without a dialog", async (_c, respuesta, esperado) => {
+    servidor.use(http.get(ruta("/x"), respuesta));
+    const dialogo = vi.spyOn(App, "mostrarError").mockResolvedValue("");
+    expect(await pedirResultado(peticion(() => "hecho", []))).toEqual(esperado);
     expect(dialogo).not.toHaveBeenCalled();
   });
 });

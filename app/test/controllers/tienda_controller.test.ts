@@ -7,9 +7,9 @@ import { controladores } from "../../src/core/registry";
 import { ComisionDeRol } from "../../src/models/tienda_producto";
 import { Usuario } from "../../src/models/usuario";
 import { setSecureStore } from "../../src/platform/secure_store";
+import { SecureStoreEnMemoria } from "../../src/platform/secure_store_en_memoria";
 import { SIN_CONEXION } from "../../src/utils/errores";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
-import { MemoriaSegura } from "../support/memoria_segura";
 
 usarServidorFalso();
 
@@ -453,7 +453,7 @@ describe("actualizarImagenProducto", () => {
 describe("logout", () => {
   let usuarios: UsuariosController;
   beforeEach(() => {
-    setSecureStore(new MemoriaSegura());
+    setSecureStore(new SecureStoreEnMemoria());
     usuarios = new UsuariosController();
     usuarios.onInit = () => {};
     usuarios.usuario = Usuario.fromJson({ id: 2, nombre: "duenno", rol: 1 });

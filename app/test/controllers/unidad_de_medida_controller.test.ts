@@ -2,7 +2,7 @@ import { HttpResponse, http } from "msw";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/app";
 import { UnidadDeMedidaController } from "../../src/controllers/unidad_de_medida_controller";
-import { GeneroUnidad } from "../../src/models/unidad_de_medida";
+import { GeneroUnidad, UNIDADES } from "../../src/models/unidad_de_medida";
 import { AuthInterceptor } from "../../src/utils/auth_interceptor";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 
@@ -106,7 +106,9 @@ describe("formatear", () => {
     expect(c.formatear(5, 0)).toBe("cajas");
     expect(c.formatear(null, 3)).toBe("uds.");
     expect(c.formatear(99, 3)).toBe("uds.");
-    expect(c.formatear(undefined, 3, "unidades")).toBe("unidades");
+    expect(c.formatear(99, 1)).toBe("ud.");
+    expect(c.formatear(undefined, 3, UNIDADES)).toBe("unidades");
+    expect(c.formatear(undefined, 1, UNIDADES)).toBe("unidad");
   });
 });
 

@@ -11,12 +11,12 @@ import { controladores } from "../../src/core/registry";
 import { TipoServicio } from "../../src/models/tipo_servicio";
 import { RolUsuario } from "../../src/models/usuario";
 import { setSecureStore } from "../../src/platform/secure_store";
+import { SecureStoreEnMemoria } from "../../src/platform/secure_store_en_memoria";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
-import { MemoriaSegura } from "../support/memoria_segura";
 
 usarServidorFalso();
 
-let almacen: MemoriaSegura;
+let almacen: SecureStoreEnMemoria;
 
 const usuarioJson = {
   id: 3,
@@ -42,7 +42,7 @@ function actual(status = 200, cuerpo: unknown = usuarioJson) {
 }
 
 beforeEach(() => {
-  almacen = new MemoriaSegura();
+  almacen = new SecureStoreEnMemoria();
   setSecureStore(almacen);
 });
 afterEach(() => {

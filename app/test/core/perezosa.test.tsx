@@ -66,33 +66,40 @@ describe("perezosa", () => {
     expect(await screen.findByText("detalle uno")).toBeVisible();
   });
 
-  it("offline, shows the error view inside the stack without asking for the code, and back closes it", async () => {
+  it("offline, asks for the code all the same: the screen opens when its code arrives", async () => {
     sinConexion();
     const { Pantalla, cargar } = pantallaQueFalla(0);
     act(() => void navegador.push(<Pantalla nombre="uno" />));
+    expect(await screen.findByText("detalle uno")).toBeVisible();
+    expect(cargar).toHaveBeenCalledTimes(1);
+  });
+
+  it("offline, a code that fails to arrive shows the error view inside the stack, and back closes it", async () => {
+    sinConexion();
+    const { Pantalla } = pantallaQueFalla(1);
+    act(() => void navegador.push(<Pantalla nombre="uno" />));
     expect(await screen.findByRole("alert")).toHaveTextContent(AVISO);
     expect(screen.getByRole("button", { name: "Reintentar" })).toBeVisible();
-    // A fetch tried offline would leave the browser refusing the code even once the network is back.
-    expect(cargar).not.toHaveBeenCalled();
     expect(navegador.pila).toHaveLength(2);
     await userEvent.click(screen.getByRole("button", { name: "Atrás" }));
     await waitFor(() => expect(screen.getByText("raíz")).toBeVisible());
     expect(navegador.pila).toHaveLength(1);
   });
 
-  it("opens the screen on Reintentar once the network is back, and at once on every later opening", async () => {
+  it("asks again on each Reintentar: opens the screen once the code arrives, and at once on every later opening", async () => {
     const conexion = sinConexion();
-    const { Pantalla, cargar } = pantallaQueFalla(0);
+    const { Pantalla, cargar } = pantallaQueFalla(2);
     act(() => void navegador.push(<Pantalla nombre="uno" />));
     await userEvent.click(await screen.findByRole("button", { name: "Reintentar" }));
     expect(await screen.findByRole("button", { name: "Reintentar" })).toBeVisible();
+    expect(cargar).toHaveBeenCalledTimes(2);
     conexion();
     await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
     expect(await screen.findByText("detalle uno")).toBeVisible();
 
     act(() => void navegador.push(<Pantalla nombre="dos" />));
     expect(screen.getByText("detalle dos")).toBeVisible();
-    expect(cargar).toHaveBeenCalledTimes(1);
+    expect(cargar).toHaveBeenCalledTimes(3);
   });
 
   it("shows the error view when the code fails to arrive though the phone thinks it is online", async () => {

@@ -49,6 +49,16 @@ describe("MovimientoDeExistencia.fromJson", () => {
   });
 
   it.each([
+    [390, 390],
+    ["120.5", 120.5],
+    [null, null],
+    [undefined, null],
+    ["x", null],
+  ])("reads the line's rate %j as %j", (tasa_nueva, tasa) => {
+    expect(leer({ tasa_nueva }).tasaNueva).toBe(tasa);
+  });
+
+  it.each([
     [null, 12, 12],
     [null, null, 0],
     [8, null, -8],

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { GeneroUnidad, UnidadDeMedida } from "../../src/models/unidad_de_medida";
+import {
+  cantidadConParticipio,
+  cantidadConUnidad,
+  GeneroUnidad,
+  UNIDADES_ABREVIADAS,
+  UnidadDeMedida,
+} from "../../src/models/unidad_de_medida";
 
 describe("UnidadDeMedida.fromJson", () => {
   it("fills what is missing: empty plural, masculine", () => {
@@ -54,5 +60,34 @@ describe("UnidadDeMedida.formatear", () => {
 
   it("gives an empty text for a plural the shop left empty", () => {
     expect(UnidadDeMedida.fromJson({ id: 6, tienda_id: 1, nombre: "kilo" }).formatear(3)).toBe("");
+  });
+});
+
+describe("a quantity with its unit and a participle", () => {
+  const paquete = new UnidadDeMedida(1, 1, "paquete", "paquetes", GeneroUnidad.masculino);
+  const kilogramo = new UnidadDeMedida(2, 1, "kilogramo", "kilogramos", GeneroUnidad.masculino);
+  const libra = new UnidadDeMedida(3, 1, "libra", "libras", GeneroUnidad.femenino);
+  const caja = new UnidadDeMedida(4, 1, "caja", "cajas", GeneroUnidad.femenino);
+
+  it.each([
+    [1, paquete, "1 paquete vendido"],
+    [5, paquete, "5 paquetes vendidos"],
+    [2, kilogramo, "2 kilogramos vendidos"],
+    [-1, kilogramo, "-1 kilogramo vendido"],
+    [0.5, kilogramo, "0.5 kilogramos vendidos"],
+    [1, libra, "1 libra vendida"],
+    [3, libra, "3 libras vendidas"],
+    [0, caja, "0 cajas vendidas"],
+    [1, null, "1 vendido"],
+    [5, null, "5 vendidos"],
+    [1, UNIDADES_ABREVIADAS, "1 ud. vendida"],
+    [4, UNIDADES_ABREVIADAS, "4 uds. vendidas"],
+  ])("%s in %o reads %j", (cantidad, unidad, esperado) => {
+    expect(cantidadConParticipio(cantidad, unidad, "vendido")).toBe(esperado);
+  });
+
+  it("words the quantity alone when there is no unit", () => {
+    expect(cantidadConUnidad(2, kilogramo)).toBe("2 kilogramos");
+    expect(cantidadConUnidad(2, null)).toBe("2");
   });
 });

@@ -216,7 +216,7 @@ describe("Usuario.fromJson", () => {
         nombre: "Principal",
         publico: true,
         almaceneroId: 11,
-        existencias: [new Existencia({ precio: 15000, cantidad: 2.5 })],
+        existencias: [new Existencia({ precio: 15000, cantidad: 2.5, tasa: 1 })],
       }),
     ]);
     expect(t.trabajadores).toEqual([
@@ -446,7 +446,7 @@ describe("Almacen.fromJson", () => {
       id: 1,
       existencias: [{ precio: "150.5", cantidad: null, fecha_de_entrada: "x" }],
     });
-    expect(a.existencias).toEqual([new Existencia({ precio: 150.5, cantidad: 0 })]);
+    expect(a.existencias).toEqual([new Existencia({ precio: 150.5, cantidad: 0, tasa: 1 })]);
   });
 });
 

@@ -7,6 +7,7 @@ import {
   ordenDeVisita,
   rutaEntre,
   rutaPorParadas,
+  servicioDeRutasConfigurado,
   textoDeFalloDeBusqueda,
   textoDeFalloDeRuta,
 } from "../../src/services/servicio_de_rutas";
@@ -176,16 +177,18 @@ describe("failure texts", () => {
     expect(texto).toBe("Error al calcular la ruta.");
   });
 
-  it("without a key in the build nothing is sent and the texts are those of a refused key", async () => {
-    vi.stubEnv("VITE_BRELQUIN_RUTAS_CLAVE", "");
-    // No handler: a request would fail the test as unhandled.
-    expect(await rutaPorParadas([tienda, cliente]).catch(textoDeFalloDeRuta)).toBe(
-      "API key de ORS inválida o sin permisos.",
-    );
-    expect(await buscarLugares("Obispo").catch(textoDeFalloDeBusqueda)).toBe(
-      "API key de ORS inválida o sin permisos.",
-    );
-  });
+  it.each(["", "   "])(
+    "without a key in the build (%j) nothing is sent and every call says the service is not set up",
+    async (sinClave) => {
+      vi.stubEnv("VITE_BRELQUIN_RUTAS_CLAVE", sinClave);
+      expect(servicioDeRutasConfigurado()).toBe(false);
+      // No handler: a request would fail the test as unhandled.
+      const noConfigurado = "El servicio de rutas no está configurado.";
+      expect(await rutaPorParadas([tienda, cliente]).catch(textoDeFalloDeRuta)).toBe(noConfigurado);
+      expect(await rutaEntre(tienda, cliente).catch(textoDeFalloDeRuta)).toBe(noConfigurado);
+      expect(await buscarLugares("Obispo").catch(textoDeFalloDeBusqueda)).toBe(noConfigurado);
+    },
+  );
 
   it("an error that is not of the service's client is a failed computation", () => {
     expect(textoDeFalloDeRuta(new TypeError("x"))).toBe("Error al calcular la ruta.");

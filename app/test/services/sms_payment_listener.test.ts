@@ -1,16 +1,14 @@
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { preferences } from "../../src/platform/preferences";
+import { setPreferences } from "../../src/platform/preferences";
+import { PreferencesEnMemoria } from "../../src/platform/preferences_en_memoria";
 import { setSecureStore } from "../../src/platform/secure_store";
-import {
-  type FuenteDeMensajes,
-  type MensajeEntrante,
-  setFuenteDeMensajes,
-} from "../../src/platform/text_messages";
+import { SecureStoreEnMemoria } from "../../src/platform/secure_store_en_memoria";
+import { setFuenteDeMensajes } from "../../src/platform/text_messages";
+import { FuenteDeMensajesEnMemoria } from "../../src/platform/text_messages_en_memoria";
 import { SmsPaymentListener } from "../../src/services/sms_payment_listener";
 import { SecureCredentials } from "../../src/utils/secure_credentials";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
-import { MemoriaSegura } from "../support/memoria_segura";
 
 usarServidorFalso();
 
@@ -83,9 +81,12 @@ describe("processing a message", () => {
   let logins: Record<string, string>[];
   let autorizaciones: (string | null)[];
   let respuestaDeLogin: () => Response;
+  let preferencias: PreferencesEnMemoria;
 
   beforeEach(async () => {
-    setSecureStore(new MemoriaSegura());
+    setSecureStore(new SecureStoreEnMemoria());
+    preferencias = new PreferencesEnMemoria();
+    setPreferences(preferencias);
     reportes = [];
     logins = [];
     autorizaciones = [];
@@ -101,7 +102,7 @@ describe("processing a message", () => {
         return HttpResponse.json({ registrado: true }, { status: 201 });
       }),
     );
-    await preferences.setBool("sms_listener_enabled", true);
+    preferencias.valores.set("sms_listener_enabled", true);
     await SecureCredentials.guardar("dependiente", "clave secreta ");
   });
   afterEach(() => setFuenteDeMensajes(null));
@@ -122,7 +123,7 @@ describe("processing a message", () => {
   });
 
   it.each<[string, () => Promise<void> | void]>([
-    ["with the switch off", () => preferences.setBool("sms_listener_enabled", false)],
+    ["with the switch off", () => void preferencias.valores.set("sms_listener_enabled", false)],
     ["with nobody signed in", () => SecureCredentials.borrar()],
     ["after a refused login", () => responderAlLogin(() => HttpResponse.json({}, { status: 401 }))],
     ["after a login without a token", () => responderAlLogin(() => HttpResponse.json({ token: "" }))],
@@ -144,40 +145,32 @@ describe("processing a message", () => {
     expect(autorizaciones).toEqual(["Bearer otro"]);
   });
 
-  it("reports what an injected source delivers, in the foreground and in the background", async () => {
-    let primerPlano: ((m: MensajeEntrante) => void) | null = null;
-    let segundoPlano: ((m: MensajeEntrante) => Promise<void>) | null = null;
-    const fuente: FuenteDeMensajes = {
-      pedirPermiso: async () => true,
-      escuchar: (fg, bg) => {
-        primerPlano = fg;
-        segundoPlano = bg;
-      },
-    };
-    setFuenteDeMensajes(fuente);
-    await preferences.setBool("sms_listener_enabled", false);
+  it("reports what the phone delivers, in the foreground and in the background", async () => {
+    const telefono = new FuenteDeMensajesEnMemoria();
+    setFuenteDeMensajes(telefono);
+    preferencias.valores.set("sms_listener_enabled", false);
     expect(await SmsPaymentListener.enable()).toBe(true);
+    expect(telefono.pedidosDePermiso).toBe(1);
+    expect(telefono.escuchando).toBe(true);
     expect(await SmsPaymentListener.isEnabled()).toBe(true);
-    await (segundoPlano as unknown as (m: MensajeEntrante) => Promise<void>)({
-      remitente: "PAGOxMOVIL",
-      cuerpo: PAGO,
-    });
-    (primerPlano as unknown as (m: MensajeEntrante) => void)({
-      remitente: "PAGOxMOVIL",
-      cuerpo: PAGO.replace("KW1234ABC", "KW5678"),
-    });
+    expect(preferencias.valores.get("sms_listener_enabled")).toBe(true);
+    await telefono.recibirConLaAplicacionCerrada({ remitente: "PAGOxMOVIL", cuerpo: PAGO });
+    telefono.recibir({ remitente: "PAGOxMOVIL", cuerpo: PAGO.replace("KW1234ABC", "KW5678") });
     await expect.poll(() => reportes.length).toBe(2);
     await SmsPaymentListener.disable();
-    await (segundoPlano as unknown as (m: MensajeEntrante) => Promise<void>)({
-      remitente: "PAGOxMOVIL",
-      cuerpo: PAGO,
-    });
+    expect(preferencias.valores.get("sms_listener_enabled")).toBe(false);
+    await telefono.recibirConLaAplicacionCerrada({ remitente: "PAGOxMOVIL", cuerpo: PAGO });
     expect(reportes.length).toBe(2);
   });
 
-  it("cannot be switched on in a browser, and leaves the switch as it was", async () => {
-    await preferences.setBool("sms_listener_enabled", false);
+  it.each([
+    ["a refused permission", () => setFuenteDeMensajes(new FuenteDeMensajesEnMemoria(false))],
+    ["a browser, which cannot read text messages", () => setFuenteDeMensajes(null)],
+  ])("cannot be switched on after %s, and leaves the switch as it was", async (_caso, preparar) => {
+    preparar();
+    preferencias.valores.set("sms_listener_enabled", false);
     expect(await SmsPaymentListener.enable()).toBe(false);
     expect(await SmsPaymentListener.isEnabled()).toBe(false);
+    expect(preferencias.valores.get("sms_listener_enabled")).toBe(false);
   });
 });

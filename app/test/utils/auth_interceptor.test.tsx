@@ -2,11 +2,13 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/app";
 import { UsuariosController } from "../../src/controllers/usuarios_controller";
+import { dialogos } from "../../src/core/dialogs";
 import { navegador } from "../../src/core/navigation";
 import { controladores } from "../../src/core/registry";
 import { LoginScreen } from "../../src/screens/perezosas";
 import { cerrarSesionYNavegar } from "../../src/sesion_expirada";
 import { AuthInterceptor } from "../../src/utils/auth_interceptor";
+import { detalleDeError } from "../../src/utils/errores";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 
 usarServidorFalso();
@@ -22,6 +24,7 @@ beforeEach(() => {
   AuthInterceptor.attach(App.http, cerrarSesionYNavegar);
 });
 afterEach(() => {
+  dialogos.reset();
   controladores.reset();
   navegador.detener();
 });
@@ -86,5 +89,24 @@ describe("global 401 rule", () => {
     await new Promise((r) => setTimeout(r, 0));
     const tope = navegador.pila[navegador.pila.length - 1].elemento as { type: unknown };
     expect(tope.type).toBe(LoginScreen);
+  });
+
+  it("hands the caller the expired session in Spanish, and the logout closes the dialog it opened", async () => {
+    // A logout takes a while (the stored session is cleared), so the caller shows its failure first.
+    cerrarSesion.mockImplementationOnce(() => new Promise((r) => setTimeout(r, 20)));
+    responder(401, { detail: "Invalid credentials" });
+    const error = await App.http.get("/algo").catch((e: unknown) => e);
+    expect(detalleDeError(error)).toBe("La sesión expiró. Inicie sesión de nuevo.");
+    void App.mostrarError("Error", detalleDeError(error) ?? "");
+    expect(dialogos.getDialogos()).toHaveLength(1);
+    await new Promise((r) => setTimeout(r, 40));
+    expect(dialogos.getDialogos()).toHaveLength(0);
+    const tope = navegador.pila[navegador.pila.length - 1].elemento as { type: unknown };
+    expect(tope.type).toBe(LoginScreen);
+  });
+
+  it("leaves the server's words alone when the rule does not apply", async () => {
+    responder(401, { detail: "Invalid credentials" });
+    expect(detalleDeError(await llamar(true))).toBe("Invalid credentials");
   });
 });

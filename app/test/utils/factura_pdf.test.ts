@@ -2,14 +2,18 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { HttpResponse, http } from "msw";
 import { extractText } from "unpdf";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import { idConCeros, SolicitudCliente } from "../../src/models/solicitud_cliente";
+import { GeneroUnidad, UnidadDeMedida } from "../../src/models/unidad_de_medida";
+import { setHojaDeCompartir } from "../../src/platform/share";
+import { HojaDeCompartirEnMemoria } from "../../src/platform/share_en_memoria";
 import {
   compartirFacturasPdf,
   construirFacturasPdf,
   type DatosDeFacturas,
   generarFacturasPdf,
   nombreDeArchivoPdf,
+  unidadesDeFactura,
 } from "../../src/utils/factura_pdf";
 import { servidor, usarServidorFalso } from "../support/http";
 
@@ -50,6 +54,8 @@ const porPagar = SolicitudCliente.fromJson({
   ],
 });
 
+const paquete = new UnidadDeMedida(4, 1, "paquete", "paquetes", GeneroUnidad.masculino);
+
 const datos = (extra: Partial<DatosDeFacturas> = {}): DatosDeFacturas => ({
   clienteNombre: "José Pérez",
   clienteTelefono: "+53 5 1234567",
@@ -58,7 +64,7 @@ const datos = (extra: Partial<DatosDeFacturas> = {}): DatosDeFacturas => ({
     [11, "Café Serrano"],
     [12, "Ron Añejo"],
   ]),
-  unidades: new Map([[11, "paquete"]]),
+  unidades: new Map([[11, paquete]]),
   solicitudes: [pagada, porPagar],
   tiendaNombre: "La Habanera",
   ...extra,
@@ -69,6 +75,20 @@ async function paginas(bytes: Uint8Array): Promise<string[]> {
   const { text } = await extractText(new Uint8Array(bytes), { mergePages: false });
   return text.map((pagina) => pagina.replace(/\s+/g, " "));
 }
+
+describe("the invoice's units from the shop's product-unit texts", () => {
+  const libra = new UnidadDeMedida(5, 1, "libra", "libras", GeneroUnidad.femenino);
+
+  it.each([
+    ["a text naming one of the shop's units", "libra", 1, "libra"],
+    ["the same unit for many", "libra", 2.5, "libras"],
+    ["a text naming none of them", "saco", 3, "saco"],
+    ["no text", "", 3, ""],
+  ])("%s words a quantity as the unit does", (_caso, texto, cantidad, esperado) => {
+    const unidades = unidadesDeFactura(new Map([[11, texto]]), [paquete, libra]);
+    expect(unidades.get(11)?.formatear(cantidad)).toBe(esperado);
+  });
+});
 
 describe("the invoice document", () => {
   it("prints one invoice per request, each on its own page", async () => {
@@ -93,7 +113,8 @@ describe("the invoice document", () => {
       "P. Unit.",
       "Subtotal",
       "Café Serrano",
-      "paquete",
+      // The unit agrees with the line's quantity, 3.
+      "paquetes",
       "10.00 (2,500.00 CUP)",
       "30.00 (7,500.00 CUP)",
       "Producto #99",
@@ -192,63 +213,28 @@ describe("names", () => {
 });
 
 describe("sharing", () => {
-  const compartir = vi.fn<(datos: ShareData) => Promise<void>>();
-  let puedeCompartir: boolean;
-
-  beforeEach(() => {
-    puedeCompartir = true;
-    compartir.mockReset().mockResolvedValue(undefined);
-    Object.assign(navigator, {
-      share: compartir,
-      canShare: (d: ShareData) => puedeCompartir && (d.files?.length ?? 0) > 0,
-    });
-  });
-  afterEach(() => {
-    Reflect.deleteProperty(navigator, "share");
-    Reflect.deleteProperty(navigator, "canShare");
-  });
-
   const compartirUna = () =>
     compartirFacturasPdf({ ...datos({ solicitudes: [pagada] }), nombreArchivo: "facturas_José Pérez" });
 
   it("hands the PDF file to the share sheet with its subject", async () => {
+    const hoja = new HojaDeCompartirEnMemoria();
+    setHojaDeCompartir(hoja);
+
     await compartirUna();
 
-    expect(compartir).toHaveBeenCalledOnce();
-    const { files, title } = compartir.mock.calls[0][0];
-    expect(title).toBe("Factura José Pérez");
-    expect(files).toHaveLength(1);
-    const archivo = files![0];
-    expect([archivo.name, archivo.type]).toEqual(["facturas_jos__p_rez.pdf", "application/pdf"]);
-    const bytes = new Uint8Array(await archivo.arrayBuffer());
+    expect(hoja.compartidos).toHaveLength(1);
+    const { nombre, tipoMime, asunto, bytes } = hoja.compartidos[0];
+    expect(asunto).toBe("Factura José Pérez");
+    expect([nombre, tipoMime]).toEqual(["facturas_jos__p_rez.pdf", "application/pdf"]);
     expect(new TextDecoder().decode(bytes.slice(0, 5))).toBe("%PDF-");
   });
 
-  it("takes a dismissed sheet as done, and passes any other failure on", async () => {
-    compartir.mockRejectedValueOnce(new DOMException("cancelado", "AbortError"));
-    await expect(compartirUna()).resolves.toBeUndefined();
-
-    compartir.mockRejectedValueOnce(new DOMException("roto", "DataError"));
+  it("passes a failure of the share sheet on", async () => {
+    setHojaDeCompartir({
+      compartirArchivo: async () => {
+        throw new DOMException("roto", "DataError");
+      },
+    });
     await expect(compartirUna()).rejects.toThrow("roto");
-  });
-
-  it("downloads the same file where the browser cannot share files", async () => {
-    puedeCompartir = false;
-    const enlaces: { nombre: string; url: string }[] = [];
-    const blobs: Blob[] = [];
-    URL.createObjectURL = vi.fn((b: Blob) => {
-      blobs.push(b);
-      return "blob:factura";
-    });
-    URL.revokeObjectURL = vi.fn();
-    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
-      enlaces.push({ nombre: this.download, url: this.href });
-    });
-
-    await compartirUna();
-
-    expect(compartir).not.toHaveBeenCalled();
-    expect(enlaces).toEqual([{ nombre: "facturas_jos__p_rez.pdf", url: "blob:factura" }]);
-    expect((blobs[0] as File).type).toBe("application/pdf");
   });
 });

@@ -4,6 +4,7 @@ import {
   centsToDisplay,
   formatPrecio,
   formatPrecioSinYConTasa,
+  precioConTasa,
   redondearMitadLejosDeCero,
   tryParsePriceToCents,
 } from "../../src/utils/money";
@@ -102,6 +103,19 @@ describe("formatPrecio", () => {
   it("writes the given currency after one blank, also the empty one", () => {
     expect(formatPrecio(250, "USD")).toBe("2.50 USD");
     expect(formatPrecio(250, "")).toBe("2.50 ");
+  });
+});
+
+describe("precioConTasa", () => {
+  it.each([
+    [115, 390, 44_850],
+    [105, 2.5, 263],
+    [-105, 2.5, -263],
+    [250, 1, 250],
+    [250, null, 250],
+    [250, 0, 250],
+  ])("gives %d cents at rate %j as %d CUP cents", (centavos, tasa, cup) => {
+    expect(precioConTasa(centavos, tasa)).toBe(cup);
   });
 });
 

@@ -14,10 +14,10 @@ import { controladores } from "../../src/core/registry";
 import { RolUsuario, Usuario } from "../../src/models/usuario";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
 import { setSecureStore } from "../../src/platform/secure_store";
+import { SecureStoreEnMemoria } from "../../src/platform/secure_store_en_memoria";
 import { destinosDelMenu } from "../../src/screens/ventas/catalogo_screen";
 import { useAppDrawer } from "../../src/widgets/app_drawer";
 import { etiquetasDelCatalogo } from "../../src/widgets/app_drawer_menu";
-import { MemoriaSegura } from "../support/memoria_segura";
 
 let usuarios: UsuariosController;
 let catalogo: CatalogoController;
@@ -67,7 +67,7 @@ const entradas = (menu: HTMLElement) =>
 
 beforeEach(async () => {
   App.boxStorage = await abrirKeyValueStore("prueba");
-  setSecureStore(new MemoriaSegura());
+  setSecureStore(new SecureStoreEnMemoria());
   usuarios = new UsuariosController();
   usuarios.restaurarSesion = async () => {};
   usuarios.restaurando = false;

@@ -10,12 +10,16 @@ interface Freno {
 const MINUTO = 60_000;
 
 /**
- * A password guessed at one name is slowed by the name, one guessed at many names from one
- * address by the address (looser, since a shop's clients may share one address); accounts created
- * from one address are counted too, so that a script cannot make an account per request.
+ * A password guessed at one name from one address is slowed for that name from that address only,
+ * so that nobody can lock an owner out of his shop from afar. Guesses at one name from many
+ * addresses are slowed by the name too, after many more, and only for the addresses that failed
+ * at it; guesses at many names from one address by the address (looser, since a shop's clients may
+ * share one address). Accounts created from one address are counted, so that a script cannot make
+ * an account per request nor try the names in use by the hundred.
  */
 export const FRENOS = {
-  loginPorUsuario: { maximo: 5, ventanaMs: 15 * MINUTO, pausaMs: 5 * MINUTO },
+  loginPorUsuarioYDireccion: { maximo: 5, ventanaMs: 15 * MINUTO, pausaMs: 5 * MINUTO },
+  loginPorUsuario: { maximo: 100, ventanaMs: 15 * MINUTO, pausaMs: 15 * MINUTO },
   loginPorDireccion: { maximo: 30, ventanaMs: 15 * MINUTO, pausaMs: 15 * MINUTO },
   registroPorDireccion: { maximo: 10, ventanaMs: 60 * MINUTO, pausaMs: 60 * MINUTO },
 } satisfies Record<string, Freno>;
@@ -40,6 +44,12 @@ export class ContadorDeIntentos {
     return cuenta.intentos >= this.freno.maximo
       ? ahora - cuenta.ultimo >= this.freno.pausaMs
       : ahora - cuenta.desde >= this.freno.ventanaMs;
+  }
+
+  /** Whether the key has attempts counted in its current window or pause. */
+  tieneIntentos(clave: string, ahora = Date.now()): boolean {
+    const cuenta = this.cuentas.get(clave);
+    return cuenta !== undefined && cuenta.intentos > 0 && !this.vencida(cuenta, ahora);
   }
 
   /** Milliseconds the key must still wait, 0 when it may try. */

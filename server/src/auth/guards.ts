@@ -1,8 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { type Db, stmt } from "../db/index";
+import { rolEnLaTienda } from "../db/tiendas";
 import { usuarioPorId } from "../db/usuarios";
 import { type Rol, RolUsuario } from "../dominio/roles";
 import { forbidden, notFound, unauthorized } from "../errors";
+import { accionDe, comprobarDerecho, exigirDerechoDeclarado, tieneDerecho } from "./derecho_de_la_ruta";
+import type { Accion } from "./derechos";
+import { sinDerecho } from "./derechos";
 import { verifyToken } from "./tokens";
 
 /** The caller as stored now: a role changed after login takes effect at once. */
@@ -38,7 +42,8 @@ function llamanteDe(req: FastifyRequest): UsuarioActual | null {
   const claims = verifyToken(token, req.server.settings.secret);
   if (!claims) throw unauthorized();
   const fila = usuarioPorId(req.server.db, claims.user_id);
-  if (!fila) throw unauthorized();
+  // A password changed, a role changed or a membership ended since the token was signed.
+  if (!fila || fila.version_de_sesion !== claims.sv) throw unauthorized();
   return { id: fila.id, username: fila.username, email: fila.email, rol: fila.rol };
 }
 
@@ -53,39 +58,21 @@ async function identificarLlamante(req: FastifyRequest): Promise<void> {
 
 /**
  * Every route of the family needs a valid bearer token (401 "Invalid credentials" otherwise) and
- * finds its caller in `req.usuario`; a route opts out with `config.autenticacion`.
+ * finds its caller in `req.usuario`; a route opts out with `config.autenticacion`. Every route
+ * declares its action (`config.derecho`), which the table of rights decides before the handler runs.
  */
 export function exigirSesion(app: FastifyInstance): void {
+  app.addHook("onRoute", exigirDerechoDeclarado);
   app.addHook("onRequest", identificarLlamante);
-}
-
-export function requireRole(
-  usuario: UsuarioActual,
-  roles: readonly Rol[],
-  detalle = "No tiene permiso para esta operación.",
-): void {
-  if (!roles.includes(usuario.rol)) throw forbidden(detalle);
-}
-
-/** The user's role in the shop, or undefined when he is no member of it. */
-export function rolEnLaTienda(db: Db, usuarioId: number, tiendaId: number): Rol | undefined {
-  return stmt<{ rol: Rol }>(db, "SELECT rol FROM miembros WHERE tienda_id = ? AND usuario_id = ?").get(
-    tiendaId,
-    usuarioId,
-  )?.rol;
+  app.addHook("preHandler", comprobarDerecho);
 }
 
 /**
- * The caller's membership of the shop, limited to the given roles of that shop when they are given
- * (403 "No pertenece a esta tienda." for a non-member, the permission text for another role).
- * An administrator counts as a member of every existing shop, whatever the roles.
+ * The caller's membership of the shop (403 "No pertenece a esta tienda." for a non-member); what
+ * his role there lets him do is the table of rights' to say. An administrator counts as a member
+ * of every existing shop.
  */
-export function requireShopMember(
-  db: Db,
-  usuario: UsuarioActual,
-  tiendaId: number,
-  roles?: readonly Rol[],
-): Membresia {
+export function requireShopMember(db: Db, usuario: UsuarioActual, tiendaId: number): Membresia {
   const rol = rolEnLaTienda(db, usuario.id, tiendaId);
   if (usuario.rol === RolUsuario.administrador) {
     if (rol === undefined && !stmt(db, "SELECT 1 FROM tiendas WHERE id = ?").get(tiendaId)) {
@@ -95,7 +82,6 @@ export function requireShopMember(
   }
   // A shop that does not exist answers like one the caller does not belong to: no hint about ids.
   if (rol === undefined) throw forbidden("No pertenece a esta tienda.");
-  if (roles && !roles.includes(rol)) throw forbidden();
   return { tiendaId, usuarioId: usuario.id, rol };
 }
 
@@ -109,12 +95,11 @@ export function requireMemberOfRecordShop(
   usuario: UsuarioActual,
   tiendaId: number,
   noExiste: string,
-  roles?: readonly Rol[],
 ): Membresia {
   if (usuario.rol !== RolUsuario.administrador && rolEnLaTienda(db, usuario.id, tiendaId) === undefined) {
     throw notFound(noExiste);
   }
-  return requireShopMember(db, usuario, tiendaId, roles);
+  return requireShopMember(db, usuario, tiendaId);
 }
 
 /** An administrator, or a member of the shop in any role but client. */
@@ -122,4 +107,18 @@ export function esPersonalDeTienda(db: Db, usuario: UsuarioActual, tiendaId: num
   if (usuario.rol === RolUsuario.administrador) return true;
   const rol = rolEnLaTienda(db, usuario.id, tiendaId);
   return rol !== undefined && rol !== RolUsuario.cliente;
+}
+
+/**
+ * For handlers that find the shop themselves: the caller's membership of it (403 "No pertenece a
+ * esta tienda." otherwise) and the action, by default the route's own, in it.
+ */
+export function exigirDerecho(
+  req: FastifyRequest,
+  tiendaId: number,
+  accion: Accion = accionDe(req),
+): Membresia {
+  const membresia = requireShopMember(req.server.db, req.usuario, tiendaId);
+  if (!tieneDerecho(req, tiendaId, accion)) throw forbidden(sinDerecho(accion));
+  return membresia;
 }

@@ -1,28 +1,16 @@
 import type { FastifyRequest } from "fastify";
 import { stmt } from "../db/index";
-import { fotoDelDia } from "../dominio/patrimonio";
-import { type Rol, RolUsuario } from "../dominio/roles";
-import { forbidden, notFound } from "../errors";
-import { requireShopMember } from "./guards";
+import { quitarDelPatrimonio, type RegistroDelPatrimonio } from "../dominio/registros_del_patrimonio";
+import { notFound } from "../errors";
+import { exigirDerecho } from "./guards";
 
-/** Who may spend, move or correct a shop's money: those who keep its accounts. */
-const ROLES_QUE_MANEJAN_DINERO: readonly Rol[] = [
-  RolUsuario.administrador,
-  RolUsuario.duenno,
-  RolUsuario.socio,
-  RolUsuario.contador,
-];
-
-const SIN_PERMISO = "Su cargo en esta tienda no le permite manejar su dinero.";
-
-/** The caller's id once he is known to handle the money of the shop (403 otherwise). */
+/**
+ * The caller's id once he is known to belong to the shop and to hold the route's action in it
+ * (403 otherwise): the money routes name their shop in the body or reach it through a record.
+ */
 export function exigirManejoDeDinero(req: FastifyRequest, tiendaId: number): number {
-  const { usuario } = req;
-  const { rol } = requireShopMember(req.server.db, usuario, tiendaId);
-  if (usuario.rol !== RolUsuario.administrador && !ROLES_QUE_MANEJAN_DINERO.includes(rol)) {
-    throw forbidden(SIN_PERMISO);
-  }
-  return usuario.id;
+  exigirDerecho(req, tiendaId);
+  return req.usuario.id;
 }
 
 /** Tables whose rows a route reaches by their own id; each row names its shop. */
@@ -30,8 +18,8 @@ export type TablaDeDinero = "activos_fijos" | "pasivos" | "tarjetas" | "vehiculo
 
 /**
  * The shop of a row reached by its id (404 with `noExiste` when there is none), once the caller is
- * known to handle that shop's money: a user of another shop is refused with 403, since the body of a
- * PUT or DELETE by id carries no shop to check against.
+ * known to hold the route's action in it: a user of another shop is refused with 403, since the body
+ * of a PUT or DELETE by id carries no shop to check against.
  */
 export function tiendaDelRegistro(
   req: FastifyRequest,
@@ -47,17 +35,14 @@ export function tiendaDelRegistro(
   return fila.tienda_id;
 }
 
-/** Deletes a row reached by its id, for a caller who handles its shop's money; moves no bank money. */
+/** Deletes a row reached by its id, for a caller who holds the route's action; moves no bank money. */
 export function borrarRegistro(
   req: FastifyRequest,
-  tabla: TablaDeDinero,
+  tabla: RegistroDelPatrimonio,
   id: number,
   noExiste: string,
 ): void {
   const { db } = req.server;
   const tienda = tiendaDelRegistro(req, tabla, id, noExiste);
-  db.transaction(() => {
-    stmt(db, `DELETE FROM ${tabla} WHERE id = ?`).run(id);
-    fotoDelDia(db, tienda);
-  })();
+  db.transaction(() => quitarDelPatrimonio(db, tabla, id, tienda))();
 }

@@ -8,6 +8,8 @@ interface TokenClaims {
   email: string;
   /** As signed; the guards trust the role stored now, not this one. */
   rol: number;
+  /** The person's session version when the token was signed; a token of an older one is refused. */
+  sv: number;
   exp: number;
 }
 
@@ -16,6 +18,7 @@ interface TokenSubject {
   username: string;
   email: string | null;
   rol: Rol;
+  version_de_sesion: number;
 }
 
 let claveGuardada: { secreto: string; clave: KeyObject } | undefined;
@@ -37,6 +40,7 @@ export function signToken(usuario: TokenSubject, secret: string, horas: number):
     username: usuario.username,
     email: usuario.email ?? "",
     rol: usuario.rol,
+    sv: usuario.version_de_sesion,
   };
   return jwt.sign(claims, claveDeFirma(secret), { algorithm: "HS256", expiresIn: Math.round(horas * 3600) });
 }
@@ -46,13 +50,16 @@ export function verifyToken(token: string, secret: string): TokenClaims | null {
   try {
     const payload = jwt.verify(token, claveDeFirma(secret), { algorithms: ["HS256"] });
     if (typeof payload !== "object" || payload === null) return null;
-    const { user_id, username, email, rol, exp } = payload as Record<string, unknown>;
+    const { user_id, username, email, rol, sv, exp } = payload as Record<string, unknown>;
     if (!Number.isSafeInteger(user_id) || typeof exp !== "number") return null;
+    // Tokens signed before sessions had versions stand for the first one.
+    if (sv !== undefined && !Number.isSafeInteger(sv)) return null;
     return {
       user_id: user_id as number,
       username: String(username ?? ""),
       email: String(email ?? ""),
       rol: Number(rol),
+      sv: (sv as number | undefined) ?? 0,
       exp,
     };
   } catch {

@@ -17,3 +17,7 @@ export function asegurarEtiqueta(db: Db, nombre: string, creadoPor: number | nul
     ).lastInsertRowid,
   );
 }
+
+export function borrarEtiqueta(db: Db, etiquetaId: number): void {
+  stmt(db, "DELETE FROM etiquetas WHERE id = ?").run(etiquetaId);
+}

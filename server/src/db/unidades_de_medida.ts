@@ -33,3 +33,7 @@ export function insertarUnidad(
     ).lastInsertRowid,
   );
 }
+
+export function borrarUnidad(db: Db, unidadId: number): void {
+  stmt(db, "DELETE FROM unidades_de_medida WHERE id = ?").run(unidadId);
+}

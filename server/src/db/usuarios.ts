@@ -1,4 +1,5 @@
 import type { Rol } from "../dominio/roles";
+import { ahoraLocal } from "../hora_local";
 import { type Db, stmt } from "./index";
 
 export interface UsuarioFila {
@@ -11,6 +12,8 @@ export interface UsuarioFila {
   longitud: number | null;
   telefono: string | null;
   direccion: string | null;
+  /** Raised by the database whenever the password, the role or a membership changes. */
+  version_de_sesion: number;
 }
 
 interface NuevoUsuario {
@@ -29,7 +32,8 @@ export function claveDeUsuario(username: string): string {
   return username.trim().normalize("NFC").toLocaleLowerCase("es");
 }
 
-const COLUMNAS = "id, username, email, password_hash, rol, latitud, longitud, telefono, direccion";
+const COLUMNAS =
+  "id, username, email, password_hash, rol, latitud, longitud, telefono, direccion, version_de_sesion";
 
 export function usuarioPorId(db: Db, id: number): UsuarioFila | undefined {
   return stmt<UsuarioFila>(db, `SELECT ${COLUMNAS} FROM usuarios WHERE id = ?`).get(id);
@@ -71,4 +75,27 @@ export function crearUsuario(db: Db, datos: NuevoUsuario, creadoPor: number | nu
 
 export function esErrorDeUnicidad(error: unknown): boolean {
   return (error as { code?: unknown })?.code === "SQLITE_CONSTRAINT_UNIQUE";
+}
+
+const guardable = (v: unknown) => (typeof v === "boolean" ? (v ? 1 : 0) : v);
+
+/**
+ * Writes the keys present in `datos` among `columnas` (key to column) to the row of a user or of his
+ * membership that `donde` picks; absent keys stay as they were.
+ */
+export function actualizarPresentes(
+  db: Db,
+  tabla: "usuarios" | "miembros",
+  columnas: Record<string, string>,
+  datos: Record<string, unknown>,
+  donde: { sql: string; valores: unknown[] },
+  usuarioId: number,
+): void {
+  const presentes = Object.keys(columnas).filter((k) => datos[k] !== undefined);
+  if (presentes.length === 0) return;
+  const asignaciones = presentes.map((k) => `${columnas[k]} = ?`).join(", ");
+  stmt(
+    db,
+    `UPDATE ${tabla} SET ${asignaciones}, actualizado = ?, actualizado_por = ? WHERE ${donde.sql}`,
+  ).run(...presentes.map((k) => guardable(datos[k])), ahoraLocal(), usuarioId, ...donde.valores);
 }

@@ -56,7 +56,8 @@ function sembrarTienda(db: Db, usuarios: UsuariosDemo): number {
       servicioADomicilio: "AMBOS",
       latitud: 23.1358,
       longitud: -82.3592,
-      dineroEnBanco: 4_578_050,
+      // Purchases of stock are paid from it, at the dollar's rate for goods bought in dollars.
+      dineroEnBanco: 257_805_000,
       tasaDeCambioDelUsd: 390,
       margenCambiario: 10,
       tiempoEstimadoDeElaboracion: 45,
@@ -115,7 +116,8 @@ const PRODUCTOS: ProductoDemo[] = [
       ["trastienda", 48, 135, 100, 390],
     ],
   },
-  { nombre: "Harina de trigo 1 kg", codigo: "HAR-005", lineas: [["trastienda", 25, 48_000, 35_000, 1]] },
+  // The plan in preparation takes 6 of these out; 25 stay before today's purchase.
+  { nombre: "Harina de trigo 1 kg", codigo: "HAR-005", lineas: [["trastienda", 31, 48_000, 35_000, 1]] },
   { nombre: "Azúcar blanca 1 kg", codigo: "AZU-006", lineas: [["trastienda", 60, 42_000, 30_000, 1]] },
   {
     nombre: "Aceite de girasol 1 L",
@@ -159,8 +161,9 @@ export function seedDemo(db: Db, password: string): void {
     sembrarVentas(db, passwordHash);
     sembrarEtiquetasYUnidades(db, tiendaId);
     sembrarIngredientes(db, tiendaId);
-    sembrarExistencias(db, tiendaId, usuarios.almacenero);
+    // The month's history ends where the stock stands before today's purchases.
     sembrarActividad(db, tiendaId);
+    sembrarExistencias(db, tiendaId, usuarios.almacenero);
     sembrarPaginaEnLinea(db, tiendaId);
     sembrarMunicipios(db, tiendaId, passwordHash);
     sembrarTrabajadores(db, tiendaId, passwordHash);

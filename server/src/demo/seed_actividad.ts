@@ -1,20 +1,22 @@
 /**
  * A month of the demo shop's past activity, so that every report has figures on a fresh start:
  * counter sales, purchases, transfers between the two warehouses, waste in a finished plan and
- * expenses, spread over the thirty days before the seed. It is history: the stock lines stay as the
- * other seeds left them, and nothing is dated later than now. Sales of today already happened an
- * hour or more ago; the other kinds stop yesterday, so that "bought today" stays what the stock
- * seed recorded.
+ * expenses, spread over the thirty days before the seed. It is history that ends where the other
+ * seeds left the stock lines: every sale of a request so far, the plans' production, purchases and
+ * transfers are written through the stock book, so each line's movements add up to what it holds. Nothing is dated later
+ * than now. Sales of today already happened an hour or more ago; the other kinds stop yesterday, so
+ * that "bought today" stays what the stock seed records after this.
  */
 import { type Db, stmt } from "../db/index";
 import { lineasVendiblesDeTienda, precioConTasa } from "../db/ventas";
+import { numeroDeSolicitud } from "../dominio/cobros";
 import {
   EstadoDeSolicitud,
   EstadoPlan,
   TipoDeCambioDeExistencia,
   TipoDeDeclaracion,
 } from "../dominio/enumeraciones";
-import { type Movimiento, registrarMovimiento } from "../dominio/existencias";
+import { sumarUnidades, type TipoDeCambio } from "../dominio/libro_de_existencias";
 import { ahoraLocal } from "../hora_local";
 
 const DIAS = 30;
@@ -97,61 +99,217 @@ interface LineaDelAlmacen {
   id: number;
   producto_id: number;
   almacen_id: number;
-  cantidad: number;
   precio: number;
   precio_de_compra: number;
+  tasa: number;
   publico: number;
 }
 
-/** Purchases every third day and a transfer to the back room every fifth, from yesterday back. */
-function sembrarMovimientosDelMes({ db, tiendaId, usuario, azar }: Contexto): void {
+/**
+ * One change of one line in the month's history: units in (positive: a purchase, made goods) or out
+ * (negative: a sale, an ingredient); a transfer moves its units to the line it names.
+ */
+interface Suceso {
+  fecha: string;
+  tipo: TipoDeCambio;
+  lineaId: number;
+  unidades: number;
+  usuarioId: number;
+  concepto?: string;
+  traslado?: { lineaDestino: number; desde: number; hacia: number };
+}
+
+/** Every request line taken from a stock line so far: a sale of the request's day. */
+function ventasHechas(db: Db, tiendaId: number): Suceso[] {
+  return stmt<{
+    fecha: string;
+    existencia_id: number;
+    cantidad: number;
+    usuario_id: number;
+    solicitud_id: number;
+  }>(
+    db,
+    `SELECT s.fecha, i.existencia_id, i.cantidad, s.usuario_id, s.id AS solicitud_id
+       FROM solicitud_items i JOIN solicitudes s ON s.id = i.solicitud_id
+       JOIN existencias e ON e.id = i.existencia_id
+      WHERE s.tienda_id = ? AND i.en_espera = 0
+      ORDER BY s.fecha, i.id`,
+  )
+    .all(tiendaId)
+    .map((v) => ({
+      fecha: v.fecha,
+      tipo: TipoDeCambioDeExistencia.venta,
+      lineaId: v.existencia_id,
+      unidades: -v.cantidad,
+      usuarioId: v.usuario_id,
+      concepto: `Venta de la solicitud ${numeroDeSolicitud(v.solicitud_id)}`,
+    }));
+}
+
+/**
+ * The plans' production so far: each extraction done takes its ingredient from the first line of it
+ * in its warehouse, and each completed plan puts what it made onto the first line of the product in
+ * its destination, when there is one.
+ */
+function produccionHecha(db: Db, tiendaId: number): Suceso[] {
+  const primeraLinea = (productoId: number, almacenId: number | null) =>
+    stmt<{ id: number }>(
+      db,
+      "SELECT id FROM existencias WHERE producto_id = ? AND almacen_id = ? ORDER BY fecha_de_entrada, id LIMIT 1",
+    ).get(productoId, almacenId)?.id;
+  const sucesos: Suceso[] = [];
+  const extracciones = stmt<{
+    ingrediente_id: number;
+    almacen_id: number | null;
+    cantidad: number;
+    fecha: string;
+    usuario: number | null;
+  }>(
+    db,
+    `SELECT e.ingrediente_id, e.almacen_id, e.cantidad, e.fecha_extraccion AS fecha,
+            COALESCE(e.extraido_por, p.creado_por) AS usuario
+       FROM plan_extracciones e JOIN planes p ON p.id = e.plan_id
+      WHERE p.tienda_id = ? AND e.extraido = 1 AND e.fecha_extraccion IS NOT NULL`,
+  ).all(tiendaId);
+  for (const e of extracciones) {
+    const lineaId = primeraLinea(e.ingrediente_id, e.almacen_id);
+    if (lineaId === undefined || e.usuario === null) continue;
+    sucesos.push({
+      fecha: e.fecha,
+      tipo: TipoDeCambioDeExistencia.produccion,
+      lineaId,
+      unidades: -e.cantidad,
+      usuarioId: e.usuario,
+    });
+  }
+  const hechos = stmt<{
+    producto_id: number;
+    almacen_id: number | null;
+    unidades: number;
+    fecha: string;
+    usuario: number | null;
+  }>(
+    db,
+    `SELECT i.producto_id, p.almacen_destino_id AS almacen_id, p.fecha_fin AS fecha, p.creado_por AS usuario,
+            SUM(MAX(i.cantidad - i.cantidad_en_stock, 0))
+              + COALESCE((SELECT SUM(CASE WHEN d.tipo = ? THEN -d.cantidad ELSE d.cantidad END)
+                            FROM plan_declaraciones d WHERE d.plan_id = p.id AND d.producto_id = i.producto_id), 0)
+              AS unidades
+       FROM plan_items i JOIN planes p ON p.id = i.plan_id
+      WHERE p.tienda_id = ? AND p.estado = ? AND p.fecha_fin IS NOT NULL
+      GROUP BY p.id, i.producto_id`,
+  ).all(TipoDeDeclaracion.merma, tiendaId, EstadoPlan.completado);
+  for (const h of hechos) {
+    const lineaId = primeraLinea(h.producto_id, h.almacen_id);
+    if (lineaId === undefined || h.usuario === null || h.unidades < 1) continue;
+    sucesos.push({
+      fecha: h.fecha,
+      tipo: TipoDeCambioDeExistencia.produccion,
+      lineaId,
+      unidades: h.unidades,
+      usuarioId: h.usuario,
+    });
+  }
+  return sucesos;
+}
+
+/**
+ * Purchases every third day and, every fifth, a transfer to the back room of a product it holds at
+ * the same prices, from yesterday back.
+ */
+function comprasYTraslados({ db, tiendaId, usuario, azar }: Contexto): Suceso[] {
   const lineas = stmt<LineaDelAlmacen>(
     db,
-    `SELECT e.id, e.producto_id, e.almacen_id, CAST(e.cantidad AS INTEGER) AS cantidad, e.precio, e.precio_de_compra,
-            a.publico
+    `SELECT e.id, e.producto_id, e.almacen_id, e.precio, e.precio_de_compra, e.tasa, a.publico
        FROM existencias e JOIN almacenes a ON a.id = e.almacen_id
       WHERE a.tienda_id = ? ORDER BY e.id`,
   ).all(tiendaId);
-  const trastienda = stmt<{ id: number }>(
-    db,
-    "SELECT id FROM almacenes WHERE tienda_id = ? AND publico = 0 ORDER BY id LIMIT 1",
-  ).get(tiendaId);
-  if (lineas.length === 0) return;
+  const gemela = (l: LineaDelAlmacen) =>
+    lineas.find(
+      (o) =>
+        o.publico === 0 &&
+        o.producto_id === l.producto_id &&
+        o.precio === l.precio &&
+        o.precio_de_compra === l.precio_de_compra &&
+        o.tasa === l.tasa,
+    );
+  const conGemela = lineas.filter((l) => l.publico === 1 && gemela(l));
   const almacenero = usuario("almacenero");
-  const precios = (l: LineaDelAlmacen) => ({ precio: l.precio, precioDeCompra: l.precio_de_compra });
+  const sucesos: Suceso[] = [];
   for (let d = DIAS - 1; d >= 1; d--) {
     const linea = lineas[Math.floor(azar() * lineas.length)];
-    const base: Omit<Movimiento, "tipo" | "antes" | "despues"> = {
-      fecha: momento(d, 8, 15),
-      existenciaId: linea.id,
-      productoId: linea.producto_id,
-      almacenId: linea.almacen_id,
-      usuarioId: almacenero,
-    };
     if (d % 3 === 0) {
-      // What the line held before the purchase: the units bought are part of today's count.
-      const compradas = 5 + Math.floor(azar() * 20);
-      const antes = Math.max(0, linea.cantidad - compradas);
-      registrarMovimiento(db, {
-        ...base,
+      sucesos.push({
+        fecha: momento(d, 8, 15),
         tipo: TipoDeCambioDeExistencia.compra,
-        antes: { cantidad: antes, ...precios(linea) },
-        despues: { cantidad: antes + compradas, ...precios(linea) },
+        lineaId: linea.id,
+        unidades: 5 + Math.floor(azar() * 20),
+        usuarioId: almacenero,
       });
     }
-    if (d % 5 === 0 && trastienda && linea.publico === 1 && linea.cantidad > 2) {
-      const llevadas = 1 + Math.floor(azar() * 2);
-      registrarMovimiento(db, {
-        ...base,
+    if (d % 5 === 0 && conGemela.length > 0) {
+      const origen = conGemela[Math.floor(azar() * conGemela.length)];
+      const destino = gemela(origen) as LineaDelAlmacen;
+      sucesos.push({
         fecha: momento(d, 16, 40),
         tipo: TipoDeCambioDeExistencia.transferencia,
-        antes: { cantidad: linea.cantidad, ...precios(linea) },
-        despues: { cantidad: linea.cantidad - llevadas, ...precios(linea) },
-        almacenIdAnterior: linea.almacen_id,
-        almacenIdNuevo: trastienda.id,
+        lineaId: origen.id,
+        unidades: 1 + Math.floor(azar() * 2),
+        usuarioId: almacenero,
+        traslado: { lineaDestino: destino.id, desde: origen.almacen_id, hacia: destino.almacen_id },
       });
     }
   }
+  return sucesos;
+}
+
+/**
+ * Writes the month's history through the stock book so that it ends at what the lines hold now:
+ * walking back from today, each line is given what it held before each change (units brought in
+ * that the line would not have held are left out), the lines are set to what they held at the
+ * start, and the changes are then made again in their order, each with its movement.
+ */
+function escribirHistoria(db: Db, sucesos: Suceso[]): void {
+  const actuales = new Map(
+    stmt<{ id: number; cantidad: number }>(db, "SELECT id, cantidad FROM existencias")
+      .all()
+      .map((l) => [l.id, l.cantidad]),
+  );
+  const cantidad = new Map(actuales);
+  const hay = (id: number) => cantidad.get(id) ?? 0;
+  const cronologicos = sucesos
+    .map((suceso, orden) => ({ suceso, orden }))
+    .sort((a, b) => a.suceso.fecha.localeCompare(b.suceso.fecha) || a.orden - b.orden)
+    .map((x) => x.suceso);
+  const hechos: Suceso[] = [];
+  for (const s of [...cronologicos].reverse()) {
+    const [entra, sale] = entradaYSalida(s);
+    if (entra !== undefined && hay(entra) < Math.abs(s.unidades)) continue;
+    if (entra !== undefined) cantidad.set(entra, hay(entra) - Math.abs(s.unidades));
+    if (sale !== undefined) cantidad.set(sale, hay(sale) + Math.abs(s.unidades));
+    hechos.unshift(s);
+  }
+  const sembrar = stmt(db, "UPDATE existencias SET cantidad = ? WHERE id = ?");
+  for (const [id, inicial] of cantidad) if (inicial !== actuales.get(id)) sembrar.run(inicial, id);
+  for (const s of hechos) {
+    const asiento = {
+      tipo: s.tipo,
+      usuarioId: s.usuarioId,
+      fecha: s.fecha,
+      concepto: s.concepto,
+      almacenIdAnterior: s.traslado?.desde,
+      almacenIdNuevo: s.traslado?.hacia,
+    };
+    const [entra, sale] = entradaYSalida(s);
+    if (sale !== undefined) sumarUnidades(db, sale, -Math.abs(s.unidades), asiento);
+    if (entra !== undefined) sumarUnidades(db, entra, Math.abs(s.unidades), asiento);
+  }
+}
+
+/** The line a change brings units into and the one it takes them from, either of them absent. */
+function entradaYSalida(s: Suceso): [number | undefined, number | undefined] {
+  if (s.traslado) return [s.traslado.lineaDestino, s.lineaId];
+  return s.unidades > 0 ? [s.lineaId, undefined] : [undefined, s.lineaId];
 }
 
 /** A finished plan of the month's bread with the waste declared on some of its days. */
@@ -253,8 +411,12 @@ export function sembrarActividad(db: Db, tiendaId: number): void {
   };
   const contexto: Contexto = { db, tiendaId, usuario, azar: secuencia(19) };
   sembrarVentasDelMes(contexto);
-  sembrarMovimientosDelMes(contexto);
   sembrarMermaDelMes(contexto);
+  escribirHistoria(db, [
+    ...ventasHechas(db, tiendaId),
+    ...produccionHecha(db, tiendaId),
+    ...comprasYTraslados(contexto),
+  ]);
   sembrarGastosDelMes(contexto);
   vigilarEscasez(contexto);
 }

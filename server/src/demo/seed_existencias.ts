@@ -7,7 +7,7 @@
 import { type Db, stmt } from "../db/index";
 import { insertarExistencia } from "../db/tiendas";
 import { TipoDeCambioDeExistencia } from "../dominio/enumeraciones";
-import { type LineaDeStock, registrarMovimiento } from "../dominio/existencias";
+import { type LineaDeStock, sumarUnidades } from "../dominio/libro_de_existencias";
 import { ahoraLocal } from "../hora_local";
 
 /** Purchases of today: product code and units bought into the line it already has. */
@@ -45,18 +45,10 @@ export function sembrarExistencias(db: Db, tiendaId: number, almacenero: number)
   for (const [codigo, unidades] of COMPRAS_DE_HOY) {
     const linea = lineasDe(codigo).at(-1);
     if (!linea) continue;
-    const despues = linea.cantidad + unidades;
-    stmt(db, "UPDATE existencias SET cantidad = ? WHERE id = ?").run(despues, linea.id);
-    const precios = { precio: linea.precio, precioDeCompra: linea.precio_de_compra };
-    registrarMovimiento(db, {
+    sumarUnidades(db, linea.id, unidades, {
       tipo: TipoDeCambioDeExistencia.compra,
-      fecha: ahora,
-      existenciaId: linea.id,
-      productoId: linea.producto_id,
-      almacenId: linea.almacen_id,
       usuarioId: almacenero,
-      antes: { cantidad: linea.cantidad, ...precios },
-      despues: { cantidad: despues, ...precios },
+      fecha: ahora,
     });
   }
 }

@@ -1,6 +1,7 @@
 import { type Db, stmt } from "../db/index";
 import { usuarioPorNombre } from "../db/usuarios";
 import { EstadoPlan, TipoDeDeclaracion } from "../dominio/enumeraciones";
+import { abrirTarjeta } from "../dominio/libro_de_tarjetas";
 import { ahoraLocal } from "../hora_local";
 
 // The demo shop's money outside its stock and its production plans, dated around the day of seeding.
@@ -44,17 +45,14 @@ function sembrarActivosFijos(db: Db, tiendaId: number): void {
   }
 }
 
+/** The cards open the cards' book with the balance they hold. */
 function sembrarTarjetas(db: Db, tiendaId: number): void {
-  const insertar = stmt(
-    db,
-    "INSERT INTO tarjetas (tienda_id, nombre, numero, telefono, saldo) VALUES (?, ?, ?, ?, ?)",
-  );
   for (const [nombre, numero, telefono, saldo] of [
     ["BANDEC CUP", "9204 1299 7685 4432", "52345678", 8_765_000],
     ["BPA CUP", "9227 0699 9532 7713", "53871204", 3_412_550],
     ["Metropolitano CUP", "9205 1299 4411 0857", "54012398", 1_250_000],
   ] as const) {
-    insertar.run(tiendaId, nombre, numero, telefono, saldo);
+    abrirTarjeta(db, { tiendaId, nombre, numero, telefono, saldo }, null);
   }
 }
 

@@ -2,7 +2,7 @@ import { type Db, stmt } from "../db/index";
 import { usuarioPorNombre } from "../db/usuarios";
 import { valorDeCombustible } from "../dominio/combustible";
 import { TipoDeCambioDeCombustible } from "../dominio/enumeraciones";
-import { guardarPatrimonioDelDia, patrimonioDeTienda } from "../dominio/patrimonio";
+import { fotoDelDia, guardarPatrimonioDelDia, patrimonioDeTienda } from "../dominio/patrimonio";
 import { ahoraLocal } from "../hora_local";
 
 // The demo shop's fleet with its fuel, expenses of the last two weeks and a month of daily equity.
@@ -133,7 +133,8 @@ function sembrarPatrimonio(db: Db, tiendaId: number): void {
   for (let atras = 29; atras >= 0; atras--) {
     const fecha = ahoraLocal(dia(-atras, 0)).slice(0, 10);
     if (atras === 0) {
-      guardarPatrimonioDelDia(db, tiendaId, fecha, hoy);
+      // Today's is the worth as the rest of the seed left it, written over what its changes pictured.
+      fotoDelDia(db, tiendaId);
       continue;
     }
     const factor = 1 - atras * 0.004 + Math.sin(atras) * 0.006;

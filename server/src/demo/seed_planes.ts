@@ -6,7 +6,8 @@
 import { type Db, stmt } from "../db/index";
 import { lineasVendiblesDeProducto } from "../db/ventas";
 import { costoUnitario, precioDeVentaUnitario } from "../dominio/costos_de_produccion";
-import { EstadoDeSolicitud, EstadoPlan } from "../dominio/enumeraciones";
+import { EstadoDeSolicitud, EstadoPlan, TipoDeCambioDeExistencia } from "../dominio/enumeraciones";
+import { sumarUnidades } from "../dominio/libro_de_existencias";
 import { servirLinea, unidadesVendibles } from "../dominio/solicitudes_en_espera";
 import { ahoraLocal } from "../hora_local";
 
@@ -106,6 +107,19 @@ function sembrarPlanEnPreparacion(db: Db, tiendaId: number): void {
   );
   extraccion.run(planId, harina, trastienda, 6, 1, jefe ?? null, fecha);
   extraccion.run(planId, dulce, principal, 5, 0, null, null);
+  const lineaDeHarina = idDe(
+    db,
+    "SELECT id FROM existencias WHERE producto_id = ? AND almacen_id = ? ORDER BY fecha_de_entrada, id LIMIT 1",
+    harina,
+    trastienda,
+  );
+  if (lineaDeHarina !== undefined) {
+    sumarUnidades(db, lineaDeHarina, -6, {
+      tipo: TipoDeCambioDeExistencia.produccion,
+      usuarioId: jefe ?? null,
+      fecha,
+    });
+  }
 }
 
 export function sembrarPlanes(db: Db, tiendaId: number): void {

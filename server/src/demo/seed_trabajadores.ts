@@ -8,7 +8,9 @@ import { type Db, stmt } from "../db/index";
 import { insertarMiembro } from "../db/tiendas";
 import { crearUsuario } from "../db/usuarios";
 import { precioConTasa } from "../db/ventas";
-import { EstadoDeSolicitud } from "../dominio/enumeraciones";
+import { numeroDeSolicitud } from "../dominio/cobros";
+import { EstadoDeSolicitud, TipoDeCambioDeExistencia } from "../dominio/enumeraciones";
+import { sumarUnidades } from "../dominio/libro_de_existencias";
 import { RolUsuario } from "../dominio/roles";
 import { ahoraLocal } from "../hora_local";
 
@@ -125,7 +127,7 @@ function sembrarVentaDeHoy(db: Db, tiendaId: number, dependienteId: number): voi
                                   precio_de_venta, precio_de_compra)
      VALUES (?, ?, ?, ?, 4, ?, ?, ?, ?)`,
   );
-  for (const l of lineas)
+  for (const l of lineas) {
     insertarLinea.run(
       id,
       l.producto_id,
@@ -136,4 +138,11 @@ function sembrarVentaDeHoy(db: Db, tiendaId: number, dependienteId: number): voi
       precioConTasa(l.precio, l.tasa),
       l.precio_de_compra,
     );
+    sumarUnidades(db, l.existencia_id, -4, {
+      tipo: TipoDeCambioDeExistencia.venta,
+      usuarioId: dependienteId,
+      fecha: ahora,
+      concepto: `Venta de la solicitud ${numeroDeSolicitud(id)}`,
+    });
+  }
 }

@@ -16,7 +16,7 @@ export const EstadoDeSolicitud = {
 
 /**
  * Kinds of stock change. The app sends 5 and 8, reads 6 as a transfer, and offers 2, 0 and 7 as the
- * reasons for taking units out of a warehouse.
+ * reasons for taking units out of a warehouse; 9 is the shop's new exchange rate written over a line.
  */
 export const TipoDeCambioDeExistencia = {
   merma: 0,
@@ -28,6 +28,7 @@ export const TipoDeCambioDeExistencia = {
   transferencia: 6,
   consumoInterno: 7,
   cambioDePrecio: 8,
+  cambioDeTasa: 9,
 } as const;
 
 /**

@@ -1,8 +1,7 @@
 import { type Db, stmt } from "../db/index";
 import { unprocessable } from "../errors";
 import { hoyLocal } from "../hora_local";
-
-const unidades = (n: number) => (n === 1 ? "1 unidad" : `${n} unidades`);
+import { unidades } from "./unidades";
 
 /**
  * A client's online requests at one shop may total at most his "Límite de compras por día" in a

@@ -1,3 +1,4 @@
+import { comisionesDeTienda } from "../db/comisiones";
 import { type Db, stmt } from "../db/index";
 import type { Periodo } from "../validacion/consultas";
 import { EstadoDeSolicitud, TipoDeCambioDeExistencia, TipoDeDeclaracion } from "./enumeraciones";
@@ -213,9 +214,5 @@ export function personasAPagar(db: Db, tiendaId: number): PersonaAPagar[] {
 }
 
 export function porcientosDeRol(db: Db, tiendaId: number): Map<Rol, number> {
-  const filas = stmt<{ rol: Rol; porciento: number }>(
-    db,
-    "SELECT rol, porciento FROM comisiones_de_rol WHERE tienda_id = ?",
-  ).all(tiendaId);
-  return new Map(filas.map((f) => [f.rol, f.porciento]));
+  return new Map(comisionesDeTienda(db, tiendaId).map((c) => [c.rol, c.porciento]));
 }

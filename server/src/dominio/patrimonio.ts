@@ -1,5 +1,6 @@
 import { type Db, stmt } from "../db/index";
 import { ahoraLocal, hoyLocal } from "../hora_local";
+import { sumaGuardable } from "../validacion/limites";
 import { valorDeCombustible } from "./combustible";
 import { EstadoDeSolicitud } from "./enumeraciones";
 
@@ -10,23 +11,35 @@ export interface Patrimonio {
   patrimonio: number;
 }
 
+/** The worth with each figure of what the shop owns, as the panel and "Activos" show them. */
+interface PatrimonioDetallado extends Patrimonio {
+  dineroEnBanco: number;
+  valorStock: number;
+  cuentasPorCobrar: number;
+  activosFijos: number;
+  tarjetas: number;
+  transporte: number;
+}
+
 const suma = (db: Db, sql: string, ...args: unknown[]): number =>
   stmt<{ total: number | null }>(db, sql).get(...args)?.total ?? 0;
 
 /**
- * What the control panel adds up: the bank money, the goods of the public warehouses at their price,
- * delivered requests not yet paid, fixed assets, the cards and the transport; less the month's
- * expenses so far.
+ * The one rule for a shop's worth, used by the equity pictures, the balance report and whatever the
+ * panel and "Activos" read: the bank money, the goods of the public warehouses at their price in CUP
+ * (a USD line's price at its rate, each line's price rounded as the catalogue rounds it),
+ * delivered requests not yet paid, fixed assets, the cards and the transport (vehicles and fuel);
+ * less the month's expenses so far.
  */
-export function patrimonioDeTienda(db: Db, tiendaId: number, ahora: Date = new Date()): Patrimonio {
-  const banco = suma(db, "SELECT dinero_en_banco AS total FROM tiendas WHERE id = ?", tiendaId);
-  const stock = suma(
+export function patrimonioDeTienda(db: Db, tiendaId: number, ahora: Date = new Date()): PatrimonioDetallado {
+  const dineroEnBanco = suma(db, "SELECT dinero_en_banco AS total FROM tiendas WHERE id = ?", tiendaId);
+  const valorStock = suma(
     db,
-    `SELECT sum(e.precio * e.cantidad) AS total FROM existencias e
+    `SELECT sum(round(e.precio * e.tasa) * e.cantidad) AS total FROM existencias e
        JOIN almacenes a ON a.id = e.almacen_id WHERE a.tienda_id = ? AND a.publico = 1`,
     tiendaId,
   );
-  const porCobrar = suma(
+  const cuentasPorCobrar = suma(
     db,
     `SELECT sum(i.cantidad * i.precio_de_venta) AS total FROM solicitud_items i
        JOIN solicitudes s ON s.id = i.solicitud_id
@@ -55,26 +68,46 @@ export function patrimonioDeTienda(db: Db, tiendaId: number, ahora: Date = new D
     inicioDelMes,
     ahoraLocal(ahora),
   );
-  const activos = Math.round(banco + stock + porCobrar + activosFijos + tarjetas + vehiculos + combustible);
-  return { activos, pasivos, patrimonio: activos - pasivos };
+  const transporte = vehiculos + combustible;
+  const activos = Math.round(
+    dineroEnBanco + valorStock + cuentasPorCobrar + activosFijos + tarjetas + transporte,
+  );
+  return {
+    activos,
+    pasivos,
+    patrimonio: activos - pasivos,
+    dineroEnBanco,
+    valorStock,
+    cuentasPorCobrar,
+    activosFijos,
+    tarjetas,
+    transporte,
+  };
 }
 
-/** Writes a day's picture of the shop's net worth. */
+const cifras = (p: Patrimonio) => [p.activos, p.pasivos, p.patrimonio];
+
+/** Writes a day's picture of the shop's net worth; a day that has one keeps it. */
 export function guardarPatrimonioDelDia(db: Db, tiendaId: number, dia: string, p: Patrimonio): void {
+  sumaGuardable("El patrimonio de la tienda", p.activos);
+  sumaGuardable("El patrimonio de la tienda", p.patrimonio);
   stmt(
     db,
     `INSERT INTO patrimonio_diario (tienda_id, fecha, activos, pasivos, patrimonio) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (tienda_id, fecha) DO NOTHING`,
-  ).run(tiendaId, dia, p.activos, p.pasivos, p.patrimonio);
+  ).run(tiendaId, dia, ...cifras(p));
 }
 
 /**
- * Today's picture, taken by the first change of the day (inside that change's transaction, after it);
- * later changes of the same day leave it as it is.
+ * Today's picture, rewritten by every change of the shop's stock or money (inside that change's
+ * transaction, after it), so that the chart's last day is the worth as it is now; earlier days keep
+ * the picture their last change left.
  */
 export function fotoDelDia(db: Db, tiendaId: number): void {
-  const hoy = hoyLocal();
-  if (stmt(db, "SELECT 1 FROM patrimonio_diario WHERE tienda_id = ? AND fecha = ?").get(tiendaId, hoy))
-    return;
-  guardarPatrimonioDelDia(db, tiendaId, hoy, patrimonioDeTienda(db, tiendaId));
+  stmt(
+    db,
+    `INSERT INTO patrimonio_diario (tienda_id, fecha, activos, pasivos, patrimonio) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (tienda_id, fecha)
+     DO UPDATE SET activos = excluded.activos, pasivos = excluded.pasivos, patrimonio = excluded.patrimonio`,
+  ).run(tiendaId, hoyLocal(), ...cifras(patrimonioDeTienda(db, tiendaId)));
 }

@@ -1,9 +1,9 @@
 import { type Db, stmt } from "../db/index";
-import { insertarExistencia } from "../db/tiendas";
+import type { Existencia } from "../db/tiendas";
 import { conflict, notFound, unprocessable } from "../errors";
 import { costoUnitario, ingredientesDe, precioDeVentaUnitario } from "./costos_de_produccion";
 import { EstadoDeSolicitud, EstadoPlan, TipoDeCambioDeExistencia, TipoDeDeclaracion } from "./enumeraciones";
-import { registrarMovimiento } from "./existencias";
+import { type Asiento, abrirLinea, sumarUnidades } from "./libro_de_existencias";
 import { estadoTrasExtraer, exigirTransicion } from "./plan_ciclo_de_vida";
 import {
   cerrarSolicitudesDelPlan,
@@ -17,7 +17,7 @@ import {
 } from "./solicitudes_en_espera";
 
 // The production plan's actions: each runs inside the caller's transaction, and every stock change
-// writes its movement.
+// goes through the stock book as production (kind 4): ingredients out, made goods in.
 
 export interface PlanFila {
   id: number;
@@ -126,7 +126,10 @@ function insertarPlan(db: Db, datos: DatosDePlan, items: readonly ItemNuevo[], a
   return planId;
 }
 
-/** A plan drafted by hand; what the shop's public stock already holds of a product is not made. */
+/**
+ * A plan drafted by hand makes every unit it names: stock the shop already holds is nobody's to set
+ * aside, so none of it counts as "already in stock". Only a plan made from waiting requests does that.
+ */
 export function crearPlan(
   db: Db,
   datos: DatosDePlan,
@@ -143,11 +146,7 @@ export function crearPlan(
     }
     cantidades.set(producto_id, (cantidades.get(producto_id) ?? 0) + cantidad);
   }
-  const items = [...cantidades].map(([productoId, cantidad]) => ({
-    productoId,
-    cantidad,
-    enStock: Math.min(cantidad, unidadesVendibles(db, datos.tiendaId, productoId)),
-  }));
+  const items = [...cantidades].map(([productoId, cantidad]) => ({ productoId, cantidad, enStock: 0 }));
   return insertarPlan(db, datos, items, autor);
 }
 
@@ -239,12 +238,11 @@ export function confirmarPlan(db: Db, plan: PlanFila, autor: Autor): void {
   );
 }
 
-interface LineaDeAlmacen {
-  id: number;
-  cantidad: number;
-  precio: number;
-  precio_de_compra: number;
-}
+const produccion = (autor: Autor): Asiento => ({
+  tipo: TipoDeCambioDeExistencia.produccion,
+  usuarioId: autor.usuarioId,
+  fecha: autor.ahora,
+});
 
 export function extraer(db: Db, plan: PlanFila, extraccionId: number, autor: Autor): void {
   exigirTransicion(plan.estado, "extraer");
@@ -260,9 +258,9 @@ export function extraer(db: Db, plan: PlanFila, extraccionId: number, autor: Aut
   if (!extraccion) throw notFound("La extracción no existe.");
   if (extraccion.extraido === 1) throw conflict("Esta extracción ya se hizo.");
   const nombre = nombreDeProducto(db, extraccion.ingrediente_id);
-  const lineas = stmt<LineaDeAlmacen>(
+  const lineas = stmt<Pick<Existencia, "id" | "cantidad">>(
     db,
-    `SELECT id, cantidad, precio, precio_de_compra FROM existencias
+    `SELECT id, cantidad FROM existencias
       WHERE almacen_id = ? AND producto_id = ? AND cantidad > 0 ORDER BY fecha_de_entrada, id`,
   ).all(extraccion.almacen_id, extraccion.ingrediente_id);
   const hay = lineas.reduce((s, l) => s + l.cantidad, 0);
@@ -271,28 +269,12 @@ export function extraer(db: Db, plan: PlanFila, extraccionId: number, autor: Aut
       `No hay suficiente «${nombre}» en «${nombreDeAlmacen(db, extraccion.almacen_id)}»: quedan ${hay}.`,
     );
   }
+  const salida = produccion(autor);
   let falta = extraccion.cantidad;
   for (const linea of lineas) {
     if (falta <= 0) break;
     const tomada = Math.min(falta, linea.cantidad);
-    const queda = linea.cantidad - tomada;
-    stmt(db, "UPDATE existencias SET cantidad = ?, actualizado = ?, actualizado_por = ? WHERE id = ?").run(
-      queda,
-      autor.ahora,
-      autor.usuarioId,
-      linea.id,
-    );
-    const valores = { precio: linea.precio, precioDeCompra: linea.precio_de_compra };
-    registrarMovimiento(db, {
-      tipo: TipoDeCambioDeExistencia.produccion,
-      fecha: autor.ahora,
-      existenciaId: linea.id,
-      productoId: extraccion.ingrediente_id,
-      almacenId: extraccion.almacen_id,
-      usuarioId: autor.usuarioId,
-      antes: { cantidad: linea.cantidad, ...valores },
-      despues: { cantidad: queda, ...valores },
-    });
+    sumarUnidades(db, linea.id, -tomada, salida);
     falta -= tomada;
   }
   stmt(
@@ -433,27 +415,11 @@ export function completarPlan(db: Db, plan: PlanFila, autor: Autor): void {
   for (const [productoId, { unidades, precio }] of unidadesTerminadas(db, plan.id)) {
     if (unidades < 1) continue;
     const precioDeCompra = costoUnitario(db, productoId);
-    const valores = { precio, precioDeCompra };
-    const existenciaId = insertarExistencia(db, {
-      almacenId: destino,
-      productoId,
-      cantidad: unidades,
-      precio,
-      precioDeCompra,
-      tasa: 1,
-      fechaDeEntrada: autor.ahora,
-      creadoPor: autor.usuarioId,
-    });
-    registrarMovimiento(db, {
-      tipo: TipoDeCambioDeExistencia.produccion,
-      fecha: autor.ahora,
-      existenciaId,
-      productoId,
-      almacenId: destino,
-      usuarioId: autor.usuarioId,
-      antes: null,
-      despues: { cantidad: unidades, ...valores },
-    });
+    const existenciaId = abrirLinea(
+      db,
+      { almacenId: destino, productoId, cantidad: unidades, precio, precioDeCompra, tasa: 1 },
+      produccion(autor),
+    );
     const fuente = {
       id: existenciaId,
       almacen_id: destino,

@@ -1,14 +1,12 @@
-import { requireMemberOfRecordShop, requireShopMember, type UsuarioActual } from "../auth/guards";
+import type { FastifyRequest } from "fastify";
+import { tieneDerecho } from "../auth/derecho_de_la_ruta";
+import { sinDerecho } from "../auth/derechos";
+import { requireMemberOfRecordShop, type UsuarioActual } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { forbidden, notFound, unprocessable } from "../errors";
-import { type Rol, RolUsuario } from "./roles";
+import { RolUsuario } from "./roles";
 
 // What a product may be made of and who may change it, checked against the database.
-
-/** Who adds products to the shop's catalogue: those whom the control panel lets reach the product list. */
-const ROLES_QUE_CREAN_PRODUCTOS: readonly Rol[] = [RolUsuario.duenno, RolUsuario.socio];
-/** A partner sees a product's form read-only: only the owner changes what exists. */
-const ROLES_QUE_EDITAN_PRODUCTOS: readonly Rol[] = [RolUsuario.duenno];
 
 interface Ingrediente {
   id: number;
@@ -92,43 +90,24 @@ export function guardarIngredientes(
   );
 }
 
-const SOLO_CREADORES = "Solo el dueño o un socio puede cambiar los productos de la tienda.";
-const SOLO_EDITORES = "Solo el dueño puede cambiar los productos de la tienda.";
-
-function requireRolEnTienda(
-  db: Db,
-  usuario: UsuarioActual,
-  tiendaId: number,
-  roles: readonly Rol[],
-  mensaje: string,
-): void {
-  const { rol } = requireShopMember(db, usuario, tiendaId);
-  if (usuario.rol !== RolUsuario.administrador && !roles.includes(rol)) throw forbidden(mensaje);
-}
-
-/** A member of the shop who may add products to it, or an administrator. */
-export function requireCreadorDeProductos(db: Db, usuario: UsuarioActual, tiendaId: number): void {
-  requireRolEnTienda(db, usuario, tiendaId, ROLES_QUE_CREAN_PRODUCTOS, SOLO_CREADORES);
-}
-
 /** Before a new product's form is read (it names the shop): one who may add to no shop's catalogue sends it for nothing. */
-export function requireCreadorEnAlgunaTienda(db: Db, usuario: UsuarioActual): void {
-  if (usuario.rol === RolUsuario.administrador) return;
-  const roles = ROLES_QUE_CREAN_PRODUCTOS.map(() => "?").join(", ");
-  const crea = stmt(db, `SELECT 1 FROM miembros WHERE usuario_id = ? AND rol IN (${roles})`).get(
-    usuario.id,
-    ...ROLES_QUE_CREAN_PRODUCTOS,
-  );
-  if (!crea) throw forbidden(SOLO_CREADORES);
+export function requireCreadorEnAlgunaTienda(req: FastifyRequest): void {
+  const tiendas = stmt<{ tienda_id: number }>(
+    req.server.db,
+    "SELECT tienda_id FROM miembros WHERE usuario_id = ?",
+  ).all(req.usuario.id);
+  const crea =
+    req.usuario.rol === RolUsuario.administrador ||
+    tiendas.some((t) => tieneDerecho(req, t.tienda_id, "productos.crear"));
+  if (!crea) throw forbidden(sinDerecho("productos.crear"));
 }
 
-/** The product's shop, after checking that the caller may change its products. */
-export function tiendaDeProductoEditable(db: Db, usuario: UsuarioActual, productoId: number): number {
+/** The product's shop, once the caller is known to belong to it. */
+export function tiendaDeProducto(db: Db, usuario: UsuarioActual, productoId: number): number {
   const producto = stmt<{ tienda_id: number }>(db, "SELECT tienda_id FROM productos WHERE id = ?").get(
     productoId,
   );
   if (!producto) throw notFound("El producto no existe.");
   requireMemberOfRecordShop(db, usuario, producto.tienda_id, "El producto no existe.");
-  requireRolEnTienda(db, usuario, producto.tienda_id, ROLES_QUE_EDITAN_PRODUCTOS, SOLO_EDITORES);
   return producto.tienda_id;
 }

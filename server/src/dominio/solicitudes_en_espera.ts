@@ -1,7 +1,9 @@
 import { type Db, stmt } from "../db/index";
+import { dejarEnLinea, insertarLineaDeSolicitud } from "../db/solicitudes";
 import { lineasVendiblesDeProducto } from "../db/ventas";
+import { numeroDeSolicitud } from "./cobros";
 import { EstadoDeSolicitud, TipoDeCambioDeExistencia } from "./enumeraciones";
-import { type LineaDeStock, registrarMovimiento } from "./existencias";
+import { type LineaDeStock, sumarUnidades } from "./libro_de_existencias";
 
 // Client requests whose prepared products were ordered beyond their stock. The units no stock
 // covered wait on lines of their own (en_espera) until stock or a plan's made goods take their
@@ -70,42 +72,27 @@ export function servirLinea(
     if (falta === 0) break;
     const tomada = Math.min(falta, Math.floor(fuente.cantidad));
     if (tomada <= 0) continue;
-    stmt(
-      db,
-      "UPDATE existencias SET cantidad = cantidad - ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-    ).run(tomada, ahora, usuarioId, fuente.id);
-    const valores = { precio: fuente.precio, precioDeCompra: fuente.precio_de_compra };
-    registrarMovimiento(db, {
+    sumarUnidades(db, fuente.id, -tomada, {
       tipo: TipoDeCambioDeExistencia.venta,
-      fecha: ahora,
-      existenciaId: fuente.id,
-      productoId: fuente.producto_id,
-      almacenId: fuente.almacen_id,
       usuarioId,
-      antes: { cantidad: fuente.cantidad, ...valores },
-      despues: { cantidad: fuente.cantidad - tomada, ...valores },
+      fecha: ahora,
+      concepto: `Venta de la solicitud ${numeroDeSolicitud(linea.solicitud_id)}`,
     });
     fuente.cantidad -= tomada;
-    stmt(
-      db,
-      `INSERT INTO solicitud_items (solicitud_id, producto_id, existencia_id, almacen_id, cantidad, precio, tasa,
-                                    precio_de_venta, precio_de_compra)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    ).run(
-      linea.solicitud_id,
-      linea.producto_id,
-      fuente.id,
-      fuente.almacen_id,
-      tomada,
-      linea.precio,
-      linea.tasa,
-      linea.precio_de_venta,
-      fuente.precio_de_compra,
-    );
+    insertarLineaDeSolicitud(db, {
+      solicitudId: linea.solicitud_id,
+      productoId: linea.producto_id,
+      existenciaId: fuente.id,
+      almacenId: fuente.almacen_id,
+      cantidad: tomada,
+      precio: linea.precio,
+      tasa: linea.tasa,
+      precioDeVenta: linea.precio_de_venta,
+      precioDeCompra: fuente.precio_de_compra,
+    });
     falta -= tomada;
   }
-  if (falta === 0) stmt(db, "DELETE FROM solicitud_items WHERE id = ?").run(linea.id);
-  else stmt(db, "UPDATE solicitud_items SET cantidad = ? WHERE id = ?").run(falta, linea.id);
+  dejarEnLinea(db, linea.id, falta);
   return linea.cantidad - falta;
 }
 

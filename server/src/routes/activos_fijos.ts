@@ -1,11 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaEnCuerpo, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
 import { exigirSesion } from "../auth/guards";
 import { borrarRegistro, exigirManejoDeDinero, tiendaDelRegistro } from "../auth/manejo_de_dinero";
-import { stmt } from "../db/index";
-import { pagarDelBanco } from "../dominio/banco";
-import { fotoDelDia } from "../dominio/patrimonio";
-import { ahoraLocal } from "../hora_local";
+import { comprarActivoFijo, corregirActivoFijo } from "../dominio/registros_del_patrimonio";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { centavos, concepto, tiendaId } from "../validacion/finanzas";
@@ -21,49 +19,56 @@ const cambio = z.object({ monto: centavos(MONTO) });
 export const activosFijosRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
-  app.post("/activos_fijos", async (req, reply) => {
-    const datos = parseBody(nuevo, req.body);
-    const usuarioId = exigirManejoDeDinero(req, datos.tienda_id);
-    const id = app.db.transaction(() => {
-      const id = Number(
-        stmt(
+  app.post(
+    "/activos_fijos",
+    { config: { derecho: { accion: "finanzas.manejar", tienda: tiendaEnCuerpo() } } },
+    async (req, reply) => {
+      const datos = parseBody(nuevo, req.body);
+      const usuarioId = exigirManejoDeDinero(req, datos.tienda_id);
+      const id = app.db.transaction(() =>
+        comprarActivoFijo(
           app.db,
-          "INSERT INTO activos_fijos (tienda_id, concepto, monto, creado_por) VALUES (?, ?, ?, ?)",
-        ).run(datos.tienda_id, datos.concepto, datos.monto, usuarioId).lastInsertRowid,
-      );
-      pagarDelBanco(
-        app.db,
-        {
-          tiendaId: datos.tienda_id,
+          { tiendaId: datos.tienda_id, concepto: datos.concepto, monto: datos.monto },
           usuarioId,
-          origen: "activo_fijo",
-          referenciaId: id,
-          concepto: `Compra de activo fijo: ${datos.concepto}`,
+        ),
+      )();
+      return reply.code(201).send({ id });
+    },
+  );
+
+  app.put(
+    "/activos_fijos/:id",
+    {
+      config: {
+        derecho: {
+          accion: "finanzas.manejar",
+          tienda: tiendaPorRegistro("SELECT tienda_id FROM activos_fijos WHERE id = ?"),
         },
-        datos.monto,
-      );
-      return id;
-    })();
-    return reply.code(201).send({ id });
-  });
+      },
+    },
+    async (req) => {
+      const id = idDeActivo(req.params);
+      const tienda = tiendaDelRegistro(req, "activos_fijos", id, NO_EXISTE);
+      const { monto } = parseBody(cambio, req.body);
+      app.db.transaction(() => corregirActivoFijo(app.db, id, tienda, monto, req.usuario.id))();
+      return { id };
+    },
+  );
 
-  app.put("/activos_fijos/:id", async (req) => {
-    const id = idDeActivo(req.params);
-    const tienda = tiendaDelRegistro(req, "activos_fijos", id, NO_EXISTE);
-    const { monto } = parseBody(cambio, req.body);
-    app.db.transaction(() => {
-      stmt(
-        app.db,
-        "UPDATE activos_fijos SET monto = ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-      ).run(monto, ahoraLocal(), req.usuario.id, id);
-      fotoDelDia(app.db, tienda);
-    })();
-    return { id };
-  });
-
-  app.delete("/activos_fijos/:id", async (req) => {
-    const id = idDeActivo(req.params);
-    borrarRegistro(req, "activos_fijos", id, NO_EXISTE);
-    return { id };
-  });
+  app.delete(
+    "/activos_fijos/:id",
+    {
+      config: {
+        derecho: {
+          accion: "finanzas.manejar",
+          tienda: tiendaPorRegistro("SELECT tienda_id FROM activos_fijos WHERE id = ?"),
+        },
+      },
+    },
+    async (req) => {
+      const id = idDeActivo(req.params);
+      borrarRegistro(req, "activos_fijos", id, NO_EXISTE);
+      return { id };
+    },
+  );
 };

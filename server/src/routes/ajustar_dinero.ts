@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaEnRuta } from "../auth/derecho_de_la_ruta";
 import { exigirSesion } from "../auth/guards";
 import { exigirManejoDeDinero } from "../auth/manejo_de_dinero";
 import { fijarDineroEnBanco } from "../dominio/banco";
@@ -22,18 +23,22 @@ const ajuste = z.object({
 export const ajustarDineroRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
-  app.post<{ Params: { id: string } }>("/tiendas/:id/ajustar_dinero", async (req) => {
-    const tiendaId = tiendaDeRuta(req.params);
-    const usuarioId = exigirManejoDeDinero(req, tiendaId);
-    const d = parseBody(ajuste, req.body);
-    const dinero = app.db.transaction(() =>
-      fijarDineroEnBanco(
-        app.db,
-        { tiendaId, usuarioId, origen: "ajuste", referenciaId: null, concepto: d.concepto },
-        d.nuevo_valor,
-        d.valor_anterior,
-      ),
-    )();
-    return { dinero_en_banco: dinero };
-  });
+  app.post<{ Params: { id: string } }>(
+    "/tiendas/:id/ajustar_dinero",
+    { config: { derecho: { accion: "finanzas.manejar", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const tiendaId = tiendaDeRuta(req.params);
+      const usuarioId = exigirManejoDeDinero(req, tiendaId);
+      const d = parseBody(ajuste, req.body);
+      const dinero = app.db.transaction(() =>
+        fijarDineroEnBanco(
+          app.db,
+          { tiendaId, usuarioId, origen: "ajuste", referenciaId: null, concepto: d.concepto },
+          d.nuevo_valor,
+          d.valor_anterior,
+        ),
+      )();
+      return { dinero_en_banco: dinero };
+    },
+  );
 };

@@ -1,18 +1,13 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import {
-  exigirSesion,
-  type Membresia,
-  requireMemberOfRecordShop,
-  requireShopMember,
-  type UsuarioActual,
-} from "../auth/guards";
+import { tiendaEnCuerpo, tiendaPorRegistro, tieneDerecho } from "../auth/derecho_de_la_ruta";
+import { exigirSesion, requireMemberOfRecordShop, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
-import { insertarAlmacen } from "../db/tiendas";
+import { actualizarAlmacen, borrarAlmacen, insertarAlmacen } from "../db/tiendas";
 import { EstadoPlan } from "../dominio/enumeraciones";
-import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../dominio/roles";
-import { conflict, forbidden, notFound, unprocessable } from "../errors";
-import { ahoraLocal } from "../hora_local";
+import { RolUsuario } from "../dominio/roles";
+import { unidades as textoDeUnidades } from "../dominio/unidades";
+import { conflict, notFound, unprocessable } from "../errors";
 import { type AlmacenJson, serializarAlmacen } from "../serializers/usuario";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
@@ -62,11 +57,6 @@ function almacenExistente(db: Db, almacenId: number): AlmacenFila {
   return fila;
 }
 
-/** Owners, partners and administrators run the shop's warehouses; a keeper only tends his own. */
-function diriges(usuario: UsuarioActual, membresia: Membresia): boolean {
-  return usuario.rol === RolUsuario.administrador || ROLES_GESTORES_DE_TIENDA.includes(membresia.rol);
-}
-
 function conTienda(db: Db, almacenId: number, tiendaId: number): AlmacenDeTiendaJson {
   const almacen = serializarAlmacen(db, almacenId);
   if (!almacen) throw notFound(ALMACEN_NO_EXISTE);
@@ -85,89 +75,94 @@ function exigirAlmaceneroDeLaTienda(db: Db, tiendaId: number, almaceneroId: numb
 
 export const almacenesRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
-  // The same warehouses the user record carries: those of every shop where the caller is staff.
-  app.get("/almacenes/", async (req) => {
+  // The warehouses a delivered request's goods may come back to: those of the shops where the caller
+  // takes returns.
+  app.get("/almacenes/", { config: { derecho: { accion: "almacenes.ver" } } }, async (req) => {
     const { usuario } = req;
     const filas = stmt<{ id: number; tienda_id: number }>(
       app.db,
       `SELECT a.id, a.tienda_id FROM almacenes a
          JOIN miembros m ON m.tienda_id = a.tienda_id AND m.usuario_id = ?
-        WHERE m.rol <> ? ORDER BY a.tienda_id, a.id`,
-    ).all(usuario.id, RolUsuario.cliente);
-    return filas.map((f) => conTienda(app.db, f.id, f.tienda_id));
+        ORDER BY a.tienda_id, a.id`,
+    ).all(usuario.id);
+    return filas
+      .filter((f) => tieneDerecho(req, f.tienda_id, "solicitudes.devolver"))
+      .map((f) => conTienda(app.db, f.id, f.tienda_id));
   });
 
-  app.post("/almacenes/", async (req, reply) => {
-    const { usuario } = req;
-    const datos = parseBody(nuevoAlmacen, req.body);
-    const membresia = requireShopMember(app.db, usuario, datos.tienda_id);
-    const dirige = diriges(usuario, membresia);
-    const esAlmacenero = !dirige && membresia.rol === RolUsuario.almacenero;
-    if (!dirige && !esAlmacenero) {
-      throw forbidden("Solo el dueño, un socio, un administrador o un almacenero puede crear almacenes.");
-    }
-    // A keeper tends what he creates; otherwise the new warehouse would be out of his reach at once.
-    const almacenero = esAlmacenero ? usuario.id : null;
-    const almacenId = insertarAlmacen(app.db, datos.tienda_id, datos.nombre, false, almacenero, usuario.id);
-    reply.code(201);
-    return conTienda(app.db, almacenId, datos.tienda_id);
-  });
+  app.post(
+    "/almacenes/",
+    { config: { derecho: { accion: "almacenes.crear", tienda: tiendaEnCuerpo() } } },
+    async (req, reply) => {
+      const { usuario } = req;
+      const datos = parseBody(nuevoAlmacen, req.body);
+      const membresia = requireShopMember(app.db, usuario, datos.tienda_id);
+      const esAlmacenero =
+        usuario.rol !== RolUsuario.administrador && membresia.rol === RolUsuario.almacenero;
+      // A keeper tends what he creates; otherwise the new warehouse would be out of his reach at once.
+      const almacenero = esAlmacenero ? usuario.id : null;
+      const almacenId = insertarAlmacen(app.db, datos.tienda_id, datos.nombre, false, almacenero, usuario.id);
+      reply.code(201);
+      return conTienda(app.db, almacenId, datos.tienda_id);
+    },
+  );
 
-  app.patch<{ Params: { id: string } }>("/almacenes/:id", async (req) => {
-    const { usuario } = req;
-    const almacen = almacenExistente(app.db, almacenDeRuta(req.params));
-    const membresia = requireMemberOfRecordShop(app.db, usuario, almacen.tienda_id, ALMACEN_NO_EXISTE);
-    const datos = parseBody(cambioDeAlmacen, req.body);
-    if (!diriges(usuario, membresia)) {
-      const esSuAlmacenero = membresia.rol === RolUsuario.almacenero && almacen.almacenero_id === usuario.id;
-      if (!esSuAlmacenero) throw forbidden("No tiene permiso para modificar este almacén.");
-      // Visibility decides what clients can buy, and the keeper is whom the owner trusts: not his call.
-      if (datos.publico !== (almacen.publico === 1) || datos.almacenero_id !== almacen.almacenero_id) {
-        throw forbidden(
-          "Solo el dueño, un socio o un administrador puede cambiar la visibilidad o el almacenero de un almacén.",
-        );
-      }
-    }
-    if (datos.almacenero_id !== null)
-      exigirAlmaceneroDeLaTienda(app.db, almacen.tienda_id, datos.almacenero_id);
-    stmt(
-      app.db,
-      `UPDATE almacenes SET nombre = ?, publico = ?, almacenero_id = ?, actualizado = ?, actualizado_por = ?
-        WHERE id = ?`,
-    ).run(datos.nombre, datos.publico ? 1 : 0, datos.almacenero_id, ahoraLocal(), usuario.id, almacen.id);
-    return conTienda(app.db, almacen.id, almacen.tienda_id);
-  });
+  const almacenGestionable = {
+    accion: "almacenes.gestionar",
+    tienda: tiendaPorRegistro("SELECT tienda_id FROM almacenes WHERE id = ?"),
+  } as const;
 
-  app.delete<{ Params: { id: string } }>("/almacenes/:id", async (req, reply) => {
-    const { usuario } = req;
-    const almacen = almacenExistente(app.db, almacenDeRuta(req.params));
-    const membresia = requireMemberOfRecordShop(app.db, usuario, almacen.tienda_id, ALMACEN_NO_EXISTE);
-    if (!diriges(usuario, membresia)) {
-      throw forbidden("Solo el dueño, un socio o un administrador puede eliminar almacenes.");
-    }
-    app.db.transaction(() => {
-      const { unidades } = stmt<{ unidades: number }>(
+  app.patch<{ Params: { id: string } }>(
+    "/almacenes/:id",
+    { config: { derecho: almacenGestionable } },
+    async (req) => {
+      const { usuario } = req;
+      const almacen = almacenExistente(app.db, almacenDeRuta(req.params));
+      requireMemberOfRecordShop(app.db, usuario, almacen.tienda_id, ALMACEN_NO_EXISTE);
+      const datos = parseBody(cambioDeAlmacen, req.body);
+      if (datos.almacenero_id !== null)
+        exigirAlmaceneroDeLaTienda(app.db, almacen.tienda_id, datos.almacenero_id);
+      actualizarAlmacen(
         app.db,
-        "SELECT COALESCE(SUM(cantidad), 0) AS unidades FROM existencias WHERE almacen_id = ? AND cantidad > 0",
-      ).get(almacen.id) ?? { unidades: 0 };
-      if (unidades > 0) {
-        throw conflict(
-          `No se puede eliminar el almacén: tiene ${unidades} unidades en stock. Retira las unidades primero.`,
-        );
-      }
-      const enUso = stmt(
-        app.db,
-        `SELECT 1 FROM planes p
+        almacen.id,
+        { nombre: datos.nombre, publico: datos.publico, almaceneroId: datos.almacenero_id },
+        usuario.id,
+      );
+      return conTienda(app.db, almacen.id, almacen.tienda_id);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    "/almacenes/:id",
+    { config: { derecho: almacenGestionable } },
+    async (req, reply) => {
+      const { usuario } = req;
+      const almacen = almacenExistente(app.db, almacenDeRuta(req.params));
+      requireMemberOfRecordShop(app.db, usuario, almacen.tienda_id, ALMACEN_NO_EXISTE);
+      app.db.transaction(() => {
+        const { unidades } = stmt<{ unidades: number }>(
+          app.db,
+          "SELECT COALESCE(SUM(cantidad), 0) AS unidades FROM existencias WHERE almacen_id = ? AND cantidad > 0",
+        ).get(almacen.id) ?? { unidades: 0 };
+        if (unidades > 0) {
+          throw conflict(
+            `No se puede eliminar el almacén: tiene ${textoDeUnidades(unidades)} en stock. Retira las unidades primero.`,
+          );
+        }
+        const enUso = stmt(
+          app.db,
+          `SELECT 1 FROM planes p
           WHERE p.estado NOT IN (?, ?)
             AND (p.almacen_destino_id = ?
                  OR EXISTS (SELECT 1 FROM plan_extracciones e WHERE e.plan_id = p.id AND e.almacen_id = ?))
           LIMIT 1`,
-      );
-      if (enUso.get(EstadoPlan.completado, EstadoPlan.cancelado, almacen.id, almacen.id)) {
-        throw conflict("No se puede eliminar el almacén: lo usa un plan de producción sin terminar.");
-      }
-      stmt(app.db, "DELETE FROM almacenes WHERE id = ?").run(almacen.id);
-    })();
-    return reply.code(204).send();
-  });
+        );
+        if (enUso.get(EstadoPlan.completado, EstadoPlan.cancelado, almacen.id, almacen.id)) {
+          throw conflict("No se puede eliminar el almacén: lo usa un plan de producción sin terminar.");
+        }
+        borrarAlmacen(app.db, almacen.id);
+      })();
+      return reply.code(204).send();
+    },
+  );
 };

@@ -25,30 +25,39 @@ export const authRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
   const porDireccion = new ContadorDeIntentos(FRENOS.registroPorDireccion);
   // Whoever signs up here is a client; staff accounts are made by a shop or by the command line.
-  app.post("/auth/register", { config: { autenticacion: "ninguna" } }, async (req, reply) => {
-    const datos = parseBody(registro, req.body);
-    exigirTurno([[porDireccion, req.ip]], "Se han creado demasiadas cuentas desde esta dirección");
-    if (existeUsuario(app.db, datos.username)) throw conflict(NOMBRE_EN_USO);
-    porDireccion.anotar(req.ip);
-    const passwordHash = await hashPassword(datos.password);
-    let id: number;
-    try {
-      id = crearUsuario(
-        app.db,
-        { username: datos.username, email: datos.email, passwordHash, rol: RolUsuario.cliente },
-        null,
-      );
-    } catch (error) {
-      // Two sign-ups with one name can both pass the check above while hashing.
-      if (esErrorDeUnicidad(error)) throw conflict(NOMBRE_EN_USO);
-      throw error;
-    }
-    const usuario = { id, username: datos.username, email: datos.email, rol: RolUsuario.cliente };
-    reply.code(201);
-    return {
-      access_token: signToken(usuario, app.settings.secret, app.settings.tokenHours),
-      token_type: "bearer",
-      user: usuario,
-    };
-  });
+  app.post(
+    "/auth/register",
+    { config: { autenticacion: "ninguna", derecho: { accion: "sesion.registrarse" } } },
+    async (req, reply) => {
+      const datos = parseBody(registro, req.body);
+      exigirTurno([[porDireccion, req.ip]], "Se han creado demasiadas cuentas desde esta dirección");
+      // A name refused as taken counts too, or the answers would list the names in use by the hundred.
+      porDireccion.anotar(req.ip);
+      if (existeUsuario(app.db, datos.username)) throw conflict(NOMBRE_EN_USO);
+      const passwordHash = await hashPassword(datos.password);
+      let id: number;
+      try {
+        id = crearUsuario(
+          app.db,
+          { username: datos.username, email: datos.email, passwordHash, rol: RolUsuario.cliente },
+          null,
+        );
+      } catch (error) {
+        // Two sign-ups with one name can both pass the check above while hashing.
+        if (esErrorDeUnicidad(error)) throw conflict(NOMBRE_EN_USO);
+        throw error;
+      }
+      const usuario = { id, username: datos.username, email: datos.email, rol: RolUsuario.cliente };
+      reply.code(201);
+      return {
+        access_token: signToken(
+          { ...usuario, version_de_sesion: 0 },
+          app.settings.secret,
+          app.settings.tokenHours,
+        ),
+        token_type: "bearer",
+        user: usuario,
+      };
+    },
+  );
 };

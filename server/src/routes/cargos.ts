@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { esPersonalDeTienda, exigirSesion, requireShopMember } from "../auth/guards";
+import { tiendaEnCuerpo, tiendaEnRuta, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
+import { exigirSesion, requireMemberOfRecordShop, requireShopMember } from "../auth/guards";
+import { borrarCargo, insertarCargo } from "../db/cargos";
 import { type Db, stmt } from "../db/index";
-import { forbidden, notFound } from "../errors";
+import { notFound } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { nombre } from "../validacion/nombres";
@@ -14,7 +16,6 @@ interface CargoJson {
 }
 
 const CARGO_NO_EXISTE = "El cargo no existe.";
-const SOLO_PERSONAL = "Solo el personal de la tienda puede gestionar sus cargos.";
 
 const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
 const cargoDeRuta = idDeRuta("id", CARGO_NO_EXISTE);
@@ -39,40 +40,47 @@ function cargo(db: Db, id: number): CargoJson | undefined {
 export const cargosRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
-  const exigirPersonal = (req: { usuario: Parameters<typeof esPersonalDeTienda>[1] }, tiendaId: number) => {
-    requireShopMember(app.db, req.usuario, tiendaId);
-    if (!esPersonalDeTienda(app.db, req.usuario, tiendaId)) throw forbidden(SOLO_PERSONAL);
-  };
+  app.get<{ Params: { id: string } }>(
+    "/cargos/:id",
+    { config: { derecho: { accion: "cargos.ver", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, req.usuario, tiendaId);
+      return stmt<CargoJson>(
+        app.db,
+        "SELECT id, tienda_id, nombre FROM cargos WHERE tienda_id = ? ORDER BY id",
+      ).all(tiendaId);
+    },
+  );
 
-  app.get<{ Params: { id: string } }>("/cargos/:id", async (req) => {
-    const tiendaId = tiendaDeRuta(req.params);
-    exigirPersonal(req, tiendaId);
-    return stmt<CargoJson>(
-      app.db,
-      "SELECT id, tienda_id, nombre FROM cargos WHERE tienda_id = ? ORDER BY id",
-    ).all(tiendaId);
-  });
+  app.post(
+    "/cargos/",
+    { config: { derecho: { accion: "cargos.gestionar", tienda: tiendaEnCuerpo() } } },
+    async (req, reply) => {
+      const datos = parseBody(nuevoCargo, req.body);
+      requireShopMember(app.db, req.usuario, datos.tienda_id);
+      const id = insertarCargo(app.db, datos.tienda_id, datos.nombre, req.usuario.id);
+      reply.code(201);
+      return cargo(app.db, id);
+    },
+  );
 
-  app.post("/cargos/", async (req, reply) => {
-    const datos = parseBody(nuevoCargo, req.body);
-    exigirPersonal(req, datos.tienda_id);
-    const id = Number(
-      stmt(app.db, "INSERT INTO cargos (tienda_id, nombre, creado_por) VALUES (?, ?, ?)").run(
-        datos.tienda_id,
-        datos.nombre,
-        req.usuario.id,
-      ).lastInsertRowid,
-    );
-    reply.code(201);
-    return cargo(app.db, id);
-  });
-
-  // The workers who held the position are left without one (the key's ON DELETE SET NULL).
-  app.delete<{ Params: { id: string } }>("/cargos/:id", async (req, reply) => {
-    const existente = cargo(app.db, cargoDeRuta(req.params));
-    if (!existente || !esPersonalDeTienda(app.db, req.usuario, existente.tienda_id))
-      throw notFound(CARGO_NO_EXISTE);
-    stmt(app.db, "DELETE FROM cargos WHERE id = ?").run(existente.id);
-    return reply.code(204).send();
-  });
+  app.delete<{ Params: { id: string } }>(
+    "/cargos/:id",
+    {
+      config: {
+        derecho: {
+          accion: "cargos.gestionar",
+          tienda: tiendaPorRegistro("SELECT tienda_id FROM cargos WHERE id = ?"),
+        },
+      },
+    },
+    async (req, reply) => {
+      const existente = cargo(app.db, cargoDeRuta(req.params));
+      if (!existente) throw notFound(CARGO_NO_EXISTE);
+      requireMemberOfRecordShop(app.db, req.usuario, existente.tienda_id, CARGO_NO_EXISTE);
+      borrarCargo(app.db, existente.id);
+      return reply.code(204).send();
+    },
+  );
 };

@@ -1,19 +1,14 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaEnRuta } from "../auth/derecho_de_la_ruta";
 import { exigirSesion, requireShopMember } from "../auth/guards";
-import { type Db, stmt } from "../db/index";
+import { comisionesDeTienda, guardarComisiones } from "../db/comisiones";
 import { esRol, RolUsuario } from "../dominio/roles";
-import { forbidden, unprocessable } from "../errors";
-import { ahoraLocal } from "../hora_local";
+import { unprocessable } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
 const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
-
-interface ComisionDeRolJson {
-  rol: number;
-  porciento: number;
-}
 
 const PORCIENTO = "Cada porciento debe ser un número entre 0 y 100, con tres decimales como mucho.";
 const SUMA = "La suma de los porcientos debe ser 100.";
@@ -42,50 +37,33 @@ const cuerpo = z.object({
     .max(Object.keys(RolUsuario).length, { error: "Hay más comisiones que roles." }),
 });
 
-function comisionesDeTienda(db: Db, tiendaId: number): ComisionDeRolJson[] {
-  return stmt<ComisionDeRolJson>(
-    db,
-    "SELECT rol, porciento FROM comisiones_de_rol WHERE tienda_id = ? ORDER BY rol",
-  ).all(tiendaId);
-}
-
 /** The share of the shop's sales each role earns; the pay reports are worked out from it. */
 export const comisionesRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
-  app.get<{ Params: { id: string } }>("/tiendas/:id/comisiones", async (req) => {
-    const { usuario } = req;
-    const tiendaId = tiendaDeRuta(req.params);
-    // What staff earn is the staff's business, not the shop's clients'.
-    const { rol } = requireShopMember(app.db, usuario, tiendaId);
-    if (rol === RolUsuario.cliente && usuario.rol !== RolUsuario.administrador) {
-      throw forbidden("Solo el personal de la tienda puede ver las comisiones.");
-    }
-    return comisionesDeTienda(app.db, tiendaId);
-  });
+  app.get<{ Params: { id: string } }>(
+    "/tiendas/:id/comisiones",
+    { config: { derecho: { accion: "comisiones.ver", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, req.usuario, tiendaId);
+      return comisionesDeTienda(app.db, tiendaId);
+    },
+  );
 
-  app.put<{ Params: { id: string } }>("/tiendas/:id/comisiones", async (req) => {
-    const { usuario } = req;
-    const tiendaId = tiendaDeRuta(req.params);
-    const { rol } = requireShopMember(app.db, usuario, tiendaId);
-    if (usuario.rol !== RolUsuario.administrador && rol !== RolUsuario.duenno && rol !== RolUsuario.socio) {
-      throw forbidden("Solo el dueño o un socio puede cambiar las comisiones.");
-    }
-    const { comisiones } = parseBody(cuerpo, req.body);
-    const roles = comisiones.map((c) => c.rol);
-    if (new Set(roles).size !== roles.length) throw unprocessable("Un rol aparece dos veces.");
-    if (!sumaCompleta(comisiones.map((c) => c.porciento))) throw unprocessable(SUMA);
+  app.put<{ Params: { id: string } }>(
+    "/tiendas/:id/comisiones",
+    { config: { derecho: { accion: "comisiones.cambiar", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const { usuario } = req;
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, usuario, tiendaId);
+      const { comisiones } = parseBody(cuerpo, req.body);
+      const roles = comisiones.map((c) => c.rol);
+      if (new Set(roles).size !== roles.length) throw unprocessable("Un rol aparece dos veces.");
+      if (!sumaCompleta(comisiones.map((c) => c.porciento))) throw unprocessable(SUMA);
 
-    // The list sent is the whole set: a role left out earns nothing. Shares are kept as sent.
-    app.db.transaction(() => {
-      stmt(app.db, "DELETE FROM comisiones_de_rol WHERE tienda_id = ?").run(tiendaId);
-      const insertar = stmt(
-        app.db,
-        `INSERT INTO comisiones_de_rol (tienda_id, rol, porciento, actualizado, actualizado_por)
-         VALUES (?, ?, ?, ?, ?)`,
-      );
-      const ahora = ahoraLocal();
-      for (const c of comisiones) insertar.run(tiendaId, c.rol, c.porciento, ahora, usuario.id);
-    })();
-    return comisionesDeTienda(app.db, tiendaId);
-  });
+      guardarComisiones(app.db, tiendaId, comisiones, usuario.id);
+      return comisionesDeTienda(app.db, tiendaId);
+    },
+  );
 };

@@ -1,15 +1,15 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaEnRuta } from "../auth/derecho_de_la_ruta";
 import { exigirSesion, requireShopMember } from "../auth/guards";
-import { type Db, stmt } from "../db/index";
+import { guardarAjustes } from "../dominio/ajustes_de_tienda";
 import { SERVICIOS_A_DOMICILIO } from "../dominio/enumeraciones";
-import { RolUsuario } from "../dominio/roles";
-import { forbidden, unprocessable } from "../errors";
-import { ahoraLocal } from "../hora_local";
+import { unprocessable } from "../errors";
 import { serializarTienda } from "../serializers/usuario";
 import { idDeRuta } from "../validacion/consultas";
 import { conCoordenadas } from "../validacion/coordenadas";
 import { parseBody } from "../validacion/cuerpo";
+import { decimalAcotado, tasaAcotada } from "../validacion/limites";
 
 const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
 
@@ -19,14 +19,13 @@ const interruptor = (clave: string) =>
 /** The settings a shop keeps; each request changes any of them, the others stay as they are. */
 const cambiosDeTienda = conCoordenadas({
   incluir_elaborados: interruptor("incluir_elaborados"),
-  tasa_de_cambio_del_usd: z
-    .number({ error: "La tasa de cambio del USD debe ser un número." })
-    .positive({ error: "La tasa de cambio del USD debe ser mayor que 0." })
-    .nullish(),
-  margen_cambiario: z
-    .number({ error: "El margen cambiario debe ser un número." })
-    .min(0, { error: "El margen cambiario no puede ser negativo." })
-    .nullish(),
+  tasa_de_cambio_del_usd: tasaAcotada(
+    "La tasa de cambio del USD debe ser un número mayor que 0 y de 1000000 como mucho.",
+  ).nullish(),
+  margen_cambiario: decimalAcotado(
+    "El margen cambiario debe ser un número de 0 a 1000000.",
+    10 ** 6,
+  ).nullish(),
   servicio_a_domicilio: z
     .enum(SERVICIOS_A_DOMICILIO, {
       error: "El tipo de servicio debe ser DOMICILIO, BUSCAR_EN_TIENDA o AMBOS.",
@@ -47,14 +46,6 @@ const cambiosDeTienda = conCoordenadas({
   }
 });
 
-type CambiosDeTienda = z.infer<typeof cambiosDeTienda>;
-
-const COLUMNA_BOOLEANA = new Set([
-  "incluir_elaborados",
-  "actualizar_precios_automaticamente",
-  "actualizar_catalogo_automaticamente",
-]);
-
 const CLAVES_PERMITIDAS = new Set([
   "latitud",
   "longitud",
@@ -73,60 +64,28 @@ function sinClavesAjenas(body: unknown): void {
   if (ajena) throw unprocessable(`«${ajena}» no es un ajuste de la tienda que se pueda cambiar aquí.`);
 }
 
-interface EstadoDeTasa {
-  tasa: number | null;
-  automaticos: number;
-}
-
-/**
- * Writes the given settings; when prices follow the rate and the rate changed, the shop's stock lines
- * in a foreign currency take the new rate in the same transaction. Lines priced in CUP carry rate 1
- * and keep it: giving them the dollar's rate would multiply their prices.
- */
-function guardarAjustes(db: Db, tiendaId: number, cambios: CambiosDeTienda, usuarioId: number): void {
-  const entradas = Object.entries(cambios).filter(([, v]) => v !== undefined);
-  db.transaction(() => {
-    const antes = stmt<EstadoDeTasa>(
-      db,
-      "SELECT tasa_de_cambio_del_usd AS tasa, actualizar_precios_automaticamente AS automaticos FROM tiendas WHERE id = ?",
-    ).get(tiendaId);
-    const columnas = entradas.map(([k]) => `${k} = ?`).join(", ");
-    const valores = entradas.map(([k, v]) => (COLUMNA_BOOLEANA.has(k) ? (v ? 1 : 0) : v));
-    stmt(db, `UPDATE tiendas SET ${columnas}, actualizado = ?, actualizado_por = ? WHERE id = ?`).run(
-      ...valores,
-      ahoraLocal(),
-      usuarioId,
-      tiendaId,
-    );
-    const despues = stmt<EstadoDeTasa>(
-      db,
-      "SELECT tasa_de_cambio_del_usd AS tasa, actualizar_precios_automaticamente AS automaticos FROM tiendas WHERE id = ?",
-    ).get(tiendaId);
-    if (!antes || !despues || despues.automaticos !== 1 || despues.tasa === null) return;
-    if (despues.tasa === antes.tasa) return;
-    stmt(
-      db,
-      `UPDATE existencias SET tasa = ?, actualizado = ?, actualizado_por = ?
-        WHERE tasa <> 1 AND almacen_id IN (SELECT id FROM almacenes WHERE tienda_id = ?)`,
-    ).run(despues.tasa, ahoraLocal(), usuarioId, tiendaId);
-  })();
-}
-
 export const configuracionDeTiendaRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
-  app.put<{ Params: { id: string } }>("/tiendas/:id", async (req) => {
-    const { usuario } = req;
-    const tiendaId = tiendaDeRuta(req.params);
-    const { rol } = requireShopMember(app.db, usuario, tiendaId);
-    if (usuario.rol !== RolUsuario.administrador && rol !== RolUsuario.duenno) {
-      throw forbidden("Solo el dueño de la tienda puede cambiar sus ajustes.");
-    }
-    sinClavesAjenas(req.body);
-    const cambios = parseBody(cambiosDeTienda, req.body);
-    guardarAjustes(app.db, tiendaId, cambios, usuario.id);
-    return serializarTienda(app.db, tiendaId, { personal: true, dinero: true, pagos: true });
-  });
+  app.put<{ Params: { id: string } }>(
+    "/tiendas/:id",
+    { config: { derecho: { accion: "tiendas.configurar", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const { usuario } = req;
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, usuario, tiendaId);
+      sinClavesAjenas(req.body);
+      const cambios = parseBody(cambiosDeTienda, req.body);
+      guardarAjustes(app.db, tiendaId, cambios, usuario.id);
+      return serializarTienda(app.db, tiendaId, { personal: true, dinero: true, pagos: true });
+    },
+  );
 
-  app.get("/tasa_de_cambio/actual", async () => ({ tasa: app.settings.tasaUsd }));
+  app.get(
+    "/tasa_de_cambio/actual",
+    { config: { derecho: { accion: "tiendas.consultar_tasa" } } },
+    async () => ({
+      tasa: app.settings.tasaUsd,
+    }),
+  );
 };

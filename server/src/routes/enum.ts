@@ -53,6 +53,7 @@ const ENUMERACIONES: Readonly<Record<string, readonly ItemDeEnumeracion[]>> = {
     [TipoDeCambioDeExistencia.transferencia, "Transferencia entre almacenes"],
     [TipoDeCambioDeExistencia.consumoInterno, "Consumo interno"],
     [TipoDeCambioDeExistencia.cambioDePrecio, "Cambio de precio"],
+    [TipoDeCambioDeExistencia.cambioDeTasa, "Cambio de tasa"],
   ]),
   TipoDeCambioDeCombustible: items([
     [TipoDeCambioDeCombustible.compra, "Compra de combustible"],
@@ -80,13 +81,17 @@ const ENUMERACIONES: Readonly<Record<string, readonly ItemDeEnumeracion[]>> = {
  */
 export const enumRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
-  app.get("/enum/get_enums", { config: { autenticacion: "opcional" } }, async () => {
-    return Object.keys(ENUMERACIONES);
-  });
+  app.get(
+    "/enum/get_enums",
+    { config: { autenticacion: "opcional", derecho: { accion: "enumeraciones.ver" } } },
+    async () => {
+      return Object.keys(ENUMERACIONES);
+    },
+  );
 
   app.get<{ Params: { nombre: string } }>(
     "/enum/get/:nombre",
-    { config: { autenticacion: "opcional" } },
+    { config: { autenticacion: "opcional", derecho: { accion: "enumeraciones.ver" } } },
     async (req) => {
       const { nombre } = req.params;
       const lista = Object.hasOwn(ENUMERACIONES, nombre) ? ENUMERACIONES[nombre] : undefined;

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { exigirSesion, requireRole } from "../auth/guards";
-import { asegurarEtiqueta, claveDeEtiqueta } from "../db/etiquetas";
+import { exigirSesion } from "../auth/guards";
+import { asegurarEtiqueta, borrarEtiqueta, claveDeEtiqueta } from "../db/etiquetas";
 import { stmt } from "../db/index";
-import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../dominio/roles";
+import { RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, notFound } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
@@ -19,11 +19,6 @@ interface EtiquetaJson {
 /** Tags are shared, so one shop's people must not remove what another shop made. */
 const SOLO_QUIEN_LA_CREO = "Solo quien creó la etiqueta o un administrador puede eliminarla.";
 
-/** Tags are shared by every shop, so only those who run a shop's products may add or remove them. */
-const ROLES_QUE_GESTIONAN_ETIQUETAS = ROLES_GESTORES_DE_TIENDA;
-
-const SIN_PERMISO = "Solo el dueño, un socio o un administrador puede cambiar las etiquetas.";
-
 const nuevaEtiqueta = z.object({
   nombre: nombre({
     sujeto: "El nombre de la etiqueta",
@@ -35,13 +30,13 @@ const nuevaEtiqueta = z.object({
 
 export const etiquetasRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
-  app.get("/etiquetas/", async () => {
+  // Tags are shared by every shop, so the table asks the caller's own role, not one of a shop.
+  app.get("/etiquetas/", { config: { derecho: { accion: "etiquetas.ver" } } }, async () => {
     return stmt<EtiquetaJson>(app.db, "SELECT id, nombre FROM etiquetas ORDER BY nombre_clave, id").all();
   });
 
-  app.post("/etiquetas/", async (req, reply) => {
+  app.post("/etiquetas/", { config: { derecho: { accion: "etiquetas.gestionar" } } }, async (req, reply) => {
     const { usuario } = req;
-    requireRole(usuario, ROLES_QUE_GESTIONAN_ETIQUETAS, SIN_PERMISO);
     const { nombre } = parseBody(nuevaEtiqueta, req.body);
     const repetida = stmt<EtiquetaJson>(
       app.db,
@@ -53,30 +48,33 @@ export const etiquetasRoutes: FastifyPluginAsync = async (app) => {
     return { id, nombre } satisfies EtiquetaJson;
   });
 
-  app.delete<{ Params: { id: string } }>("/etiquetas/:id", async (req, reply) => {
-    const { usuario } = req;
-    requireRole(usuario, ROLES_QUE_GESTIONAN_ETIQUETAS, SIN_PERMISO);
-    const id = etiquetaDeRuta(req.params);
-    app.db.transaction(() => {
-      const etiqueta = stmt<EtiquetaJson & { creado_por: number | null }>(
-        app.db,
-        "SELECT id, nombre, creado_por FROM etiquetas WHERE id = ?",
-      ).get(id);
-      if (!etiqueta) throw notFound("La etiqueta no existe.");
-      if (usuario.rol !== RolUsuario.administrador && etiqueta.creado_por !== usuario.id) {
-        throw forbidden(SOLO_QUIEN_LA_CREO);
-      }
-      const { usos } = stmt<{ usos: number }>(
-        app.db,
-        "SELECT COUNT(*) AS usos FROM producto_etiquetas WHERE etiqueta_id = ?",
-      ).get(id) ?? { usos: 0 };
-      if (usos > 0) {
-        throw conflict(
-          `No se puede eliminar la etiqueta «${etiqueta.nombre}»: la ${usos === 1 ? "usa 1 producto" : `usan ${usos} productos`}. Quítela de esos productos primero.`,
-        );
-      }
-      stmt(app.db, "DELETE FROM etiquetas WHERE id = ?").run(id);
-    })();
-    return reply.code(204).send();
-  });
+  app.delete<{ Params: { id: string } }>(
+    "/etiquetas/:id",
+    { config: { derecho: { accion: "etiquetas.gestionar" } } },
+    async (req, reply) => {
+      const { usuario } = req;
+      const id = etiquetaDeRuta(req.params);
+      app.db.transaction(() => {
+        const etiqueta = stmt<EtiquetaJson & { creado_por: number | null }>(
+          app.db,
+          "SELECT id, nombre, creado_por FROM etiquetas WHERE id = ?",
+        ).get(id);
+        if (!etiqueta) throw notFound("La etiqueta no existe.");
+        if (usuario.rol !== RolUsuario.administrador && etiqueta.creado_por !== usuario.id) {
+          throw forbidden(SOLO_QUIEN_LA_CREO);
+        }
+        const { usos } = stmt<{ usos: number }>(
+          app.db,
+          "SELECT COUNT(*) AS usos FROM producto_etiquetas WHERE etiqueta_id = ?",
+        ).get(id) ?? { usos: 0 };
+        if (usos > 0) {
+          throw conflict(
+            `No se puede eliminar la etiqueta «${etiqueta.nombre}»: la ${usos === 1 ? "usa 1 producto" : `usan ${usos} productos`}. Quítela de esos productos primero.`,
+          );
+        }
+        borrarEtiqueta(app.db, id);
+      })();
+      return reply.code(204).send();
+    },
+  );
 };

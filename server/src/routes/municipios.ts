@@ -1,7 +1,9 @@
-import type { FastifyPluginAsync } from "fastify";
+import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { z } from "zod";
-import { exigirSesion, requireShopMember, rolEnLaTienda, type UsuarioActual } from "../auth/guards";
-import type { Db } from "../db/index";
+import { tiendaEnRuta, tieneDerecho } from "../auth/derecho_de_la_ruta";
+import { type Accion, sinDerecho } from "../auth/derechos";
+import { exigirSesion, requireShopMember } from "../auth/guards";
+import { rolEnLaTienda } from "../db/tiendas";
 import {
   coberturaDeTienda,
   municipiosInexistentes,
@@ -12,7 +14,7 @@ import {
   zonasDelMensajero,
 } from "../db/zonas_de_mensajero";
 import { puntoEnMunicipios, sincronizarMunicipios } from "../dominio/municipios_de_cuba";
-import { ROLES_GESTORES_DE_TIENDA, type Rol, RolUsuario } from "../dominio/roles";
+import { RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, notFound, unprocessable } from "../errors";
 import { serializarTrabajadores } from "../serializers/usuario";
 import { idDeRuta } from "../validacion/consultas";
@@ -32,49 +34,48 @@ const cuerpoDeZonas = z.object({
 const SOLO_LAS_SUYAS = "Un mensajero solo ve sus propias zonas y clientes.";
 
 /**
- * The courier's shops in which the caller may act on him: all of them for the courier himself
- * (when `roles` is not given) and for an administrator; otherwise those where the caller holds one
- * of the roles, by default any staff role but courier (a courier sees only his own). A courier the
- * caller shares no shop with answers as one that does not exist, so that ids cannot be probed.
+ * The courier's shops in which the caller holds the action. A courier the caller shares no shop
+ * with answers as one that does not exist, so that ids cannot be probed; the clients of a courier's
+ * zones are for the courier himself.
  */
-function tiendasAlAlcance(
-  db: Db,
-  usuario: UsuarioActual,
-  mensajeroId: number,
-  roles?: readonly Rol[],
-): number[] {
+function tiendasAlAlcance(req: FastifyRequest, mensajeroId: number, accion: Accion): number[] {
+  const { db, usuario } = { db: req.server.db, usuario: req.usuario };
   const tiendas = tiendasDelMensajero(db, mensajeroId);
   if (tiendas.length === 0) throw notFound(MENSAJERO_NO_EXISTE);
-  if (usuario.rol === RolUsuario.administrador) return tiendas;
-  if (usuario.id === mensajeroId && !roles) return tiendas;
-  const suyas = tiendas
-    .map((t) => [t, rolEnLaTienda(db, usuario.id, t)] as const)
-    .filter(([, rol]) => rol !== undefined);
+  const suyas = tiendas.filter(
+    (t) => usuario.rol === RolUsuario.administrador || rolEnLaTienda(db, usuario.id, t) !== undefined,
+  );
   if (suyas.length === 0) throw notFound(MENSAJERO_NO_EXISTE);
-  const permitido = (rol: Rol) =>
-    roles ? roles.includes(rol) : rol !== RolUsuario.cliente && rol !== RolUsuario.mensajero;
-  const conDerecho = suyas.filter(([, rol]) => rol !== undefined && permitido(rol)).map(([t]) => t);
-  if (conDerecho.length === 0)
-    throw forbidden(roles ? "Solo el dueño, un socio o un administrador asignan zonas." : SOLO_LAS_SUYAS);
+  const conDerecho = suyas.filter((t) => tieneDerecho(req, t, accion));
+  if (conDerecho.length === 0) throw forbidden(sinDerecho(accion));
+  const propias = accion === "mensajeros.ver_clientes_de_zona";
+  if (propias && usuario.rol !== RolUsuario.administrador && usuario.id !== mensajeroId)
+    throw forbidden(SOLO_LAS_SUYAS);
   return conDerecho;
 }
+
+const delMensajero = (accion: Accion) => ({
+  config: { derecho: { accion, tienda: "en_el_manejador" as const } },
+});
 
 export const municipiosRoutes: FastifyPluginAsync = async (app) => {
   const { db } = app;
   sincronizarMunicipios(db);
   exigirSesion(app);
 
-  app.get("/municipios", async () => todosLosMunicipios(db));
+  app.get("/municipios", { config: { derecho: { accion: "municipios.ver" } } }, async () =>
+    todosLosMunicipios(db),
+  );
 
-  app.get("/municipios/mensajero/:id", async (req) => {
+  app.get("/municipios/mensajero/:id", delMensajero("mensajeros.ver_zonas"), async (req) => {
     const mensajeroId = mensajeroDeRuta(req.params);
-    tiendasAlAlcance(db, req.usuario, mensajeroId);
+    tiendasAlAlcance(req, mensajeroId, "mensajeros.ver_zonas");
     return zonasDelMensajero(db, mensajeroId);
   });
 
-  app.put("/municipios/mensajero/:id", async (req) => {
+  app.put("/municipios/mensajero/:id", delMensajero("mensajeros.asignar_zonas"), async (req) => {
     const mensajeroId = mensajeroDeRuta(req.params);
-    tiendasAlAlcance(db, req.usuario, mensajeroId, ROLES_GESTORES_DE_TIENDA);
+    tiendasAlAlcance(req, mensajeroId, "mensajeros.asignar_zonas");
     const ids = [...new Set(parseBody(cuerpoDeZonas, req.body).municipio_ids)];
     const inexistentes = municipiosInexistentes(db, ids);
     if (inexistentes.length > 0) {
@@ -93,27 +94,34 @@ export const municipiosRoutes: FastifyPluginAsync = async (app) => {
     return zonasDelMensajero(db, mensajeroId);
   });
 
-  app.get("/municipios/mensajero/:id/clientes", async (req) => {
-    const mensajeroId = mensajeroDeRuta(req.params);
-    const tiendas = tiendasAlAlcance(db, req.usuario, mensajeroId);
-    const zonas = new Set(zonasDelMensajero(db, mensajeroId).map((m) => m.id));
-    const vistos = new Set<number>();
-    const clientes = [];
-    for (const tiendaId of tiendas) {
-      for (const c of serializarTrabajadores(db, tiendaId, false)) {
-        if (c.rol !== RolUsuario.cliente || c.latitud === null || c.longitud === null || vistos.has(c.id))
-          continue;
-        vistos.add(c.id);
-        if (puntoEnMunicipios(c.latitud, c.longitud, zonas)) clientes.push(c);
+  app.get(
+    "/municipios/mensajero/:id/clientes",
+    delMensajero("mensajeros.ver_clientes_de_zona"),
+    async (req) => {
+      const mensajeroId = mensajeroDeRuta(req.params);
+      const tiendas = tiendasAlAlcance(req, mensajeroId, "mensajeros.ver_clientes_de_zona");
+      const zonas = new Set(zonasDelMensajero(db, mensajeroId).map((m) => m.id));
+      const vistos = new Set<number>();
+      const clientes = [];
+      for (const tiendaId of tiendas) {
+        for (const c of serializarTrabajadores(db, tiendaId, false)) {
+          if (c.rol !== RolUsuario.cliente || c.latitud === null || c.longitud === null || vistos.has(c.id))
+            continue;
+          vistos.add(c.id);
+          if (puntoEnMunicipios(c.latitud, c.longitud, zonas)) clientes.push(c);
+        }
       }
-    }
-    return clientes;
-  });
+      return clientes;
+    },
+  );
 
-  app.get("/municipios/cobertura/tienda/:tiendaId", async (req) => {
-    const tiendaId = tiendaDeRuta(req.params);
-    const { rol } = requireShopMember(db, req.usuario, tiendaId);
-    if (rol === RolUsuario.cliente) throw forbidden();
-    return coberturaDeTienda(db, tiendaId);
-  });
+  app.get(
+    "/municipios/cobertura/tienda/:tiendaId",
+    { config: { derecho: { accion: "municipios.ver_cobertura", tienda: tiendaEnRuta("tiendaId") } } },
+    async (req) => {
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(db, req.usuario, tiendaId);
+      return coberturaDeTienda(db, tiendaId);
+    },
+  );
 };

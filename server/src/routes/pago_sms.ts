@@ -1,19 +1,21 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { esPersonalDeTienda, exigirSesion } from "../auth/guards";
+import { tieneDerecho } from "../auth/derecho_de_la_ruta";
+import { sinDerecho } from "../auth/derechos";
+import { exigirSesion } from "../auth/guards";
 import { stmt } from "../db/index";
-import { forbidden } from "../errors";
-import { ahoraLocal } from "../hora_local";
+import { rolEnLaTienda } from "../db/tiendas";
+import { textoDeCentavos } from "../dominio/banco";
+import { registrarPagoPorMensaje } from "../dominio/pagos_por_mensaje";
+import { forbidden, unprocessable } from "../errors";
 import { parseBody } from "../validacion/cuerpo";
+import { centavosAcotados } from "../validacion/limites";
 
 const pagoSms = z.object({
   cuenta: z
     .string({ error: "Falta la cuenta." })
     .regex(/^\d{16}$/, { error: "La cuenta debe tener 16 dígitos." }),
-  monto: z
-    .number({ error: "El monto debe ser un número entero de centavos." })
-    .int({ error: "El monto debe ser un número entero de centavos." })
-    .positive({ error: "El monto debe ser mayor que 0." }),
+  monto: centavosAcotados("El monto debe ser un número entero de centavos de 1 a 10000000000000.", 1),
   referencia: z
     .string({ error: "Falta la referencia del pago." })
     .trim()
@@ -37,39 +39,46 @@ const SIN_TARJETA = "La cuenta del pago no es una tarjeta de sus tiendas.";
 
 export const pagoSmsRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
+  const saldoDe = (tarjetaId: number) =>
+    (
+      stmt<{ saldo: number }>(app.db, "SELECT saldo FROM tarjetas WHERE id = ?").get(tarjetaId) as {
+        saldo: number;
+      }
+    ).saldo;
 
   /**
    * A payment the phone read from the payment service's message. The card is found by its digits, as
-   * numbers are stored with the blanks or dashes the shop typed; only the staff of its shop may credit it.
+   * numbers are stored with the blanks or dashes the shop typed; only those of its shop who switch the
+   * payment listener on may credit it. The payment keeps who reported it and the message as it came;
+   * an amount above the limit of one payment is refused, since the report alone creates card money.
    */
-  app.post("/tarjetas/pago-sms", async (req, reply) => {
-    const { usuario } = req;
-    const pago = parseBody(pagoSms, req.body);
-    const tarjeta = stmt<TarjetaFila>(app.db, "SELECT id, tienda_id, numero FROM tarjetas ORDER BY id")
-      .all()
-      .find(
-        (t) =>
-          (t.numero ?? "").replace(/\D/g, "") === pago.cuenta &&
-          esPersonalDeTienda(app.db, usuario, t.tienda_id),
-      );
-    if (!tarjeta) throw forbidden(SIN_TARJETA);
-    const registrado = app.db.transaction(() => {
-      const nuevo = stmt(
-        app.db,
-        `INSERT INTO pagos_sms (tarjeta_id, referencia, monto, sms_crudo, telefono_origen, usuario_id)
-         VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT (tarjeta_id, referencia) DO NOTHING`,
-      ).run(tarjeta.id, pago.referencia, pago.monto, pago.sms_crudo, pago.telefono_origen, usuario.id);
-      if (nuevo.changes === 0) return false;
-      stmt(
-        app.db,
-        "UPDATE tarjetas SET saldo = saldo + ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-      ).run(pago.monto, ahoraLocal(), usuario.id, tarjeta.id);
-      return true;
-    })();
-    const { saldo } = stmt<{ saldo: number }>(app.db, "SELECT saldo FROM tarjetas WHERE id = ?").get(
-      tarjeta.id,
-    ) as { saldo: number };
-    reply.code(registrado ? 201 : 200);
-    return { registrado, tarjeta_id: tarjeta.id, saldo };
-  });
+  app.post(
+    "/tarjetas/pago-sms",
+    { config: { derecho: { accion: "tarjetas.reportar_pago", tienda: "en_el_manejador" } } },
+    async (req, reply) => {
+      const { usuario } = req;
+      const pago = parseBody(pagoSms, req.body);
+      const limite = app.settings.limitePagoSms;
+      if (pago.monto > limite) {
+        throw unprocessable(
+          `El monto supera el límite de un pago por mensaje (${textoDeCentavos(limite)} CUP).`,
+        );
+      }
+      const conEsaCuenta = stmt<TarjetaFila>(app.db, "SELECT id, tienda_id, numero FROM tarjetas ORDER BY id")
+        .all()
+        .filter((t) => (t.numero ?? "").replace(/\D/g, "") === pago.cuenta);
+      const tarjeta = conEsaCuenta.find((t) => tieneDerecho(req, t.tienda_id, "tarjetas.reportar_pago"));
+      if (!tarjeta) {
+        const deSuTienda = conEsaCuenta.some(
+          (t) => rolEnLaTienda(app.db, usuario.id, t.tienda_id) !== undefined,
+        );
+        throw forbidden(deSuTienda ? sinDerecho("tarjetas.reportar_pago") : SIN_TARJETA);
+      }
+      const registrado = app.db.transaction(() =>
+        registrarPagoPorMensaje(app.db, tarjeta.id, pago, usuario.id),
+      )();
+      reply.code(registrado ? 201 : 200);
+      return { registrado, tarjeta_id: tarjeta.id, saldo: saldoDe(tarjeta.id) };
+    },
+  );
 };

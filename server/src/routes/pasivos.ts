@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaEnCuerpo, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
 import { exigirSesion } from "../auth/guards";
 import { borrarRegistro, exigirManejoDeDinero } from "../auth/manejo_de_dinero";
-import { stmt } from "../db/index";
-import { fotoDelDia } from "../dominio/patrimonio";
+import { registrarPasivo } from "../dominio/registros_del_patrimonio";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { centavos, concepto, tiendaId } from "../validacion/finanzas";
@@ -21,27 +21,37 @@ const nuevo = z.object({
 export const pasivosRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
-  app.post("/pasivos", async (req, reply) => {
-    const datos = parseBody(nuevo, req.body);
-    const usuarioId = exigirManejoDeDinero(req, datos.tienda_id);
-    const id = app.db.transaction(() => {
-      const id = Number(
-        stmt(app.db, "INSERT INTO pasivos (tienda_id, concepto, monto, creado_por) VALUES (?, ?, ?, ?)").run(
-          datos.tienda_id,
-          datos.concepto,
-          datos.monto,
+  app.post(
+    "/pasivos",
+    { config: { derecho: { accion: "finanzas.manejar", tienda: tiendaEnCuerpo() } } },
+    async (req, reply) => {
+      const datos = parseBody(nuevo, req.body);
+      const usuarioId = exigirManejoDeDinero(req, datos.tienda_id);
+      const id = app.db.transaction(() =>
+        registrarPasivo(
+          app.db,
+          { tiendaId: datos.tienda_id, concepto: datos.concepto, monto: datos.monto },
           usuarioId,
-        ).lastInsertRowid,
-      );
-      fotoDelDia(app.db, datos.tienda_id);
-      return id;
-    })();
-    return reply.code(201).send({ id });
-  });
+        ),
+      )();
+      return reply.code(201).send({ id });
+    },
+  );
 
-  app.delete("/pasivos/:id", async (req) => {
-    const id = idDeGasto(req.params);
-    borrarRegistro(req, "pasivos", id, NO_EXISTE);
-    return { id };
-  });
+  app.delete(
+    "/pasivos/:id",
+    {
+      config: {
+        derecho: {
+          accion: "finanzas.manejar",
+          tienda: tiendaPorRegistro("SELECT tienda_id FROM pasivos WHERE id = ?"),
+        },
+      },
+    },
+    async (req) => {
+      const id = idDeGasto(req.params);
+      borrarRegistro(req, "pasivos", id, NO_EXISTE);
+      return { id };
+    },
+  );
 };

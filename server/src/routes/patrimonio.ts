@@ -1,21 +1,18 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaEnRuta } from "../auth/derecho_de_la_ruta";
 import { exigirSesion } from "../auth/guards";
 import { exigirManejoDeDinero } from "../auth/manejo_de_dinero";
 import { stmt } from "../db/index";
-import { idDeRuta } from "../validacion/consultas";
+import { diaDeConsulta, idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
 const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
 
-const dia = (campo: string) =>
-  z
-    .string({ error: `«${campo}» debe ser un día AAAA-MM-DD.` })
-    .regex(/^\d{4}-\d{2}-\d{2}/, { error: `«${campo}» debe ser un día AAAA-MM-DD.` })
-    .transform((t) => t.slice(0, 10))
-    .optional();
-
-const consulta = z.object({ fecha_inicio: dia("fecha_inicio"), fecha_fin: dia("fecha_fin") });
+const consulta = z.object({
+  fecha_inicio: diaDeConsulta("fecha_inicio"),
+  fecha_fin: diaDeConsulta("fecha_fin"),
+});
 
 interface PatrimonioDiaJson {
   fecha: string;
@@ -28,15 +25,25 @@ interface PatrimonioDiaJson {
 export const patrimonioRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
-  app.get<{ Params: { id: string } }>("/reportes/patrimonio_diario/:id", async (req) => {
-    const tiendaId = tiendaDeRuta(req.params);
-    exigirManejoDeDinero(req, tiendaId);
-    const q = parseBody(consulta, req.query);
-    return stmt<PatrimonioDiaJson>(
-      app.db,
-      `SELECT fecha, activos, pasivos, patrimonio FROM patrimonio_diario
+  app.get<{ Params: { id: string } }>(
+    "/reportes/patrimonio_diario/:id",
+    { config: { derecho: { accion: "finanzas.ver", tienda: tiendaEnRuta() } } },
+    async (req) => {
+      const tiendaId = tiendaDeRuta(req.params);
+      exigirManejoDeDinero(req, tiendaId);
+      const q = parseBody(consulta, req.query);
+      return stmt<PatrimonioDiaJson>(
+        app.db,
+        `SELECT fecha, activos, pasivos, patrimonio FROM patrimonio_diario
         WHERE tienda_id = ? AND (? IS NULL OR fecha >= ?) AND (? IS NULL OR fecha <= ?)
         ORDER BY fecha`,
-    ).all(tiendaId, q.fecha_inicio ?? null, q.fecha_inicio ?? null, q.fecha_fin ?? null, q.fecha_fin ?? null);
-  });
+      ).all(
+        tiendaId,
+        q.fecha_inicio ?? null,
+        q.fecha_inicio ?? null,
+        q.fecha_fin ?? null,
+        q.fecha_fin ?? null,
+      );
+    },
+  );
 };

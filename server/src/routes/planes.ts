@@ -1,5 +1,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from "fastify";
 import { z } from "zod";
+import {
+  tiendaEnConsulta,
+  tiendaEnCuerpo,
+  tiendaEnRuta,
+  tiendaPorRegistro,
+} from "../auth/derecho_de_la_ruta";
+import type { Accion } from "../auth/derechos";
 import { exigirSesion, requireMemberOfRecordShop, requireShopMember } from "../auth/guards";
 import { TipoDeDeclaracion } from "../dominio/enumeraciones";
 import {
@@ -16,12 +23,12 @@ import {
   previewDesdeSolicitudes,
   reporteDeAjustes,
 } from "../dominio/planes_de_produccion";
-import { type Rol, RolUsuario } from "../dominio/roles";
-import { forbidden, notFound } from "../errors";
+import { notFound } from "../errors";
 import { ahoraLocal } from "../hora_local";
 import { serializarPlan, serializarPlanes } from "../serializers/plan";
 import { idDeRuta, periodoDeConsulta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
+import { LARGO_DE_NOMBRE, nota, unidadesAcotadas } from "../validacion/limites";
 
 const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
 const PLAN_NO_EXISTE = "El plan no existe.";
@@ -29,39 +36,21 @@ const planDeRuta = idDeRuta("id", PLAN_NO_EXISTE);
 const extraccionDeRuta = idDeRuta("extraccionId", "La extracción no existe.");
 const declaracionDeRuta = idDeRuta("declaracionId", "El ajuste no existe.");
 
-const { administrador, duenno, socio, jefeDeProduccion, almacenero, dependiente, contador } = RolUsuario;
-
-/** Whoever sees the plans card of the shop's panel, and the accountant for the reports. */
-const LECTORES: readonly Rol[] = [
-  administrador,
-  duenno,
-  socio,
-  jefeDeProduccion,
-  almacenero,
-  dependiente,
-  contador,
-];
-/** Who drafts plans: the plans list offers its add button to them. */
-const CREADORES: readonly Rol[] = [administrador, duenno, jefeDeProduccion];
-/** Who confirms and completes a plan. */
-const GESTORES: readonly Rol[] = [administrador, duenno, socio, jefeDeProduccion];
-/** Who takes the ingredients out: a partner may not. */
-const EXTRACTORES: readonly Rol[] = [administrador, duenno, jefeDeProduccion];
-/** Who declares waste and units beyond plan, and takes such a declaration back. */
-const AJUSTADORES = GESTORES;
-
-const NO_PUEDE = "Su cargo en esta tienda no le permite esta acción sobre los planes de producción.";
+const deLaTienda = tiendaEnRuta();
+const enLaConsulta = tiendaEnConsulta();
+const enElCuerpo = tiendaEnCuerpo();
+const delPlan = tiendaPorRegistro("SELECT tienda_id FROM planes WHERE id = ?");
 
 const id = (texto: string) => z.number({ error: texto }).int({ error: texto }).positive({ error: texto });
-const CANTIDAD = "Cada cantidad debe ser un número entero mayor o igual que 1.";
-const notas = z
-  .string({ error: "«notas» debe ser un texto." })
+const CANTIDAD = "Cada cantidad debe ser un número entero de 1 a 1000000000.";
+const notas = nota("«notas»")
   .nullish()
-  .transform((n) => (n?.trim() ? n.trim() : null));
+  .transform((n) => n ?? null);
 const nombre = z
   .string({ error: "El plan necesita un nombre." })
   .trim()
-  .min(1, { error: "El plan necesita un nombre." });
+  .min(1, { error: "El plan necesita un nombre." })
+  .max(LARGO_DE_NOMBRE, { error: `El nombre del plan no puede pasar de ${LARGO_DE_NOMBRE} caracteres.` });
 const cabecera = {
   tienda_id: id("«tienda_id» debe ser el id de una tienda."),
   almacen_destino_id: id("«almacen_destino_id» debe ser el id de un almacén."),
@@ -74,7 +63,7 @@ const nuevoPlan = z.object({
     .array(
       z.object({
         producto_id: id("Cada producto debe llevar su id."),
-        cantidad: id(CANTIDAD),
+        cantidad: unidadesAcotadas(CANTIDAD, 1),
       }),
       { error: "Falta la lista de productos." },
     )
@@ -92,7 +81,7 @@ const consultaDeTienda = z.object({
 });
 const ajuste = z.object({
   producto_id: id("«producto_id» debe ser el id de un producto."),
-  cantidad: id("La cantidad debe ser un número entero mayor o igual que 1."),
+  cantidad: unidadesAcotadas("La cantidad debe ser un número entero de 1 a 1000000000.", 1),
   notas,
 });
 
@@ -100,10 +89,9 @@ export const planesRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
   const db = app.db;
 
-  const exigirEnTienda = (req: FastifyRequest, tiendaId: number, roles: readonly Rol[]) => {
-    const { rol } = requireShopMember(db, req.usuario, tiendaId);
-    if (!roles.includes(rol)) throw forbidden(NO_PUEDE);
-  };
+  const exigirEnTienda = (req: FastifyRequest, tiendaId: number) =>
+    requireShopMember(db, req.usuario, tiendaId);
+  const sobreElPlan = (accion: Accion) => ({ config: { derecho: { accion, tienda: delPlan } } });
   const autor = (req: FastifyRequest): Autor => ({ usuarioId: req.usuario.id, ahora: ahoraLocal() });
   const respuesta = (planId: number) => {
     const plan = serializarPlan(db, planId);
@@ -112,119 +100,138 @@ export const planesRoutes: FastifyPluginAsync = async (app) => {
   };
 
   /** Runs an action on the plan of the path, in one transaction, and answers the whole plan. */
-  const accion =
-    (roles: readonly Rol[], hacer: (plan: PlanFila, req: FastifyRequest) => void) =>
-    async (req: FastifyRequest) => {
-      const planId = planDeRuta(req.params);
-      db.transaction(() => {
-        const plan = planExistente(db, planId);
-        const { rol } = requireMemberOfRecordShop(db, req.usuario, plan.tienda_id, PLAN_NO_EXISTE);
-        if (!roles.includes(rol)) throw forbidden(NO_PUEDE);
-        hacer(plan, req);
-      })();
-      return respuesta(planId);
-    };
-
-  app.get<{ Params: { id: string } }>("/planes/tienda/:id", async (req) => {
-    const tiendaId = tiendaDeRuta(req.params);
-    const { rol } = requireShopMember(db, req.usuario, tiendaId);
-    if (!LECTORES.includes(rol)) {
-      throw forbidden("Su cargo en esta tienda no le permite ver los planes de producción.");
-    }
-    return serializarPlanes(db, tiendaId, periodoDeConsulta(req.query));
-  });
-
-  app.get("/planes/reporte_ajustes", async (req) => {
-    const { tienda_id } = parseBody(consultaDeTienda.pick({ tienda_id: true }).passthrough(), req.query);
-    const tiendaId = Number(tienda_id);
-    exigirEnTienda(req, tiendaId, LECTORES);
-    const { desde, hasta } = periodoDeConsulta(req.query);
-    return reporteDeAjustes(db, tiendaId, desde, hasta);
-  });
-
-  app.get("/planes/preview_desde_solicitudes", async (req) => {
-    const { tienda_id } = parseBody(consultaDeTienda, req.query);
-    const tiendaId = Number(tienda_id);
-    exigirEnTienda(req, tiendaId, CREADORES);
-    return { items: previewDesdeSolicitudes(db, tiendaId) };
-  });
-
-  app.post("/planes/crear", async (req, reply) => {
-    const datos = parseBody(nuevoPlan, req.body);
-    exigirEnTienda(req, datos.tienda_id, CREADORES);
-    const planId = db.transaction(() =>
-      crearPlan(
-        db,
-        {
-          tiendaId: datos.tienda_id,
-          almacenDestinoId: datos.almacen_destino_id,
-          nombre: datos.nombre,
-          notas: datos.notas,
-        },
-        datos.items,
-        autor(req),
-      ),
-    )();
-    reply.code(201);
-    return respuesta(planId);
-  });
-
-  app.post("/planes/crear_desde_solicitudes", async (req, reply) => {
-    const datos = parseBody(desdeSolicitudes, req.body);
-    exigirEnTienda(req, datos.tienda_id, CREADORES);
-    const planId = db.transaction(() => {
-      const quien = autor(req);
-      const creado = crearDesdeSolicitudes(
-        db,
-        {
-          tiendaId: datos.tienda_id,
-          almacenDestinoId: datos.almacen_destino_id,
-          nombre: datos.nombre,
-          notas: datos.notas,
-        },
-        quien,
-      );
-      if (datos.confirmar) confirmarPlan(db, planExistente(db, creado), quien);
-      return creado;
+  const accion = (hacer: (plan: PlanFila, req: FastifyRequest) => void) => async (req: FastifyRequest) => {
+    const planId = planDeRuta(req.params);
+    db.transaction(() => {
+      const plan = planExistente(db, planId);
+      requireMemberOfRecordShop(db, req.usuario, plan.tienda_id, PLAN_NO_EXISTE);
+      hacer(plan, req);
     })();
-    reply.code(201);
     return respuesta(planId);
-  });
+  };
 
-  app.get<{ Params: { id: string } }>("/planes/:id", async (req) => {
+  app.get<{ Params: { id: string } }>(
+    "/planes/tienda/:id",
+    { config: { derecho: { accion: "planes.ver", tienda: deLaTienda } } },
+    async (req) => {
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(db, req.usuario, tiendaId);
+      return serializarPlanes(db, tiendaId, periodoDeConsulta(req.query));
+    },
+  );
+
+  app.get(
+    "/planes/reporte_ajustes",
+    { config: { derecho: { accion: "planes.ver_ajustes", tienda: enLaConsulta } } },
+    async (req) => {
+      const { tienda_id } = parseBody(consultaDeTienda.pick({ tienda_id: true }).passthrough(), req.query);
+      const tiendaId = Number(tienda_id);
+      exigirEnTienda(req, tiendaId);
+      const { desde, hasta } = periodoDeConsulta(req.query);
+      return reporteDeAjustes(db, tiendaId, desde, hasta);
+    },
+  );
+
+  app.get(
+    "/planes/preview_desde_solicitudes",
+    { config: { derecho: { accion: "planes.crear", tienda: enLaConsulta } } },
+    async (req) => {
+      const { tienda_id } = parseBody(consultaDeTienda, req.query);
+      const tiendaId = Number(tienda_id);
+      exigirEnTienda(req, tiendaId);
+      return { items: previewDesdeSolicitudes(db, tiendaId) };
+    },
+  );
+
+  app.post(
+    "/planes/crear",
+    { config: { derecho: { accion: "planes.crear", tienda: enElCuerpo } } },
+    async (req, reply) => {
+      const datos = parseBody(nuevoPlan, req.body);
+      exigirEnTienda(req, datos.tienda_id);
+      const planId = db.transaction(() =>
+        crearPlan(
+          db,
+          {
+            tiendaId: datos.tienda_id,
+            almacenDestinoId: datos.almacen_destino_id,
+            nombre: datos.nombre,
+            notas: datos.notas,
+          },
+          datos.items,
+          autor(req),
+        ),
+      )();
+      reply.code(201);
+      return respuesta(planId);
+    },
+  );
+
+  app.post(
+    "/planes/crear_desde_solicitudes",
+    { config: { derecho: { accion: "planes.crear", tienda: enElCuerpo } } },
+    async (req, reply) => {
+      const datos = parseBody(desdeSolicitudes, req.body);
+      exigirEnTienda(req, datos.tienda_id);
+      const planId = db.transaction(() => {
+        const quien = autor(req);
+        const creado = crearDesdeSolicitudes(
+          db,
+          {
+            tiendaId: datos.tienda_id,
+            almacenDestinoId: datos.almacen_destino_id,
+            nombre: datos.nombre,
+            notas: datos.notas,
+          },
+          quien,
+        );
+        if (datos.confirmar) confirmarPlan(db, planExistente(db, creado), quien);
+        return creado;
+      })();
+      reply.code(201);
+      return respuesta(planId);
+    },
+  );
+
+  app.get<{ Params: { id: string } }>("/planes/:id", sobreElPlan("planes.ver"), async (req) => {
     const planId = planDeRuta(req.params);
     const plan = planExistente(db, planId);
-    const { rol } = requireMemberOfRecordShop(db, req.usuario, plan.tienda_id, PLAN_NO_EXISTE);
-    if (!LECTORES.includes(rol)) throw notFound(PLAN_NO_EXISTE);
+    requireMemberOfRecordShop(db, req.usuario, plan.tienda_id, PLAN_NO_EXISTE);
     return respuesta(planId);
   });
 
   app.post(
     "/planes/:id/confirmar",
-    accion(GESTORES, (plan, req) => confirmarPlan(db, plan, autor(req))),
+    sobreElPlan("planes.llevar"),
+    accion((plan, req) => confirmarPlan(db, plan, autor(req))),
   );
   app.post(
     "/planes/:id/completar",
-    accion(GESTORES, (plan, req) => completarPlan(db, plan, autor(req))),
+    sobreElPlan("planes.llevar"),
+    accion((plan, req) => completarPlan(db, plan, autor(req))),
   );
   app.post(
     "/planes/:id/extraer/:extraccionId",
-    accion(EXTRACTORES, (plan, req) => extraer(db, plan, extraccionDeRuta(req.params), autor(req))),
+    sobreElPlan("planes.extraer"),
+    accion((plan, req) => extraer(db, plan, extraccionDeRuta(req.params), autor(req))),
   );
   app.post(
     "/planes/:id/merma",
-    accion(AJUSTADORES, (plan, req) =>
+    sobreElPlan("planes.llevar"),
+    accion((plan, req) =>
       declarar(db, plan, TipoDeDeclaracion.merma, parseBody(ajuste, req.body), autor(req)),
     ),
   );
   app.post(
     "/planes/:id/sobrecumplimiento",
-    accion(AJUSTADORES, (plan, req) =>
+    sobreElPlan("planes.llevar"),
+    accion((plan, req) =>
       declarar(db, plan, TipoDeDeclaracion.sobrecumplimiento, parseBody(ajuste, req.body), autor(req)),
     ),
   );
   app.delete(
     "/planes/:id/declaracion/:declaracionId",
-    accion(AJUSTADORES, (plan, req) => eliminarDeclaracion(db, plan, declaracionDeRuta(req.params))),
+    sobreElPlan("planes.llevar"),
+    accion((plan, req) => eliminarDeclaracion(db, plan, declaracionDeRuta(req.params))),
   );
 };

@@ -1,7 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { exigirSesion, requireShopMember } from "../auth/guards";
+import { tiendaEnRuta, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
+import { exigirDerecho, exigirSesion, requireShopMember } from "../auth/guards";
 import { stmt } from "../db/index";
+import { editarProducto, insertarProducto, marcarProductoActualizado } from "../db/productos";
 import { Moneda, TipoDeMargenComercial } from "../dominio/enumeraciones";
 import { convertirImagen, guardarImagen } from "../dominio/imagenes_de_producto";
 import {
@@ -10,24 +12,21 @@ import {
   comprobarUnidad,
   guardarEtiquetas,
   guardarIngredientes,
-  requireCreadorDeProductos,
   requireCreadorEnAlgunaTienda,
-  tiendaDeProductoEditable,
+  tiendaDeProducto,
 } from "../dominio/productos";
-import { type Rol, RolUsuario } from "../dominio/roles";
 import { unprocessable } from "../errors";
-import { ahoraLocal } from "../hora_local";
 import { productoJson, productosDeTienda } from "../serializers/producto";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { leerFormulario } from "../validacion/formulario";
+import { centavosAcotados, decimalAcotado, LARGO_DE_NOMBRE, unidadesAcotadas } from "../validacion/limites";
 import { nombre as nombreValido } from "../validacion/nombres";
 
 const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
 const productoDeRuta = idDeRuta("productoId", "El producto no existe.");
 
 /** Everyone who works in the shop reads its products; clients see the catalogue instead. */
-const ROLES_DEL_PERSONAL: readonly Rol[] = Object.values(RolUsuario).filter((r) => r !== RolUsuario.cliente);
 
 // What the product forms send.
 
@@ -41,23 +40,26 @@ const enteroEnTexto = (mensaje: string) =>
     .transform(Number);
 
 const MONEDAS = Object.values(Moneda) as number[];
+/** A margin of 10^6 % already prices a 1-cent cost at 10,000 pesos. */
+const MAXIMO_DE_MARGEN = 10 ** 6;
 const TIPOS_DE_MARGEN = Object.values(TipoDeMargenComercial) as number[];
 
 const MENSAJES = {
   nombre: "Falta el nombre del producto.",
-  nombreLargo: "El nombre del producto no puede pasar de 200 caracteres.",
+  nombreLargo: `El nombre del producto no puede pasar de ${LARGO_DE_NOMBRE} caracteres.`,
   codigo: "El código no puede pasar de 100 caracteres.",
   faltaCodigo: "Falta el código del producto.",
   descripcion: "La descripción no puede pasar de 2000 caracteres.",
   moneda: "La moneda no es válida.",
   unidad: "La unidad de medida debe ser un número.",
-  margen: "El porciento de margen debe ser un número entero no negativo.",
+  margen: "El porciento de margen debe ser un número entero de 0 a 1000000.",
   tipoDeMargen: "El tipo de margen comercial no es válido.",
-  escasez: "La cantidad considerada escasez debe ser un número entero no negativo.",
-  precioDeReferencia: "El precio de referencia debe ser un número entero de centavos no negativo.",
+  escasez: "La cantidad considerada escasez debe ser un número entero de 0 a 1000000000.",
+  precioDeReferencia: "El precio de referencia debe ser un número entero de centavos de 0 a 10000000000000.",
   etiquetas: "«etiquetas_ids» debe ser una lista de números, como [3,7].",
   ingredientes: "«ingredientes» debe ser una lista de objetos con «id» y «cantidad».",
-  cantidadDeIngrediente: "La cantidad de cada ingrediente debe ser un número mayor que cero.",
+  cantidadDeIngrediente:
+    "La cantidad de cada ingrediente debe ser un número mayor que 0 y de 1000000000 como mucho.",
   tienda: "Falta la tienda del producto.",
 };
 
@@ -65,7 +67,7 @@ const nombre = nombreValido({
   sujeto: "El nombre del producto",
   falta: MENSAJES.nombre,
   largo: MENSAJES.nombreLargo,
-  maximo: 200,
+  maximo: LARGO_DE_NOMBRE,
 });
 const codigo = z.string({ error: MENSAJES.codigo }).trim().max(100, { error: MENSAJES.codigo });
 const descripcion = z
@@ -80,10 +82,9 @@ const listaDeIngredientes = z
     z.object(
       {
         id: entero(MENSAJES.ingredientes),
-        cantidad: z
-          .number({ error: MENSAJES.cantidadDeIngrediente })
-          .positive({ error: MENSAJES.cantidadDeIngrediente })
-          .finite({ error: MENSAJES.cantidadDeIngrediente }),
+        cantidad: decimalAcotado(MENSAJES.cantidadDeIngrediente).positive({
+          error: MENSAJES.cantidadDeIngrediente,
+        }),
       },
       { error: MENSAJES.ingredientes },
     ),
@@ -120,7 +121,7 @@ const nuevoProducto = z.object({
   etiquetas_ids: listaEnTexto(listaDeEtiquetas, MENSAJES.etiquetas).default([]),
   ingredientes: listaEnTexto(listaDeIngredientes, MENSAJES.ingredientes).default([]),
   porciento_de_margen: enteroEnTexto(MENSAJES.margen)
-    .refine((m) => m >= 0, { error: MENSAJES.margen })
+    .refine((m) => m >= 0 && m <= MAXIMO_DE_MARGEN, { error: MENSAJES.margen })
     .optional(),
   tipo_de_margen_comercial: enteroEnTexto(MENSAJES.tipoDeMargen)
     .refine((t) => TIPOS_DE_MARGEN.includes(t), { error: MENSAJES.tipoDeMargen })
@@ -135,14 +136,15 @@ const cambiosDeProducto = z
       descripcion,
       moneda: entero(MENSAJES.moneda).refine((m) => MONEDAS.includes(m), { error: MENSAJES.moneda }),
       unidad_de_medida: entero(MENSAJES.unidad),
-      porciento_de_margen: entero(MENSAJES.margen).min(0, { error: MENSAJES.margen }).nullable(),
+      porciento_de_margen: entero(MENSAJES.margen)
+        .min(0, { error: MENSAJES.margen })
+        .max(MAXIMO_DE_MARGEN, { error: MENSAJES.margen })
+        .nullable(),
       tipo_de_margen_comercial: entero(MENSAJES.tipoDeMargen)
         .refine((t) => TIPOS_DE_MARGEN.includes(t), { error: MENSAJES.tipoDeMargen })
         .nullable(),
-      cantidad_considerada_escasez: entero(MENSAJES.escasez).min(0, { error: MENSAJES.escasez }),
-      precio_de_referencia: entero(MENSAJES.precioDeReferencia)
-        .min(0, { error: MENSAJES.precioDeReferencia })
-        .nullable(),
+      cantidad_considerada_escasez: unidadesAcotadas(MENSAJES.escasez),
+      precio_de_referencia: centavosAcotados(MENSAJES.precioDeReferencia).nullable(),
       ingredientes: listaDeIngredientes,
       etiquetas_ids: listaDeEtiquetas,
     },
@@ -150,134 +152,120 @@ const cambiosDeProducto = z
   )
   .partial();
 
-// Each key is written only when the body carries it; a flag per column keeps one fixed statement.
-const EDITAR_PRODUCTO = `
-  UPDATE productos SET
-    nombre = CASE WHEN ? THEN ? ELSE nombre END,
-    codigo = CASE WHEN ? THEN ? ELSE codigo END,
-    descripcion = CASE WHEN ? THEN ? ELSE descripcion END,
-    moneda = CASE WHEN ? THEN ? ELSE moneda END,
-    unidad_de_medida_id = CASE WHEN ? THEN ? ELSE unidad_de_medida_id END,
-    porciento_de_margen = CASE WHEN ? THEN ? ELSE porciento_de_margen END,
-    tipo_de_margen_comercial = CASE WHEN ? THEN ? ELSE tipo_de_margen_comercial END,
-    cantidad_considerada_escasez = CASE WHEN ? THEN ? ELSE cantidad_considerada_escasez END,
-    precio_de_referencia = CASE WHEN ? THEN ? ELSE precio_de_referencia END,
-    actualizado = ?,
-    actualizado_por = ?
-  WHERE id = ?`;
-
 export const productosRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
-  app.get<{ Params: { tiendaId: string } }>("/tiendas/productos/:tiendaId", async (req) => {
-    const { usuario } = req;
-    const tiendaId = tiendaDeRuta(req.params);
-    requireShopMember(app.db, usuario, tiendaId, ROLES_DEL_PERSONAL);
-    return productosDeTienda(app.db, tiendaId);
-  });
+  app.get<{ Params: { tiendaId: string } }>(
+    "/tiendas/productos/:tiendaId",
+    { config: { derecho: { accion: "productos.ver", tienda: tiendaEnRuta("tiendaId") } } },
+    async (req) => {
+      const { usuario } = req;
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, usuario, tiendaId);
+      return productosDeTienda(app.db, tiendaId);
+    },
+  );
 
-  app.get<{ Params: { tiendaId: string } }>("/productos/enum/:tiendaId", async (req) => {
-    const { usuario } = req;
-    const tiendaId = tiendaDeRuta(req.params);
-    requireShopMember(app.db, usuario, tiendaId, ROLES_DEL_PERSONAL);
-    return stmt<{ id: number; nombre: string; unidad: string | null }>(
-      app.db,
-      `SELECT p.id, p.nombre, u.nombre AS unidad
+  app.get<{ Params: { tiendaId: string } }>(
+    "/productos/enum/:tiendaId",
+    { config: { derecho: { accion: "productos.ver_nombres", tienda: tiendaEnRuta("tiendaId") } } },
+    async (req) => {
+      const { usuario } = req;
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, usuario, tiendaId);
+      return stmt<{ id: number; nombre: string; unidad: string | null }>(
+        app.db,
+        `SELECT p.id, p.nombre, u.nombre AS unidad
          FROM productos p
          LEFT JOIN unidades_de_medida u ON u.id = p.unidad_de_medida_id
         WHERE p.tienda_id = ?
         ORDER BY p.nombre COLLATE NOCASE, p.id`,
-    ).all(tiendaId);
-  });
+      ).all(tiendaId);
+    },
+  );
 
-  app.post("/productos/crear", async (req, reply) => {
-    const { usuario } = req;
-    requireCreadorEnAlgunaTienda(app.db, usuario);
-    const { campos, imagen } = await leerFormulario(req);
-    const datos = parseBody(nuevoProducto, campos);
-    requireCreadorDeProductos(app.db, usuario, datos.tienda_id);
-    comprobarUnidad(app.db, datos.tienda_id, datos.unidad_de_medida);
-    comprobarEtiquetas(app.db, datos.etiquetas_ids);
-    comprobarIngredientes(app.db, datos.tienda_id, null, datos.ingredientes);
-    if (!imagen) throw unprocessable("Falta la imagen del producto.");
-    const convertida = await convertirImagen(imagen);
+  // The shop is named inside the multipart form, read by the handler.
+  app.post(
+    "/productos/crear",
+    { config: { derecho: { accion: "productos.crear", tienda: "en_el_manejador" } } },
+    async (req, reply) => {
+      const { usuario } = req;
+      requireCreadorEnAlgunaTienda(req);
+      const { campos, imagen } = await leerFormulario(req);
+      const datos = parseBody(nuevoProducto, campos);
+      exigirDerecho(req, datos.tienda_id);
+      comprobarUnidad(app.db, datos.tienda_id, datos.unidad_de_medida);
+      comprobarEtiquetas(app.db, datos.etiquetas_ids);
+      comprobarIngredientes(app.db, datos.tienda_id, null, datos.ingredientes);
+      if (!imagen) throw unprocessable("Falta la imagen del producto.");
+      const convertida = await convertirImagen(imagen);
 
-    const productoId = app.db.transaction(() => {
-      const id = Number(
-        stmt(
+      const productoId = app.db.transaction(() => {
+        const id = insertarProducto(
           app.db,
-          `INSERT INTO productos (tienda_id, nombre, codigo, descripcion, moneda, unidad_de_medida_id,
-                                 porciento_de_margen, tipo_de_margen_comercial, creado_por)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          datos.tienda_id,
-          datos.nombre,
-          datos.codigo || null,
-          datos.descripcion || null,
-          datos.moneda,
-          datos.unidad_de_medida,
-          datos.porciento_de_margen ?? null,
-          datos.tipo_de_margen_comercial ?? null,
+          {
+            tiendaId: datos.tienda_id,
+            nombre: datos.nombre,
+            codigo: datos.codigo || null,
+            descripcion: datos.descripcion || null,
+            moneda: datos.moneda,
+            unidadDeMedidaId: datos.unidad_de_medida,
+            porcientoDeMargen: datos.porciento_de_margen ?? null,
+            tipoDeMargenComercial: datos.tipo_de_margen_comercial ?? null,
+          },
           usuario.id,
-        ).lastInsertRowid,
-      );
-      guardarEtiquetas(app.db, id, datos.etiquetas_ids, usuario.id);
-      guardarIngredientes(app.db, id, datos.ingredientes, usuario.id);
-      // Inside the transaction: a picture that cannot be written leaves no product behind.
-      guardarImagen(app.settings.imagenesDir, id, convertida);
-      return id;
-    })();
-    reply.code(201);
-    return productoJson(app.db, datos.tienda_id, productoId);
-  });
+        );
+        guardarEtiquetas(app.db, id, datos.etiquetas_ids, usuario.id);
+        guardarIngredientes(app.db, id, datos.ingredientes, usuario.id);
+        // Inside the transaction: a picture that cannot be written leaves no product behind.
+        guardarImagen(app.settings.imagenesDir, id, convertida);
+        return id;
+      })();
+      reply.code(201);
+      return productoJson(app.db, datos.tienda_id, productoId);
+    },
+  );
 
-  app.patch<{ Params: { productoId: string } }>("/productos/editar/:productoId", async (req) => {
-    const { usuario } = req;
-    const productoId = productoDeRuta(req.params);
-    const tiendaId = tiendaDeProductoEditable(app.db, usuario, productoId);
-    const cambios = parseBody(cambiosDeProducto, req.body);
-    if (cambios.unidad_de_medida !== undefined) comprobarUnidad(app.db, tiendaId, cambios.unidad_de_medida);
-    if (cambios.etiquetas_ids) comprobarEtiquetas(app.db, cambios.etiquetas_ids);
-    if (cambios.ingredientes) comprobarIngredientes(app.db, tiendaId, productoId, cambios.ingredientes);
+  const productoEditable = {
+    accion: "productos.editar",
+    tienda: tiendaPorRegistro("SELECT tienda_id FROM productos WHERE id = ?", "productoId"),
+  } as const;
 
-    const valor = <K extends keyof typeof cambios>(clave: K, convertir = (v: unknown) => v) =>
-      clave in cambios ? [1, convertir(cambios[clave])] : [0, null];
-    const vacioANulo = (v: unknown) => (v === "" ? null : v);
-    app.db.transaction(() => {
-      stmt(app.db, EDITAR_PRODUCTO).run(
-        ...valor("nombre"),
-        ...valor("codigo", vacioANulo),
-        ...valor("descripcion", vacioANulo),
-        ...valor("moneda"),
-        ...valor("unidad_de_medida"),
-        ...valor("porciento_de_margen"),
-        ...valor("tipo_de_margen_comercial"),
-        ...valor("cantidad_considerada_escasez"),
-        ...valor("precio_de_referencia"),
-        ahoraLocal(),
-        usuario.id,
-        productoId,
-      );
-      if (cambios.etiquetas_ids) guardarEtiquetas(app.db, productoId, cambios.etiquetas_ids, usuario.id);
-      if (cambios.ingredientes) guardarIngredientes(app.db, productoId, cambios.ingredientes, usuario.id);
-    })();
-    return productoJson(app.db, tiendaId, productoId);
-  });
+  app.patch<{ Params: { productoId: string } }>(
+    "/productos/editar/:productoId",
+    { config: { derecho: productoEditable } },
+    async (req) => {
+      const { usuario } = req;
+      const productoId = productoDeRuta(req.params);
+      const tiendaId = tiendaDeProducto(app.db, usuario, productoId);
+      const cambios = parseBody(cambiosDeProducto, req.body);
+      if (cambios.unidad_de_medida !== undefined) comprobarUnidad(app.db, tiendaId, cambios.unidad_de_medida);
+      if (cambios.etiquetas_ids) comprobarEtiquetas(app.db, cambios.etiquetas_ids);
+      if (cambios.ingredientes) comprobarIngredientes(app.db, tiendaId, productoId, cambios.ingredientes);
 
-  app.post<{ Params: { productoId: string } }>("/productos/actualizar_imagen/:productoId", async (req) => {
-    const { usuario } = req;
-    const productoId = productoDeRuta(req.params);
-    const tiendaId = tiendaDeProductoEditable(app.db, usuario, productoId);
-    const { imagen } = await leerFormulario(req);
-    if (!imagen) throw unprocessable("Falta la imagen del producto.");
-    const convertida = await convertirImagen(imagen);
-    app.db.transaction(() => {
-      stmt(app.db, "UPDATE productos SET actualizado = ?, actualizado_por = ? WHERE id = ?").run(
-        ahoraLocal(),
-        usuario.id,
-        productoId,
-      );
-      guardarImagen(app.settings.imagenesDir, productoId, convertida);
-    })();
-    return productoJson(app.db, tiendaId, productoId);
-  });
+      app.db.transaction(() => {
+        editarProducto(app.db, productoId, cambios, usuario.id);
+        if (cambios.etiquetas_ids) guardarEtiquetas(app.db, productoId, cambios.etiquetas_ids, usuario.id);
+        if (cambios.ingredientes) guardarIngredientes(app.db, productoId, cambios.ingredientes, usuario.id);
+      })();
+      return productoJson(app.db, tiendaId, productoId);
+    },
+  );
+
+  app.post<{ Params: { productoId: string } }>(
+    "/productos/actualizar_imagen/:productoId",
+    { config: { derecho: productoEditable } },
+    async (req) => {
+      const { usuario } = req;
+      const productoId = productoDeRuta(req.params);
+      const tiendaId = tiendaDeProducto(app.db, usuario, productoId);
+      const { imagen } = await leerFormulario(req);
+      if (!imagen) throw unprocessable("Falta la imagen del producto.");
+      const convertida = await convertirImagen(imagen);
+      app.db.transaction(() => {
+        marcarProductoActualizado(app.db, productoId, usuario.id);
+        guardarImagen(app.settings.imagenesDir, productoId, convertida);
+      })();
+      return productoJson(app.db, tiendaId, productoId);
+    },
+  );
 };

@@ -1,9 +1,15 @@
 import type { FastifyPluginAsync } from "fastify";
-import { exigirSesion } from "../auth/guards";
+import { tiendaEnRuta } from "../auth/derecho_de_la_ruta";
+import { exigirSesion, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
+import { versionDeReportes } from "../db/versiones_de_respuestas";
 import { TipoDeCambioDeExistencia, TipoDeDeclaracion } from "../dominio/enumeraciones";
-import { exigirLectorDeReportes } from "../dominio/lectores_de_reportes";
+
+import { patrimonioDeTienda } from "../dominio/patrimonio";
+
 import { cifrasDeLinea, lineasVendidas } from "../dominio/ventas_del_periodo";
+import { ahoraLocal } from "../hora_local";
+import { RespuestasEnCache } from "../respuestas_en_cache";
 import { idDeRuta, type Periodo, periodoDeConsulta } from "../validacion/consultas";
 
 const tiendaDeRuta = idDeRuta("id", "La tienda no existe.");
@@ -43,117 +49,110 @@ function mermas(db: Db, tiendaId: number, periodo: Periodo) {
   ).all(tiendaId, TipoDeDeclaracion.merma, ...limites(periodo));
 }
 
-/** Each product's quantity in each warehouse at the first and the last stock change of the period. */
+/**
+ * Each product's quantity in each warehouse at the first and the last stock change of the period:
+ * before the first change, and after the last one that gave a quantity; in the order of each pair's
+ * first change.
+ */
 function stockAgregado(db: Db, tiendaId: number, periodo: Periodo) {
-  const filas = stmt<{
+  return stmt<{
     producto_id: number;
     producto_nombre: string;
     almacen_id: number;
     almacen_nombre: string;
-    cantidad_anterior: number | null;
-    cantidad_nueva: number | null;
+    cantidad_inicial: number;
+    cantidad_final: number;
+    delta: number;
+    concepto: null;
   }>(
     db,
-    `SELECT m.producto_id, p.nombre AS producto_nombre, m.almacen_id, a.nombre AS almacen_nombre,
-            m.cantidad_anterior, m.cantidad_nueva
-       FROM movimientos_de_existencia m
-       JOIN productos p ON p.id = m.producto_id
-       JOIN almacenes a ON a.id = m.almacen_id
-      WHERE p.tienda_id = ? AND ${EN_PERIODO("m.fecha")}
-      ORDER BY m.fecha, m.id`,
+    `WITH cambios AS MATERIALIZED (
+       SELECT m.producto_id, m.almacen_id, m.cantidad_anterior, m.cantidad_nueva,
+              row_number() OVER (ORDER BY m.fecha, m.id) AS orden
+         FROM movimientos_de_existencia m
+         JOIN productos p ON p.id = m.producto_id
+         JOIN almacenes a ON a.id = m.almacen_id
+        WHERE p.tienda_id = ? AND ${EN_PERIODO("m.fecha")}
+     ),
+     pares AS (
+       SELECT producto_id, almacen_id, min(orden) AS primero,
+              max(CASE WHEN cantidad_nueva IS NOT NULL THEN orden END) AS ultimo
+         FROM cambios GROUP BY producto_id, almacen_id
+     ),
+     cantidades AS (
+       SELECT pares.producto_id, pares.almacen_id, pares.primero,
+              CAST(COALESCE(inicio.cantidad_anterior, 0) AS INTEGER) AS inicial,
+              CAST(COALESCE(fin.cantidad_nueva, 0) AS INTEGER) AS final
+         FROM pares
+         JOIN cambios inicio ON inicio.orden = pares.primero
+         LEFT JOIN cambios fin ON fin.orden = pares.ultimo
+     )
+     SELECT c.producto_id, p.nombre AS producto_nombre, c.almacen_id, a.nombre AS almacen_nombre,
+            c.inicial AS cantidad_inicial, c.final AS cantidad_final, c.final - c.inicial AS delta,
+            NULL AS concepto
+       FROM cantidades c
+       JOIN productos p ON p.id = c.producto_id
+       JOIN almacenes a ON a.id = c.almacen_id
+      ORDER BY c.primero`,
   ).all(tiendaId, ...limites(periodo));
-  const porClave = new Map<
-    string,
-    {
-      producto_id: number;
-      producto_nombre: string;
-      almacen_id: number;
-      almacen_nombre: string;
-      cantidad_inicial: number;
-      cantidad_final: number;
-      delta: number;
-      concepto: null;
-    }
-  >();
-  for (const f of filas) {
-    const clave = `${f.producto_id}:${f.almacen_id}`;
-    const fila = porClave.get(clave) ?? {
-      producto_id: f.producto_id,
-      producto_nombre: f.producto_nombre,
-      almacen_id: f.almacen_id,
-      almacen_nombre: f.almacen_nombre,
-      cantidad_inicial: Math.trunc(f.cantidad_anterior ?? 0),
-      cantidad_final: 0,
-      delta: 0,
-      concepto: null,
-    };
-    fila.cantidad_final = Math.trunc(f.cantidad_nueva ?? fila.cantidad_final);
-    fila.delta = fila.cantidad_final - fila.cantidad_inicial;
-    porClave.set(clave, fila);
-  }
-  return [...porClave.values()];
 }
 
-function sumaDe(db: Db, sql: string, tiendaId: number): number {
-  return stmt<{ total: number | null }>(db, sql).get(tiendaId)?.total ?? 0;
+/** The balance of a period, as every member allowed to read it gets it. */
+function balance(db: Db, tiendaId: number, periodo: Periodo) {
+  const hoy = patrimonioDeTienda(db, tiendaId);
+  const movimientos = lineasVendidas(db, tiendaId, periodo).map((l, i) => ({
+    id: i + 1,
+    tipo: TipoDeCambioDeExistencia.venta,
+    fecha: l.fecha,
+    producto_id: l.producto_id,
+    producto_nombre: l.producto_nombre,
+    unidad_de_medida: l.unidad_de_medida,
+    almacen_id: l.almacen_id,
+    almacen_nombre: l.almacen_nombre,
+    usuario_id: l.usuario_id,
+    usuario_nombre: l.vendedor_nombre,
+    cantidad_anterior: l.cantidad,
+    cantidad_nueva: 0,
+    concepto: `Venta de la solicitud #${String(l.solicitud_id).padStart(6, "0")}`,
+    monto: cifrasDeLinea(l).utilidadConTasa,
+  }));
+  return {
+    dinero_en_banco: hoy.dineroEnBanco,
+    valor_stock: hoy.valorStock,
+    activos: hoy.activos,
+    pasivos_total: hoy.pasivos,
+    patrimonio: hoy.patrimonio,
+    pasivos: gastos(db, tiendaId, periodo),
+    movimientos,
+    stock_agregado: stockAgregado(db, tiendaId, periodo),
+    mermas: mermas(db, tiendaId, periodo),
+  };
 }
 
 export const reportesBalanceRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
+  // Kept per shop and period; the worth counts the expenses of the month we are in, so a new month
+  // renews it too.
+  const balances = new RespuestasEnCache(app.db, (db, clave) => {
+    const version = versionDeReportes(db, Number.parseInt(clave, 10));
+    return version === null ? null : `${version}:${ahoraLocal().slice(0, 7)}`;
+  });
 
   /**
    * The shop's balance of a period: its sales as movements whose "monto" is the profit in CUP cents
    * (the same lines and figures as the sales report), its expenses and the waste of its plans,
-   * besides the five figures of its worth today.
+   * besides the five figures of its worth today, by the one worth rule (so "pasivos_total" is the
+   * month's expenses the worth counts, whatever the period; the period's expenses are listed).
    */
-  app.get("/reportes/balance/:id", async (req) => {
-    const tiendaId = tiendaDeRuta(req.params);
-    exigirLectorDeReportes(app.db, req.usuario, tiendaId);
-    const periodo = periodoDeConsulta(req.query);
-    const db = app.db;
-
-    const pasivos = gastos(db, tiendaId, periodo);
-    const dineroEnBanco = sumaDe(db, "SELECT dinero_en_banco AS total FROM tiendas WHERE id = ?", tiendaId);
-    const valorStock = sumaDe(
-      db,
-      `SELECT ROUND(SUM(e.cantidad * e.precio_de_compra * e.tasa)) AS total
-         FROM existencias e JOIN almacenes a ON a.id = e.almacen_id WHERE a.tienda_id = ?`,
-      tiendaId,
-    );
-    const activos =
-      dineroEnBanco +
-      valorStock +
-      sumaDe(db, "SELECT SUM(monto) AS total FROM activos_fijos WHERE tienda_id = ?", tiendaId) +
-      sumaDe(db, "SELECT SUM(saldo) AS total FROM tarjetas WHERE tienda_id = ?", tiendaId);
-    const pasivosTotal = pasivos.reduce((total, p) => total + p.monto, 0);
-
-    const movimientos = lineasVendidas(db, tiendaId, periodo).map((l, i) => ({
-      id: i + 1,
-      tipo: TipoDeCambioDeExistencia.venta,
-      fecha: l.fecha,
-      producto_id: l.producto_id,
-      producto_nombre: l.producto_nombre,
-      unidad_de_medida: l.unidad_de_medida,
-      almacen_id: l.almacen_id,
-      almacen_nombre: l.almacen_nombre,
-      usuario_id: l.usuario_id,
-      usuario_nombre: l.vendedor_nombre,
-      cantidad_anterior: l.cantidad,
-      cantidad_nueva: 0,
-      concepto: `Venta de la solicitud #${String(l.solicitud_id).padStart(6, "0")}`,
-      monto: cifrasDeLinea(l).utilidadConTasa,
-    }));
-
-    return {
-      dinero_en_banco: dineroEnBanco,
-      valor_stock: valorStock,
-      activos,
-      pasivos_total: pasivosTotal,
-      patrimonio: activos - pasivosTotal,
-      pasivos,
-      movimientos,
-      stock_agregado: stockAgregado(db, tiendaId, periodo),
-      mermas: mermas(db, tiendaId, periodo),
-    };
-  });
+  app.get(
+    "/reportes/balance/:id",
+    { config: { derecho: { accion: "reportes.ver", tienda: tiendaEnRuta() } } },
+    async (req, reply) => {
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, req.usuario, tiendaId);
+      const periodo = periodoDeConsulta(req.query);
+      const clave = `${tiendaId}|${periodo.desde ?? ""}|${periodo.hasta ?? ""}`;
+      return balances.responder(req, reply, clave, () => balance(app.db, tiendaId, periodo));
+    },
+  );
 };

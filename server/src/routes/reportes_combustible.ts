@@ -1,8 +1,8 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { exigirSesion } from "../auth/guards";
+import { tiendaEnConsulta } from "../auth/derecho_de_la_ruta";
+import { exigirSesion, requireShopMember } from "../auth/guards";
 import { stmt } from "../db/index";
-import { exigirLectorDeReportes } from "../dominio/lectores_de_reportes";
 import { periodoDeConsulta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
@@ -34,19 +34,23 @@ export const reportesCombustibleRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
   /** The changes of the shop's fuel lines in the period, both bounds included, oldest first. */
-  app.get("/reportes/movimiento_combustibles", async (req) => {
-    const { tienda_id: tiendaId } = parseBody(consulta, req.query);
-    exigirLectorDeReportes(app.db, req.usuario, tiendaId);
-    const { desde, hasta } = periodoDeConsulta(req.query, ["fecha_inicial", "fecha_final"]);
-    return stmt<MovimientoDeCombustibleJson>(
-      app.db,
-      `SELECT m.id, m.tipo, m.fecha, m.combustible_id, m.combustible_nombre, m.unidad, m.usuario_id,
+  app.get(
+    "/reportes/movimiento_combustibles",
+    { config: { derecho: { accion: "reportes.ver", tienda: tiendaEnConsulta() } } },
+    async (req) => {
+      const { tienda_id: tiendaId } = parseBody(consulta, req.query);
+      requireShopMember(app.db, req.usuario, tiendaId);
+      const { desde, hasta } = periodoDeConsulta(req.query, ["fecha_inicial", "fecha_final"]);
+      return stmt<MovimientoDeCombustibleJson>(
+        app.db,
+        `SELECT m.id, m.tipo, m.fecha, m.combustible_id, m.combustible_nombre, m.unidad, m.usuario_id,
               u.username AS usuario_nombre, m.cantidad_anterior, m.cantidad_nueva, m.precio_unitario_anterior,
               m.precio_unitario_nuevo, m.costo
          FROM movimientos_de_combustible m
          LEFT JOIN usuarios u ON u.id = m.usuario_id
         WHERE m.tienda_id = ? AND (? IS NULL OR m.fecha >= ?) AND (? IS NULL OR m.fecha <= ?)
         ORDER BY m.fecha, m.id`,
-    ).all(tiendaId, desde, desde, hasta, hasta);
-  });
+      ).all(tiendaId, desde, desde, hasta, hasta);
+    },
+  );
 };

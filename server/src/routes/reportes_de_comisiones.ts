@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaEnConsulta } from "../auth/derecho_de_la_ruta";
 import { exigirSesion, requireShopMember } from "../auth/guards";
 import {
   calcularPagos,
@@ -7,8 +8,7 @@ import {
   personasAPagar,
   porcientosDeRol,
 } from "../dominio/pago_de_trabajadores";
-import { RolUsuario } from "../dominio/roles";
-import { forbidden, notFound } from "../errors";
+import { notFound } from "../errors";
 import { periodoDeConsulta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 
@@ -24,39 +24,48 @@ const consulta = z.object({
 export const reportesDeComisionesRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
-  app.get("/reportes/comisiones_trabajadores", async (req) => {
-    const { usuario } = req;
-    const { tienda_id: tiendaId } = parseBody(consulta, req.query);
-    const { rol } = requireShopMember(app.db, usuario, tiendaId);
-    if (usuario.rol !== RolUsuario.administrador && rol !== RolUsuario.duenno && rol !== RolUsuario.socio)
-      throw forbidden("Solo el dueño, un socio o un administrador puede ver el pago de los trabajadores.");
-    const figuras = figurasDelPeriodo(app.db, tiendaId, periodoDeConsulta(req.query));
-    const trabajadores = calcularPagos(
-      figuras,
-      personasAPagar(app.db, tiendaId),
-      porcientosDeRol(app.db, tiendaId),
-    );
-    return {
-      total_ganancias_ventas: figuras.gananciasVentas,
-      total_sobrecumplimiento: figuras.sobrecumplimiento,
-      total_merma: figuras.merma,
-      total_merma_existencia: figuras.mermaExistencia,
-      total_gastos: figuras.gastos,
-      cantidad_trabajadores: trabajadores.length,
-      trabajadores,
-    };
-  });
+  app.get(
+    "/reportes/comisiones_trabajadores",
+    { config: { derecho: { accion: "pagos.ver_de_trabajadores", tienda: tiendaEnConsulta() } } },
+    async (req) => {
+      const { usuario } = req;
+      const { tienda_id: tiendaId } = parseBody(consulta, req.query);
+      requireShopMember(app.db, usuario, tiendaId);
+      const figuras = figurasDelPeriodo(app.db, tiendaId, periodoDeConsulta(req.query));
+      const trabajadores = calcularPagos(
+        figuras,
+        personasAPagar(app.db, tiendaId),
+        porcientosDeRol(app.db, tiendaId),
+      );
+      return {
+        total_ganancias_ventas: figuras.gananciasVentas,
+        total_sobrecumplimiento: figuras.sobrecumplimiento,
+        total_merma: figuras.merma,
+        total_merma_existencia: figuras.mermaExistencia,
+        total_gastos: figuras.gastos,
+        cantidad_trabajadores: trabajadores.length,
+        trabajadores,
+      };
+    },
+  );
 
   // Worked out over the whole staff, since each share depends on how many hold the same role.
-  app.get("/reportes/mi_comision", async (req) => {
-    const { usuario } = req;
-    const { tienda_id: tiendaId } = parseBody(consulta, req.query);
-    const { rol } = requireShopMember(app.db, usuario, tiendaId);
-    if (rol === RolUsuario.cliente) throw forbidden("Solo los trabajadores de la tienda tienen salario.");
-    const figuras = figurasDelPeriodo(app.db, tiendaId, periodoDeConsulta(req.query));
-    const pagos = calcularPagos(figuras, personasAPagar(app.db, tiendaId), porcientosDeRol(app.db, tiendaId));
-    const mio = pagos.find((p) => p.usuario_id === usuario.id);
-    if (!mio) throw notFound("No trabaja en esta tienda.");
-    return mio;
-  });
+  app.get(
+    "/reportes/mi_comision",
+    { config: { derecho: { accion: "pagos.ver_el_propio", tienda: tiendaEnConsulta() } } },
+    async (req) => {
+      const { usuario } = req;
+      const { tienda_id: tiendaId } = parseBody(consulta, req.query);
+      requireShopMember(app.db, usuario, tiendaId);
+      const figuras = figurasDelPeriodo(app.db, tiendaId, periodoDeConsulta(req.query));
+      const pagos = calcularPagos(
+        figuras,
+        personasAPagar(app.db, tiendaId),
+        porcientosDeRol(app.db, tiendaId),
+      );
+      const mio = pagos.find((p) => p.usuario_id === usuario.id);
+      if (!mio) throw notFound("No trabaja en esta tienda.");
+      return mio;
+    },
+  );
 };

@@ -1,10 +1,12 @@
 import type { FastifyPluginAsync } from "fastify";
-import { esPersonalDeTienda, exigirSesion } from "../auth/guards";
+import { tiendaEnRuta, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
+import { exigirSesion, requireMemberOfRecordShop, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
 import { precioConTasa } from "../db/ventas";
-import { exigirLectorDeReportes } from "../dominio/lectores_de_reportes";
+
 import { mitadLejosDeCero } from "../dominio/redondeo";
-import { cifrasDeLinea, lineasVendidas } from "../dominio/ventas_del_periodo";
+
+import { cifrasDeLinea, lineasVendidas, ventasPorPrecio } from "../dominio/ventas_del_periodo";
 import { notFound } from "../errors";
 import { serializarSolicitud } from "../serializers/solicitud";
 import { idDeRuta, periodoDeConsulta } from "../validacion/consultas";
@@ -71,77 +73,94 @@ export const reportesVentasRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
   /** One row per product sold, in the order of the first sale; the sums agree with each product's detail. */
-  app.get("/reportes/ventas/:tiendaId", async (req) => {
-    const tiendaId = tiendaDeRuta(req.params);
-    exigirLectorDeReportes(app.db, req.usuario, tiendaId);
-    const periodo = periodoDeConsulta(req.query);
-    const filas = new Map<number, ResumenJson>();
-    for (const l of lineasVendidas(app.db, tiendaId, periodo)) {
-      const c = cifrasDeLinea(l);
-      const fila = filas.get(l.producto_id) ?? {
-        producto_id: l.producto_id,
-        producto_nombre: l.producto_nombre,
-        unidad_de_medida: l.unidad_de_medida,
-        cantidad: 0,
-        total_venta: 0,
-        total_venta_con_tasa: 0,
-        total_utilidad: 0,
-        total_utilidad_con_tasa: 0,
+  app.get(
+    "/reportes/ventas/:tiendaId",
+    { config: { derecho: { accion: "reportes.ver", tienda: tiendaEnRuta("tiendaId") } } },
+    async (req) => {
+      const tiendaId = tiendaDeRuta(req.params);
+      requireShopMember(app.db, req.usuario, tiendaId);
+      const periodo = periodoDeConsulta(req.query);
+      const filas = new Map<number, ResumenJson>();
+      for (const l of ventasPorPrecio(app.db, tiendaId, periodo)) {
+        const c = cifrasDeLinea(l);
+        const fila = filas.get(l.producto_id) ?? {
+          producto_id: l.producto_id,
+          producto_nombre: l.producto_nombre,
+          unidad_de_medida: l.unidad_de_medida,
+          cantidad: 0,
+          total_venta: 0,
+          total_venta_con_tasa: 0,
+          total_utilidad: 0,
+          total_utilidad_con_tasa: 0,
+        };
+        fila.cantidad += l.cantidad;
+        fila.total_venta += c.venta;
+        fila.total_venta_con_tasa += c.ventaConTasa;
+        fila.total_utilidad += c.utilidad;
+        fila.total_utilidad_con_tasa += c.utilidadConTasa;
+        filas.set(l.producto_id, fila);
+      }
+      return [...filas.values()];
+    },
+  );
+
+  app.get(
+    "/reportes/ventas/:tiendaId/producto/:productoId",
+    { config: { derecho: { accion: "reportes.ver", tienda: tiendaEnRuta("tiendaId") } } },
+    async (req) => {
+      const tiendaId = tiendaDeRuta(req.params);
+      const productoId = productoDeRuta(req.params);
+      requireShopMember(app.db, req.usuario, tiendaId);
+      const producto = stmt<{ nombre: string }>(
+        app.db,
+        "SELECT nombre FROM productos WHERE id = ? AND tienda_id = ?",
+      ).get(productoId, tiendaId);
+      if (!producto) throw notFound("El producto no existe.");
+      const lineas = lineasVendidas(app.db, tiendaId, periodoDeConsulta(req.query), productoId);
+      const vendidas = lineas.reduce((total, l) => total + l.cantidad, 0);
+      const ingredientes = ingredientesConsumidos(app.db, productoId, vendidas);
+      return {
+        producto_id: productoId,
+        producto_nombre: producto.nombre,
+        cantidad_vendida: vendidas,
+        costo_ingredientes: ingredientes.reduce((total, i) => total + i.costo, 0),
+        ventas: lineas.map((l) => ({
+          solicitud_id: l.solicitud_id,
+          fecha: l.fecha,
+          cantidad: l.cantidad,
+          precio_de_venta: l.precio_de_venta,
+          precio_de_compra: precioConTasa(l.precio_de_compra, l.tasa),
+          tasa: l.tasa,
+          vendedor_nombre: l.vendedor_nombre,
+          pagada: l.pagada === 1,
+        })),
+        ingredientes,
       };
-      fila.cantidad += l.cantidad;
-      fila.total_venta += c.venta;
-      fila.total_venta_con_tasa += c.ventaConTasa;
-      fila.total_utilidad += c.utilidad;
-      fila.total_utilidad_con_tasa += c.utilidadConTasa;
-      filas.set(l.producto_id, fila);
-    }
-    return [...filas.values()];
-  });
+    },
+  );
 
-  app.get("/reportes/ventas/:tiendaId/producto/:productoId", async (req) => {
-    const tiendaId = tiendaDeRuta(req.params);
-    const productoId = productoDeRuta(req.params);
-    exigirLectorDeReportes(app.db, req.usuario, tiendaId);
-    const producto = stmt<{ nombre: string }>(
-      app.db,
-      "SELECT nombre FROM productos WHERE id = ? AND tienda_id = ?",
-    ).get(productoId, tiendaId);
-    if (!producto) throw notFound("El producto no existe.");
-    const lineas = lineasVendidas(app.db, tiendaId, periodoDeConsulta(req.query), productoId);
-    const vendidas = lineas.reduce((total, l) => total + l.cantidad, 0);
-    const ingredientes = ingredientesConsumidos(app.db, productoId, vendidas);
-    return {
-      producto_id: productoId,
-      producto_nombre: producto.nombre,
-      cantidad_vendida: vendidas,
-      costo_ingredientes: ingredientes.reduce((total, i) => total + i.costo, 0),
-      ventas: lineas.map((l) => ({
-        solicitud_id: l.solicitud_id,
-        fecha: l.fecha,
-        cantidad: l.cantidad,
-        precio_de_venta: l.precio_de_venta,
-        precio_de_compra: precioConTasa(l.precio_de_compra, l.tasa),
-        tasa: l.tasa,
-        vendedor_nombre: l.vendedor_nombre,
-        pagada: l.pagada === 1,
-      })),
-      ingredientes,
-    };
-  });
-
-  /** The request behind an invoice, for the staff of its shop and for the client who placed it. */
-  app.get("/reportes/factura/:id", async (req) => {
-    const { usuario } = req;
-    const id = solicitudDeRuta(req.params);
-    const fila = stmt<{ tienda_id: number; usuario_id: number }>(
-      app.db,
-      "SELECT tienda_id, usuario_id FROM solicitudes WHERE id = ?",
-    ).get(id);
-    const personal = fila !== undefined && esPersonalDeTienda(app.db, usuario, fila.tienda_id);
-    // Somebody else's request answers as a missing one, so that ids cannot be probed.
-    if (!fila || (!personal && fila.usuario_id !== usuario.id)) throw notFound("La solicitud no existe.");
-    const solicitud = serializarSolicitud(app.db, id, { personal });
-    if (!solicitud) throw notFound("La solicitud no existe.");
-    return solicitud;
-  });
+  /** The request behind an invoice, for the sale detail of the sales report. */
+  app.get(
+    "/reportes/factura/:id",
+    {
+      config: {
+        derecho: {
+          accion: "solicitudes.ver_factura",
+          tienda: tiendaPorRegistro("SELECT tienda_id FROM solicitudes WHERE id = ?"),
+        },
+      },
+    },
+    async (req) => {
+      const id = solicitudDeRuta(req.params);
+      const fila = stmt<{ tienda_id: number }>(app.db, "SELECT tienda_id FROM solicitudes WHERE id = ?").get(
+        id,
+      );
+      // Another shop's request answers as a missing one, so that ids cannot be probed.
+      if (!fila) throw notFound("La solicitud no existe.");
+      requireMemberOfRecordShop(app.db, req.usuario, fila.tienda_id, "La solicitud no existe.");
+      const solicitud = serializarSolicitud(app.db, id, { personal: true });
+      if (!solicitud) throw notFound("La solicitud no existe.");
+      return solicitud;
+    },
+  );
 };

@@ -1,11 +1,22 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
+import type { Accion } from "../auth/derechos";
 import { exigirSesion, requireMemberOfRecordShop, type UsuarioActual } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
-import { insertarExistencia } from "../db/tiendas";
+import {
+  dejarEnLinea,
+  marcarActualizada,
+  marcarEnCamino,
+  marcarEntregada,
+  marcarPagada,
+} from "../db/solicitudes";
+import { cobrarSolicitud, devolverDinero, numeroDeSolicitud } from "../dominio/cobros";
 import { EstadoDeSolicitud, TipoDeCambioDeExistencia, type TipoDeEntrega } from "../dominio/enumeraciones";
-import { type Rol, RolUsuario } from "../dominio/roles";
-import { conflict, forbidden, HttpError, notFound, unprocessable } from "../errors";
+import { type Asiento, entrarEnAlmacen } from "../dominio/libro_de_existencias";
+import { fotoDelDia } from "../dominio/patrimonio";
+import { unidades } from "../dominio/unidades";
+import { conflict, HttpError, notFound, unprocessable } from "../errors";
 import { ahoraLocal } from "../hora_local";
 import { type SolicitudJson, serializarSolicitud } from "../serializers/solicitud";
 import { idDeRuta } from "../validacion/consultas";
@@ -17,6 +28,7 @@ interface SolicitudFila {
   estado: number;
   pagada: number;
   tipo_de_entrega: TipoDeEntrega;
+  fecha: string;
 }
 
 interface LineaFila {
@@ -46,45 +58,23 @@ const devolucion = z.object({
   almacen_destino_id: idPositivo("«almacen_destino_id» debe ser el id de un almacén."),
 });
 
-/** Who may take goods of a delivered request back into stock. */
-const ROLES_DE_DEVOLUCION: readonly Rol[] = [
-  RolUsuario.duenno,
-  RolUsuario.almacenero,
-  RolUsuario.gestor,
-  RolUsuario.administrador,
-];
-
-/** Who keeps the shop's accounts, and so says when a delivered request has been paid. */
-const ROLES_DE_COBRO: readonly Rol[] = [RolUsuario.contador, RolUsuario.administrador];
-
-const numero = (id: number) => String(id).padStart(8, "0");
+const deLaSolicitud = tiendaPorRegistro("SELECT tienda_id FROM solicitudes WHERE id = ?");
+const sobreLaSolicitud = (accion: Accion) => ({ config: { derecho: { accion, tienda: deLaSolicitud } } });
 
 const solicitudDeRuta = idDeRuta("id", "La solicitud no existe.");
 
 function solicitudExistente(db: Db, params: unknown): SolicitudFila {
   const fila = stmt<SolicitudFila>(
     db,
-    "SELECT id, tienda_id, estado, pagada, tipo_de_entrega FROM solicitudes WHERE id = ?",
+    "SELECT id, tienda_id, estado, pagada, tipo_de_entrega, fecha FROM solicitudes WHERE id = ?",
   ).get(solicitudDeRuta(params));
   if (!fila) throw notFound("La solicitud no existe.");
   return fila;
 }
 
-/**
- * The caller's role for this request's shop: an administrator acts as one in every shop, whatever
- * role a membership gives him; anybody else must belong to the shop.
- */
-function rolEnTienda(db: Db, usuario: UsuarioActual, tiendaId: number): Rol {
-  const membresia = requireMemberOfRecordShop(db, usuario, tiendaId, "La solicitud no existe.");
-  return usuario.rol === RolUsuario.administrador ? RolUsuario.administrador : membresia.rol;
-}
-
-/** Dispatching and taking over for delivery is the floor staff's work, not the accountant's. */
-function exigirPersonalDeEntrega(rol: Rol): void {
-  if (rol === RolUsuario.cliente) {
-    throw forbidden("Solo el personal de la tienda puede despachar o adquirir solicitudes.");
-  }
-  if (rol === RolUsuario.contador) throw forbidden("El contador no despacha ni adquiere solicitudes.");
+/** Anybody but an administrator must belong to the request's shop. */
+function exigirDeLaTienda(db: Db, usuario: UsuarioActual, tiendaId: number): void {
+  requireMemberOfRecordShop(db, usuario, tiendaId, "La solicitud no existe.");
 }
 
 function exigirEntregada(solicitud: SolicitudFila, detalle: string): void {
@@ -110,7 +100,8 @@ function aceptarCuerpoVacio(texto: string): unknown {
 /**
  * The last states of a client's request: dispatch, take-over by a courier, payment, and goods
  * brought back. Stock left the public warehouses when the request was stored, so only a return
- * moves stock again.
+ * moves stock again. Money reaches the bank when the request is paid, and a return of a paid
+ * request gives it back (`dominio/cobros.ts`).
  */
 export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
@@ -124,181 +115,142 @@ export const solicitudesAccionesRoutes: FastifyPluginAsync = async (app) => {
   });
 
   /** A ready pickup request, or one the courier carries, is handed over: paid or to be paid. */
-  app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/despachar", async (req) => {
-    const { usuario } = req;
-    const solicitud = solicitudExistente(app.db, req.params);
-    exigirPersonalDeEntrega(rolEnTienda(app.db, usuario, solicitud.tienda_id));
-    const { pagada } = parseBody(despacho, req.body);
+  app.put<{ Params: { id: string } }>(
+    "/tiendas/solicitudes/:id/despachar",
+    sobreLaSolicitud("solicitudes.entregar"),
+    async (req) => {
+      const { usuario } = req;
+      const solicitud = solicitudExistente(app.db, req.params);
+      exigirDeLaTienda(app.db, usuario, solicitud.tienda_id);
+      const { pagada } = parseBody(despacho, req.body);
 
-    const { estado, tipo_de_entrega } = solicitud;
-    if (estado === EstadoDeSolicitud.entregada) throw conflict("La solicitud ya fue entregada.");
-    if (estado === EstadoDeSolicitud.lista && tipo_de_entrega === "DOMICILIO") {
-      throw conflict("Una solicitud a domicilio la adquiere un mensajero antes de despacharse.");
-    }
-    if (estado !== EstadoDeSolicitud.lista && estado !== EstadoDeSolicitud.enCamino) {
-      throw conflict("La solicitud aún no está lista para despacharse.");
-    }
-    const ahora = ahoraLocal();
-    stmt(
-      app.db,
-      `UPDATE solicitudes
-          SET estado = ?, pagada = ?, fecha_de_entrega = COALESCE(fecha_de_entrega, ?),
-              actualizado = ?, actualizado_por = ?
-        WHERE id = ?`,
-    ).run(EstadoDeSolicitud.entregada, pagada ? 1 : 0, ahora, ahora, usuario.id, solicitud.id);
-    return respuesta(app.db, solicitud.id);
-  });
+      const { estado, tipo_de_entrega } = solicitud;
+      if (estado === EstadoDeSolicitud.entregada) throw conflict("La solicitud ya fue entregada.");
+      if (estado === EstadoDeSolicitud.lista && tipo_de_entrega === "DOMICILIO") {
+        throw conflict("Una solicitud a domicilio la adquiere un mensajero antes de despacharse.");
+      }
+      if (estado !== EstadoDeSolicitud.lista && estado !== EstadoDeSolicitud.enCamino) {
+        throw conflict("La solicitud aún no está lista para despacharse.");
+      }
+      const ahora = ahoraLocal();
+      app.db.transaction(() => {
+        marcarEntregada(app.db, solicitud.id, pagada, ahora, usuario.id);
+        // Handed over unpaid, the request is now owed to the shop: the worth counts it.
+        if (pagada) cobrarSolicitud(app.db, solicitud, usuario.id);
+        else fotoDelDia(app.db, solicitud.tienda_id);
+      })();
+      return respuesta(app.db, solicitud.id);
+    },
+  );
 
   /** A ready home-delivery request leaves with whoever takes it over. */
-  app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/adquirir", async (req) => {
-    const { usuario } = req;
-    const solicitud = solicitudExistente(app.db, req.params);
-    exigirPersonalDeEntrega(rolEnTienda(app.db, usuario, solicitud.tienda_id));
+  app.put<{ Params: { id: string } }>(
+    "/tiendas/solicitudes/:id/adquirir",
+    sobreLaSolicitud("solicitudes.entregar"),
+    async (req) => {
+      const { usuario } = req;
+      const solicitud = solicitudExistente(app.db, req.params);
+      exigirDeLaTienda(app.db, usuario, solicitud.tienda_id);
 
-    const { estado, tipo_de_entrega } = solicitud;
-    if (estado === EstadoDeSolicitud.entregada) throw conflict("La solicitud ya fue entregada.");
-    if (estado === EstadoDeSolicitud.enCamino) throw conflict("La solicitud ya la lleva un mensajero.");
-    if (estado !== EstadoDeSolicitud.lista) throw conflict("La solicitud aún no está lista para entregarse.");
-    if (tipo_de_entrega !== "DOMICILIO") {
-      throw conflict("Una solicitud para recoger en la tienda se despacha, no se adquiere.");
-    }
-    stmt(
-      app.db,
-      "UPDATE solicitudes SET estado = ?, pagada = 0, actualizado = ?, actualizado_por = ? WHERE id = ?",
-    ).run(EstadoDeSolicitud.enCamino, ahoraLocal(), usuario.id, solicitud.id);
-    return respuesta(app.db, solicitud.id);
-  });
+      const { estado, tipo_de_entrega } = solicitud;
+      if (estado === EstadoDeSolicitud.entregada) throw conflict("La solicitud ya fue entregada.");
+      if (estado === EstadoDeSolicitud.enCamino) throw conflict("La solicitud ya la lleva un mensajero.");
+      if (estado !== EstadoDeSolicitud.lista)
+        throw conflict("La solicitud aún no está lista para entregarse.");
+      if (tipo_de_entrega !== "DOMICILIO") {
+        throw conflict("Una solicitud para recoger en la tienda se despacha, no se adquiere.");
+      }
+      marcarEnCamino(app.db, solicitud.id, ahoraLocal(), usuario.id);
+      return respuesta(app.db, solicitud.id);
+    },
+  );
 
   /** A delivered request that was left owing is settled. */
-  app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/marcar-pagada", async (req) => {
-    const { usuario } = req;
-    const solicitud = solicitudExistente(app.db, req.params);
-    const rol = rolEnTienda(app.db, usuario, solicitud.tienda_id);
-    if (!ROLES_DE_COBRO.includes(rol)) {
-      throw forbidden("Solo el contador o un administrador puede marcar una solicitud como pagada.");
-    }
-    exigirEntregada(solicitud, "Solo se marca como pagada una solicitud entregada.");
-    if (solicitud.pagada === 1) throw conflict("La solicitud ya está pagada.");
-    stmt(app.db, "UPDATE solicitudes SET pagada = 1, actualizado = ?, actualizado_por = ? WHERE id = ?").run(
-      ahoraLocal(),
-      usuario.id,
-      solicitud.id,
-    );
-    return respuesta(app.db, solicitud.id);
-  });
+  app.put<{ Params: { id: string } }>(
+    "/tiendas/solicitudes/:id/marcar-pagada",
+    sobreLaSolicitud("solicitudes.cobrar"),
+    async (req) => {
+      const { usuario } = req;
+      const solicitud = solicitudExistente(app.db, req.params);
+      exigirDeLaTienda(app.db, usuario, solicitud.tienda_id);
+      exigirEntregada(solicitud, "Solo se marca como pagada una solicitud entregada.");
+      if (solicitud.pagada === 1) throw conflict("La solicitud ya está pagada.");
+      app.db.transaction(() => {
+        marcarPagada(app.db, solicitud.id, ahoraLocal(), usuario.id);
+        cobrarSolicitud(app.db, solicitud, usuario.id);
+      })();
+      return respuesta(app.db, solicitud.id);
+    },
+  );
 
   /**
    * Units of one line of a delivered request come back into one of the shop's warehouses. The line
    * keeps what the client still has (a line whose every unit came back goes), so the request's total
    * and what it still owes follow; the stock movement keeps what came back and who took it.
    */
-  app.put<{ Params: { id: string } }>("/tiendas/solicitudes/:id/devolucion", async (req) => {
-    const { usuario } = req;
-    const solicitud = solicitudExistente(app.db, req.params);
-    const rol = rolEnTienda(app.db, usuario, solicitud.tienda_id);
-    if (!ROLES_DE_DEVOLUCION.includes(rol)) {
-      throw forbidden("Solo el dueño, el almacenero o el gestor puede recibir devoluciones.");
-    }
-    const datos = parseBody(devolucion, req.body);
+  app.put<{ Params: { id: string } }>(
+    "/tiendas/solicitudes/:id/devolucion",
+    sobreLaSolicitud("solicitudes.devolver"),
+    async (req) => {
+      const { usuario } = req;
+      const solicitud = solicitudExistente(app.db, req.params);
+      exigirDeLaTienda(app.db, usuario, solicitud.tienda_id);
+      const datos = parseBody(devolucion, req.body);
 
-    app.db.transaction(() => {
-      exigirEntregada(solicitud, "Solo se devuelven productos de una solicitud entregada.");
-      const linea = stmt<LineaFila>(
-        app.db,
-        `SELECT i.id, i.producto_id, i.existencia_id, i.cantidad, i.precio, i.tasa, i.precio_de_venta,
+      app.db.transaction(() => {
+        exigirEntregada(solicitud, "Solo se devuelven productos de una solicitud entregada.");
+        const linea = stmt<LineaFila>(
+          app.db,
+          `SELECT i.id, i.producto_id, i.existencia_id, i.cantidad, i.precio, i.tasa, i.precio_de_venta,
                 i.precio_de_compra, p.nombre
            FROM solicitud_items i JOIN productos p ON p.id = i.producto_id
           WHERE i.id = ? AND i.solicitud_id = ?`,
-      ).get(datos.existencia_solicitada_id, solicitud.id);
-      if (!linea) throw unprocessable("La línea indicada no pertenece a esta solicitud.");
-      if (datos.cantidad > linea.cantidad) {
-        throw conflict(
-          `No se pueden devolver más de ${linea.cantidad} unidades de «${linea.nombre}» en esta solicitud.`,
-        );
-      }
-      const almacen = stmt<{ tienda_id: number }>(app.db, "SELECT tienda_id FROM almacenes WHERE id = ?").get(
-        datos.almacen_destino_id,
-      );
-      if (!almacen) throw unprocessable("El almacén de destino no existe.");
-      if (almacen.tienda_id !== solicitud.tienda_id) {
-        throw unprocessable("El almacén de destino no pertenece a la tienda de la solicitud.");
-      }
-
-      const ahora = ahoraLocal();
-      if (datos.cantidad === linea.cantidad) {
-        stmt(app.db, "DELETE FROM solicitud_items WHERE id = ?").run(linea.id);
-      } else {
-        stmt(app.db, "UPDATE solicitud_items SET cantidad = cantidad - ? WHERE id = ?").run(
-          datos.cantidad,
-          linea.id,
-        );
-      }
-
-      // Back onto a line at the very prices the goods left with, the one they came from first, so
-      // that the warehouse's value is what it was before the sale.
-      const existente = stmt<{ id: number; cantidad: number }>(
-        app.db,
-        `SELECT id, cantidad FROM existencias
-          WHERE almacen_id = ? AND producto_id = ? AND precio = ? AND precio_de_compra = ? AND tasa = ?
-          ORDER BY (id = ?) DESC, id LIMIT 1`,
-      ).get(
-        datos.almacen_destino_id,
-        linea.producto_id,
-        linea.precio,
-        linea.precio_de_compra,
-        linea.tasa,
-        linea.existencia_id ?? 0,
-      );
-      let existenciaId: number;
-      let cantidadAnterior = 0;
-      if (existente) {
-        existenciaId = existente.id;
-        cantidadAnterior = existente.cantidad;
-        stmt(
+        ).get(datos.existencia_solicitada_id, solicitud.id);
+        if (!linea) throw unprocessable("La línea indicada no pertenece a esta solicitud.");
+        if (datos.cantidad > linea.cantidad) {
+          throw conflict(
+            `No se pueden devolver más de ${unidades(linea.cantidad)} de «${linea.nombre}» en esta solicitud.`,
+          );
+        }
+        const almacen = stmt<{ tienda_id: number }>(
           app.db,
-          "UPDATE existencias SET cantidad = cantidad + ?, actualizado = ?, actualizado_por = ? WHERE id = ?",
-        ).run(datos.cantidad, ahora, usuario.id, existenciaId);
-      } else {
-        existenciaId = insertarExistencia(app.db, {
-          almacenId: datos.almacen_destino_id,
-          productoId: linea.producto_id,
-          cantidad: datos.cantidad,
-          precio: linea.precio,
-          precioDeCompra: linea.precio_de_compra,
-          tasa: linea.tasa,
-          fechaDeEntrada: ahora,
-          creadoPor: usuario.id,
-        });
-      }
+          "SELECT tienda_id FROM almacenes WHERE id = ?",
+        ).get(datos.almacen_destino_id);
+        if (!almacen) throw unprocessable("El almacén de destino no existe.");
+        if (almacen.tienda_id !== solicitud.tienda_id) {
+          throw unprocessable("El almacén de destino no pertenece a la tienda de la solicitud.");
+        }
 
-      stmt(
-        app.db,
-        `INSERT INTO movimientos_de_existencia
-           (tipo, fecha, existencia_id, producto_id, almacen_id, usuario_id, cantidad_anterior, cantidad_nueva,
-            precio_anterior, precio_nuevo, precio_de_compra_anterior, precio_de_compra_nuevo, concepto, monto)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        TipoDeCambioDeExistencia.devolucion,
-        ahora,
-        existenciaId,
-        linea.producto_id,
-        datos.almacen_destino_id,
-        usuario.id,
-        cantidadAnterior,
-        cantidadAnterior + datos.cantidad,
-        linea.precio,
-        linea.precio,
-        linea.precio_de_compra,
-        linea.precio_de_compra,
-        `Devolución de la solicitud ${numero(solicitud.id)}`,
-        datos.cantidad * linea.precio_de_venta,
-      );
-      stmt(app.db, "UPDATE solicitudes SET actualizado = ?, actualizado_por = ? WHERE id = ?").run(
-        ahora,
-        usuario.id,
-        solicitud.id,
-      );
-    })();
-    return respuesta(app.db, solicitud.id);
-  });
+        const ahora = ahoraLocal();
+        dejarEnLinea(app.db, linea.id, linea.cantidad - datos.cantidad);
+
+        const valor = datos.cantidad * linea.precio_de_venta;
+        const entrada: Asiento = {
+          tipo: TipoDeCambioDeExistencia.devolucion,
+          usuarioId: usuario.id,
+          fecha: ahora,
+          concepto: `Devolución de la solicitud ${numeroDeSolicitud(solicitud.id)}`,
+          monto: valor,
+        };
+        // Back at the very prices the goods left with.
+        entrarEnAlmacen(
+          app.db,
+          {
+            almacenId: datos.almacen_destino_id,
+            productoId: linea.producto_id,
+            cantidad: datos.cantidad,
+            precio: linea.precio,
+            precioDeCompra: linea.precio_de_compra,
+            tasa: linea.tasa,
+          },
+          entrada,
+          linea.existencia_id,
+        );
+        // What a paid request gave back leaves the bank; an unpaid one simply owes less.
+        if (solicitud.pagada === 1) devolverDinero(app.db, solicitud, valor, usuario.id);
+        marcarActualizada(app.db, solicitud.id, ahora, usuario.id);
+      })();
+      return respuesta(app.db, solicitud.id);
+    },
+  );
 };

@@ -1,15 +1,16 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaEnCuerpo, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
 import { exigirSesion } from "../auth/guards";
-import { borrarRegistro, exigirManejoDeDinero, tiendaDelRegistro } from "../auth/manejo_de_dinero";
+import { exigirManejoDeDinero, tiendaDelRegistro } from "../auth/manejo_de_dinero";
 import { stmt } from "../db/index";
-import { ingresarAlBanco, textoDeCentavos } from "../dominio/banco";
-import { fotoDelDia } from "../dominio/patrimonio";
+import { ingresarAlBanco } from "../dominio/banco";
+import { abrirTarjeta, cerrarTarjeta, editarTarjeta, moverSaldo } from "../dominio/libro_de_tarjetas";
 import { unprocessable } from "../errors";
-import { ahoraLocal } from "../hora_local";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
 import { centavos, idDeRegistro, tiendaId } from "../validacion/finanzas";
+import { sumaGuardable } from "../validacion/limites";
 import { nombre } from "../validacion/nombres";
 
 const NO_EXISTE = "La tarjeta no existe.";
@@ -57,88 +58,128 @@ const transferencia = z.discriminatedUnion(
 
 /**
  * Bank cards. Setting a card's balance by hand moves no bank money; a transfer moves the amount out
- * of the card, to another card of the shop or into its bank money, all at once or not at all.
+ * of the card, to another card of the shop or into its bank money, all at once or not at all. Each
+ * change of a balance is written through the cards' book.
  */
 export const tarjetasRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
-  app.post("/tarjetas", async (req, reply) => {
-    const d = parseBody(nueva, req.body);
-    const usuarioId = exigirManejoDeDinero(req, d.tienda_id);
-    const id = app.db.transaction(() => {
-      const id = Number(
-        stmt(
+  app.post(
+    "/tarjetas",
+    { config: { derecho: { accion: "finanzas.manejar", tienda: tiendaEnCuerpo() } } },
+    async (req, reply) => {
+      const d = parseBody(nueva, req.body);
+      const usuarioId = exigirManejoDeDinero(req, d.tienda_id);
+      const id = app.db.transaction(() =>
+        abrirTarjeta(
           app.db,
-          "INSERT INTO tarjetas (tienda_id, nombre, numero, telefono, saldo, creado_por) VALUES (?, ?, ?, ?, ?, ?)",
-        ).run(d.tienda_id, d.nombre, d.numero, d.telefono, d.saldo, usuarioId).lastInsertRowid,
-      );
-      fotoDelDia(app.db, d.tienda_id);
-      return id;
-    })();
-    return reply.code(201).send({ id });
-  });
+          { tiendaId: d.tienda_id, nombre: d.nombre, numero: d.numero, telefono: d.telefono, saldo: d.saldo },
+          usuarioId,
+        ),
+      )();
+      return reply.code(201).send({ id });
+    },
+  );
 
-  app.put("/tarjetas/:id", async (req) => {
-    const id = idDeTarjeta(req.params);
-    const tienda = tiendaDelRegistro(req, "tarjetas", id, NO_EXISTE);
-    const d = parseBody(edicion, req.body);
-    app.db.transaction(() => {
-      stmt(
-        app.db,
-        `UPDATE tarjetas SET nombre = ?, numero = ?, telefono = ?, saldo = ?, actualizado = ?, actualizado_por = ?
-          WHERE id = ?`,
-      ).run(d.nombre, d.numero, d.telefono, d.saldo, ahoraLocal(), req.usuario.id, id);
-      fotoDelDia(app.db, tienda);
-    })();
-    return { id };
-  });
+  app.put(
+    "/tarjetas/:id",
+    {
+      config: {
+        derecho: {
+          accion: "finanzas.manejar",
+          tienda: tiendaPorRegistro("SELECT tienda_id FROM tarjetas WHERE id = ?"),
+        },
+      },
+    },
+    async (req) => {
+      const id = idDeTarjeta(req.params);
+      tiendaDelRegistro(req, "tarjetas", id, NO_EXISTE);
+      const d = parseBody(edicion, req.body);
+      app.db.transaction(() => editarTarjeta(app.db, id, d, req.usuario.id))();
+      return { id };
+    },
+  );
 
-  app.delete("/tarjetas/:id", async (req) => {
-    const id = idDeTarjeta(req.params);
-    borrarRegistro(req, "tarjetas", id, NO_EXISTE);
-    return { id };
-  });
+  app.delete(
+    "/tarjetas/:id",
+    {
+      config: {
+        derecho: {
+          accion: "finanzas.manejar",
+          tienda: tiendaPorRegistro("SELECT tienda_id FROM tarjetas WHERE id = ?"),
+        },
+      },
+    },
+    async (req) => {
+      const id = idDeTarjeta(req.params);
+      tiendaDelRegistro(req, "tarjetas", id, NO_EXISTE);
+      app.db.transaction(() => cerrarTarjeta(app.db, id, req.usuario.id))();
+      return { id };
+    },
+  );
 
-  app.post("/tarjetas/:id/transferir", async (req) => {
-    const id = idDeTarjeta(req.params);
-    const tienda = tiendaDelRegistro(req, "tarjetas", id, NO_EXISTE);
-    const t = parseBody(transferencia, req.body);
-    if (t.monto <= 0) throw unprocessable("El monto a transferir debe ser mayor que 0.");
-    app.db.transaction(() => {
-      const origen = stmt<{ saldo: number; nombre: string }>(
-        app.db,
-        "SELECT saldo, nombre FROM tarjetas WHERE id = ?",
-      ).get(id);
-      if (!origen) throw unprocessable(NO_EXISTE);
-      if (t.monto > origen.saldo) {
-        throw unprocessable(`Saldo insuficiente (disponible: ${textoDeCentavos(origen.saldo)}).`);
-      }
-      if (t.destino === "tarjeta") {
-        if (t.tarjeta_destino_id === id) throw unprocessable("La tarjeta de destino debe ser otra.");
-        const destino = stmt<{ tienda_id: number }>(
-          app.db,
-          "SELECT tienda_id FROM tarjetas WHERE id = ?",
-        ).get(t.tarjeta_destino_id);
-        if (!destino || destino.tienda_id !== tienda) {
-          throw unprocessable("La tarjeta de destino no es de esta tienda.");
-        }
-        stmt(app.db, "UPDATE tarjetas SET saldo = saldo + ? WHERE id = ?").run(t.monto, t.tarjeta_destino_id);
-      } else {
-        ingresarAlBanco(
-          app.db,
-          {
-            tiendaId: tienda,
-            usuarioId: req.usuario.id,
+  app.post(
+    "/tarjetas/:id/transferir",
+    {
+      config: {
+        derecho: {
+          accion: "finanzas.manejar",
+          tienda: tiendaPorRegistro("SELECT tienda_id FROM tarjetas WHERE id = ?"),
+        },
+      },
+    },
+    async (req) => {
+      const id = idDeTarjeta(req.params);
+      const tienda = tiendaDelRegistro(req, "tarjetas", id, NO_EXISTE);
+      const t = parseBody(transferencia, req.body);
+      if (t.monto <= 0) throw unprocessable("El monto a transferir debe ser mayor que 0.");
+      app.db.transaction(() => {
+        const origen = stmt<{ nombre: string }>(app.db, "SELECT nombre FROM tarjetas WHERE id = ?").get(id);
+        if (!origen) throw unprocessable(NO_EXISTE);
+        const usuarioId = req.usuario.id;
+        if (t.destino === "tarjeta") {
+          if (t.tarjeta_destino_id === id) throw unprocessable("La tarjeta de destino debe ser otra.");
+          const destino = stmt<{ tienda_id: number; nombre: string; saldo: number }>(
+            app.db,
+            "SELECT tienda_id, nombre, saldo FROM tarjetas WHERE id = ?",
+          ).get(t.tarjeta_destino_id);
+          if (!destino || destino.tienda_id !== tienda) {
+            throw unprocessable("La tarjeta de destino no es de esta tienda.");
+          }
+          sumaGuardable("El saldo de la tarjeta de destino", destino.saldo, t.monto);
+          moverSaldo(app.db, id, -t.monto, {
+            usuarioId,
+            origen: "transferencia",
+            referenciaId: t.tarjeta_destino_id,
+            concepto: `Transferencia a la tarjeta ${destino.nombre}`,
+          });
+          moverSaldo(app.db, t.tarjeta_destino_id, t.monto, {
+            usuarioId,
             origen: "transferencia",
             referenciaId: id,
             concepto: `Transferencia desde la tarjeta ${origen.nombre}`,
-          },
-          t.monto,
-        );
-      }
-      stmt(app.db, "UPDATE tarjetas SET saldo = saldo - ? WHERE id = ?").run(t.monto, id);
-      fotoDelDia(app.db, tienda);
-    })();
-    return { id };
-  });
+          });
+        } else {
+          moverSaldo(app.db, id, -t.monto, {
+            usuarioId,
+            origen: "transferencia",
+            referenciaId: null,
+            concepto: "Transferencia al banco",
+          });
+          ingresarAlBanco(
+            app.db,
+            {
+              tiendaId: tienda,
+              usuarioId,
+              origen: "transferencia",
+              referenciaId: id,
+              concepto: `Transferencia desde la tarjeta ${origen.nombre}`,
+            },
+            t.monto,
+          );
+        }
+      })();
+      return { id };
+    },
+  );
 };

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
-import { exigirSesion, requireRole } from "../auth/guards";
-import { insertarAlmacen, insertarMiembro, insertarTienda } from "../db/tiendas";
+import { exigirSesion } from "../auth/guards";
+import { insertarAlmacen, insertarMiembro, insertarPuntoDeVenta, insertarTienda } from "../db/tiendas";
 import { SERVICIOS_A_DOMICILIO } from "../dominio/enumeraciones";
-import { ROLES_GESTORES_DE_TIENDA, RolUsuario } from "../dominio/roles";
+import { RolUsuario } from "../dominio/roles";
 import { serializarTienda } from "../serializers/usuario";
 import { conCoordenadas } from "../validacion/coordenadas";
 import { parseBody } from "../validacion/cuerpo";
@@ -24,13 +24,8 @@ const nuevaTienda = conCoordenadas({
 
 export const tiendasRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
-  app.post("/tiendas/crear", async (req, reply) => {
+  app.post("/tiendas/crear", { config: { derecho: { accion: "tiendas.crear" } } }, async (req, reply) => {
     const { usuario } = req;
-    requireRole(
-      usuario,
-      ROLES_GESTORES_DE_TIENDA,
-      "Solo el dueño, un socio o un administrador puede crear tiendas.",
-    );
     const datos = parseBody(nuevaTienda, req.body);
     const tiendaId = app.db.transaction(() => {
       const id = insertarTienda(
@@ -48,6 +43,8 @@ export const tiendasRoutes: FastifyPluginAsync = async (app) => {
       insertarMiembro(app.db, id, usuario.id, RolUsuario.duenno, usuario.id);
       // Stock needs somewhere to go from the first purchase on.
       insertarAlmacen(app.db, id, "Almacén principal", true, null, usuario.id);
+      // Clients and the counter order at a point of sale: without one nobody could ever buy here.
+      insertarPuntoDeVenta(app.db, id, datos.nombre, usuario.id);
       return id;
     })();
     reply.code(201);

@@ -1,9 +1,9 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaEnCuerpo, tiendaPorRegistro } from "../auth/derecho_de_la_ruta";
 import { exigirSesion, requireMemberOfRecordShop, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
-import { claveDeUnidad, type GeneroUnidad, insertarUnidad } from "../db/unidades_de_medida";
-import { type Rol, RolUsuario } from "../dominio/roles";
+import { borrarUnidad, claveDeUnidad, type GeneroUnidad, insertarUnidad } from "../db/unidades_de_medida";
 import { conflict, notFound } from "../errors";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
@@ -19,11 +19,6 @@ interface UnidadDeMedidaJson {
   nombre_plural: string;
   genero: GeneroUnidad;
 }
-
-/** Every member of the shop but its clients keeps its units. */
-const ROLES_QUE_GESTIONAN_UNIDADES: readonly Rol[] = Object.values(RolUsuario).filter(
-  (rol) => rol !== RolUsuario.cliente,
-);
 
 const texto = (falta: string, largo: string) =>
   nombre({ sujeto: "El nombre de la unidad", falta, largo, maximo: 40 });
@@ -57,7 +52,7 @@ export const unidadesDeMedidaRoutes: FastifyPluginAsync = async (app) => {
   // Public like the catalogue, whose quantities these words go with.
   app.get<{ Params: { tiendaId: string } }>(
     "/unidades_de_medida/:tiendaId",
-    { config: { autenticacion: "opcional" } },
+    { config: { autenticacion: "opcional", derecho: { accion: "unidades.ver" } } },
     async (req) => {
       const tiendaId = tiendaDeRuta(req.params);
       if (!stmt(app.db, "SELECT 1 FROM tiendas WHERE id = ?").get(tiendaId))
@@ -69,47 +64,56 @@ export const unidadesDeMedidaRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post("/unidades_de_medida/", async (req, reply) => {
-    const { usuario } = req;
-    const datos = parseBody(nuevaUnidad, req.body);
-    requireShopMember(app.db, usuario, datos.tienda_id, ROLES_QUE_GESTIONAN_UNIDADES);
-    const repetida = stmt<{ nombre: string }>(
-      app.db,
-      "SELECT nombre FROM unidades_de_medida WHERE tienda_id = ? AND nombre_clave = ?",
-    ).get(datos.tienda_id, claveDeUnidad(datos.nombre));
-    if (repetida) throw conflict(`La tienda ya tiene la unidad «${repetida.nombre}».`);
-    const id = insertarUnidad(
-      app.db,
-      datos.tienda_id,
-      { nombre: datos.nombre, nombrePlural: datos.nombre_plural, genero: datos.genero },
-      usuario.id,
-    );
-    reply.code(201);
-    return unidadPorId(app.db, id);
-  });
-
-  app.delete<{ Params: { id: string } }>("/unidades_de_medida/:id", async (req, reply) => {
-    const { usuario } = req;
-    const id = unidadDeRuta(req.params);
-    const unidad = unidadPorId(app.db, id);
-    if (!unidad) throw notFound("La unidad de medida no existe.");
-    requireMemberOfRecordShop(
-      app.db,
-      usuario,
-      unidad.tienda_id,
-      "La unidad de medida no existe.",
-      ROLES_QUE_GESTIONAN_UNIDADES,
-    );
-    const { usos } = stmt<{ usos: number }>(
-      app.db,
-      "SELECT COUNT(*) AS usos FROM productos WHERE unidad_de_medida_id = ?",
-    ).get(id) ?? { usos: 0 };
-    if (usos > 0) {
-      throw conflict(
-        `No se puede eliminar la unidad «${unidad.nombre}»: la ${usos === 1 ? "usa 1 producto" : `usan ${usos} productos`}. Cambie la unidad de esos productos primero.`,
+  app.post(
+    "/unidades_de_medida/",
+    { config: { derecho: { accion: "unidades.gestionar", tienda: tiendaEnCuerpo() } } },
+    async (req, reply) => {
+      const { usuario } = req;
+      const datos = parseBody(nuevaUnidad, req.body);
+      requireShopMember(app.db, usuario, datos.tienda_id);
+      const repetida = stmt<{ nombre: string }>(
+        app.db,
+        "SELECT nombre FROM unidades_de_medida WHERE tienda_id = ? AND nombre_clave = ?",
+      ).get(datos.tienda_id, claveDeUnidad(datos.nombre));
+      if (repetida) throw conflict(`La tienda ya tiene la unidad «${repetida.nombre}».`);
+      const id = insertarUnidad(
+        app.db,
+        datos.tienda_id,
+        { nombre: datos.nombre, nombrePlural: datos.nombre_plural, genero: datos.genero },
+        usuario.id,
       );
-    }
-    stmt(app.db, "DELETE FROM unidades_de_medida WHERE id = ?").run(id);
-    return reply.code(204).send();
-  });
+      reply.code(201);
+      return unidadPorId(app.db, id);
+    },
+  );
+
+  app.delete<{ Params: { id: string } }>(
+    "/unidades_de_medida/:id",
+    {
+      config: {
+        derecho: {
+          accion: "unidades.gestionar",
+          tienda: tiendaPorRegistro("SELECT tienda_id FROM unidades_de_medida WHERE id = ?"),
+        },
+      },
+    },
+    async (req, reply) => {
+      const { usuario } = req;
+      const id = unidadDeRuta(req.params);
+      const unidad = unidadPorId(app.db, id);
+      if (!unidad) throw notFound("La unidad de medida no existe.");
+      requireMemberOfRecordShop(app.db, usuario, unidad.tienda_id, "La unidad de medida no existe.");
+      const { usos } = stmt<{ usos: number }>(
+        app.db,
+        "SELECT COUNT(*) AS usos FROM productos WHERE unidad_de_medida_id = ?",
+      ).get(id) ?? { usos: 0 };
+      if (usos > 0) {
+        throw conflict(
+          `No se puede eliminar la unidad «${unidad.nombre}»: la ${usos === 1 ? "usa 1 producto" : `usan ${usos} productos`}. Cambie la unidad de esos productos primero.`,
+        );
+      }
+      borrarUnidad(app.db, id);
+      return reply.code(204).send();
+    },
+  );
 };

@@ -1,26 +1,36 @@
 import type { FastifyPluginAsync } from "fastify";
 import { z } from "zod";
+import { tiendaEnCuerpo } from "../auth/derecho_de_la_ruta";
 import { exigirSesion } from "../auth/guards";
 import { hashPassword } from "../auth/passwords";
+import { signToken } from "../auth/tokens";
 import { type Db, stmt } from "../db/index";
+import { insertarMiembro, sacarDeLaTienda } from "../db/tiendas";
 import {
+  actualizarPresentes,
   claveDeUsuario,
   crearUsuario,
   esErrorDeUnicidad,
   existeUsuario,
+  usuarioPorId,
   usuarioPorNombre,
 } from "../db/usuarios";
 import {
   exigirAutoridadSobre,
+  exigirCambioPropio,
   exigirQuePuedaContratar,
   PERSONA_NO_EXISTE,
-  puedeDarElRol,
 } from "../dominio/autoridad_sobre_personas";
 import { esRol, type Rol, RolUsuario } from "../dominio/roles";
 import { conflict, forbidden, unprocessable } from "../errors";
-import { ahoraLocal } from "../hora_local";
 import { idDeRuta } from "../validacion/consultas";
 import { parseBody } from "../validacion/cuerpo";
+import {
+  centavosAcotados,
+  decimalAcotado,
+  MAXIMO_DE_CENTAVOS,
+  unidadesAcotadas,
+} from "../validacion/limites";
 import { nombreDeUsuario } from "../validacion/nombres";
 
 const NOMBRE_EN_USO = "El nombre de usuario ya está en uso.";
@@ -43,7 +53,6 @@ const texto = (nombre: string, maximo: number) =>
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 const id = (error: string) => z.number({ error }).int({ error }).positive({ error });
-const entero = (error: string) => z.number({ error }).int({ error }).min(0, { error });
 const coordenada = (nombre: string, limite: number) =>
   z
     .number({ error: `La ${nombre} debe ser un número.` })
@@ -59,17 +68,21 @@ const camposDePersona = {
     .nullish(),
   latitud: coordenada("latitud", 90).nullish(),
   longitud: coordenada("longitud", 180).nullish(),
-  limite_de_compras: entero("El límite de compras debe ser un número entero no negativo.").nullish(),
-  salario_fijo: entero("El salario fijo debe ser un número entero de CUP no negativo.").nullish(),
+  limite_de_compras: unidadesAcotadas(
+    "El límite de compras debe ser un número entero de 0 a 1000000000.",
+  ).nullish(),
+  salario_fijo: centavosAcotados(
+    "El salario fijo debe ser un número entero de 0 a 10000000000000.",
+  ).nullish(),
   recibe_comision: z.boolean({ error: "«recibe_comision» debe ser verdadero o falso." }).optional(),
   tipo_de_cobro_por_utilidad: z
     .union([z.literal(0), z.literal(1)], { error: "El tipo de cobro por utilidad debe ser 0 o 1." })
     .optional(),
   cargo_id: id("El cargo no existe en esta tienda.").nullish(),
-  salario_por_utilidad: z
-    .number({ error: "El salario por utilidad debe ser un número no negativo." })
-    .min(0, { error: "El salario por utilidad debe ser un número no negativo." })
-    .nullish(),
+  salario_por_utilidad: decimalAcotado(
+    "El salario por utilidad debe ser un número de 0 a 10000000000000.",
+    MAXIMO_DE_CENTAVOS,
+  ).nullish(),
 };
 
 const ROL = "El rol no es válido.";
@@ -121,102 +134,83 @@ function exigirGestorDeLaTienda(db: Db, tiendaId: number, gestorId: number | nul
   if (!fila) throw unprocessable("El gestor asignado no es gestor de esta tienda.");
 }
 
-const guardable = (v: unknown) => (typeof v === "boolean" ? (v ? 1 : 0) : v);
-
-/** Writes the keys present in `datos` among `columnas` to one row; absent keys stay as they were. */
-function actualizar(
-  db: Db,
-  tabla: "usuarios" | "miembros",
-  columnas: Record<string, string>,
-  datos: Record<string, unknown>,
-  donde: { sql: string; valores: unknown[] },
-  usuarioId: number,
-): void {
-  const presentes = Object.keys(columnas).filter((k) => datos[k] !== undefined);
-  if (presentes.length === 0) return;
-  const asignaciones = presentes.map((k) => `${columnas[k]} = ?`).join(", ");
-  stmt(
-    db,
-    `UPDATE ${tabla} SET ${asignaciones}, actualizado = ?, actualizado_por = ? WHERE ${donde.sql}`,
-  ).run(...presentes.map((k) => guardable(datos[k])), ahoraLocal(), usuarioId, ...donde.valores);
-}
-
 /** Hiring, editing and dismissing the people of a shop: its workers and its clients. */
 export const usuariosDeTiendaRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
 
-  app.post("/usuarios/crear", async (req, reply) => {
-    const { usuario } = req;
-    const datos = parseBody(alta, req.body);
-    const rolDelLlamante = exigirQuePuedaContratar(app.db, usuario, datos.tienda_id);
-    if (!puedeDarElRol(rolDelLlamante, datos.rol as Rol))
-      throw forbidden("No puede dar a otra persona un rol igual o superior al suyo.");
-    if ((datos.latitud == null) !== (datos.longitud == null))
-      throw unprocessable("La latitud y la longitud deben darse juntas.");
-    exigirCargoDeLaTienda(app.db, datos.tienda_id, datos.cargo_id);
-    // A manager's new client is his to look after, whoever else was named.
-    const gestorId =
-      rolDelLlamante === RolUsuario.gestor && datos.rol === RolUsuario.cliente ? usuario.id : datos.gestor_id;
-    exigirGestorDeLaTienda(app.db, datos.tienda_id, gestorId);
-    if (existeUsuario(app.db, datos.nombre)) throw conflict(NOMBRE_EN_USO);
-    const passwordHash = await hashPassword(datos.contrasenna);
-    let nuevoId: number;
-    try {
-      nuevoId = app.db.transaction(() => {
-        const nuevo = crearUsuario(
-          app.db,
-          {
-            username: datos.nombre,
-            email: datos.email ?? null,
-            passwordHash,
-            rol: datos.rol as Rol,
-            latitud: datos.latitud ?? null,
-            longitud: datos.longitud ?? null,
-            telefono: datos.telefono ?? null,
-            direccion: datos.direccion ?? null,
-          },
-          usuario.id,
-        );
-        stmt(
-          app.db,
-          `INSERT INTO miembros (tienda_id, usuario_id, rol, gestor_id, salario_fijo, limite_de_compras,
-                                 tipo_de_cobro_por_utilidad, salario_por_utilidad, recibe_comision, cargo_id,
-                                 creado_por)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        ).run(
-          datos.tienda_id,
-          nuevo,
-          datos.rol,
-          gestorId ?? null,
-          datos.salario_fijo ?? null,
-          datos.limite_de_compras ?? null,
-          datos.tipo_de_cobro_por_utilidad ?? 0,
-          datos.salario_por_utilidad ?? null,
-          datos.recibe_comision === false ? 0 : 1,
-          datos.cargo_id ?? null,
-          usuario.id,
-        );
-        return nuevo;
-      })();
-    } catch (error) {
-      // Two hirings with one name can both pass the check above while hashing.
-      if (esErrorDeUnicidad(error)) throw conflict(NOMBRE_EN_USO);
-      throw error;
-    }
-    reply.code(201);
-    return { id: nuevoId, nombre: datos.nombre, rol: datos.rol, tienda_id: datos.tienda_id };
-  });
+  // Hiring a worker asks the table again, for the workers list, once the role is read.
+  const porPersona = { accion: "clientes.gestionar", tienda: "en_el_manejador" } as const;
+
+  app.post(
+    "/usuarios/crear",
+    { config: { derecho: { accion: "clientes.gestionar", tienda: tiendaEnCuerpo() } } },
+    async (req, reply) => {
+      const { usuario } = req;
+      const datos = parseBody(alta, req.body);
+      const rolDelLlamante = exigirQuePuedaContratar(req, datos.tienda_id, datos.rol as Rol);
+      if ((datos.latitud == null) !== (datos.longitud == null))
+        throw unprocessable("La latitud y la longitud deben darse juntas.");
+      exigirCargoDeLaTienda(app.db, datos.tienda_id, datos.cargo_id);
+      // A manager's new client is his to look after, whoever else was named.
+      const gestorId =
+        rolDelLlamante === RolUsuario.gestor && datos.rol === RolUsuario.cliente
+          ? usuario.id
+          : datos.gestor_id;
+      exigirGestorDeLaTienda(app.db, datos.tienda_id, gestorId);
+      if (existeUsuario(app.db, datos.nombre)) throw conflict(NOMBRE_EN_USO);
+      const passwordHash = await hashPassword(datos.contrasenna);
+      let nuevoId: number;
+      try {
+        nuevoId = app.db.transaction(() => {
+          const nuevo = crearUsuario(
+            app.db,
+            {
+              username: datos.nombre,
+              email: datos.email ?? null,
+              passwordHash,
+              rol: datos.rol as Rol,
+              latitud: datos.latitud ?? null,
+              longitud: datos.longitud ?? null,
+              telefono: datos.telefono ?? null,
+              direccion: datos.direccion ?? null,
+            },
+            usuario.id,
+          );
+          insertarMiembro(app.db, datos.tienda_id, nuevo, datos.rol as Rol, usuario.id, {
+            gestorId,
+            salarioFijo: datos.salario_fijo,
+            limiteDeCompras: datos.limite_de_compras,
+            tipoDeCobroPorUtilidad: datos.tipo_de_cobro_por_utilidad,
+            salarioPorUtilidad: datos.salario_por_utilidad,
+            recibeComision: datos.recibe_comision,
+            cargoId: datos.cargo_id,
+          });
+          return nuevo;
+        })();
+      } catch (error) {
+        // Two hirings with one name can both pass the check above while hashing.
+        if (esErrorDeUnicidad(error)) throw conflict(NOMBRE_EN_USO);
+        throw error;
+      }
+      reply.code(201);
+      return { id: nuevoId, nombre: datos.nombre, rol: datos.rol, tienda_id: datos.tienda_id };
+    },
+  );
 
   // The role, the shop and a client's manager are not changed here; neither is anything the body leaves out.
-  app.put<{ Params: { id: string } }>("/usuarios/:id", async (req) => {
+  app.put<{ Params: { id: string } }>("/usuarios/:id", { config: { derecho: porPersona } }, async (req) => {
     const { usuario } = req;
     const personaId = personaDeRuta(req.params);
-    const { tiendaId } = exigirAutoridadSobre(app.db, usuario, personaId);
+    const propio = personaId === usuario.id;
+    if (propio) exigirCambioPropio(req);
+    const { tiendaId } = propio ? { tiendaId: null } : exigirAutoridadSobre(req, personaId);
     const { nombre, contrasenna: nueva, ...datos } = parseBody(cambio, req.body);
+    if (propio && Object.values(datos).some((v) => v !== undefined))
+      throw forbidden("De sí mismo solo puede cambiar el nombre de usuario y la contraseña.");
     const ambas = datos.latitud !== undefined && datos.longitud !== undefined;
     if (ambas && (datos.latitud === null) !== (datos.longitud === null))
       throw unprocessable("La latitud y la longitud deben darse juntas.");
-    exigirCargoDeLaTienda(app.db, tiendaId, datos.cargo_id);
+    if (tiendaId !== null) exigirCargoDeLaTienda(app.db, tiendaId, datos.cargo_id);
     if (nombre !== undefined) {
       const otro = usuarioPorNombre(app.db, nombre);
       if (otro && otro.id !== personaId) throw conflict(NOMBRE_EN_USO);
@@ -236,7 +230,7 @@ export const usuariosDeTiendaRoutes: FastifyPluginAsync = async (app) => {
           propios.password_hash = passwordHash;
           columnasPropias.password_hash = "password_hash";
         }
-        actualizar(
+        actualizarPresentes(
           app.db,
           "usuarios",
           columnasPropias,
@@ -244,38 +238,39 @@ export const usuariosDeTiendaRoutes: FastifyPluginAsync = async (app) => {
           { sql: "id = ?", valores: [personaId] },
           usuario.id,
         );
-        actualizar(
-          app.db,
-          "miembros",
-          DE_MIEMBRO,
-          datos,
-          { sql: "tienda_id = ? AND usuario_id = ?", valores: [tiendaId, personaId] },
-          usuario.id,
-        );
+        if (tiendaId !== null)
+          actualizarPresentes(
+            app.db,
+            "miembros",
+            DE_MIEMBRO,
+            datos,
+            { sql: "tienda_id = ? AND usuario_id = ?", valores: [tiendaId, personaId] },
+            usuario.id,
+          );
       })();
     } catch (error) {
       if (esErrorDeUnicidad(error)) throw conflict(NOMBRE_EN_USO);
       throw error;
     }
-    return { id: personaId };
+    // A new password ends every session of the person, so whoever changed his own gets a fresh one.
+    const fila = propio && passwordHash !== undefined ? usuarioPorId(app.db, personaId) : undefined;
+    if (!fila) return { id: personaId };
+    return {
+      id: personaId,
+      access_token: signToken(fila, app.settings.secret, app.settings.tokenHours),
+      token_type: "bearer",
+    };
   });
 
   // The person leaves the shop; his account stays, as he may belong to other shops.
-  app.delete<{ Params: { id: string } }>("/usuarios/:id", async (req, reply) => {
-    const { usuario } = req;
-    const personaId = personaDeRuta(req.params);
-    const { tiendaId } = exigirAutoridadSobre(app.db, usuario, personaId);
-    app.db.transaction(() => {
-      stmt(app.db, "UPDATE miembros SET gestor_id = NULL WHERE tienda_id = ? AND gestor_id = ?").run(
-        tiendaId,
-        personaId,
-      );
-      stmt(app.db, "UPDATE almacenes SET almacenero_id = NULL WHERE tienda_id = ? AND almacenero_id = ?").run(
-        tiendaId,
-        personaId,
-      );
-      stmt(app.db, "DELETE FROM miembros WHERE tienda_id = ? AND usuario_id = ?").run(tiendaId, personaId);
-    })();
-    return reply.code(204).send();
-  });
+  app.delete<{ Params: { id: string } }>(
+    "/usuarios/:id",
+    { config: { derecho: porPersona } },
+    async (req, reply) => {
+      const personaId = personaDeRuta(req.params);
+      const { tiendaId } = exigirAutoridadSobre(req, personaId);
+      app.db.transaction(() => sacarDeLaTienda(app.db, tiendaId, personaId))();
+      return reply.code(204).send();
+    },
+  );
 };

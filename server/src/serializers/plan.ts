@@ -54,23 +54,14 @@ interface DeclaracionPlanJson {
   fecha: string;
 }
 
-interface PlanJson {
-  id: number;
-  nombre: string;
-  estado: number;
-  notas: string | null;
-  fecha_creacion: string;
-  fecha_inicio: string | null;
-  fecha_fin: string | null;
-  tienda_id: number;
+type PlanJson = Omit<PlanFila, "creado_por"> & {
   creado_por_id: number | null;
-  almacen_destino_id: number | null;
   items: PlanItemJson[];
   extracciones: PlanExtraccionJson[];
   ingredientes_necesarios: IngredienteNecesarioJson[];
   productos_en_stock: ProductoEnStockJson[];
   declaraciones: DeclaracionPlanJson[];
-}
+};
 
 interface PlanFila {
   id: number;
@@ -88,70 +79,73 @@ interface PlanFila {
 const COLUMNAS_DE_PLAN = `id, nombre, estado, notas, fecha_creacion, fecha_inicio, fecha_fin, tienda_id, creado_por,
   almacen_destino_id`;
 
-type ConProducto<T> = T & { producto_nombre: string; producto_unidad: number | null };
-
 function producto(id: number, nombre: string, unidad: number | null): ProductoBasicoJson {
   return { id, nombre, unidad_de_medida: unidad };
 }
 
-function items(db: Db, planId: number): PlanItemJson[] {
-  return stmt<ConProducto<Omit<PlanItemJson, "producto">>>(
+type Nombrado = "producto" | "ingrediente";
+
+/**
+ * The rows of one of the plan's tables in the order they were written, each with the product its
+ * `{clave}_id` names nested under `clave`.
+ */
+function conProducto<K extends Nombrado, F extends Record<`${K}_id`, number>>(
+  db: Db,
+  planId: number,
+  tabla: string,
+  columnas: string,
+  clave: K,
+): Array<F & Record<K, ProductoBasicoJson>> {
+  return stmt<F & { producto_nombre: string; producto_unidad: number | null }>(
     db,
-    `SELECT i.id, i.producto_id, p.nombre AS producto_nombre, p.unidad_de_medida_id AS producto_unidad, i.cantidad, i.cantidad_en_stock, i.precio_venta
-       FROM plan_items i JOIN productos p ON p.id = i.producto_id
-      WHERE i.plan_id = ? ORDER BY i.id`,
+    `SELECT ${columnas}, p.nombre AS producto_nombre, p.unidad_de_medida_id AS producto_unidad
+       FROM ${tabla} x JOIN productos p ON p.id = x.${clave}_id
+      WHERE x.plan_id = ? ORDER BY x.id`,
   )
     .all(planId)
-    .map(({ producto_nombre, producto_unidad, ...i }) => ({
-      ...i,
-      producto: producto(i.producto_id, producto_nombre, producto_unidad),
-    }));
+    .map(({ producto_nombre, producto_unidad, ...fila }) => {
+      const id = (fila as unknown as F)[`${clave}_id`];
+      return { ...fila, [clave]: producto(id, producto_nombre, producto_unidad) } as unknown as F &
+        Record<K, ProductoBasicoJson>;
+    });
 }
 
-function extracciones(db: Db, planId: number): PlanExtraccionJson[] {
-  return stmt<ConProducto<Omit<PlanExtraccionJson, "ingrediente" | "extraido"> & { extraido: number }>>(
+const items = (db: Db, planId: number): PlanItemJson[] =>
+  conProducto<"producto", Omit<PlanItemJson, "producto">>(
     db,
-    `SELECT e.id, e.ingrediente_id, p.nombre AS producto_nombre, p.unidad_de_medida_id AS producto_unidad, e.almacen_id, e.cantidad, e.extraido,
-            e.extraido_por AS extraido_por_id, e.fecha_extraccion
-       FROM plan_extracciones e JOIN productos p ON p.id = e.ingrediente_id
-      WHERE e.plan_id = ? ORDER BY e.id`,
-  )
-    .all(planId)
-    .map(({ producto_nombre, producto_unidad, ...e }) => ({
-      ...e,
-      ingrediente: producto(e.ingrediente_id, producto_nombre, producto_unidad),
-      extraido: e.extraido === 1,
-    }));
-}
+    planId,
+    "plan_items",
+    "x.id, x.producto_id, x.cantidad, x.cantidad_en_stock, x.precio_venta",
+    "producto",
+  );
 
-function ingredientesNecesarios(db: Db, planId: number): IngredienteNecesarioJson[] {
-  return stmt<ConProducto<{ ingrediente_id: number; cantidad: number }>>(
+const extracciones = (db: Db, planId: number): PlanExtraccionJson[] =>
+  conProducto<"ingrediente", Omit<PlanExtraccionJson, "ingrediente" | "extraido"> & { extraido: number }>(
     db,
-    `SELECT n.ingrediente_id, p.nombre AS producto_nombre, p.unidad_de_medida_id AS producto_unidad, n.cantidad
-       FROM plan_ingredientes_necesarios n JOIN productos p ON p.id = n.ingrediente_id
-      WHERE n.plan_id = ? ORDER BY n.id`,
-  )
-    .all(planId)
-    .map(({ producto_nombre, producto_unidad, ...n }) => ({
-      ...n,
-      ingrediente: producto(n.ingrediente_id, producto_nombre, producto_unidad),
-    }));
-}
+    planId,
+    "plan_extracciones",
+    `x.id, x.ingrediente_id, x.almacen_id, x.cantidad, x.extraido, x.extraido_por AS extraido_por_id,
+     x.fecha_extraccion`,
+    "ingrediente",
+  ).map((e) => ({ ...e, extraido: e.extraido === 1 }));
 
-function declaraciones(db: Db, planId: number): DeclaracionPlanJson[] {
-  return stmt<ConProducto<Omit<DeclaracionPlanJson, "producto">>>(
+const ingredientesNecesarios = (db: Db, planId: number): IngredienteNecesarioJson[] =>
+  conProducto<"ingrediente", Omit<IngredienteNecesarioJson, "ingrediente">>(
     db,
-    `SELECT d.id, d.producto_id, p.nombre AS producto_nombre, p.unidad_de_medida_id AS producto_unidad, d.tipo, d.cantidad, d.precio_de_compra_unitario,
-            d.costo_total, d.notas, d.fecha
-       FROM plan_declaraciones d JOIN productos p ON p.id = d.producto_id
-      WHERE d.plan_id = ? ORDER BY d.id`,
-  )
-    .all(planId)
-    .map(({ producto_nombre, producto_unidad, ...d }) => ({
-      ...d,
-      producto: producto(d.producto_id, producto_nombre, producto_unidad),
-    }));
-}
+    planId,
+    "plan_ingredientes_necesarios",
+    "x.ingrediente_id, x.cantidad",
+    "ingrediente",
+  );
+
+const declaraciones = (db: Db, planId: number): DeclaracionPlanJson[] =>
+  conProducto<"producto", Omit<DeclaracionPlanJson, "producto">>(
+    db,
+    planId,
+    "plan_declaraciones",
+    "x.id, x.producto_id, x.tipo, x.cantidad, x.precio_de_compra_unitario, x.costo_total, x.notas, x.fecha",
+    "producto",
+  );
 
 function planDesdeFila(db: Db, fila: PlanFila): PlanJson {
   const lineas = items(db, fila.id);

@@ -1,4 +1,5 @@
 import { type Db, stmt } from "../db/index";
+import type { Existencia } from "../db/tiendas";
 import { EstadoDeSolicitud } from "../dominio/enumeraciones";
 
 // The product as the administration screens read it.
@@ -34,17 +35,7 @@ interface IngredienteJson {
   cantidad: number;
 }
 
-interface ExistenciaDeProductoJson {
-  id: number;
-  almacen_id: number;
-  producto_id: number;
-  cantidad: number;
-  precio: number;
-  precio_de_compra: number;
-  tasa: number;
-  comprometida: number;
-  fecha_de_entrada: string;
-}
+type ExistenciaDeProductoJson = Existencia & { comprometida: number };
 
 interface TiendaProductoJson {
   id: number;

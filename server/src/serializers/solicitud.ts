@@ -36,23 +36,13 @@ export interface SolicitudJson {
   cliente: ClienteFacturaJson | null;
 }
 
-interface SolicitudFila {
-  id: number;
-  fecha: string;
-  estado: number;
-  punto_de_venta_id: number;
-  turno_id: number | null;
-  usuario_id: number;
-  plan_id: number | null;
+type SolicitudFila = Omit<SolicitudJson, "pagada" | "existencias_de_productos_solicitadas" | "cliente"> & {
   pagada: number;
   online: number;
-  tipo_de_entrega: TipoDeEntrega;
-  fecha_de_entrega_estimada: string | null;
-  fecha_de_entrega: string | null;
   cliente_nombre: string;
   cliente_telefono: string | null;
   cliente_direccion: string | null;
-}
+};
 
 interface OpcionesDeSolicitud {
   /** Staff of the shop see the purchase price of each line. */

@@ -1,23 +1,15 @@
+import { puede } from "../auth/derechos";
 import { type Db, stmt } from "../db/index";
+import type { Existencia } from "../db/tiendas";
 import type { ServicioADomicilio } from "../dominio/enumeraciones";
-import { ROLES_QUE_VEN_EL_DINERO, ROLES_QUE_VEN_LOS_PAGOS, type Rol, RolUsuario } from "../dominio/roles";
-
-interface ExistenciaJson {
-  id: number;
-  almacen_id: number;
-  producto_id: number;
-  precio: number;
-  precio_de_compra: number;
-  cantidad: number;
-  fecha_de_entrada: string;
-}
+import { type Rol, RolUsuario } from "../dominio/roles";
 
 export interface AlmacenJson {
   id: number;
   nombre: string;
   publico: boolean;
   almacenero_id: number | null;
-  existencias: ExistenciaJson[];
+  existencias: Existencia[];
 }
 
 interface TrabajadorJson {
@@ -119,10 +111,10 @@ function trabajadorDesdeFila(fila: TrabajadorFila, pagos: boolean): TrabajadorJs
   return trabajador as unknown as TrabajadorJson;
 }
 
-function serializarExistencias(db: Db, almacenId: number): ExistenciaJson[] {
-  return stmt<ExistenciaJson>(
+function serializarExistencias(db: Db, almacenId: number): Existencia[] {
+  return stmt<Existencia>(
     db,
-    `SELECT id, almacen_id, producto_id, precio, precio_de_compra, cantidad, fecha_de_entrada
+    `SELECT id, almacen_id, producto_id, precio, precio_de_compra, tasa, cantidad, fecha_de_entrada
        FROM existencias WHERE almacen_id = ? ORDER BY id`,
   ).all(almacenId);
 }
@@ -236,11 +228,13 @@ export function serializarUsuario(db: Db, usuarioId: number): UsuarioJson | unde
     "SELECT tienda_id, rol FROM miembros WHERE usuario_id = ? ORDER BY tienda_id",
   ).all(usuarioId);
   const tiendas: TiendaJson[] = [];
-  for (const { tienda_id, rol } of membresias) {
-    const tienda = serializarTienda(db, tienda_id, {
+  for (const membresia of membresias) {
+    const rol = usuario.rol === RolUsuario.administrador ? RolUsuario.administrador : membresia.rol;
+    // The bank money and each person's pay go only to the roles whose screens show them.
+    const tienda = serializarTienda(db, membresia.tienda_id, {
       personal: rol !== RolUsuario.cliente,
-      dinero: usuario.rol === RolUsuario.administrador || ROLES_QUE_VEN_EL_DINERO.includes(rol),
-      pagos: usuario.rol === RolUsuario.administrador || ROLES_QUE_VEN_LOS_PAGOS.includes(rol),
+      dinero: puede(rol, "finanzas.ver"),
+      pagos: puede(rol, "pagos.ver_de_trabajadores"),
     });
     if (tienda) tiendas.push(tienda);
   }

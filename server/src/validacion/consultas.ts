@@ -42,6 +42,18 @@ function fechaLocal(texto: string, { finDelDia = false } = {}): string | null {
   return `${m[1]}-${m[2]}-${m[3]}T${dos(hora)}:${dos(minuto)}:${dos(segundo)}`;
 }
 
+/**
+ * A bare day ("AAAA-MM-DD") of a query, optional, as that text; a day that does not exist is refused
+ * with 422 like any other malformed date.
+ */
+export const diaDeConsulta = (campo: string) => {
+  const error = `«${campo}» debe ser un día AAAA-MM-DD que exista.`;
+  return z
+    .string({ error })
+    .refine((t) => /^\d{4}-\d{2}-\d{2}$/.test(t) && fechaLocal(t) !== null, { error })
+    .optional();
+};
+
 const textoDeFecha = (nombre: string) =>
   z.string({ error: `La ${nombre} debe darse una sola vez, como texto.` }).optional();
 

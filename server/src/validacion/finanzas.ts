@@ -1,25 +1,17 @@
 import { z } from "zod";
+import { centavosAcotados, decimalAcotado } from "./limites";
 import { nombre } from "./nombres";
 
 /** The fields the finance and fleet forms send, each with its Spanish sentence. */
 
 /** Whole cents, 0 or more. */
-export const centavos = (texto: string) =>
-  z
-    .number({ error: texto })
-    .int({ error: texto })
-    .min(0, { error: texto })
-    .max(Number.MAX_SAFE_INTEGER, { error: texto });
+export const centavos = (texto: string) => centavosAcotados(texto);
 
 export const idDeRegistro = (texto: string) =>
   z.number({ error: texto }).int({ error: texto }).positive({ error: texto });
 
-/** A decimal quantity (fuel, consumption): finite and 0 or more. */
-export const cantidadDecimal = (texto: string) =>
-  z
-    .number({ error: texto })
-    .refine((n) => Number.isFinite(n), { error: texto })
-    .refine((n) => n >= 0, { error: texto });
+/** A decimal quantity (fuel, consumption): 0 or more. */
+export const cantidadDecimal = (texto: string) => decimalAcotado(texto);
 
 export const concepto = nombre({
   sujeto: "El concepto",

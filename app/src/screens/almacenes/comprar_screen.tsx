@@ -10,24 +10,22 @@ import {
   TextField,
   Typography,
 } from "@mui/material";
-import { isAxiosError } from "axios";
 import { useEffect, useRef, useState } from "react";
-import { App } from "../../app";
+import { ExistenciaController } from "../../controllers/existencia_controller";
 import { TiendaController } from "../../controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
 import { controladores, useController } from "../../core/registry";
-import { leerEntero } from "../../models/json";
 import type { TiendaProducto, TiendaProductoExistencia } from "../../models/tienda_producto";
-import { detalleDeError } from "../../utils/errores";
+import { leerEntero } from "../../utils/lectura_de_numeros";
 import { centsToDisplay, tryParsePriceToCents } from "../../utils/money";
 import { calcularPrecioVenta } from "../../utils/precio_de_venta";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { BotonDeCampo, BotonPrecioSugerido, CajaDeError, CampoTasa } from "./campos_de_existencia";
 import { cuerpoDeEdicion, tipoCambioCompra, validarCompra } from "./existencia_reglas";
 
-const JSON_ACCEPT = { Accept: "application/json" };
+const _JSON_ACCEPT = { Accept: "application/json" };
 
 /** One price to buy at: an existing line of the warehouse, or the new price (`linea` null). */
 interface FilaDePrecio {
@@ -106,49 +104,40 @@ export function ComprarScreen(props: { producto: TiendaProducto; tiendaId: numbe
     setAplicando(true);
     setError(null);
     const linea = fila.linea;
-    const fallo = linea === null ? "No se pudo crear la existencia." : "No se pudo actualizar la existencia.";
-    try {
-      const respuesta =
-        linea === null
-          ? await App.http.post(
-              "/existencias/crear_existencia",
-              {
-                producto_id: producto.id,
-                tienda_id: tiendaId,
-                almacen_id: almacenId,
-                cantidad: n,
-                precio: venta,
-                precio_de_compra: costo,
-                ...(r.valor.tasa === null ? {} : { tasa: r.valor.tasa }),
-                tipo: tipoCambioCompra,
-              },
-              { headers: JSON_ACCEPT },
-            )
-          : await App.http.patch(
-              `/existencias/editar_existencia/${linea.id}`,
-              cuerpoDeEdicion(linea, {
-                cantidad: linea.cantidad + n,
-                precio: venta,
-                precioDeCompra: costo,
-                tasa: r.valor.tasa,
-                tipo: tipoCambioCompra,
-              }),
-              { headers: JSON_ACCEPT },
-            );
-      if (respuesta.status !== 200 && respuesta.status !== 201) {
-        if (montada.current) {
-          setAplicando(false);
-          setError(fallo);
-        }
-        return;
+    const existencias = controladores.find(ExistenciaController);
+    const respuesta =
+      linea === null
+        ? await existencias.crearExistencia({
+            producto_id: producto.id,
+            tienda_id: tiendaId,
+            almacen_id: almacenId,
+            cantidad: n,
+            precio: venta,
+            precio_de_compra: costo,
+            ...(r.valor.tasa === null ? {} : { tasa: r.valor.tasa }),
+            tipo: tipoCambioCompra,
+          })
+        : await existencias.editarExistencia(
+            linea.id,
+            cuerpoDeEdicion(linea, {
+              cantidad: linea.cantidad + n,
+              precio: venta,
+              precioDeCompra: costo,
+              tasa: r.valor.tasa,
+              tipo: tipoCambioCompra,
+            }),
+          );
+    if (!respuesta.ok) {
+      if (montada.current) {
+        setAplicando(false);
+        setError(respuesta.texto);
       }
-      void controladores.find(TiendaController).cargarProductos(tiendaId);
-      navegador.pop();
-    } catch (e) {
-      if (!montada.current) return;
-      setAplicando(false);
-      setError(isAxiosError(e) ? (detalleDeError(e) ?? fallo) : "Ocurrió un error inesperado.");
+      return;
     }
+    void controladores.find(TiendaController).cargarProductos(tiendaId);
+    // The user record carries the stock the warehouse list, the panel and the assets screen count.
+    void controladores.find(UsuariosController).recargarUsuario();
+    navegador.pop();
   };
 
   const tecleadas = leerEntero(cantidad.trim()) ?? 0;

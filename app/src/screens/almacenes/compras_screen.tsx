@@ -2,17 +2,16 @@ import Refresh from "@mui/icons-material/Refresh";
 import WarningAmber from "@mui/icons-material/WarningAmber";
 import { Box, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { App } from "../../app";
+import { ExistenciaController } from "../../controllers/existencia_controller";
 import { TiendaController } from "../../controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_controller";
+import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
 import { controladores, useController } from "../../core/registry";
-import { isJsonObject, toLocalIsoString } from "../../models/json";
-import { MovimientoDeExistencia } from "../../models/movimiento_de_existencia";
 import type { TiendaProducto } from "../../models/tienda_producto";
-import type { UnidadDeMedida } from "../../models/unidad_de_medida";
+import { GeneroUnidad, type UnidadDeMedida } from "../../models/unidad_de_medida";
 import { buscarPorSimilitud } from "../../utils/busqueda";
-import { finDelDia } from "../../utils/fechas";
+import { concordar } from "../../utils/concordancia";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { CampoDeBusqueda } from "../../widgets/campo_de_busqueda";
 import { estadoDeCargaDeProductos } from "../../widgets/estado_de_carga";
@@ -22,39 +21,9 @@ import { ProductoExistenciaCard } from "./producto_existencia_card";
 
 /** "kilogramos comprados hoy", "libra comprada hoy", "comprados hoy" without a unit. */
 export function etiquetaComprado(n: number, unidad: UnidadDeMedida | null): string {
-  const femenino = unidad?.genero.valor === "FEMENINO";
-  const uno = Math.abs(n) === 1;
-  const palabra = femenino ? (uno ? "comprada" : "compradas") : uno ? "comprado" : "comprados";
+  const palabra = concordar("comprado", n, unidad?.genero === GeneroUnidad.femenino);
   const nombre = unidad?.formatear(n) ?? "";
   return nombre === "" ? `${palabra} hoy` : `${nombre} ${palabra} hoy`;
-}
-
-/** Units bought today into the warehouse, per product, from the day's purchase movements. */
-async function compradoHoy(tiendaId: number, almacenId: number): Promise<Map<number, number> | null> {
-  const hoy = new Date();
-  const inicio = new Date(hoy.getFullYear(), hoy.getMonth(), hoy.getDate());
-  try {
-    const r = await App.http.get("/reportes/movimiento_existencias", {
-      headers: { Accept: "application/json" },
-      params: {
-        tienda_id: tiendaId,
-        almacen_id: almacenId,
-        fecha_inicial: toLocalIsoString(inicio, { milisegundos: true }),
-        fecha_final: toLocalIsoString(finDelDia(hoy), { milisegundos: true }),
-        tipo: tipoCambioCompra,
-      },
-    });
-    if (r.status !== 200 || !Array.isArray(r.data)) return null;
-    const cuentas = new Map<number, number>();
-    for (const elemento of r.data as unknown[]) {
-      if (!isJsonObject(elemento)) continue;
-      const m = MovimientoDeExistencia.fromJson(elemento);
-      cuentas.set(m.productoId, (cuentas.get(m.productoId) ?? 0) + m.cantidadAgregada());
-    }
-    return cuentas;
-  } catch {
-    return null;
-  }
 }
 
 /** Every product of the shop with what was bought of it today into one warehouse; bought ones first. */
@@ -73,7 +42,9 @@ export function ComprasScreen(props: { tiendaId: number; almacenId: number; alma
   );
 
   const cargarCompradoHoy = useCallback(async () => {
-    const cuentas = await compradoHoy(tiendaId, almacenId);
+    const cuentas = await controladores
+      .find(ExistenciaController)
+      .compradoHoy(tiendaId, almacenId, tipoCambioCompra);
     if (cuentas !== null && montada.current) setComprado(cuentas);
   }, [tiendaId, almacenId]);
 
@@ -83,7 +54,18 @@ export function ComprasScreen(props: { tiendaId: number; almacenId: number; alma
     void controladores.find(UnidadDeMedidaController).cargar(tiendaId);
   }, [cargarCompradoHoy, tiendaId]);
 
-  const nombres = useMemo(() => new Map([[almacenId, almacenNombre]]), [almacenId, almacenNombre]);
+  // Every warehouse of the shop that the user's record names: a product whose only line lies in
+  // another one shows that warehouse's own name, not a made-up "Almacén <id>".
+  const { usuario } = useController(UsuariosController);
+  const almacenesDeLaTienda = usuario?.tiendas.find((t) => t.tiendaId === tiendaId)?.almacenes;
+  const nombres = useMemo(
+    () =>
+      new Map([
+        ...(almacenesDeLaTienda ?? []).map((a) => [a.id, a.nombre] as const),
+        [almacenId, almacenNombre],
+      ]),
+    [almacenesDeLaTienda, almacenId, almacenNombre],
+  );
   const mostrados = useMemo(() => {
     const filtrados = buscarPorSimilitud(tienda.productos, busqueda, {
       texto: (p: TiendaProducto) => p.nombre,

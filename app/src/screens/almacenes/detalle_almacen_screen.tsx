@@ -34,6 +34,7 @@ import { controladores, useController } from "../../core/registry";
 import type { TiendaProducto, TiendaProductoExistencia } from "../../models/tienda_producto";
 import { type Almacen, RolUsuario, type Trabajador } from "../../models/usuario";
 import { buscarYOrdenar } from "../../utils/busqueda";
+import { concordar } from "../../utils/concordancia";
 import { centsToDisplay } from "../../utils/money";
 import { AvatarProducto } from "../../widgets/avatar_producto";
 import { useAvisoFlotante } from "../../widgets/aviso_flotante";
@@ -90,7 +91,7 @@ function TarjetaDeExistencia(props: { linea: ExistenciaDesglosada; onTap: () => 
             <AvatarProducto productoId={producto.id} />
             {existencia.comprometida > 0 && (
               <Box
-                aria-label={`${existencia.comprometida} comprometidas`}
+                aria-label={`${existencia.comprometida} ${concordar("comprometido", existencia.comprometida, true)}`}
                 sx={{
                   position: "absolute",
                   top: -4,
@@ -328,6 +329,7 @@ export function DetalleAlmacenScreen(props: { almacen: Almacen; tiendaId: number
           disabled={bloqueado}
           fullWidth
           sx={{ mt: 2 }}
+          slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
           onChange={(e) => {
             const id = e.target.value === "" ? null : Number(e.target.value);
             setAlmaceneroId(id);

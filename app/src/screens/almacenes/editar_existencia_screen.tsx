@@ -14,17 +14,15 @@ import {
   ToggleButtonGroup,
   Typography,
 } from "@mui/material";
-import { isAxiosError } from "axios";
 import { useEffect, useRef, useState } from "react";
-import { App } from "../../app";
 import { EnumController } from "../../controllers/enum_controller";
+import { ExistenciaController } from "../../controllers/existencia_controller";
 import { TiendaController } from "../../controllers/tienda_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
 import { controladores, useController } from "../../core/registry";
 import type { TiendaProducto, TiendaProductoExistencia } from "../../models/tienda_producto";
 import type { TiendaUsuario } from "../../models/usuario";
-import { detalleDeError, statusDeError } from "../../utils/errores";
 import {
   centsToDisplay,
   formatPrecio,
@@ -43,16 +41,6 @@ import {
   validarQuitar,
   validarTransferir,
 } from "./existencia_reglas";
-
-const JSON_ACCEPT = { Accept: "application/json" };
-const FALLO_EDICION = "No se pudo actualizar la existencia.";
-const FALLO_TRANSFERENCIA = "No se pudo transferir la existencia.";
-
-/** A request's failure as the card shows it; a refusal over a stale quantity also asks for a reload. */
-function textoDeFallo(e: unknown, fallback: string): string {
-  if (isAxiosError(e)) return detalleDeError(e) ?? fallback;
-  return "Ocurrió un error inesperado.";
-}
 
 /** "1234.56 CUP" of a typed amount at the typed rate, or nothing while either does not read. */
 function equivalenteEnCup(texto: string, tasaTexto: string): string | null {
@@ -130,6 +118,13 @@ export function EditarExistenciaScreen(props: {
     setTasa(dosDecimales(linea.tasa));
   };
 
+  // Every write changes what the shop's stock is worth, which the user record carries for the
+  // warehouse list, the panel and the assets screen: it is read again before the line is.
+  const trasEscribir = async () => {
+    await controladores.find(UsuariosController).recargarUsuario();
+    if (montada.current) await refrescar();
+  };
+
   const aplicarFallo = (mensaje: string, dePrecios: boolean) => {
     if (!montada.current) return;
     setProcesando(false);
@@ -141,23 +136,14 @@ export function EditarExistenciaScreen(props: {
     setProcesando(true);
     if (dePrecios) setErrorPrecios(null);
     else setErrorMover(null);
-    try {
-      const r = await App.http.patch(`/existencias/editar_existencia/${existencia.id}`, cuerpo, {
-        headers: JSON_ACCEPT,
-      });
-      if (r.status !== 200 && r.status !== 201) {
-        aplicarFallo(FALLO_EDICION, dePrecios);
-        return;
-      }
-      await refrescar();
-    } catch (e) {
-      const mensaje = textoDeFallo(e, FALLO_EDICION);
-      // Someone changed the line meanwhile: show it as it now is, with the reason kept in view.
-      if (statusDeError(e) === 409) {
-        await refrescar();
-      }
-      aplicarFallo(mensaje, dePrecios);
+    const r = await controladores.find(ExistenciaController).editarExistencia(existencia.id, cuerpo);
+    if (r.ok) {
+      await trasEscribir();
+      return;
     }
+    // Someone changed the line meanwhile: show it as it now is, with the reason kept in view.
+    if ("conflicto" in r) await refrescar();
+    aplicarFallo(r.texto, dePrecios);
   };
 
   const guardarPrecios = () => {
@@ -205,21 +191,11 @@ export function EditarExistenciaScreen(props: {
     }
     setProcesando(true);
     setErrorMover(null);
-    try {
-      const respuesta = await App.http.post(
-        `/existencias/transferir/${existencia.id}`,
-        { almacen_destino_id: almacenDestinoId, cantidad: r.valor },
-        { headers: JSON_ACCEPT },
-      );
-      if (respuesta.status !== 200 && respuesta.status !== 201) {
-        aplicarFallo(FALLO_TRANSFERENCIA, false);
-        return;
-      }
-      await controladores.find(UsuariosController).recargarUsuario();
-      if (montada.current) await refrescar();
-    } catch (e) {
-      aplicarFallo(textoDeFallo(e, FALLO_TRANSFERENCIA), false);
-    }
+    const respuesta = await controladores
+      .find(ExistenciaController)
+      .transferirExistencia(existencia.id, almacenDestinoId, r.valor);
+    if (respuesta.ok) await trasEscribir();
+    else aplicarFallo(respuesta.texto, false);
   };
 
   const sufijo = (texto: string) => {

@@ -3,9 +3,10 @@
  * the user meets their messages, and the bodies they send. Each check gives
  * either the message to show or the values to send.
  */
-import { leerDecimal, leerEntero } from "../../models/json";
+
 import type { TiendaProductoExistencia } from "../../models/tienda_producto";
 import { RolUsuario } from "../../models/usuario";
+import { leerDecimal, leerEntero } from "../../utils/lectura_de_numeros";
 import { tryParsePriceToCents } from "../../utils/money";
 
 type Resultado<T> = { error: string } | { valor: T };

@@ -19,6 +19,9 @@ export function textoDeAlmacenes(
   return nombresDeAlmacenes.get(almacenId) ?? `Almacén ${almacenId}`;
 }
 
+/** A quantity stays on the line of its unit: "Harina de trigo 1 kg" never breaks before "kg". */
+const sinCorteTrasUnaCifra = (nombre: string) => nombre.replace(/(\d) (?=\S)/g, "$1\u00a0");
+
 /** A small pill with one text. */
 function StockChip(props: { texto: string }) {
   return (
@@ -57,7 +60,7 @@ export function ProductoExistenciaCard(props: {
             sx={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
           >
             <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 500 }}>
-              {producto.nombre}
+              {sinCorteTrasUnaCifra(producto.nombre)}
             </Typography>
             {chip !== null && (
               <Box sx={{ mt: 0.75, display: "flex", flexWrap: "wrap", columnGap: 1, rowGap: 0.5 }}>
@@ -65,11 +68,20 @@ export function ProductoExistenciaCard(props: {
               </Box>
             )}
           </Box>
-          <Box sx={{ display: "flex", flexDirection: "column", alignItems: "flex-end" }}>
+          {/* The caption wraps within its share rather than squeeze the product's name. */}
+          <Box
+            sx={{
+              display: "flex",
+              flexDirection: "column",
+              alignItems: "flex-end",
+              maxWidth: "40%",
+              textAlign: "end",
+            }}
+          >
             <Typography variant="h5" component="span" sx={{ fontWeight: 700 }}>
               {String(props.cantidad)}
             </Typography>
-            <Typography variant="caption" sx={{ color: coloresM3.outline }}>
+            <Typography variant="caption" sx={{ color: coloresM3.outline, textWrap: "balance" }}>
               {props.leyenda}
             </Typography>
           </Box>

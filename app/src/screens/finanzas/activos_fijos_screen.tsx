@@ -1,6 +1,5 @@
 import Chair from "@mui/icons-material/Chair";
 import { useState } from "react";
-import { App } from "../../app";
 import { dialogos } from "../../core/dialogs";
 import { ActivoFijo } from "../../models/activo_fijo";
 import { textoDeCifra } from "../../utils/cifras_de_tienda";
@@ -10,9 +9,9 @@ import { CampoDecimal } from "./campo_decimal";
 import { ListaDeConceptos, useListaDeConceptos } from "./conceptos_con_monto";
 import {
   DialogoDeFormulario,
+  finanzas,
   ListaVacia,
   textoDeBancoInsuficiente,
-  textoDeFallo,
   useDevolverDinero,
   useMontado,
 } from "./finanzas_comun";
@@ -29,11 +28,11 @@ function DialogoMonto(props: { activo: ActivoFijo; cerrar: (cambiado: boolean) =
     }
     setOcupado(true);
     setError(null);
-    try {
-      await App.http.put(`/activos_fijos/${props.activo.id}`, { monto });
+    const r = await finanzas().actualizarActivoFijo(props.activo.id, monto);
+    if (r.ok) {
       props.cerrar(true);
-    } catch (e) {
-      setError(textoDeFallo(e, "No se pudo actualizar."));
+    } else {
+      setError(r.texto);
       setOcupado(false);
     }
   };

@@ -14,29 +14,31 @@ import PointOfSale from "@mui/icons-material/PointOfSale";
 import ReceiptLong from "@mui/icons-material/ReceiptLong";
 import Remove from "@mui/icons-material/Remove";
 import { Box, Card, CardActionArea, IconButton, Stack, TextField, Typography } from "@mui/material";
-import { isAxiosError } from "axios";
-import { type ReactNode, useEffect, useState } from "react";
-import { App } from "../../app";
+import { type ReactNode, useEffect, useMemo, useState } from "react";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { dialogos } from "../../core/dialogs";
 import { navegador } from "../../core/navigation";
-import { controladores } from "../../core/registry";
+import { controladores, useController } from "../../core/registry";
 import { ActivoFijo } from "../../models/activo_fijo";
 import { Tarjeta } from "../../models/tarjeta";
 import type { TiendaUsuario } from "../../models/usuario";
-import { sumarCuentasPorCobrar, textoDeCifra, valorDeStock } from "../../utils/cifras_de_tienda";
-import { detalleDeError, SIN_CONEXION } from "../../utils/errores";
+import { cargarValorDeTransporte } from "../../services/transporte_de_tienda";
+import {
+  type Cifra,
+  cifraDe,
+  etiquetaDeTotal,
+  sumarCuentasPorCobrar,
+  textoDeCifra,
+  textoDeCifraCargada,
+  tiendaViva,
+  totalDeActivos,
+  valorDeStock,
+} from "../../utils/cifras_de_tienda";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import { BotonReintentar, type CargaDeCifra, useCifrasCargadas } from "../../widgets/cifras_cargadas";
 import { ActivosFijosScreen } from "./activos_fijos_screen";
 import { ETIQUETA_DE_CANTIDAD, leerAjuste, type ModoDeAjuste, objetivoDelAjuste } from "./ajuste_de_banco";
-import {
-  cargarLista,
-  cargarTransporte,
-  DialogoDeFormulario,
-  INESPERADO,
-  useDevolverDinero,
-  useMontado,
-} from "./finanzas_comun";
+import { DialogoDeFormulario, finanzas, useDevolverDinero, useMontado } from "./finanzas_comun";
 import { Segmentos } from "./segmentos";
 import { TarjetasScreen } from "./tarjetas_screen";
 import { TransporteScreen } from "./transporte_screen";
@@ -74,20 +76,16 @@ function DialogoAjuste(props: { tiendaId: number; actual: number; cerrar: (nuevo
       setOcupado(false);
       return;
     }
-    try {
-      const r = await App.http.post(
-        `/tiendas/${props.tiendaId}/ajustar_dinero`,
-        { concepto: leido.concepto, nuevo_valor: objetivo.nuevoValor, valor_anterior: Math.round(base) },
-        { headers: { Accept: "application/json" } },
-      );
-      if (r.status === 200 || r.status === 201) {
-        props.cerrar(objetivo.nuevoValor);
-        return;
-      }
-      setError("No se pudo actualizar el dinero en banco.");
-    } catch (e) {
-      setError(isAxiosError(e) ? (detalleDeError(e) ?? SIN_CONEXION) : INESPERADO);
+    const r = await finanzas().ajustarDinero(props.tiendaId, {
+      concepto: leido.concepto,
+      nuevo_valor: objetivo.nuevoValor,
+      valor_anterior: Math.round(base),
+    });
+    if (r.ok) {
+      props.cerrar(objetivo.nuevoValor);
+      return;
     }
+    setError(r.texto);
     setOcupado(false);
   };
 
@@ -165,12 +163,28 @@ function Fila(props: {
   );
 }
 
-interface Cifra {
-  valor: number;
-  cargando: boolean;
-}
+type Figura = "cuentasPorCobrar" | "activosFijos" | "tarjetas" | "transporte";
 
-const CARGANDO: Cifra = { valor: 0, cargando: true };
+const suma = <T,>(lista: T[] | null, de: (t: T) => number) => lista?.reduce((s, t) => s + de(t), 0) ?? null;
+
+/** Each loaded figure's load: its cents, or null when it failed (any answer but a readable list). */
+function cargasDe(tiendaId: number): Record<Figura, CargaDeCifra> {
+  return {
+    cuentasPorCobrar: () =>
+      finanzas()
+        .cargarLista(`/tiendas/solicitudes/${tiendaId}`, (o) => o)
+        .then((l) => (l ? sumarCuentasPorCobrar(l) : null)),
+    activosFijos: () =>
+      finanzas()
+        .cargarLista(`/activos_fijos/tienda/${tiendaId}`, ActivoFijo.fromJson)
+        .then((l) => suma(l, (a) => a.monto)),
+    tarjetas: () =>
+      finanzas()
+        .cargarLista(`/tarjetas/tienda/${tiendaId}`, Tarjeta.fromJson)
+        .then((l) => suma(l, (t) => t.saldo)),
+    transporte: () => cargarValorDeTransporte(tiendaId),
+  };
+}
 
 /**
  * What a shop owns, figure by figure, and the one place where its bank money is set by hand. The
@@ -179,40 +193,16 @@ const CARGANDO: Cifra = { valor: 0, cargando: true };
 export function ActivosScreen(props: { tienda: TiendaUsuario; dineroEnBanco: number }) {
   const { tienda } = props;
   const tiendaId = tienda.tiendaId;
+  const { usuario } = useController(UsuariosController);
   const [dineroEnBanco, setDineroEnBanco] = useState(props.dineroEnBanco);
-  const [porCobrar, setPorCobrar] = useState(CARGANDO);
-  const [activosFijos, setActivosFijos] = useState(CARGANDO);
-  const [tarjetas, setTarjetas] = useState(CARGANDO);
-  const [transporte, setTransporte] = useState(CARGANDO);
+  const cargas = useMemo(() => cargasDe(tiendaId), [tiendaId]);
+  const { cifras, fijar, cargar, todas, fallidas } = useCifrasCargadas(cargas);
   const montado = useMontado();
   useDevolverDinero(dineroEnBanco);
-  const valorStock = valorDeStock(tienda);
+  // From the live record: every write of stock reloads the user, so the figure follows it.
+  const valorStock = valorDeStock(tiendaViva(usuario, tienda));
 
-  useEffect(() => {
-    // A load that fails leaves its figure as it was and only ends its "Cargando...".
-    const fijar = (set: (f: (c: Cifra) => Cifra) => void) => (valor: number | null) => {
-      if (montado.current)
-        set((c) => (valor === null ? { ...c, cargando: false } : { valor, cargando: false }));
-    };
-    const suma = <T,>(lista: T[] | null, de: (t: T) => number) =>
-      lista?.reduce((s, t) => s + de(t), 0) ?? null;
-    void cargarLista(`/tiendas/solicitudes/${tiendaId}`, (o) => o)
-      .then((l) => (l ? sumarCuentasPorCobrar(l) : null))
-      .then(fijar(setPorCobrar));
-    void cargarLista(`/activos_fijos/tienda/${tiendaId}`, ActivoFijo.fromJson)
-      .then((l) => suma(l, (a) => a.monto))
-      .then(fijar(setActivosFijos));
-    void cargarLista(`/tarjetas/tienda/${tiendaId}`, Tarjeta.fromJson)
-      .then((l) => suma(l, (t) => t.saldo))
-      .then(fijar(setTarjetas));
-    void cargarTransporte(tiendaId)
-      .then((c) =>
-        c === null
-          ? null
-          : (suma(c.vehiculos, (v) => v.valor) ?? 0) + (suma(c.combustibles, (x) => x.valor) ?? 0),
-      )
-      .then(fijar(setTransporte));
-  }, [tiendaId, montado]);
+  useEffect(() => cargar(todas), [cargar, todas]);
 
   /** A bank figure a sub-screen handed back: kept, and the user reloaded so that other screens follow. */
   const tomarDinero = (dinero: number | undefined) => {
@@ -221,18 +211,16 @@ export function ActivosScreen(props: { tienda: TiendaUsuario; dineroEnBanco: num
     void controladores.find(UsuariosController).recargarUsuario();
   };
 
-  const total = (set: (c: Cifra) => void) => (valor: number) => {
-    if (montado.current) set({ valor, cargando: false });
-  };
+  const total = (figura: Figura) => (valor: number) => fijar(figura, cifraDe(valor));
   const abrir = async (pantalla: "activosFijos" | "tarjetas" | "transporte") => {
     const comun = { tiendaId, dineroEnBanco };
     const elemento =
       pantalla === "activosFijos" ? (
-        <ActivosFijosScreen {...comun} onTotal={total(setActivosFijos)} />
+        <ActivosFijosScreen {...comun} onTotal={total("activosFijos")} />
       ) : pantalla === "tarjetas" ? (
-        <TarjetasScreen {...comun} onTotal={total(setTarjetas)} />
+        <TarjetasScreen {...comun} onTotal={total("tarjetas")} />
       ) : (
-        <TransporteScreen {...comun} onTotal={total(setTransporte)} />
+        <TransporteScreen {...comun} onTotal={total("transporte")} />
       );
     tomarDinero(await navegador.push<number>(elemento));
   };
@@ -247,9 +235,9 @@ export function ActivosScreen(props: { tienda: TiendaUsuario; dineroEnBanco: num
     void controladores.find(UsuariosController).recargarUsuario();
   };
 
-  const texto = (c: Cifra) => (c.cargando ? "Cargando..." : textoDeCifra(c.valor));
-  const totalActivos =
-    dineroEnBanco + valorStock + porCobrar.valor + activosFijos.valor + tarjetas.valor + transporte.valor;
+  const texto = (c: Cifra) => textoDeCifraCargada(c, "Cargando...");
+  const totalActivos = totalDeActivos({ dineroEnBanco, valorStock, ...cifras });
+  const etiquetaTotal = etiquetaDeTotal("Total activos", totalActivos.completo);
   return (
     <Pagina barra={<BarraTitulo titulo="Activos" />}>
       <Stack spacing={1.5} sx={{ p: 2 }}>
@@ -265,31 +253,35 @@ export function ActivosScreen(props: { tienda: TiendaUsuario; dineroEnBanco: num
         />
         <Fila icono={<Inventory2 />} titulo="Valor del stock" valor={textoDeCifra(valorStock)} />
         <Fila icono={<PointOfSale />} titulo="En caja" valor="0.00" />
-        <Fila icono={<ReceiptLong />} titulo="Cuentas por cobrar" valor={texto(porCobrar)} />
+        <Fila icono={<ReceiptLong />} titulo="Cuentas por cobrar" valor={texto(cifras.cuentasPorCobrar)} />
         <Fila
           icono={<Chair />}
           titulo="Activos Fijos"
-          valor={texto(activosFijos)}
+          valor={texto(cifras.activosFijos)}
           onClick={() => void abrir("activosFijos")}
         />
         <Fila
           icono={<CreditCard />}
           titulo="En tarjetas"
-          valor={texto(tarjetas)}
+          valor={texto(cifras.tarjetas)}
           onClick={() => void abrir("tarjetas")}
         />
         <Fila
           icono={<LocalShipping />}
           titulo="Transporte"
-          valor={texto(transporte)}
+          valor={texto(cifras.transporte)}
           onClick={() => void abrir("transporte")}
         />
         <Stack direction="row" sx={{ justifyContent: "space-between", alignItems: "center", pt: 1 }}>
-          <Typography variant="h6">Total activos</Typography>
-          <Typography variant="h6" aria-label="Total activos" sx={{ fontWeight: 700, color: "primary.main" }}>
-            {textoDeCifra(totalActivos)}
+          <Typography variant="h6">{etiquetaTotal}</Typography>
+          <Typography variant="h6" aria-label={etiquetaTotal} sx={{ fontWeight: 700, color: "primary.main" }}>
+            {textoDeCifra(totalActivos.valor)}
           </Typography>
         </Stack>
+        <BotonReintentar
+          visible={fallidas.length > 0}
+          onClick={() => cargar(fallidas, { mostrandoCarga: true })}
+        />
       </Stack>
     </Pagina>
   );

@@ -21,7 +21,7 @@ import {
 } from "@mui/material";
 import { teal } from "@mui/material/colors";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { App } from "../../app";
+import type { Resultado } from "../../controllers/peticion";
 import { dialogos } from "../../core/dialogs";
 import { Combustible } from "../../models/transporte";
 import { alcanzaLaCantidad, formatCantidad, leerCantidad } from "../../utils/cantidades";
@@ -33,12 +33,11 @@ import { CampoDecimal } from "./campo_decimal";
 import {
   BarraDeTotal,
   CuerpoDeLista,
-  cargarLista,
   DialogoDeFormulario,
+  finanzas,
   ListaVacia,
   TextoDeError,
   textoDeBancoInsuficiente,
-  textoDeFallo,
   useDevolverDinero,
   useMontado,
 } from "./finanzas_comun";
@@ -59,19 +58,19 @@ interface Aceptado {
   costo: number;
 }
 
-/** Runs a dialog's request: busy on, and on failure the text by the screen's rule. */
-function useEnvio(fallback: string) {
+/** Runs a dialog's request: busy on, and on failure its text under the form. */
+function useEnvio() {
   const [ocupado, setOcupado] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const enviar = async (peticion: () => Promise<unknown>, alAceptar: () => void) => {
+  const enviar = async (peticion: () => Promise<Resultado<void>>, alAceptar: () => void) => {
     setOcupado(true);
     setError(null);
-    try {
-      await peticion();
+    const r = await peticion();
+    if (r.ok) {
       alAceptar();
-    } catch (e) {
+    } else {
       setOcupado(false);
-      setError(textoDeFallo(e, fallback));
+      setError(r.texto);
     }
   };
   return { ocupado, error, setError, enviar };
@@ -90,7 +89,7 @@ function DialogoAgregar(props: {
   const [nombre, setNombre] = useState("");
   const [cantidad, setCantidad] = useState("");
   const [precio, setPrecio] = useState("");
-  const envio = useEnvio("Error al agregar.");
+  const envio = useEnvio();
   const aplicar = () => {
     const n = nombre.trim();
     const q = leerCantidad(cantidad);
@@ -106,7 +105,7 @@ function DialogoAgregar(props: {
     }
     void envio.enviar(
       () =>
-        App.http.post("/transporte/combustibles", {
+        finanzas().agregarCombustible({
           nombre: n,
           cantidad: q,
           precio_unitario: p,
@@ -170,7 +169,7 @@ function DialogoAjustar(props: {
   const { linea } = props;
   const [modo, setModo] = useState<Modo>("agregar");
   const [texto, setTexto] = useState("");
-  const envio = useEnvio("No se pudo ajustar.");
+  const envio = useEnvio();
   const aplicar = () => {
     const q = leerCantidad(texto);
     if (q === null || q <= 0) {
@@ -189,8 +188,7 @@ function DialogoAjustar(props: {
       return;
     }
     void envio.enviar(
-      () =>
-        App.http.post(`/transporte/combustibles/${linea.id}/ajustar`, { delta: modo === "agregar" ? q : -q }),
+      () => finanzas().ajustarCombustible(linea.id, modo === "agregar" ? q : -q),
       () => props.cerrar({ costo }),
     );
   };
@@ -236,7 +234,7 @@ function DialogoAjustar(props: {
 function DialogoPrecio(props: { linea: Combustible; cerrar: (r?: Aceptado) => void }) {
   const { linea } = props;
   const [texto, setTexto] = useState(centsToDisplay(linea.precioUnitario));
-  const envio = useEnvio("No se pudo actualizar.");
+  const envio = useEnvio();
   const aplicar = () => {
     const p = tryParsePriceToCents(texto.trim());
     if (p === null) {
@@ -244,7 +242,7 @@ function DialogoPrecio(props: { linea: Combustible; cerrar: (r?: Aceptado) => vo
       return;
     }
     void envio.enviar(
-      () => App.http.put(`/transporte/combustibles/${linea.id}`, { precio_unitario: p }),
+      () => finanzas().cambiarPrecioDeCombustible(linea.id, p),
       () => props.cerrar({ costo: 0 }),
     );
   };
@@ -350,7 +348,10 @@ export function CombustiblesScreen(props: {
 
   const cargar = useCallback(async () => {
     setCargando(true);
-    const lista = await cargarLista(`/transporte/tienda/${tiendaId}/combustibles`, Combustible.fromJson);
+    const lista = await finanzas().cargarLista(
+      `/transporte/tienda/${tiendaId}/combustibles`,
+      Combustible.fromJson,
+    );
     if (!montado.current) return;
     if (lista) {
       setLineas(lista);
@@ -380,11 +381,11 @@ export function CombustiblesScreen(props: {
     if (!si || !montado.current) return;
     setBorrando((b) => new Set(b).add(linea.id));
     try {
-      await App.http.delete(`/transporte/combustibles/${linea.id}`);
-      if (montado.current) await cargar();
-    } catch (e) {
-      // Stays shown until the screen closes, also over later reloads.
-      if (montado.current) setError(textoDeFallo(e, "No se pudo eliminar."));
+      const r = await finanzas().eliminarCombustible(linea.id);
+      // A failure stays shown until the screen closes, also over later reloads.
+      if (!r.ok) {
+        if (montado.current) setError(r.texto);
+      } else if (montado.current) await cargar();
     } finally {
       if (montado.current) setBorrando((b) => new Set([...b].filter((id) => id !== linea.id)));
     }

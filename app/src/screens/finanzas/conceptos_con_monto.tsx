@@ -18,20 +18,12 @@ import {
   Typography,
 } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
-import { App } from "../../app";
 import type { ConceptoConMonto } from "../../models/activo_fijo";
 import type { JsonObject } from "../../models/json";
 import { formatFecha } from "../../utils/fechas";
 import { centsToDisplay, tryParsePriceToCents } from "../../utils/money";
 import { confirmar } from "../../widgets/dialogo_confirmacion";
-import {
-  BarraDeTotal,
-  CuerpoDeLista,
-  cargarLista,
-  TextoDeError,
-  textoDeFallo,
-  useMontado,
-} from "./finanzas_comun";
+import { BarraDeTotal, CuerpoDeLista, finanzas, TextoDeError, useMontado } from "./finanzas_comun";
 
 function TarjetaDeConcepto(props: {
   registro: ConceptoConMonto;
@@ -53,7 +45,7 @@ function TarjetaDeConcepto(props: {
         <Typography sx={{ fontWeight: 600 }}>{centsToDisplay(registro.monto)}</Typography>
         {props.onEditar && (
           <Tooltip title="Editar monto">
-            <IconButton aria-label="Editar monto" onClick={props.onEditar}>
+            <IconButton aria-label={`Editar monto ${registro.concepto}`} onClick={props.onEditar}>
               <Edit />
             </IconButton>
           </Tooltip>
@@ -169,7 +161,7 @@ export function useListaDeConceptos<T extends ConceptoConMonto>(o: OpcionesDeLis
   const cargar = useCallback(async () => {
     const { coleccion, tiendaId, leer, params } = opciones.current;
     setCargando(true);
-    const lista = await cargarLista(`${coleccion}/tienda/${tiendaId}`, leer, params);
+    const lista = await finanzas().cargarLista(`${coleccion}/tienda/${tiendaId}`, leer, params);
     if (!montado.current) return;
     if (lista) {
       setRegistros(lista);
@@ -196,20 +188,22 @@ export function useListaDeConceptos<T extends ConceptoConMonto>(o: OpcionesDeLis
     }
     setGuardando(true);
     setError(null);
+    const r = await finanzas().agregarConcepto(opciones.current.coleccion, {
+      concepto: texto,
+      monto: centavos,
+      tienda_id: opciones.current.tiendaId,
+    });
     try {
-      await App.http.post(opciones.current.coleccion, {
-        concepto: texto,
-        monto: centavos,
-        tienda_id: opciones.current.tiendaId,
-      });
       if (!montado.current) return;
+      if (!r.ok) {
+        setError(r.texto);
+        return;
+      }
       setConcepto("");
       setMonto("");
       (document.activeElement as HTMLElement | null)?.blur();
       opciones.current.alAgregar?.(centavos);
       await cargar();
-    } catch (e) {
-      if (montado.current) setError(textoDeFallo(e, "Error al agregar."));
     } finally {
       if (montado.current) setGuardando(false);
     }
@@ -225,10 +219,9 @@ export function useListaDeConceptos<T extends ConceptoConMonto>(o: OpcionesDeLis
     if (!si || !montado.current) return;
     setBorrando((b) => new Set(b).add(registro.id));
     try {
-      await App.http.delete(`${opciones.current.coleccion}/${registro.id}`);
-      if (montado.current) await cargar();
-    } catch {
-      // The card stays, as the record does.
+      // On a failure the card stays, as the record does.
+      const r = await finanzas().eliminarConcepto(opciones.current.coleccion, registro.id);
+      if (r.ok && montado.current) await cargar();
     } finally {
       if (montado.current) setBorrando((b) => new Set([...b].filter((id) => id !== registro.id)));
     }

@@ -1,7 +1,6 @@
 import DeleteOutlined from "@mui/icons-material/DeleteOutlined";
 import { Box, CircularProgress, IconButton, Tooltip } from "@mui/material";
 import { useRef, useState } from "react";
-import { App } from "../../app";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
 import { useBackHandler } from "../../core/navigator_host";
@@ -19,7 +18,7 @@ import {
   mensajerosDeTienda,
   VEHICULO_NO_VALIDO,
 } from "./campos_de_vehiculo";
-import { TextoDeError, textoDeFallo, useMontado } from "./finanzas_comun";
+import { finanzas, TextoDeError, useMontado } from "./finanzas_comun";
 
 /**
  * One vehicle's edit and delete. Saving corrects the recorded value without touching the bank money.
@@ -61,14 +60,10 @@ export function VehiculoDetalleScreen(props: {
     }
     setGuardando(true);
     setError(null);
-    try {
-      await App.http.put(`/transporte/vehiculos/${vehiculo.id}`, cuerpo);
-      cambiado.current = true;
-    } catch (e) {
-      if (montado.current) setError(textoDeFallo(e, "No se pudo guardar."));
-    } finally {
-      if (montado.current) setGuardando(false);
-    }
+    const r = await finanzas().actualizarVehiculo(vehiculo.id, cuerpo);
+    if (r.ok) cambiado.current = true;
+    else if (montado.current) setError(r.texto);
+    if (montado.current) setGuardando(false);
   };
 
   const eliminar = async () => {
@@ -81,14 +76,13 @@ export function VehiculoDetalleScreen(props: {
     if (!si || !montado.current) return;
     setEliminando(true);
     setError(null);
-    try {
-      await App.http.delete(`/transporte/vehiculos/${vehiculo.id}`);
-      if (montado.current) navegador.pop(true);
-    } catch (e) {
-      if (montado.current) {
-        setError(textoDeFallo(e, "No se pudo eliminar."));
-        setEliminando(false);
-      }
+    const r = await finanzas().eliminarVehiculo(vehiculo.id);
+    if (!montado.current) return;
+    if (r.ok) {
+      navegador.pop(true);
+    } else {
+      setError(r.texto);
+      setEliminando(false);
     }
   };
 

@@ -1,6 +1,5 @@
 /**
- * What the finance and fleet screens share: their list loads, the bank pre-check's text, the error
- * text of a failed write, the empty list and the total bar, and the way the bank money goes back to
+ * What the finance and fleet screens share: their controller, the bank pre-check's text, the empty list and the total bar, and the way the bank money goes back to
  * the screen that opened them.
  */
 import Add from "@mui/icons-material/Add";
@@ -15,46 +14,23 @@ import {
   Fab,
   Typography,
 } from "@mui/material";
-import { type AxiosResponse, isAxiosError } from "axios";
 import { type ReactNode, useEffect, useRef } from "react";
-import { App } from "../../app";
+import { FinanzasController } from "../../controllers/finanzas_controller";
 import { useBackHandler } from "../../core/navigator_host";
-import { isJsonObject, type JsonObject } from "../../models/json";
-import { Combustible, Vehiculo } from "../../models/transporte";
+import { controladores } from "../../core/registry";
 import { textoDeCifra } from "../../utils/cifras_de_tienda";
-import { detalleDeError } from "../../utils/errores";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { RecargaAlTirar } from "../../widgets/recarga_al_tirar";
 import { BotonOcupado } from "./boton_ocupado";
 
-export const INESPERADO = "Ocurrió un error inesperado.";
-
-/**
- * A list answer read with `leer`: only a 200 whose body is a list counts, its JSON objects read in
- * order. Null for any failure, one record that cannot be read included, so that the screen keeps
- * what it showed.
- */
-export async function cargarLista<T>(
-  ruta: string,
-  leer: (obj: JsonObject) => T,
-  params?: Record<string, string>,
-): Promise<T[] | null> {
-  try {
-    return listaUsable(await App.http.get(ruta, params ? { params } : undefined), leer);
-  } catch {
-    return null;
-  }
+/** The controller every screen of the group asks the server through. */
+export function finanzas(): FinanzasController {
+  return controladores.find(FinanzasController);
 }
 
 /** The refusal of a spend the bank money as the screen holds it cannot pay. */
 export function textoDeBancoInsuficiente(dineroEnBanco: number): string {
   return `Dinero en banco insuficiente (disponible: ${textoDeCifra(dineroEnBanco)}).`;
-}
-
-/** A failed write: the server's "detail" text, else the action's fallback; anything not of the client is unexpected. */
-export function textoDeFallo(error: unknown, fallback: string): string {
-  if (!isAxiosError(error)) return INESPERADO;
-  return detalleDeError(error) ?? fallback;
 }
 
 /** Whether the screen is still on the stack, read after each await. */
@@ -137,36 +113,6 @@ export function TextoDeError(props: { texto: string | null | undefined }) {
       {props.texto}
     </Typography>
   );
-}
-
-/** The two lists of the shop's transport, each null when its answer could not be used. */
-export interface CargaDeTransporte {
-  vehiculos: Vehiculo[] | null;
-  combustibles: Combustible[] | null;
-}
-
-function listaUsable<T>(r: AxiosResponse, leer: (obj: JsonObject) => T): T[] | null {
-  if (r.status !== 200 || !Array.isArray(r.data)) return null;
-  return (r.data as unknown[]).filter(isJsonObject).map(leer);
-}
-
-/**
- * Vehicles and fuel, asked for together as one load: when either request fails, the whole load
- * fails (null) and nothing of the other counts either.
- */
-export async function cargarTransporte(tiendaId: number): Promise<CargaDeTransporte | null> {
-  try {
-    const [v, c] = await Promise.all([
-      App.http.get(`/transporte/tienda/${tiendaId}/vehiculos`),
-      App.http.get(`/transporte/tienda/${tiendaId}/combustibles`),
-    ]);
-    return {
-      vehiculos: listaUsable(v, Vehiculo.fromJson),
-      combustibles: listaUsable(c, Combustible.fromJson),
-    };
-  } catch {
-    return null;
-  }
 }
 
 /**

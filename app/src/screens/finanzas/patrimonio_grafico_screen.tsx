@@ -6,6 +6,7 @@ import { Area, AreaChart, CartesianGrid, ResponsiveContainer, XAxis, YAxis } fro
 import { cargarPatrimonioDiario } from "../../controllers/patrimonio_diario";
 import type { PatrimonioDia } from "../../models/patrimonio_dia";
 import type { TiendaUsuario } from "../../models/usuario";
+import { contar } from "../../utils/concordancia";
 import { diasHastaHoy, elegirDiaDelPeriodo, type Periodo, PRIMER_DIA_ELEGIBLE } from "../../utils/fechas";
 import { centsToDisplay } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
@@ -27,7 +28,7 @@ function Grafico(props: { dias: readonly PatrimonioDia[] }) {
   const primario = useTheme().palette.primary.main;
   const puntos = dias.map((d, x) => ({ x, y: d.patrimonio / 100 }));
   return (
-    <Box sx={{ height: 280 }} role="img" aria-label={`Patrimonio de ${dias.length} días`}>
+    <Box sx={{ height: 280 }} role="img" aria-label={`Patrimonio de ${contar(dias.length, "día", "días")}`}>
       <ResponsiveContainer width="100%" height="100%">
         <AreaChart data={puntos} margin={{ top: 8, right: 16, bottom: 0, left: 0 }}>
           <CartesianGrid vertical={false} strokeDasharray="4 4" strokeWidth={0.5} />

@@ -15,25 +15,18 @@ import {
   Typography,
 } from "@mui/material";
 import { useState } from "react";
-import { App } from "../../app";
 import { dialogos } from "../../core/dialogs";
 import { navegador } from "../../core/navigation";
 import type { Tarjeta } from "../../models/tarjeta";
 import { centsToDisplay, tryParsePriceToCents } from "../../utils/money";
+import { useAvisoInferior } from "../../widgets/aviso_inferior";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { confirmar } from "../../widgets/dialogo_confirmacion";
 import { BotonOcupado } from "./boton_ocupado";
 import { CampoDecimal } from "./campo_decimal";
-import {
-  DialogoDeFormulario,
-  TextoDeError,
-  textoDeFallo,
-  useDevolverDinero,
-  useMontado,
-} from "./finanzas_comun";
+import { DialogoDeFormulario, finanzas, TextoDeError, useDevolverDinero, useMontado } from "./finanzas_comun";
 import { Segmentos } from "./segmentos";
-import { useSnackbar } from "./snackbar";
 
 type Destino = "tarjeta" | "banco";
 
@@ -71,16 +64,16 @@ function DialogoTransferir(props: {
     }
     setGuardando(true);
     setError(null);
-    try {
-      await App.http.post(`/tarjetas/${props.tarjetaId}/transferir`, {
-        monto,
-        destino,
-        tarjeta_destino_id: destino === "tarjeta" ? destinoId : null,
-      });
+    const r = await finanzas().transferirDeTarjeta(props.tarjetaId, {
+      monto,
+      destino,
+      tarjeta_destino_id: destino === "tarjeta" ? destinoId : null,
+    });
+    if (r.ok) {
       props.cerrar({ monto, destino });
-    } catch (e) {
+    } else {
       setGuardando(false);
-      setError(textoDeFallo(e, "No se pudo transferir."));
+      setError(r.texto);
     }
   };
 
@@ -159,7 +152,7 @@ export function TarjetaDetalleScreen(props: {
   const [eliminando, setEliminando] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const montado = useMontado();
-  const { mostrar, snackbar } = useSnackbar();
+  const { mostrar, aviso: snackbar } = useAvisoInferior(4000);
   useDevolverDinero(dineroEnBanco);
   const ocupado = guardando || eliminando;
 
@@ -176,17 +169,19 @@ export function TarjetaDetalleScreen(props: {
     setGuardando(true);
     setError(null);
     try {
-      await App.http.put(`/tarjetas/${tarjeta.id}`, {
+      const r = await finanzas().actualizarTarjeta(tarjeta.id, {
         nombre: nombre.trim(),
         numero: numero.trim(),
         telefono: telefono.trim(),
         saldo: nuevoSaldo,
       });
+      if (!r.ok) {
+        if (montado.current) setError(r.texto);
+        return;
+      }
       setSaldo(nuevoSaldo);
       await props.onCambio();
       if (montado.current) mostrar("Tarjeta actualizada");
-    } catch (e) {
-      if (montado.current) setError(textoDeFallo(e, "No se pudo actualizar."));
     } finally {
       if (montado.current) setGuardando(false);
     }
@@ -201,15 +196,13 @@ export function TarjetaDetalleScreen(props: {
     });
     if (!si || !montado.current) return;
     setEliminando(true);
-    try {
-      await App.http.delete(`/tarjetas/${tarjeta.id}`);
+    const r = await finanzas().eliminarTarjeta(tarjeta.id);
+    if (r.ok) {
       await props.onCambio();
       if (montado.current) navegador.pop(dineroEnBanco);
-    } catch {
-      if (montado.current) {
-        setError("No se pudo eliminar.");
-        setEliminando(false);
-      }
+    } else if (montado.current) {
+      setError(r.texto);
+      setEliminando(false);
     }
   };
 

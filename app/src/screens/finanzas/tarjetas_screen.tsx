@@ -6,7 +6,6 @@ import {
   CircularProgress,
   IconButton,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   TextField,
@@ -14,24 +13,23 @@ import {
   Typography,
 } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { App } from "../../app";
 import { dialogos } from "../../core/dialogs";
 import { navegador } from "../../core/navigation";
 import { Tarjeta } from "../../models/tarjeta";
 import { SmsPaymentListener } from "../../services/sms_payment_listener";
 import { centsToDisplay, tryParsePriceToCents } from "../../utils/money";
+import { useAvisoInferior } from "../../widgets/aviso_inferior";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
 import {
   BarraDeTotal,
   CuerpoDeLista,
-  cargarLista,
   DialogoDeFormulario,
+  finanzas,
   ListaVacia,
-  textoDeFallo,
   useDevolverDinero,
   useMontado,
 } from "./finanzas_comun";
-import { useSnackbar } from "./snackbar";
 import { TarjetaDetalleScreen } from "./tarjeta_detalle_screen";
 
 function DialogoNuevaTarjeta(props: { tiendaId: number; cerrar: (creada: boolean) => void }) {
@@ -55,18 +53,18 @@ function DialogoNuevaTarjeta(props: { tiendaId: number; cerrar: (creada: boolean
     }
     setGuardando(true);
     setError(null);
-    try {
-      await App.http.post("/tarjetas", {
-        nombre: nombre.trim(),
-        numero: numero.trim(),
-        telefono: telefono.trim(),
-        saldo: centavos,
-        tienda_id: props.tiendaId,
-      });
+    const r = await finanzas().agregarTarjeta({
+      nombre: nombre.trim(),
+      numero: numero.trim(),
+      telefono: telefono.trim(),
+      saldo: centavos,
+      tienda_id: props.tiendaId,
+    });
+    if (r.ok) {
       props.cerrar(true);
-    } catch (e) {
+    } else {
       setGuardando(false);
-      setError(textoDeFallo(e, "No se pudo agregar."));
+      setError(r.texto);
     }
   };
 
@@ -116,12 +114,14 @@ export function TarjetasScreen(props: {
   const montado = useMontado();
   const onTotal = useRef(props.onTotal);
   onTotal.current = props.onTotal;
-  const { mostrar, snackbar } = useSnackbar();
+  // The notices float above the total, which the user watches as the cards change.
+  const pie = useRef<HTMLDivElement>(null);
+  const { mostrar, aviso: snackbar } = useAvisoInferior(4000, pie);
   useDevolverDinero(dineroEnBanco);
 
   const cargar = useCallback(async () => {
     setCargando(true);
-    const lista = await cargarLista(`/tarjetas/tienda/${tiendaId}`, Tarjeta.fromJson);
+    const lista = await finanzas().cargarLista(`/tarjetas/tienda/${tiendaId}`, Tarjeta.fromJson);
     if (!montado.current) return;
     if (lista) {
       setTarjetas(lista);
@@ -217,19 +217,21 @@ export function TarjetasScreen(props: {
         onRecargar={cargar}
         pie={
           tarjetas.length > 0 && (
-            <BarraDeTotal
-              etiqueta="Total en tarjetas"
-              valor={tarjetas.reduce((s, t) => s + t.saldo, 0)}
-              color="primary.main"
-              apilada
-            />
+            <div ref={pie}>
+              <BarraDeTotal
+                etiqueta="Total en tarjetas"
+                valor={tarjetas.reduce((s, t) => s + t.saldo, 0)}
+                color="primary.main"
+                apilada
+              />
+            </div>
           )
         }
         agregar={{ etiqueta: "Nueva tarjeta", onClick: () => void agregar() }}
       >
         <List>
           {tarjetas.map((t) => (
-            <ListItemButton key={t.id} onClick={() => void abrirDetalle(t)}>
+            <FilaDeLista key={t.id} onClick={() => void abrirDetalle(t)}>
               <ListItemIcon>
                 <CreditCard />
               </ListItemIcon>
@@ -238,7 +240,7 @@ export function TarjetasScreen(props: {
                 secondary={t.numero.trim() === "" ? undefined : t.numeroEnmascarado}
               />
               <Typography sx={{ fontWeight: 600 }}>{centsToDisplay(t.saldo)}</Typography>
-            </ListItemButton>
+            </FilaDeLista>
           ))}
         </List>
       </CuerpoDeLista>

@@ -4,11 +4,12 @@ import LocalGasStationOutlined from "@mui/icons-material/LocalGasStationOutlined
 import { Box, Card, CardActionArea, Stack, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { navegador } from "../../core/navigation";
+import { cargarTransporte } from "../../services/transporte_de_tienda";
 import { textoDeCifra } from "../../utils/cifras_de_tienda";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { RecargaAlTirar } from "../../widgets/recarga_al_tirar";
 import { CombustiblesScreen } from "./combustibles_screen";
-import { cargarTransporte, useDevolverDinero, useMontado } from "./finanzas_comun";
+import { useDevolverDinero, useMontado } from "./finanzas_comun";
 import { VehiculosScreen } from "./vehiculos_screen";
 
 function Categoria(props: { icono: ReactNode; titulo: string; subtitulo: string; onClick: () => void }) {

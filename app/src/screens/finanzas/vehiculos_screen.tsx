@@ -1,16 +1,17 @@
 import DirectionsCarOutlined from "@mui/icons-material/DirectionsCarOutlined";
 import LocalGasStation from "@mui/icons-material/LocalGasStation";
-import { Box, List, ListItemButton, ListItemText, Typography } from "@mui/material";
+import { Box, List, ListItemText, Typography } from "@mui/material";
 import { useCallback, useEffect, useRef, useState } from "react";
-import { App } from "../../app";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { dialogos } from "../../core/dialogs";
 import { navegador } from "../../core/navigation";
 import { useController } from "../../core/registry";
 import type { Combustible, Vehiculo } from "../../models/transporte";
+import { cargarTransporte } from "../../services/transporte_de_tienda";
 import { formatCantidad } from "../../utils/cantidades";
 import { centsToDisplay } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
 import {
   CamposDeVehiculo,
   type FormularioDeVehiculo,
@@ -22,11 +23,10 @@ import { VehiculoDetalleScreen } from "./detalle_de_vehiculo_screen";
 import {
   BarraDeTotal,
   CuerpoDeLista,
-  cargarTransporte,
   DialogoDeFormulario,
+  finanzas,
   ListaVacia,
   textoDeBancoInsuficiente,
-  textoDeFallo,
   useDevolverDinero,
   useMontado,
 } from "./finanzas_comun";
@@ -61,12 +61,12 @@ function DialogoNuevoVehiculo(props: {
     }
     setGuardando(true);
     setError(null);
-    try {
-      await App.http.post("/transporte/vehiculos", { ...cuerpo, tienda_id: props.tiendaId });
+    const r = await finanzas().agregarVehiculo({ ...cuerpo, tienda_id: props.tiendaId });
+    if (r.ok) {
       props.cerrar(cuerpo.valor);
-    } catch (e) {
+    } else {
       setGuardando(false);
-      setError(textoDeFallo(e, "No se pudo guardar."));
+      setError(r.texto);
     }
   };
 
@@ -171,7 +171,7 @@ export function VehiculosScreen(props: {
       >
         <List>
           {vehiculos.map((v) => (
-            <ListItemButton key={v.id} onClick={() => void abrirDetalle(v)}>
+            <FilaDeLista key={v.id} onClick={() => void abrirDetalle(v)}>
               <ListItemText
                 primary={v.nombre}
                 secondary={
@@ -187,7 +187,7 @@ export function VehiculosScreen(props: {
                 }
               />
               <Typography sx={{ fontWeight: 600 }}>{centsToDisplay(v.valor)}</Typography>
-            </ListItemButton>
+            </FilaDeLista>
           ))}
         </List>
       </CuerpoDeLista>

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from "react";
-import { textoDeFalloDeRuta } from "../../services/servicio_de_rutas";
+import { servicioDeRutasConfigurado, textoDeFalloDeRuta } from "../../services/servicio_de_rutas";
 
 /**
  * One route computation of a route screen: run when the screen opens and again by "Reintentar".
  * A failure keeps the last route drawn; an answer that arrives after the screen closed is dropped.
+ * A build without the service's key can never succeed, so it gets no "Reintentar" (`reintentar` null).
  */
 export function useCalculoDeRuta<T>(calcular: () => Promise<T>, alObtener: (resultado: T) => void) {
   const [cargando, setCargando] = useState(true);
@@ -37,5 +38,6 @@ export function useCalculoDeRuta<T>(calcular: () => Promise<T>, alObtener: (resu
     };
   }, [ejecutar]);
 
-  return { cargando, error, resultado, reintentar: () => void ejecutar() };
+  const reintentar = servicioDeRutasConfigurado() ? () => void ejecutar() : null;
+  return { cargando, error, resultado, reintentar };
 }

@@ -1,14 +1,14 @@
 import LocationOff from "@mui/icons-material/LocationOff";
 import Route from "@mui/icons-material/Route";
 import { Box, IconButton, Tooltip, Typography, useTheme } from "@mui/material";
-import type { Map as MapaLeaflet } from "leaflet";
 import { useRef, useState } from "react";
 import { navegador } from "../../core/navigation";
 import type { Coordenadas } from "../../models/municipio";
 import type { TiendaUsuario, Trabajador } from "../../models/usuario";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { coloresM3 } from "../../widgets/colores_m3";
-import { ajustarA, MapaDeCalles, Marcador, trasElSiguienteCuadro } from "./mapa_de_calles";
+import { ajustarAPuntos, type CamaraDelMapa } from "./camara_del_mapa";
+import { MapaDeCalles, Marcador } from "./mapa_de_calles";
 import { BotonAjustarVista, EtiquetaDePin } from "./panel_de_ruta";
 import { RutaClientesScreen } from "./ruta_clientes_screen";
 
@@ -26,7 +26,7 @@ function _PinCliente(props: { cliente: Trabajador; color: string }) {
 export function ClientesMapaScreen(props: { clientes: readonly Trabajador[]; tienda: TiendaUsuario }) {
   const { tienda } = props;
   const tema = useTheme();
-  const mapa = useRef<MapaLeaflet | null>(null);
+  const camara = useRef<CamaraDelMapa | null>(null);
   const [_conUbicacion] = useState(() =>
     props.clientes.filter((c) => c.latitud != null && c.longitud != null),
   );
@@ -54,11 +54,8 @@ export function ClientesMapaScreen(props: { clientes: readonly Trabajador[]; tie
   }
 
   const _ajustarCamara = () => {
-    const m = mapa.current;
-    if (!m) return;
-    if (_conUbicacion.length === 1)
-      m.setView([_conUbicacion[0].latitud ?? 0, _conUbicacion[0].longitud ?? 0], 15);
-    else ajustarA(m, _conUbicacion.map(_coord), 56);
+    if (_conUbicacion.length === 1) camara.current?.irA(_coord(_conUbicacion[0]), 15);
+    else ajustarAPuntos(camara.current, _conUbicacion.map(_coord), 56);
   };
 
   const _mostrarRuta = () => {
@@ -100,10 +97,11 @@ export function ClientesMapaScreen(props: { clientes: readonly Trabajador[]; tie
       <Box sx={{ position: "relative", height: "100%" }}>
         <MapaDeCalles
           centro={_coord(_conUbicacion[0])}
-          zoom={13}
-          alListo={(m) => {
-            mapa.current = m;
-            trasElSiguienteCuadro(m, _ajustarCamara);
+          nivel={13}
+          girar={false}
+          alListo={(c) => {
+            camara.current = c;
+            c.trasElSiguienteCuadro(_ajustarCamara);
           }}
         >
           {_conUbicacion.map((c) => (

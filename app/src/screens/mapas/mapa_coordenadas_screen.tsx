@@ -12,14 +12,13 @@ import {
   IconButton,
   InputBase,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   Paper,
   Tooltip,
+  Typography,
   useTheme,
 } from "@mui/material";
-import type { Map as MapaLeaflet } from "leaflet";
 import { Fragment, useEffect, useRef, useState } from "react";
 import { App } from "../../app";
 import { navegador } from "../../core/navigation";
@@ -28,14 +27,36 @@ import { ubicacion } from "../../platform/location";
 import {
   buscarLugares,
   type LugarEncontrado,
+  SERVICIO_SIN_CONFIGURAR,
+  servicioDeRutasConfigurado,
   textoDeFalloDeBusqueda,
 } from "../../services/servicio_de_rutas";
 import { useAvisoFlotante } from "../../widgets/aviso_flotante";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
+import type { CamaraDelMapa } from "./camara_del_mapa";
 import { MapaDeCalles, Marcador } from "./mapa_de_calles";
 
 /** Where the picker starts when it is given no point: central Havana. */
 const PUNTO_POR_DEFECTO: Coordenadas = { latitud: 23.1136, longitud: -82.3666 };
+
+/**
+ * Where the search would be in a build without the service's key: a search that can never succeed
+ * is not offered, the map and the device's position still are.
+ */
+function BusquedaSinServicio() {
+  return (
+    <Paper
+      elevation={4}
+      sx={{ display: "flex", alignItems: "center", gap: 1, borderRadius: "12px", px: 1.5, minHeight: 48 }}
+    >
+      <Search color="disabled" />
+      <Typography role="status" variant="body2">
+        {SERVICIO_SIN_CONFIGURAR}
+      </Typography>
+    </Paper>
+  );
+}
 
 /**
  * Picks one position, by a tap on the map, an address search or the device's position, and
@@ -54,7 +75,7 @@ export function MapaCoordenadasScreen(props: { latitud?: number; longitud?: numb
   const [buscando, setBuscando] = useState(false);
   const [localizando, setLocalizando] = useState(false);
   const [resultados, setResultados] = useState<LugarEncontrado[]>([]);
-  const mapa = useRef<MapaLeaflet | null>(null);
+  const camara = useRef<CamaraDelMapa | null>(null);
   const abierta = useRef(true);
   // Searches may overlap (the keyboard can send another one): only the latest one's answer counts.
   const ultimaBusqueda = useRef(0);
@@ -71,7 +92,7 @@ export function MapaCoordenadasScreen(props: { latitud?: number; longitud?: numb
     setMarcador(punto);
     setElegido(true);
     setResultados([]);
-    if (moverCamara) mapa.current?.setView([punto.latitud, punto.longitud], 16);
+    if (moverCamara) camara.current?.irA(punto, 16);
   };
 
   const _buscar = async () => {
@@ -152,8 +173,11 @@ export function MapaCoordenadasScreen(props: { latitud?: number; longitud?: numb
       <Box sx={{ position: "relative", height: "100%" }}>
         <MapaDeCalles
           centro={inicio.punto}
-          zoom={inicio.elegido ? 16 : 12}
-          alListo={(m) => (mapa.current = m)}
+          nivel={inicio.elegido ? 16 : 12}
+          girar
+          alListo={(c) => {
+            camara.current = c;
+          }}
           alTocar={(p) => elegir(p, false)}
         >
           {elegido && (
@@ -163,48 +187,52 @@ export function MapaCoordenadasScreen(props: { latitud?: number; longitud?: numb
           )}
         </MapaDeCalles>
         <Box sx={{ position: "absolute", top: 8, left: 12, right: 12, zIndex: 1000 }}>
-          <Paper
-            component="form"
-            elevation={4}
-            role="search"
-            sx={{
-              display: "flex",
-              alignItems: "center",
-              borderRadius: "12px",
-              pl: 1.5,
-              pr: 0.5,
-              minHeight: 48,
-            }}
-            onSubmit={(e) => {
-              e.preventDefault();
-              void _buscar();
-            }}
-          >
-            <Search color="action" />
-            <InputBase
-              sx={{ flex: 1, ml: 1 }}
-              placeholder="Buscar dirección..."
-              value={busqueda}
-              onChange={(e) => setBusqueda(e.target.value)}
-              inputProps={{ "aria-label": "Buscar dirección...", enterKeyHint: "search" }}
-            />
-            {buscando ? (
-              <CircularProgress size={20} sx={{ mx: 1.5 }} aria-label="Buscando" />
-            ) : (
-              <Tooltip title="Buscar">
-                <IconButton type="submit" aria-label="Buscar">
-                  <Search />
-                </IconButton>
-              </Tooltip>
-            )}
-          </Paper>
+          {servicioDeRutasConfigurado() ? (
+            <Paper
+              component="form"
+              elevation={4}
+              role="search"
+              sx={{
+                display: "flex",
+                alignItems: "center",
+                borderRadius: "12px",
+                pl: 1.5,
+                pr: 0.5,
+                minHeight: 48,
+              }}
+              onSubmit={(e) => {
+                e.preventDefault();
+                void _buscar();
+              }}
+            >
+              <Search color="action" />
+              <InputBase
+                sx={{ flex: 1, ml: 1 }}
+                placeholder="Buscar dirección..."
+                value={busqueda}
+                onChange={(e) => setBusqueda(e.target.value)}
+                inputProps={{ "aria-label": "Buscar dirección...", enterKeyHint: "search" }}
+              />
+              {buscando ? (
+                <CircularProgress size={20} sx={{ mx: 1.5 }} aria-label="Buscando" />
+              ) : (
+                <Tooltip title="Buscar">
+                  <IconButton type="submit" aria-label="Buscar">
+                    <Search />
+                  </IconButton>
+                </Tooltip>
+              )}
+            </Paper>
+          ) : (
+            <BusquedaSinServicio />
+          )}
           {resultados.length > 0 && (
             <Paper elevation={4} sx={{ mt: 1, borderRadius: "12px", overflow: "hidden" }}>
               <List dense disablePadding aria-label="Resultados de la búsqueda">
                 {resultados.map((lugar, i) => (
                   <Fragment key={`${lugar.punto.latitud},${lugar.punto.longitud} ${lugar.etiqueta}`}>
                     {i > 0 && <Divider component="li" />}
-                    <ListItemButton onClick={() => _seleccionarResultado(lugar)}>
+                    <FilaDeLista onClick={() => _seleccionarResultado(lugar)}>
                       <ListItemIcon sx={{ minWidth: 36 }}>
                         <Place fontSize="small" />
                       </ListItemIcon>
@@ -212,7 +240,7 @@ export function MapaCoordenadasScreen(props: { latitud?: number; longitud?: numb
                         primary={lugar.etiqueta}
                         slotProps={{ primary: { sx: { fontSize: 13 } } }}
                       />
-                    </ListItemButton>
+                    </FilaDeLista>
                   </Fragment>
                 ))}
               </List>

@@ -1,89 +1,53 @@
-import "leaflet/dist/leaflet.css";
 import InfoOutlined from "@mui/icons-material/InfoOutlined";
 import { Box, IconButton, Paper, Typography } from "@mui/material";
-import type { LatLngBoundsLiteral, Map as MapaLeaflet } from "leaflet";
-import { useEffect, useState } from "react";
-import { MapContainer, Polygon, TileLayer, useMap, useMapEvents } from "react-leaflet";
+import { Layer, Source } from "@vis.gl/react-maplibre";
+import type { Feature, FeatureCollection, MultiPolygon } from "geojson";
+import { useState } from "react";
 import type { Limites } from "../../models/contorno_municipio";
 import type { Coordenadas } from "../../models/municipio";
-import { atribucionOsm, urlDeTeselas } from "../../services/mapa_base";
-import {
-  dentroDeLimites,
-  limitesDeCuba,
-  opcionesDelMapaDeCuba,
-  puntoEnAnillo,
-} from "../../utils/mapa_de_cuba";
-import type { PoligonoDelMapa } from "./poligonos_de_municipios";
+import { atribucionOsm } from "../../services/mapa_base";
+import { limitesDeCuba, opcionesDelMapaDeCuba } from "../../utils/mapa_de_cuba";
+import type { CamaraDelMapa } from "./camara_del_mapa";
+import { MapaGl } from "./mapa_gl";
+import type { EstiloDePoligono, PoligonoDelMapa } from "./poligonos_de_municipios";
 
-/** What a screen may do with the camera once the map is laid out. */
-export interface CamaraDelMapa {
-  ajustarA(limites: Limites, margen: number): void;
-}
+const RELLENO = "municipios-relleno";
 
-type Punto = [number, number];
+type Anillo = [number, number][];
 
-// Rings come from the controller, which never changes them: each is turned into Leaflet's points once,
-// so that a restyled municipality is not handed new positions on every update.
-const puntosDeAnillo = new WeakMap<readonly Coordenadas[], Punto[]>();
+// Rings come from the controller, which never changes them: each is turned into the map's positions
+// once, so that a restyled municipality does not build its outline again on every update.
+const posicionesDeAnillo = new WeakMap<readonly Coordenadas[], Anillo>();
 
-function puntosDe(anillo: readonly Coordenadas[]): Punto[] {
-  let puntos = puntosDeAnillo.get(anillo);
-  if (!puntos) {
-    puntos = anillo.map((c) => [c.latitud, c.longitud]);
-    puntosDeAnillo.set(anillo, puntos);
+function posicionesDe(anillo: readonly Coordenadas[]): Anillo {
+  let posiciones = posicionesDeAnillo.get(anillo);
+  if (!posiciones) {
+    posiciones = anillo.map((c) => [c.longitud, c.latitud]);
+    posicionesDeAnillo.set(anillo, posiciones);
   }
-  return puntos;
+  return posiciones;
 }
 
-const aCaja = (l: Limites): LatLngBoundsLiteral => [
-  [l.suroeste.latitud, l.suroeste.longitud],
-  [l.noreste.latitud, l.noreste.longitud],
-];
+type Municipio = Feature<MultiPolygon, EstiloDePoligono & { id: number }>;
 
-function camaraDe(mapa: MapaLeaflet): CamaraDelMapa {
-  return { ajustarA: (limites, margen) => mapa.fitBounds(aCaja(limites), { padding: [margen, margen] }) };
-}
-
-/**
- * Keeps the centre of the view inside Cuba's box (Leaflet's own bounds would
- * keep the whole view inside, which forbids looking at a coastal town), and
- * reports the municipalities under a tap.
- */
-function Comportamiento(props: {
-  poligonos: readonly PoligonoDelMapa[];
-  onToque?: (ids: number[]) => void;
-  onMapReady?: (camara: CamaraDelMapa) => void;
-}) {
-  const { onMapReady } = props;
-  const mapa = useMapEvents({
-    moveend() {
-      const c = mapa.getCenter();
-      const dentro = dentroDeLimites({ latitud: c.lat, longitud: c.lng }, limitesDeCuba);
-      if (dentro.latitud !== c.lat || dentro.longitud !== c.lng) {
-        mapa.panTo([dentro.latitud, dentro.longitud], { animate: false });
-      }
-    },
-    click(evento) {
-      if (!props.onToque) return;
-      const punto = { latitud: evento.latlng.lat, longitud: evento.latlng.lng };
-      const ids = props.poligonos
-        .filter((p) => p.anillos.some((a) => puntoEnAnillo(punto, a)))
-        .map((p) => p.id);
-      if (ids.length > 0) props.onToque(ids);
-    },
-  });
-  const listo = useMap();
-  useEffect(() => {
-    if (onMapReady) listo.whenReady(() => onMapReady(camaraDe(listo)));
-  }, [listo, onMapReady]);
-  return null;
+function municipiosDe(poligonos: readonly PoligonoDelMapa[]): FeatureCollection {
+  return {
+    type: "FeatureCollection",
+    features: poligonos.map(
+      (p): Municipio => ({
+        type: "Feature",
+        properties: { id: p.id, ...p.estilo, opacidadDeBorde: p.estilo.opacidadDeBorde ?? 1 },
+        geometry: { type: "MultiPolygon", coordinates: p.anillos.map((a) => [posicionesDe(a)]) },
+      }),
+    ),
+  };
 }
 
 /** The button at the bottom right that shows who the map's data comes from. */
 function Atribucion(props: { fuentes: readonly string[] }) {
   const [abierta, setAbierta] = useState(false);
   return (
-    <Box sx={{ position: "absolute", right: 8, bottom: 8, zIndex: 1000, textAlign: "right" }}>
+    <Box sx={{ position: "absolute", right: 8, bottom: 8, zIndex: 2, textAlign: "right" }}>
       {abierta && (
         <Paper
           elevation={3}
@@ -112,12 +76,14 @@ function Atribucion(props: { fuentes: readonly string[] }) {
 }
 
 /**
- * The map of Cuba of the zone screens: OpenStreetMap tiles, the
- * municipalities drawn on a canvas, the credit of both. Leaflet draws north
- * up; it has no two-finger rotation.
+ * The map of Cuba of the zone screens: OpenStreetMap tiles, the municipalities as one layer of
+ * outlines that the map itself hit-tests, and the credit of both. Every gesture, turning included;
+ * the centre of the view stays over Cuba.
  */
 export function MapaDeCuba(props: {
   poligonos: readonly PoligonoDelMapa[];
+  /** The box of the first view. */
+  encuadre: Limites;
   /** The ids of every municipality under a tap, when there is any. */
   onToque?: (ids: number[]) => void;
   /** Runs once, when the map has its size and the camera can move. */
@@ -126,38 +92,45 @@ export function MapaDeCuba(props: {
   atribucionDeLimites: string;
 }) {
   const o = opcionesDelMapaDeCuba;
+  const { onToque } = props;
   return (
     <Box sx={{ position: "relative", flex: 1, minHeight: 0 }}>
-      <MapContainer
-        bounds={aCaja(limitesDeCuba)}
-        boundsOptions={{ padding: [o.margenInicial, o.margenInicial] }}
-        minZoom={o.zoomMinimo}
-        maxZoom={o.zoomMaximo}
-        preferCanvas
-        zoomControl={false}
-        attributionControl={false}
-        style={{ position: "absolute", inset: 0, background: o.fondo }}
+      <MapaGl
+        vista={{ limites: props.encuadre, margen: o.margenInicial }}
+        girar
+        nivelMinimo={o.nivelMinimo}
+        nivelMaximo={o.nivelMaximo}
+        fondo={o.fondo}
+        centroDentroDe={limitesDeCuba}
+        capasTocables={[RELLENO]}
+        alListo={props.onMapReady}
+        alTocar={
+          onToque &&
+          (({ ids }) => {
+            const municipios = ids.filter((id): id is number => typeof id === "number");
+            if (municipios.length > 0) onToque(municipios);
+          })
+        }
       >
-        <TileLayer url={urlDeTeselas} maxZoom={o.zoomMaximo} />
-        {props.poligonos.flatMap((p) =>
-          p.anillos.map((anillo, i) => (
-            <Polygon
-              // biome-ignore lint/suspicious/noArrayIndexKey: a municipality's rings keep their order
-              key={`${p.id}-${i}`}
-              positions={puntosDe(anillo)}
-              interactive={false}
-              pathOptions={{
-                fillColor: p.estilo.relleno,
-                fillOpacity: p.estilo.opacidadDeRelleno,
-                color: p.estilo.borde,
-                opacity: p.estilo.opacidadDeBorde ?? 1,
-                weight: p.estilo.grosor,
-              }}
-            />
-          )),
-        )}
-        <Comportamiento poligonos={props.poligonos} onToque={props.onToque} onMapReady={props.onMapReady} />
-      </MapContainer>
+        <Source type="geojson" data={municipiosDe(props.poligonos)}>
+          <Layer
+            id={RELLENO}
+            type="fill"
+            paint={{ "fill-color": ["get", "relleno"], "fill-opacity": ["get", "opacidadDeRelleno"] }}
+          />
+          <Layer
+            id="municipios-borde"
+            type="line"
+            // The wider borders (a chosen or focused municipality) are drawn over their neighbours'.
+            layout={{ "line-sort-key": ["get", "grosor"], "line-join": "round" }}
+            paint={{
+              "line-color": ["get", "borde"],
+              "line-opacity": ["get", "opacidadDeBorde"],
+              "line-width": ["get", "grosor"],
+            }}
+          />
+        </Source>
+      </MapaGl>
       <Atribucion fuentes={[atribucionOsm, props.atribucionDeLimites]} />
     </Box>
   );

@@ -16,7 +16,7 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { Fragment, type ReactNode } from "react";
+import { Fragment, type ReactNode, type Ref } from "react";
 import { coloresM3 } from "../../widgets/colores_m3";
 
 function TarjetaCentrada(props: { children: ReactNode }) {
@@ -52,14 +52,18 @@ export function TarjetaEsperando(props: { texto: string }) {
   );
 }
 
-export function TarjetaDeFallo(props: { texto: string; onReintentar: () => void }) {
+/** The failure's text, with "Reintentar" when another try could succeed. */
+export function TarjetaDeFallo(props: { texto: string; onReintentar: (() => void) | null }) {
+  const { onReintentar } = props;
   return (
     <TarjetaCentrada>
       <DirectionsOff color="error" sx={{ fontSize: 48 }} />
       <Typography role="alert">{props.texto}</Typography>
-      <Button variant="contained" startIcon={<Refresh />} onClick={props.onReintentar}>
-        Reintentar
-      </Button>
+      {onReintentar && (
+        <Button variant="contained" startIcon={<Refresh />} onClick={onReintentar}>
+          Reintentar
+        </Button>
+      )}
     </TarjetaCentrada>
   );
 }
@@ -95,10 +99,15 @@ function InfoItem(props: DatoDeRuta) {
   );
 }
 
-/** The route's figures along the bottom of the map, evenly spaced. */
-export function PanelDeRuta(props: { datos: readonly DatoDeRuta[] }) {
+/** The route's figures along the bottom of the map, `abajo` pixels above it, evenly spaced. */
+export function PanelDeRuta(props: {
+  datos: readonly DatoDeRuta[];
+  abajo: number;
+  ref?: Ref<HTMLDivElement>;
+}) {
   return (
     <Paper
+      ref={props.ref}
       elevation={6}
       role="group"
       aria-label="Resumen de la ruta"
@@ -106,7 +115,7 @@ export function PanelDeRuta(props: { datos: readonly DatoDeRuta[] }) {
         position: "absolute",
         left: 12,
         right: 12,
-        bottom: 16,
+        bottom: props.abajo,
         zIndex: 1000,
         borderRadius: "12px",
         py: 1.5,

@@ -3,7 +3,6 @@ import {
   Box,
   Divider,
   List,
-  ListItemButton,
   ListItemIcon,
   ListItemText,
   MenuItem,
@@ -14,12 +13,17 @@ import {
 import { useCallback, useState } from "react";
 import { MunicipiosController } from "../../controllers/municipios_controller";
 import { useControladorDePantalla } from "../../core/registry";
+import type { Limites } from "../../models/contorno_municipio";
 import type { MensajeroCobertura, Municipio } from "../../models/municipio";
 import type { TiendaUsuario } from "../../models/usuario";
+import { limitesDeCuba } from "../../utils/mapa_de_cuba";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { coloresM3 } from "../../widgets/colores_m3";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
+import type { CamaraDelMapa } from "./camara_del_mapa";
+import { encuadreDeZonas } from "./encuadre_de_zonas";
 import { CargandoMapa, ErrorDelMapa, useCargaDelMapa } from "./estado_del_mapa";
-import { type CamaraDelMapa, MapaDeCuba } from "./mapa_de_cuba";
+import { MapaDeCuba } from "./mapa_de_cuba";
 import { type EstiloDePoligono, poligonosDeMunicipios } from "./poligonos_de_municipios";
 
 const TODOS = "todos";
@@ -67,7 +71,7 @@ function _ListaSinReparto(props: {
           {sinReparto.map((m) => {
             const marcado = m.id === props.enfocado;
             return (
-              <ListItemButton
+              <FilaDeLista
                 key={m.id}
                 selected={marcado}
                 onClick={() => props.onEnfocar(m)}
@@ -79,7 +83,7 @@ function _ListaSinReparto(props: {
                   <LocationOff sx={{ color: marcado ? coloresM3.tertiary : coloresM3.outline }} />
                 </ListItemIcon>
                 <ListItemText primary={m.nombre} secondary={m.provincia} />
-              </ListItemButton>
+              </FilaDeLista>
             );
           })}
         </List>
@@ -94,19 +98,26 @@ function _ListaSinReparto(props: {
  * of municipalities nobody serves, each of which the map can be brought to.
  */
 export function ReporteZonasDistribucionScreen(props: { tienda: TiendaUsuario }) {
-  const tiendaId = props.tienda.tiendaId;
+  const { tienda } = props;
+  const { tiendaId } = tienda;
   const municipios = useControladorDePantalla(MunicipiosController);
   const tema = useTheme();
   const [cobertura, setCobertura] = useState<MensajeroCobertura[]>([]);
   const [filtro, setFiltro] = useState<number | null>(null);
   const [enfocado, setEnfocado] = useState<number | null>(null);
   const [camara, setCamara] = useState<CamaraDelMapa | null>(null);
+  const [encuadre, setEncuadre] = useState<Limites>(limitesDeCuba);
 
   const _cargar = useCallback(async () => {
     await municipios.asegurarCargado();
     const lista = await municipios.coberturaDeTienda(tiendaId);
-    return () => setCobertura(lista);
-  }, [municipios, tiendaId]);
+    const cubiertos = new Set(lista.flatMap((m) => [...m.municipioIds]));
+    const vista = encuadreDeZonas(cubiertos, municipios.municipios, municipios.contornos, tienda);
+    return () => {
+      setCobertura(lista);
+      setEncuadre(vista);
+    };
+  }, [municipios, tienda, tiendaId]);
   const { cargando, error, recargar } = useCargaDelMapa(_cargar);
 
   const _cubiertos = new Set(cobertura.flatMap((m) => [...m.municipioIds]));
@@ -157,6 +168,7 @@ export function ReporteZonasDistribucionScreen(props: { tienda: TiendaUsuario })
             <Box sx={{ flex: 3, minHeight: 0, display: "flex" }}>
               <MapaDeCuba
                 poligonos={poligonosDeMunicipios(municipios.municipios, municipios.contornos, estiloDe)}
+                encuadre={encuadre}
                 onMapReady={alEstarListo}
                 atribucionDeLimites={municipios.atribucionDeLimites}
               />

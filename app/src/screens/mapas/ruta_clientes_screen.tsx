@@ -1,15 +1,15 @@
 import Flag from "@mui/icons-material/Flag";
 import { useTheme } from "@mui/material";
 import { blue } from "@mui/material/colors";
-import type { Map as MapaLeaflet } from "leaflet";
-import { useRef } from "react";
+import { useMemo } from "react";
 import type { Coordenadas } from "../../models/municipio";
 import type { Trabajador } from "../../models/usuario";
 import { ordenDeVisita, type RutaCalculada, rutaPorParadas } from "../../services/servicio_de_rutas";
 import { vecinoMasCercano } from "../../utils/vecino_mas_cercano";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { useCalculoDeRuta } from "./calculo_de_ruta";
-import { ajustarA, Marcador, trasElSiguienteCuadro } from "./mapa_de_calles";
+import { ajustarAPuntos, useCamaraDelMapa } from "./camara_del_mapa";
+import { type PinConEtiqueta, PinesSinSolape } from "./mapa_de_calles";
 import { BotonAjustarVista, EtiquetaDePin } from "./panel_de_ruta";
 import { VistaDeRuta } from "./vista_de_ruta";
 
@@ -34,23 +34,21 @@ async function _ordenarClientes(origen: Coordenadas, clientes: readonly Trabajad
   return orden ? orden.map((i) => clientes[i]) : vecinoMasCercano(origen, clientes, _coord);
 }
 
-function _PinEtiqueta(props: { en: Coordenadas; texto: string; color: string }) {
-  return (
-    <Marcador en={props.en} ancho={160} alto={40}>
-      <EtiquetaDePin texto={props.texto} color={props.color} lineas={2} anchoMaximo={150} />
-    </Marcador>
-  );
-}
+const _pinEtiqueta = (clave: string | number, en: Coordenadas, texto: string, color: string) => ({
+  clave,
+  en,
+  color,
+  etiqueta: <EtiquetaDePin texto={texto} color={color} lineas={2} anchoMaximo={150} />,
+});
 
 /** The delivery round from the shop through every client once, drawn with numbered stops. */
 export function RutaClientesScreen(props: RutaClientesScreenProps) {
   const { origen, clientes } = props;
   const tema = useTheme();
-  const mapa = useRef<MapaLeaflet | null>(null);
+  const { camara, alListo, trasElSiguienteCuadro } = useCamaraDelMapa();
 
   const _ajustarCamara = (r: Reparto | null) => {
-    if (mapa.current)
-      ajustarA(mapa.current, [origen, ...(r?.orden.map(_coord) ?? []), ...(r?.linea ?? [])], 56);
+    ajustarAPuntos(camara.current, [origen, ...(r?.orden.map(_coord) ?? []), ...(r?.linea ?? [])], 56);
   };
 
   const { cargando, error, resultado, reintentar } = useCalculoDeRuta<Reparto>(
@@ -60,11 +58,21 @@ export function RutaClientesScreen(props: RutaClientesScreenProps) {
       return { ...ruta, orden };
     },
     (r) => {
-      const m = mapa.current;
-      if (m && r.linea.length > 0) trasElSiguienteCuadro(m, () => _ajustarCamara(r));
+      if (r.linea.length > 0) trasElSiguienteCuadro(() => _ajustarCamara(r));
     },
   );
   const _linea = resultado?.linea ?? [];
+  const colorDeParada = tema.palette.error.main;
+  // The shop first, then the stops in their order: the earlier a label, the surer its place.
+  const pines = useMemo<PinConEtiqueta[]>(
+    () => [
+      _pinEtiqueta("tienda", origen, props.origenNombre, blue[500]),
+      ...(resultado?.orden ?? []).map((c, i) =>
+        _pinEtiqueta(c.id, _coord(c), `${i + 1} ✦ ${c.nombre}`, colorDeParada),
+      ),
+    ],
+    [origen, props.origenNombre, resultado, colorDeParada],
+  );
 
   return (
     <Pagina
@@ -77,7 +85,7 @@ export function RutaClientesScreen(props: RutaClientesScreenProps) {
     >
       <VistaDeRuta
         centro={origen}
-        mapa={mapa}
+        alListo={alListo}
         cargando={cargando}
         error={error}
         textoEsperando="Calculando la mejor ruta..."
@@ -86,15 +94,7 @@ export function RutaClientesScreen(props: RutaClientesScreenProps) {
         etiquetaDelTiempo="Tiempo"
         otrosDatos={[{ icono: Flag, etiqueta: "Paradas", valor: String(resultado?.orden.length ?? 0) }]}
       >
-        <_PinEtiqueta en={origen} texto={props.origenNombre} color={blue[500]} />
-        {resultado?.orden.map((c, i) => (
-          <_PinEtiqueta
-            key={c.id}
-            en={_coord(c)}
-            texto={`${i + 1} ✦ ${c.nombre}`}
-            color={tema.palette.error.main}
-          />
-        ))}
+        <PinesSinSolape pines={pines} ancho={160} alto={40} />
       </VistaDeRuta>
     </Pagina>
   );

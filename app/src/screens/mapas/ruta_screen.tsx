@@ -7,13 +7,12 @@ import PersonPinCircle from "@mui/icons-material/PersonPinCircle";
 import Storefront from "@mui/icons-material/Storefront";
 import { useTheme } from "@mui/material";
 import { blue } from "@mui/material/colors";
-import type { Map as MapaLeaflet } from "leaflet";
-import { useRef } from "react";
 import type { Coordenadas } from "../../models/municipio";
 import { type RutaCalculada, rutaEntre } from "../../services/servicio_de_rutas";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { useCalculoDeRuta } from "./calculo_de_ruta";
-import { ajustarA, Marcador, trasElSiguienteCuadro } from "./mapa_de_calles";
+import { ajustarAPuntos, useCamaraDelMapa } from "./camara_del_mapa";
+import { Marcador } from "./mapa_de_calles";
 import { BotonAjustarVista, EtiquetaDePin } from "./panel_de_ruta";
 import { VistaDeRuta } from "./vista_de_ruta";
 
@@ -41,17 +40,16 @@ function _PinLabel(props: { en: Coordenadas; nombre: string; color: string; icon
 export function RutaScreen(props: RutaScreenProps) {
   const { origen, destino } = props;
   const tema = useTheme();
-  const mapa = useRef<MapaLeaflet | null>(null);
+  const { camara, alListo, trasElSiguienteCuadro } = useCamaraDelMapa();
 
   const _ajustarCamara = (linea: readonly Coordenadas[]) => {
-    if (mapa.current) ajustarA(mapa.current, [origen, destino, ...linea], 48);
+    ajustarAPuntos(camara.current, [origen, destino, ...linea], 48);
   };
 
   const { cargando, error, resultado, reintentar } = useCalculoDeRuta<RutaCalculada>(
     () => rutaEntre(origen, destino),
     (r) => {
-      const m = mapa.current;
-      if (m && r.linea.length > 0) trasElSiguienteCuadro(m, () => _ajustarCamara(r.linea));
+      if (r.linea.length > 0) trasElSiguienteCuadro(() => _ajustarCamara(r.linea));
     },
   );
   const linea = resultado?.linea ?? [];
@@ -71,7 +69,7 @@ export function RutaScreen(props: RutaScreenProps) {
     >
       <VistaDeRuta
         centro={centro}
-        mapa={mapa}
+        alListo={alListo}
         cargando={cargando}
         error={error}
         textoEsperando="Calculando ruta..."

@@ -1,14 +1,17 @@
 import Schedule from "@mui/icons-material/Schedule";
 import Straighten from "@mui/icons-material/Straighten";
 import { Box, useTheme } from "@mui/material";
-import type { Map as MapaLeaflet } from "leaflet";
-import type { ReactNode, RefObject } from "react";
-import { Polyline } from "react-leaflet";
+import { type ReactNode, useCallback, useState } from "react";
 import type { Coordenadas } from "../../models/municipio";
 import type { RutaCalculada } from "../../services/servicio_de_rutas";
 import { formatDistancia, formatDuracion } from "../../utils/formatos_de_ruta";
-import { MapaDeCalles } from "./mapa_de_calles";
+import type { CamaraDelMapa } from "./camara_del_mapa";
+import { ReservaInferiorDelMapa } from "./colocacion_de_etiquetas";
+import { LineaDeRuta, MapaDeCalles } from "./mapa_de_calles";
 import { type DatoDeRuta, PanelDeRuta, TarjetaDeFallo, TarjetaEsperando } from "./panel_de_ruta";
+
+/** Pixels between the summary panel and the bottom of the map. */
+const DEBAJO_DEL_PANEL = 16;
 
 /**
  * The body of a route screen: the street map with the road line and the screen's pins, and over
@@ -16,11 +19,11 @@ import { type DatoDeRuta, PanelDeRuta, TarjetaDeFallo, TarjetaEsperando } from "
  */
 export function VistaDeRuta(props: {
   centro: Coordenadas;
-  mapa: RefObject<MapaLeaflet | null>;
+  alListo: (camara: CamaraDelMapa) => void;
   cargando: boolean;
   error: string | null;
   textoEsperando: string;
-  onReintentar: () => void;
+  onReintentar: (() => void) | null;
   ruta: RutaCalculada | null;
   etiquetaDelTiempo: string;
   otrosDatos?: readonly DatoDeRuta[];
@@ -29,27 +32,25 @@ export function VistaDeRuta(props: {
   const tema = useTheme();
   const { cargando, error, ruta } = props;
   const linea = ruta?.linea ?? [];
+  // The pins' labels keep out of the summary panel and the space under it.
+  const [reserva, setReserva] = useState(0);
+  const alPanel = useCallback((panel: HTMLElement | null) => {
+    setReserva(panel ? panel.offsetHeight + DEBAJO_DEL_PANEL : 0);
+  }, []);
   return (
     <Box sx={{ position: "relative", height: "100%" }}>
-      <MapaDeCalles
-        centro={props.centro}
-        zoom={12}
-        alListo={(m) => {
-          props.mapa.current = m;
-        }}
-      >
-        {linea.length > 0 && (
-          <Polyline
-            positions={linea.map((p) => [p.latitud, p.longitud])}
-            pathOptions={{ color: tema.palette.primary.main, weight: 4, lineCap: "round", lineJoin: "round" }}
-          />
-        )}
-        {props.children}
-      </MapaDeCalles>
+      <ReservaInferiorDelMapa value={reserva}>
+        <MapaDeCalles centro={props.centro} nivel={12} girar={false} alListo={props.alListo}>
+          {linea.length > 0 && <LineaDeRuta puntos={linea} color={tema.palette.primary.main} ancho={4} />}
+          {props.children}
+        </MapaDeCalles>
+      </ReservaInferiorDelMapa>
       {cargando && <TarjetaEsperando texto={props.textoEsperando} />}
       {!cargando && error && <TarjetaDeFallo texto={error} onReintentar={props.onReintentar} />}
       {!cargando && !error && ruta?.distancia != null && (
         <PanelDeRuta
+          ref={alPanel}
+          abajo={DEBAJO_DEL_PANEL}
           datos={[
             { icono: Straighten, etiqueta: "Distancia", valor: formatDistancia(ruta.distancia) },
             {

@@ -1,12 +1,17 @@
-import { Box, Button, CircularProgress, Paper, Snackbar, Typography, useTheme } from "@mui/material";
+import { Box, Button, CircularProgress, Paper, Typography, useTheme } from "@mui/material";
 import { isAxiosError } from "axios";
-import { useCallback, useState } from "react";
+import { type Ref, useCallback, useRef, useState } from "react";
 import { App } from "../../app";
 import { MunicipiosController } from "../../controllers/municipios_controller";
+import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
-import { useControladorDePantalla } from "../../core/registry";
+import { controladores, useControladorDePantalla } from "../../core/registry";
+import type { Limites } from "../../models/contorno_municipio";
+import { limitesDeCuba } from "../../utils/mapa_de_cuba";
+import { useAvisoInferior } from "../../widgets/aviso_inferior";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { coloresM3 } from "../../widgets/colores_m3";
+import { encuadreDeZonas } from "./encuadre_de_zonas";
 import { CargandoMapa, ErrorDelMapa, useCargaDelMapa } from "./estado_del_mapa";
 import { MapaDeCuba } from "./mapa_de_cuba";
 import { type EstiloDePoligono, poligonosDeMunicipios } from "./poligonos_de_municipios";
@@ -24,12 +29,17 @@ function _hayCambios({ seleccion, guardadas }: Zonas): boolean {
   return seleccion.size !== guardadas.size || [...seleccion].some((id) => !guardadas.has(id));
 }
 
+/** The shop as the signed-in user's record has it (its position frames a courier without zones). */
+const tiendaDelUsuario = (tiendaId: number) =>
+  controladores.find(UsuariosController).usuario?.tiendas.find((t) => t.tiendaId === tiendaId);
+
 function textoDeCuenta(n: number): string {
   if (n === 0) return "Sin zonas asignadas";
   return `${n} ${n === 1 ? "municipio" : "municipios"}`;
 }
 
 function _BarraDeGuardado(props: {
+  ref: Ref<HTMLDivElement>;
   cuenta: number;
   activo: boolean;
   guardando: boolean;
@@ -37,6 +47,7 @@ function _BarraDeGuardado(props: {
 }) {
   return (
     <Paper
+      ref={props.ref}
       square
       elevation={4}
       sx={{ display: "flex", alignItems: "center", justifyContent: "space-between", gap: 2, px: 2, py: 1.5 }}
@@ -68,8 +79,11 @@ export function ZonasMensajeroScreen(props: {
   const municipios = useControladorDePantalla(MunicipiosController);
   const tema = useTheme();
   const [zonas, setZonas] = useState<Zonas>(SIN_ZONAS);
+  const [encuadre, setEncuadre] = useState<Limites>(limitesDeCuba);
   const [guardando, setGuardando] = useState(false);
-  const [aviso, setAviso] = useState<{ clave: number; texto: string } | null>(null);
+  // The notice floats above the save bar, whose count the user watches as he taps.
+  const barraDeGuardado = useRef<HTMLDivElement>(null);
+  const { mostrar: mostrarAviso, aviso } = useAvisoInferior(2000, barraDeGuardado);
 
   const _cargar = useCallback(async () => {
     await municipios.asegurarCargado();
@@ -81,14 +95,23 @@ export function ZonasMensajeroScreen(props: {
       for (const id of mensajero.municipioIds) duennos.set(id, mensajero.nombre);
     }
     const seleccion = new Set([...propias].filter((id) => !duennos.has(id)));
-    return () => setZonas({ duennos, guardadas: propias, seleccion });
+    const vista = encuadreDeZonas(
+      propias,
+      municipios.municipios,
+      municipios.contornos,
+      tiendaDelUsuario(tiendaId),
+    );
+    return () => {
+      setZonas({ duennos, guardadas: propias, seleccion });
+      setEncuadre(vista);
+    };
   }, [municipios, mensajeroId, tiendaId]);
   const { cargando, error, recargar, mostrado } = useCargaDelMapa(_cargar);
 
   const _alternar = (id: number) => {
     const duenno = zonas.duennos.get(id);
     if (duenno !== undefined) {
-      setAviso((a) => ({ clave: (a?.clave ?? 0) + 1, texto: `Ya asignado a ${duenno}.` }));
+      mostrarAviso(`Ya asignado a ${duenno}.`);
       return;
     }
     const seleccion = new Set(zonas.seleccion);
@@ -157,10 +180,12 @@ export function ZonasMensajeroScreen(props: {
           <>
             <MapaDeCuba
               poligonos={poligonosDeMunicipios(municipios.municipios, municipios.contornos, estiloDe)}
+              encuadre={encuadre}
               onToque={(ids) => _alternar(ids[0])}
               atribucionDeLimites={municipios.atribucionDeLimites}
             />
             <_BarraDeGuardado
+              ref={barraDeGuardado}
               cuenta={zonas.seleccion.size}
               activo={_hayCambios(zonas)}
               guardando={guardando}
@@ -169,15 +194,7 @@ export function ZonasMensajeroScreen(props: {
           </>
         )}
       </Box>
-      <Snackbar
-        key={aviso?.clave}
-        open={aviso !== null}
-        autoHideDuration={2000}
-        onClose={(_e, razon) => {
-          if (razon !== "clickaway") setAviso(null);
-        }}
-        message={aviso?.texto}
-      />
+      {aviso}
     </Pagina>
   );
 }

@@ -1,11 +1,10 @@
 import Calculate from "@mui/icons-material/Calculate";
 import ErrorIcon from "@mui/icons-material/Error";
 import { Box, Button, CircularProgress, Divider, Typography } from "@mui/material";
-import { isAxiosError } from "axios";
 import { type ReactNode, useState } from "react";
-import { App } from "../../app";
-import { isJsonObject, type JsonObject, toLocalIsoString } from "../../models/json";
-import { detalleDeError, SIN_CONEXION } from "../../utils/errores";
+import { PersonalController } from "../../controllers/personal_controller";
+import { controladores } from "../../core/registry";
+import { type JsonObject, toLocalIsoString } from "../../models/json";
 import {
   elegirDiaDelPeriodo,
   finDelDia,
@@ -41,24 +40,20 @@ function useCalculoDelPeriodo<T>({ ruta, tiendaId, leer, textoDeRechazo }: Calcu
   const calcular = async () => {
     setCargando(true);
     setError(null);
-    try {
-      const r = await App.http.get(ruta, {
-        params: {
-          tienda_id: tiendaId,
-          fecha_inicio: toLocalIsoString(inicioDelDia(periodo.inicio), { milisegundos: true }),
-          fecha_fin: toLocalIsoString(finDelDia(periodo.fin), { milisegundos: true }),
-        },
-        headers: { Accept: "application/json" },
-      });
-      if (!sigueAbierta()) return;
-      if (r.status === 200 && isJsonObject(r.data)) setResultado(leer(r.data));
-      else setError(textoDeRechazo);
-    } catch (e) {
-      if (sigueAbierta())
-        setError(isAxiosError(e) ? (detalleDeError(e) ?? SIN_CONEXION) : "Ocurrió un error inesperado.");
-    } finally {
-      if (sigueAbierta()) setCargando(false);
-    }
+    const r = await controladores.find(PersonalController).calcular(
+      ruta,
+      {
+        tienda_id: tiendaId,
+        fecha_inicio: toLocalIsoString(inicioDelDia(periodo.inicio), { milisegundos: true }),
+        fecha_fin: toLocalIsoString(finDelDia(periodo.fin), { milisegundos: true }),
+      },
+      leer,
+      textoDeRechazo,
+    );
+    if (!sigueAbierta()) return;
+    if (r.ok) setResultado(r.valor);
+    else setError(r.texto);
+    setCargando(false);
   };
 
   const elegir = async (esInicio: boolean) => {

@@ -18,18 +18,11 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { isAxiosError } from "axios";
 import { useState, useSyncExternalStore } from "react";
-import { App } from "../../app";
+import { CargosController } from "../../controllers/cargos_controller";
 import { dialogos } from "../../core/dialogs";
-import { isJsonObject, listOf } from "../../models/json";
-import { Cargo } from "../../models/usuario";
-
-/** The body's "detail" when it is a text, even an empty one; otherwise the fallback. */
-function mensajeDeFallo(error: unknown, fallback: string): string {
-  const cuerpo = isAxiosError(error) ? error.response?.data : undefined;
-  return isJsonObject(cuerpo) && typeof cuerpo.detail === "string" ? cuerpo.detail : fallback;
-}
+import { controladores } from "../../core/registry";
+import type { Cargo } from "../../models/usuario";
 
 /**
  * The job positions of one shop as one form holds them, with the position it
@@ -70,52 +63,31 @@ export class CargosDeTienda {
   async cargar(): Promise<void> {
     this.cargando = true;
     this.cambio();
-    try {
-      const r = await App.http.get(`/cargos/${this.tiendaId}`);
-      if (r.status === 200 && Array.isArray(r.data)) {
-        this.cargos = listOf(r.data, Cargo.fromJson);
-        if (this.cargoId !== null && !this.cargos.some((c) => c.id === this.cargoId)) this.cargoId = null;
-      }
-    } catch (e) {
-      if (!isAxiosError(e)) throw e;
-    } finally {
-      this.cargando = false;
-      this.cambio();
+    const cargos = await controladores.find(CargosController).listar(this.tiendaId);
+    if (cargos) {
+      this.cargos = cargos;
+      if (this.cargoId !== null && !this.cargos.some((c) => c.id === this.cargoId)) this.cargoId = null;
     }
+    this.cargando = false;
+    this.cambio();
   }
 
   async crear(nombre: string): Promise<void> {
-    try {
-      const r = await App.http.post(
-        "/cargos/",
-        { tienda_id: this.tiendaId, nombre },
-        { headers: { Accept: "application/json" } },
-      );
-      if (r.status !== 201 || !isJsonObject(r.data)) return;
-      const nuevo = Cargo.fromJson(r.data);
-      // Plain character-code order, as the names are typed: capitals before small letters.
-      this.cargos = [...this.cargos, nuevo].sort((a, b) =>
-        a.nombre < b.nombre ? -1 : a.nombre > b.nombre ? 1 : 0,
-      );
-      this.cargoId = nuevo.id;
-      this.cambio();
-    } catch (e) {
-      if (!isAxiosError(e)) throw e;
-      void App.mostrarError("Error", mensajeDeFallo(e, "No se pudo crear el cargo."));
-    }
+    const nuevo = await controladores.find(CargosController).crear(this.tiendaId, nombre);
+    if (!nuevo) return;
+    // Plain character-code order, as the names are typed: capitals before small letters.
+    this.cargos = [...this.cargos, nuevo].sort((a, b) =>
+      a.nombre < b.nombre ? -1 : a.nombre > b.nombre ? 1 : 0,
+    );
+    this.cargoId = nuevo.id;
+    this.cambio();
   }
 
   async eliminar(cargo: Cargo): Promise<void> {
-    try {
-      const r = await App.http.delete(`/cargos/${cargo.id}`);
-      if (r.status !== 200 && r.status !== 204) return;
-      this.cargos = this.cargos.filter((c) => c.id !== cargo.id);
-      if (this.cargoId === cargo.id) this.cargoId = null;
-      this.cambio();
-    } catch (e) {
-      if (!isAxiosError(e)) throw e;
-      void App.mostrarError("Error", mensajeDeFallo(e, "No se pudo eliminar el cargo."));
-    }
+    if (!(await controladores.find(CargosController).eliminar(cargo.id))) return;
+    this.cargos = this.cargos.filter((c) => c.id !== cargo.id);
+    if (this.cargoId === cargo.id) this.cargoId = null;
+    this.cambio();
   }
 }
 

@@ -1,6 +1,5 @@
 import { MenuItem, Stack, TextField } from "@mui/material";
 import { useEffect, useState } from "react";
-import { App } from "../../app";
 import { EnumController } from "../../controllers/enum_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { controladores, useController } from "../../core/registry";
@@ -104,11 +103,13 @@ export function CrearTrabajadorScreen(props: { tienda: TiendaUsuario; esCliente:
   const cargos = useCargos(cargosDeTienda);
   const sigueAbierta = useSigueAbierta();
 
+  // A client form shows no positions, and a role that can make nothing but clients may not read
+  // them: they are loaded only for the form that can become a worker's.
   useEffect(() => {
     const t = setTimeout(() => void controladores.find(EnumController).cargar("Rol"), 0);
-    void cargosDeTienda.cargar();
+    if (puedeElegirRol) void cargosDeTienda.cargar();
     return () => clearTimeout(t);
-  }, [cargosDeTienda]);
+  }, [cargosDeTienda, puedeElegirRol]);
 
   const esCliente = rolFijoCliente || rol?.id === RolUsuario.cliente.numero;
   const usuarioEsGestor = usuarios.usuario?.rol === RolUsuario.gestor;
@@ -144,8 +145,7 @@ export function CrearTrabajadorScreen(props: { tienda: TiendaUsuario; esCliente:
       pago: { ...pago, cargoId: cargos.cargoId },
     });
     await enviarPersona({
-      enviar: () => App.http.post("/usuarios/crear", cuerpo, { headers: { Accept: "application/json" } }),
-      exitos: [200, 201],
+      enviar: (personal) => personal.crearPersona(cuerpo, sigueAbierta),
       sigueAbierta,
       liberar: () => setGuardando(false),
     });

@@ -6,8 +6,9 @@ import { Box, Button, IconButton, Stack, Tooltip } from "@mui/material";
 import { useEffect, useState } from "react";
 import { App } from "../../app";
 import { MunicipiosController } from "../../controllers/municipios_controller";
+import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
-import { useControladorDePantalla } from "../../core/registry";
+import { controladores, useControladorDePantalla } from "../../core/registry";
 import { RolUsuario, type Trabajador } from "../../models/usuario";
 import { abrirEnlaceExterno } from "../../platform/enlaces_externos";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
@@ -28,6 +29,7 @@ import {
 import {
   contrasennaNueva,
   cuerpoDeCambio,
+  cuerpoPropio,
   type Errores,
   enlace,
   type PagoDeTrabajador,
@@ -59,11 +61,15 @@ function etiquetaDeZonas(cantidad: number | null): string {
   return cantidad === 0 ? "Zonas de reparto (sin asignar)" : `Zonas de reparto (${cantidad})`;
 }
 
-/** Edits one worker or client of a shop; a client can also be deleted here. */
+/**
+ * Edits one worker or client of a shop; a client can also be deleted here. Opened on one's own row,
+ * it edits one's name and password alone: nobody sets his own pay or position.
+ */
 export function EditarTrabajadorScreen(props: { trabajador: Trabajador; tiendaId: number }) {
   const { trabajador, tiendaId } = props;
+  const [propio] = useState(() => controladores.find(UsuariosController).usuario?.id === trabajador.id);
   const esCliente = trabajador.rol === RolUsuario.cliente;
-  const esMensajero = trabajador.rol === RolUsuario.mensajero;
+  const esMensajero = !propio && trabajador.rol === RolUsuario.mensajero;
   const [textos, setTextos] = useState(() => textosDe(trabajador));
   const [errores, setErrores] = useState<Errores>({});
   const [pago, setPago] = useState<Omit<PagoDeTrabajador, "cargoId">>({
@@ -79,7 +85,7 @@ export function EditarTrabajadorScreen(props: { trabajador: Trabajador; tiendaId
   const municipios = useControladorDePantalla(MunicipiosController);
 
   useEffect(() => {
-    if (esCliente) return;
+    if (esCliente || propio) return;
     void cargosDeTienda.cargar();
     if (esMensajero)
       municipios
@@ -88,7 +94,7 @@ export function EditarTrabajadorScreen(props: { trabajador: Trabajador; tiendaId
           if (sigueAbierta()) setCantidadZonas(zonas.size);
         })
         .catch(() => {});
-  }, [esCliente, esMensajero, cargosDeTienda, trabajador.id, sigueAbierta, municipios]);
+  }, [esCliente, propio, esMensajero, cargosDeTienda, trabajador.id, sigueAbierta, municipios]);
 
   const abrirZonas = async () => {
     const guardadas = await navegador.push<number>(
@@ -116,19 +122,16 @@ export function EditarTrabajadorScreen(props: { trabajador: Trabajador; tiendaId
     const encontrados = validar(textos, {
       nombre: requerido,
       contrasenna: contrasennaNueva,
-      ...(esCliente ? REGLAS_DE_CLIENTE : reglasDePago(pago)),
+      ...(propio ? {} : esCliente ? REGLAS_DE_CLIENTE : reglasDePago(pago)),
     });
     setErrores(encontrados);
     if (Object.keys(encontrados).length > 0) return;
     setGuardando(true);
+    const cuerpo = propio
+      ? cuerpoPropio(textos)
+      : cuerpoDeCambio(textos, esCliente, { ...pago, cargoId: cargos.cargoId });
     await enviarPersona({
-      enviar: () =>
-        App.http.put(
-          `/usuarios/${trabajador.id}`,
-          cuerpoDeCambio(textos, esCliente, { ...pago, cargoId: cargos.cargoId }),
-          { headers: { Accept: "application/json" } },
-        ),
-      exitos: [200],
+      enviar: (personal) => personal.actualizarPersona(trabajador.id, cuerpo, propio, sigueAbierta),
       sigueAbierta,
       liberar: () => setGuardando(false),
     });
@@ -144,11 +147,9 @@ export function EditarTrabajadorScreen(props: { trabajador: Trabajador; tiendaId
     if (!si || !sigueAbierta()) return;
     setGuardando(true);
     await enviarPersona({
-      enviar: () => App.http.delete(`/usuarios/${trabajador.id}`),
-      exitos: [200, 204],
+      enviar: (personal) => personal.eliminarCliente(trabajador.id, sigueAbierta),
       sigueAbierta,
       liberar: () => setGuardando(false),
-      textoDeRechazo: "No se pudo eliminar el cliente.",
     });
   };
 
@@ -180,7 +181,7 @@ export function EditarTrabajadorScreen(props: { trabajador: Trabajador; tiendaId
           mostrar={mostrarContrasenna}
           alternar={() => setMostrarContrasenna((m) => !m)}
         />
-        {esCliente ? (
+        {propio ? null : esCliente ? (
           <CamposDeCliente
             f={f}
             sigueAbierta={sigueAbierta}

@@ -17,8 +17,8 @@ import {
 } from "@mui/material";
 import type { ReactNode } from "react";
 import { navegador } from "../../core/navigation";
-import { leerDecimal } from "../../models/json";
 import { TipoDeCobroPorUtilidad } from "../../models/usuario";
+import { leerDecimal } from "../../utils/lectura_de_numeros";
 import { MapaCoordenadasScreen } from "../perezosas";
 import {
   type Errores,

@@ -2,7 +2,7 @@
  * The checks and request bodies of the two person forms, the new one and the
  * editor. Each check takes a field's text and gives its message, or null.
  */
-import { leerDecimal, leerEntero } from "../../models/json";
+import { leerDecimal, leerEntero } from "../../utils/lectura_de_numeros";
 
 const EMAIL = /^[^@\s]+@[^@\s]+\.[^@\s]+$/;
 
@@ -178,6 +178,13 @@ export function cuerpoDeCambio(
     cuerpo.cargo_id = pago.cargoId;
     cuerpo.salario_por_utilidad = oNulo(textos.salarioPorUtilidad, decimal);
   }
+  return cuerpo;
+}
+
+/** What one may change of oneself: the name, and the password when a new one was typed. */
+export function cuerpoPropio(textos: TextosDePersona): Record<string, unknown> {
+  const cuerpo: Record<string, unknown> = { nombre: textos.nombre.trim() };
+  if (textos.contrasenna.trim() !== "") cuerpo.contrasenna = textos.contrasenna.trim();
   return cuerpo;
 }
 

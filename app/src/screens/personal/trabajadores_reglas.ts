@@ -40,6 +40,30 @@ export function visibles(personas: readonly Trabajador[], f: FiltrosDeLista): Tr
   return lista;
 }
 
+/** The roles that hold the workers list, and so look after staff below their own rank. */
+const ROLES_QUE_GESTIONAN_PERSONAL: readonly RolUsuario[] = [
+  RolUsuario.administrador,
+  RolUsuario.duenno,
+  RolUsuario.socio,
+];
+
+/**
+ * What the signed-in user may do with a row of the list, as the server will allow it: a client of
+ * his list is his to edit and delete; staff only below his rank and never the owner; himself, his
+ * name and password alone, and only from the workers list he holds.
+ */
+export function tratoConPersona(
+  persona: Trabajador,
+  usuario: { id: number; rol: RolUsuario } | null,
+): "gestionar" | "propio" | "ninguno" {
+  if (!usuario) return "ninguno";
+  const gestionaPersonal = ROLES_QUE_GESTIONAN_PERSONAL.includes(usuario.rol);
+  if (persona.id === usuario.id) return gestionaPersonal ? "propio" : "ninguno";
+  if (persona.rol === RolUsuario.cliente) return "gestionar";
+  const debajo = persona.rol !== RolUsuario.duenno && persona.rol.numero > usuario.rol.numero;
+  return gestionaPersonal && debajo ? "gestionar" : "ninguno";
+}
+
 /** A copy sorted by role number, the unknown role first; people of one role keep their order. */
 export function ordenarPorRol(personas: readonly Trabajador[]): Trabajador[] {
   return [...personas].sort((a, b) => a.rol.numero - b.rol.numero);

@@ -32,16 +32,15 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { isAxiosError } from "axios";
 import { useEffect, useState } from "react";
 import { App } from "../../app";
 import { MunicipiosController } from "../../controllers/municipios_controller";
+import { PersonalController } from "../../controllers/personal_controller";
 import { SolicitudesController } from "../../controllers/solicitudes_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
 import { controladores, useControladorDePantalla, useController } from "../../core/registry";
 import { RolUsuario, type TiendaUsuario, type Trabajador } from "../../models/usuario";
-import { detalleDeError, SIN_CONEXION, statusDeError } from "../../utils/errores";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { confirmar } from "../../widgets/dialogo_confirmacion";
 import {
@@ -59,19 +58,13 @@ import {
   ordenarPorRol,
   rolesDisponibles,
   solicitudesDelCliente,
+  tratoConPersona,
   visibles,
 } from "./trabajadores_reglas";
 
 const VEN_PAGOS: readonly RolUsuario[] = [RolUsuario.duenno, RolUsuario.socio, RolUsuario.administrador];
 
 /** A delete refused with a 4xx says why in its "detail"; anything else is the connection's fault. */
-function mensajeDeBorrado(e: unknown): string {
-  if (!isAxiosError(e)) return "Ocurrió un error inesperado.";
-  const status = statusDeError(e);
-  if (status === null || status < 400 || status >= 500) return SIN_CONEXION;
-  return detalleDeError(e) ?? SIN_CONEXION;
-}
-
 function BotonEliminar(props: { trabajador: Trabajador }) {
   const [eliminando, setEliminando] = useState(false);
   const sigueAbierta = useSigueAbierta();
@@ -84,21 +77,17 @@ function BotonEliminar(props: { trabajador: Trabajador }) {
     });
     if (!si || !sigueAbierta()) return;
     setEliminando(true);
-    try {
-      const r = await App.http.delete(`/usuarios/${props.trabajador.id}`);
-      if (r.status === 200 || r.status === 204)
-        await controladores.find(UsuariosController).recargarUsuario();
-      else void App.mostrarError("Error", "No se pudo eliminar el trabajador.");
-    } catch (e) {
-      if (sigueAbierta()) void App.mostrarError("Error", mensajeDeBorrado(e));
-    } finally {
-      if (sigueAbierta()) setEliminando(false);
-    }
+    await controladores.find(PersonalController).eliminarTrabajador(props.trabajador.id, sigueAbierta);
+    if (sigueAbierta()) setEliminando(false);
   };
   if (eliminando) return <CircularProgress size={20} />;
   return (
     <Tooltip title="Eliminar">
-      <IconButton aria-label="Eliminar" color="error" onClick={() => void confirmarYEliminar()}>
+      <IconButton
+        aria-label={`Eliminar ${props.trabajador.nombre}`}
+        color="error"
+        onClick={() => void confirmarYEliminar()}
+      >
         <Delete />
       </IconButton>
     </Tooltip>
@@ -113,11 +102,14 @@ function BotonSolicitudes(props: { cliente: Trabajador; tiendaId: number }) {
     solicitudes.todasPorUsuario,
   );
   const hay = todas.length > 0;
+  const titulo = hay ? "Ver solicitudes" : "Sin solicitudes";
+  // Named by its row, and by the count its badge shows.
+  const nombre = `${titulo} de ${props.cliente.nombre}${pendientes > 0 ? `, ${pendientes} sin finalizar` : ""}`;
   return (
-    <Tooltip title={hay ? "Ver solicitudes" : "Sin solicitudes"}>
+    <Tooltip title={titulo}>
       <span>
         <IconButton
-          aria-label={hay ? "Ver solicitudes" : "Sin solicitudes"}
+          aria-label={nombre}
           disabled={!hay}
           onClick={() =>
             void navegador.push(
@@ -130,9 +122,8 @@ function BotonSolicitudes(props: { cliente: Trabajador; tiendaId: number }) {
           }
         >
           <Badge
-            badgeContent={pendientes}
+            badgeContent={pendientes > 0 ? pendientes : undefined}
             color="error"
-            invisible={pendientes < 1}
             slotProps={{ badge: pendientes > 0 ? { "aria-label": `${pendientes} sin finalizar` } : {} }}
           >
             <ReceiptLong />
@@ -143,25 +134,20 @@ function BotonSolicitudes(props: { cliente: Trabajador; tiendaId: number }) {
   );
 }
 
-function Persona(props: { persona: Trabajador; clientes: boolean; tiendaId: number }) {
+function Persona(props: {
+  persona: Trabajador;
+  clientes: boolean;
+  tiendaId: number;
+  trato: ReturnType<typeof tratoConPersona>;
+}) {
   const p = props.persona;
+  // The trailing part takes its own width beside the row's button, so a long name wraps
+  // before it and never runs under the role's pill.
   return (
-    <ListItem
-      disablePadding
-      sx={{ border: 1, borderColor: "divider", borderRadius: 2 }}
-      secondaryAction={
-        props.clientes ? (
-          <BotonSolicitudes cliente={p} tiendaId={props.tiendaId} />
-        ) : (
-          <Box sx={{ display: "flex", alignItems: "center", gap: 0.5 }}>
-            <PildoraDeRol rol={p.rol} tamanno={12} />
-            <BotonEliminar trabajador={p} />
-          </Box>
-        )
-      }
-    >
+    <ListItem disablePadding sx={{ border: 1, borderColor: "divider", borderRadius: 2, pr: 1 }}>
       <ListItemButton
-        sx={{ pr: props.clientes ? 8 : 22 }}
+        sx={{ minWidth: 0, borderRadius: 2 }}
+        disabled={props.trato === "ninguno"}
         onClick={() =>
           void navegador.push(<EditarTrabajadorScreen trabajador={p} tiendaId={props.tiendaId} />)
         }
@@ -169,8 +155,18 @@ function Persona(props: { persona: Trabajador; clientes: boolean; tiendaId: numb
         <ListItemAvatar>
           <Avatar sx={{ bgcolor: "primary.main" }}>{p.nombre.slice(0, 1).toUpperCase() || "?"}</Avatar>
         </ListItemAvatar>
-        <ListItemText primary={p.nombre} secondary={p.direccion} />
+        <ListItemText primary={p.nombre} secondary={p.direccion} sx={{ overflowWrap: "anywhere" }} />
       </ListItemButton>
+      <Box sx={{ display: "flex", alignItems: "center", gap: 0.5, flexShrink: 0 }}>
+        {props.clientes ? (
+          <BotonSolicitudes cliente={p} tiendaId={props.tiendaId} />
+        ) : (
+          <>
+            <PildoraDeRol rol={p.rol} tamanno={12} />
+            {props.trato === "gestionar" && <BotonEliminar trabajador={p} />}
+          </>
+        )}
+      </Box>
     </ListItem>
   );
 }
@@ -375,7 +371,13 @@ export function TrabajadoresScreen(props: {
         ) : (
           <List sx={{ display: "flex", flexDirection: "column", gap: 1 }}>
             {ordenarPorRol(lista).map((p) => (
-              <Persona key={p.id} persona={p} clientes={clientes} tiendaId={tienda.tiendaId} />
+              <Persona
+                key={p.id}
+                persona={p}
+                clientes={clientes}
+                tiendaId={tienda.tiendaId}
+                trato={tratoConPersona(p, usuario)}
+              />
             ))}
           </List>
         )}

@@ -16,7 +16,6 @@ import {
   IconButton,
   InputAdornment,
   List,
-  ListItemButton,
   MenuItem,
   Stack,
   TextField,
@@ -29,16 +28,18 @@ import { TiendaController } from "../../controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_controller";
 import { navegador } from "../../core/navigation";
 import { controladores, useController } from "../../core/registry";
-import { leerEntero, toInt, toText } from "../../models/json";
+import { toInt, toText } from "../../models/json";
 import type { TiendaProducto } from "../../models/tienda_producto";
 import type { TiendaUsuario } from "../../models/usuario";
 import { buscarYOrdenar } from "../../utils/busqueda";
+import { leerEntero } from "../../utils/lectura_de_numeros";
 import { AvatarProducto } from "../../widgets/avatar_producto";
 import { useAvisoFlotante } from "../../widgets/aviso_flotante";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { useSigueAbierta } from "../../widgets/carga_al_abrir";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { estadoDeCargaDeProductos } from "../../widgets/estado_de_carga";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
 import { HojaInferior } from "./hoja_inferior";
 import { nombrePorDefecto } from "./plan_reglas";
 
@@ -95,7 +96,7 @@ function BuscadorProductos(props: {
         ) : (
           <List>
             {_filtrados.map((p) => (
-              <ListItemButton key={p.id} onClick={() => props.onElegir(p)} sx={{ gap: 1.5 }}>
+              <FilaDeLista key={p.id} onClick={() => props.onElegir(p)} sx={{ gap: 1.5 }}>
                 <AvatarProducto productoId={p.id} />
                 <Box sx={{ flex: 1 }}>
                   <Typography>{p.nombre}</Typography>
@@ -104,7 +105,7 @@ function BuscadorProductos(props: {
                   </Typography>
                 </Box>
                 <AddCircleOutline color="primary" />
-              </ListItemButton>
+              </FilaDeLista>
             ))}
           </List>
         )}
@@ -448,8 +449,7 @@ export function CrearPlanScreen(props: { tienda: TiendaUsuario }) {
       <HojaInferior
         abierta={hoja?.tipo === "buscador"}
         onCerrar={() => setHoja(null)}
-        altura={0.6}
-        alturaMaxima={0.9}
+        alturas={{ minima: 0.4, inicial: 0.6, maxima: 0.9 }}
         etiqueta="Buscar producto"
       >
         {hoja?.tipo === "buscador" && <BuscadorProductos candidatos={hoja.candidatos} onElegir={agregar} />}
@@ -457,8 +457,7 @@ export function CrearPlanScreen(props: { tienda: TiendaUsuario }) {
       <HojaInferior
         abierta={hoja?.tipo === "preview"}
         onCerrar={() => setHoja(null)}
-        altura={0.55}
-        alturaMaxima={0.85}
+        alturas={{ minima: 0.4, inicial: 0.55, maxima: 0.85 }}
         etiqueta="Productos desde solicitudes"
       >
         {hoja?.tipo === "preview" && (

@@ -32,7 +32,6 @@ import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_con
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { dialogos } from "../../core/dialogs";
 import { controladores, useController } from "../../core/registry";
-import { leerEntero } from "../../models/json";
 import {
   type DeclaracionPlan,
   EstadoPlan,
@@ -40,8 +39,10 @@ import {
   type ProductoBasico,
   TipoDeclaracionPlan,
 } from "../../models/plan_de_produccion";
+import { cantidadConUnidad, UNIDADES_ABREVIADAS } from "../../models/unidad_de_medida";
 import type { TiendaUsuario } from "../../models/usuario";
 import { formatFechaHora } from "../../utils/fechas";
+import { leerEntero } from "../../utils/lectura_de_numeros";
 import { centsToDisplay } from "../../utils/money";
 import { AvatarProducto } from "../../widgets/avatar_producto";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
@@ -271,7 +272,7 @@ export function DetallePlanScreen(props: { planId: number; tienda: TiendaUsuario
   const _confirmarEliminarDeclaracion = async (d: DeclaracionPlan) => {
     const si = await confirmar({
       titulo: "Quitar ajuste",
-      mensaje: `¿Quitar ${d.tipo.etiqueta.toLowerCase()} de ${d.cantidad} uds. de ${d.producto.nombre}?`,
+      mensaje: `¿Quitar ${d.tipo.etiqueta.toLowerCase()} de ${cantidadConUnidad(d.cantidad, UNIDADES_ABREVIADAS)} de ${d.producto.nombre}?`,
       aceptar: "Quitar",
       cancelar: "No",
       peligroso: true,

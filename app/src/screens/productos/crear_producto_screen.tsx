@@ -95,7 +95,7 @@ export function CrearProductoScreen(props: { tiendaId: number }) {
       return;
     }
     if (!imagen) {
-      mostrarAviso("Info", "Seleccione una imagen para el producto.");
+      mostrarAviso("Aviso", "Seleccione una imagen para el producto.");
       return;
     }
     setGuardando(true);

@@ -198,7 +198,7 @@ export function DetallesDelProductoScreen(props: { tiendaId: number; producto: T
     const cambios = mapaDeCambios(producto, valores);
     const hayCambios = Object.keys(cambios).length > 0;
     if (!hayCambios && !imagenNueva) {
-      mostrarAviso("Info", "No hay cambios para guardar.");
+      mostrarAviso("Aviso", "No hay cambios para guardar.");
       return;
     }
     setGuardando(true);

@@ -70,27 +70,27 @@ export function GestionEtiquetasScreen() {
       ) : (
         <List disablePadding>
           {enums.etiquetas.map((etiqueta) => (
-            <Box key={etiqueta.id}>
-              <ListItem
-                secondaryAction={
-                  <IconButton
-                    edge="end"
-                    color="error"
-                    aria-label={`Eliminar ${etiqueta.nombre}`}
-                    disabled={enums.eliminandoEtiqueta}
-                    onClick={() => void borrar(etiqueta)}
-                  >
-                    <Delete />
-                  </IconButton>
-                }
-              >
-                <ListItemIcon>
-                  <Label />
-                </ListItemIcon>
-                <ListItemText primary={etiqueta.nombre} />
-              </ListItem>
-              <Divider />
-            </Box>
+            // Each row an item of the list itself, its separator drawn as the item's bottom line.
+            <ListItem
+              key={etiqueta.id}
+              divider
+              secondaryAction={
+                <IconButton
+                  edge="end"
+                  color="error"
+                  aria-label={`Eliminar ${etiqueta.nombre}`}
+                  disabled={enums.eliminandoEtiqueta}
+                  onClick={() => void borrar(etiqueta)}
+                >
+                  <Delete />
+                </IconButton>
+              }
+            >
+              <ListItemIcon>
+                <Label />
+              </ListItemIcon>
+              <ListItemText primary={etiqueta.nombre} />
+            </ListItem>
           ))}
         </List>
       )}

@@ -1,18 +1,12 @@
 import Check from "@mui/icons-material/Check";
-import {
-  Box,
-  Checkbox,
-  Fab,
-  List,
-  ListItemButton,
-  ListItemIcon,
-  ListItemText,
-  Typography,
-} from "@mui/material";
+import CheckBox from "@mui/icons-material/CheckBox";
+import CheckBoxOutlineBlank from "@mui/icons-material/CheckBoxOutlineBlank";
+import { Box, Fab, List, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import { type ReactNode, useState } from "react";
 import { navegador } from "../../core/navigation";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { CampoDeBusqueda } from "../../widgets/campo_de_busqueda";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
 
 interface Elegible {
   readonly id: number;
@@ -66,18 +60,22 @@ export function PaginaDeSeleccion<T extends Elegible>(props: {
     cuerpo = (
       <List sx={{ pb: 12 }}>
         {visibles.map((e) => (
-          <ListItemButton key={e.id} onClick={() => alternar(e.id)}>
+          // The row itself is the check box: a box inside the row's button would be a control in a control.
+          <FilaDeLista
+            key={e.id}
+            role="checkbox"
+            aria-checked={seleccionados.has(e.id)}
+            onClick={() => alternar(e.id)}
+          >
             <ListItemIcon>
-              <Checkbox
-                edge="start"
-                checked={seleccionados.has(e.id)}
-                tabIndex={-1}
-                disableRipple
-                slotProps={{ input: { "aria-label": e.nombre } }}
-              />
+              {seleccionados.has(e.id) ? (
+                <CheckBox color="primary" />
+              ) : (
+                <CheckBoxOutlineBlank color="action" />
+              )}
             </ListItemIcon>
             <ListItemText primary={e.nombre} />
-          </ListItemButton>
+          </FilaDeLista>
         ))}
       </List>
     );

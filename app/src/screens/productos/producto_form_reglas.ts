@@ -4,9 +4,10 @@
  * the map of changes the edit sends. Kept apart so that they are checked
  * without rendering.
  */
-import { leerDecimal, leerEntero } from "../../models/json";
+
 import { TiendaProducto, type TiendaProductoEtiqueta } from "../../models/tienda_producto";
 import { RolUsuario } from "../../models/usuario";
+import { leerDecimal, leerEntero } from "../../utils/lectura_de_numeros";
 import { tryParsePriceToCents } from "../../utils/money";
 
 /** One ingredient line of a form: the product used and its quantity as typed. */

@@ -2,34 +2,17 @@ import Check from "@mui/icons-material/Check";
 import CloudOff from "@mui/icons-material/CloudOff";
 import Refresh from "@mui/icons-material/Refresh";
 import { Box, Button, Card, CircularProgress, Stack, Typography } from "@mui/material";
-import { isAxiosError } from "axios";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { App } from "../../app";
+import { TiendaController } from "../../controllers/tienda_controller";
 import { navegador } from "../../core/navigation";
-import { isJsonObject } from "../../models/json";
+import { controladores } from "../../core/registry";
 import { ProductoOnline } from "../../models/tienda_producto";
+import { concordar } from "../../utils/concordancia";
 import { centsToDisplay } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { FondoConDegradado, NombreSobreImagen } from "./fondo_con_degradado";
-
-/** Applying a whole page's products can take the server a while. */
-const ESPERA_DE_APLICAR = 120_000;
-
-/** The body's "detail" written as text, when the body is an object and it is not null. */
-function detalleComoTexto(error: unknown): string | null {
-  if (!isAxiosError(error)) return null;
-  const datos = error.response?.data;
-  if (!isJsonObject(datos) || datos.detail === null || datos.detail === undefined) return null;
-  return typeof datos.detail === "string" ? datos.detail : JSON.stringify(datos.detail);
-}
-
-/** A count of the answer: a number truncated, null as 0; anything else fails the reading. */
-function recuento(v: unknown): number {
-  if (v === null || v === undefined) return 0;
-  if (typeof v !== "number" || !Number.isFinite(v)) throw new TypeError("recuento no numérico");
-  return Math.trunc(v) + 0;
-}
 
 function ProductoOnlineCard(props: { producto: ProductoOnline }) {
   const { producto } = props;
@@ -91,20 +74,13 @@ export function ScrapDatosOnlineScreen(props: { tiendaId: number }) {
   const _cargar = async () => {
     setCargando(true);
     setError(null);
-    try {
-      const r = await App.http.get("/scrap_datos_online/obtener_datos_online");
-      if (!Array.isArray(r.data) || !r.data.every(isJsonObject)) throw new TypeError("no es una lista");
-      const leidos = r.data.map((obj) => ProductoOnline.fromJson(obj));
-      if (abierta.current) setProductos(leidos);
-    } catch (e) {
-      if (!abierta.current) return;
-      setError(
-        isAxiosError(e)
-          ? (detalleComoTexto(e) ?? "No se pudieron obtener los datos de la página.")
-          : "Ocurrió un error inesperado.",
-      );
-    }
-    if (abierta.current) setCargando(false);
+    const r = await controladores
+      .find(TiendaController)
+      .obtenerDatosOnline((obj) => ProductoOnline.fromJson(obj));
+    if (!abierta.current) return;
+    if (r.ok) setProductos(r.valor);
+    else setError(r.texto);
+    setCargando(false);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once, when the screen opens.
@@ -121,29 +97,15 @@ export function ScrapDatosOnlineScreen(props: { tiendaId: number }) {
     if (aplicandoYa.current) return;
     aplicandoYa.current = true;
     setAplicando(true);
-    try {
-      const r = await App.http.post(
-        "/scrap_datos_online/aplicar_datos_nuevos",
-        { tienda_id: tiendaId, productos: productos.map((p) => p.toJson()) },
-        { timeout: ESPERA_DE_APLICAR },
+    const cuentas = await controladores
+      .find(TiendaController)
+      .aplicarDatosOnline(tiendaId, productos, () => abierta.current);
+    if (cuentas && abierta.current) {
+      const { creados, actualizados } = cuentas;
+      navegador.pop(creados);
+      void App.mostrarMensaje(
+        `${creados} ${concordar("creado", creados)}, ${actualizados} ${concordar("actualizado", actualizados)}.`,
       );
-      if (!isJsonObject(r.data)) throw new TypeError("no es un objeto");
-      const creados = recuento(r.data.creados);
-      const actualizados = recuento(r.data.actualizados);
-      if (abierta.current) {
-        navegador.pop(creados);
-        void App.mostrarMensaje(`${creados} creados, ${actualizados} actualizados.`);
-      }
-    } catch (e) {
-      if (abierta.current) {
-        // An answer that cannot be read still tells the user the import did not go through.
-        void App.mostrarError(
-          "Error al importar",
-          isAxiosError(e)
-            ? (detalleComoTexto(e) ?? "No se pudieron aplicar los datos.")
-            : "Ocurrió un error inesperado.",
-        );
-      }
     }
     aplicandoYa.current = false;
     if (abierta.current) setAplicando(false);

@@ -2,18 +2,18 @@ import Inventory2 from "@mui/icons-material/Inventory2";
 import PieChart from "@mui/icons-material/PieChart";
 import { Box, Card, CardActionArea, Divider, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { createElement, useEffect, useRef, useState } from "react";
-import { App } from "../../app";
+import { ReporteController } from "../../controllers/reporte_controller";
 import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_controller";
 import { navegador } from "../../core/navigation";
-import { useController } from "../../core/registry";
+import { useControladorDePantalla, useController } from "../../core/registry";
 import {
-  Balance,
+  type Balance,
   mermasPorProducto,
   textoDeMonto,
   totalesDelBalance,
   ventasPorProducto,
 } from "../../models/balance";
-import { isJsonObject, toLocalIsoString } from "../../models/json";
+import { cantidadConParticipio, cantidadConUnidad } from "../../models/unidad_de_medida";
 import type { TiendaUsuario } from "../../models/usuario";
 import { finDelDia, formatFecha } from "../../utils/fechas";
 import { imprimirReporte } from "../../utils/reporte_pdf";
@@ -120,6 +120,7 @@ export function ReporteBalanceScreen(props: { tienda: TiendaUsuario }) {
   const [error, setError] = useState<string | null>(null);
   const { imprimiendo, imprimir } = useImpresion();
   const abierta = useRef(true);
+  const reportes = useControladorDePantalla(ReporteController, () => new ReporteController());
 
   useEffect(() => {
     abierta.current = true;
@@ -133,35 +134,21 @@ export function ReporteBalanceScreen(props: { tienda: TiendaUsuario }) {
     const consultado = periodo;
     setCargando(true);
     setError(null);
-    try {
-      const r = await App.http.get(`/reportes/balance/${tienda.tiendaId}`, {
-        params: {
-          fecha_inicio: toLocalIsoString(consultado.inicio, { milisegundos: true }),
-          fecha_fin: toLocalIsoString(finDelDia(consultado.fin), { milisegundos: true }),
-        },
-      });
-      if (!abierta.current) return;
-      if (r.status === 200 && isJsonObject(r.data)) {
-        setBalance(Balance.fromJson(r.data));
-        setPeriodoConsultado(consultado);
-      } else {
-        setError("No se pudo cargar el balance.");
-      }
-    } catch {
-      if (abierta.current) setError("Error al conectar con el servidor.");
-    } finally {
-      if (abierta.current) setCargando(false);
+    const r = await reportes.cargarBalance(tienda.tiendaId, consultado.inicio, finDelDia(consultado.fin));
+    if (!abierta.current) return;
+    if (r.ok) {
+      setBalance(r.valor);
+      setPeriodoConsultado(consultado);
+    } else {
+      setError(r.texto);
     }
+    setCargando(false);
   };
 
-  const _cantidadConUnidad = (unidadId: number, n: number) => {
-    const unidad = unidades.obtenerPorId(unidadId);
-    return unidad ? `${n} ${unidad.formatear(n)}` : String(n);
-  };
-  const _ventaCaption = (unidadId: number, n: number) => {
-    const femenina = unidades.obtenerPorId(unidadId)?.genero.valor === "FEMENINO";
-    return `${_cantidadConUnidad(unidadId, n)} ${femenina ? "vendidas" : "vendidos"}`;
-  };
+  const _cantidadConUnidad = (unidadId: number, n: number) =>
+    cantidadConUnidad(n, unidades.obtenerPorId(unidadId));
+  const _ventaCaption = (unidadId: number, n: number) =>
+    cantidadConParticipio(n, unidades.obtenerPorId(unidadId), "vendido");
 
   const abrirDetalle = (titulo: string, total: number, filas: _FilaDetalle[], color: string) =>
     void navegador.push(createElement(_DetalleBalanceScreen, { titulo, total, filas, color }));

@@ -6,7 +6,7 @@ import { useControladorDePantalla, useController } from "../../core/registry";
 import type { MovimientoDeExistencia } from "../../models/movimiento_de_existencia";
 import type { TiendaUsuario } from "../../models/usuario";
 import { finDelDia, formatFechaHoraDeReporte, type Periodo } from "../../utils/fechas";
-import { centsToDisplay } from "../../utils/money";
+import { centsToDisplay, precioConTasa } from "../../utils/money";
 import { imprimirReporte } from "../../utils/reporte_pdf";
 import { celdaPdf, GRIS_DE_CABECERA, generado, tablaPdf } from "../../utils/reporte_pdf_partes";
 import { AvatarProducto } from "../../widgets/avatar_producto";
@@ -23,6 +23,17 @@ import { SelectorDeAlmacen } from "./selector_de_filtro";
 
 const _cantidadComprada = (m: MovimientoDeExistencia) => m.cantidadAgregada();
 const precioDe = (m: MovimientoDeExistencia) => m.precioDeCompraNuevo ?? 0;
+/** A line bought in another currency counts at its own rate, so that the lines add up in CUP. */
+const precioEnCupDe = (m: MovimientoDeExistencia) => precioConTasa(precioDe(m), m.tasaNueva);
+const subtotalDe = (m: MovimientoDeExistencia) => _cantidadComprada(m) * precioEnCupDe(m);
+
+/** The unit price as bought, followed by its CUP value when the line carries another rate. */
+function textoDePrecio(m: MovimientoDeExistencia): string {
+  const enCup = precioEnCupDe(m);
+  return enCup === precioDe(m)
+    ? centsToDisplay(enCup)
+    : `${centsToDisplay(precioDe(m))} (${centsToDisplay(enCup)} CUP)`;
+}
 
 /** What a shop bought in a period, optionally into one warehouse, with its cost; printable. */
 export function ReporteComprasScreen(props: { tienda: TiendaUsuario }) {
@@ -52,7 +63,7 @@ export function ReporteComprasScreen(props: { tienda: TiendaUsuario }) {
   const _unidadDe = (m: MovimientoDeExistencia) => unidades.formatear(m.unidadDeMedida, _cantidadComprada(m));
 
   const compras = reportes.comprasCargadas;
-  const costoTotal = compras.reduce((s, m) => s + _cantidadComprada(m) * precioDe(m), 0);
+  const costoTotal = compras.reduce((s, m) => s + subtotalDe(m), 0);
 
   const _imprimir = () =>
     imprimir(async () => {
@@ -80,8 +91,8 @@ export function ReporteComprasScreen(props: { tienda: TiendaUsuario }) {
               ...compras.map((m) => [
                 celdaPdf(m.productoNombre, { bold: true }),
                 celdaPdf(`${_cantidadComprada(m)} ${_unidadDe(m)}`, { center: true }),
-                celdaPdf(centsToDisplay(precioDe(m)), { center: true }),
-                celdaPdf(centsToDisplay(_cantidadComprada(m) * precioDe(m)), { center: true }),
+                celdaPdf(textoDePrecio(m), { center: true }),
+                celdaPdf(centsToDisplay(subtotalDe(m)), { center: true }),
               ]),
               [
                 celdaPdf("Total", { bold: true }),
@@ -128,11 +139,9 @@ export function ReporteComprasScreen(props: { tienda: TiendaUsuario }) {
                   </Typography>
                   <Stack direction="row" spacing={1} sx={{ justifyContent: "space-between" }}>
                     <Typography variant="caption" color="text.secondary">
-                      {`${_cantidadComprada(m)} ${_unidadDe(m)} × ${centsToDisplay(precioDe(m))}`}
+                      {`${_cantidadComprada(m)} ${_unidadDe(m)} × ${textoDePrecio(m)}`}
                     </Typography>
-                    <Typography sx={{ fontWeight: 700 }}>
-                      {centsToDisplay(_cantidadComprada(m) * precioDe(m))}
-                    </Typography>
+                    <Typography sx={{ fontWeight: 700 }}>{centsToDisplay(subtotalDe(m))}</Typography>
                   </Stack>
                 </Box>
               </Stack>

@@ -4,7 +4,7 @@
  * the per-product rows of its PDF.
  */
 import type { MovimientoDeExistencia } from "../../models/movimiento_de_existencia";
-import type { UnidadDeMedida } from "../../models/unidad_de_medida";
+import { cantidadConUnidad, type UnidadDeMedida } from "../../models/unidad_de_medida";
 import { centsToDisplay } from "../../utils/money";
 
 type Propiedad = "cantidad" | "precio" | "precioDeCompra" | "almacen";
@@ -62,7 +62,7 @@ export function cambiosDe(
   unidad: UnidadDeMedida | null,
   nombreDeAlmacen: (id: number) => string | null,
 ): _CambioDeProp[] {
-  const cantidad = (n: number) => (unidad ? `${n} ${unidad.formatear(n)}` : String(n));
+  const cantidad = (n: number) => cantidadConUnidad(n, unidad);
   const formato: Record<Propiedad, (n: number) => string> = {
     cantidad,
     precio: centsToDisplay,

@@ -12,6 +12,7 @@ import {
   type SolicitudCliente,
 } from "../../models/solicitud_cliente";
 import { RolUsuario, type TiendaUsuario } from "../../models/usuario";
+import { concordar, contar } from "../../utils/concordancia";
 import { finDelDia, formatFechaHoraDeReporte, type Periodo } from "../../utils/fechas";
 import { formatPrecioSinYConTasa } from "../../utils/money";
 import { imprimirReporte } from "../../utils/reporte_pdf";
@@ -37,6 +38,11 @@ const unidadesDe = (s: SolicitudCliente) =>
   s.existenciasDeProductosSolicitadas.reduce((n, l) => n + l.cantidad, 0);
 const totalDe = (s: SolicitudCliente) =>
   formatPrecioSinYConTasa({ conTasa: s.totalConTasa, sinTasa: s.totalSinTasa });
+
+/** "3 pagadas ✦ 1 por pagar": the requests are feminine. */
+function pagadasYPorPagar(pagadas: number, porPagar: number): string {
+  return `${pagadas} ${concordar("pagado", pagadas, true)} ✦ ${porPagar} por pagar`;
+}
 
 /** The shop's client requests of a period, filtered on the phone by state, payment and manager; printable. */
 export function ReporteSolicitudesScreen(props: { tienda: TiendaUsuario }) {
@@ -130,7 +136,7 @@ export function ReporteSolicitudesScreen(props: { tienda: TiendaUsuario }) {
                 celdaPdf("Total", { bold: true }),
                 celdaPdf(""),
                 celdaPdf(`${lista.length} solicitudes`),
-                celdaPdf(`${pagadasEnLista} pagadas ✦ ${lista.length - pagadasEnLista} por pagar`),
+                celdaPdf(pagadasYPorPagar(pagadasEnLista, lista.length - pagadasEnLista)),
                 celdaPdf("", { center: true }),
                 celdaPdf(
                   formatPrecioSinYConTasa({
@@ -240,9 +246,9 @@ export function ReporteSolicitudesScreen(props: { tienda: TiendaUsuario }) {
           >
             <Box>
               <Typography variant="h6" sx={{ fontWeight: 700 }}>
-                {`${_filtradas.length} ${_filtradas.length === 1 ? "solicitud" : "solicitudes"}`}
+                {contar(_filtradas.length, "solicitud", "solicitudes")}
               </Typography>
-              <Typography variant="caption">{`${pagadas} pagadas ✦ ${porPagar} por pagar`}</Typography>
+              <Typography variant="caption">{pagadasYPorPagar(pagadas, porPagar)}</Typography>
             </Box>
             <Box sx={{ textAlign: "right" }}>
               <Typography sx={{ color: TEAL, fontWeight: 700, whiteSpace: "nowrap" }} aria-label="Total">

@@ -4,18 +4,23 @@ import { useEffect, useState } from "react";
 import { ReporteController } from "../../controllers/reporte_controller";
 import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_controller";
 import { useControladorDePantalla, useController } from "../../core/registry";
+import { cantidadConUnidad } from "../../models/unidad_de_medida";
 import type { TiendaUsuario } from "../../models/usuario";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { urlImagenProducto } from "../../widgets/imagen_producto_url";
 import { CargandoCentrado } from "./reporte_periodo";
 
-/** The thumbnail, or the name's initial when it cannot be had. */
+/**
+ * The thumbnail, or the name's initial when it cannot be had. The picture only decorates: the
+ * product's name stands beside it, so a screen reader passes over it.
+ */
 function Inicial(props: { productoId: number; nombre: string }) {
   const [fallo, setFallo] = useState(false);
   return (
     <Avatar
       src={fallo ? undefined : urlImagenProducto(props.productoId)}
+      alt=""
       slotProps={{ img: { onError: () => setFallo(true) } }}
       sx={{ bgcolor: coloresM3.surfaceContainerHighest, color: coloresM3.onSurfaceVariant }}
     >
@@ -35,10 +40,8 @@ export function ReporteStockCriticoScreen(props: { tienda: TiendaUsuario }) {
     void reportes.cargarStockCritico(tiendaId);
   }, [reportes, unidades, tiendaId]);
 
-  const _umbralConUnidad = (unidadId: number, umbral: number) => {
-    const unidad = unidades.obtenerPorId(unidadId);
-    return unidad ? `Umbral: ${umbral} ${unidad.formatear(umbral)}` : `Umbral: ${umbral}`;
-  };
+  const _umbralConUnidad = (unidadId: number, umbral: number) =>
+    `Umbral: ${cantidadConUnidad(umbral, unidades.obtenerPorId(unidadId))}`;
 
   const filas = reportes.stockCriticoCargado;
   return (

@@ -7,7 +7,7 @@ import { controladores, useControladorDePantalla, useController } from "../../co
 import { idConCeros } from "../../models/solicitud_cliente";
 import type { TiendaUsuario } from "../../models/usuario";
 import type { VentaProductoDetalle } from "../../models/venta_reporte";
-import { compartirFacturasPdf } from "../../utils/factura_pdf";
+import { compartirFacturasPdf, unidadesDeFactura } from "../../utils/factura_pdf";
 import { formatFechaHoraDeReporte } from "../../utils/fechas";
 import { centsToDisplay, formatPrecioSinYConTasa } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
@@ -68,13 +68,14 @@ export function ReporteVentaDetalleScreen(props: {
       // The names are those of this shop, whatever shop another screen loaded last.
       const productos = controladores.find(TiendaController);
       await productos.cargarProductosEnum(tienda.tiendaId);
+      await unidades.cargar(tienda.tiendaId);
       await compartirFacturasPdf({
         clienteNombre: solicitud.cliente?.nombre ?? "Cliente",
         nombreArchivo: `factura_${idConCeros(solicitud.id)}`,
         nombresProductos: productos.nombresDeProductos,
         solicitudes: [solicitud],
         tiendaNombre: tienda.nombre,
-        unidades: productos.unidadesDeProductos,
+        unidades: unidadesDeFactura(productos.unidadesDeProductos, unidades.deTienda(tienda.tiendaId)),
         clienteTelefono: solicitud.cliente?.telefono ?? null,
         clienteDireccion: solicitud.cliente?.direccion ?? null,
       });

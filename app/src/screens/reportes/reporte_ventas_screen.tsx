@@ -4,6 +4,7 @@ import { ReporteController } from "../../controllers/reporte_controller";
 import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_controller";
 import { navegador } from "../../core/navigation";
 import { useControladorDePantalla, useController } from "../../core/registry";
+import { cantidadConParticipio, UNIDADES_ABREVIADAS } from "../../models/unidad_de_medida";
 import type { TiendaUsuario } from "../../models/usuario";
 import type { VentaProductoResumen } from "../../models/venta_reporte";
 import { finDelDia } from "../../utils/fechas";
@@ -21,7 +22,7 @@ import {
 
 const VERDE = "#388E3C";
 
-function _VentaTile(props: { venta: VentaProductoResumen; unidad: string; onTap: () => void }) {
+function _VentaTile(props: { venta: VentaProductoResumen; vendido: string; onTap: () => void }) {
   const v = props.venta;
   return (
     <Card variant="outlined">
@@ -30,10 +31,9 @@ function _VentaTile(props: { venta: VentaProductoResumen; unidad: string; onTap:
           <AvatarProducto productoId={v.productoId} icono={null} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontWeight: 700 }}>{v.productoNombre}</Typography>
-            <Typography
-              variant="body2"
-              color="text.secondary"
-            >{`${v.cantidad} ${props.unidad} vendidas`}</Typography>
+            <Typography variant="body2" color="text.secondary">
+              {props.vendido}
+            </Typography>
           </Box>
           <Box sx={{ textAlign: "right" }}>
             <Stack sx={{ alignItems: "baseline", justifyContent: "flex-end" }} direction="row" spacing={1}>
@@ -150,7 +150,11 @@ export function ReporteVentasScreen(props: { tienda: TiendaUsuario }) {
             <_VentaTile
               key={v.productoId}
               venta={v}
-              unidad={unidades.formatear(v.unidadDeMedida, v.cantidad)}
+              vendido={cantidadConParticipio(
+                v.cantidad,
+                unidades.obtenerPorId(v.unidadDeMedida) ?? UNIDADES_ABREVIADAS,
+                "vendido",
+              )}
               onTap={() => _abrirDetalle(v)}
             />
           ))}

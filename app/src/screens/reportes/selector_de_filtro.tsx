@@ -20,6 +20,8 @@ export function SelectorDeFiltro<T extends number | boolean>(props: {
       fullWidth
       label={props.etiqueta}
       value={clave(props.valor)}
+      // "Todos" is an entry like the others: its text shows when chosen, above the label.
+      slotProps={{ select: { displayEmpty: true }, inputLabel: { shrink: true } }}
       onChange={(e) =>
         props.onCambio(props.opciones.find((o) => clave(o.valor) === e.target.value)?.valor ?? null)
       }

@@ -10,7 +10,6 @@ import {
   InputAdornment,
   List,
   ListItem,
-  ListItemButton,
   ListItemText,
   Stack,
   Switch,
@@ -20,18 +19,18 @@ import {
   Tooltip,
   Typography,
 } from "@mui/material";
-import { isAxiosError } from "axios";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { App } from "../../app";
 import logoDeLaTasa from "../../assets/divoze_logo.png";
+import { TiendaController } from "../../controllers/tienda_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
 import { useBackHandler } from "../../core/navigator_host";
 import { controladores } from "../../core/registry";
-import { isJsonObject } from "../../models/json";
 import { TipoServicio } from "../../models/tipo_servicio";
 import type { TiendaUsuario } from "../../models/usuario";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
 import { MapaCoordenadasScreen } from "../perezosas";
 import { ScrapDatosOnlineScreen } from "../productos/scrap_datos_online_screen";
 import {
@@ -211,17 +210,13 @@ export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {
     ocupadoYa.current = true;
     setGuardando(true);
     try {
-      const r = await App.http.put(`/tiendas/${tienda.tiendaId}`, cuerpo);
-      if (!abierta.current) return;
-      if (r.status === 200) {
-        alGuardar();
-        if (recargar) void controladores.find(UsuariosController).recargarUsuario();
-        if (aviso) void App.mostrarError("Guardado", aviso);
-      } else {
-        void App.mostrarError("Error", errorTexto);
-      }
-    } catch {
-      if (abierta.current) void App.mostrarError("Error", errorTexto);
+      const hecho = await controladores
+        .find(TiendaController)
+        .guardarAjuste(tienda.tiendaId, cuerpo, errorTexto, () => abierta.current);
+      if (!abierta.current || !hecho) return;
+      alGuardar();
+      if (recargar) void controladores.find(UsuariosController).recargarUsuario();
+      if (aviso) void App.mostrarError("Guardado", aviso);
     } finally {
       ocupadoYa.current = false;
       if (abierta.current) setGuardando(false);
@@ -320,25 +315,11 @@ export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {
     ocupadoYa.current = true;
     setObteniendo(true);
     try {
-      const r = await App.http.get("/tasa_de_cambio/actual", { headers: { Accept: "application/json" } });
+      const tasa = await controladores.find(TiendaController).tasaDeCambioActual(() => abierta.current);
       if (!abierta.current) return;
-      if (r.status !== 200 || !isJsonObject(r.data)) {
-        void App.mostrarError("Error", "No se pudo obtener la tasa.");
-      } else {
-        const { tasa } = r.data;
-        if (typeof tasa === "number") setTasaTexto(tasa.toFixed(2));
-        else if (tasa !== null) throw new TypeError("tasa no numérica");
-      }
-    } catch (e) {
-      if (abierta.current) {
-        if (isAxiosError(e)) {
-          const datos = e.response?.data;
-          const detalle = isJsonObject(datos) && typeof datos.detail === "string" ? datos.detail : null;
-          void App.mostrarError("Error", detalle ?? "No se pudo conectar.");
-        } else {
-          void App.mostrarError("Error", "Error al obtener la tasa.");
-        }
-      }
+      if (typeof tasa === "number") setTasaTexto(tasa.toFixed(2));
+      // Without a word the button would seem not to have been pressed.
+      else if (tasa === null) void App.mostrarError("Error", "No hay una tasa de cambio disponible.");
     } finally {
       ocupadoYa.current = false;
       if (abierta.current) setObteniendo(false);
@@ -361,11 +342,11 @@ export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {
       <Box sx={{ pointerEvents: ocupado ? "none" : undefined, pb: 3 }} aria-busy={ocupado}>
         <_SectionHeader titulo="Tienda" />
         <List disablePadding>
-          <ListItemButton disabled={ocupado} onClick={() => void _editarUbicacion()}>
+          <FilaDeLista disabled={ocupado} onClick={() => void _editarUbicacion()}>
             <ListItemText primary="Ubicación" secondary={ubicacion} />
             <ChevronRight />
-          </ListItemButton>
-          <ListItemButton
+          </FilaDeLista>
+          <FilaDeLista
             disabled={ocupado}
             onClick={() => void navegador.push(<UnidadesDeMedidaScreen tiendaId={tienda.tiendaId} />)}
           >
@@ -374,8 +355,8 @@ export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {
               secondary="Agrega o elimina las unidades de esta tienda."
             />
             <ChevronRight />
-          </ListItemButton>
-          <ListItemButton
+          </FilaDeLista>
+          <FilaDeLista
             disabled={ocupado}
             onClick={() =>
               void navegador.push(
@@ -388,7 +369,7 @@ export function ConfiguracionTiendaScreen(props: ConfiguracionTiendaProps) {
               secondary="Porciento por rol sobre las ventas de la tienda."
             />
             <ChevronRight />
-          </ListItemButton>
+          </FilaDeLista>
           <Interruptor
             titulo="Incluir elaborados en el stock"
             subtitulo="Los productos con ingredientes se incluyen en el catálogo."

@@ -1,6 +1,6 @@
-import { leerDecimal } from "../../models/json";
 import { ComisionDeRol } from "../../models/tienda_producto";
 import { RolUsuario } from "../../models/usuario";
+import { leerDecimal } from "../../utils/lectura_de_numeros";
 
 /** The roles that share in the sales, in declaration order: all but the administrator, the client and the unknown. */
 export const ROLES_CON_COMISION: readonly RolUsuario[] = RolUsuario.values.filter(

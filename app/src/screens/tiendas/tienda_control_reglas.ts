@@ -6,6 +6,7 @@
 import { EstadoPlan, type PlanDeProduccion } from "../../models/plan_de_produccion";
 import { RolUsuario, type TiendaUsuario } from "../../models/usuario";
 import { almacenesAsignados } from "../../utils/cifras_de_tienda";
+import { concordar } from "../../utils/concordancia";
 
 /** The role flags the panel decides by. */
 export interface RolesDelPanel {
@@ -72,9 +73,12 @@ export function subtituloDeAlmacenes(
   esAlmacenero: boolean,
   usuarioId: number | null,
 ): string {
-  if (esAlmacenero) return `${almacenesAsignados(tienda, usuarioId).size} asignados`;
+  if (esAlmacenero) {
+    const asignados = almacenesAsignados(tienda, usuarioId).size;
+    return `${asignados} ${concordar("asignado", asignados)}`;
+  }
   const publicos = tienda.almacenes.filter((a) => a.publico).length;
-  return `${publicos} públicos de ${tienda.almacenes.length}`;
+  return `${publicos} ${concordar("público", publicos)} de ${tienda.almacenes.length}`;
 }
 
 export function conteoDePersonas(tienda: TiendaUsuario): { trabajadores: number; clientes: number } {

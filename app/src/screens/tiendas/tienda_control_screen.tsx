@@ -9,23 +9,31 @@ import Storefront from "@mui/icons-material/Storefront";
 import Warehouse from "@mui/icons-material/Warehouse";
 import { Box, ButtonBase, Card, CardActionArea, IconButton, Stack, Tooltip, Typography } from "@mui/material";
 import { red, teal } from "@mui/material/colors";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { App } from "../../app";
+import { type ReactNode, useCallback, useEffect, useMemo, useState } from "react";
+import { FinanzasController } from "../../controllers/finanzas_controller";
 import { PlanController } from "../../controllers/plan_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
-import { useController } from "../../core/registry";
+import { controladores, useController } from "../../core/registry";
 import { RolUsuario, type TiendaUsuario } from "../../models/usuario";
+import { cargarValorDeTransporte } from "../../services/transporte_de_tienda";
 import {
   almacenesAsignados,
+  etiquetaDeTotal,
+  patrimonioDe,
   periodoDelMes,
   sumarClave,
   sumarCuentasPorCobrar,
   textoDeCifra,
+  textoDeCifraCargada,
   tiendaViva,
-  totalesDelPanel,
+  totalDeActivos,
+  valorDeStock,
 } from "../../utils/cifras_de_tienda";
+import { concordar } from "../../utils/concordancia";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import { useSigueAbierta } from "../../widgets/carga_al_abrir";
+import { BotonReintentar, type CargaDeCifra, useCifrasCargadas } from "../../widgets/cifras_cargadas";
 import { RecargaAlTirar } from "../../widgets/recarga_al_tirar";
 import { AlmacenesScreen } from "../almacenes/almacenes_screen";
 import { ActivosScreen } from "../finanzas/activos_screen";
@@ -65,23 +73,32 @@ function ajustesDe(t: AjustesDeTienda): AjustesDeTienda {
   };
 }
 
-/** A list answer summed by `sumar`; null for any failure, so that the figure keeps its value. */
-async function cargarSuma(
+function cargarSuma(
   ruta: string,
   sumar: (datos: unknown) => number | null,
   params?: Record<string, string>,
 ): Promise<number | null> {
-  try {
-    const r = await App.http.get(ruta, { params });
-    return r.status === 200 ? sumar(r.data) : null;
-  } catch {
-    return null;
-  }
+  return controladores.find(FinanzasController).cargarSuma(ruta, sumar, params);
 }
 
-function Cifra(props: {
+type FiguraDelPanel = "cuentasPorCobrar" | "activosFijos" | "tarjetas" | "transporte" | "gastos";
+
+/** Each figure's load: its cents, or null when it failed. */
+function cargasDelPanel(tiendaId: number): Record<FiguraDelPanel, CargaDeCifra> {
+  return {
+    cuentasPorCobrar: () => cargarSuma(`/tiendas/solicitudes/${tiendaId}`, sumarCuentasPorCobrar),
+    activosFijos: () => cargarSuma(`/activos_fijos/tienda/${tiendaId}`, (d) => sumarClave(d, "monto")),
+    tarjetas: () => cargarSuma(`/tarjetas/tienda/${tiendaId}`, (d) => sumarClave(d, "saldo")),
+    transporte: () => cargarValorDeTransporte(tiendaId),
+    // Always the month so far, whatever period the expenses screen shows.
+    gastos: () =>
+      cargarSuma(`/pasivos/tienda/${tiendaId}`, (d) => sumarClave(d, "monto"), periodoDelMes(new Date())),
+  };
+}
+
+function CifraDelPanel(props: {
   etiqueta: ReactNode;
-  valor: number;
+  texto: string;
   color: string;
   negrita?: boolean;
   onClick: () => void;
@@ -99,7 +116,7 @@ function Cifra(props: {
         {props.etiqueta}
       </Typography>
       <Typography variant="subtitle1" sx={{ color: props.color, fontWeight: props.negrita ? 700 : 500 }}>
-        {textoDeCifra(props.valor)}
+        {props.texto}
       </Typography>
     </ButtonBase>
   );
@@ -142,57 +159,41 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
   const entradas = entradasDelPanel(rol);
 
   const [dineroEnBanco, setDineroEnBanco] = useState(tienda.dineroEnBanco);
-  const [gastos, setGastos] = useState(0);
-  const [cuentasPorCobrar, setCuentasPorCobrar] = useState(0);
-  const [activosFijos, setActivosFijos] = useState(0);
-  const [tarjetas, setTarjetas] = useState(0);
+  // A figure keeps what it shows until its new answer arrives; a failed one is shown as such.
+  const cargas = useMemo(() => cargasDelPanel(tiendaId), [tiendaId]);
+  const { cifras, cargar, todas, fallidas } = useCifrasCargadas(cargas);
   const [ajustes, setAjustes] = useState<AjustesDeTienda>(() => ajustesDe(tienda));
   const [cantidadDeProductos, setCantidadDeProductos] = useState(tienda.cantidadDeProductos);
 
   // Loads and opened screens that end after the panel closed must change nothing.
-  const abierta = useRef(true);
+  const abierta = useSigueAbierta();
+
+  // Each load feeds one part of the panel, and a role that does not see that part asks for none of
+  // it: its answer would be refused, the part's figures being none of that role's business. The
+  // role is the one at opening.
+  const [cargasDelRol] = useState(() => ({ cifras: entradas.cifras, planes: entradas.planes }));
   useEffect(() => {
-    abierta.current = true;
-    return () => {
-      abierta.current = false;
-    };
-  }, []);
+    if (cargasDelRol.planes) void planes.cargarPlanes(tiendaId);
+    if (cargasDelRol.cifras) cargar(todas);
+  }, [cargasDelRol, planes, tiendaId, cargar, todas]);
 
-  const fijar = useCallback((valor: number | null, set: (v: number) => void) => {
-    if (valor !== null && abierta.current) set(valor);
-  }, []);
-
-  const cargarOtrosActivos = useCallback(
-    () =>
-      Promise.all([
-        cargarSuma(`/tiendas/solicitudes/${tiendaId}`, sumarCuentasPorCobrar).then((v) =>
-          fijar(v, setCuentasPorCobrar),
-        ),
-        cargarSuma(`/activos_fijos/tienda/${tiendaId}`, (d) => sumarClave(d, "monto")).then((v) =>
-          fijar(v, setActivosFijos),
-        ),
-        cargarSuma(`/tarjetas/tienda/${tiendaId}`, (d) => sumarClave(d, "saldo")).then((v) =>
-          fijar(v, setTarjetas),
-        ),
-      ]),
-    [tiendaId, fijar],
-  );
-
-  // The accountant's panel shows no figures, so it asks for none; the role is the one at opening.
-  const [cargaInicial] = useState(() => !roles.contador);
-  useEffect(() => {
-    if (!cargaInicial) return;
-    void planes.cargarPlanes(tiendaId);
-    void cargarSuma(
-      `/pasivos/tienda/${tiendaId}`,
-      (d) => sumarClave(d, "monto"),
-      periodoDelMes(new Date()),
-    ).then((v) => fijar(v, setGastos));
-    void cargarOtrosActivos();
-  }, [cargaInicial, planes, tiendaId, cargarOtrosActivos, fijar]);
+  /**
+   * Every screen opened from here may have moved stock or money (a sale paid, goods bought or
+   * returned, a plan completed), so when it closes the user and the loaded figures are read again.
+   */
+  const refrescar = useCallback(() => {
+    if (cargasDelRol.cifras) cargar(todas);
+    return usuarios.recargarUsuario();
+  }, [cargasDelRol, cargar, todas, usuarios]);
+  const abrir = async <R,>(pantalla: ReactNode): Promise<R | undefined> => {
+    const resultado = await navegador.push<R>(pantalla);
+    if (abierta.current) void refrescar();
+    return resultado;
+  };
 
   const viva = tiendaViva(usuario, tienda);
-  const totales = totalesDelPanel(viva, { dineroEnBanco, cuentasPorCobrar, activosFijos, tarjetas, gastos });
+  const activos = totalDeActivos({ dineroEnBanco, valorStock: valorDeStock(viva), ...cifras });
+  const patrimonio = patrimonioDe(activos, cifras.gastos);
   const personas = conteoDePersonas(viva);
   // From the live record: a warehouse the keeper has created since the panel opened is his too.
   const asignados = useMemo(
@@ -217,20 +218,21 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
     setCantidadDeProductos(cantidadViva);
   }, [entradas.personas, tasaViva, margenViva, cantidadViva]);
 
+  // The server books the money of sales and purchases, so the bank money follows each reload.
+  const bancoVivo = viva.dineroEnBanco;
+  useEffect(() => setDineroEnBanco(bancoVivo), [bancoVivo]);
+
   const abrirActivos = async () => {
-    const devuelto = await navegador.push<number>(
-      <ActivosScreen tienda={tienda} dineroEnBanco={dineroEnBanco} />,
-    );
-    if (!abierta.current) return;
-    if (typeof devuelto === "number") setDineroEnBanco(devuelto);
-    void cargarOtrosActivos();
+    const devuelto = await abrir<number>(<ActivosScreen tienda={tienda} dineroEnBanco={dineroEnBanco} />);
+    if (abierta.current && typeof devuelto === "number") setDineroEnBanco(devuelto);
   };
 
+  // The expenses screen reports the total of the period it shows; the panel's figure is the month's.
   const abrirPasivos = () =>
-    void navegador.push(<PasivosScreen tiendaId={tiendaId} onTotal={(total) => fijar(total, setGastos)} />);
+    void abrir(<PasivosScreen tiendaId={tiendaId} onTotal={() => cargar(["gastos"])} />);
 
   const abrirProductos = () =>
-    void navegador.push(
+    void abrir(
       roles.duenno ? (
         <GestionarProductosScreen tienda={tienda} />
       ) : (
@@ -239,22 +241,22 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
     );
 
   const abrirPlanes = async () => {
-    await navegador.push(<PlanesScreen tienda={tienda} almacenesPermitidos={asignados} />);
+    await abrir(<PlanesScreen tienda={tienda} almacenesPermitidos={asignados} />);
     if (abierta.current) void planes.cargarPlanes(tiendaId);
   };
 
   const abrirConfiguracion = async () => {
-    const resultado = await navegador.push<ConfiguracionTiendaResultado>(
+    // Closing reloads the user, which brings the imported products too.
+    const resultado = await abrir<ConfiguracionTiendaResultado>(
       <ConfiguracionTiendaScreen tienda={tienda} {...ajustes} />,
     );
     if (!resultado || !abierta.current) return;
     setAjustes(ajustesDe(resultado));
     setCantidadDeProductos((c) => c + resultado.productosImportados);
-    if (resultado.productosImportados > 0) void usuarios.recargarUsuario();
   };
 
   const planesVisibles = planesDelPanel(planes.planes, asignados ?? null);
-  const colorPatrimonio = totales.patrimonio >= 0 ? "primary.main" : "error.main";
+  const colorPatrimonio = patrimonio.valor >= 0 ? "primary.main" : "error.main";
 
   return (
     <Pagina
@@ -277,7 +279,7 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
         />
       }
     >
-      <RecargaAlTirar onRecargar={() => usuarios.recargarUsuario()}>
+      <RecargaAlTirar onRecargar={refrescar}>
         <Stack spacing={1.5} sx={{ p: 2 }}>
           <Stack direction="row" spacing={1.5} sx={{ alignItems: "center" }}>
             <Storefront color="primary" sx={{ fontSize: 36 }} />
@@ -288,26 +290,35 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
 
           {entradas.cifras && (
             <Stack direction="row" spacing={1} role="group" aria-label="Cifras">
-              <Cifra
-                etiqueta="Activos"
-                valor={totales.totalActivos}
+              <CifraDelPanel
+                etiqueta={etiquetaDeTotal("Activos", activos.completo)}
+                texto={textoDeCifra(activos.valor)}
                 color={teal[500]}
                 onClick={() => void abrirActivos()}
               />
-              <Cifra etiqueta="Gastos" valor={gastos} color={red[500]} onClick={abrirPasivos} />
-              <Cifra
+              <CifraDelPanel
+                etiqueta="Gastos"
+                texto={textoDeCifraCargada(cifras.gastos, textoDeCifra(0))}
+                color={red[500]}
+                onClick={abrirPasivos}
+              />
+              <CifraDelPanel
                 etiqueta={
                   <>
-                    Patrimonio <ShowChart sx={{ fontSize: 14 }} />
+                    {etiquetaDeTotal("Patrimonio", patrimonio.completo)} <ShowChart sx={{ fontSize: 14 }} />
                   </>
                 }
-                valor={totales.patrimonio}
+                texto={textoDeCifra(patrimonio.valor)}
                 color={colorPatrimonio}
                 negrita
-                onClick={() => void navegador.push(<PatrimonioGraficoScreen tienda={tienda} />)}
+                onClick={() => void abrir(<PatrimonioGraficoScreen tienda={tienda} />)}
               />
             </Stack>
           )}
+          <BotonReintentar
+            visible={entradas.cifras && fallidas.length > 0}
+            onClick={() => cargar(fallidas)}
+          />
 
           {(entradas.productos || entradas.almacenes) && (
             <Stack direction="row" spacing={1.5}>
@@ -325,7 +336,7 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
                   titulo="Almacenes"
                   subtitulo={subtituloDeAlmacenes(viva, roles.almacenero, usuario?.id ?? null)}
                   onClick={() =>
-                    void navegador.push(
+                    void abrir(
                       <AlmacenesScreen
                         tienda={tienda}
                         almaceneroId={roles.almacenero ? usuario?.id : undefined}
@@ -343,18 +354,18 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
                 <TarjetaDelPanel
                   icono={<Badge />}
                   titulo="Trabajadores"
-                  subtitulo={`${personas.trabajadores} registrados`}
+                  subtitulo={`${personas.trabajadores} ${concordar("registrado", personas.trabajadores)}`}
                   onClick={() =>
-                    void navegador.push(<TrabajadoresScreen tienda={viva} roles={ROLES_DE_TRABAJADORES} />)
+                    void abrir(<TrabajadoresScreen tienda={viva} roles={ROLES_DE_TRABAJADORES} />)
                   }
                 />
               )}
               <TarjetaDelPanel
                 icono={<People />}
                 titulo="Clientes"
-                subtitulo={`${personas.clientes} registrados`}
+                subtitulo={`${personas.clientes} ${concordar("registrado", personas.clientes)}`}
                 onClick={() =>
-                  void navegador.push(
+                  void abrir(
                     <TrabajadoresScreen
                       tienda={viva}
                       roles={[RolUsuario.cliente]}
@@ -379,7 +390,7 @@ export function TiendaControlScreen(props: { tienda: TiendaUsuario }) {
             icono={<Assessment />}
             titulo="Reportes"
             subtitulo={subtituloDeReportes(rol)}
-            onClick={() => void navegador.push(<ReportesScreen tienda={tienda} />)}
+            onClick={() => void abrir(<ReportesScreen tienda={tienda} />)}
           />
         </Stack>
       </RecargaAlTirar>

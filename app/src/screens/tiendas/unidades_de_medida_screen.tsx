@@ -178,7 +178,12 @@ export function UnidadesDeMedidaScreen(props: { tiendaId: number }) {
         anchor="bottom"
         open={hojaAbierta}
         onClose={() => setHojaAbierta(false)}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 } } }}
+        slotProps={{
+          paper: {
+            sx: { borderTopLeftRadius: 16, borderTopRightRadius: 16 },
+            "aria-label": "Nueva unidad de medida",
+          },
+        }}
       >
         <HojaNuevaUnidad tiendaId={tiendaId} onCerrar={() => setHojaAbierta(false)} />
       </Drawer>

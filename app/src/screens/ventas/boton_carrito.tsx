@@ -3,12 +3,16 @@ import { Badge, IconButton } from "@mui/material";
 import { CarritoController } from "../../controllers/carrito_controller";
 import { useController } from "../../core/registry";
 
-/** The title bar's cart button, with the number of units in the cart on a red badge. */
+/**
+ * The title bar's cart button, with the number of units in the cart on a red badge; its name
+ * carries the number the badge shows ("Carrito (3)").
+ */
 export function BotonCarrito(props: { tooltip: string; onClick: () => void }) {
   const carrito = useController(CarritoController);
   const unidades = carrito.totalItems;
+  const nombre = unidades > 0 ? `${props.tooltip} (${unidades})` : props.tooltip;
   return (
-    <IconButton color="inherit" aria-label={props.tooltip} title={props.tooltip} onClick={props.onClick}>
+    <IconButton color="inherit" aria-label={nombre} title={props.tooltip} onClick={props.onClick}>
       <Badge
         badgeContent={unidades}
         invisible={unidades < 1}

@@ -23,7 +23,7 @@ import {
   ToggleButtonGroup,
   Typography,
 } from "@mui/material";
-import { useRef, useState } from "react";
+import { useLayoutEffect, useState } from "react";
 import { CarritoController } from "../../controllers/carrito_controller";
 import { CatalogoController } from "../../controllers/catalogo_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
@@ -87,7 +87,11 @@ function CarritoItemCard(props: { item: CarritoItem; carrito: CarritoController 
           onIncrementar={() => carrito.agregar(producto)}
           onCambiar={(n) => carrito.setCantidad(producto, n)}
         />
-        <IconButton aria-label="Eliminar" color="error" onClick={() => carrito.eliminar(item)}>
+        <IconButton
+          aria-label={`Eliminar ${producto.nombre}`}
+          color="error"
+          onClick={() => carrito.eliminar(item)}
+        >
           <Delete />
         </IconButton>
       </Box>
@@ -153,11 +157,7 @@ export function CarritoScreen(props: { embebido: boolean }) {
   useDialogoSesionRequerida(() => void navegador.push(<LoginScreen />));
 
   // Each time the cart is shown, a client of a shop with both services chooses again.
-  const creado = useRef(false);
-  if (!creado.current) {
-    creado.current = true;
-    carrito.tipoDeEntrega = null;
-  }
+  useLayoutEffect(() => carrito.setTipoDeEntrega(null), [carrito]);
   const [posicion, setPosicion] = useState(() => ({
     latitud: usuarios.usuario?.latitud ?? null,
     longitud: usuarios.usuario?.longitud ?? null,
@@ -170,6 +170,19 @@ export function CarritoScreen(props: { embebido: boolean }) {
   const ofreceEleccion = esCliente && servicio === TipoServicio.ambos;
   const tienePosicion = _latitud !== null && _longitud !== null;
   const { enviando } = carrito;
+
+  // Without a choice, the shop's one service is the cart's delivery kind while the summary shows it.
+  const servicioSinEleccion = ofreceEleccion
+    ? null
+    : servicio === TipoServicio.domicilio
+      ? TipoServicio.domicilio
+      : TipoServicio.buscarEnTienda;
+  useLayoutEffect(() => {
+    const conResumen = carrito.productos.length > 0;
+    if (conResumen && servicioSinEleccion !== null && carrito.tipoDeEntrega !== servicioSinEleccion) {
+      carrito.setTipoDeEntrega(servicioSinEleccion);
+    }
+  });
 
   const _configurarUbicacion = async () => {
     const punto = await navegador.push<{ latitud: number; longitud: number }>(
@@ -248,11 +261,6 @@ export function CarritoScreen(props: { embebido: boolean }) {
   );
 
   const _buildResumen = () => {
-    if (!ofreceEleccion) {
-      // Set without a signal: it only mirrors the shop's one service for the send.
-      carrito.tipoDeEntrega =
-        servicio === TipoServicio.domicilio ? TipoServicio.domicilio : TipoServicio.buscarEnTienda;
-    }
     const unidades = carrito.totalItems;
     return (
       <Paper square elevation={8} sx={{ p: 2 }}>

@@ -1,7 +1,8 @@
-import { type KeyboardEvent, memo, useId, useState } from "react";
+import { memo, useId, useState } from "react";
 import { CarritoController } from "../../controllers/carrito_controller";
 import { useController } from "../../core/registry";
 import type { CatalogoProducto } from "../../models/catalogo";
+import { concordar } from "../../utils/concordancia";
 import { formatPrecio } from "../../utils/money";
 import "./catalogo_producto_card.css";
 import { urlImagenProducto } from "../../widgets/imagen_producto_url";
@@ -50,21 +51,9 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
   );
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the card holds its cart buttons, which a <button> may not contain
-    <div
-      role="button"
-      tabIndex={0}
-      aria-labelledby={`${ids.nombre} ${ids.precio} ${ids.stock}`}
-      aria-describedby={descritaPor.length > 0 ? descritaPor.join(" ") : undefined}
-      onClick={_mostrarDetalle}
-      onKeyDown={(e: KeyboardEvent) => {
-        if (e.target === e.currentTarget && (e.key === "Enter" || e.key === " ")) {
-          e.preventDefault();
-          _mostrarDetalle();
-        }
-      }}
-      className="tarjeta-producto"
-    >
+    // The card's surface opens the detail through one button laid under its texts; the cart
+    // control sits beside it, not inside it, since a button may hold no other control.
+    <article aria-labelledby={ids.nombre} className="tarjeta-producto">
       {pedirImagen && !sinImagen && (
         <img
           src={imagen}
@@ -79,6 +68,13 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
         />
       )}
       <div className="tarjeta-producto-sombra" />
+      <button
+        type="button"
+        aria-labelledby={`${ids.nombre} ${ids.precio} ${ids.stock}`}
+        aria-describedby={descritaPor.length > 0 ? descritaPor.join(" ") : undefined}
+        onClick={_mostrarDetalle}
+        className="tarjeta-producto-abrir"
+      />
       {stock < 1 && (
         <div id={ids.agotado} className="tarjeta-producto-agotado">
           Agotado
@@ -100,10 +96,13 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
           <p id={ids.precio} className="tarjeta-producto-precio">
             {precio === null ? "Consultar" : `desde ${formatPrecio(precio)}`}
           </p>
-          <p id={ids.stock} className="tarjeta-producto-stock">{`${stock} disponibles`}</p>
+          <p
+            id={ids.stock}
+            className="tarjeta-producto-stock"
+          >{`${stock} ${concordar("disponible", stock)}`}</p>
         </div>
       </div>
-    </div>
+    </article>
   );
 });
 
@@ -112,12 +111,12 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
 const CARRITO_CON_MAS =
   "M11 9h2V6h3V4h-3V1h-2v3H8v2h3zm-4 9c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2m10 0c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2m-9.83-3.25.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.86-7.01L19.42 4h-.01l-1.1 2-2.76 5H8.53l-.13-.27L6.16 6l-.95-2-.94-2H1v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.13 0-.25-.11-.25-.25";
 
-/** The card's teal round add-to-cart button, a plain button with fixed rules. */
-function _BotonAgregar(props: { onTap: () => void }) {
+/** The card's teal round add-to-cart button, a plain button with fixed rules, named with its product. */
+function _BotonAgregar(props: { producto: string; onTap: () => void }) {
   return (
     <button
       type="button"
-      aria-label="Agregar al carrito"
+      aria-label={`Agregar al carrito ${props.producto}`}
       className="tarjeta-producto-agregar"
       onClick={(e) => {
         e.stopPropagation();
@@ -165,7 +164,7 @@ function ControlDeLaTarjeta(props: { producto: CatalogoProducto }) {
           onCambiar={(n) => carrito.setCantidad(producto, n)}
         />
       ) : (
-        <_BotonAgregar onTap={() => carrito.agregar(producto)} />
+        <_BotonAgregar producto={producto.nombre} onTap={() => carrito.agregar(producto)} />
       )}
     </div>
   );

@@ -4,6 +4,7 @@ import { navegador } from "../../core/navigation";
 import { perezosa } from "../../core/perezosa";
 import { useController } from "../../core/registry";
 import type { CatalogoProducto } from "../../models/catalogo";
+import { UNIDADES } from "../../models/unidad_de_medida";
 import { formatPrecio } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { ImagenOriginalProducto } from "../../widgets/imagen_producto";
@@ -14,7 +15,7 @@ function Disponibilidad(props: { producto: CatalogoProducto }) {
   // Rebuilds when the shop's units arrive, which the catalogue asks for without waiting.
   const unidades = useController(UnidadDeMedidaController);
   const stock = props.producto.cantidadTotal;
-  const unidad = unidades.formatear(props.producto.unidadDeMedida, stock, "unidades");
+  const unidad = unidades.formatear(props.producto.unidadDeMedida, stock, UNIDADES);
   return <Typography sx={{ mt: 2 }}>{`Disponibilidad: ${stock} ${unidad}`}</Typography>;
 }
 

@@ -1,8 +1,9 @@
 import Store from "@mui/icons-material/Store";
-import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText, Typography } from "@mui/material";
+import { Box, Drawer, List, ListItemIcon, ListItemText, Typography } from "@mui/material";
 import { useCapaDeNavegacion } from "../../core/capa_de_navegacion";
 import type { CatalogoTienda } from "../../models/catalogo";
 import { useAbiertoTrasMontar } from "../../widgets/carga_al_abrir";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
 
 /** The catalogue's shop chooser, a sheet from the bottom; its code arrives when it is first opened. */
 export function SelectorDeTienda(props: {
@@ -15,14 +16,19 @@ export function SelectorDeTienda(props: {
   useCapaDeNavegacion(props.abierto, props.onCerrar);
   const abierto = useAbiertoTrasMontar(props.abierto);
   return (
-    <Drawer anchor="bottom" open={abierto} onClose={props.onCerrar}>
+    <Drawer
+      anchor="bottom"
+      open={abierto}
+      onClose={props.onCerrar}
+      slotProps={{ paper: { "aria-label": "Seleccionar tienda" } }}
+    >
       <Box component="section" aria-label="Seleccionar tienda" sx={{ pb: 1 }}>
         <Typography variant="h6" component="h2" sx={{ px: 2, pt: 2, pb: 1 }}>
           Seleccionar tienda
         </Typography>
         <List>
           {props.tiendas.map((t) => (
-            <ListItemButton
+            <FilaDeLista
               key={t.id}
               selected={t.id === props.seleccionada?.id}
               onClick={() => props.onElegir(t)}
@@ -31,7 +37,7 @@ export function SelectorDeTienda(props: {
                 <Store />
               </ListItemIcon>
               <ListItemText primary={t.nombre} />
-            </ListItemButton>
+            </FilaDeLista>
           ))}
         </List>
       </Box>

@@ -147,10 +147,10 @@ export function ControlesCantidad(props: {
 }
 
 /** The teal round add-to-cart button of the card and of the detail. */
-function BotonAgregarCarrito(props: { onTap: () => void }) {
+function BotonAgregarCarrito(props: { producto: string; onTap: () => void }) {
   return (
     <ButtonBase
-      aria-label="Agregar al carrito"
+      aria-label={`Agregar al carrito ${props.producto}`}
       onClick={(e) => {
         e.stopPropagation();
         props.onTap();
@@ -193,7 +193,7 @@ export function ControlDeCarrito(props: { producto: CatalogoProducto }) {
   if (producto.cantidadTotal >= 1) {
     return (
       <TransicionControl clave="agregar">
-        <BotonAgregarCarrito onTap={() => carrito.agregar(producto)} />
+        <BotonAgregarCarrito producto={producto.nombre} onTap={() => carrito.agregar(producto)} />
       </TransicionControl>
     );
   }

@@ -25,34 +25,33 @@ import {
 } from "@mui/material";
 import { amber, blue, cyan, deepOrange, green, grey, indigo, red } from "@mui/material/colors";
 import { useTheme } from "@mui/material/styles";
-import { isAxiosError } from "axios";
 import { lightFormat } from "date-fns";
 import { type ComponentType, useEffect, useRef, useState } from "react";
 import { App } from "../../app";
+import { AlmacenController } from "../../controllers/almacen_controller";
 import { CatalogoController } from "../../controllers/catalogo_controller";
+import { SolicitudesController } from "../../controllers/solicitudes_controller";
 import { TiendaController } from "../../controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { dialogos } from "../../core/dialogs";
-import { useController } from "../../core/registry";
-import { isJsonObject } from "../../models/json";
+import { controladores, useController } from "../../core/registry";
 import {
   EstadoDeSolicitud,
   idConCeros,
-  SolicitudCliente,
+  type SolicitudCliente,
   TipoDeEntregaSolicitud,
 } from "../../models/solicitud_cliente";
-import { Almacen, RolUsuario } from "../../models/usuario";
-import { detalleDeError } from "../../utils/errores";
-import { compartirFacturasPdf } from "../../utils/factura_pdf";
+import type { Medida } from "../../models/unidad_de_medida";
+import { type Almacen, RolUsuario } from "../../models/usuario";
+import { compartirFacturasPdf, unidadesDeFactura } from "../../utils/factura_pdf";
 import { formatFecha } from "../../utils/fechas";
-import { formatPrecioSinYConTasa } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { EstadoBadge, Pill } from "../../widgets/estado_badge";
 import { MiniaturaProducto } from "../../widgets/imagen_producto";
+import { PrecioSinYConTasa } from "../../widgets/precio_sin_y_con_tasa";
 
-const JSON_ACCEPT = { Accept: "application/json" };
-const DEVOLUCION_FALLIDA = "No se pudo procesar la devolución.";
+const _JSON_ACCEPT = { Accept: "application/json" };
 
 export interface DetalleSolicitudScreenProps {
   solicitud: SolicitudCliente;
@@ -138,18 +137,23 @@ function OrdenItemCard(props: { linea: _LineaOrden; onDevolver?: () => void }) {
             {linea.nombre}
           </Typography>
           <Typography variant="body2" color="text.secondary">
-            {formatPrecioSinYConTasa({ conTasa: linea.precioDeVenta, sinTasa: linea.precioDeVentaSinTasa })}{" "}
-            c/u
+            <PrecioSinYConTasa conTasa={linea.precioDeVenta} sinTasa={linea.precioDeVentaSinTasa} /> c/u
           </Typography>
           <Typography sx={{ fontWeight: "bold", color: "primary.main" }}>
-            {formatPrecioSinYConTasa({
-              conTasa: linea.precioDeVenta * linea.cantidad,
-              sinTasa: linea.precioDeVentaSinTasa * linea.cantidad,
-            })}
+            <PrecioSinYConTasa
+              conTasa={linea.precioDeVenta * linea.cantidad}
+              sinTasa={linea.precioDeVentaSinTasa * linea.cantidad}
+            />
           </Typography>
         </Box>
         {onDevolver ? (
-          <Button size="small" variant="outlined" startIcon={<AssignmentReturn />} onClick={onDevolver}>
+          <Button
+            size="small"
+            variant="outlined"
+            startIcon={<AssignmentReturn />}
+            aria-label={`${cantidad} Devolver ${linea.nombre}`}
+            onClick={onDevolver}
+          >
             {cantidad}
           </Button>
         ) : (
@@ -237,17 +241,6 @@ function DialogoDevolucion(props: {
   );
 }
 
-/** The warehouses the caller may put goods back into, in the server's order; null when not loadable. */
-async function _cargarAlmacenes(): Promise<Almacen[] | null> {
-  try {
-    const r = await App.http.get("/almacenes/", { headers: JSON_ACCEPT });
-    if (r.status !== 200 || !Array.isArray(r.data)) return null;
-    return r.data.filter(isJsonObject).map((obj) => Almacen.fromJson(obj));
-  } catch {
-    return null;
-  }
-}
-
 /** One request in full, with its invoice and, for delivered requests, returns into a warehouse. */
 export function DetalleSolicitudScreen(props: DetalleSolicitudScreenProps) {
   const usuarios = useController(UsuariosController);
@@ -285,13 +278,17 @@ export function DetalleSolicitudScreen(props: DetalleSolicitudScreenProps) {
   const _puedeDevolver =
     rol !== null && ROLES_DE_DEVOLUCION.includes(rol) && solicitud.estado === EstadoDeSolicitud.entregada;
 
-  const _resolverUnidades = (): Map<number, string> => {
-    if (tienda.unidadesDeProductos.size > 0) return new Map(tienda.unidadesDeProductos);
-    const unidades = new Map<number, string>();
+  const _resolverUnidades = (): Map<number, Medida> => {
+    if (tienda.unidadesDeProductos.size > 0) {
+      const deLaTienda =
+        tienda.tiendaIdDeNombres === null ? [] : unidadesDeMedida.deTienda(tienda.tiendaIdDeNombres);
+      return unidadesDeFactura(tienda.unidadesDeProductos, deLaTienda);
+    }
+    const unidades = new Map<number, Medida>();
     for (const l of solicitud.existenciasDeProductosSolicitadas) {
       const producto = catalogo.productos.find((p) => p.id === l.productoId);
       const unidad = producto && unidadesDeMedida.obtenerPorId(producto.unidadDeMedida);
-      if (unidad) unidades.set(l.productoId, unidad.nombre);
+      if (unidad) unidades.set(l.productoId, unidad);
     }
     return unidades;
   };
@@ -303,6 +300,8 @@ export function DetalleSolicitudScreen(props: DetalleSolicitudScreenProps) {
     // The request's own client, whoever prints it: staff print for the client, not for themselves.
     const cliente = solicitud.cliente;
     try {
+      // The shop's units give the plural of the unit texts that its product names came with.
+      if (tienda.tiendaIdDeNombres !== null) await unidadesDeMedida.cargar(tienda.tiendaIdDeNombres);
       await compartirFacturasPdf({
         clienteNombre: cliente?.nombre ? cliente.nombre : "Cliente",
         nombreArchivo: `factura_${idConCeros(solicitud.id)}`,
@@ -323,32 +322,21 @@ export function DetalleSolicitudScreen(props: DetalleSolicitudScreenProps) {
   const _devolver = async ({ almacenDestinoId, cantidad }: Devolucion, linea: _LineaOrden) => {
     if (devolviendo.current) return;
     devolviendo.current = true;
-    try {
-      const r = await App.http.put(
-        `/tiendas/solicitudes/${solicitud.id}/devolucion`,
-        {
-          existencia_solicitada_id: linea.existenciaSolicitadaId,
-          cantidad,
-          almacen_destino_id: almacenDestinoId,
-        },
-        { headers: JSON_ACCEPT },
-      );
-      if (!abierta.current) return;
-      if (r.status === 200 && isJsonObject(r.data)) setSolicitud(SolicitudCliente.fromJson(r.data));
-      else void App.mostrarError("Error", DEVOLUCION_FALLIDA);
-    } catch (e) {
-      if (!abierta.current) return;
-      void App.mostrarError(
-        "Error",
-        isAxiosError(e) ? (detalleDeError(e) ?? DEVOLUCION_FALLIDA) : "Ocurrió un error inesperado.",
-      );
-    } finally {
-      devolviendo.current = false;
-    }
+    const devuelta = await controladores.find(SolicitudesController).devolver(
+      solicitud.id,
+      {
+        existencia_solicitada_id: linea.existenciaSolicitadaId,
+        cantidad,
+        almacen_destino_id: almacenDestinoId,
+      },
+      () => abierta.current,
+    );
+    devolviendo.current = false;
+    if (devuelta && abierta.current) setSolicitud(devuelta);
   };
 
   const _abrirDialogoDevolucion = async (linea: _LineaOrden) => {
-    const almacenes = await _cargarAlmacenes();
+    const almacenes = await controladores.find(AlmacenController).listarAlmacenes();
     if (!abierta.current) return;
     if (!almacenes || almacenes.length === 0) {
       void App.mostrarError("Sin almacenes", "No se pudieron cargar los almacenes de la tienda.");
@@ -432,7 +420,7 @@ export function DetalleSolicitudScreen(props: DetalleSolicitudScreenProps) {
             {lineas.length} {lineas.length === 1 ? "producto" : "productos"}
           </Typography>
           <Typography variant="h6" sx={{ fontWeight: "bold", color: "primary.main" }}>
-            {formatPrecioSinYConTasa({ conTasa: solicitud.totalConTasa, sinTasa: solicitud.totalSinTasa })}
+            <PrecioSinYConTasa conTasa={solicitud.totalConTasa} sinTasa={solicitud.totalSinTasa} />
           </Typography>
         </Stack>
       </Box>

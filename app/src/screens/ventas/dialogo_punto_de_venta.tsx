@@ -1,7 +1,8 @@
-import { DialogTitle, List, ListItemButton, ListItemText } from "@mui/material";
+import { DialogTitle, List, ListItemText } from "@mui/material";
 import { App } from "../../app";
 import { dialogos } from "../../core/dialogs";
 import type { CatalogoPuntoDeVenta } from "../../models/catalogo";
+import { FilaDeLista } from "../../widgets/fila_de_lista";
 
 /**
  * The point of sale a request goes to: the only one, or the one chosen in a
@@ -22,9 +23,9 @@ export async function elegirPuntoDeVenta(
       <DialogTitle>Punto de venta</DialogTitle>
       <List sx={{ pt: 0 }}>
         {puntos.map((p) => (
-          <ListItemButton key={p.id} onClick={() => cerrar(p)}>
+          <FilaDeLista key={p.id} onClick={() => cerrar(p)}>
             <ListItemText primary={p.nombre} />
-          </ListItemButton>
+          </FilaDeLista>
         ))}
       </List>
     </>

@@ -15,16 +15,17 @@ import {
 } from "@mui/material";
 import { amber, green, red } from "@mui/material/colors";
 import { type ComponentType, type ReactNode, useEffect, useState } from "react";
-import { App } from "../../app";
 import { CarritoController } from "../../controllers/carrito_controller";
+import { FinanzasController } from "../../controllers/finanzas_controller";
 import { OrdersController } from "../../controllers/orders_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { controladores, useController } from "../../core/registry";
-import { isJsonObject } from "../../models/json";
 import { Tarjeta } from "../../models/tarjeta";
 import { centsToDisplay } from "../../utils/money";
 import { PaymentStatus } from "../../utils/payment_status";
+import { useAppDrawerDeslizable } from "../../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
+import { destinosDelMenu } from "./catalogo_screen";
 import { CodigoQr } from "./codigo_qr";
 
 /** The transfer the payment app prepares from the code: card digits and phone, no amount. */
@@ -41,13 +42,10 @@ function _tiendaId(): number | null {
 async function _cargarTarjetas(): Promise<Tarjeta[]> {
   const tiendaId = _tiendaId();
   if (tiendaId === null) return [];
-  try {
-    const r = await App.http.get(`/tarjetas/tienda/${tiendaId}`);
-    if (r.status !== 200 || !Array.isArray(r.data)) return [];
-    return r.data.filter(isJsonObject).map((obj) => Tarjeta.fromJson(obj));
-  } catch {
-    return [];
-  }
+  const tarjetas = await controladores
+    .find(FinanzasController)
+    .cargarLista(`/tarjetas/tienda/${tiendaId}`, (obj) => Tarjeta.fromJson(obj));
+  return tarjetas ?? [];
 }
 
 const ESTADOS_DE_PAGO: Partial<
@@ -142,6 +140,7 @@ export function OnlinePaymentScreen() {
   const [tarjetas, setTarjetas] = useState<Tarjeta[]>([]);
   const [elegida, setElegida] = useState<Tarjeta | null>(null);
   const [cargando, setCargando] = useState(true);
+  const menu = useAppDrawerDeslizable(destinosDelMenu);
 
   useEffect(() => {
     let abierta = true;
@@ -187,6 +186,7 @@ export function OnlinePaymentScreen() {
         <EstadoDePago status={orders.orden.status} />
         <Box sx={{ height: 15 }} />
       </Stack>
+      {menu}
     </Pagina>
   );
 }

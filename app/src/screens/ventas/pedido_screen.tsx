@@ -317,7 +317,7 @@ export function PedidoScreen() {
         anchor="bottom"
         open={calculadora}
         onClose={() => setCalculadora(false)}
-        slotProps={{ paper: { sx: { height: 224 } } }}
+        slotProps={{ paper: { sx: { height: 224 }, "aria-label": "Calculadora" } }}
       >
         <CalcWidget onCerrar={() => setCalculadora(false)} />
       </Drawer>

@@ -14,9 +14,7 @@ import {
   Radio,
   RadioGroup,
 } from "@mui/material";
-import { isAxiosError } from "axios";
 import { type Dispatch, type ReactNode, type RefObject, type SetStateAction, useRef, useState } from "react";
-import { App } from "../../app";
 import { SolicitudesController } from "../../controllers/solicitudes_controller";
 import { dialogos } from "../../core/dialogs";
 import { controladores } from "../../core/registry";
@@ -27,7 +25,6 @@ import {
   TipoDeEntregaSolicitud,
 } from "../../models/solicitud_cliente";
 import { RolUsuario } from "../../models/usuario";
-import { detalleDeError } from "../../utils/errores";
 import { confirmar } from "../../widgets/dialogo_confirmacion";
 
 export type AccionDeSolicitud = "despachar" | "adquirir" | "marcarPagada";
@@ -112,8 +109,6 @@ function useIdsOcupados() {
 
 type IdsOcupados = ReturnType<typeof useIdsOcupados>;
 
-const FALLO = "No se pudo completar la acción.";
-
 interface Opciones {
   tiendaId: number;
   rol: RolUsuario | null;
@@ -139,16 +134,12 @@ export function useAccionesDeSolicitudes({ tiendaId, rol, setSolicitudes, abiert
     cuerpo: object | undefined,
     alTerminar: () => void,
   ): Promise<void> => {
-    try {
-      const r = await App.http.put(`/tiendas/solicitudes/${id}/${sufijo}`, cuerpo);
-      if (!abierta.current) return;
-      if (r.status === 200) alTerminar();
-      ocupados.quitar(id);
-    } catch (e) {
-      if (!abierta.current) return;
-      ocupados.quitar(id);
-      if (isAxiosError(e)) void App.mostrarError("Error", detalleDeError(e) ?? FALLO);
-    }
+    const hecha = await controladores
+      .find(SolicitudesController)
+      .accion(id, sufijo, cuerpo, () => abierta.current);
+    if (!abierta.current) return;
+    if (hecha) alTerminar();
+    ocupados.quitar(id);
   };
 
   // The clients view counts unfinished requests; a dispatch or take-over changes its figures.

@@ -22,9 +22,10 @@ import { useEffect, useRef, useState } from "react";
 import { App } from "../../app";
 import { EnumController } from "../../controllers/enum_controller";
 import { TiendaController } from "../../controllers/tienda_controller";
+import { UnidadDeMedidaController } from "../../controllers/unidad_de_medida_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
-import { useController } from "../../core/registry";
+import { controladores, useController } from "../../core/registry";
 import {
   ENUM_ESTADOS_DE_SOLICITUD,
   EstadoDeSolicitud,
@@ -34,11 +35,11 @@ import {
   TipoDeEntregaSolicitud,
 } from "../../models/solicitud_cliente";
 import type { Trabajador } from "../../models/usuario";
-import { compartirFacturasPdf } from "../../utils/factura_pdf";
+import { compartirFacturasPdf, unidadesDeFactura } from "../../utils/factura_pdf";
 import { formatFechaHora } from "../../utils/fechas";
-import { formatPrecioSinYConTasa } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { EstadoBadge } from "../../widgets/estado_badge";
+import { PrecioSinYConTasa } from "../../widgets/precio_sin_y_con_tasa";
 import { ReporteEstadoVacio } from "../../widgets/reporte_estado_vacio";
 import { RutaScreen } from "../perezosas";
 import { DetalleSolicitudScreen } from "./detalle_solicitud_screen";
@@ -167,6 +168,7 @@ export function SolicitudesClienteScreen(props: SolicitudesClienteScreenProps) {
   const tienda = useController(TiendaController);
   const enums = useController(EnumController);
   const usuarios = useController(UsuariosController);
+  const unidadesDeMedida = controladores.find(UnidadDeMedidaController);
   const [solicitudes, setSolicitudes] = useState<SolicitudCliente[]>(() => [...props.solicitudes]);
   const [filtros, setFiltros] = useState<Filtros>(SIN_FILTROS);
   const imprimiendo = useRef(new Set<number>());
@@ -199,17 +201,20 @@ export function SolicitudesClienteScreen(props: SolicitudesClienteScreenProps) {
   const filtradas = _solicitudesFiltradas(solicitudes, filtros);
   const hayFiltros = filtros.estado !== null || filtros.pagada !== null || filtros.tipoDeEntrega !== null;
 
-  const _generarPdf = (lista: readonly SolicitudCliente[], nombreArchivo: string) =>
-    compartirFacturasPdf({
+  const _generarPdf = async (lista: readonly SolicitudCliente[], nombreArchivo: string) => {
+    // The shop's units give the plural of its product-unit texts.
+    await unidadesDeMedida.cargar(tiendaId);
+    await compartirFacturasPdf({
       clienteNombre: trabajador.nombre,
       nombreArchivo,
       nombresProductos: tienda.nombresDeProductos,
       solicitudes: lista,
       tiendaNombre: tiendaDelUsuario?.nombre ?? "Tienda",
-      unidades: tienda.unidadesDeProductos,
+      unidades: unidadesDeFactura(tienda.unidadesDeProductos, unidadesDeMedida.deTienda(tiendaId)),
       clienteTelefono: trabajador.telefono,
       clienteDireccion: trabajador.direccion,
     });
+  };
 
   const _imprimirSolicitud = async (s: SolicitudCliente) => {
     if (imprimiendo.current.has(s.id)) return;
@@ -321,7 +326,7 @@ export function SolicitudesClienteScreen(props: SolicitudesClienteScreenProps) {
                 </Stack>
                 <Stack direction="row" sx={{ alignItems: "center", mt: 1, gap: 1 }}>
                   <Typography sx={{ fontWeight: "bold", color: "primary.main", flexGrow: 1 }}>
-                    Total: {formatPrecioSinYConTasa({ conTasa: s.totalConTasa, sinTasa: s.totalSinTasa })}
+                    Total: <PrecioSinYConTasa conTasa={s.totalConTasa} sinTasa={s.totalSinTasa} />
                   </Typography>
                   {imprimiendo.current.has(s.id) ? (
                     <CircularProgress size={24} aria-label="Imprimiendo factura" />

@@ -31,9 +31,9 @@ import {
   TipoDeEntregaSolicitud,
 } from "../../models/solicitud_cliente";
 import { formatFecha } from "../../utils/fechas";
-import { formatPrecioSinYConTasa } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { Pill } from "../../widgets/estado_badge";
+import { PrecioSinYConTasa } from "../../widgets/precio_sin_y_con_tasa";
 import { RecargaAlTirar } from "../../widgets/recarga_al_tirar";
 import { colorDeEstado, DetalleSolicitudScreen } from "./detalle_solicitud_screen";
 
@@ -116,7 +116,7 @@ function _SolicitudCard(props: { solicitud: SolicitudCliente; catalogo: Catalogo
               )}
             </Stack>
             <Typography sx={{ fontWeight: "bold", color: "primary.main", textAlign: "right" }}>
-              {formatPrecioSinYConTasa({ conTasa: solicitud.totalConTasa, sinTasa: solicitud.totalSinTasa })}
+              <PrecioSinYConTasa conTasa={solicitud.totalConTasa} sinTasa={solicitud.totalSinTasa} />
             </Typography>
           </Stack>
         </CardContent>

@@ -1,6 +1,7 @@
 import { cleanup, render, screen, waitFor, within } from "@testing-library/react";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ExistenciaController } from "../../../src/controllers/existencia_controller";
 import { TiendaController } from "../../../src/controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../../../src/controllers/unidad_de_medida_controller";
 import { UsuariosController } from "../../../src/controllers/usuarios_controller";
@@ -8,6 +9,7 @@ import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
 import { controladores } from "../../../src/core/registry";
 import { GeneroUnidad, UnidadDeMedida } from "../../../src/models/unidad_de_medida";
+import { Usuario } from "../../../src/models/usuario";
 import { ComprasScreen, etiquetaComprado } from "../../../src/screens/almacenes/compras_screen";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 
@@ -35,14 +37,23 @@ describe("ComprasScreen", () => {
     consulta = null;
     const usuarios = new UsuariosController();
     usuarios.restaurarSesion = async () => {};
+    usuarios.usuario = Usuario.fromJson({
+      id: 4,
+      nombre: "almacenero",
+      rol: 4,
+      tiendas: [{ id: 3, nombre: "Dulcería", almacenes: [{ id: 11, nombre: "Trastienda" }] }],
+    });
     controladores.put(usuarios);
     controladores.put(new TiendaController());
+    controladores.put(new ExistenciaController());
     controladores.put(new UnidadDeMedidaController());
     servidor.use(
       http.get(ruta("/tiendas/productos/3"), () =>
         HttpResponse.json([
           { id: 1, nombre: "Azúcar", unidad_de_medida: 1, existencias: [] },
           { id: 2, nombre: "Piña en almíbar", unidad_de_medida: 1, existencias: [{ id: 9, almacen_id: 10 }] },
+          { id: 3, nombre: "Miel 1 L", existencias: [{ id: 10, almacen_id: 11 }] },
+          { id: 4, nombre: "Sal", existencias: [{ id: 12, almacen_id: 12 }] },
         ]),
       ),
       http.get(ruta("/unidades_de_medida/3"), () =>
@@ -86,7 +97,13 @@ describe("ComprasScreen", () => {
         within(lista)
           .getAllByRole("button")
           .map((b) => b.textContent),
-      ).toEqual(["Piña en almíbarMostrador8kilogramos comprados hoy", "Azúcar0kilogramos comprados hoy"]),
+      ).toEqual([
+        "Piña en almíbarMostrador8kilogramos comprados hoy",
+        "Azúcar0kilogramos comprados hoy",
+        // Another warehouse of the shop goes by its own name; only one the user's record lacks by its id.
+        "Miel 1\u00a0LTrastienda0comprados hoy",
+        "SalAlmacén 120comprados hoy",
+      ]),
     );
     expect(consulta?.get("tienda_id")).toBe("3");
     expect(consulta?.get("almacen_id")).toBe("10");

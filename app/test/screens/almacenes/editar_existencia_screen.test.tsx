@@ -3,6 +3,7 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EnumController } from "../../../src/controllers/enum_controller";
+import { ExistenciaController } from "../../../src/controllers/existencia_controller";
 import { TiendaController } from "../../../src/controllers/tienda_controller";
 import { UsuariosController } from "../../../src/controllers/usuarios_controller";
 import { navegador } from "../../../src/core/navigation";
@@ -11,7 +12,7 @@ import { controladores } from "../../../src/core/registry";
 import { TiendaProducto } from "../../../src/models/tienda_producto";
 import { EditarExistenciaScreen } from "../../../src/screens/almacenes/editar_existencia_screen";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
-import { usuarioDePrueba } from "../tienda_de_prueba";
+import { usuarioDePrueba, usuarioJson } from "../tienda_de_prueba";
 
 usarServidorFalso();
 
@@ -32,6 +33,7 @@ beforeEach(() => {
   controladores.put(usuarios);
   controladores.put(new EnumController());
   controladores.put(new TiendaController());
+  controladores.put(new ExistenciaController());
   servidor.use(
     http.get(ruta("/enum/get_enums"), () => HttpResponse.json([])),
     http.get(ruta("/enum/get/TipoDeCambioDeExistencia"), () =>
@@ -67,19 +69,26 @@ async function quitar(unidades: string) {
 }
 
 describe("EditarExistenciaScreen", () => {
-  it("removes with the stored prices, not a typed unsaved one, and shows the line as the server has it", async () => {
+  it("removes with the stored prices, not a typed unsaved one, and shows the line and the user as the server has them", async () => {
+    // The user record carries the stock that the warehouse list and the shop's worth count.
+    const despues = usuarioJson(4);
+    despues.tiendas[0].almacenes[0].existencias = [{ precio: 1000, cantidad: 1 }];
     servidor.use(
       http.patch(ruta("/existencias/editar_existencia/9"), async ({ request }) => {
         enviados.push(await request.json());
         stock = 7;
         return HttpResponse.json({});
       }),
+      http.get(ruta("/usuarios/obtener_actual"), () => HttpResponse.json(despues)),
     );
     const venta = screen.getByLabelText("Precio de Venta");
     await userEvent.clear(venta);
     await userEvent.type(venta, "99");
     await quitar("3");
     await screen.findByLabelText("Cantidad a quitar (hay 7)");
+    expect(controladores.find(UsuariosController).usuario?.tiendas[0].almacenes[0].existencias).toHaveLength(
+      1,
+    );
     expect(enviados).toEqual([
       {
         cantidad: 7,

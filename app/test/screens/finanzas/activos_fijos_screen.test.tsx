@@ -105,7 +105,7 @@ describe("ActivosFijosScreen", () => {
       }),
     );
     const { resultado } = await abrir(0);
-    await userEvent.click(screen.getByRole("button", { name: "Editar monto" }));
+    await userEvent.click(screen.getByRole("button", { name: "Editar monto Horno" }));
     const dialogo = await screen.findByRole("dialog");
     const campo = within(dialogo).getByRole("textbox", { name: "Monto" });
     expect(campo).toHaveValue("300.00");

@@ -1,7 +1,8 @@
-import { screen, waitFor, within } from "@testing-library/react";
+import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { describe, expect, it } from "vitest";
+import { Usuario } from "../../../src/models/usuario";
 import { ActivosScreen } from "../../../src/screens/finanzas/activos_screen";
 import { ruta, servidor } from "../../support/http";
 import { usuarioDePrueba, usuarioJson } from "../tienda_de_prueba";
@@ -89,10 +90,63 @@ describe("ActivosScreen", () => {
     );
   });
 
-  it("counts no transport when the fuel request fails, even though the vehicles came", async () => {
-    responder({ combustibles: () => HttpResponse.json({ detail: "x" }, { status: 500 }) });
+  it.each([
+    ["the fuel answers 500", { combustibles: () => HttpResponse.json({ detail: "x" }, { status: 500 }) }],
+    ["the vehicles come as no list", { vehiculos: { detail: "x" } }],
+    ["the network is cut", { combustibles: () => HttpResponse.error() }],
+  ])("shows the transport as unavailable, not 0, when %s, and the total as incomplete", async (_caso, r) => {
+    responder(r);
     await abrir();
-    await waitFor(() => expect(figura("Transporte")).toHaveTextContent("0.00"));
+    await waitFor(() => expect(figura("Transporte")).toHaveTextContent("No disponible"));
+    await waitFor(() => expect(figura("En tarjetas")).toHaveTextContent("40.00"));
+    expect(figura("Total activos (incompleto)")).toHaveTextContent(
+      ((150_000 + 2_375 + 2_250 + 30_000 + 4_000) / 100).toFixed(2),
+    );
+    expect(screen.queryByLabelText("Total activos", { selector: "h6" })).toBeNull();
+  });
+
+  it("tries the failed figures again, and only those, when asked", async () => {
+    responder();
+    const pedidas: string[] = [];
+    servidor.events.on("request:start", ({ request }) => {
+      pedidas.push(new URL(request.url).pathname);
+    });
+    let caido = true;
+    servidor.use(
+      http.get(ruta("/tiendas/solicitudes/3"), () =>
+        caido ? HttpResponse.error() : HttpResponse.json([ENTREGADA]),
+      ),
+      // A record that cannot be read fails the figure as a whole.
+      http.get(ruta("/activos_fijos/tienda/3"), () =>
+        caido ? HttpResponse.json([{ id: "1", monto: 30_000 }]) : HttpResponse.json([]),
+      ),
+    );
+    await abrir();
+    await waitFor(() => expect(figura("Cuentas por cobrar")).toHaveTextContent("No disponible"));
+    await waitFor(() => expect(figura("Activos Fijos")).toHaveTextContent("No disponible"));
+    await waitFor(() => expect(figura("Transporte")).toHaveTextContent("503.08"));
+    caido = false;
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    await waitFor(() => expect(figura("Cuentas por cobrar")).toHaveTextContent("22.50"));
+    await waitFor(() => expect(figura("Activos Fijos")).toHaveTextContent("0.00"));
+    expect(figura("Total activos")).toHaveTextContent(
+      ((150_000 + 2_375 + 2_250 + 4_000 + 50_308) / 100).toFixed(2),
+    );
+    expect(screen.queryByRole("button", { name: "Reintentar" })).toBeNull();
+    expect(pedidas.filter((p) => p === "/tarjetas/tienda/3")).toHaveLength(1);
+    servidor.events.removeAllListeners();
+  });
+
+  it("takes the stock value from the reloaded user, not from the shop it was opened with", async () => {
+    responder();
+    await abrir();
+    const recargado = usuarioJson(1);
+    recargado.tiendas[0].almacenes[0].existencias = [{ precio: 1000, cantidad: 5 }];
+    act(() => {
+      usuarios().usuario = Usuario.fromJson(recargado);
+      usuarios().notify();
+    });
+    expect(figura("Valor del stock")).toHaveTextContent("50.00");
   });
 
   it("hands its bank money to the opener however it is left", async () => {

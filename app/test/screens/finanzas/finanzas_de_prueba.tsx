@@ -8,6 +8,7 @@ import { dialogos } from "../../../src/core/dialogs";
 import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
 import { controladores } from "../../../src/core/registry";
+import { registrarControladoresDePeticion } from "../../support/controladores_de_peticion";
 import { usarServidorFalso } from "../../support/http";
 import { usuarioDePrueba } from "../tienda_de_prueba";
 
@@ -24,6 +25,7 @@ export function usarPantallasDeFinanzas(): { usuarios: () => UsuariosController 
     usuarios.restaurarSesion = async () => {};
     usuarios.usuario = usuarioDePrueba(1);
     controladores.put(usuarios);
+    registrarControladoresDePeticion();
   });
   afterEach(() => {
     cleanup();

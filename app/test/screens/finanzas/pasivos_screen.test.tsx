@@ -39,9 +39,9 @@ describe("PasivosScreen", () => {
   ])("opened on %s asks for the week so far, to the end of today", async (_dia, hoy, desde, inicio) => {
     await abrir(hoy);
     await waitFor(() => expect(consultas).toHaveLength(1));
-    expect(screen.getByRole("button", { name: `Desde: ${desde}` })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: `Desde ${desde}` })).toBeInTheDocument();
     const dia = String(hoy.getDate()).padStart(2, "0");
-    expect(screen.getByRole("button", { name: `Hasta: ${dia}/05/2024` })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: `Hasta ${dia}/05/2024` })).toBeInTheDocument();
     expect(consultas[0].get("fecha_inicio")).toBe(inicio);
     expect(consultas[0].get("fecha_fin")).toBe(`2024-05-${dia}T23:59:59.000`);
   });

@@ -36,7 +36,7 @@ describe("PatrimonioGraficoScreen", () => {
     await waitFor(() => expect(consultas).toHaveLength(1));
     expect(consultas[0].get("fecha_inicio")).toBe("2024-04-30");
     expect(consultas[0].get("fecha_fin")).toBe("2024-05-30");
-    expect(screen.getByRole("button", { name: "Desde: 30/04/2024" })).toBeInTheDocument();
+    expect(screen.getByRole("button", { name: "Desde 30/04/2024" })).toBeInTheDocument();
     expect(
       await screen.findByText(
         /Aún no hay registros de patrimonio en este período\.\s+Se guarda una foto por día\./,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
@@ -6,9 +6,16 @@ import { DialogHost } from "../../../src/core/dialog_host";
 import { dialogos } from "../../../src/core/dialogs";
 import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
-import { type ServicioDeUbicacion, setServicioDeUbicacion } from "../../../src/platform/location";
+import { setServicioDeUbicacion } from "../../../src/platform/location";
+import { UbicacionEnMemoria } from "../../../src/platform/location_en_memoria";
 import { MapaCoordenadasScreen } from "../../../src/screens/mapas/mapa_coordenadas_screen";
 import { servidor, usarServidorFalso } from "../../support/http";
+import { PUNTO_TOCADO } from "../../support/mapa_falso";
+
+vi.mock(
+  "../../../src/screens/mapas/mapa_de_calles",
+  async () => (await import("../../support/mapa_falso")).mapaDeCallesFalso,
+);
 
 usarServidorFalso();
 
@@ -26,7 +33,7 @@ afterEach(() => {
 
 function abrir(props: { latitud?: number; longitud?: number }) {
   navegador.iniciar(<p>raíz</p>);
-  const { container } = render(
+  render(
     <>
       <NavigatorHost />
       <DialogHost />
@@ -36,7 +43,7 @@ function abrir(props: { latitud?: number; longitud?: number }) {
   act(() => {
     resultado = navegador.push(<MapaCoordenadasScreen {...props} />);
   });
-  return { resultado, container };
+  return { resultado };
 }
 
 const confirmar = () => screen.getByRole("button", { name: "Confirmar" });
@@ -55,6 +62,13 @@ describe("MapaCoordenadasScreen", { timeout: 20_000 }, () => {
   it("starts at the given point with its pin, ready to confirm it", async () => {
     const { resultado } = abrir({ latitud: 23.05, longitud: -82.4 });
     expect(screen.getByLabelText("Punto elegido")).toBeInTheDocument();
+    // At street level, and two fingers may turn it.
+    expect(JSON.parse(document.querySelector("[data-vista]")?.getAttribute("data-vista") ?? "")).toEqual({
+      latitud: 23.05,
+      longitud: -82.4,
+      nivel: 16,
+      girar: true,
+    });
     await userEvent.click(confirmar());
     expect(await resultado).toEqual({ latitud: 23.05, longitud: -82.4 });
   });
@@ -127,36 +141,38 @@ describe("MapaCoordenadasScreen", { timeout: 20_000 }, () => {
     expect(dialogo).toHaveTextContent("API key de ORS inválida o sin permisos.");
   });
 
+  it("in a build without the service's key offers no search, and the map still chooses", async () => {
+    vi.stubEnv("VITE_BRELQUIN_RUTAS_CLAVE", "");
+    const { resultado } = abrir({});
+    expect(screen.getByRole("status")).toHaveTextContent("El servicio de rutas no está configurado.");
+    expect(screen.queryByRole("textbox", { name: "Buscar dirección..." })).toBeNull();
+    expect(screen.queryByRole("button", { name: "Buscar" })).toBeNull();
+    await userEvent.click(screen.getByRole("button", { name: "Mapa" }));
+    await userEvent.click(confirmar());
+    expect(await resultado).toEqual(PUNTO_TOCADO);
+  });
+
   it("a tap on the map chooses that point and keeps the search text", async () => {
     servidor.use(http.get(BUSQUEDA, () => HttpResponse.json({ features: [lugar(-82.36, 23.14, "Obispo")] })));
-    const { container, resultado } = abrir({});
+    const { resultado } = abrir({});
     await buscar("Obispo");
     await screen.findByText("Obispo");
-    const mapa = container.querySelector(".leaflet-container") as HTMLElement;
-    fireEvent.click(mapa, { clientX: 10, clientY: 10 });
+    await userEvent.click(screen.getByRole("button", { name: "Mapa" }));
     expect(screen.queryByText("Obispo")).toBeNull();
     expect(campo()).toHaveValue("Obispo");
     await userEvent.click(confirmar());
-    const punto = (await resultado) as { latitud: number; longitud: number };
-    expect(Number.isFinite(punto.latitud) && Number.isFinite(punto.longitud)).toBe(true);
+    expect(await resultado).toEqual(PUNTO_TOCADO);
   });
 
   describe("the device's position", () => {
     type Estado = "denegado" | "denegadoParaSiempre" | "concedido";
     function servicio(c: { activo?: boolean; permiso?: Estado; trasPedir?: Estado; sinPosicion?: boolean }) {
-      const s: ServicioDeUbicacion & { pedidos: number } = {
-        pedidos: 0,
-        servicioActivo: async () => c.activo ?? true,
-        permiso: async () => c.permiso ?? "concedido",
-        pedirPermiso: async () => {
-          s.pedidos++;
-          return c.trasPedir ?? "concedido";
-        },
-        posicionActual: async () => {
-          if (c.sinPosicion) throw new Error("sin señal");
-          return { latitud: 22.4, longitud: -79.9 };
-        },
-      };
+      const s = new UbicacionEnMemoria({
+        activo: c.activo ?? true,
+        permisoActual: c.permiso ?? "concedido",
+        respuestaAlPedir: c.trasPedir ?? "concedido",
+        posicion: c.sinPosicion ? null : { latitud: 22.4, longitud: -79.9 },
+      });
       setServicioDeUbicacion(s);
       return s;
     }

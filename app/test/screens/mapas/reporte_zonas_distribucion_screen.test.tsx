@@ -81,6 +81,13 @@ describe("the distribution coverage", () => {
     expect(screen.getByText("Sin reparto (2)")).toBeInTheDocument();
     expect(filas()).toEqual(["M4P4", "M5P5"]);
     expect(estilos()).toEqual([RESALTADO, RESALTADO, RESALTADO, SIN_REPARTO]);
+    // The map opens on what the couriers cover.
+    expect(
+      JSON.parse(document.querySelector("[data-encuadre]")?.getAttribute("data-encuadre") ?? ""),
+    ).toEqual({
+      suroeste: { latitud: 21, longitud: -80 },
+      noreste: { latitud: 23.1, longitud: -79.9 },
+    });
   });
 
   it("picks out one courier's zones, the others staying covered; one without zones reads (0)", async () => {
@@ -118,7 +125,11 @@ describe("the distribution coverage", () => {
     await userEvent.click(screen.getByRole("button", { name: "Mapa listo" }));
     await userEvent.click(fila());
     expect(movimientosDeCamara).toEqual([
-      [{ suroeste: { latitud: 24, longitud: -80 }, noreste: { latitud: 24.1, longitud: -79.9 } }, 48],
+      [
+        "ajustarA",
+        { suroeste: { latitud: 24, longitud: -80 }, noreste: { latitud: 24.1, longitud: -79.9 } },
+        48,
+      ],
     ]);
     expect(estilos()[3]).toBe(ENFOCADO);
     expect(fila()).toHaveClass("Mui-selected");

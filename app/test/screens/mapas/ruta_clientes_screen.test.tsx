@@ -8,6 +8,11 @@ import { Trabajador } from "../../../src/models/usuario";
 import { RutaClientesScreen } from "../../../src/screens/mapas/ruta_clientes_screen";
 import { servidor, usarServidorFalso } from "../../support/http";
 
+vi.mock(
+  "../../../src/screens/mapas/mapa_de_calles",
+  async () => (await import("../../support/mapa_falso")).mapaDeCallesFalso,
+);
+
 usarServidorFalso();
 
 const SERVICIO = "https://rutas.prueba";
@@ -65,7 +70,7 @@ function abrir(clientes: Trabajador[]) {
   });
 }
 
-const pines = () => [...document.querySelectorAll(".leaflet-marker-pane")].map((p) => p.textContent);
+const pines = () => [...document.querySelectorAll("[data-marcador]")].map((p) => p.textContent);
 const resumen = () => screen.findByRole("group", { name: "Resumen de la ruta" });
 
 describe("RutaClientesScreen", { timeout: 20_000 }, () => {
@@ -75,7 +80,7 @@ describe("RutaClientesScreen", { timeout: 20_000 }, () => {
     abrir([A, B, C]);
     expect(screen.getByText("Calculando la mejor ruta...")).toBeInTheDocument();
     expect(await resumen()).toHaveTextContent("Distancia1.2 kmTiempo1h 30minParadas3");
-    expect(pines()).toEqual(["Dulcería1 ✦ Carla2 ✦ Ana3 ✦ Beto"]);
+    expect(pines()).toEqual(["Dulcería", "1 ✦ Carla", "2 ✦ Ana", "3 ✦ Beto"]);
     expect(screen.getByRole("button", { name: "Ajustar vista" })).toBeInTheDocument();
   });
 
@@ -88,7 +93,7 @@ describe("RutaClientesScreen", { timeout: 20_000 }, () => {
     const paradas = servirRuta();
     abrir([A, B, C]);
     await resumen();
-    expect(pines()).toEqual(["Dulcería1 ✦ Beto2 ✦ Carla3 ✦ Ana"]);
+    expect(pines()).toEqual(["Dulcería", "1 ✦ Beto", "2 ✦ Carla", "3 ✦ Ana"]);
     expect(paradas[0]).toEqual([tienda, B, C, A].map((p) => [p.longitud, p.latitud]));
     expect(screen.queryByRole("alert")).toBeNull();
   });
@@ -122,4 +127,12 @@ describe("RutaClientesScreen", { timeout: 20_000 }, () => {
       expect(llamadas()).toBe(2);
     },
   );
+
+  it("in a build without the service's key says so, offers no retry and draws only the shop", async () => {
+    vi.stubEnv("VITE_BRELQUIN_RUTAS_CLAVE", "");
+    abrir([A, B]);
+    expect(await screen.findByRole("alert")).toHaveTextContent("El servicio de rutas no está configurado.");
+    expect(screen.queryByRole("button", { name: "Reintentar" })).toBeNull();
+    expect(pines()).toEqual(["Dulcería"]);
+  });
 });

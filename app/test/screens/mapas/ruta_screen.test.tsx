@@ -6,16 +6,24 @@ import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
 import { RutaScreen } from "../../../src/screens/mapas/ruta_screen";
 import { servidor, usarServidorFalso } from "../../support/http";
+import { movimientosDeCamara, preparacionDelMapaDeCalles } from "../../support/mapa_falso";
+
+vi.mock(
+  "../../../src/screens/mapas/mapa_de_calles",
+  async () => (await import("../../support/mapa_falso")).mapaDeCallesFalso,
+);
 
 usarServidorFalso();
 
 const RUTA = "https://rutas.prueba/v2/directions/driving-car";
 
 beforeEach(() => {
+  movimientosDeCamara.length = 0;
   vi.stubEnv("VITE_BRELQUIN_RUTAS", "https://rutas.prueba");
   vi.stubEnv("VITE_BRELQUIN_RUTAS_CLAVE", "clave-de-prueba");
 });
 afterEach(() => {
+  preparacionDelMapaDeCalles.aMano = false;
   navegador.detener();
   vi.unstubAllEnvs();
 });
@@ -59,7 +67,41 @@ describe("RutaScreen", { timeout: 20_000 }, () => {
     expect(resumen).toHaveTextContent("Distancia850 mTiempo estimado4 min");
     expect(screen.getByText("Dulcería La Habanera")).toBeInTheDocument();
     expect(screen.getByText("Ana Pérez")).toBeInTheDocument();
-    expect(document.querySelectorAll(".leaflet-overlay-pane path")).toHaveLength(1);
+    expect(document.querySelector("[data-linea]")).toHaveAttribute("data-linea", "2");
+    // Opened between the two ends, north up, then fitted to the route.
+    expect(JSON.parse(document.querySelector("[data-vista]")?.getAttribute("data-vista") ?? "")).toEqual({
+      latitud: 23.15,
+      longitud: -82.35,
+      nivel: 12,
+      girar: false,
+    });
+    expect(movimientosDeCamara).toEqual([
+      [
+        "ajustarA",
+        { suroeste: { latitud: 23.1, longitud: -82.4 }, noreste: { latitud: 23.2, longitud: -82.3 } },
+        48,
+      ],
+    ]);
+  });
+
+  it("fits the route once the map is laid out when the route came first", async () => {
+    preparacionDelMapaDeCalles.aMano = true;
+    servidor.use(
+      http.get(RUTA, () =>
+        HttpResponse.json({ features: [{ geometry: linea, properties: { summary: { distance: 850 } } }] }),
+      ),
+    );
+    abrir();
+    await screen.findByRole("group", { name: "Resumen de la ruta" });
+    expect(movimientosDeCamara).toEqual([]);
+    await userEvent.click(screen.getByRole("button", { name: "Mapa listo" }));
+    expect(movimientosDeCamara).toEqual([
+      [
+        "ajustarA",
+        { suroeste: { latitud: 23.1, longitud: -82.4 }, noreste: { latitud: 23.2, longitud: -82.3 } },
+        48,
+      ],
+    ]);
   });
 
   it("without a distance draws the line and shows no panel", async () => {
@@ -71,7 +113,7 @@ describe("RutaScreen", { timeout: 20_000 }, () => {
     abrir();
     expect(await screen.findByRole("button", { name: "Ajustar vista" })).toBeInTheDocument();
     expect(screen.queryByRole("group", { name: "Resumen de la ruta" })).toBeNull();
-    expect(document.querySelectorAll(".leaflet-overlay-pane path")).toHaveLength(1);
+    expect(document.querySelectorAll("[data-linea]")).toHaveLength(1);
   });
 
   it("a 204 ends in its text, and Reintentar asks again", async () => {
@@ -87,5 +129,13 @@ describe("RutaScreen", { timeout: 20_000 }, () => {
     expect(await screen.findByRole("group", { name: "Resumen de la ruta" })).toHaveTextContent(
       "Distancia1.5 kmTiempo estimado—",
     );
+  });
+
+  it("in a build without the service's key says so and offers no retry", async () => {
+    vi.stubEnv("VITE_BRELQUIN_RUTAS_CLAVE", "");
+    // No handler: a request would fail the test as unhandled.
+    abrir();
+    expect(await screen.findByRole("alert")).toHaveTextContent("El servicio de rutas no está configurado.");
+    expect(screen.queryByRole("button", { name: "Reintentar" })).toBeNull();
   });
 });

@@ -3,11 +3,13 @@ import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MunicipiosController } from "../../../src/controllers/municipios_controller";
+import { UsuariosController } from "../../../src/controllers/usuarios_controller";
 import { DialogHost } from "../../../src/core/dialog_host";
 import { dialogos } from "../../../src/core/dialogs";
 import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
 import { controladores } from "../../../src/core/registry";
+import { Usuario } from "../../../src/models/usuario";
 import { ZonasMensajeroScreen } from "../../../src/screens/perezosas";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import { contornosDePrueba, municipiosDePrueba } from "../../support/mapa_falso";
@@ -72,7 +74,20 @@ async function abrir() {
 const estilo = (id: number) => screen.getByRole("button", { name: `Municipio ${id}` }).dataset.estilo;
 const guardar = () => screen.getByRole("button", { name: "Guardar zonas" });
 
+const encuadre = () =>
+  JSON.parse(document.querySelector("[data-encuadre]")?.getAttribute("data-encuadre") ?? "");
+
 beforeEach(() => {
+  const usuarios = new UsuariosController();
+  usuarios.restaurarSesion = async () => {};
+  controladores.put(usuarios);
+  // Shop 3 stands inside municipality 3's outline.
+  usuarios.usuario = Usuario.fromJson({
+    id: 2,
+    nombre: "duenno",
+    rol: 1,
+    tiendas: [{ id: 3, nombre: "Dulcería", latitud: 23.02, longitud: -79.91 }],
+  });
   controladores.lazyPut(MunicipiosController, () => new MunicipiosController());
   servirMunicipios();
 });
@@ -96,6 +111,22 @@ describe("a courier's zones", () => {
     expect(await screen.findByText("Ya asignado a Yoel.")).toBeInTheDocument();
     expect(estilo(3)).toBe(TOMADO);
     expect(screen.getByText("Límites aproximados")).toBeInTheDocument();
+  });
+
+  it("opens on his own zones, and on the shop's province when he has none", async () => {
+    servirZonas({ propias: [1, 2], otras: [{ id: 9, nombre: "Yoel", municipio_ids: [2] }] });
+    await abrir();
+    expect(encuadre()).toEqual({
+      suroeste: { latitud: 21, longitud: -80 },
+      noreste: { latitud: 22.1, longitud: -79.9 },
+    });
+    cleanup();
+    servirZonas({ propias: [], otras: [] });
+    await abrir();
+    expect(encuadre()).toEqual({
+      suroeste: { latitud: 23, longitud: -80 },
+      noreste: { latitud: 23.1, longitud: -79.9 },
+    });
   });
 
   it("counts changes against the saved set: selecting and deselecting leaves none", async () => {

@@ -1,15 +1,17 @@
 import { cleanup, render, screen, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { delay, HttpResponse, http } from "msw";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
 import { ComisionesScreen } from "../../../src/screens/personal/comisiones_screen";
+import { registrarControladoresDePeticion } from "../../support/controladores_de_peticion";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import { usuarioDePrueba } from "../tienda_de_prueba";
 
 usarServidorFalso();
 
+beforeEach(registrarControladoresDePeticion);
 afterEach(() => {
   cleanup();
   navegador.detener();

@@ -2,6 +2,7 @@ import { cleanup, render, screen, waitFor, within } from "@testing-library/react
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "../../../src/app";
 import { EnumController } from "../../../src/controllers/enum_controller";
 import { MunicipiosController } from "../../../src/controllers/municipios_controller";
 import { UsuariosController } from "../../../src/controllers/usuarios_controller";
@@ -11,8 +12,11 @@ import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
 import { controladores } from "../../../src/core/registry";
 import { RolUsuario, Trabajador, Usuario } from "../../../src/models/usuario";
+import { setSecureStore } from "../../../src/platform/secure_store";
+import { SecureStoreEnMemoria } from "../../../src/platform/secure_store_en_memoria";
 import { CrearTrabajadorScreen } from "../../../src/screens/personal/crear_trabajador_screen";
 import { EditarTrabajadorScreen } from "../../../src/screens/personal/editar_trabajador_screen";
+import { registrarControladoresDePeticion } from "../../support/controladores_de_peticion";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import { usuarioJson } from "../tienda_de_prueba";
 
@@ -29,6 +33,7 @@ beforeEach(() => {
   controladores.put(usuarios);
   controladores.put(new EnumController());
   controladores.lazyPut(MunicipiosController, () => new MunicipiosController());
+  registrarControladoresDePeticion();
   enviados = [];
   estadoDeRespuesta = 201;
   servidor.use(
@@ -210,5 +215,31 @@ describe("EditarTrabajadorScreen", { timeout: 20_000 }, () => {
       cargo_id: null,
       salario_por_utilidad: null,
     });
+  });
+
+  it("edits one's own name and password alone, and keeps the app's session with the fresh token", async () => {
+    const almacen = new SecureStoreEnMemoria();
+    setSecureStore(almacen);
+    await almacen.write("cred_usuario", "ana");
+    await almacen.write("cred_contrasenna", "vieja");
+    servidor.use(
+      http.put(ruta("/usuarios/7"), async ({ request }) => {
+        enviados.push({ metodo: "PUT", cuerpo: await request.json() });
+        return HttpResponse.json({ id: 7, access_token: "token-nuevo", token_type: "bearer" });
+      }),
+    );
+    const ana = Trabajador.fromJson({ id: 7, nombre: "ana", rol: 1, salario_fijo: 9000 });
+    abrir(RolUsuario.duenno, () => <EditarTrabajadorScreen trabajador={ana} tiendaId={3} />);
+    expect(await screen.findByRole("heading", { name: "Editar trabajador" })).toBeInTheDocument();
+    for (const campo of ["Salario fijo (opcional)", "Teléfono"])
+      expect(screen.queryByRole("textbox", { name: campo })).toBeNull();
+    expect(screen.queryByRole("combobox", { name: "Cargo (opcional)" })).toBeNull();
+    await userEvent.type(screen.getByLabelText("Nueva contraseña"), "nueva-clave");
+    await userEvent.click(screen.getByRole("button", { name: "Guardar cambios" }));
+    await waitFor(() => expect(screen.getByText("lista")).toBeVisible());
+    expect(enviados).toEqual([{ metodo: "PUT", cuerpo: { nombre: "ana", contrasenna: "nueva-clave" } }]);
+    expect(App.http.defaults.headers.common.Authorization).toBe("Bearer token-nuevo");
+    expect(almacen.valores.get("auth_token")).toBe("token-nuevo");
+    expect(almacen.valores.get("cred_contrasenna")).toBe("nueva-clave");
   });
 });

@@ -12,6 +12,7 @@ import {
   enteroOpcionalNoNegativo,
   limiteDeCompras,
   numeroOpcional,
+  reglasDePago,
   TEXTOS_VACIOS,
   textoDeCoordenada,
   textoDecimal,
@@ -177,6 +178,20 @@ describe("the fields' checks", () => {
     ["a negative per-unit pay", decimalOpcionalNoNegativo, "-0.5", "Debe ser mayor o igual a 0."],
   ])("%s", (_caso, regla, texto, mensaje) => {
     expect(regla(texto)).toBe(mensaje);
+  });
+
+  // The per-unit pay is checked only for a worker paid by the unit who takes part in the profit.
+  it.each([
+    ["paid a percentage", { recibeComision: true, tipoDeCobro: 0 }, ["salarioFijo"]],
+    ["paid by the unit", { recibeComision: true, tipoDeCobro: 1 }, ["salarioFijo", "salarioPorUtilidad"]],
+    ["paid by the unit but outside the profit", { recibeComision: false, tipoDeCobro: 1 }, ["salarioFijo"]],
+  ])("checks the pay fields of a worker %s", (_caso, pago, campos) => {
+    const reglas = reglasDePago(pago);
+    expect(Object.keys(reglas)).toEqual(campos);
+    expect(reglas.salarioFijo?.("100.5")).toBe("Número inválido.");
+    expect(reglas.salarioPorUtilidad?.("-0.5") ?? null).toBe(
+      campos.includes("salarioPorUtilidad") ? "Debe ser mayor o igual a 0." : null,
+    );
   });
 
   it("writes numbers back as the editor and the map picker show them", () => {

@@ -14,6 +14,7 @@ import type { SolicitudCliente } from "../../../src/models/solicitud_cliente";
 import { RolUsuario, type Trabajador, Usuario } from "../../../src/models/usuario";
 import { TrabajadoresScreen } from "../../../src/screens/personal/trabajadores_screen";
 import { ROLES_DE_TRABAJADORES } from "../../../src/screens/tiendas/tienda_control_reglas";
+import { registrarControladoresDePeticion } from "../../support/controladores_de_peticion";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import { usuarioJson } from "../tienda_de_prueba";
 
@@ -47,6 +48,7 @@ beforeEach(() => {
   controladores.put(usuarios);
   controladores.put(new SolicitudesController());
   controladores.lazyPut(MunicipiosController, () => new MunicipiosController());
+  registrarControladoresDePeticion();
   borrados = [];
   servidor.use(
     http.get(ruta("/tiendas/solicitudes/3"), ({ request }) => {
@@ -80,8 +82,13 @@ afterEach(() => {
   controladores.reset();
 });
 
-function abrir(rol: RolUsuario, roles: readonly RolUsuario[]) {
+function abrir(
+  rol: RolUsuario,
+  roles: readonly RolUsuario[],
+  extras: Array<{ id: number; nombre: string; rol: number }> = [],
+) {
   const json = usuarioJson(rol.numero, { clientes: 3 });
+  json.tiendas[0].trabajadores.push(...extras);
   // eva is the client of user 7, who is the manager when the signed-in role is gestor.
   json.tiendas[0].trabajadores = json.tiendas[0].trabajadores.map((t) =>
     t.id === 9 ? { ...t, gestor_id: 7 } : t,
@@ -110,16 +117,20 @@ describe("the clients view", { timeout: 20_000 }, () => {
     abrir(RolUsuario.duenno, [RolUsuario.cliente]);
     const eva = fila("eva");
     expect(await within(eva).findByLabelText("2 sin finalizar")).toBeVisible();
-    await userEvent.click(within(eva).getByRole("button", { name: "Ver solicitudes" }));
+    await userEvent.click(
+      within(eva).getByRole("button", { name: "Ver solicitudes de eva, 2 sin finalizar" }),
+    );
     expect(await screen.findByText("solicitudes de eva en 3: 8,5,2")).toBeInTheDocument();
   });
 
   it("enables the button of a client with finished requests only, and disables it for one with none", async () => {
     abrir(RolUsuario.duenno, [RolUsuario.cliente]);
     const rosa = fila("rosa");
-    await waitFor(() => expect(within(rosa).getByRole("button", { name: "Ver solicitudes" })).toBeEnabled());
+    await waitFor(() =>
+      expect(within(rosa).getByRole("button", { name: "Ver solicitudes de rosa" })).toBeEnabled(),
+    );
     expect(within(rosa).queryByLabelText(/sin finalizar/)).toBeNull();
-    expect(within(fila("nuevo")).getByRole("button", { name: "Sin solicitudes" })).toBeDisabled();
+    expect(within(fila("nuevo")).getByRole("button", { name: "Sin solicitudes de nuevo" })).toBeDisabled();
   });
 
   it("opens the editor on a tap of the row", async () => {
@@ -146,38 +157,58 @@ describe("the clients view", { timeout: 20_000 }, () => {
 
 describe("the workers view", { timeout: 20_000 }, () => {
   it("offers the owner the pay report and deletes a worker after the confirmation", async () => {
-    abrir(RolUsuario.duenno, ROLES_DE_TRABAJADORES);
+    abrir(RolUsuario.duenno, ROLES_DE_TRABAJADORES, [{ id: 22, nombre: "tito", rol: 10 }]);
     expect(screen.getByRole("button", { name: "Pagos a trabajadores" })).toBeInTheDocument();
     expect(screen.getAllByRole("listitem").map((f) => within(f).getByText(/^[a-z]+$/).textContent)).toEqual([
       "pepe",
       "ana",
       "luis",
+      "tito",
     ]);
     const recarga = vi.spyOn(usuarios, "recargarUsuario").mockResolvedValue();
-    await userEvent.click(within(fila("pepe")).getByRole("button", { name: "Eliminar" }));
+    await userEvent.click(within(fila("tito")).getByRole("button", { name: "Eliminar tito" }));
     const dialogo = await screen.findByRole("dialog");
-    expect(dialogo).toHaveTextContent('¿Seguro que deseas eliminar a "pepe"?');
+    expect(dialogo).toHaveTextContent('¿Seguro que deseas eliminar a "tito"?');
     await userEvent.click(within(dialogo).getByRole("button", { name: "Cancelar" }));
     expect(borrados).toEqual([]);
 
-    await userEvent.click(within(fila("pepe")).getByRole("button", { name: "Eliminar" }));
+    await userEvent.click(within(fila("tito")).getByRole("button", { name: "Eliminar tito" }));
     await userEvent.click(
       within(await screen.findByRole("dialog")).getByRole("button", { name: "Eliminar" }),
     );
     await waitFor(() => expect(recarga).toHaveBeenCalledOnce());
-    expect(borrados).toEqual(["21"]);
+    expect(borrados).toEqual(["22"]);
+  });
+
+  // The server refuses to act on the shop's owner, on anyone of the same or a higher rank and on
+  // oneself but for one's name and password: the list offers no more.
+  it("offers no delete and no editor for a person out of the user's reach, and his own editor", async () => {
+    abrir(RolUsuario.socio, ROLES_DE_TRABAJADORES, [
+      { id: 23, nombre: "sara", rol: 2 },
+      { id: 24, nombre: "tito", rol: 10 },
+    ]);
+    for (const nombre of ["pepe", "sara", "ana"])
+      expect(within(fila(nombre)).queryByRole("button", { name: /^Eliminar/ })).toBeNull();
+    for (const nombre of ["pepe", "sara"])
+      expect(within(fila(nombre)).getByRole("button", { name: new RegExp(nombre) })).toHaveAttribute(
+        "aria-disabled",
+        "true",
+      );
+    expect(within(fila("tito")).getByRole("button", { name: "Eliminar tito" })).toBeInTheDocument();
+    await userEvent.click(within(fila("ana")).getByRole("button", { name: /ana/ }));
+    expect(await screen.findByText("editor de ana en 3")).toBeInTheDocument();
   });
 
   it("shows the detail of a refused delete", async () => {
     abrir(RolUsuario.duenno, ROLES_DE_TRABAJADORES);
-    await userEvent.click(within(fila("luis")).getByRole("button", { name: "Eliminar" }));
+    await userEvent.click(within(fila("luis")).getByRole("button", { name: "Eliminar luis" }));
     await userEvent.click(
       within(await screen.findByRole("dialog")).getByRole("button", { name: "Eliminar" }),
     );
     const aviso = await screen.findByRole("dialog", { name: "Error" });
     expect(aviso).toHaveTextContent("El usuario no existe.");
     await userEvent.click(within(aviso).getByRole("button", { name: "Aceptar" }));
-    expect(within(fila("luis")).getByRole("button", { name: "Eliminar" })).toBeEnabled();
+    expect(within(fila("luis")).getByRole("button", { name: "Eliminar luis" })).toBeEnabled();
   });
 
   it("offers a keeper no pay report", () => {

@@ -27,11 +27,19 @@ const plan = (id: number, nombre: string, almacen_destino_id: number, extra: obj
   ...extra,
 });
 
+/** jsdom lays nothing out, and the plan sheets measure themselves with an observer it does not have. */
+class ObservadorDeTamanno {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+}
+
 let consultas: Array<Record<string, string>>;
 let respuesta: unknown;
 let creados: unknown[];
 
 beforeEach(() => {
+  vi.stubGlobal("ResizeObserver", ObservadorDeTamanno);
   vi.useFakeTimers({ toFake: ["Date"] });
   vi.setSystemTime(new Date(2024, 4, 10, 9, 15));
   consultas = [];
@@ -67,6 +75,7 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   navegador.detener();
   dialogos.reset();
   controladores.reset();
@@ -136,7 +145,10 @@ describe("CrearPlanScreen, opened from the list", { timeout: 20_000 }, () => {
     respuesta = [plan(1, "Plan 10/05/2024", 10)];
     abrir(3);
     await userEvent.click(await screen.findByRole("button", { name: "Nuevo plan" }));
-    expect(await screen.findByLabelText("Nombre del plan")).toHaveValue("Plan 10/05/2024 (2)");
+    // The screen's chunk, fetched on first use, carries the sheets' library: a busy machine takes a while.
+    expect(await screen.findByLabelText("Nombre del plan", {}, { timeout: 10_000 })).toHaveValue(
+      "Plan 10/05/2024 (2)",
+    );
     await userEvent.click(await screen.findByRole("button", { name: /Desde solicitudes/ }));
     const hoja = await screen.findByRole("dialog", { name: "Productos desde solicitudes" });
     expect(within(hoja).getByText("1 producto a producir")).toBeInTheDocument();
@@ -154,7 +166,7 @@ describe("CrearPlanScreen, opened from the list", { timeout: 20_000 }, () => {
   it("checks the name and the products before creating by hand", async () => {
     abrir(3);
     await userEvent.click(await screen.findByRole("button", { name: "Nuevo plan" }));
-    const nombre = await screen.findByLabelText("Nombre del plan");
+    const nombre = await screen.findByLabelText("Nombre del plan", {}, { timeout: 10_000 });
     await userEvent.clear(nombre);
     await userEvent.click(await screen.findByRole("button", { name: /Desde solicitudes/ }));
     expect(await screen.findByText("Escribe un nombre para el plan.")).toBeInTheDocument();

@@ -12,6 +12,7 @@ import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
 import { controladores } from "../../../src/core/registry";
 import { setSelectorDeImagenes } from "../../../src/platform/image_picker";
+import { SelectorDeImagenesEnMemoria } from "../../../src/platform/image_picker_en_memoria";
 import { CrearProductoScreen } from "../../../src/screens/productos/crear_producto_screen";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 
@@ -19,6 +20,7 @@ usarServidorFalso();
 
 let enviados: FormData[];
 let resultado: Promise<unknown>;
+let galeria: SelectorDeImagenesEnMemoria;
 
 beforeEach(() => {
   enviados = [];
@@ -61,7 +63,8 @@ beforeEach(() => {
   controladores.put(new TiendaController());
   controladores.put(new EnumController());
   controladores.put(new UnidadDeMedidaController());
-  setSelectorDeImagenes({ elegir: async () => new File(["x"], "foto.jpg", { type: "image/jpeg" }) });
+  galeria = new SelectorDeImagenesEnMemoria();
+  setSelectorDeImagenes(galeria);
   navegador.iniciar(<p>lista</p>);
   resultado = navegador.push(<CrearProductoScreen tiendaId={3} />);
   render(
@@ -112,10 +115,7 @@ describe("creating a product", { timeout: 20_000 }, () => {
     await userEvent.click(screen.getByRole("button", { name: "Agregar etiquetas" }));
     const busqueda = await screen.findByRole("textbox", { name: "Buscar etiqueta..." });
     await userEvent.type(busqueda, "ca");
-    expect(screen.getAllByRole("checkbox").map((c) => c.getAttribute("aria-label"))).toEqual([
-      "Carne",
-      "Café",
-    ]);
+    expect(screen.getAllByRole("checkbox").map((c) => c.textContent)).toEqual(["Carne", "Café"]);
     await marcar("Café");
     await userEvent.clear(busqueda);
     await userEvent.type(busqueda, "dul");
@@ -147,6 +147,7 @@ describe("creating a product", { timeout: 20_000 }, () => {
 
     await userEvent.click(screen.getByRole("button", { name: "Galería" }));
     expect(await screen.findByRole("img", { name: "Imagen elegida" })).toBeInTheDocument();
+    expect(galeria.pedidos).toEqual(["galeria"]);
     expect(azucar).toHaveValue("1");
     await userEvent.click(screen.getByRole("button", { name: "Crear producto" }));
 

@@ -12,6 +12,7 @@ import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
 import { controladores } from "../../../src/core/registry";
 import { setSelectorDeImagenes } from "../../../src/platform/image_picker";
+import { SelectorDeImagenesEnMemoria } from "../../../src/platform/image_picker_en_memoria";
 import { GestionarProductosScreen } from "../../../src/screens/productos/gestionar_productos_screen";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import { usuarioDePrueba } from "../tienda_de_prueba";
@@ -126,7 +127,7 @@ describe("opening a product from the list", { timeout: 20_000 }, () => {
         HttpResponse.json({ detail: "El archivo no es una imagen PNG, JPEG, WebP o GIF." }, { status: 422 }),
       ),
     );
-    setSelectorDeImagenes({ elegir: async () => new File(["x"], "foto.jpg", { type: "image/jpeg" }) });
+    setSelectorDeImagenes(new SelectorDeImagenesEnMemoria());
     abrir();
     await userEvent.click(await screen.findByText("Café con leche"));
     await screen.findByRole("heading", { name: "Café con leche" });

@@ -59,6 +59,14 @@ beforeEach(() => {
         }),
         compra({ producto_nombre: "Azúcar", cantidad_nueva: 10, precio_de_compra_nuevo: 250 }),
         compra({ producto_nombre: "Sal" }),
+        // Bought in USD at 390 CUP each: 2 × 448.50.
+        compra({
+          producto_nombre: "Leche condensada",
+          cantidad_anterior: 0,
+          cantidad_nueva: 2,
+          precio_de_compra_nuevo: 115,
+          tasa_nueva: 390,
+        }),
       ]);
     }),
   );
@@ -73,14 +81,16 @@ async function elegirAlmacen(nombre: string) {
 }
 
 describe("the purchases report", () => {
-  it("words each purchase with its unit, adds up the cost, and sends the warehouse only when one is chosen", async () => {
+  it("words each purchase with its unit, adds up the cost in CUP at each line's rate, and sends the warehouse only when one is chosen", async () => {
     render(<ReporteComprasScreen tienda={tienda} />);
     expect(screen.getByText("Usa los filtros y presiona Consultar.")).toBeInTheDocument();
     await userEvent.click(screen.getByRole("button", { name: "Consultar" }));
     expect(await screen.findByText("1 saco × 35.00")).toBeInTheDocument();
     expect(screen.getByText("10 uds. × 2.50")).toBeInTheDocument();
     expect(screen.getByText("0 uds. × 0.00")).toBeInTheDocument();
-    expect(screen.getByLabelText("Costo total")).toHaveTextContent("60.00");
+    expect(screen.getByText("2 uds. × 1.15 (448.50 CUP)")).toBeInTheDocument();
+    expect(screen.getByText("897.00")).toBeInTheDocument();
+    expect(screen.getByLabelText("Costo total")).toHaveTextContent("957.00");
     expect(consultas[0].get("almacen_id")).toBeNull();
     expect(consultas[0].get("tipo")).toBe("5");
 
@@ -105,7 +115,8 @@ describe("the purchases report", () => {
       "Almacén: Principal",
     ]);
     const cuerpo = JSON.stringify(r.cuerpo);
-    expect(cuerpo).toContain('"text":"11"');
-    expect(cuerpo).toContain('"text":"60.00"');
+    expect(cuerpo).toContain('"text":"13"');
+    expect(cuerpo).toContain('"text":"1.15 (448.50 CUP)"');
+    expect(cuerpo).toContain('"text":"957.00"');
   });
 });

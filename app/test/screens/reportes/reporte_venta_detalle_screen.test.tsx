@@ -13,7 +13,10 @@ import { ReporteVentaDetalleScreen } from "../../../src/screens/reportes/reporte
 import { compartirFacturasPdf } from "../../../src/utils/factura_pdf";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 
-vi.mock("../../../src/utils/factura_pdf", () => ({ compartirFacturasPdf: vi.fn() }));
+vi.mock("../../../src/utils/factura_pdf", async (original) => ({
+  ...(await original<typeof import("../../../src/utils/factura_pdf")>()),
+  compartirFacturasPdf: vi.fn(),
+}));
 
 usarServidorFalso();
 
@@ -58,7 +61,12 @@ beforeEach(() => {
       }),
     ),
     http.get(ruta("/productos/enum/7"), () =>
-      HttpResponse.json([{ id: 3, nombre: "Pan de esta tienda", unidad: "u" }]),
+      HttpResponse.json([{ id: 3, nombre: "Pan de esta tienda", unidad: "barra" }]),
+    ),
+    http.get(ruta("/unidades_de_medida/7"), () =>
+      HttpResponse.json([
+        { id: 1, tienda_id: 7, nombre: "barra", nombre_plural: "barras", genero: "FEMENINO" },
+      ]),
     ),
   );
   controladores.put(new UnidadDeMedidaController());
@@ -109,6 +117,8 @@ describe("the sale detail", () => {
     await waitFor(() => expect(compartir).toHaveBeenCalledTimes(1));
     const datos = compartir.mock.calls[0][0];
     expect(datos.nombresProductos.get(3)).toBe("Pan de esta tienda");
+    // The line's 2 in the plural of the shop's unit that the product's unit text names.
+    expect(datos.unidades.get(3)?.formatear(2)).toBe("barras");
     expect(datos.nombreArchivo).toBe("factura_00000015");
     expect(datos.clienteNombre).toBe("Cliente");
   });

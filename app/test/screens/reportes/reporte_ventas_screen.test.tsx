@@ -63,12 +63,44 @@ describe("the sales report", () => {
     render(<ReporteVentasScreen tienda={tienda} />);
     await userEvent.click(screen.getByRole("button", { name: "Consultar" }));
     expect(await screen.findByText("4 uds. vendidas")).toBeInTheDocument();
-    expect(screen.getByText("1 uds. vendidas")).toBeInTheDocument();
+    expect(screen.getByText("1 ud. vendida")).toBeInTheDocument();
     expect(screen.getByText("30.00 CUP")).toBeInTheDocument();
     expect(screen.queryByText("0.00 CUP")).toBeNull();
     expect(screen.getByLabelText("Total de ventas")).toHaveTextContent("12.50 (37.50 CUP)");
     expect(screen.getByLabelText("Total de utilidades")).toHaveTextContent("-0.50 (1.00 CUP)");
     expect(pedidos[0].get("fecha_fin")).toMatch(/T23:59:59\.000$/);
+  });
+
+  it("agrees the participle with the unit's gender and the quantity's number", async () => {
+    servidor.use(
+      http.get(ruta("/unidades_de_medida/7"), () =>
+        HttpResponse.json([
+          { id: 1, tienda_id: 7, nombre: "paquete", nombre_plural: "paquetes", genero: "MASCULINO" },
+          { id: 2, tienda_id: 7, nombre: "libra", nombre_plural: "libras", genero: "FEMENINO" },
+        ]),
+      ),
+    );
+    const fila = (producto_id: number, unidad_de_medida: number, cantidad: number) => ({
+      producto_id,
+      producto_nombre: `Producto ${producto_id}`,
+      unidad_de_medida,
+      cantidad,
+      total_venta: 100,
+      total_venta_con_tasa: 100,
+      total_utilidad: 10,
+      total_utilidad_con_tasa: 10,
+    });
+    filas = [fila(1, 1, 5), fila(2, 1, 1), fila(3, 2, 1), fila(4, 2, 3)];
+    render(<ReporteVentasScreen tienda={tienda} />);
+    await userEvent.click(screen.getByRole("button", { name: "Consultar" }));
+    for (const texto of [
+      "5 paquetes vendidos",
+      "1 paquete vendido",
+      "1 libra vendida",
+      "3 libras vendidas",
+    ]) {
+      expect(await screen.findByText(texto)).toBeInTheDocument();
+    }
   });
 
   it("with nothing sold offers to clear the filters, which queries this week again", async () => {

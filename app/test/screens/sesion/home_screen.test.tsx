@@ -11,12 +11,12 @@ import { controladores } from "../../../src/core/registry";
 import { RolUsuario } from "../../../src/models/usuario";
 import { abrirKeyValueStore } from "../../../src/platform/key_value_store";
 import { setSecureStore } from "../../../src/platform/secure_store";
+import { SecureStoreEnMemoria } from "../../../src/platform/secure_store_en_memoria";
 import { registrarControladores } from "../../../src/registro_de_controladores";
 import { PedidoScreen, TiendasScreen } from "../../../src/screens/perezosas";
 import { HomeScreen, pantallaDelRol } from "../../../src/screens/sesion/home_screen";
 import { CatalogoScreen } from "../../../src/screens/ventas/catalogo_screen";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
-import { MemoriaSegura } from "../../support/memoria_segura";
 
 usarServidorFalso();
 
@@ -44,9 +44,9 @@ describe("first screen by role", () => {
 });
 
 describe("start-up", () => {
-  let almacen: MemoriaSegura;
+  let almacen: SecureStoreEnMemoria;
   beforeEach(() => {
-    almacen = new MemoriaSegura();
+    almacen = new SecureStoreEnMemoria();
     setSecureStore(almacen);
   });
   afterEach(() => controladores.reset());
@@ -75,6 +75,9 @@ describe("start-up", () => {
       "PlanController",
       "SolicitudesController",
       "MunicipiosController",
+      "FinanzasController",
+      "PersonalController",
+      "CargosController",
     ]);
     // The later controllers are registered as real instances, in their start state.
     expect(controladores.find(TiendaController).productos).toEqual([]);

@@ -13,6 +13,7 @@ import { controladores } from "../../../src/core/registry";
 import { RolUsuario } from "../../../src/models/usuario";
 import { abrirKeyValueStore, type KeyValueStore } from "../../../src/platform/key_value_store";
 import { setSecureStore } from "../../../src/platform/secure_store";
+import { SecureStoreEnMemoria } from "../../../src/platform/secure_store_en_memoria";
 import {
   _guardarReciente,
   _leerRecientes,
@@ -20,7 +21,6 @@ import {
   LoginScreen,
 } from "../../../src/screens/sesion/login_screen";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
-import { MemoriaSegura } from "../../support/memoria_segura";
 
 usarServidorFalso();
 
@@ -122,7 +122,7 @@ describe("LoginScreen", () => {
   let usuarios: UsuariosController;
 
   beforeEach(() => {
-    setSecureStore(new MemoriaSegura());
+    setSecureStore(new SecureStoreEnMemoria());
     // The screens a login lands on show the cart's badge.
     usuarios = new UsuariosController();
     usuarios.restaurarSesion = async () => {};

@@ -2,6 +2,7 @@ import { cleanup, fireEvent, render, screen, waitFor, within } from "@testing-li
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { TiendaController } from "../../../src/controllers/tienda_controller";
 import { UsuariosController } from "../../../src/controllers/usuarios_controller";
 import { DialogHost } from "../../../src/core/dialog_host";
 import { dialogos } from "../../../src/core/dialogs";
@@ -42,6 +43,7 @@ beforeEach(() => {
   usuarios.restaurarSesion = async () => {};
   usuarios.recargarUsuario = vi.fn(async () => {});
   controladores.put(usuarios);
+  controladores.put(new TiendaController());
 });
 afterEach(() => {
   cleanup();
@@ -188,6 +190,7 @@ describe("the current rate", () => {
     ],
     ["a network failure", () => HttpResponse.error(), "No se pudo conectar."],
     ["a rate that is text", () => HttpResponse.json({ tasa: "612" }), "Error al obtener la tasa."],
+    ["no rate to offer", () => HttpResponse.json({ tasa: null }), "No hay una tasa de cambio disponible."],
   ])("says so after %s", async (_caso, respuesta, texto) => {
     servidor.use(http.get(ruta("/tasa_de_cambio/actual"), respuesta));
     abrir();
@@ -223,7 +226,7 @@ describe("importing from the web page", () => {
       }),
     );
     const { salir } = abrir();
-    for (const esperado of ["3 creados, 0 actualizados.", "2 creados, 1 actualizados."]) {
+    for (const esperado of ["3 creados, 0 actualizados.", "2 creados, 1 actualizado."]) {
       await userEvent.click(await screen.findByRole("button", { name: "Obtener datos de Página..." }));
       expect(await screen.findByText("3.25 USD")).toBeInTheDocument();
       await userEvent.click(screen.getByRole("button", { name: "Confirmar (1)" }));

@@ -16,7 +16,6 @@ import {
   sumarCuentasPorCobrar,
   textoDeCifra,
   tiendaViva,
-  totalesDelPanel,
 } from "../../../src/utils/cifras_de_tienda";
 import { usuarioDePrueba } from "../tienda_de_prueba";
 
@@ -119,21 +118,6 @@ describe("the plans card's subtitle", () => {
 });
 
 describe("the panel's figures", () => {
-  it("adds the public stock at sale price to the bank money and the loaded figures", () => {
-    const usuario = usuarioDePrueba();
-    const tienda = usuario.tiendas[0];
-    const totales = totalesDelPanel(tienda, {
-      dineroEnBanco: 100_000,
-      cuentasPorCobrar: 5_000,
-      activosFijos: 20_000,
-      tarjetas: 3_000,
-      gastos: 130_000,
-    });
-    expect(totales.valorStock).toBe(2_375);
-    expect(totales.totalActivos).toBe(130_375);
-    expect(totales.patrimonio).toBe(375);
-  });
-
   it("takes the shop from the reloaded user, and the one it was given when he no longer has it", () => {
     const antes = usuarioDePrueba().tiendas[0];
     const despues = usuarioDePrueba();
@@ -203,6 +187,26 @@ describe("the counts on the cards", () => {
     expect(subtituloDeAlmacenes(tienda, true, 7)).toBe("2 asignados");
     expect(subtituloDeAlmacenes(tienda, true, 99)).toBe("0 asignados");
     expect(subtituloDeAlmacenes(tienda, false, 7)).toBe("2 públicos de 3");
+  });
+
+  it("words one warehouse in the singular", () => {
+    expect(subtituloDeAlmacenes(tienda, true, 8)).toBe("1 asignado");
+    const unaPublica = Usuario.fromJson({
+      id: 1,
+      nombre: "ana",
+      rol: 1,
+      tiendas: [
+        {
+          id: 3,
+          nombre: "La Esquina",
+          almacenes: [
+            { id: 1, nombre: "Mostrador", publico: true },
+            { id: 2, nombre: "Trastienda", publico: false },
+          ],
+        },
+      ],
+    }).tiendas[0];
+    expect(subtituloDeAlmacenes(unaPublica, false, 1)).toBe("1 público de 2");
   });
 
   it("tells workers from clients", () => {

@@ -14,6 +14,8 @@ import { NavigatorHost } from "../../../src/core/navigator_host";
 import { controladores } from "../../../src/core/registry";
 import type { ActivosScreen as ActivosReal } from "../../../src/screens/finanzas/activos_screen";
 import { TiendaControlScreen } from "../../../src/screens/tiendas/tienda_control_screen";
+import { periodoDelMes } from "../../../src/utils/cifras_de_tienda";
+import { registrarControladoresDePeticion } from "../../support/controladores_de_peticion";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import { usuarioDePrueba, usuarioJson } from "../tienda_de_prueba";
 
@@ -62,6 +64,7 @@ beforeEach(() => {
   controladores.put(new AlmacenController());
   controladores.put(new SolicitudesController());
   controladores.put(new TiendaController());
+  registrarControladoresDePeticion();
   pedidas = [];
   servidor.events.on("request:start", ({ request }) => {
     pedidas.push(new URL(request.url).pathname);
@@ -80,6 +83,8 @@ interface Respuestas {
   solicitudes?: unknown;
   activos?: unknown;
   tarjetas?: unknown;
+  vehiculos?: unknown;
+  combustibles?: unknown;
   pasivos?: unknown;
   planes?: unknown;
 }
@@ -92,6 +97,11 @@ function responder(r: Respuestas = {}) {
     http.get(ruta("/tiendas/solicitudes/3"), () => HttpResponse.json(r.solicitudes ?? [])),
     http.get(ruta("/activos_fijos/tienda/3"), () => HttpResponse.json(r.activos ?? [])),
     http.get(ruta("/tarjetas/tienda/3"), () => HttpResponse.json(r.tarjetas ?? [])),
+    http.get(ruta("/transporte/tienda/3/vehiculos"), () => HttpResponse.json(r.vehiculos ?? [])),
+    http.get(ruta("/transporte/tienda/3/combustibles"), () => HttpResponse.json(r.combustibles ?? [])),
+    http.get(ruta("/usuarios/obtener_actual"), () =>
+      HttpResponse.json(usuarioJson(Number(usuarios.usuario?.rol ?? 1))),
+    ),
     http.get(ruta("/pasivos/tienda/3"), ({ request }) => {
       consultaDePasivos ??= new URL(request.url).searchParams;
       return HttpResponse.json(r.pasivos ?? []);
@@ -127,18 +137,20 @@ const UNA_VENTA_POR_COBRAR = {
 };
 
 describe("the owner's panel", () => {
-  it("adds bank money, public stock, receivables, fixed assets and cards, less the month's expenses", async () => {
+  it("adds bank money, public stock, receivables, fixed assets, cards and transport, less the month's expenses", async () => {
     responder({
       solicitudes: [UNA_VENTA_POR_COBRAR, { ...UNA_VENTA_POR_COBRAR, id: 2, pagada: true }],
       activos: [{ monto: 20_000 }, { monto: null }, {}],
       tarjetas: [{ saldo: 3_000 }, { saldo: 500 }],
+      vehiculos: [{ id: 1, nombre: "Moto", valor: 50_000, tienda_id: 3 }],
+      combustibles: [{ id: 1, nombre: "Diésel", cantidad: 2.5, precio_unitario: 123 }],
       pasivos: [{ monto: 10_000 }],
     });
     abrir(1);
-    // 100000 bank + 2375 stock + 2000 receivable + 20000 fixed + 3500 cards
-    await waitFor(() => expect(cifra("Activos")).toHaveTextContent("1278.75"));
+    // 100000 bank + 2375 stock + 2000 receivable + 20000 fixed + 3500 cards + 50308 transport
+    await waitFor(() => expect(cifra("Activos")).toHaveTextContent("1781.83"));
     await waitFor(() => expect(cifra("Gastos")).toHaveTextContent("100.00"));
-    expect(cifra("Patrimonio")).toHaveTextContent("1178.75");
+    expect(cifra("Patrimonio")).toHaveTextContent("1681.83");
     expect(consultaDePasivos?.get("fecha_inicio")).toMatch(/^\d{4}-\d{2}-01T00:00:00\.000$/);
     expect(consultaDePasivos?.get("fecha_fin")).toMatch(/T23:59:59\.000$/);
 
@@ -179,10 +191,58 @@ describe("the owner's panel", () => {
     expect(within(cifra("Patrimonio")).getByText("-976.25")).toHaveStyle({ color: "rgb(211, 47, 47)" });
   });
 
-  it("keeps a figure whose answer cannot be read", async () => {
-    responder({ activos: [{ monto: 20_000 }, { monto: "5000" }], tarjetas: [{ saldo: 3_000 }] });
+  it.each<[string, Respuestas, string, string, string]>([
+    // 100000 bank + 2375 stock + 3000 cards; the fixed assets are unknown.
+    [
+      "a fixed asset whose amount is a text",
+      { activos: [{ monto: 20_000 }, { monto: "5000" }] },
+      "Activos (incompleto)1053.75",
+      "Gastos0.00",
+      "Patrimonio (incompleto) 1053.75",
+    ],
+    [
+      "a fuel list that is no list",
+      { combustibles: { detail: "x" } },
+      "Activos (incompleto)1053.75",
+      "Gastos0.00",
+      "Patrimonio (incompleto) 1053.75",
+    ],
+    [
+      "expenses that are no list",
+      { pasivos: { detail: "x" } },
+      "Activos1053.75",
+      "GastosNo disponible",
+      "Patrimonio (incompleto) 1053.75",
+    ],
+  ])(
+    "shows what failed to load (%s) as unavailable, and the totals it leaves out as incomplete",
+    async (_caso, r, activos, gastos, patrimonio) => {
+      responder({ tarjetas: [{ saldo: 3_000 }], ...r });
+      abrir(1);
+      await waitFor(() => expect(cifra("Patrimonio")).toHaveTextContent(patrimonio));
+      await waitFor(() => expect(cifra("Activos")).toHaveTextContent(activos));
+      expect(cifra("Gastos")).toHaveTextContent(gastos);
+      expect(screen.getByRole("button", { name: "Reintentar" })).toBeInTheDocument();
+    },
+  );
+
+  it("tries again only what failed when asked, and the totals are whole again", async () => {
+    responder({ tarjetas: [{ saldo: 3_000 }] });
+    let caido = true;
+    servidor.use(
+      http.get(ruta("/tiendas/solicitudes/3"), () =>
+        caido ? HttpResponse.error() : HttpResponse.json([UNA_VENTA_POR_COBRAR]),
+      ),
+    );
     abrir(1);
-    await waitFor(() => expect(cifra("Activos")).toHaveTextContent("1053.75"));
+    await waitFor(() => expect(cifra("Activos")).toHaveTextContent("Activos (incompleto)1053.75"));
+    caido = false;
+    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
+    await waitFor(() => expect(cifra("Activos")).toHaveTextContent(/^Activos1073\.75$/));
+    expect(cifra("Patrimonio")).toHaveTextContent(/^Patrimonio 1073\.75$/);
+    expect(screen.queryByRole("button", { name: "Reintentar" })).toBeNull();
+    expect(pedidas.filter((p) => p === "/tiendas/solicitudes/3")).toHaveLength(2);
+    expect(pedidas.filter((p) => p === "/tarjetas/tienda/3")).toHaveLength(1);
   });
 
   it("takes the bank money the assets screen hands back, and reloads the other assets", async () => {
@@ -197,17 +257,46 @@ describe("the owner's panel", () => {
     expect(pedidas.filter((p) => p === "/tiendas/solicitudes/3")).toHaveLength(2);
   });
 
-  it("shows the week's expenses the expenses screen reports instead of the month's", async () => {
-    responder({ pasivos: [{ monto: 10_000 }, { monto: 5_000 }] });
-    abrir(1);
-    await waitFor(() => expect(cifra("Gastos")).toHaveTextContent("150.00"));
+  it("keeps the month's expenses when the expenses screen reports its week, reading the month again", async () => {
+    const mes = periodoDelMes(new Date());
+    let delMes = [{ monto: 10_000 }, { monto: 5_000 }];
+    responder();
     // The expenses screen reads whole records, as the server sends them.
     const gasto = { id: 9, concepto: "Luz", monto: 4_000, fecha: "2024-05-13T10:00:00", tienda_id: 3 };
-    servidor.use(http.get(ruta("/pasivos/tienda/3"), () => HttpResponse.json([gasto])));
+    servidor.use(
+      http.get(ruta("/pasivos/tienda/3"), ({ request }) => {
+        const q = new URL(request.url).searchParams;
+        const esDelMes = q.get("fecha_inicio") === mes.fecha_inicio && q.get("fecha_fin") === mes.fecha_fin;
+        return HttpResponse.json(esDelMes ? delMes : [gasto]);
+      }),
+    );
+    abrir(1);
+    await waitFor(() => expect(cifra("Gastos")).toHaveTextContent("150.00"));
+    delMes = [...delMes, { monto: 4_000 }];
     await userEvent.click(cifra("Gastos"));
     expect(await titulo("Gastos")).toBeInTheDocument();
     await atras();
-    await waitFor(() => expect(cifra("Gastos")).toHaveTextContent("40.00"));
+    await waitFor(() => expect(cifra("Gastos")).toHaveTextContent("190.00"));
+    expect(cifra("Patrimonio")).toHaveTextContent("833.75");
+  });
+
+  it("reads the user and its figures again when a screen it opened closes", async () => {
+    responder();
+    abrir(1);
+    await waitFor(() => expect(cifra("Activos")).toHaveTextContent("1023.75"));
+    // Meanwhile a sale was paid into the bank, goods were bought, and a request is owed.
+    const despues = usuarioJson(1);
+    despues.tiendas[0].dinero_en_banco = 120_000;
+    despues.tiendas[0].almacenes[0].existencias.push({ precio: 500, cantidad: 4 });
+    servidor.use(
+      http.get(ruta("/usuarios/obtener_actual"), () => HttpResponse.json(despues)),
+      http.get(ruta("/tiendas/solicitudes/3"), () => HttpResponse.json([UNA_VENTA_POR_COBRAR])),
+    );
+    await userEvent.click(tarjeta("Almacenes")!);
+    expect(await titulo("Almacenes ✦ La Esquina")).toBeInTheDocument();
+    await atras();
+    // 120000 bank + 4375 stock + 2000 receivable
+    await waitFor(() => expect(cifra("Activos")).toHaveTextContent("1263.75"));
   });
 
   it("takes the settings result, adds the imported products at once and reloads the user", async () => {
@@ -243,17 +332,19 @@ describe("the owner's panel", () => {
     expect(recargas).toBe(2);
   });
 
-  it("reloads the user when pulled down, and the people cards follow", async () => {
+  it("reloads the user and the figures when pulled down, and the people cards follow", async () => {
     responder();
     servidor.use(
       http.get(ruta("/usuarios/obtener_actual"), () => HttpResponse.json(usuarioJson(1, { clientes: 3 }))),
     );
     abrir(1);
+    await waitFor(() => expect(pedidas.filter((p) => p === "/tarjetas/tienda/3")).toHaveLength(1));
     const cuerpo = screen.getByTestId("recarga-al-tirar");
     fireEvent.touchStart(cuerpo, { touches: [{ clientY: 10 }] });
     fireEvent.touchMove(cuerpo, { touches: [{ clientY: 200 }] });
     fireEvent.touchEnd(cuerpo);
     await waitFor(() => expect(tarjeta("Clientes")).toHaveTextContent("3 registrados"));
+    await waitFor(() => expect(pedidas.filter((p) => p === "/tarjetas/tienda/3")).toHaveLength(2));
   });
 
   it("loads the plans again when the plans list closes", async () => {
@@ -308,6 +399,18 @@ describe("what other roles see", () => {
     expect(await screen.findByText("catálogo 3 solo lectura")).toBeInTheDocument();
   });
 
+  // The figures a role does not see are not asked for: the server would refuse it their answers.
+  it.each([
+    [4, "the keeper", ["/planes/tienda/3"]],
+    [6, "the manager", []],
+    [3, "the head of production", ["/planes/tienda/3"]],
+  ])("has the panel of role %i (%s) send only what it shows", async (rol, _quien, esperadas) => {
+    responder();
+    abrir(rol);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(pedidas).toEqual(esperadas);
+  });
+
   it("gives the manager products, clients and his salary", () => {
     responder();
     abrir(6);
@@ -336,6 +439,7 @@ describe("the assets screen's side of the contract", () => {
     const { ActivosScreen } = await vi.importActual<{ ActivosScreen: typeof ActivosReal }>(
       "../../../src/screens/finanzas/activos_screen",
     );
+    responder();
     navegador.iniciar(<p>panel</p>);
     render(<NavigatorHost />);
     const tienda = usuarioDePrueba(1).tiendas[0];

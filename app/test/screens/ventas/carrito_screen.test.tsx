@@ -1,12 +1,19 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { App } from "../../../src/app";
 import { navegador } from "../../../src/core/navigation";
 import { setServicioDeUbicacion } from "../../../src/platform/location";
+import { UbicacionEnMemoria } from "../../../src/platform/location_en_memoria";
 import { CarritoScreen } from "../../../src/screens/ventas/carrito_screen";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
+
+vi.mock(
+  "../../../src/screens/mapas/mapa_de_calles",
+  async () => (await import("../../support/mapa_falso")).mapaDeCallesFalso,
+);
+
 import {
   entrarComo,
   montar,
@@ -115,12 +122,7 @@ describe("who sends what", () => {
     ).toBeInTheDocument();
     await userEvent.click(within(d).getByRole("button", { name: "Configurar" }));
     // The picker: the device's position, confirmed, comes back to the cart.
-    setServicioDeUbicacion({
-      servicioActivo: async () => true,
-      permiso: async () => "concedido",
-      pedirPermiso: async () => "concedido",
-      posicionActual: async () => ({ latitud: 23.12, longitud: -82.38 }),
-    });
+    setServicioDeUbicacion(new UbicacionEnMemoria({ posicion: { latitud: 23.12, longitud: -82.38 } }));
     // The map's code is fetched on the first opening, which a loaded machine takes a while over.
     await userEvent.click(await screen.findByRole("button", { name: "Mi ubicación" }, { timeout: 5_000 }));
     await userEvent.click(screen.getByRole("button", { name: "Confirmar" }));

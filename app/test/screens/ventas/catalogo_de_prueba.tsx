@@ -15,8 +15,8 @@ import { controladores } from "../../../src/core/registry";
 import { Usuario } from "../../../src/models/usuario";
 import { abrirKeyValueStore } from "../../../src/platform/key_value_store";
 import { setSecureStore } from "../../../src/platform/secure_store";
+import { SecureStoreEnMemoria } from "../../../src/platform/secure_store_en_memoria";
 import { ruta, servidor } from "../../support/http";
-import { MemoriaSegura } from "../../support/memoria_segura";
 
 /** One product of the fake catalogue: its stock is one entry at `precio` cents (none when `stock` is 0 and no price). */
 export interface ProductoDePrueba {
@@ -89,7 +89,7 @@ export function usarControladoresDeVenta(): Controladores {
   const c = {} as Controladores;
   beforeEach(async () => {
     App.boxStorage = await abrirKeyValueStore("prueba");
-    setSecureStore(new MemoriaSegura());
+    setSecureStore(new SecureStoreEnMemoria());
     controladores.put(new UnidadDeMedidaController());
     c.usuarios = new UsuariosController();
     c.usuarios.restaurarSesion = async () => {};

@@ -70,20 +70,23 @@ function montar(p: CatalogoProducto, soloLectura = false) {
   );
 }
 
-const tarjeta = () => screen.getByRole("button", { name: /^Guayaba en barra / });
+const tarjeta = () => screen.getByRole("article", { name: "Guayaba en barra" });
+/** The card's own button, which opens the detail; the cart control stands beside it. */
+const abrirTarjeta = () => screen.getByRole("button", { name: /^Guayaba en barra / });
+const AGREGAR = "Agregar al carrito Guayaba en barra";
 
 describe("CatalogoProductoCard", () => {
   it("shows the price from, the stock, and swaps the add button for the stepper and back", async () => {
     montar(producto(2, 45_000));
     expect(within(tarjeta()).getByText("desde 450.00 CUP")).toBeInTheDocument();
     expect(within(tarjeta()).getByText("2 disponibles")).toBeInTheDocument();
-    await userEvent.click(within(tarjeta()).getByRole("button", { name: "Agregar al carrito" }));
+    await userEvent.click(within(tarjeta()).getByRole("button", { name: AGREGAR }));
     expect(within(tarjeta()).getByRole("button", { name: "Cantidad: 1" })).toBeInTheDocument();
     await userEvent.click(within(tarjeta()).getByRole("button", { name: "Agregar uno" }));
     expect(within(tarjeta()).getByRole("button", { name: "Agregar uno" })).toBeDisabled();
     await userEvent.click(within(tarjeta()).getByRole("button", { name: "Quitar uno" }));
     await userEvent.click(within(tarjeta()).getByRole("button", { name: "Quitar uno" }));
-    expect(within(tarjeta()).getByRole("button", { name: "Agregar al carrito" })).toBeInTheDocument();
+    expect(within(tarjeta()).getByRole("button", { name: AGREGAR })).toBeInTheDocument();
     // None of these taps opened the detail underneath.
     expect(navegador.pila).toHaveLength(1);
     expect(carrito.totalItems).toBe(0);
@@ -92,27 +95,28 @@ describe("CatalogoProductoCard", () => {
   it.each<[string, number, number | null, string, string]>([
     ["a price", 2, 45_000, "Guayaba en barra desde 450.00 CUP 2 disponibles", "Dulce tradicional"],
     ["no price", 3, null, "Guayaba en barra Consultar 3 disponibles", "Dulce tradicional"],
+    ["one left", 1, 45_000, "Guayaba en barra desde 450.00 CUP 1 disponible", "Dulce tradicional"],
     ["no stock", 0, 45_000, "Guayaba en barra Consultar 0 disponibles", "Agotado Dulce tradicional"],
   ])(
     "with %s is named by what it shows, the rest read as its description",
     (_caso, stock, precio, nombre, descripcion) => {
       montar(producto(stock, precio));
-      expect(tarjeta()).toHaveAccessibleName(nombre);
-      expect(tarjeta()).toHaveAccessibleDescription(descripcion);
+      expect(abrirTarjeta()).toHaveAccessibleName(nombre);
+      expect(abrirTarjeta()).toHaveAccessibleDescription(descripcion);
     },
   );
 
   it("reads Consultar without a price and can still be added", async () => {
     montar(producto(3, null));
     expect(within(tarjeta()).getByText("Consultar")).toBeInTheDocument();
-    await userEvent.click(within(tarjeta()).getByRole("button", { name: "Agregar al carrito" }));
+    await userEvent.click(within(tarjeta()).getByRole("button", { name: AGREGAR }));
     expect(carrito.totalItems).toBe(1);
   });
 
   it("marks a product out of stock Agotado, with no control", () => {
     montar(producto(0, 45_000));
     expect(within(tarjeta()).getByText("Agotado")).toBeInTheDocument();
-    expect(within(tarjeta()).queryByRole("button")).toBeNull();
+    expect(within(tarjeta()).getAllByRole("button")).toEqual([abrirTarjeta()]);
   });
 
   it("opens the detail with price, description, stock in the shop's unit and one chip per tag", async () => {
@@ -121,23 +125,23 @@ describe("CatalogoProductoCard", () => {
       UnidadDeMedida.fromJson({ id: 6, nombre: "barra", nombre_plural: "barras", tienda_id: 1 }),
     );
     montar(producto(2, 45_000, { unidad: 6 }));
-    await userEvent.click(tarjeta());
+    await userEvent.click(abrirTarjeta());
     expect(await screen.findByRole("heading", { level: 1, name: "Guayaba en barra" })).toBeInTheDocument();
     expect(screen.getByText("450.00 CUP")).toBeInTheDocument();
     expect(screen.getByText("Descripción")).toBeInTheDocument();
     expect(screen.getByText("Disponibilidad: 2 barras")).toBeInTheDocument();
     expect(screen.getAllByText("Dulces")).toHaveLength(1);
-    await userEvent.click(screen.getByRole("button", { name: "Agregar al carrito" }));
+    await userEvent.click(screen.getByRole("button", { name: AGREGAR }));
     expect(screen.getByRole("button", { name: "Cantidad: 1" })).toBeInTheDocument();
   });
 
   it("in the read-only preview shows no control on the card nor on the detail, and falls back to unidades", async () => {
     montar(producto(2, null, { descripcion: "" }), true);
-    expect(within(tarjeta()).queryByRole("button")).toBeNull();
-    await userEvent.click(tarjeta());
+    expect(within(tarjeta()).getAllByRole("button")).toEqual([abrirTarjeta()]);
+    await userEvent.click(abrirTarjeta());
     expect(await screen.findByText("Disponibilidad: 2 unidades")).toBeInTheDocument();
     expect(screen.queryByText("Descripción")).toBeNull();
-    expect(screen.queryByRole("button", { name: "Agregar al carrito" })).toBeNull();
+    expect(screen.queryByRole("button", { name: AGREGAR })).toBeNull();
     expect(screen.queryByText(/CUP/)).toBeNull();
   });
 

@@ -182,9 +182,9 @@ describe("frame", () => {
       expect(screen.getByRole("heading", { level: 1, name: "Kiosco" })).toBeInTheDocument(),
     );
     await waitFor(() => expect(tarjetas()).toHaveLength(8));
-    expect(screen.queryByRole("button", { name: "Carrito" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Carrito/ })).toBeNull();
     expect(screen.queryByRole("button", { name: "Cambiar tienda" })).toBeNull();
-    expect(screen.queryByRole("button", { name: "Agregar al carrito" })).toBeNull();
+    expect(screen.queryByRole("button", { name: /^Agregar al carrito/ })).toBeNull();
   });
 
   it("shows the load error with Reintentar, which loads again", async () => {
@@ -204,11 +204,11 @@ describe("frame", () => {
   it("badges the cart with its units and opens the cart page on a phone", async () => {
     servirCatalogo(PRODUCTOS);
     await montar(<CatalogoScreen />, c.catalogo);
-    const tarjeta = screen.getByRole("button", { name: /^Arroz / });
-    await userEvent.click(within(tarjeta).getByRole("button", { name: "Agregar al carrito" }));
+    const tarjeta = screen.getByRole("article", { name: "Arroz" });
+    await userEvent.click(within(tarjeta).getByRole("button", { name: "Agregar al carrito Arroz" }));
     await userEvent.click(within(tarjeta).getByRole("button", { name: "Agregar uno" }));
     expect(screen.getByLabelText("2 en el carrito")).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Carrito" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Carrito/ }));
     expect(await screen.findByRole("heading", { level: 1, name: "Carrito" })).toBeInTheDocument();
     expect(screen.getByRole("button", { name: "Atrás" })).toBeInTheDocument();
   });
@@ -218,12 +218,12 @@ describe("frame", () => {
     servirCatalogo(PRODUCTOS);
     entrarComo(c.usuarios, { rol: 8 });
     await montar(<CatalogoScreen />, c.catalogo);
-    await userEvent.click(screen.getByRole("button", { name: "Carrito" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Carrito/ }));
     const panel = await screen.findByRole("complementary", { name: "Carrito" });
     expect(await within(panel).findByText("Tu carrito está vacío")).toBeInTheDocument();
     expect(within(panel).queryByRole("button", { name: "Ir al catálogo" })).toBeNull();
     await userEvent.click(
-      within(screen.getByRole("button", { name: /^Arroz / })).getByLabelText("Agregar al carrito"),
+      within(screen.getByRole("article", { name: "Arroz" })).getByLabelText("Agregar al carrito Arroz"),
     );
     expect(await within(panel).findByText("Arroz")).toBeInTheDocument();
     expect(tarjetas()).toContain("Arroz");
@@ -237,7 +237,7 @@ describe("frame", () => {
       simularTamanno(1024, 2000);
       window.dispatchEvent(new Event("resize"));
     });
-    await userEvent.click(screen.getByRole("button", { name: "Carrito" }));
+    await userEvent.click(screen.getByRole("button", { name: /^Carrito/ }));
     expect(await screen.findByRole("complementary", { name: "Carrito" })).toBeInTheDocument();
   });
 });

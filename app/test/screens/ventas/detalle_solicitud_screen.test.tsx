@@ -2,8 +2,10 @@ import { act, cleanup, render, screen, waitFor, within } from "@testing-library/
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { AlmacenController } from "../../../src/controllers/almacen_controller";
 import { CatalogoController } from "../../../src/controllers/catalogo_controller";
 import { EnumController } from "../../../src/controllers/enum_controller";
+import { SolicitudesController } from "../../../src/controllers/solicitudes_controller";
 import { TiendaController } from "../../../src/controllers/tienda_controller";
 import { UnidadDeMedidaController } from "../../../src/controllers/unidad_de_medida_controller";
 import { UsuariosController } from "../../../src/controllers/usuarios_controller";
@@ -12,7 +14,7 @@ import { dialogos } from "../../../src/core/dialogs";
 import { controladores } from "../../../src/core/registry";
 import { type CatalogoProducto, CatalogoTienda } from "../../../src/models/catalogo";
 import { SolicitudCliente } from "../../../src/models/solicitud_cliente";
-import { GeneroUnidad, UnidadDeMedida } from "../../../src/models/unidad_de_medida";
+import { GeneroUnidad, type Medida, UnidadDeMedida } from "../../../src/models/unidad_de_medida";
 import { RolUsuario, Usuario } from "../../../src/models/usuario";
 import { DetalleSolicitudScreen } from "../../../src/screens/ventas/detalle_solicitud_screen";
 import { compartirFacturasPdf } from "../../../src/utils/factura_pdf";
@@ -81,6 +83,8 @@ beforeEach(() => {
   catalogo.cargarCatalogo = vi.fn(async () => {});
   controladores.put(catalogo);
   controladores.put(new TiendaController());
+  controladores.put(new AlmacenController());
+  controladores.put(new SolicitudesController());
   imprimir = vi.mocked(compartirFacturasPdf);
   imprimir.mockReset();
   imprimir.mockResolvedValue(undefined);
@@ -109,7 +113,9 @@ const linea = (nombre: string) => screen.getByRole("listitem", { name: nombre })
 
 /** Opens the return dialog of the line with that many units. */
 async function devolverDe(nombre: string, unidades: number) {
-  await userEvent.click(within(linea(nombre)).getByRole("button", { name: `×${unidades}` }));
+  await userEvent.click(
+    within(linea(nombre)).getByRole("button", { name: `×${unidades} Devolver ${nombre}` }),
+  );
   return screen.findByRole("dialog", { name: `Devolver ${nombre}` });
 }
 
@@ -244,7 +250,9 @@ describe("a return", () => {
       expect(screen.getByLabelText("Cantidad de productos")).toHaveTextContent("1 producto"),
     );
     expect(cuerpos).toEqual(['{"existencia_solicitada_id":401,"cantidad":3,"almacen_destino_id":12}']);
-    expect(within(linea("Café Serrano")).getByRole("button", { name: "×2" })).toBeInTheDocument();
+    expect(
+      within(linea("Café Serrano")).getByRole("button", { name: "×2 Devolver Café Serrano" }),
+    ).toBeInTheDocument();
     expect(screen.getByText("40.00 (40.00 CUP)", { selector: "h6" })).toBeInTheDocument();
   });
 
@@ -281,7 +289,9 @@ describe("a return", () => {
     expect(error).toHaveTextContent(mensaje);
     await userEvent.click(within(error).getByRole("button", { name: "Aceptar" }));
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
-    expect(within(linea("Café Serrano")).getByRole("button", { name: "×5" })).toBeInTheDocument();
+    expect(
+      within(linea("Café Serrano")).getByRole("button", { name: "×5 Devolver Café Serrano" }),
+    ).toBeInTheDocument();
     expect(screen.getByLabelText("Cantidad de productos")).toHaveTextContent("2 productos");
   });
 
@@ -291,17 +301,29 @@ describe("a return", () => {
   ])("explains when the warehouses %s", async (_caso, respuesta) => {
     servidor.use(http.get(ruta("/almacenes/"), respuesta));
     await abrir();
-    await userEvent.click(within(linea("Café Serrano")).getByRole("button", { name: "×5" }));
+    await userEvent.click(
+      within(linea("Café Serrano")).getByRole("button", { name: "×5 Devolver Café Serrano" }),
+    );
     const dialogo = await screen.findByRole("dialog", { name: "Sin almacenes" });
     expect(dialogo).toHaveTextContent("No se pudieron cargar los almacenes de la tienda.");
   });
 });
+
+/** Each product's unit word for one and for three. */
+const palabras = (unidades: ReadonlyMap<number, Medida>) =>
+  [...unidades].map(([id, u]) => [id, u.formatear(1), u.formatear(3)]);
 
 describe("the invoice", () => {
   it("is printed for the request's own client, whoever is signed in", async () => {
     catalogo.tiendaSeleccionada = new CatalogoTienda(1, "Dulcería La Habanera");
     const tienda = controladores.find(TiendaController);
     tienda.unidadesDeProductos = new Map([[5, "paquete"]]);
+    tienda.tiendaIdDeNombres = 1;
+    servidor.use(
+      http.get(ruta("/unidades_de_medida/1"), () =>
+        HttpResponse.json([{ id: 2, tienda_id: 1, nombre: "paquete", nombre_plural: "paquetes" }]),
+      ),
+    );
     await abrir();
     await userEvent.click(screen.getByRole("button", { name: "Imprimir factura" }));
     await waitFor(() => expect(imprimir).toHaveBeenCalledTimes(1));
@@ -318,7 +340,7 @@ describe("the invoice", () => {
       [5, "Café Serrano"],
       [17, "Producto #17"],
     ]);
-    expect([...datos.unidades]).toEqual([[5, "paquete"]]);
+    expect(palabras(datos.unidades)).toEqual([[5, "paquete", "paquetes"]]);
   });
 
   it("falls back on «Cliente», «Tienda» and the catalogue's units, and stays silent on failure", async () => {
@@ -336,7 +358,7 @@ describe("the invoice", () => {
       clienteDireccion: null,
       tiendaNombre: "Tienda",
     });
-    expect([...imprimir.mock.calls[0][0].unidades]).toEqual([[17, "bolsa"]]);
+    expect(palabras(imprimir.mock.calls[0][0].unidades)).toEqual([[17, "bolsa", "bolsas"]]);
     expect(await screen.findByRole("button", { name: "Imprimir factura" })).toBeEnabled();
     expect(screen.queryByRole("dialog")).toBeNull();
   });

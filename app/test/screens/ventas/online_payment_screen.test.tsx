@@ -12,6 +12,7 @@ import { CatalogoExistencia, CatalogoProducto } from "../../../src/models/catalo
 import { Usuario } from "../../../src/models/usuario";
 import { OnlinePaymentScreen } from "../../../src/screens/ventas/online_payment_screen";
 import { PaymentStatus } from "../../../src/utils/payment_status";
+import { registrarControladoresDePeticion } from "../../support/controladores_de_peticion";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 
 usarServidorFalso();
@@ -50,6 +51,7 @@ beforeEach(() => {
     tiendas: [{ id: 1, nombre: "Dulcería" }],
   });
   controladores.put(usuarios);
+  registrarControladoresDePeticion();
   carrito = new CarritoController();
   carrito.onInit = () => {};
   controladores.put(carrito);

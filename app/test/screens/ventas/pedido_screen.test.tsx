@@ -4,8 +4,10 @@ import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { navegador } from "../../../src/core/navigation";
 import { TipoServicio } from "../../../src/models/tipo_servicio";
-import { type EscanerDeCodigos, setFabricaDeEscaner } from "../../../src/platform/barcode_scanner";
-import { crearReproductor, pulsoHapticoFuerte } from "../../../src/platform/sound_and_haptics";
+import { setFabricaDeEscaner } from "../../../src/platform/barcode_scanner";
+import { EscanerDeCodigosEnMemoria } from "../../../src/platform/barcode_scanner_en_memoria";
+import { setSonidoYVibracion } from "../../../src/platform/sound_and_haptics";
+import { SonidoYVibracionEnMemoria } from "../../../src/platform/sound_and_haptics_en_memoria";
 import { PAUSA_ENTRE_CODIGOS_MS, PedidoScreen } from "../../../src/screens/ventas/pedido_screen";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import {
@@ -16,14 +18,6 @@ import {
   simularTamanno,
   usarControladoresDeVenta,
 } from "./catalogo_de_prueba";
-
-vi.mock("../../../src/platform/sound_and_haptics", () => {
-  const reproducir = vi.fn(async () => {});
-  return {
-    crearReproductor: vi.fn(() => ({ reproducir, liberar: vi.fn() })),
-    pulsoHapticoFuerte: vi.fn(),
-  };
-});
 
 usarServidorFalso();
 const c = usarControladoresDeVenta();
@@ -42,32 +36,19 @@ const PRODUCTOS: ProductoDePrueba[] = [
   { id: 4, nombre: "Pan de flauta", codigo: "PAN-001", stock: 40, precio: 15_000 },
 ];
 
-/** A camera that reports whatever the test shows it. */
-class EscanerFalso implements EscanerDeCodigos {
-  onDeteccion: ((codigos: string[]) => void) | null = null;
-  detenido = false;
-  async iniciar(_video: HTMLVideoElement, onDeteccion: (codigos: string[]) => void) {
-    this.onDeteccion = onDeteccion;
-  }
-  detener() {
-    this.detenido = true;
-  }
-  async mostrar(...codigos: string[]) {
-    await act(async () => {
-      this.onDeteccion?.(codigos);
-    });
-  }
-}
+let camara: EscanerDeCodigosEnMemoria;
+let sonido: SonidoYVibracionEnMemoria;
 
-let camara: EscanerFalso;
+/** Shows the camera a picture with these codes. */
+const mostrar = (...codigos: string[]) => act(async () => camara.mostrar(...codigos));
 
 beforeEach(() => {
   simularTamanno();
   entrarComo(c.usuarios, { rol: 5 });
-  camara = new EscanerFalso();
+  camara = new EscanerDeCodigosEnMemoria();
   setFabricaDeEscaner(async () => camara);
-  vi.mocked(crearReproductor).mockClear();
-  vi.mocked(pulsoHapticoFuerte).mockClear();
+  sonido = new SonidoYVibracionEnMemoria();
+  setSonidoYVibracion(sonido);
 });
 afterEach(() => {
   setFabricaDeEscaner(null);
@@ -79,9 +60,6 @@ function tarjetas(): string[] {
     .queryAllByRole("heading", { level: 2 })
     .map((h) => h.textContent ?? "");
 }
-
-const reproducir = () =>
-  vi.mocked(crearReproductor).mock.results[0]?.value.reproducir as ReturnType<typeof vi.fn>;
 
 function servirSolicitudes(respuesta: () => Response = () => HttpResponse.json({ id: 7 }, { status: 201 })) {
   const enviadas: Array<Record<string, unknown>> = [];
@@ -105,9 +83,9 @@ describe("list and search", () => {
       "Refresco Cachito de limón",
       "Pan de flauta",
     ]);
-    const agotado = screen.getByRole("button", { name: /^Refresco Cachito de limón / });
+    const agotado = screen.getByRole("article", { name: "Refresco Cachito de limón" });
     expect(within(agotado).getByText("Agotado")).toBeInTheDocument();
-    expect(within(agotado).queryByRole("button", { name: "Agregar al carrito" })).toBeNull();
+    expect(within(agotado).queryByRole("button", { name: /^Agregar al carrito/ })).toBeNull();
   });
 
   it.each([
@@ -126,8 +104,8 @@ describe("list and search", () => {
     servirCatalogo(PRODUCTOS);
     await montar(<PedidoScreen />, c.catalogo);
     await userEvent.click(
-      within(screen.getByRole("button", { name: /^Pan de flauta / })).getByRole("button", {
-        name: "Agregar al carrito",
+      within(screen.getByRole("article", { name: "Pan de flauta" })).getByRole("button", {
+        name: "Agregar al carrito Pan de flauta",
       }),
     );
     expect(tarjetas()).toEqual([
@@ -244,24 +222,23 @@ describe("scanner", () => {
     await montar(<PedidoScreen />, c.catalogo);
     await userEvent.click(screen.getByRole("button", { name: "Escanear código" }));
     await screen.findByRole("region", { name: "Escáner" });
-    await waitFor(() => expect(camara.onDeteccion).not.toBeNull());
+    await waitFor(() => expect(camara.iniciado).toBe(true));
   }
 
   it("adds the product whose code is exactly the one read, with a pulse and a beep", async () => {
     await abrirEscaner();
-    await camara.mostrar("HOL-102", "PAN-001");
+    await mostrar("HOL-102", "PAN-001");
     expect(c.carrito.cantidadDe(c.catalogo.productos[0])).toBe(1);
     expect(c.carrito.totalItems).toBe(1);
-    expect(pulsoHapticoFuerte).toHaveBeenCalledTimes(1);
-    expect(crearReproductor).toHaveBeenCalledWith("scanner_beep.wav");
-    expect(reproducir()).toHaveBeenCalledTimes(1);
+    expect(sonido.pulsos).toBe(1);
+    expect(sonido.reproductores.map((r) => [r.nombre, r.reproducciones])).toEqual([["scanner_beep.wav", 1]]);
   });
 
   it.each(["hol-102", "HOL-102 ", "XYZ-999"])(
     "shows No encontrado for %j, and the panel stays",
     async (codigo) => {
       await abrirEscaner();
-      await camara.mostrar(codigo);
+      await mostrar(codigo);
       const d = await screen.findByRole("dialog");
       expect(within(d).getByText("No encontrado")).toBeInTheDocument();
       expect(within(d).getByText(`Código "${codigo}" no está en el catálogo.`)).toBeInTheDocument();
@@ -274,17 +251,17 @@ describe("scanner", () => {
   it("takes a held code once, then again only after 1.2 seconds, up to the stock", async () => {
     await abrirEscaner();
     vi.useFakeTimers();
-    await camara.mostrar("GRA-124");
-    await camara.mostrar("GRA-124");
+    await mostrar("GRA-124");
+    await mostrar("GRA-124");
     expect(c.carrito.cantidadDe(c.catalogo.productos[1])).toBe(1);
     await act(async () => vi.advanceTimersByTime(1_199));
-    await camara.mostrar("GRA-124");
+    await mostrar("GRA-124");
     expect(c.carrito.cantidadDe(c.catalogo.productos[1])).toBe(1);
     await act(async () => vi.advanceTimersByTime(1));
-    await camara.mostrar("GRA-124");
+    await mostrar("GRA-124");
     expect(c.carrito.cantidadDe(c.catalogo.productos[1])).toBe(2);
     await act(async () => vi.advanceTimersByTime(1_200));
-    await camara.mostrar("GRA-124");
+    await mostrar("GRA-124");
     vi.useRealTimers();
     // Two units in stock: the third scan is refused.
     expect(within(await screen.findByRole("dialog")).getByText("Sin stock")).toBeInTheDocument();
@@ -293,7 +270,7 @@ describe("scanner", () => {
 
   it("does nothing for a product out of stock", async () => {
     await abrirEscaner();
-    await camara.mostrar("8500002000013");
+    await mostrar("8500002000013");
     expect(c.carrito.totalItems).toBe(0);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
@@ -302,7 +279,7 @@ describe("scanner", () => {
     await abrirEscaner();
     vi.useFakeTimers();
     await act(async () => vi.advanceTimersByTime(15_000));
-    await camara.mostrar("PAN-001");
+    await mostrar("PAN-001");
     await act(async () => vi.advanceTimersByTime(15_000));
     expect(screen.getByRole("region", { name: "Escáner" })).toBeInTheDocument();
     await act(async () => vi.advanceTimersByTime(5_000));
@@ -316,7 +293,7 @@ describe("scanner", () => {
     await abrirEscaner();
     vi.useFakeTimers({ shouldAdvanceTime: true });
     // A code read under fake timers gives the panel a wait the test can count.
-    await camara.mostrar("PAN-001");
+    await mostrar("PAN-001");
     await act(async () => vi.advanceTimersByTime(PAUSA_ENTRE_CODIGOS_MS));
     expect(vi.getTimerCount()).toBeGreaterThan(0);
     await act(async () => {
@@ -326,7 +303,7 @@ describe("scanner", () => {
     });
     await waitFor(() => expect(screen.queryByRole("region", { name: "Escáner" })).toBeNull());
     expect(camara.detenido).toBe(true);
-    expect(vi.mocked(crearReproductor).mock.results[0]?.value.liberar).toHaveBeenCalled();
+    expect(sonido.reproductores[0].liberado).toBe(true);
     expect(vi.getTimerCount()).toBe(0);
     expect(screen.getByRole("heading", { level: 1, name: "Punto de Venta" })).toBeInTheDocument();
   });
@@ -338,9 +315,9 @@ describe("scanner", () => {
     });
     await waitFor(() => expect(camara.detenido).toBe(true));
     expect(screen.queryByRole("region", { name: "Escáner" })).toBeNull();
-    camara = new EscanerFalso();
+    camara = new EscanerDeCodigosEnMemoria();
     act(() => navegador.pop());
     expect(await screen.findByRole("region", { name: "Escáner" })).toBeInTheDocument();
-    await waitFor(() => expect(camara.onDeteccion).not.toBeNull());
+    await waitFor(() => expect(camara.iniciado).toBe(true));
   });
 });

@@ -20,6 +20,11 @@ import { compartirFacturasPdf } from "../../../src/utils/factura_pdf";
 import { formatFecha } from "../../../src/utils/fechas";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 
+vi.mock(
+  "../../../src/screens/mapas/mapa_de_calles",
+  async () => (await import("../../support/mapa_falso")).mapaDeCallesFalso,
+);
+
 vi.mock("../../../src/utils/factura_pdf", async (original) => ({
   ...(await original<typeof import("../../../src/utils/factura_pdf")>()),
   compartirFacturasPdf: vi.fn(),
@@ -86,6 +91,9 @@ beforeEach(() => {
     http.get(ruta("/enum/get/EstadoDeSolicitud"), () => HttpResponse.json(ESTADOS)),
     http.get(ruta("/productos/enum/1"), () =>
       HttpResponse.json([{ id: 5, nombre: "Café Serrano", unidad: "paquete" }]),
+    ),
+    http.get(ruta("/unidades_de_medida/1"), () =>
+      HttpResponse.json([{ id: 2, tienda_id: 1, nombre: "paquete", nombre_plural: "paquetes" }]),
     ),
   );
   controladores.put(new EnumController());
@@ -453,7 +461,10 @@ describe("invoices", () => {
     });
     expect(datos.solicitudes.map((s) => s.id)).toEqual([42]);
     expect([...datos.nombresProductos]).toEqual([[5, "Café Serrano"]]);
-    expect([...datos.unidades]).toEqual([[5, "paquete"]]);
+    // The shop's unit of that name, so that each line's quantity is worded in the right number.
+    expect([...datos.unidades].map(([id, u]) => [id, u.formatear(1), u.formatear(3)])).toEqual([
+      [5, "paquete", "paquetes"],
+    ]);
     expect(screen.queryByRole("dialog")).toBeNull();
   });
 
@@ -489,16 +500,14 @@ describe("invoices", () => {
 
 describe("the route and the detail", () => {
   it("opens the route from the shop to the client when both positions are known", async () => {
-    // A build without the routing service's key: the route is refused as the service would.
+    // A build without the routing service's key: the route screen says so and asks nothing.
     vi.stubEnv("VITE_BRELQUIN_RUTAS_CLAVE", "");
     abrir([]);
     await userEvent.click(screen.getByRole("button", { name: "Ver ruta" }));
     expect(await screen.findByRole("heading", { name: "Ruta" }, { timeout: 5_000 })).toBeInTheDocument();
     expect(screen.getByText("Dulcería La Habanera")).toBeInTheDocument();
     expect(screen.getByText("Ana Pérez")).toBeInTheDocument();
-    expect(await screen.findByText("API key de ORS inválida o sin permisos.")).toBeInTheDocument();
-    await userEvent.click(screen.getByRole("button", { name: "Reintentar" }));
-    expect(await screen.findByText("API key de ORS inválida o sin permisos.")).toBeInTheDocument();
+    expect(await screen.findByText("El servicio de rutas no está configurado.")).toBeInTheDocument();
     vi.unstubAllEnvs();
   }, 20_000);
 
