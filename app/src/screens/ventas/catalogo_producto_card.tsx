@@ -22,7 +22,7 @@ if (typeof window !== "undefined") window.addEventListener("online", () => sinIm
  * One product of the catalogue and the point of sale: picture, name, price,
  * stock and its cart control. A tap hands the product to `onAbrir`, which
  * opens its detail. Memoised: a search keystroke renders only the cards it
- * brings into sight, so `onAbrir` must keep its identity between renders.
+ * hands another product, so `onAbrir` must keep its identity between renders.
  */
 export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
   producto: CatalogoProducto;
