@@ -13,7 +13,7 @@ import {
 import { isJsonObject, type JsonObject, listOf, optionalText, toText } from "../models/json";
 import { TipoServicio } from "../models/tipo_servicio";
 import { CarritoController } from "./carrito_controller";
-import { pedir, RESPUESTA_INVALIDA, Sello } from "./peticion";
+import { pedir, RESPUESTA_INVALIDA, Sello, textoUnico } from "./peticion";
 import { UnidadDeMedidaController } from "./unidad_de_medida_controller";
 import { UsuariosController } from "./usuarios_controller";
 
@@ -136,9 +136,7 @@ export class CatalogoController extends Controller {
       enviar,
       exitos: [200],
       alResponder,
-      textoDeRechazo: ERROR_DE_CARGA,
-      textoDeError: () => ERROR_DE_CARGA,
-      textoInesperado: ERROR_DE_CARGA,
+      ...textoUnico(ERROR_DE_CARGA),
       alFallar: (texto) => {
         this.error = texto;
       },

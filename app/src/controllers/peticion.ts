@@ -88,6 +88,13 @@ export function reglaDeError(
   };
 }
 
+/** A load's rule: whatever fails, the one text. */
+export function textoUnico(
+  texto: string,
+): Pick<Peticion<unknown>, "textoDeRechazo" | "textoDeError" | "textoInesperado"> {
+  return { textoDeRechazo: texto, textoDeError: () => texto, textoInesperado: texto };
+}
+
 function mostrarError(texto: string): void {
   void App.mostrarError("Error", texto);
 }
