@@ -38,9 +38,6 @@ export interface Peticion<T, R extends Respuestas = AxiosResponse> {
 /** Every 2xx: the status check of a request whose only failures are those the client throws. */
 export const EXITOS_2XX: readonly number[] = Array.from({ length: 100 }, (_, i) => 200 + i);
 
-/** The `alFallar` of a request whose failure shows nothing: the caller keeps what it had. */
-function enSilencio(): void {}
-
 /** The texts of a request whose every failure passes without a word: the caller keeps what it had. */
 export const EN_SILENCIO: Pick<
   Peticion<unknown>,
@@ -49,7 +46,7 @@ export const EN_SILENCIO: Pick<
   textoDeRechazo: null,
   textoDeError: () => "",
   textoInesperado: "",
-  alFallar: enSilencio,
+  alFallar: () => {},
 };
 
 /** Numbers a controller's queries of one kind so that only the newest one's answer counts. */
@@ -88,7 +85,7 @@ export function reglaDeError(
   };
 }
 
-/** A load's rule: whatever fails, the one text. */
+/** The rule of a request whose every failure shows the one text. */
 export function textoUnico(
   texto: string,
 ): Pick<Peticion<unknown>, "textoDeRechazo" | "textoDeError" | "textoInesperado"> {
@@ -135,8 +132,8 @@ export async function pedir<T, R extends Respuestas = AxiosResponse>(p: Peticion
 }
 
 /** `pedir` without a dialog: the failure's text comes back, for the caller to show where it shows it. */
-export async function pedirResultado<T, R extends Respuestas = AxiosResponse>(
-  p: Omit<Peticion<T, R>, "alFallar" | "textoDeRechazo"> & { textoDeRechazo: string },
+export async function pedirResultado<T>(
+  p: Omit<Peticion<T>, "alFallar" | "textoDeRechazo"> & { textoDeRechazo: string },
 ): Promise<Resultado<T>> {
   const fallo: { texto: string | null } = { texto: null };
   const valor = await pedir({

@@ -214,9 +214,7 @@ export class TiendaController extends Controller {
       enviar: () => App.http.put(`/tiendas/${tiendaId}`, cuerpo),
       exitos: [200],
       alResponder: () => true,
-      textoDeRechazo: errorTexto,
-      textoDeError: () => errorTexto,
-      textoInesperado: errorTexto,
+      ...textoUnico(errorTexto),
       vigente,
     });
     return hecho ?? false;
