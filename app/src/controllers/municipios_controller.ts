@@ -42,7 +42,7 @@ export class MunicipiosController extends Controller {
     const respuesta = await App.http.get("/municipios");
     this.municipios = objetosDe(respuesta.data).map(Municipio.fromJson);
     const texto = await leerArchivoDeContornos();
-    const { cargarContornos } = await import("../utils/carga_de_contornos");
+    const { cargarContornos } = await import("../services/carga_de_contornos");
     const { contornos, atribucion } = await cargarContornos(texto);
     this.contornos = contornos;
     this.atribucionDeLimites = atribucion;

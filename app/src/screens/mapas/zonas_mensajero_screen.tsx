@@ -5,7 +5,7 @@ import { MunicipiosController } from "../../controllers/municipios_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
 import { controladores, useControladorDePantalla } from "../../core/registry";
-import type { Limites } from "../../models/contorno_municipio";
+import type { Limites } from "../../utils/coordenadas";
 import { statusDeError } from "../../utils/errores";
 import { limitesDeCuba } from "../../utils/mapa_de_cuba";
 import { useAvisoInferior } from "../../widgets/aviso_inferior";
