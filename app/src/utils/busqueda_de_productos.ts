@@ -11,7 +11,6 @@
  * as soon as a catalogue is shown (`prepararBusquedaDeProductos`); a search
  * that comes first makes the rest.
  */
-import { precargarEnReposo } from "../core/precarga";
 import { ordenarPorConsulta, plegarAcentos } from "./busqueda";
 import { IndiceDifuso } from "./indice_difuso";
 import { type FormaDifusa, formaDifusa, prepararComparaciones } from "./motor_difuso";
@@ -130,7 +129,7 @@ const POR_TURNO = 50;
 let caliente = false;
 
 // Products of the trial searched at a time: the first runs, on cold code, take milliseconds each.
-const ENSAYO_POR_TURNO = 50;
+const ENSAYO_POR_TURNO = 25;
 
 /**
  * Runs the product search once per query of the trial, a share of its
@@ -142,11 +141,11 @@ function calentarEnReposo(): void {
   if (caliente || yaSeBusco || typeof requestIdleCallback !== "function") return;
   caliente = true;
   // The made-up products and queries come with code of their own, which the first screen does not carry.
-  precargarEnReposo(() =>
-    import("./busqueda_de_ensayo").then(({ productosDeEnsayo, CONSULTAS_DE_ENSAYO }) =>
-      ensayar(productosDeEnsayo(), CONSULTAS_DE_ENSAYO),
-    ),
-  );
+  // Fetched at once rather than after the page settles: a shopper types as soon as the first cards show,
+  // and the trial has only the catalogue's own loading to run in.
+  import("./busqueda_de_ensayo")
+    .then(({ productosDeEnsayo, CONSULTAS_DE_ENSAYO }) => ensayar(productosDeEnsayo(), CONSULTAS_DE_ENSAYO))
+    .catch(() => {});
 }
 
 function ensayar(productos: readonly ProductoBuscable[], consultas: readonly string[]): void {
@@ -168,28 +167,22 @@ function ensayar(productos: readonly ProductoBuscable[], consultas: readonly str
 
 /**
  * Makes the products' search texts in idle moments, a few at a time, so
- * that the first keystrokes over a large catalogue only compare; then, once
- * per page, runs the scorer on made-up products, so that those keystrokes
- * run compiled code.
+ * that the first keystrokes over a large catalogue only compare; and, once
+ * per page, runs the scorer on made-up products meanwhile, so that those
+ * keystrokes run compiled code.
  */
 export function prepararBusquedaDeProductos(productos: readonly ProductoBuscable[]): void {
+  // Not after the preparation: the first cards are often up before it ends, and a shopper types then.
+  calentarEnReposo();
   const preparacion = preparacionDe(productos);
   const { listos } = preparacion;
-  // The screens ask already while their catalogue loads, with nothing to prepare: the time to warm up.
-  if (preparacion.hechos >= productos.length) {
-    calentarEnReposo();
-    return;
-  }
+  if (preparacion.hechos >= productos.length) return;
   trabajarEnReposo(() => {
     const hasta = Math.min(productos.length, preparacion.hechos + POR_TURNO);
     for (let i = preparacion.hechos; i < hasta; i++) listos[i] = preparado(productos[i]);
     preparacion.hechos = hasta;
     if (preparacion.hechos < productos.length) return true;
-    if (!preparacion.indice) {
-      indexar(preparacion);
-      return true;
-    }
-    calentarEnReposo();
+    indexar(preparacion);
     return false;
   });
 }
