@@ -155,9 +155,11 @@ function ensayar(productos: readonly ProductoBuscable[], consultas: readonly str
   let paso = 0;
   trabajarEnReposo(() => {
     if (yaSeBusco) return false;
-    const consulta = Math.floor(paso / partes.length);
+    // Every query on one share before the next share: the few steps that an idle moment
+    // leaves before the first keystroke then take each path of the scorer.
+    const consulta = paso % consultas.length;
     // The point of sale's search takes its turn with a share of the queries.
-    buscarEnLista(partes[paso % partes.length], consultas[consulta], {
+    buscarEnLista(partes[Math.floor(paso / consultas.length)], consultas[consulta], {
       conCodigo: consulta % 4 === 0,
     });
     paso++;
