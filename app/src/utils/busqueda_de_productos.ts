@@ -109,6 +109,19 @@ const MARGEN_MS = 1;
 // An idle moment may last 50 ms, and a keystroke that comes meanwhile waits for the slice to end.
 const TURNO_MAXIMO_MS = 4;
 
+// The next task, through a message: a timer would wait 4 ms once timers nest, as these would.
+let canal: MessageChannel | undefined;
+const tareas: Array<() => void> = [];
+
+function enOtraTarea(tarea: () => void): void {
+  if (!canal) {
+    canal = new MessageChannel();
+    canal.port1.onmessage = () => tareas.shift()?.();
+  }
+  tareas.push(tarea);
+  canal.port2.postMessage(0);
+}
+
 /**
  * Runs `paso` in idle moments, as many times as fit in each slice, until it
  * says there is nothing left to do.
@@ -118,7 +131,11 @@ function trabajarEnReposo(paso: () => boolean): void {
     const fin = performance.now() + TURNO_MAXIMO_MS;
     let queda = true;
     while (queda && plazo.timeRemaining() > MARGEN_MS && performance.now() < fin) queda = paso();
-    if (queda) enReposo(trabajar);
+    if (!queda) return;
+    // The rest of the idle moment, once the tasks that came meanwhile (a keystroke) have run: the
+    // next idle moment may come only 50 ms later, and the first cards are often up by then.
+    if (plazo.timeRemaining() > MARGEN_MS) enOtraTarea(() => trabajar(plazo));
+    else enReposo(trabajar);
   };
   enReposo(trabajar);
 }

@@ -61,6 +61,7 @@ describe("buscarProductos", () => {
 describe("prepararBusquedaDeProductos", () => {
   afterEach(() => {
     vi.unstubAllGlobals();
+    vi.restoreAllMocks();
     vi.resetModules();
   });
 
@@ -92,5 +93,34 @@ describe("prepararBusquedaDeProductos", () => {
     unTurno([50]);
     expect(pendientes).toHaveLength(0);
     expect(buscar(productos, "pina").map((p) => p.id)).toEqual(esperado("pina"));
+  });
+
+  it("goes on in tasks while the idle moment lasts, and waits for the next one only when it ends", async () => {
+    const pendientes: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (trabajo: IdleRequestCallback) => pendientes.push(trabajo));
+    // Each look at the clock takes a millisecond: a slice ends after a step or two.
+    let ahora = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => ++ahora);
+    vi.resetModules();
+    const { prepararBusquedaDeProductos } = await import("../../src/utils/busqueda_de_productos");
+    const r = aleatorio(7);
+    const productos = Array.from({ length: 1000 }, (_, i) => producto(i + 1, nombreAlAzar(r)));
+    const tareas = async () => {
+      for (let i = 0; i < 50; i++) await new Promise((listo) => setTimeout(listo, 0));
+    };
+    prepararBusquedaDeProductos(productos);
+    // The trial asks for idle moments of its own: the preparation's are those of its first request.
+    const preparacion = pendientes[0];
+    const momento = (ms: number) => {
+      const fin = performance.now() + ms;
+      pendientes.splice(pendientes.indexOf(preparacion), 1);
+      preparacion({ didTimeout: false, timeRemaining: () => Math.max(0, fin - performance.now()) });
+    };
+    momento(12);
+    await tareas();
+    expect(pendientes.filter((t) => t === preparacion)).toHaveLength(1);
+    momento(1000);
+    await tareas();
+    expect(pendientes.filter((t) => t === preparacion)).toHaveLength(0);
   });
 });
