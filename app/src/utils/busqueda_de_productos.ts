@@ -197,12 +197,15 @@ export function prepararBusquedaDeProductos(productos: readonly ProductoBuscable
   const { listos } = preparacion;
   if (preparacion.hechos >= productos.length) return;
   trabajarEnReposo(() => {
+    // The packing takes a step of its own: with the last products it would make a long one.
+    if (preparacion.hechos >= productos.length) {
+      indexar(preparacion);
+      return false;
+    }
     const hasta = Math.min(productos.length, preparacion.hechos + POR_TURNO);
     for (let i = preparacion.hechos; i < hasta; i++) listos[i] = preparado(productos[i]);
     preparacion.hechos = hasta;
-    if (preparacion.hechos < productos.length) return true;
-    indexar(preparacion);
-    return false;
+    return true;
   });
 }
 
