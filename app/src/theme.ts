@@ -1,6 +1,5 @@
 import { createTheme } from "@mui/material";
 import { teal } from "@mui/material/colors";
-import { esES } from "@mui/material/locale";
 
 /**
  * Where nothing can hover (a phone), a tooltip that opened on the mouse events a browser may send
@@ -35,8 +34,21 @@ export const tema = createTheme(
       },
     },
   },
-  // The library's own texts (the drop-down arrow, the clear button of a field) in Spanish; its
-  // Spanish names the arrow "Abierto", which is not what a tap on it does.
-  esES,
-  { components: { MuiAutocomplete: { defaultProps: { openText: "Abrir" } } } },
+  // The library's own texts (the drop-down arrow, the clear button of a field) in Spanish, as its
+  // Spanish locale gives them, but for the arrow, which it names "Abierto", not what a tap on it does.
+  // Only the pick-list shows such texts here; the locale's module itself builds a number formatter
+  // as it loads, which costs a phone tens of milliseconds of its start.
+  {
+    components: {
+      MuiAutocomplete: {
+        defaultProps: {
+          clearText: "Limpiar",
+          closeText: "Cerrar",
+          loadingText: "Cargando…",
+          noOptionsText: "Sin opciones",
+          openText: "Abrir",
+        },
+      },
+    },
+  },
 );
