@@ -15,7 +15,7 @@ import "./styles.css";
 import { MyApp } from "./my_app";
 import { registrarControladores } from "./registro_de_controladores";
 import { cerrarSesionYNavegar } from "./sesion_expirada";
-import { tema } from "./theme";
+import { temaDeLaApp } from "./theme";
 
 /**
  * Weight and size of the first screen's texts: the shop's name in the bar, the search field, and
@@ -34,12 +34,17 @@ function trasElPrimerPlano(): void {
 export async function main(): Promise<void> {
   // Asked at once, but not waited for: a plain browser tab refuses it, an installed app needs no answer.
   void bloquearVertical();
+  // Loading the code is one long stretch already; the steps of the start take turns with the page,
+  // so that a tap on the splash or a frame of it is not held back behind all of them.
+  await ceder();
+  const tema = temaDeLaApp();
+  await ceder();
   // While the first screen waits for its data.
   buscarFuentesPorAdelantado(TIPOS_DEL_PRIMER_PLANO, tema.typography.fontFamily ?? "sans-serif");
+  await ceder();
   App.boxStorage = await abrirKeyValueStore();
   // The rule is on the shared client before any controller sends its first request through it.
   AuthInterceptor.attach(App.http, cerrarSesionYNavegar);
-  // The steps of the start take turns with the page, so that a tap on the splash is not held back.
   await ceder();
   await registrarControladores();
   navegador.iniciar(<HomeScreen />);

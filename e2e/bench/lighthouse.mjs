@@ -65,7 +65,7 @@ try {
   const de = (clave) => mediana(informes.map((r) => r[clave]));
   const segundos = (ms) => `${(ms / 1000).toFixed(1)} s`;
   console.log(
-    `Lighthouse mobile, medians of ${corridas} runs: performance ${de("puntos")} (aim: at least 95; runs: ${informes.map((r) => r.puntos).join(", ")}), first contentful paint ${segundos(de("fcp"))}, largest contentful paint ${segundos(de("lcp"))} (aim: at most 2.5 s), total blocking time ${Math.round(de("tbt"))} ms (aim: at most 100 ms; runs: ${informes.map((r) => Math.round(r.tbt)).join(", ")})`,
+    `Lighthouse mobile, medians of ${corridas} runs: performance ${de("puntos")} (aim: at least 98; runs: ${informes.map((r) => r.puntos).join(", ")}), first contentful paint ${segundos(de("fcp"))}, largest contentful paint ${segundos(de("lcp"))} (aim: at most 2.5 s), total blocking time ${Math.round(de("tbt"))} ms (aim: at most 50 ms; runs: ${informes.map((r) => Math.round(r.tbt)).join(", ")})`,
   );
   console.log(`Lighthouse mobile: ${await auditarAccesibilidad()}`);
 } finally {

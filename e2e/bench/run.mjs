@@ -49,7 +49,7 @@ try {
   }
   await navegador.close();
   console.log(
-    `JavaScript before the first screen (gzip): ${(bytesJs / 1024).toFixed(1)} KB (aim: at most 170 KB)`,
+    `JavaScript before the first screen (gzip): ${(bytesJs / 1024).toFixed(1)} KB (aim: at most 150 KB)`,
   );
   console.log(
     `Navigation to first screen, median of ${corridas}: ${mediana(tiempos)} ms (runs: ${tiempos.join(", ")})`,
