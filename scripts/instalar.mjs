@@ -171,7 +171,8 @@ function guardarSqliteCompilado(raiz) {
   try {
     const requerir = createRequire(join(carpeta, "package.json"));
     const util = requerir("prebuild-install/util");
-    const opciones = requerir("prebuild-install/rc")(leerJson(join(carpeta, "package.json")));
+    const pkg = leerJson(join(carpeta, "package.json"));
+    const opciones = { ...requerir("prebuild-install/rc")(pkg), pkg };
     const destino = util.cachedPrebuild(util.getDownloadUrl(opciones));
     if (existsSync(destino)) return;
     mkdirSync(dirname(destino), { recursive: true });

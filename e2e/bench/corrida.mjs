@@ -1,0 +1,55 @@
+#!/usr/bin/env node
+// One bench run: every bench script in turn, each printing its own lines and keeping its figures,
+// then one table of them all beside their aims, with the load average the run ran under. The app
+// must be built first (`npm run bench` does it). BENCH_RAIZ names another checkout whose build and
+// server are measured instead of this one's (en_turnos.mjs uses it); BENCH_RESULTADOS, the folder
+// the figures are kept in (a temporary one otherwise).
+import { spawnSync } from "node:child_process";
+import { mkdtempSync } from "node:fs";
+import { loadavg, tmpdir } from "node:os";
+import { dirname, join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { anotarCifra, leerCifras } from "./cifras.mjs";
+import { tabla } from "./tabla.mjs";
+
+const AQUI = dirname(fileURLToPath(import.meta.url));
+
+/** In the order they ran before: the fresh clone's start last, since it installs. */
+export const SCRIPTS = [
+  "run.mjs",
+  "apertura.mjs",
+  "catalogo.mjs",
+  "factura.mjs",
+  "balance_pdf.mjs",
+  "lighthouse.mjs",
+  "carga.mjs",
+  "arranque_limpio.mjs",
+];
+
+/** Runs every script with its figures kept in `resultados`; the names of those that failed. */
+export function correrScripts(resultados, entorno = {}) {
+  const env = { ...process.env, ...entorno, BENCH_RESULTADOS: resultados };
+  const anotar = (cifra) => anotarCifra(cifra, resultados);
+  anotar({ nombre: "Load average (1 min) at the start", valor: loadavg()[0], unidad: "" });
+  const fallidos = [];
+  for (const script of SCRIPTS) {
+    const r = spawnSync(process.execPath, [join(AQUI, script)], { stdio: "inherit", env });
+    if (r.status !== 0) {
+      fallidos.push(script);
+      anotar({ nombre: `${script} (failed)`, valor: null, unidad: "" });
+    }
+  }
+  anotar({ nombre: "Load average (1 min) at the end", valor: loadavg()[0], unidad: "" });
+  return fallidos;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const resultados = process.env.BENCH_RESULTADOS ?? mkdtempSync(join(tmpdir(), "brelquin-bench-"));
+  const fallidos = correrScripts(resultados);
+  console.log(`\nEvery figure (kept in ${resultados}):\n`);
+  console.log(tabla([{ titulo: "Value", cifras: leerCifras(resultados) }]));
+  if (fallidos.length > 0) {
+    console.error(`\nFailed: ${fallidos.join(", ")}`);
+    process.exit(1);
+  }
+}
