@@ -132,12 +132,14 @@ function correrNpmCi(grupo, raiz) {
   const args = argumentosDeNpm(grupo);
   console.log(`  npm ${args.join(" ")}: ${paquetes.length} paquetes`);
   const inicio = performance.now();
-  let enSuSitio = 0;
+  const contar = () => paquetes.filter((p) => existsSync(join(raiz, p.ruta, "package.json"))).length;
+  // npm ci first empties node_modules: only a rise is progress.
+  let enSuSitio = contar();
   const avisar = setInterval(() => {
-    const ahora = paquetes.filter((p) => existsSync(join(raiz, p.ruta, "package.json"))).length;
-    if (ahora === enSuSitio && ahora < paquetes.length) return;
-    if (ahora === paquetes.length && enSuSitio === paquetes.length) return;
-    enSuSitio = ahora;
+    const ahora = contar();
+    const avanzo = ahora > enSuSitio;
+    if (ahora !== enSuSitio) enSuSitio = ahora;
+    if (!avanzo) return;
     console.log(
       ahora < paquetes.length
         ? `  ${ahora} de ${paquetes.length} paquetes en su sitio (${segundosDesde(inicio)})`

@@ -96,11 +96,13 @@ try {
     nota,
   });
 } finally {
-  if (proceso?.pid) {
+  if (proceso?.pid && proceso.exitCode === null && proceso.signalCode === null) {
+    // The folder goes only once the server that runs from it has stopped.
+    const fin = new Promise((r) => proceso.once("exit", r));
     try {
       process.kill(-proceso.pid, "SIGTERM");
     } catch {}
-    await new Promise((r) => setTimeout(r, 1_000));
+    await Promise.race([fin, new Promise((r) => setTimeout(r, 10_000))]);
   }
   rmSync(carpeta, { recursive: true, force: true });
 }
