@@ -3,7 +3,8 @@
 // then one table of them all beside their aims, with the load average the run ran under. The app
 // must be built first (`npm run bench` does it). BENCH_RAIZ names another checkout whose build and
 // server are measured instead of this one's (en_turnos.mjs uses it); BENCH_RESULTADOS, the folder
-// the figures are kept in (a temporary one otherwise).
+// the figures are kept in (a temporary one otherwise); BENCH_SCRIPTS, some of the scripts only
+// ("carga.mjs,catalogo.mjs").
 import { spawnSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { loadavg, tmpdir } from "node:os";
@@ -32,7 +33,8 @@ export function correrScripts(resultados, entorno = {}) {
   const anotar = (cifra) => anotarCifra(cifra, resultados);
   anotar({ nombre: "Load average (1 min) at the start", valor: loadavg()[0], unidad: "" });
   const fallidos = [];
-  for (const script of SCRIPTS) {
+  const elegidos = process.env.BENCH_SCRIPTS?.split(",").map((s) => s.trim()) ?? SCRIPTS;
+  for (const script of SCRIPTS.filter((s) => elegidos.includes(s))) {
     const r = spawnSync(process.execPath, [join(AQUI, script)], { stdio: "inherit", env });
     if (r.status !== 0) {
       fallidos.push(script);
