@@ -7,6 +7,7 @@ import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from "node
 import { homedir, loadavg, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
+import { GRUPOS, paquetesDelGrupo } from "../../scripts/instalar.mjs";
 import { anotarCifra } from "./cifras.mjs";
 
 const RAIZ = process.env.BENCH_RAIZ ?? join(dirname(fileURLToPath(import.meta.url)), "..", "..");
@@ -16,10 +17,10 @@ const LIMITE_MS = 15 * 60_000;
 
 const cacheDeNpm = process.env.npm_config_cache ?? join(homedir(), ".npm");
 
-/** How many of the lock's packages (those with a checksum) npm's cache holds the contents of. */
-function enLaCache(lock) {
-  const paquetes = Object.entries(lock.packages).filter(([ruta, p]) => ruta && p.integrity);
-  const guardados = paquetes.filter(([, p]) => {
+/** How many of the packages a start installs npm's cache holds the contents of. */
+function enLaCache(clon) {
+  const paquetes = paquetesDelGrupo(GRUPOS.arranque, clon).filter((p) => p.integrity);
+  const guardados = paquetes.filter((p) => {
     const [algoritmo, base64] = p.integrity.split(" ")[0].split("-");
     const hex = Buffer.from(base64, "base64").toString("hex");
     return existsSync(
@@ -47,7 +48,7 @@ try {
   if (clonado.status !== 0) throw new Error("git clone falló");
   spawnSync("git", ["checkout", "--quiet", commit], { cwd: clon, stdio: "inherit" });
   const lock = JSON.parse(readFileSync(join(clon, "package-lock.json"), "utf8"));
-  const cache = enLaCache(lock);
+  const cache = enLaCache(clon);
   const sqlite = sqliteGuardado(lock);
 
   const inicio = performance.now();
@@ -84,7 +85,7 @@ try {
     if (ms === undefined) await new Promise((r) => setTimeout(r, 250));
   }
   const segundos = ms / 1000;
-  const nota = `npm's cache ${cache.guardados === cache.total ? "warm" : cache.guardados === 0 ? "cold" : "partly warm"} (it held ${cache.guardados} of the lock's ${cache.total} packages), SQLite's module ${sqlite ? "kept from an earlier install" : "compiled"}; load average ${cargaAntes.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`;
+  const nota = `npm's cache ${cache.guardados === cache.total ? "warm" : cache.guardados === 0 ? "cold" : "partly warm"} (it held ${cache.guardados} of the ${cache.total} packages a start installs), SQLite's module ${sqlite ? "kept from an earlier install" : "compiled"}; load average ${cargaAntes.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`;
   console.log(
     `Fresh clone to the app answering (git clone of ${commit.slice(0, 10)}, then npm start): ${segundos.toFixed(1)} s (aim: at most ${META_S} s; ${nota})`,
   );
