@@ -8,7 +8,7 @@ import { createRequire } from "node:module";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-export const RAIZ = join(dirname(fileURLToPath(import.meta.url)), "..");
+const RAIZ = join(dirname(fileURLToPath(import.meta.url)), "..");
 
 /**
  * What each command needs: the workspaces whose packages it uses, whether their development
@@ -23,7 +23,7 @@ export const GRUPOS = {
 const leerJson = (ruta) => JSON.parse(readFileSync(ruta, "utf8"));
 
 /** Several groups as one install: every workspace any of them needs, development packages if any does. */
-export function unir(grupos) {
+function unir(grupos) {
   return {
     espacios: [...new Set(grupos.flatMap((g) => g.espacios))],
     desarrollo: grupos.some((g) => g.desarrollo),
@@ -108,7 +108,7 @@ export function paquetesDelGrupo(grupo, raiz = RAIZ) {
 }
 
 /** The `npm ci` that installs the group and nothing else. */
-export function argumentosDeNpm(grupo) {
+function argumentosDeNpm(grupo) {
   return [
     "ci",
     "--no-audit",
