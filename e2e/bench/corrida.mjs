@@ -7,6 +7,7 @@
 // ("carga.mjs,catalogo.mjs").
 import { spawnSync } from "node:child_process";
 import { mkdtempSync } from "node:fs";
+import { createServer } from "node:net";
 import { loadavg, tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -27,9 +28,37 @@ export const SCRIPTS = [
   "arranque_limpio.mjs",
 ];
 
-/** Runs every script with its figures kept in `resultados`; the names of those that failed. */
-export function correrScripts(resultados, entorno = {}) {
+/** The settings that give each script's server its port. */
+const PUERTOS = [
+  "BENCH_PORT",
+  "BENCH_APERTURA_PORT",
+  "BENCH_CATALOGO_PORT",
+  "BENCH_LIGHTHOUSE_PORT",
+  "BENCH_CARGA_PORT",
+  "BENCH_ARRANQUE_PORT",
+];
+
+/** A port nobody listens on now, as the system hands it out. */
+function puertoLibre() {
+  return new Promise((resolver, rechazar) => {
+    const servidor = createServer();
+    servidor.on("error", rechazar);
+    servidor.listen(0, "127.0.0.1", () => {
+      const { port } = servidor.address();
+      servidor.close(() => resolver(port));
+    });
+  });
+}
+
+/**
+ * Runs every script with its figures kept in `resultados`; the names of those that failed. Each
+ * server gets a port that is free when the run starts, unless one is given: on a shared machine
+ * another bench may hold the usual one, and a server that cannot listen leaves the script measuring
+ * whatever answers there.
+ */
+export async function correrScripts(resultados, entorno = {}) {
   const env = { ...process.env, ...entorno, BENCH_RESULTADOS: resultados };
+  for (const nombre of PUERTOS) env[nombre] ??= String(await puertoLibre());
   const anotar = (cifra) => anotarCifra(cifra, resultados);
   anotar({ nombre: "Load average (1 min) at the start", valor: loadavg()[0], unidad: "" });
   const fallidos = [];
@@ -47,7 +76,7 @@ export function correrScripts(resultados, entorno = {}) {
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const resultados = process.env.BENCH_RESULTADOS ?? mkdtempSync(join(tmpdir(), "brelquin-bench-"));
-  const fallidos = correrScripts(resultados);
+  const fallidos = await correrScripts(resultados);
   console.log(`\nEvery figure (kept in ${resultados}):\n`);
   console.log(tabla([{ titulo: "Value", cifras: leerCifras(resultados) }]));
   if (fallidos.length > 0) {

@@ -58,7 +58,7 @@ try {
       const titulo = `${lado.letra} ${turno}`;
       console.log(`\n=== ${titulo}: ${lado.ref} (${lado.sha.slice(0, 10)}) ===`);
       const resultados = join(carpeta, "resultados", `${lado.letra}-${turno}`);
-      const fallaron = correrScripts(resultados, { BENCH_RAIZ: lado.raiz });
+      const fallaron = await correrScripts(resultados, { BENCH_RAIZ: lado.raiz });
       fallidos.push(...fallaron.map((s) => `${titulo}: ${s}`));
       corridas.push({ titulo, cifras: leerCifras(resultados) });
     }

@@ -24,7 +24,9 @@ function textoDeMeta(cifra) {
 
 /** The table of `corridas` ([{ titulo, cifras }]), one row per figure in the order first measured. */
 export function tabla(corridas) {
-  const nombres = [...new Set(corridas.flatMap((c) => c.cifras.map((f) => f.nombre)))];
+  // The fullest run gives the order, so that a script that failed in the first does not move its rows last.
+  const porTamanno = [...corridas].sort((a, b) => b.cifras.length - a.cifras.length);
+  const nombres = [...new Set(porTamanno.flatMap((c) => c.cifras.map((f) => f.nombre)))];
   const porNombre = corridas.map((c) => new Map(c.cifras.map((f) => [f.nombre, f])));
   const primera = (nombre) => porNombre.find((m) => m.has(nombre)).get(nombre);
   const filas = [
