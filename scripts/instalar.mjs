@@ -53,20 +53,22 @@ export function instalado(grupo, raiz = RAIZ) {
   );
 }
 
+/** The C library of this machine, where packages may ask for one (Linux); the report takes a while. */
+let libcDeLaMaquina;
+const libc = () => {
+  if (process.platform !== "linux") return undefined;
+  libcDeLaMaquina ??= process.report.getReport().header.glibcVersionRuntime ? "glibc" : "musl";
+  return libcDeLaMaquina;
+};
+
 /** Whether a package of the lock is built for this machine (the others npm skips). */
 function paraEstaMaquina(entrada) {
   const admite = (lista, valor) =>
     !lista || (lista.some((v) => !v.startsWith("!")) ? lista.includes(valor) : !lista.includes(`!${valor}`));
-  const libc =
-    process.platform === "linux"
-      ? process.report.getReport().header.glibcVersionRuntime
-        ? "glibc"
-        : "musl"
-      : undefined;
   return (
     admite(entrada.os, process.platform) &&
     admite(entrada.cpu, process.arch) &&
-    (!entrada.libc || !libc || admite(entrada.libc, libc))
+    (!entrada.libc || !libc() || admite(entrada.libc, libc()))
   );
 }
 

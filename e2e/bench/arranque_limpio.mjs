@@ -55,7 +55,9 @@ try {
   proceso = spawn("npm", ["start"], {
     cwd: clon,
     env: {
-      ...process.env,
+      // As a developer's shell has it: the settings npm hands to `npm run bench` (this checkout as
+      // its prefix among them) are not the clone's.
+      ...Object.fromEntries(Object.entries(process.env).filter(([clave]) => !clave.startsWith("npm_"))),
       HOST: "127.0.0.1",
       PORT: String(puerto),
       BRELQUIN_DATA: join(carpeta, "datos"),
