@@ -41,17 +41,23 @@ function directas(grupo, raiz) {
   });
 }
 
-/** Whether every package the group names is installed, by an install no older than the lock. */
-export function instalado(grupo, raiz = RAIZ) {
+/** Whether node_modules was installed from the lock as it is now. */
+function alDia(raiz) {
   const marca = join(raiz, "node_modules", ".package-lock.json");
-  if (!existsSync(marca) || statSync(marca).mtimeMs < statSync(join(raiz, "package-lock.json")).mtimeMs)
-    return false;
+  return existsSync(marca) && statSync(marca).mtimeMs >= statSync(join(raiz, "package-lock.json")).mtimeMs;
+}
+
+/** Whether every package the group names is in node_modules. */
+function presente(grupo, raiz) {
   return directas(grupo, raiz).every(
     ({ carpeta, nombre }) =>
       existsSync(join(raiz, carpeta, "node_modules", nombre, "package.json")) ||
       existsSync(join(raiz, "node_modules", nombre, "package.json")),
   );
 }
+
+/** Whether every package the group names is installed, by an install no older than the lock. */
+export const instalado = (grupo, raiz = RAIZ) => alDia(raiz) && presente(grupo, raiz);
 
 /** The C library of this machine, where packages may ask for one (Linux); the report takes a while. */
 let libcDeLaMaquina;
@@ -194,9 +200,8 @@ function guardarSqliteCompilado(raiz) {
 export async function instalarLoQueFalte(nombre, raiz = RAIZ) {
   const grupo = GRUPOS[nombre];
   if (instalado(grupo, raiz)) return false;
-  const presentes = existsSync(join(raiz, "node_modules"))
-    ? Object.values(GRUPOS).filter((g) => g !== grupo && instalado(g, raiz))
-    : [];
+  // Also those installed from an older lock: a pull that changed it does not take the tests away.
+  const presentes = Object.values(GRUPOS).filter((g) => g !== grupo && presente(g, raiz));
   console.log(`Instalando lo que necesita "${nombre}"...`);
   await correrNpmCi(unir([grupo, ...presentes]), raiz);
   guardarSqliteCompilado(raiz);
