@@ -87,7 +87,7 @@ try {
     if (ms === undefined) await new Promise((r) => setTimeout(r, 250));
   }
   const segundos = ms / 1000;
-  const nota = `npm's cache ${cache.guardados === cache.total ? "warm" : cache.guardados === 0 ? "cold" : "partly warm"} (it held ${cache.guardados} of the ${cache.total} packages a start installs), SQLite's module ${sqlite ? "kept from an earlier install" : "compiled"}; load average ${cargaAntes.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`;
+  const nota = `npm's cache ${cache.guardados === cache.total ? "warm" : cache.guardados === 0 ? "cold" : "partly warm"} (it held ${cache.guardados} of the ${cache.total} packages of the app and the server), SQLite's module ${sqlite ? "kept from an earlier install" : "compiled"}; load average ${cargaAntes.toFixed(1)} before, ${loadavg()[0].toFixed(1)} after`;
   console.log(
     `Fresh clone to the app answering (git clone of ${commit.slice(0, 10)}, then npm start): ${segundos.toFixed(1)} s (aim: at most ${META_S} s; ${nota})`,
   );
