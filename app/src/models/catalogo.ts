@@ -7,7 +7,7 @@
  * `tasa` converts from.
  */
 
-import { plegarAcentos } from "../utils/busqueda";
+import { plegarAcentos } from "../utils/plegar_acentos";
 import { redondearMitadLejosDeCero } from "../utils/money";
 import { enteroTruncado, type JsonObject, toInt, toNullableDouble, toText } from "./json";
 
