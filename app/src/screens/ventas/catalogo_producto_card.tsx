@@ -1,15 +1,26 @@
-import { memo, useId, useState } from "react";
+import { lazy, memo, Suspense, useId, useState } from "react";
 import { CarritoController } from "../../controllers/carrito_controller";
+import { precargarEnReposo } from "../../core/precarga";
 import { useController } from "../../core/registry";
 import type { CatalogoProducto } from "../../models/catalogo";
 import { concordar } from "../../utils/concordancia";
 import { formatPrecio } from "../../utils/money";
 import "./catalogo_producto_card.css";
 import { urlImagenProducto } from "../../widgets/imagen_producto_url";
-import { ControlesCantidad } from "./controles_cantidad";
 import { useImagenTrasPausa } from "./pausa_al_escribir";
 
 export const ALTO_TARJETA = 180;
+
+// The stepper is drawn only for products in the cart, so its code comes after the first screen
+// (at once when a card needs it before that).
+const cargarControles = () => import("./controles_cantidad");
+const ControlesCantidad = lazy(() => cargarControles().then((m) => ({ default: m.ControlesCantidad })));
+let controlesPedidos = false;
+function pedirControles(): void {
+  if (controlesPedidos) return;
+  controlesPedidos = true;
+  precargarEnReposo(cargarControles);
+}
 
 // Picture addresses that failed to load in this visit. A search keystroke brings back into sight
 // cards it took away; they draw no picture at once instead of asking again for one that is not
@@ -148,6 +159,7 @@ type Control = "pasos" | "agregar" | null;
 function ControlDeLaTarjeta(props: { producto: CatalogoProducto }) {
   const carrito = useController(CarritoController);
   const { producto } = props;
+  pedirControles();
   const enCarrito = carrito.cantidadDe(producto);
   const control: Control = enCarrito > 0 ? "pasos" : producto.cantidadTotal >= 1 ? "agregar" : null;
   const [visto, setVisto] = useState({ producto, control, cambiado: false });
@@ -170,13 +182,15 @@ function ControlDeLaTarjeta(props: { producto: CatalogoProducto }) {
   }
   return (
     <div key={control} className={clase}>
-      <ControlesCantidad
-        cantidad={enCarrito}
-        maximo={producto.cantidadTotal}
-        onDecrementar={() => carrito.decrementar(producto)}
-        onIncrementar={() => carrito.agregar(producto)}
-        onCambiar={(n) => carrito.setCantidad(producto, n)}
-      />
+      <Suspense fallback={null}>
+        <ControlesCantidad
+          cantidad={enCarrito}
+          maximo={producto.cantidadTotal}
+          onDecrementar={() => carrito.decrementar(producto)}
+          onIncrementar={() => carrito.agregar(producto)}
+          onCambiar={(n) => carrito.setCantidad(producto, n)}
+        />
+      </Suspense>
     </div>
   );
 }
