@@ -66,10 +66,50 @@ const temaSinVariablesCss: Sustitucion[] = [
   },
 ];
 
+/**
+ * The UI library builds default themes as its modules load, for components drawn outside any theme
+ * provider. Every screen here is drawn inside the app's own theme, so the build has each of them
+ * made at its first use instead (in practice never), which takes their making off the start-up.
+ */
+const TEMAS_POR_DEFECTO = [
+  "@mui/material/styles/defaultTheme.mjs",
+  "@mui/system/createStyled/createStyled.mjs",
+  "@mui/system/useTheme/useTheme.mjs",
+];
+const TEMA_AL_USARLO = `
+function temaAlUsarlo(crear) {
+  let tema;
+  const real = () => (tema ??= crear());
+  return new Proxy({}, {
+    get: (_, clave) => Reflect.get(real(), clave),
+    has: (_, clave) => Reflect.has(real(), clave),
+    ownKeys: () => Reflect.ownKeys(real()),
+    getOwnPropertyDescriptor: (_, clave) => Reflect.getOwnPropertyDescriptor(real(), clave),
+    getPrototypeOf: () => Reflect.getPrototypeOf(real()),
+  });
+}
+`;
+
+function temasPorDefectoAlUsarlos(): Plugin {
+  return {
+    name: "temas-por-defecto-al-usarlos",
+    apply: "build",
+    transform(codigo, modulo) {
+      const camino = modulo.replaceAll("\\", "/");
+      if (!TEMAS_POR_DEFECTO.some((m) => camino.endsWith(m))) return null;
+      const diferido = codigo.replace("= createTheme();", "= temaAlUsarlo(() => createTheme());");
+      // A library update that builds its theme another way must be looked at again, not shipped blind.
+      if (diferido === codigo) throw new Error(`${modulo} ya no construye su tema por defecto al cargarse`);
+      return { code: `${diferido}\n${TEMA_AL_USARLO}`, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     sustituir("sustituciones", [axiosSinFetch, ...temaSinVariablesCss]),
+    temasPorDefectoAlUsarlos(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "service_worker",

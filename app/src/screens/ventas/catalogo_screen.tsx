@@ -16,11 +16,12 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { CarritoController } from "../../controllers/carrito_controller";
 import { CatalogoController } from "../../controllers/catalogo_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { dialogos } from "../../core/dialogs";
 import { navegador } from "../../core/navigation";
-import { useController } from "../../core/registry";
+import { controladores, useController } from "../../core/registry";
 import type { CatalogoProducto } from "../../models/catalogo";
 import { type DestinosDelMenu, useAppDrawer } from "../../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
@@ -34,6 +35,7 @@ import {
   SolicitudesScreen,
 } from "../perezosas";
 import { BotonCarrito } from "./boton_carrito";
+import { cargarControlesCantidad } from "./catalogo_producto_card";
 import {
   ANCHO_DE_REJILLA,
   CampoDeBusqueda,
@@ -204,6 +206,11 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
   const ancho = anchoDePantalla >= ANCHO_DE_REJILLA;
 
   const { botonMenu, drawer } = useAppDrawer(destinosDelMenu, (nombre) => setEtiquetaElegida({ nombre }));
+
+  // A cart kept from an earlier visit has its steppers drawn with the first cards.
+  useEffect(() => {
+    if (controladores.find(CarritoController).totalItems > 0) cargarControlesCantidad().catch(() => {});
+  }, []);
 
   const { tiendaId } = props;
   useEffect(() => {
