@@ -1,6 +1,6 @@
 import { act, render, screen } from "@testing-library/react";
 import { describe, expect, it, vi } from "vitest";
-import { codigoDiferido } from "../../src/core/codigo_diferido";
+import { type CodigoDiferido, codigoDiferido } from "../../src/core/codigo_diferido";
 
 /** A module whose fetch settles only when the test says so. */
 function moduloPendiente() {
@@ -9,15 +9,16 @@ function moduloPendiente() {
   return { importar, llegadas };
 }
 
+function Vista(props: { codigo: CodigoDiferido<{ texto: string }> }) {
+  const modulo = props.codigo.useModulo();
+  return <p>{modulo?.texto ?? "sin código"}</p>;
+}
+
 describe("deferred code", () => {
   it("draws without it until it arrives, fetching it once for every asker", async () => {
     const { importar, llegadas } = moduloPendiente();
     const codigo = codigoDiferido(importar);
-    function Vista() {
-      const modulo = codigo.useModulo();
-      return <p>{modulo?.texto ?? "sin código"}</p>;
-    }
-    render(<Vista />);
+    render(<Vista codigo={codigo} />);
     const primera = codigo.cargar();
     expect(codigo.cargar()).toBe(primera);
     expect(screen.getByText("sin código")).toBeInTheDocument();
