@@ -197,7 +197,7 @@ export async function buildApp({
   app.setErrorHandler(manejarError);
   admitirCuerpoJsonVacio(app);
 
-  await registrarCabecerasDeSeguridad(app, settings.origenesExternos);
+  registrarCabecerasDeSeguridad(app, settings.origenesExternos);
   await app.register(formbody);
   // The product forms: one picture at its size limit and a few short text fields.
   await app.register(multipart, {
