@@ -427,7 +427,15 @@ describe("a kept answer through the writes of other families", () => {
               .run(ctx.tienda.ids.dependiente),
         ],
       ],
-      propia: ["an expense through its route", gasto],
+      propia: [
+        "an expense dated in the month",
+        () =>
+          db()
+            .prepare(
+              "INSERT INTO pasivos (tienda_id, concepto, monto, fecha) VALUES (?, 'Alquiler', 5000, '2025-05-10T09:00:00')",
+            )
+            .run(ctx.tienda.id),
+      ],
     },
   ];
 

@@ -1,3 +1,4 @@
+import type { Periodo } from "../validacion/consultas";
 import { type Db, stmt } from "./index";
 
 /**
@@ -36,4 +37,18 @@ export function versionDelUsuario(db: Db, usuarioId: number): string | null {
 /** The shop's reports: its sales, expenses, stock changes, plans and the figures of its worth. */
 export function versionDeReportes(db: Db, tiendaId: number): string | null {
   return versionDeTienda(db, "reportes", tiendaId);
+}
+
+/**
+ * What the shop's records dated in the period show, with the names they carry: the sum of its months'
+ * versions (the months the bounds fall in included, and the month "" of every period).
+ */
+export function versionDelPeriodo(db: Db, tiendaId: number, periodo: Periodo): string {
+  const fila = stmt<{ version: number }>(
+    db,
+    `SELECT total(version) AS version FROM versiones_de_periodos
+      WHERE tienda_id = ?
+        AND (mes = '' OR ((? IS NULL OR mes >= substr(?, 1, 7)) AND (? IS NULL OR mes <= substr(?, 1, 7))))`,
+  ).get(tiendaId, periodo.desde, periodo.desde, periodo.hasta, periodo.hasta);
+  return String(fila?.version ?? 0);
 }

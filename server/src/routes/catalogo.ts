@@ -50,7 +50,9 @@ export const catalogoRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       // A token, when sent, must still be valid; without one the catalogue is public.
       const tiendaId = tiendaDeRuta(req.params);
-      return catalogos.responder(req, reply, String(tiendaId), () => catalogoDeTienda(app.db, tiendaId));
+      return catalogos.responder(req, reply, String(tiendaId), () =>
+        JSON.stringify(catalogoDeTienda(app.db, tiendaId)),
+      );
     },
   );
 };

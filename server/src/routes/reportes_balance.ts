@@ -2,12 +2,13 @@ import type { FastifyPluginAsync } from "fastify";
 import { tiendaEnRuta } from "../auth/derecho_de_la_ruta";
 import { exigirSesion, requireShopMember } from "../auth/guards";
 import { type Db, stmt } from "../db/index";
-import { versionDeReportes } from "../db/versiones_de_respuestas";
+import { versionDelPeriodo, versionDeReportes } from "../db/versiones_de_respuestas";
 import { TipoDeCambioDeExistencia, TipoDeDeclaracion } from "../dominio/enumeraciones";
 
 import { patrimonioDeTienda } from "../dominio/patrimonio";
 
 import { cifrasDeLinea, lineasVendidas } from "../dominio/ventas_del_periodo";
+import { GuardadosPorVersion } from "../guardados_por_version";
 import { ahoraLocal } from "../hora_local";
 import { RespuestasEnCache } from "../respuestas_en_cache";
 import { idDeRuta, type Periodo, periodoDeConsulta } from "../validacion/consultas";
@@ -97,9 +98,8 @@ function stockAgregado(db: Db, tiendaId: number, periodo: Periodo) {
   ).all(tiendaId, ...limites(periodo));
 }
 
-/** The balance of a period, as every member allowed to read it gets it. */
-function balance(db: Db, tiendaId: number, periodo: Periodo) {
-  const hoy = patrimonioDeTienda(db, tiendaId);
+/** What the balance shows of the period, as every member allowed to read it gets it. */
+function delPeriodo(db: Db, tiendaId: number, periodo: Periodo) {
   const movimientos = lineasVendidas(db, tiendaId, periodo).map((l, i) => ({
     id: i + 1,
     tipo: TipoDeCambioDeExistencia.venta,
@@ -117,11 +117,6 @@ function balance(db: Db, tiendaId: number, periodo: Periodo) {
     monto: cifrasDeLinea(l).utilidadConTasa,
   }));
   return {
-    dinero_en_banco: hoy.dineroEnBanco,
-    valor_stock: hoy.valorStock,
-    activos: hoy.activos,
-    pasivos_total: hoy.pasivos,
-    patrimonio: hoy.patrimonio,
     pasivos: gastos(db, tiendaId, periodo),
     movimientos,
     stock_agregado: stockAgregado(db, tiendaId, periodo),
@@ -129,14 +124,41 @@ function balance(db: Db, tiendaId: number, periodo: Periodo) {
   };
 }
 
+/** The five figures of the shop's worth today, which lead the balance of any period. */
+function cifrasDeHoy(db: Db, tiendaId: number) {
+  const hoy = patrimonioDeTienda(db, tiendaId);
+  return {
+    dinero_en_banco: hoy.dineroEnBanco,
+    valor_stock: hoy.valorStock,
+    activos: hoy.activos,
+    pasivos_total: hoy.pasivos,
+    patrimonio: hoy.patrimonio,
+  };
+}
+
+/** Two JSON objects of distinct keys as the one object of both, in that order. */
+const unidos = (primero: string, segundo: string) => `${primero.slice(0, -1)},${segundo.slice(1)}`;
+
+const claveDelBalance = (tiendaId: number, periodo: Periodo) =>
+  JSON.stringify([tiendaId, periodo.desde, periodo.hasta]);
+
+const deClave = (clave: string): [number, Periodo] => {
+  const [tiendaId, desde, hasta] = JSON.parse(clave) as [number, string | null, string | null];
+  return [tiendaId, { desde, hasta }];
+};
+
 export const reportesBalanceRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
-  // Kept per shop and period; the worth counts the expenses of the month we are in, so a new month
-  // renews it too.
+  // Kept per shop and period. Today's worth leads every balance, so any write its figures read renews
+  // the answer (and so does a new month, whose expenses the worth counts); the period's own part, the
+  // dear one, is built again only when a record dated in the period changed.
   const balances = new RespuestasEnCache(app.db, (db, clave) => {
-    const version = versionDeReportes(db, Number.parseInt(clave, 10));
+    const version = versionDeReportes(db, deClave(clave)[0]);
     return version === null ? null : `${version}:${ahoraLocal().slice(0, 7)}`;
   });
+  const periodos = new GuardadosPorVersion<string>(app.db, (db, clave) =>
+    versionDelPeriodo(db, ...deClave(clave)),
+  );
 
   /**
    * The shop's balance of a period: its sales as movements whose "monto" is the profit in CUP cents
@@ -151,8 +173,17 @@ export const reportesBalanceRoutes: FastifyPluginAsync = async (app) => {
       const tiendaId = tiendaDeRuta(req.params);
       requireShopMember(app.db, req.usuario, tiendaId);
       const periodo = periodoDeConsulta(req.query);
-      const clave = `${tiendaId}|${periodo.desde ?? ""}|${periodo.hasta ?? ""}`;
-      return balances.responder(req, reply, clave, () => balance(app.db, tiendaId, periodo));
+      const clave = claveDelBalance(tiendaId, periodo);
+      return balances.responder(req, reply, clave, () => {
+        // Both read now, before anything yields: the worth's version is the one the answer is kept under.
+        const hoy = JSON.stringify(cifrasDeHoy(app.db, tiendaId));
+        const delPeriodoJson = periodos.obtener(clave, () =>
+          JSON.stringify(delPeriodo(app.db, tiendaId, periodo)),
+        );
+        return typeof delPeriodoJson === "string"
+          ? unidos(hoy, delPeriodoJson)
+          : delPeriodoJson.then((json) => unidos(hoy, json));
+      });
     },
   );
 };

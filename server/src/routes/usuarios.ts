@@ -74,7 +74,7 @@ export const usuariosRoutes: FastifyPluginAsync = async (app) => {
       return usuarios.responder(req, reply, String(usuario.id), () => {
         const json = serializarUsuario(app.db, usuario.id);
         if (!json) throw unauthorized();
-        return json;
+        return JSON.stringify(json);
       });
     },
   );
