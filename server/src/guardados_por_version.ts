@@ -83,7 +83,7 @@ export class GuardadosPorVersion<T> {
     construir: () => T | Promise<T>,
   ): Promise<T> {
     obras.siguiente = undefined;
-    // Read now, under `version`: a build does not yield before it has read all it shows.
+    // What it reads is never older than `version`: it starts reading only after that was read.
     const valor = (async () => {
       const construido = await construir();
       this.guardar(clave, version, construido);

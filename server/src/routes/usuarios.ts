@@ -8,7 +8,6 @@ import { claveDeUsuario, usuarioPorNombre } from "../db/usuarios";
 import { versionDelUsuario } from "../db/versiones_de_respuestas";
 import { HttpError, unauthorized } from "../errors";
 import { RespuestasEnCache } from "../respuestas_en_cache";
-import { serializarUsuario } from "../serializers/usuario";
 import { parseBody } from "../validacion/cuerpo";
 import { LARGO_DE_NOMBRE } from "../validacion/limites";
 
@@ -71,10 +70,10 @@ export const usuariosRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       const { usuario } = req;
       // Keyed by the user alone: his role, shops and rights are all stored, and their writes renew them.
-      return usuarios.responder(req, reply, String(usuario.id), () => {
-        const json = serializarUsuario(app.db, usuario.id);
-        if (!json) throw unauthorized();
-        return JSON.stringify(json);
+      return usuarios.responder(req, reply, String(usuario.id), async () => {
+        const json = await app.construcciones.construir("usuario", usuario.id);
+        if (json === null) throw unauthorized();
+        return json;
       });
     },
   );

@@ -1,0 +1,26 @@
+import type { Db } from "./db/index";
+import { delPeriodo } from "./dominio/balance_del_periodo";
+import { catalogoDeTienda } from "./dominio/catalogo_de_tienda";
+import { serializarUsuario } from "./serializers/usuario";
+
+/**
+ * The dear answers, each as the JSON text it is sent as, from the records alone: what they take is
+ * plain data, so that a building thread of its own can make them as well as the server's (see
+ * `HilosDeConstruccion`).
+ */
+export const CONSTRUCCIONES = {
+  catalogo: (db: Db, tiendaId: number): string => JSON.stringify(catalogoDeTienda(db, tiendaId)),
+  /** Null for a person who no longer exists. */
+  usuario: (db: Db, usuarioId: number): string | null => {
+    const usuario = serializarUsuario(db, usuarioId);
+    return usuario ? JSON.stringify(usuario) : null;
+  },
+  periodo_del_balance: (db: Db, tiendaId: number, desde: string | null, hasta: string | null): string =>
+    JSON.stringify(delPeriodo(db, tiendaId, { desde, hasta })),
+};
+
+export type Construccion = keyof typeof CONSTRUCCIONES;
+
+type SinDb<F> = F extends (db: Db, ...resto: infer A) => unknown ? A : never;
+export type ArgumentosDe<C extends Construccion> = SinDb<(typeof CONSTRUCCIONES)[C]>;
+export type ConstruidoPor<C extends Construccion> = ReturnType<(typeof CONSTRUCCIONES)[C]>;
