@@ -1,6 +1,6 @@
 import type { Db } from "./db/index";
 import { delPeriodo } from "./dominio/balance_del_periodo";
-import { catalogoDeTienda } from "./dominio/catalogo_de_tienda";
+import { existenciasDelCatalogo, productosDelCatalogo } from "./dominio/catalogo_de_tienda";
 import { serializarUsuario } from "./serializers/usuario";
 
 /**
@@ -9,7 +9,10 @@ import { serializarUsuario } from "./serializers/usuario";
  * `HilosDeConstruccion`).
  */
 export const CONSTRUCCIONES = {
-  catalogo: (db: Db, tiendaId: number): string => JSON.stringify(catalogoDeTienda(db, tiendaId)),
+  existencias_del_catalogo: (db: Db, tiendaId: number): string =>
+    JSON.stringify(existenciasDelCatalogo(db, tiendaId)),
+  productos_del_catalogo: (db: Db, tiendaId: number): string =>
+    JSON.stringify(productosDelCatalogo(db, tiendaId)),
   /** Null for a person who no longer exists. */
   usuario: (db: Db, usuarioId: number): string | null => {
     const usuario = serializarUsuario(db, usuarioId);

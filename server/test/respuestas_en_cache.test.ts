@@ -366,11 +366,10 @@ describe("a kept answer through the writes of other families", () => {
         ],
       ],
       propia: [
-        "a product renamed in the shop",
+        // The warehouse was made private above: each time, its lines come into the catalogue or leave it.
+        "its warehouse opened to the public or closed",
         () =>
-          db()
-            .prepare("UPDATE productos SET nombre = nombre || ' molido' WHERE id = ?")
-            .run(ctx.tienda.cafe.productoId),
+          db().prepare("UPDATE almacenes SET publico = 1 - publico WHERE id = ?").run(ctx.tienda.almacenId),
       ],
     },
     {

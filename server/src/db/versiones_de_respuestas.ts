@@ -52,3 +52,16 @@ export function versionDelPeriodo(db: Db, tiendaId: number, periodo: Periodo): s
   ).get(tiendaId, periodo.desde, periodo.desde, periodo.hasta, periodo.hasta);
   return String(fila?.version ?? 0);
 }
+
+/** One half of the shop's catalogue: its sellable stock, or its products with their tags. */
+export function versionDeMitadDelCatalogo(
+  db: Db,
+  mitad: "catalogo_existencias" | "catalogo_productos",
+  tiendaId: number,
+): string {
+  const fila = stmt<{ version: number }>(
+    db,
+    "SELECT version FROM versiones_de_respuestas WHERE familia = ? AND dueno_id = ?",
+  ).get(mitad, tiendaId);
+  return String(fila?.version ?? 0);
+}

@@ -16,15 +16,45 @@ interface EtiquetaJson {
   nombre: string;
 }
 
-/** The catalogue as every caller gets it, whoever he is. */
-export function catalogoDeTienda(db: Db, tiendaId: number) {
-  const tienda = stmt<{ servicio_a_domicilio: ServicioADomicilio; incluir_elaborados: number }>(
+/**
+ * The catalogue as every caller gets it, whoever he is, in three parts kept apart: the shop's few
+ * settings and points of sale, read with every build, and its two big halves, each renewed only by
+ * its own writes (see `catalogo`).
+ */
+export function cabeceraDelCatalogo(db: Db, tiendaId: number) {
+  const tienda = stmt<{ servicio_a_domicilio: ServicioADomicilio }>(
     db,
-    "SELECT servicio_a_domicilio, incluir_elaborados FROM tiendas WHERE id = ?",
+    "SELECT servicio_a_domicilio FROM tiendas WHERE id = ?",
   ).get(tiendaId);
   if (!tienda) throw notFound("La tienda no existe.");
+  return {
+    puntos_de_venta: stmt<{ id: number; nombre: string }>(
+      db,
+      "SELECT id, nombre FROM puntos_de_venta WHERE tienda_id = ? ORDER BY id",
+    ).all(tiendaId),
+    servicio_a_domicilio: tienda.servicio_a_domicilio,
+  };
+}
 
-  // The shop decides whether prepared products (those with ingredients) are offered to clients.
+/** The shop's sellable stock lines. */
+export function existenciasDelCatalogo(db: Db, tiendaId: number) {
+  return lineasVendiblesDeTienda(db, tiendaId).map((l) => ({
+    id: l.id,
+    producto_id: l.producto_id,
+    almacen_id: l.almacen_id,
+    precio: l.precio,
+    cantidad: l.cantidad,
+    tasa: l.tasa,
+  }));
+}
+
+/** The shop's products with their tags; prepared ones (those with ingredients) only if the shop offers them. */
+export function productosDelCatalogo(db: Db, tiendaId: number) {
+  const tienda = stmt<{ incluir_elaborados: number }>(
+    db,
+    "SELECT incluir_elaborados FROM tiendas WHERE id = ?",
+  ).get(tiendaId);
+  if (!tienda) return [];
   const productos = stmt<ProductoFila>(
     db,
     `SELECT p.id, p.nombre, p.codigo, p.descripcion, p.unidad_de_medida_id AS unidad_de_medida
@@ -33,31 +63,14 @@ export function catalogoDeTienda(db: Db, tiendaId: number) {
     ORDER BY p.nombre COLLATE NOCASE, p.id`,
   ).all(tiendaId, tienda.incluir_elaborados);
   const etiquetas = etiquetasDeTienda(db, tiendaId);
-  const existencias = lineasVendiblesDeTienda(db, tiendaId).map((l) => ({
-    id: l.id,
-    producto_id: l.producto_id,
-    almacen_id: l.almacen_id,
-    precio: l.precio,
-    cantidad: l.cantidad,
-    tasa: l.tasa,
+  return productos.map((p) => ({
+    id: p.id,
+    nombre: p.nombre,
+    codigo: p.codigo ?? "",
+    descripcion: p.descripcion ?? "",
+    unidad_de_medida: p.unidad_de_medida,
+    etiquetas: etiquetas.get(p.id) ?? [],
   }));
-
-  return {
-    puntos_de_venta: stmt<{ id: number; nombre: string }>(
-      db,
-      "SELECT id, nombre FROM puntos_de_venta WHERE tienda_id = ? ORDER BY id",
-    ).all(tiendaId),
-    servicio_a_domicilio: tienda.servicio_a_domicilio,
-    existencias,
-    productos: productos.map((p) => ({
-      id: p.id,
-      nombre: p.nombre,
-      codigo: p.codigo ?? "",
-      descripcion: p.descripcion ?? "",
-      unidad_de_medida: p.unidad_de_medida,
-      etiquetas: etiquetas.get(p.id) ?? [],
-    })),
-  };
 }
 
 /** The shop's products' tags, by product. */

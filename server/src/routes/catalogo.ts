@@ -1,8 +1,10 @@
 import type { FastifyPluginAsync } from "fastify";
 import { exigirSesion } from "../auth/guards";
 import { stmt } from "../db/index";
-import { versionDelCatalogo } from "../db/versiones_de_respuestas";
+import { versionDelCatalogo, versionDeMitadDelCatalogo } from "../db/versiones_de_respuestas";
+import { cabeceraDelCatalogo } from "../dominio/catalogo_de_tienda";
 import { RolUsuario } from "../dominio/roles";
+import { GuardadosPorVersion } from "../guardados_por_version";
 import { RespuestasEnCache } from "../respuestas_en_cache";
 import { idDeRuta } from "../validacion/consultas";
 
@@ -12,6 +14,27 @@ const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
 export const catalogoRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
   const catalogos = new RespuestasEnCache(app.db, (db, tiendaId) => versionDelCatalogo(db, Number(tiendaId)));
+  // A stock edit renews the catalogue but reads only the stock again; a renamed product, the products.
+  const existencias = new GuardadosPorVersion<string>(app.db, (db, tiendaId) =>
+    versionDeMitadDelCatalogo(db, "catalogo_existencias", Number(tiendaId)),
+  );
+  const productos = new GuardadosPorVersion<string>(app.db, (db, tiendaId) =>
+    versionDeMitadDelCatalogo(db, "catalogo_productos", Number(tiendaId)),
+  );
+  const catalogo = (tiendaId: number) => {
+    // The shop's own row first, so that a shop that does not exist answers 404 before anything is built.
+    const { puntos_de_venta, servicio_a_domicilio } = cabeceraDelCatalogo(app.db, tiendaId);
+    const clave = String(tiendaId);
+    const mitades = [
+      existencias.obtener(clave, () => app.construcciones.construir("existencias_del_catalogo", tiendaId)),
+      productos.obtener(clave, () => app.construcciones.construir("productos_del_catalogo", tiendaId)),
+    ];
+    // The text `JSON.stringify` gives for the whole catalogue, its halves written in as they were kept.
+    return Promise.all(mitades).then(
+      ([lineas, productosJson]) =>
+        `{"puntos_de_venta":${JSON.stringify(puntos_de_venta)},"servicio_a_domicilio":${JSON.stringify(servicio_a_domicilio)},"existencias":${lineas},"productos":${productosJson}}`,
+    );
+  };
   app.get(
     "/tiendas/listado",
     { config: { autenticacion: "opcional", derecho: { accion: "catalogo.ver" } } },
@@ -34,9 +57,7 @@ export const catalogoRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       // A token, when sent, must still be valid; without one the catalogue is public.
       const tiendaId = tiendaDeRuta(req.params);
-      return catalogos.responder(req, reply, String(tiendaId), () =>
-        app.construcciones.construir("catalogo", tiendaId),
-      );
+      return catalogos.responder(req, reply, String(tiendaId), () => catalogo(tiendaId));
     },
   );
 };
