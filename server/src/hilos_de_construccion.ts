@@ -17,6 +17,7 @@ type Entrega =
 
 interface Hilo {
   worker: Worker;
+  enCurso: Set<Promise<unknown>>;
   pendientes: Map<number, { resolver: (json: string | null) => void; rechazar: (error: Error) => void }>;
 }
 
@@ -47,7 +48,7 @@ export class HilosDeConstruccion {
     const cargador = import.meta.resolve("tsx/esm/api");
     const codigo = `import(${JSON.stringify(cargador)}).then((m) => { m.register(); return import(${JSON.stringify(import.meta.url)}); })`;
     const worker = new Worker(codigo, { eval: true, workerData: { [MARCA]: this.db.name } });
-    const hilo: Hilo = { worker, pendientes: new Map() };
+    const hilo: Hilo = { worker, enCurso: new Set(), pendientes: new Map() };
     worker.on("message", (entrega: Entrega) => {
       const pendiente = hilo.pendientes.get(entrega.id);
       if (!pendiente) return;
@@ -82,16 +83,26 @@ export class HilosDeConstruccion {
     }
     const hilo = this.hilos.reduce((a, b) => (b.pendientes.size < a.pendientes.size ? b : a));
     const id = this.siguienteId++;
-    return new Promise((resolver, rechazar) => {
+    const construido = new Promise<ConstruidoPor<C>>((resolver, rechazar) => {
       hilo.pendientes.set(id, { resolver: resolver as (json: string | null) => void, rechazar });
       const encargo: Encargo = { id, construccion, argumentos };
       hilo.worker.postMessage(encargo);
     });
+    hilo.enCurso.add(construido);
+    const quitar = () => hilo.enCurso.delete(construido);
+    construido.then(quitar, quitar);
+    return construido;
   }
 
+  /** Ends the threads once the answers they are building are given, so that no request is left without. */
   async cerrar(): Promise<void> {
     const hilos = this.hilos.splice(0);
-    await Promise.all(hilos.map((h) => h.worker.terminate()));
+    await Promise.all(
+      hilos.map(async (h) => {
+        await Promise.allSettled([...h.enCurso]);
+        await h.worker.terminate();
+      }),
+    );
   }
 }
 

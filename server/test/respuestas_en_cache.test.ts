@@ -6,7 +6,7 @@ import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../src/app";
 import { migrate, openDb } from "../src/db/index";
-import { lineasVendiblesDeTienda } from "../src/db/ventas";
+import { lineasDelCatalogo } from "../src/db/ventas";
 import { lineasVendidas } from "../src/dominio/ventas_del_periodo";
 import { serializarUsuario } from "../src/serializers/usuario";
 import { sembrarProducto, sembrarTienda } from "./fixture";
@@ -16,7 +16,7 @@ import { buildTestApp, type TestContext } from "./helpers";
 // once: counting these calls tells a kept answer from one built again with the same bytes.
 vi.mock("../src/db/ventas", async (original) => {
   const modulo = await original<typeof import("../src/db/ventas")>();
-  return { ...modulo, lineasVendiblesDeTienda: vi.fn(modulo.lineasVendiblesDeTienda) };
+  return { ...modulo, lineasDelCatalogo: vi.fn(modulo.lineasDelCatalogo) };
 });
 vi.mock("../src/serializers/usuario", async (original) => {
   const modulo = await original<typeof import("../src/serializers/usuario")>();
@@ -27,7 +27,7 @@ vi.mock("../src/dominio/ventas_del_periodo", async (original) => {
   return { ...modulo, lineasVendidas: vi.fn(modulo.lineasVendidas) };
 });
 const construcciones = {
-  catalogo: vi.mocked(lineasVendiblesDeTienda),
+  catalogo: vi.mocked(lineasDelCatalogo),
   usuario: vi.mocked(serializarUsuario),
   balance: vi.mocked(lineasVendidas),
 };

@@ -1,5 +1,5 @@
 import { type Db, stmt } from "../db/index";
-import { lineasVendiblesDeTienda } from "../db/ventas";
+import { lineasDelCatalogo } from "../db/ventas";
 import { notFound } from "../errors";
 import type { ServicioADomicilio } from "./enumeraciones";
 
@@ -38,14 +38,7 @@ export function cabeceraDelCatalogo(db: Db, tiendaId: number) {
 
 /** The shop's sellable stock lines. */
 export function existenciasDelCatalogo(db: Db, tiendaId: number) {
-  return lineasVendiblesDeTienda(db, tiendaId).map((l) => ({
-    id: l.id,
-    producto_id: l.producto_id,
-    almacen_id: l.almacen_id,
-    precio: l.precio,
-    cantidad: l.cantidad,
-    tasa: l.tasa,
-  }));
+  return lineasDelCatalogo(db, tiendaId);
 }
 
 /** The shop's products with their tags; prepared ones (those with ingredients) only if the shop offers them. */
