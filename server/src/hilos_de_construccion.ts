@@ -1,24 +1,24 @@
 import { availableParallelism } from "node:os";
 import { isMainThread, parentPort, Worker, workerData } from "node:worker_threads";
 import Database from "better-sqlite3";
+import { type Codificacion, comprimirAparte, comprimirAqui } from "./compresion";
 import { type ArgumentosDe, CONSTRUCCIONES, type Construccion, type ConstruidoPor } from "./construcciones";
 import type { Db } from "./db/index";
 import { HttpError } from "./errors";
 
-interface Encargo {
-  id: number;
-  construccion: Construccion;
-  argumentos: unknown[];
-}
+type Encargo =
+  | { id: number; construccion: Construccion; argumentos: unknown[] }
+  | { id: number; codificacion: Codificacion; bytes: Uint8Array };
 
 type Entrega =
   | { id: number; json: string | null }
+  | { id: number; comprimido: Uint8Array }
   | { id: number; error: { estado: number; detalle: string } | { mensaje: string } };
 
 interface Hilo {
   worker: Worker;
   enCurso: Set<Promise<unknown>>;
-  pendientes: Map<number, { resolver: (json: string | null) => void; rechazar: (error: Error) => void }>;
+  pendientes: Map<number, { resolver: (valor: never) => void; rechazar: (error: Error) => void }>;
 }
 
 /** What a building thread is started with, so that the module knows it is one. */
@@ -53,8 +53,11 @@ export class HilosDeConstruccion {
       const pendiente = hilo.pendientes.get(entrega.id);
       if (!pendiente) return;
       hilo.pendientes.delete(entrega.id);
-      if ("json" in entrega) pendiente.resolver(entrega.json);
-      else if ("estado" in entrega.error)
+      if ("json" in entrega) pendiente.resolver(entrega.json as never);
+      else if ("comprimido" in entrega) {
+        const { buffer, byteOffset, byteLength } = entrega.comprimido;
+        pendiente.resolver(Buffer.from(buffer, byteOffset, byteLength) as never);
+      } else if ("estado" in entrega.error)
         pendiente.rechazar(new HttpError(entrega.error.estado, entrega.error.detalle));
       else pendiente.rechazar(new Error(entrega.error.mensaje));
     });
@@ -81,17 +84,29 @@ export class HilosDeConstruccion {
       const construir = CONSTRUCCIONES[construccion] as (db: Db, ...a: unknown[]) => ConstruidoPor<C>;
       return construir(this.db, ...argumentos);
     }
+    return this.encargar<ConstruidoPor<C>>((id) => ({ id, construccion, argumentos }));
+  }
+
+  /**
+   * The bytes compressed off the event loop: on these threads when there are any, since zlib's own
+   * few are shared with the rest of the server and a busy shop renews several big answers a second.
+   */
+  comprimir(codificacion: Codificacion, bytes: Buffer): Promise<Buffer> {
+    if (this.hilos.length === 0) return comprimirAparte(codificacion, bytes);
+    return this.encargar<Buffer>((id) => ({ id, codificacion, bytes }));
+  }
+
+  private encargar<T>(encargo: (id: number) => Encargo): Promise<T> {
     const hilo = this.hilos.reduce((a, b) => (b.pendientes.size < a.pendientes.size ? b : a));
     const id = this.siguienteId++;
-    const construido = new Promise<ConstruidoPor<C>>((resolver, rechazar) => {
-      hilo.pendientes.set(id, { resolver: resolver as (json: string | null) => void, rechazar });
-      const encargo: Encargo = { id, construccion, argumentos };
-      hilo.worker.postMessage(encargo);
+    const hecho = new Promise<T>((resolver, rechazar) => {
+      hilo.pendientes.set(id, { resolver: resolver as (valor: never) => void, rechazar });
+      hilo.worker.postMessage(encargo(id));
     });
-    hilo.enCurso.add(construido);
-    const quitar = () => hilo.enCurso.delete(construido);
-    construido.then(quitar, quitar);
-    return construido;
+    hilo.enCurso.add(hecho);
+    const quitar = () => hilo.enCurso.delete(hecho);
+    hecho.then(quitar, quitar);
+    return hecho;
   }
 
   /** Ends the threads once the answers they are building are given, so that no request is left without. */
@@ -110,21 +125,28 @@ export class HilosDeConstruccion {
 function atender(archivo: string): void {
   const db = new Database(archivo, { fileMustExist: true });
   db.pragma("busy_timeout = 5000");
-  parentPort?.on("message", ({ id, construccion, argumentos }: Encargo) => {
-    let entrega: Entrega;
+  parentPort?.on("message", (encargo: Encargo) => {
+    const { id } = encargo;
     try {
-      const construir = CONSTRUCCIONES[construccion] as (db: Db, ...a: unknown[]) => string | null;
-      entrega = { id, json: db.transaction(() => construir(db, ...argumentos))() };
+      if ("codificacion" in encargo) {
+        const comprimido = comprimirAqui(encargo.codificacion, encargo.bytes);
+        const entrega: Entrega = { id, comprimido };
+        parentPort?.postMessage(entrega);
+        return;
+      }
+      const construir = CONSTRUCCIONES[encargo.construccion] as (db: Db, ...a: unknown[]) => string | null;
+      const entrega: Entrega = { id, json: db.transaction(() => construir(db, ...encargo.argumentos))() };
+      parentPort?.postMessage(entrega);
     } catch (error) {
-      entrega = {
+      const entrega: Entrega = {
         id,
         error:
           error instanceof HttpError
             ? { estado: error.statusCode, detalle: error.detail }
             : { mensaje: error instanceof Error ? error.message : String(error) },
       };
+      parentPort?.postMessage(entrega);
     }
-    parentPort?.postMessage(entrega);
   });
 }
 

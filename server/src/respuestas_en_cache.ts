@@ -1,9 +1,9 @@
 import { createHash } from "node:crypto";
-import { promisify } from "node:util";
-import { brotliCompress, constants, gzip } from "node:zlib";
 import type { FastifyReply, FastifyRequest } from "fastify";
+import type { Codificacion } from "./compresion";
 import type { Db } from "./db/index";
 import { GuardadosPorVersion, type VersionDeRespuesta } from "./guardados_por_version";
+import type { HilosDeConstruccion } from "./hilos_de_construccion";
 
 interface Respuesta {
   /** Exactly what `JSON.stringify` gives, as Fastify would have sent it. */
@@ -12,11 +12,6 @@ interface Respuesta {
   /** Made once per encoding, off the event loop, and shared by every request that waits for it. */
   comprimidas: Map<Codificacion, Promise<Buffer>>;
 }
-
-type Codificacion = "br" | "gzip";
-
-const enBrotli = promisify(brotliCompress);
-const enGzip = promisify(gzip);
 
 /** The encoding the client takes that costs him fewest bytes, or none (q=0 refuses one). */
 function codificacionAceptada(cabecera: string | undefined): Codificacion | undefined {
@@ -32,18 +27,14 @@ function codificacionAceptada(cabecera: string | undefined): Codificacion | unde
   return undefined;
 }
 
-function comprimido(respuesta: Respuesta, codificacion: Codificacion): Promise<Buffer> {
+function comprimido(
+  respuesta: Respuesta,
+  codificacion: Codificacion,
+  hilos: HilosDeConstruccion,
+): Promise<Buffer> {
   let bytes = respuesta.comprimidas.get(codificacion);
   if (!bytes) {
-    bytes =
-      codificacion === "br"
-        ? enBrotli(respuesta.cuerpo, {
-            params: {
-              [constants.BROTLI_PARAM_QUALITY]: 5,
-              [constants.BROTLI_PARAM_SIZE_HINT]: respuesta.cuerpo.length,
-            },
-          })
-        : enGzip(respuesta.cuerpo);
+    bytes = hilos.comprimir(codificacion, respuesta.cuerpo);
     respuesta.comprimidas.set(codificacion, bytes);
   }
   return bytes;
@@ -79,7 +70,12 @@ function nuevaRespuesta(json: string): Respuesta {
 export class RespuestasEnCache {
   private readonly respuestas: GuardadosPorVersion<Respuesta>;
 
-  constructor(db: Db, versionDe: VersionDeRespuesta, maximo?: number) {
+  constructor(
+    db: Db,
+    versionDe: VersionDeRespuesta,
+    private readonly hilos: HilosDeConstruccion,
+    maximo?: number,
+  ) {
     this.respuestas = new GuardadosPorVersion(db, versionDe, maximo);
   }
 
@@ -99,7 +95,7 @@ export class RespuestasEnCache {
     reply.type("application/json; charset=utf-8");
     const codificacion = codificacionAceptada(req.headers["accept-encoding"]);
     if (!codificacion) return reply.send(respuesta.cuerpo);
-    const bytes = await comprimido(respuesta, codificacion);
+    const bytes = await comprimido(respuesta, codificacion, this.hilos);
     reply.header("content-encoding", codificacion);
     return reply.send(bytes);
   }

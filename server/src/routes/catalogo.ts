@@ -13,7 +13,11 @@ const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
 /** The shop's public catalogue: guests, clients and staff all see what a client sees. */
 export const catalogoRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
-  const catalogos = new RespuestasEnCache(app.db, (db, tiendaId) => versionDelCatalogo(db, Number(tiendaId)));
+  const catalogos = new RespuestasEnCache(
+    app.db,
+    (db, tiendaId) => versionDelCatalogo(db, Number(tiendaId)),
+    app.construcciones,
+  );
   // A stock edit renews the catalogue but reads only the stock again; a renamed product, the products.
   const existencias = new GuardadosPorVersion<string>(app.db, (db, tiendaId) =>
     versionDeMitadDelCatalogo(db, "catalogo_existencias", Number(tiendaId)),

@@ -39,10 +39,14 @@ export const reportesBalanceRoutes: FastifyPluginAsync = async (app) => {
   // Kept per shop and period. Today's worth leads every balance, so any write its figures read renews
   // the answer (and so does a new month, whose expenses the worth counts); the period's own part, the
   // dear one, is built again only when a record dated in the period changed.
-  const balances = new RespuestasEnCache(app.db, (db, clave) => {
-    const version = versionDeReportes(db, deClave(clave)[0]);
-    return version === null ? null : `${version}:${ahoraLocal().slice(0, 7)}`;
-  });
+  const balances = new RespuestasEnCache(
+    app.db,
+    (db, clave) => {
+      const version = versionDeReportes(db, deClave(clave)[0]);
+      return version === null ? null : `${version}:${ahoraLocal().slice(0, 7)}`;
+    },
+    app.construcciones,
+  );
   const periodos = new GuardadosPorVersion<string>(app.db, (db, clave) =>
     versionDelPeriodo(db, ...deClave(clave)),
   );

@@ -28,7 +28,11 @@ const LOGIN_INCORRECTO = "Usuario o contraseña incorrectos.";
 export const usuariosRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
   // The app fetches its user again after every write, staff of a big shop included.
-  const usuarios = new RespuestasEnCache(app.db, (db, usuarioId) => versionDelUsuario(db, Number(usuarioId)));
+  const usuarios = new RespuestasEnCache(
+    app.db,
+    (db, usuarioId) => versionDelUsuario(db, Number(usuarioId)),
+    app.construcciones,
+  );
   const porUsuarioYDireccion = new ContadorDeIntentos(FRENOS.loginPorUsuarioYDireccion);
   const porUsuario = new ContadorDeIntentos(FRENOS.loginPorUsuario);
   const porDireccion = new ContadorDeIntentos(FRENOS.loginPorDireccion);
