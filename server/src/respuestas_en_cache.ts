@@ -34,8 +34,13 @@ function comprimido(
 ): Promise<Buffer> {
   let bytes = respuesta.comprimidas.get(codificacion);
   if (!bytes) {
-    bytes = hilos.comprimir(codificacion, respuesta.cuerpo);
-    respuesta.comprimidas.set(codificacion, bytes);
+    const enCurso = hilos.comprimir(codificacion, respuesta.cuerpo);
+    respuesta.comprimidas.set(codificacion, enCurso);
+    // A compression that failed (its thread ended) is tried again by the next request, not kept.
+    enCurso.catch(() => {
+      if (respuesta.comprimidas.get(codificacion) === enCurso) respuesta.comprimidas.delete(codificacion);
+    });
+    bytes = enCurso;
   }
   return bytes;
 }

@@ -2,7 +2,6 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../src/app";
 import { migrate, openDb } from "../src/db/index";
@@ -11,6 +10,7 @@ import { lineasVendidas } from "../src/dominio/ventas_del_periodo";
 import { serializarUsuario } from "../src/serializers/usuario";
 import { sembrarProducto, sembrarTienda } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
+import { obtener, recienConstruida } from "./respuestas_guardadas";
 
 // Each build of a catalogue reads the shop's sellable lines once, and each current user is serialized
 // once: counting these calls tells a kept answer from one built again with the same bytes.
@@ -40,22 +40,6 @@ beforeAll(async () => {
   catalogo = `/tiendas/catalogo/${ctx.tienda.id}`;
 });
 afterAll(() => ctx.close());
-
-const obtener = async (app: FastifyInstance, url: string, headers: Record<string, string> = {}) => {
-  const res = await app.inject({ method: "GET", url, headers });
-  expect(res.statusCode, res.body).toBe(200);
-  return res.body;
-};
-
-/** The answer of a server started now over the same database, with nothing kept yet. */
-async function recienConstruida(url: string, headers: Record<string, string> = {}) {
-  const app = await buildApp({ db: ctx.db, settings: ctx.settings });
-  try {
-    return await obtener(app, url, headers);
-  } finally {
-    await app.close();
-  }
-}
 
 describe("a kept catalogue is renewed by every write it shows", () => {
   const db = () => ctx.db;
@@ -146,7 +130,7 @@ describe("a kept catalogue is renewed by every write it shows", () => {
     escribir();
     const despues = await obtener(ctx.app, catalogo);
     expect(despues).not.toBe(antes);
-    expect(despues).toBe(await recienConstruida(catalogo));
+    expect(despues).toBe(await recienConstruida(ctx, catalogo));
   });
 
   it("after a write through a route: the owner makes the public warehouse private", async () => {
@@ -161,7 +145,7 @@ describe("a kept catalogue is renewed by every write it shows", () => {
     const despues = await obtener(ctx.app, catalogo);
     expect(JSON.parse(despues).existencias).toEqual([]);
     expect(JSON.parse(antes).existencias).not.toEqual([]);
-    expect(despues).toBe(await recienConstruida(catalogo));
+    expect(despues).toBe(await recienConstruida(ctx, catalogo));
   });
 
   it("keeps nothing a transaction wrote and then rolled back", async () => {
@@ -211,7 +195,7 @@ describe("the kept current user", () => {
     escribir();
     const despues = await obtener(ctx.app, url, await yo());
     expect(despues).not.toBe(antes);
-    expect(despues).toBe(await recienConstruida(url, await yo()));
+    expect(despues).toBe(await recienConstruida(ctx, url, await yo()));
   });
 
   it("is each user's own", async () => {
@@ -452,7 +436,7 @@ describe("a kept answer through the writes of other families", () => {
       await r.propia[1]();
       const despues = await pedir();
       expect(despues).not.toBe(antes);
-      expect(despues).toBe(await recienConstruida(r.url(), await r.cabeceras()));
+      expect(despues).toBe(await recienConstruida(ctx, r.url(), await r.cabeceras()));
     },
   );
 

@@ -11,6 +11,7 @@ import { EstadoDeSolicitud, TipoDeCambioDeExistencia } from "../src/dominio/enum
 import { lineasVendidas } from "../src/dominio/ventas_del_periodo";
 import { sembrarSolicitud, sembrarTienda } from "./fixture";
 import { buildTestApp, type TestContext, testSettings } from "./helpers";
+import { obtener, recienConstruida } from "./respuestas_guardadas";
 
 // Each half of a catalogue and each period of a balance is read by one call of these: counting them
 // tells a part kept from one read again.
@@ -39,22 +40,6 @@ beforeAll(async () => {
   ctx = await buildTestApp();
 });
 afterAll(() => ctx.close());
-
-const obtener = async (app: FastifyInstance, url: string, headers: Record<string, string> = {}) => {
-  const res = await app.inject({ method: "GET", url, headers });
-  expect(res.statusCode, res.body).toBe(200);
-  return res.body;
-};
-
-/** The answer of a server started now over the same database, with nothing kept yet. */
-async function recienConstruida(url: string, headers: Record<string, string> = {}) {
-  const app = await buildApp({ db: ctx.db, settings: ctx.settings });
-  try {
-    return await obtener(app, url, headers);
-  } finally {
-    await app.close();
-  }
-}
 
 /** Runs the write and asks again: the parts read anew, and the answer before and after. */
 async function trasEscribir(url: string, headers: Record<string, string>, escribir: () => unknown) {
@@ -111,7 +96,7 @@ describe("the catalogue's halves", () => {
     const { antes, despues, releidas } = await trasEscribir(url(), {}, escribir);
     expect(despues).not.toBe(antes);
     expect(releidas).toEqual([parte]);
-    expect(despues).toBe(await recienConstruida(url()));
+    expect(despues).toBe(await recienConstruida(ctx, url()));
   });
 
   it("a write that changes neither half (the bank money) reads neither", async () => {
@@ -168,7 +153,7 @@ describe("a month's balance", () => {
     const { antes, despues, releidas } = await trasEscribir(url(), await contador(), escribir);
     expect(despues).not.toBe(antes);
     expect(releidas).toEqual([]);
-    expect(despues).toBe(await recienConstruida(url(), await contador()));
+    expect(despues).toBe(await recienConstruida(ctx, url(), await contador()));
   });
 
   it.each<[string, () => unknown]>([
@@ -211,7 +196,7 @@ describe("a month's balance", () => {
     const { antes, despues, releidas } = await trasEscribir(url(), await contador(), escribir);
     expect(despues).not.toBe(antes);
     expect(releidas).toEqual(["periodo"]);
-    expect(despues).toBe(await recienConstruida(url(), await contador()));
+    expect(despues).toBe(await recienConstruida(ctx, url(), await contador()));
   });
 
   it.each<[string, () => unknown]>([
