@@ -15,10 +15,16 @@ type Entrega =
   | { id: number; comprimido: Uint8Array }
   | { id: number; error: { estado: number; detalle: string } | { mensaje: string } };
 
+interface Trabajo {
+  encargo: Encargo;
+  resolver: (valor: never) => void;
+  rechazar: (error: Error) => void;
+}
+
 interface Hilo {
   worker: Worker;
-  enCurso: Set<Promise<unknown>>;
-  pendientes: Map<number, { resolver: (valor: never) => void; rechazar: (error: Error) => void }>;
+  /** One piece of work at a time, so that the next is chosen only when the thread is free. */
+  actual?: Trabajo;
 }
 
 /** What a building thread is started with, so that the module knows it is one. */
@@ -34,6 +40,10 @@ const MARCA = "brelquin.hilo_de_construccion";
 export class HilosDeConstruccion {
   private readonly hilos: Hilo[] = [];
   private siguienteId = 1;
+  // Builds go before compressions: a request waiting for a build waits for its compression after it.
+  private readonly construcciones: Trabajo[] = [];
+  private readonly compresiones: Trabajo[] = [];
+  private readonly enCurso = new Set<Promise<unknown>>();
 
   constructor(
     private readonly db: Db,
@@ -48,25 +58,31 @@ export class HilosDeConstruccion {
     const cargador = import.meta.resolve("tsx/esm/api");
     const codigo = `import(${JSON.stringify(cargador)}).then((m) => { m.register(); return import(${JSON.stringify(import.meta.url)}); })`;
     const worker = new Worker(codigo, { eval: true, workerData: { [MARCA]: this.db.name } });
-    const hilo: Hilo = { worker, enCurso: new Set(), pendientes: new Map() };
+    const hilo: Hilo = { worker };
     worker.on("message", (entrega: Entrega) => {
-      const pendiente = hilo.pendientes.get(entrega.id);
-      if (!pendiente) return;
-      hilo.pendientes.delete(entrega.id);
-      if ("json" in entrega) pendiente.resolver(entrega.json as never);
+      const trabajo = hilo.actual;
+      if (trabajo?.encargo.id !== entrega.id) return;
+      hilo.actual = undefined;
+      if ("json" in entrega) trabajo.resolver(entrega.json as never);
       else if ("comprimido" in entrega) {
         const { buffer, byteOffset, byteLength } = entrega.comprimido;
-        pendiente.resolver(Buffer.from(buffer, byteOffset, byteLength) as never);
+        trabajo.resolver(Buffer.from(buffer, byteOffset, byteLength) as never);
       } else if ("estado" in entrega.error)
-        pendiente.rechazar(new HttpError(entrega.error.estado, entrega.error.detalle));
-      else pendiente.rechazar(new Error(entrega.error.mensaje));
+        trabajo.rechazar(new HttpError(entrega.error.estado, entrega.error.detalle));
+      else trabajo.rechazar(new Error(entrega.error.mensaje));
+      this.repartir();
     });
     const caido = (error: Error) => {
-      // A thread that is gone leaves its work undone: the others, or the server's thread, take the next.
+      // A thread that is gone leaves its work undone; with none left, the server's thread builds.
       const i = this.hilos.indexOf(hilo);
       if (i >= 0) this.hilos.splice(i, 1);
-      for (const { rechazar } of hilo.pendientes.values()) rechazar(error);
-      hilo.pendientes.clear();
+      hilo.actual?.rechazar(error);
+      hilo.actual = undefined;
+      if (this.hilos.length === 0) {
+        for (const trabajo of this.construcciones.splice(0).concat(this.compresiones.splice(0))) {
+          trabajo.rechazar(error);
+        }
+      }
     };
     worker.on("error", caido);
     worker.on("exit", () => caido(new Error("El hilo de construcción terminó.")));
@@ -84,7 +100,7 @@ export class HilosDeConstruccion {
       const construir = CONSTRUCCIONES[construccion] as (db: Db, ...a: unknown[]) => ConstruidoPor<C>;
       return construir(this.db, ...argumentos);
     }
-    return this.encargar<ConstruidoPor<C>>((id) => ({ id, construccion, argumentos }));
+    return this.encargar(this.construcciones, { id: this.siguienteId++, construccion, argumentos });
   }
 
   /**
@@ -93,31 +109,35 @@ export class HilosDeConstruccion {
    */
   comprimir(codificacion: Codificacion, bytes: Buffer): Promise<Buffer> {
     if (this.hilos.length === 0) return comprimirAparte(codificacion, bytes);
-    return this.encargar<Buffer>((id) => ({ id, codificacion, bytes }));
+    return this.encargar(this.compresiones, { id: this.siguienteId++, codificacion, bytes });
   }
 
-  private encargar<T>(encargo: (id: number) => Encargo): Promise<T> {
-    const hilo = this.hilos.reduce((a, b) => (b.pendientes.size < a.pendientes.size ? b : a));
-    const id = this.siguienteId++;
+  private encargar<T>(cola: Trabajo[], encargo: Encargo): Promise<T> {
     const hecho = new Promise<T>((resolver, rechazar) => {
-      hilo.pendientes.set(id, { resolver: resolver as (valor: never) => void, rechazar });
-      hilo.worker.postMessage(encargo(id));
+      cola.push({ encargo, resolver: resolver as (valor: never) => void, rechazar });
     });
-    hilo.enCurso.add(hecho);
-    const quitar = () => hilo.enCurso.delete(hecho);
+    this.enCurso.add(hecho);
+    const quitar = () => this.enCurso.delete(hecho);
     hecho.then(quitar, quitar);
+    this.repartir();
     return hecho;
   }
 
-  /** Ends the threads once the answers they are building are given, so that no request is left without. */
+  private repartir(): void {
+    for (const hilo of this.hilos) {
+      if (hilo.actual) continue;
+      const trabajo = this.construcciones.shift() ?? this.compresiones.shift();
+      if (!trabajo) return;
+      hilo.actual = trabajo;
+      hilo.worker.postMessage(trabajo.encargo);
+    }
+  }
+
+  /** Ends the threads once the work they were given is done, so that no request is left without its answer. */
   async cerrar(): Promise<void> {
+    await Promise.allSettled([...this.enCurso]);
     const hilos = this.hilos.splice(0);
-    await Promise.all(
-      hilos.map(async (h) => {
-        await Promise.allSettled([...h.enCurso]);
-        await h.worker.terminate();
-      }),
-    );
+    await Promise.all(hilos.map((h) => h.worker.terminate()));
   }
 }
 
