@@ -11,8 +11,7 @@ type Encargo =
   | { id: number; codificacion: Codificacion; bytes: Uint8Array };
 
 type Entrega =
-  | { id: number; json: string | null }
-  | { id: number; comprimido: Uint8Array }
+  | { id: number; bytes: Uint8Array | null }
   | { id: number; error: { estado: number; detalle: string } | { mensaje: string } };
 
 interface Trabajo {
@@ -63,10 +62,9 @@ export class HilosDeConstruccion {
       const trabajo = hilo.actual;
       if (trabajo?.encargo.id !== entrega.id) return;
       hilo.actual = undefined;
-      if ("json" in entrega) trabajo.resolver(entrega.json as never);
-      else if ("comprimido" in entrega) {
-        const { buffer, byteOffset, byteLength } = entrega.comprimido;
-        trabajo.resolver(Buffer.from(buffer, byteOffset, byteLength) as never);
+      if ("bytes" in entrega) {
+        const { bytes } = entrega;
+        trabajo.resolver((bytes && Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)) as never);
       } else if ("estado" in entrega.error)
         trabajo.rechazar(new HttpError(entrega.error.estado, entrega.error.detalle));
       else trabajo.rechazar(new Error(entrega.error.mensaje));
@@ -96,10 +94,7 @@ export class HilosDeConstruccion {
     construccion: C,
     ...argumentos: ArgumentosDe<C>
   ): ConstruidoPor<C> | Promise<ConstruidoPor<C>> {
-    if (this.hilos.length === 0) {
-      const construir = CONSTRUCCIONES[construccion] as (db: Db, ...a: unknown[]) => ConstruidoPor<C>;
-      return construir(this.db, ...argumentos);
-    }
+    if (this.hilos.length === 0) return construirAqui(this.db, construccion, argumentos) as ConstruidoPor<C>;
     return this.encargar(this.construcciones, { id: this.siguienteId++, construccion, argumentos });
   }
 
@@ -148,15 +143,11 @@ function atender(archivo: string): void {
   parentPort?.on("message", (encargo: Encargo) => {
     const { id } = encargo;
     try {
-      if ("codificacion" in encargo) {
-        const comprimido = comprimirAqui(encargo.codificacion, encargo.bytes);
-        const entrega: Entrega = { id, comprimido };
-        parentPort?.postMessage(entrega);
-        return;
-      }
-      const construir = CONSTRUCCIONES[encargo.construccion] as (db: Db, ...a: unknown[]) => string | null;
-      const entrega: Entrega = { id, json: db.transaction(() => construir(db, ...encargo.argumentos))() };
-      parentPort?.postMessage(entrega);
+      const bytes =
+        "codificacion" in encargo
+          ? comprimirAqui(encargo.codificacion, encargo.bytes)
+          : db.transaction(() => construirAqui(db, encargo.construccion, encargo.argumentos))();
+      entregar({ id, bytes });
     } catch (error) {
       const entrega: Entrega = {
         id,
@@ -168,6 +159,17 @@ function atender(archivo: string): void {
       parentPort?.postMessage(entrega);
     }
   });
+}
+
+function construirAqui(db: Db, construccion: Construccion, argumentos: unknown[]): Buffer | null {
+  return (CONSTRUCCIONES[construccion] as (db: Db, ...a: unknown[]) => Buffer | null)(db, ...argumentos);
+}
+
+/** Bytes of their own (most big answers) are handed over as they are; a slice of a shared pool is copied. */
+function entregar(entrega: { id: number; bytes: Uint8Array | null }): void {
+  const { bytes } = entrega;
+  const propios = bytes !== null && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+  parentPort?.postMessage(entrega, propios ? [bytes.buffer as ArrayBuffer] : []);
 }
 
 if (!isMainThread && typeof workerData?.[MARCA] === "string") atender(workerData[MARCA]);

@@ -58,8 +58,7 @@ function agregarVary(reply: FastifyReply, valor: string): void {
   reply.header("vary", actual ? `${actual}, ${valor}` : valor);
 }
 
-function nuevaRespuesta(json: string): Respuesta {
-  const cuerpo = Buffer.from(json);
+function nuevaRespuesta(cuerpo: Buffer): Respuesta {
   return {
     cuerpo,
     etag: `W/"${createHash("sha1").update(cuerpo).digest("base64url")}"`,
@@ -84,12 +83,12 @@ export class RespuestasEnCache {
     this.respuestas = new GuardadosPorVersion(db, versionDe, maximo);
   }
 
-  /** Answers with the JSON text `construir` gives, or with the same bytes kept from the last time. */
+  /** Answers with the JSON bytes `construir` gives, or with the same bytes kept from the last time. */
   async responder(
     req: FastifyRequest,
     reply: FastifyReply,
     clave: string,
-    construir: () => string | Promise<string>,
+    construir: () => Buffer | Promise<Buffer>,
   ): Promise<FastifyReply> {
     const respuesta = await this.respuestas.obtener(clave, async () => nuevaRespuesta(await construir()));
     reply.header("etag", respuesta.etag);

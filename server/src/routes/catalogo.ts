@@ -19,10 +19,10 @@ export const catalogoRoutes: FastifyPluginAsync = async (app) => {
     app.construcciones,
   );
   // A stock edit renews the catalogue but reads only the stock again; a renamed product, the products.
-  const existencias = new GuardadosPorVersion<string>(app.db, (db, tiendaId) =>
+  const existencias = new GuardadosPorVersion<Buffer>(app.db, (db, tiendaId) =>
     versionDeMitadDelCatalogo(db, "catalogo_existencias", Number(tiendaId)),
   );
-  const productos = new GuardadosPorVersion<string>(app.db, (db, tiendaId) =>
+  const productos = new GuardadosPorVersion<Buffer>(app.db, (db, tiendaId) =>
     versionDeMitadDelCatalogo(db, "catalogo_productos", Number(tiendaId)),
   );
   const catalogo = (tiendaId: number) => {
@@ -33,10 +33,17 @@ export const catalogoRoutes: FastifyPluginAsync = async (app) => {
       existencias.obtener(clave, () => app.construcciones.construir("existencias_del_catalogo", tiendaId)),
       productos.obtener(clave, () => app.construcciones.construir("productos_del_catalogo", tiendaId)),
     ];
-    // The text `JSON.stringify` gives for the whole catalogue, its halves written in as they were kept.
-    return Promise.all(mitades).then(
-      ([lineas, productosJson]) =>
-        `{"puntos_de_venta":${JSON.stringify(puntos_de_venta)},"servicio_a_domicilio":${JSON.stringify(servicio_a_domicilio)},"existencias":${lineas},"productos":${productosJson}}`,
+    // The bytes of what `JSON.stringify` gives for the whole catalogue, its halves put in as they were kept.
+    return Promise.all(mitades).then(([lineas, productosJson]) =>
+      Buffer.concat([
+        Buffer.from(
+          `{"puntos_de_venta":${JSON.stringify(puntos_de_venta)},"servicio_a_domicilio":${JSON.stringify(servicio_a_domicilio)},"existencias":`,
+        ),
+        lineas,
+        Buffer.from(',"productos":'),
+        productosJson,
+        Buffer.from("}"),
+      ]),
     );
   };
   app.get(

@@ -24,7 +24,8 @@ function cifrasDeHoy(db: Db, tiendaId: number) {
 }
 
 /** Two JSON objects of distinct keys as the one object of both, in that order. */
-const unidos = (primero: string, segundo: string) => `${primero.slice(0, -1)},${segundo.slice(1)}`;
+const unidos = (primero: string, segundo: Buffer) =>
+  Buffer.concat([Buffer.from(`${primero.slice(0, -1)},`), segundo.subarray(1)]);
 
 const claveDelBalance = (tiendaId: number, periodo: Periodo) =>
   JSON.stringify([tiendaId, periodo.desde, periodo.hasta]);
@@ -47,7 +48,7 @@ export const reportesBalanceRoutes: FastifyPluginAsync = async (app) => {
     },
     app.construcciones,
   );
-  const periodos = new GuardadosPorVersion<string>(app.db, (db, clave) =>
+  const periodos = new GuardadosPorVersion<Buffer>(app.db, (db, clave) =>
     versionDelPeriodo(db, ...deClave(clave)),
   );
 
@@ -71,7 +72,7 @@ export const reportesBalanceRoutes: FastifyPluginAsync = async (app) => {
         const delPeriodoJson = periodos.obtener(clave, () =>
           app.construcciones.construir("periodo_del_balance", tiendaId, periodo.desde, periodo.hasta),
         );
-        return typeof delPeriodoJson === "string"
+        return Buffer.isBuffer(delPeriodoJson)
           ? unidos(hoy, delPeriodoJson)
           : delPeriodoJson.then((json) => unidos(hoy, json));
       });
