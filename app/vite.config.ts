@@ -7,38 +7,69 @@ import { VitePWA } from "vite-plugin-pwa";
 /** Files of the built app that the service worker keeps, so that a later visit opens without the network. */
 const SHELL = "**/*.{html,js,mjs,css,ttf,woff2,svg,png,webmanifest}";
 
-/**
- * axios carries three transports and picks XMLHttpRequest whenever the browser has it, which every
- * browser this app runs on does; its fetch transport (about 4 KB compressed) would only weigh on the
- * first screen. The build puts in its place a module that reports it unavailable, which is what axios
- * itself answers where there is no fetch. Tests run the library as it is.
- */
-function axiosSinFetch(): Plugin {
-  const id = "\0axios-sin-fetch";
+/** A library module that the build replaces, for one importer only, by code of its own. */
+interface Sustitucion {
+  /** The import as the importer writes it. */
+  fuente: string;
+  /** The end of the importer's path, inside node_modules. */
+  importador: string;
+  codigo: string;
+}
+
+/** Replaces library modules that this app never runs by small stand-ins. Tests run the libraries as they are. */
+function sustituir(nombre: string, sustituciones: readonly Sustitucion[]): Plugin {
+  const prefijo = `\0${nombre}:`;
   return {
-    name: "axios-sin-fetch",
+    name: nombre,
     apply: "build",
     enforce: "pre",
     resolveId(fuente, importador) {
-      if (
-        fuente === "./fetch.js" &&
-        importador?.replaceAll("\\", "/").endsWith("axios/lib/adapters/adapters.js")
-      ) {
-        return id;
-      }
-      return null;
+      const camino = importador?.replaceAll("\\", "/");
+      const i = sustituciones.findIndex((s) => s.fuente === fuente && camino?.endsWith(s.importador));
+      return i < 0 ? null : `${prefijo}${i}`;
     },
     load(modulo) {
-      if (modulo !== id) return null;
-      return "export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n";
+      return modulo.startsWith(prefijo) ? sustituciones[Number(modulo.slice(prefijo.length))].codigo : null;
     },
   };
 }
 
+/**
+ * axios carries three transports and picks XMLHttpRequest whenever the browser has it, which every
+ * browser this app runs on does; its fetch transport (about 4 KB compressed) would only weigh on the
+ * first screen. The build puts in its place a module that reports it unavailable, which is what axios
+ * itself answers where there is no fetch.
+ */
+const axiosSinFetch: Sustitucion = {
+  fuente: "./fetch.js",
+  importador: "axios/lib/adapters/adapters.js",
+  codigo:
+    "export const getFetch = () => false;\nexport const isFetchAdapter = () => false;\nexport default false;\n",
+};
+
+/**
+ * The theme is a plain one (no CSS variables, no colour schemes), so the library's theme builder and
+ * provider only ever take their plain branch; the variables' branch (about 7 KB compressed, all of it
+ * on the first screen) is replaced by a stand-in that says so should a theme ever ask for it.
+ */
+const SIN_VARIABLES_CSS = "throw new Error('El tema de la aplicación no usa variables CSS.');";
+const temaSinVariablesCss: Sustitucion[] = [
+  {
+    fuente: "./createThemeWithVars.mjs",
+    importador: "@mui/material/styles/createTheme.mjs",
+    codigo: `export default function createThemeWithVars() { ${SIN_VARIABLES_CSS} }\n`,
+  },
+  {
+    fuente: "./ThemeProviderWithVars.mjs",
+    importador: "@mui/material/styles/ThemeProvider.mjs",
+    codigo: `export function CssVarsProvider() { ${SIN_VARIABLES_CSS} }\n`,
+  },
+];
+
 export default defineConfig({
   plugins: [
     react(),
-    axiosSinFetch(),
+    sustituir("sustituciones", [axiosSinFetch, ...temaSinVariablesCss]),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "service_worker",

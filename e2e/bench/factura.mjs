@@ -1,12 +1,13 @@
 #!/usr/bin/env node
 // Invoice figure: building the PDF of 50 requests of 10 lines each, in headless Chromium.
+import { anotarCifra } from "./cifras.mjs";
 import { abrirPaginaDeLaApp } from "./pagina_de_la_app.mjs";
 
 const corridas = Number(process.env.BENCH_RUNS ?? 5);
 
 // A page of its own that imports the invoice code straight from the app's sources.
 const pagina = `<!doctype html><meta charset="utf-8"><script type="module">
-import { construirFacturasPdf } from "/src/utils/factura_pdf.ts";
+import { construirFacturasPdf } from "/src/services/factura_pdf.ts";
 import { SolicitudCliente } from "/src/models/solicitud_cliente.ts";
 const solicitudes = Array.from({ length: 50 }, (_, i) => SolicitudCliente.fromJson({
   id: i + 1, fecha: "2026-12-01T10:00:00", estado: 6, punto_de_venta_id: 1, usuario_id: 9, pagada: i % 2 === 0,
@@ -39,6 +40,7 @@ try {
   console.log(
     `Invoice PDF of 50 requests x 10 lines, median of ${corridas}: ${mediana.toFixed(0)} ms (${(bytes / 1024).toFixed(0)} KB)`,
   );
+  anotarCifra({ nombre: "Invoice PDF of 50 requests x 10 lines, median", valor: mediana, unidad: "ms" });
 } finally {
   await cerrar();
 }

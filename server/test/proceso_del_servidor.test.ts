@@ -60,19 +60,18 @@ async function arrancar(env: Record<string, string> = {}): Promise<Arranque> {
   });
   procesos.push(proceso);
   let salida = "";
-  proceso.stdout?.on("data", (d) => {
-    salida += d;
+  let alEscuchar = () => {};
+  const escuchando = new Promise<void>((resolve) => {
+    alEscuchar = resolve;
   });
-  proceso.stderr?.on("data", (d) => {
+  const leer = (d: Buffer) => {
     salida += d;
-  });
+    if (salida.includes("Brelquin escucha")) alEscuchar();
+  };
+  proceso.stdout?.on("data", leer);
+  proceso.stderr?.on("data", leer);
   const fin = new Promise<number | null>((resolve) => proceso.on("exit", (codigo) => resolve(codigo)));
-  await Promise.race([
-    fin,
-    (async () => {
-      while (!salida.includes("Brelquin escucha")) await new Promise((r) => setTimeout(r, 50));
-    })(),
-  ]);
+  await Promise.race([fin, escuchando]);
   return { proceso, puerto, datos, salida: () => salida, fin };
 }
 

@@ -5,7 +5,7 @@ import { cantidadConUnidad, UNIDADES } from "../models/unidad_de_medida";
 import { Almacen, type TiendaUsuario } from "../models/usuario";
 import { statusDeError, textoDeDetalleOMensaje } from "../utils/errores";
 import { redondearMitadLejosDeCero } from "../utils/money";
-import { bandera, enSilencio, pedir, RESPUESTA_INVALIDA } from "./peticion";
+import { bandera, EN_SILENCIO, pedir, RESPUESTA_INVALIDA } from "./peticion";
 import { UsuariosController } from "./usuarios_controller";
 
 const JSON_ACCEPT = { Accept: "application/json" };
@@ -58,10 +58,7 @@ export class AlmacenController extends Controller {
         Array.isArray(r.data)
           ? r.data.filter(isJsonObject).map((obj) => Almacen.fromJson(obj))
           : RESPUESTA_INVALIDA,
-      textoDeRechazo: null,
-      textoDeError: () => "",
-      textoInesperado: "",
-      alFallar: enSilencio,
+      ...EN_SILENCIO,
     });
   }
 

@@ -3,7 +3,7 @@ import { Controller } from "../core/registry";
 import { isJsonObject, listOf } from "../models/json";
 import { Cargo } from "../models/usuario";
 import { detalleAunVacio } from "../utils/errores";
-import { enSilencio, pedir, RESPUESTA_INVALIDA } from "./peticion";
+import { EN_SILENCIO, pedir, RESPUESTA_INVALIDA } from "./peticion";
 
 /** A failure tells the body's "detail" when it is a text, even an empty one; otherwise the fallback. */
 function reglaDeCargos(fallback: string) {
@@ -25,10 +25,7 @@ export class CargosController extends Controller {
       enviar: () => App.http.get(`/cargos/${tiendaId}`),
       exitos: [200],
       alResponder: (r) => (Array.isArray(r.data) ? listOf(r.data, Cargo.fromJson) : RESPUESTA_INVALIDA),
-      textoDeRechazo: null,
-      textoDeError: () => "",
-      textoInesperado: "",
-      alFallar: enSilencio,
+      ...EN_SILENCIO,
     });
   }
 

@@ -6,6 +6,7 @@ import type { CatalogoProducto } from "../models/catalogo";
 import { isJsonObject, type JsonObject } from "../models/json";
 import { TipoServicio } from "../models/tipo_servicio";
 import { esCredencialesInvalidas, textoDeDetalleOMensaje } from "../utils/errores";
+import { bandera, pedir } from "./peticion";
 
 const CLAVE_CARRITO = "carrito";
 
@@ -189,8 +190,6 @@ export class CarritoController extends Controller {
   ): Promise<boolean> {
     // A second tap while the first request travels would create the order twice.
     if (this.enviando) return false;
-    this.enviando = true;
-    this.notify();
 
     const cuerpo: JsonObject = {
       productos: this.productos.map((l) => ({ id: l.producto.id, cantidad: l.cantidad })),
@@ -201,27 +200,24 @@ export class CarritoController extends Controller {
     if (typeof posicion.latitud === "number") cuerpo.latitud = posicion.latitud;
     if (typeof posicion.longitud === "number") cuerpo.longitud = posicion.longitud;
 
-    try {
-      const r = await App.http.post("/puntos_de_venta/solicitar", cuerpo, { skipGlobalAuth: true });
-      if (r.status === 200 || r.status === 201) {
-        this.enviando = false;
+    const enviada = await pedir({
+      ocupado: bandera(this, "enviando"),
+      enviar: () => App.http.post("/puntos_de_venta/solicitar", cuerpo, { skipGlobalAuth: true }),
+      exitos: [200, 201],
+      alResponder: () => {
         this.limpiar();
         return true;
-      }
-      void App.mostrarError("Error", "No se pudo enviar la solicitud.");
-    } catch (e) {
-      if (isAxiosError(e)) {
-        this.enviando = false;
-        this.notify();
-        if (esCredencialesInvalidas(e)) this._mostrarDialogoSesionExpirada();
-        else void App.mostrarError("Aviso", textoDeDetalleOMensaje(e));
-        return false;
-      }
-      void App.mostrarError("Error", "Ocurrió un error al enviar la solicitud.");
-    }
-    this.enviando = false;
-    this.notify();
-    return false;
+      },
+      textoDeRechazo: "No se pudo enviar la solicitud.",
+      textoDeError: (e) => textoDeDetalleOMensaje(e),
+      textoInesperado: "Ocurrió un error al enviar la solicitud.",
+      alFallar: (texto, error) => {
+        // The client's own request opts out of the global logout: the cart asks for a log-in instead.
+        if (esCredencialesInvalidas(error)) this._mostrarDialogoSesionExpirada();
+        else void App.mostrarError(isAxiosError(error) ? "Aviso" : "Error", texto);
+      },
+    });
+    return enviada ?? false;
   }
 
   /** Asks the screen that shows the cart for its log-in dialog. */

@@ -1,3 +1,4 @@
+import type { AxiosResponse } from "axios";
 import { App } from "../app";
 import { Controller, controladores } from "../core/registry";
 import {
@@ -12,6 +13,7 @@ import {
 import { isJsonObject, type JsonObject, listOf, optionalText, toText } from "../models/json";
 import { TipoServicio } from "../models/tipo_servicio";
 import { CarritoController } from "./carrito_controller";
+import { pedir, RESPUESTA_INVALIDA, Sello, textoUnico } from "./peticion";
 import { UnidadDeMedidaController } from "./unidad_de_medida_controller";
 import { UsuariosController } from "./usuarios_controller";
 
@@ -36,11 +38,11 @@ export class CatalogoController extends Controller {
   error: string | null = null;
 
   /**
-   * Number of the latest load. An answer that arrives after a newer load has
-   * started is dropped: otherwise a slow answer for one shop would fill the
-   * lists under the name of the shop chosen since.
+   * Stamps the loads. An answer that arrives after a newer load has started is
+   * dropped: otherwise a slow answer for one shop would fill the lists under
+   * the name of the shop chosen since.
    */
-  private _carga = 0;
+  private readonly _cargas = new Sello();
 
   /** Loads at once, and again when the session ends: the next person of the phone sees a guest's catalogue. */
   override onInit(): void {
@@ -57,39 +59,34 @@ export class CatalogoController extends Controller {
 
   /** Loads the shop list and the first shop's catalogue; never fails towards the caller. */
   async cargarCatalogo(): Promise<void> {
-    const carga = this._empezar();
-    try {
-      const r = await App.http.get("/tiendas/listado");
-      if (carga !== this._carga) return;
-      if (r.status !== 200 || !Array.isArray(r.data)) throw new Error("listado no válido");
-      this.tiendas = listOf(r.data, CatalogoTienda.fromJson);
-      const primera = this.tiendas[0];
-      if (primera) {
-        this.tiendaSeleccionada = primera;
-        await this._cargarProductosDeTienda(primera.id, carga);
-      } else {
-        this.productos = [];
-        this.productosConStock = [];
-      }
-    } catch {
-      if (carga === this._carga) this.error = ERROR_DE_CARGA;
-    } finally {
-      this._terminar(carga);
-    }
+    const vigente = this._empezar();
+    await this._pedirCarga(
+      vigente,
+      () => App.http.get("/tiendas/listado"),
+      async (r) => {
+        if (!Array.isArray(r.data)) return RESPUESTA_INVALIDA;
+        this.tiendas = listOf(r.data, CatalogoTienda.fromJson);
+        const primera = this.tiendas[0];
+        if (primera) {
+          this.tiendaSeleccionada = primera;
+          await this._cargarProductosDeTienda(primera.id, vigente);
+        } else {
+          this.productos = [];
+          this.productosConStock = [];
+        }
+        return true;
+      },
+    );
+    this._terminar(vigente);
   }
 
   /** Makes the shop the selected one and loads its catalogue. */
   async seleccionarTienda(tienda: CatalogoTienda): Promise<void> {
     this.tiendaSeleccionada = tienda;
     this.productos = [];
-    const carga = this._empezar();
-    try {
-      await this._cargarProductosDeTienda(tienda.id, carga);
-    } catch {
-      if (carga === this._carga) this.error = ERROR_DE_CARGA;
-    } finally {
-      this._terminar(carga);
-    }
+    const vigente = this._empezar();
+    await this._cargarProductosDeTienda(tienda.id, vigente);
+    this._terminar(vigente);
   }
 
   /**
@@ -100,15 +97,9 @@ export class CatalogoController extends Controller {
   async recargarTienda(): Promise<void> {
     const tienda = this.tiendaSeleccionada;
     if (!tienda) return this.cargarCatalogo();
-    const carga = ++this._carga;
-    try {
-      await this._cargarProductosDeTienda(tienda.id, carga);
-      if (carga === this._carga) this.error = null;
-    } catch {
-      if (carga === this._carga) this.error = ERROR_DE_CARGA;
-    } finally {
-      this._terminar(carga);
-    }
+    const vigente = this._cargas.nuevo();
+    if (await this._cargarProductosDeTienda(tienda.id, vigente)) this.error = null;
+    this._terminar(vigente);
   }
 
   /** Opens one shop's catalogue by id; an id the listing lacks keeps the current selection. */
@@ -120,36 +111,62 @@ export class CatalogoController extends Controller {
     await this.seleccionarTienda(tienda);
   }
 
-  private _empezar(): number {
-    const carga = ++this._carga;
+  private _empezar(): () => boolean {
+    const vigente = this._cargas.nuevo();
     this.cargando = true;
     this.error = null;
     this.notify();
-    return carga;
+    return vigente;
   }
 
   /** Only the latest load ends the busy state: an older one finishing first must not uncover stale lists. */
-  private _terminar(carga: number): void {
-    if (carga !== this._carga) return;
+  private _terminar(vigente: () => boolean): void {
+    if (!vigente()) return;
     this.cargando = false;
     this.notify();
   }
 
-  /** Loads one shop's catalogue into the fields, unless a newer load has started meanwhile; raises on any problem. */
-  async _cargarProductosDeTienda(tiendaId: number, carga: number = this._carga): Promise<void> {
+  /** One step of a load: every failure of it shows the one load error, unless a newer load has started. */
+  private _pedirCarga(
+    vigente: () => boolean,
+    enviar: () => Promise<AxiosResponse>,
+    alResponder: (r: AxiosResponse) => Promise<true | typeof RESPUESTA_INVALIDA>,
+  ): Promise<true | null> {
+    return pedir({
+      enviar,
+      exitos: [200],
+      alResponder,
+      ...textoUnico(ERROR_DE_CARGA),
+      alFallar: (texto) => {
+        this.error = texto;
+      },
+      vigente,
+    });
+  }
+
+  /**
+   * Loads one shop's catalogue into the fields, unless a newer load has started meanwhile; true once
+   * it is in, null after a failure (left in `error`) or when overtaken.
+   */
+  async _cargarProductosDeTienda(tiendaId: number, vigente: () => boolean): Promise<true | null> {
     pedirUnidadesDeTienda(tiendaId);
-    const r = await App.http.get(`/tiendas/catalogo/${tiendaId}`);
-    if (carga !== this._carga) return;
-    if (r.status !== 200 || !isJsonObject(r.data)) throw new Error("catálogo no válido");
-    // Read everything first, so that a bad value cannot leave one shop's points of sale with another's products.
-    const leido = this._leerCatalogo(r.data);
-    this.puntosDeVenta = leido.puntosDeVenta;
-    this.servicioADomicilio = leido.servicioADomicilio;
-    this.productos = leido.productos;
-    this.productosConStock = leido.productos
-      .filter((p) => p.cantidadTotal > 0)
-      .map((p) => new CatalogoExistenciaConProducto(p));
-    controladores.find(CarritoController).reconciliarConCatalogo(this.productos);
+    return this._pedirCarga(
+      vigente,
+      () => App.http.get(`/tiendas/catalogo/${tiendaId}`),
+      async (r) => {
+        if (!isJsonObject(r.data)) return RESPUESTA_INVALIDA;
+        // Read everything first, so that a bad value cannot leave one shop's points of sale with another's products.
+        const leido = this._leerCatalogo(r.data);
+        this.puntosDeVenta = leido.puntosDeVenta;
+        this.servicioADomicilio = leido.servicioADomicilio;
+        this.productos = leido.productos;
+        this.productosConStock = leido.productos
+          .filter((p) => p.cantidadTotal > 0)
+          .map((p) => new CatalogoExistenciaConProducto(p));
+        controladores.find(CarritoController).reconciliarConCatalogo(this.productos);
+        return true;
+      },
+    );
   }
 
   private _leerCatalogo(datos: JsonObject): CatalogoLeido {

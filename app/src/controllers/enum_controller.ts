@@ -2,7 +2,7 @@ import { App } from "../app";
 import { Controller } from "../core/registry";
 import { EnumItem } from "../models/enum_item";
 import { isJsonObject } from "../models/json";
-import { bandera, pedir, RESPUESTA_INVALIDA, reglaDeError } from "./peticion";
+import { bandera, EN_SILENCIO, EXITOS_2XX, pedir, RESPUESTA_INVALIDA, reglaDeError } from "./peticion";
 
 const JSON_ACCEPT = { Accept: "application/json" };
 
@@ -38,11 +38,13 @@ export class EnumController extends Controller {
    */
   private async _pedirNombres(): Promise<void> {
     this.notify();
-    try {
-      await App.http.get("/enum/get_enums");
-    } catch {
-      // Nothing depends on the list of names.
-    }
+    // Nothing depends on the list of names: a failure passes without a word.
+    await pedir({
+      ...EN_SILENCIO,
+      enviar: () => App.http.get("/enum/get_enums"),
+      exitos: EXITOS_2XX,
+      alResponder: () => true,
+    });
     this.notify();
   }
 
@@ -57,13 +59,13 @@ export class EnumController extends Controller {
     if (this.enCarga.get(nombre)) return [];
     this.enCarga.set(nombre, true);
     this.notify();
-    let items: EnumItem[] = [];
-    try {
-      const r = await App.http.get(`/enum/get/${encodeURIComponent(nombre)}`);
-      if (r.status === 200 && Array.isArray(r.data)) items = leerItems(r.data);
-    } catch {
-      items = [];
-    }
+    const items =
+      (await pedir({
+        ...EN_SILENCIO,
+        enviar: () => App.http.get(`/enum/get/${encodeURIComponent(nombre)}`),
+        exitos: [200],
+        alResponder: (r) => (Array.isArray(r.data) ? leerItems(r.data) : RESPUESTA_INVALIDA),
+      })) ?? [];
     this.cache.set(nombre, items);
     this.enCarga.delete(nombre);
     this.notify();
@@ -82,16 +84,18 @@ export class EnumController extends Controller {
   /** Loads the tags unless some are already there; an empty list is asked for again next time. */
   async cargarEtiquetas(): Promise<void> {
     if (this.etiquetas.length > 0 || this.cargandoEtiquetas) return;
-    this.cargandoEtiquetas = true;
-    this.notify();
-    try {
-      const r = await App.http.get("/etiquetas/");
-      if (r.status === 200 && Array.isArray(r.data)) this.etiquetas = leerItems(r.data);
-    } catch {
-      // Silent: the next call tries again.
-    }
-    this.cargandoEtiquetas = false;
-    this.notify();
+    // Silent: the next call tries again.
+    await pedir({
+      ...EN_SILENCIO,
+      ocupado: bandera(this, "cargandoEtiquetas"),
+      enviar: () => App.http.get("/etiquetas/"),
+      exitos: [200],
+      alResponder: (r) => {
+        if (!Array.isArray(r.data)) return RESPUESTA_INVALIDA;
+        this.etiquetas = leerItems(r.data);
+        return true;
+      },
+    });
   }
 
   async crearEtiqueta(nombre: string): Promise<boolean> {

@@ -5,7 +5,7 @@ import { isJsonObject, toLocalIsoString } from "../models/json";
 import { MovimientoDeExistencia } from "../models/movimiento_de_existencia";
 import { statusDeError, textoDeErrorCorto } from "../utils/errores";
 import { finDelDia } from "../utils/fechas";
-import { enSilencio, pedir, pedirResultado, type Resultado } from "./peticion";
+import { EN_SILENCIO, pedir, pedirResultado, type Resultado } from "./peticion";
 
 const JSON_ACCEPT = { Accept: "application/json" };
 
@@ -91,10 +91,7 @@ export class ExistenciaController extends Controller {
         }
         return cuentas;
       },
-      textoDeRechazo: null,
-      textoDeError: () => "",
-      textoInesperado: "",
-      alFallar: enSilencio,
+      ...EN_SILENCIO,
     });
   }
 }

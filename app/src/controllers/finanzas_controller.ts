@@ -5,8 +5,8 @@ import type { JsonObject } from "../models/json";
 import { listaUsable } from "../services/transporte_de_tienda";
 import { detalleDeError, SIN_CONEXION, textoDeErrorCorto } from "../utils/errores";
 import {
+  EN_SILENCIO,
   EXITOS_2XX,
-  enSilencio,
   pedir,
   pedirResultado,
   RESPUESTA_INVALIDA,
@@ -48,10 +48,7 @@ export class FinanzasController extends Controller {
       enviar: () => App.http.get(ruta, params ? { params } : undefined),
       exitos: EXITOS_2XX,
       alResponder: (r) => listaUsable(r, leer) ?? RESPUESTA_INVALIDA,
-      textoDeRechazo: "",
-      textoDeError: () => "",
-      textoInesperado: "",
-      alFallar: enSilencio,
+      ...EN_SILENCIO,
     });
   }
 
@@ -65,10 +62,7 @@ export class FinanzasController extends Controller {
       enviar: () => App.http.get(ruta, { params }),
       exitos: [200],
       alResponder: (r) => sumar(r.data),
-      textoDeRechazo: null,
-      textoDeError: () => "",
-      textoInesperado: "",
-      alFallar: enSilencio,
+      ...EN_SILENCIO,
     });
   }
 

@@ -5,7 +5,7 @@ import type { ContornoMunicipio } from "../models/contorno_municipio";
 import { enteroObligatorio, isJsonObject, type JsonObject } from "../models/json";
 import { MensajeroCobertura, Municipio } from "../models/municipio";
 import { Trabajador } from "../models/usuario";
-import { SIN_CONEXION } from "../utils/errores";
+import { SIN_CONEXION, textoDeErrorCorto } from "../utils/errores";
 
 const ARCHIVO_DE_CONTORNOS = "assets/municipios_cuba.geojson";
 
@@ -42,7 +42,7 @@ export class MunicipiosController extends Controller {
     const respuesta = await App.http.get("/municipios");
     this.municipios = objetosDe(respuesta.data).map(Municipio.fromJson);
     const texto = await leerArchivoDeContornos();
-    const { cargarContornos } = await import("../utils/carga_de_contornos");
+    const { cargarContornos } = await import("../services/carga_de_contornos");
     const { contornos, atribucion } = await cargarContornos(texto);
     this.contornos = contornos;
     this.atribucionDeLimites = atribucion;
@@ -71,9 +71,6 @@ export class MunicipiosController extends Controller {
 
   /** The text shown for a failed call of the maps. */
   static mensajeDeError(error: unknown): string {
-    if (!isAxiosError(error)) return "Ocurrió un error inesperado.";
-    const cuerpo: unknown = error.response?.data;
-    const detalle = isJsonObject(cuerpo) ? cuerpo.detail : undefined;
-    return typeof detalle === "string" && detalle.length > 0 ? detalle : SIN_CONEXION;
+    return isAxiosError(error) ? textoDeErrorCorto(error, SIN_CONEXION) : "Ocurrió un error inesperado.";
   }
 }

@@ -4,7 +4,7 @@ import { Controller } from "../core/registry";
 import { isJsonObject, type JsonObject, listOf, toLocalIsoString } from "../models/json";
 import { PlanDeProduccion, ReporteAjustesPlan } from "../models/plan_de_produccion";
 import { textoDeDetalleOMensaje } from "../utils/errores";
-import { pedir, RESPUESTA_INVALIDA } from "./peticion";
+import { pedir, RESPUESTA_INVALIDA, Sello, textoUnico } from "./peticion";
 
 const JSON_ACCEPT = { Accept: "application/json" };
 const ERROR_DE_CARGA = "No se pudieron cargar los planes.";
@@ -39,18 +39,18 @@ export class PlanController extends Controller {
   error: string | null = null;
 
   /**
-   * Number of the latest list load. The panel and the plans list load
-   * different periods into the same list; an answer that arrives after a
-   * newer load started would otherwise put the wrong period's plans on screen.
+   * Stamps the list loads. The panel and the plans list load different
+   * periods into the same list; an answer that arrives after a newer load
+   * started would otherwise put the wrong period's plans on screen.
    */
-  private _carga = 0;
+  private readonly _cargas = new Sello();
 
   /** Never fails towards the caller: a failed load leaves `planes` empty and `error` set. */
   async cargarPlanes(
     tiendaId: number,
     periodo: { fechaInicio?: Date | null; fechaFin?: Date | null } = {},
   ): Promise<void> {
-    const carga = ++this._carga;
+    const vigente = this._cargas.nuevo();
     this.cargando = true;
     this.error = null;
     this.planes = [];
@@ -59,16 +59,19 @@ export class PlanController extends Controller {
     if (periodo.fechaInicio)
       params.fecha_inicio = toLocalIsoString(periodo.fechaInicio, { milisegundos: true });
     if (periodo.fechaFin) params.fecha_fin = toLocalIsoString(periodo.fechaFin, { milisegundos: true });
-    let planes: PlanDeProduccion[] | null = null;
-    try {
-      const r = await App.http.get(`/planes/tienda/${tiendaId}`, { params, headers: JSON_ACCEPT });
-      if (r.status === 200 && Array.isArray(r.data)) planes = listOf(r.data, PlanDeProduccion.fromJson);
-    } catch {
-      // Reported below like any other unusable answer.
-    }
-    if (carga !== this._carga) return;
+    const planes = await pedir({
+      ...textoUnico(ERROR_DE_CARGA),
+      enviar: () => App.http.get(`/planes/tienda/${tiendaId}`, { params, headers: JSON_ACCEPT }),
+      exitos: [200],
+      alResponder: (r) =>
+        Array.isArray(r.data) ? listOf(r.data, PlanDeProduccion.fromJson) : RESPUESTA_INVALIDA,
+      alFallar: (texto) => {
+        this.error = texto;
+      },
+      vigente,
+    });
+    if (!vigente()) return;
     if (planes) this.planes = planes;
-    else this.error = ERROR_DE_CARGA;
     this.cargando = false;
     this.notify();
   }

@@ -5,7 +5,7 @@ import { isJsonObject } from "../models/json";
 import { SolicitudCliente } from "../models/solicitud_cliente";
 import { textoDeDetalleOMensaje, textoDeErrorCorto } from "../utils/errores";
 import { EnumController } from "./enum_controller";
-import { pedir, pedirResultado, RESPUESTA_INVALIDA } from "./peticion";
+import { EN_SILENCIO, EXITOS_2XX, pedir, pedirResultado, RESPUESTA_INVALIDA } from "./peticion";
 
 const INESPERADO = "Ocurrió un error inesperado.";
 const FALLO_DE_ACCION = "No se pudo completar la acción.";
@@ -108,19 +108,21 @@ export class SolicitudesController extends Controller {
   /** Loads the shop's unfinished requests and all of them, grouped by client; never throws, reports nothing. */
   async cargarNoFinalizadas(tiendaId: number): Promise<void> {
     this.notify();
-    try {
-      const ruta = `/tiendas/solicitudes/${tiendaId}`;
-      const [noFinalizadas, todas] = await Promise.all([
-        App.http.get(ruta, { params: { no_finalizadas: true } }),
-        App.http.get(ruta),
-      ]);
-      const pendientes = listaDe(noFinalizadas);
-      if (pendientes) this.noFinalizadasPorUsuario = agruparPorUsuario(pendientes);
-      const completas = listaDe(todas);
-      if (completas) this.todasPorUsuario = agruparPorUsuario(completas);
-    } catch {
-      // The clients view shows what it had; the maps not yet replaced keep their contents.
-    }
+    const ruta = `/tiendas/solicitudes/${tiendaId}`;
+    await pedir({
+      ...EN_SILENCIO,
+      // The clients view shows what it had: a failure of either call replaces neither map.
+      enviar: () =>
+        Promise.all([App.http.get(ruta, { params: { no_finalizadas: true } }), App.http.get(ruta)]),
+      exitos: EXITOS_2XX,
+      alResponder: ([noFinalizadas, todas]) => {
+        const pendientes = listaDe(noFinalizadas);
+        if (pendientes) this.noFinalizadasPorUsuario = agruparPorUsuario(pendientes);
+        const completas = listaDe(todas);
+        if (completas) this.todasPorUsuario = agruparPorUsuario(completas);
+        return true;
+      },
+    });
     this.notify();
   }
 }

@@ -5,12 +5,14 @@ import { ComisionDeRol, type ProductoOnline, TiendaProducto } from "../models/ti
 import { detalleAunVacio, detalleComoTexto, textoDeDetalleOMensaje } from "../utils/errores";
 import { leerEntero } from "../utils/lectura_de_numeros";
 import {
+  EN_SILENCIO,
   EXITOS_2XX,
   type Peticion,
   pedir,
   pedirResultado,
   RESPUESTA_INVALIDA,
   type Resultado,
+  textoUnico,
 } from "./peticion";
 import { UsuariosController } from "./usuarios_controller";
 
@@ -131,18 +133,21 @@ export class TiendaController extends Controller {
     this.error = null;
     this.productos = [];
     this.notify();
-    let productos: TiendaProducto[] | null = null;
-    try {
-      const r = await App.http.get(`/tiendas/productos/${tiendaId}`, { headers: JSON_ACCEPT });
-      if (r.status === 200 && Array.isArray(r.data)) {
-        productos = r.data.filter(isJsonObject).map((obj) => TiendaProducto.fromJson(obj));
-      }
-    } catch {
-      // Reported through `error` below.
-    }
+    const productos = await pedir({
+      ...textoUnico("No se pudieron cargar los productos."),
+      enviar: () => App.http.get(`/tiendas/productos/${tiendaId}`, { headers: JSON_ACCEPT }),
+      exitos: [200],
+      alResponder: (r) =>
+        Array.isArray(r.data)
+          ? r.data.filter(isJsonObject).map((obj) => TiendaProducto.fromJson(obj))
+          : RESPUESTA_INVALIDA,
+      alFallar: (texto) => {
+        this.error = texto;
+      },
+      vigente: () => carga === this.cargaVigente,
+    });
     if (carga !== this.cargaVigente) return;
-    if (productos === null) this.error = "No se pudieron cargar los productos.";
-    else this.productos = productos;
+    if (productos) this.productos = productos;
     this.cargando = false;
     this.notify();
   }
@@ -150,26 +155,31 @@ export class TiendaController extends Controller {
   async cargarProductosEnum(tiendaId: number): Promise<void> {
     if (this.tiendaIdDeNombres === tiendaId) return;
     const sesion = this.sesion;
-    try {
-      const r = await App.http.get(`/productos/enum/${tiendaId}`, { headers: JSON_ACCEPT });
-      if (r.status !== 200 || !Array.isArray(r.data) || sesion !== this.sesion) return;
-      const nombres = new Map<number, string>();
-      const unidades = new Map<number, string>();
-      for (const elemento of r.data) {
-        if (!isJsonObject(elemento)) continue;
-        const { id, nombre, unidad } = elemento;
-        if (id === null || id === undefined || nombre === null || nombre === undefined) continue;
-        const clave = toInt(id);
-        nombres.set(clave, toText(nombre));
-        unidades.set(clave, toText(unidad));
-      }
-      this.nombresDeProductos = nombres;
-      this.unidadesDeProductos = unidades;
-      this.tiendaIdDeNombres = tiendaId;
-      this.notify();
-    } catch {
-      // Not remembered, so the next call for this shop asks again.
-    }
+    // Not remembered after a failure, so the next call for this shop asks again.
+    await pedir({
+      ...EN_SILENCIO,
+      enviar: () => App.http.get(`/productos/enum/${tiendaId}`, { headers: JSON_ACCEPT }),
+      exitos: [200],
+      alResponder: (r) => {
+        if (!Array.isArray(r.data)) return RESPUESTA_INVALIDA;
+        const nombres = new Map<number, string>();
+        const unidades = new Map<number, string>();
+        for (const elemento of r.data) {
+          if (!isJsonObject(elemento)) continue;
+          const { id, nombre, unidad } = elemento;
+          if (id === null || id === undefined || nombre === null || nombre === undefined) continue;
+          const clave = toInt(id);
+          nombres.set(clave, toText(nombre));
+          unidades.set(clave, toText(unidad));
+        }
+        this.nombresDeProductos = nombres;
+        this.unidadesDeProductos = unidades;
+        this.tiendaIdDeNombres = tiendaId;
+        this.notify();
+        return true;
+      },
+      vigente: () => sesion === this.sesion,
+    });
   }
 
   async cargarConteoDeTienda(tiendaId: number): Promise<void> {
@@ -177,13 +187,13 @@ export class TiendaController extends Controller {
     const sesion = this.sesion;
     this.contandoProductos.set(tiendaId, true);
     this.notify();
-    let conteo: number | null = null;
-    try {
-      const r = await App.http.get(`/tiendas/productos/${tiendaId}`, { headers: JSON_ACCEPT });
-      if (r.status === 200 && Array.isArray(r.data)) conteo = r.data.length;
-    } catch {
-      // An unknown count; the shop is not counted again.
-    }
+    // A failure leaves the count unknown; the shop is not counted again.
+    const conteo = await pedir({
+      ...EN_SILENCIO,
+      enviar: () => App.http.get(`/tiendas/productos/${tiendaId}`, { headers: JSON_ACCEPT }),
+      exitos: [200],
+      alResponder: (r) => (Array.isArray(r.data) ? r.data.length : RESPUESTA_INVALIDA),
+    });
     if (sesion !== this.sesion) return;
     this.conteoDeProductos.set(tiendaId, conteo);
     this.contandoProductos.set(tiendaId, false);
@@ -204,9 +214,7 @@ export class TiendaController extends Controller {
       enviar: () => App.http.put(`/tiendas/${tiendaId}`, cuerpo),
       exitos: [200],
       alResponder: () => true,
-      textoDeRechazo: errorTexto,
-      textoDeError: () => errorTexto,
-      textoInesperado: errorTexto,
+      ...textoUnico(errorTexto),
       vigente,
     });
     return hecho ?? false;

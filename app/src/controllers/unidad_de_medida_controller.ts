@@ -7,7 +7,7 @@ import {
   UNIDADES_ABREVIADAS,
   UnidadDeMedida,
 } from "../models/unidad_de_medida";
-import { bandera, pedir, RESPUESTA_INVALIDA, reglaDeError } from "./peticion";
+import { bandera, EN_SILENCIO, pedir, RESPUESTA_INVALIDA, reglaDeError } from "./peticion";
 
 /** Code-unit order, as the shop's own spelling gives it (upper case first). */
 function porNombre(a: UnidadDeMedida, b: UnidadDeMedida): number {
@@ -30,24 +30,28 @@ export class UnidadDeMedidaController extends Controller {
   /** Loads a shop's units unless they are loaded or being loaded; failures are silent and retried next time. */
   async cargar(tiendaId: number): Promise<void> {
     if (this.tiendasCargadas.has(tiendaId) || this.tiendasEnCarga.has(tiendaId)) return;
-    this.tiendasEnCarga.add(tiendaId);
-    this.notify();
-    try {
+    // Units read before a broken one stay; the shop is asked for again at the next call.
+    await pedir({
+      ...EN_SILENCIO,
+      ocupado: (valor) => {
+        if (valor) this.tiendasEnCarga.add(tiendaId);
+        else this.tiendasEnCarga.delete(tiendaId);
+        this.notify();
+      },
       // Guests see units in the catalogue too: a refused session must not log anybody out from here.
-      const r = await App.http.get(`/unidades_de_medida/${tiendaId}`, { skipGlobalAuth: true });
-      if (r.status === 200 && Array.isArray(r.data)) {
+      enviar: () => App.http.get(`/unidades_de_medida/${tiendaId}`, { skipGlobalAuth: true }),
+      exitos: [200],
+      alResponder: (r) => {
+        if (!Array.isArray(r.data)) return RESPUESTA_INVALIDA;
         for (const elemento of r.data as unknown[]) {
           if (!isJsonObject(elemento)) continue;
           const unidad = UnidadDeMedida.fromJson(elemento);
           this.unidades.set(unidad.id, unidad);
         }
         this.tiendasCargadas.add(tiendaId);
-      }
-    } catch {
-      // Units read before a broken one stay; the shop is asked for again at the next call.
-    }
-    this.tiendasEnCarga.delete(tiendaId);
-    this.notify();
+        return true;
+      },
+    });
   }
 
   cargandoTienda(tiendaId: number): boolean {

@@ -1,13 +1,12 @@
-import { isAxiosError } from "axios";
 import { App } from "../app";
 import { Controller } from "../core/registry";
 import { isJsonObject, type JsonObject } from "../models/json";
 import type { TipoServicio } from "../models/tipo_servicio";
 import { type Almacen, RolUsuario, Usuario } from "../models/usuario";
 import { secureStore } from "../platform/secure_store";
-import { textoDeErrorCompleto } from "../utils/errores";
+import { statusDeError, textoDeErrorCompleto } from "../utils/errores";
 import { SecureCredentials } from "../utils/secure_credentials";
-import { bandera, pedir, RESPUESTA_INVALIDA } from "./peticion";
+import { bandera, EN_SILENCIO, EXITOS_2XX, pedir, RESPUESTA_INVALIDA } from "./peticion";
 
 const CLAVE_TOKEN = "auth_token";
 const CLAVE_TIPO_TOKEN = "auth_token_type";
@@ -116,14 +115,13 @@ export class UsuariosController extends Controller {
     App.http.defaults.headers.common.Authorization = `${_capitalizarTokenType(tipo)} ${token}`;
   }
 
-  private async _obtenerUsuarioActual(): Promise<Usuario | null> {
-    try {
-      const r = await App.http.get("/usuarios/obtener_actual", { headers: JSON_ACCEPT });
-      if (r.status !== 200 || !isJsonObject(r.data)) return null;
-      return Usuario.fromJson(r.data);
-    } catch {
-      return null;
-    }
+  private _obtenerUsuarioActual(): Promise<Usuario | null> {
+    return pedir({
+      ...EN_SILENCIO,
+      enviar: () => App.http.get("/usuarios/obtener_actual", { headers: JSON_ACCEPT }),
+      exitos: [200],
+      alResponder: (r) => (isJsonObject(r.data) ? Usuario.fromJson(r.data) : RESPUESTA_INVALIDA),
+    });
   }
 
   private async _guardarSesion(token: string, tipo: string, usuario: string, contrasenna: string) {
@@ -201,59 +199,54 @@ export class UsuariosController extends Controller {
   }
 
   async registrarUsuario(datos: { usuario: string; correo: string; contrasenna: string }): Promise<boolean> {
-    this.registrando = true;
     this.errorRegistro = null;
     this.errorLogin = null;
-    this.notify();
     const cuerpo = {
       username: datos.usuario.trim(),
       email: datos.correo.trim(),
       password: datos.contrasenna,
     };
     const opciones = { headers: JSON_ACCEPT };
-    const sinRuta = (e: unknown) => isAxiosError(e) && [404, 405].includes(e.response?.status ?? 0);
-    try {
-      let respuesta: unknown;
-      try {
-        respuesta = (await App.http.post("/auth/register", cuerpo, opciones)).data;
-      } catch (e) {
-        if (!sinRuta(e)) throw e;
+    const sinRuta = (e: unknown) => [404, 405].includes(statusDeError(e) ?? 0);
+    const conToken = await pedir({
+      ocupado: bandera(this, "registrando"),
+      enviar: async () => {
         try {
-          respuesta = (await App.http.post("/auth/signup", cuerpo, opciones)).data;
-        } catch (e2) {
-          if (!sinRuta(e2)) throw e2;
-          return this.terminarRegistro(false, "El servidor no tiene un endpoint de registro compatible.");
+          return await App.http.post("/auth/register", cuerpo, opciones);
+        } catch (e) {
+          if (!sinRuta(e)) throw e;
+          return App.http.post("/auth/signup", cuerpo, opciones);
         }
-      }
-      const token = _extraerToken(respuesta);
-      if (token) {
-        const tipo = _extraerTokenType(respuesta);
+      },
+      exitos: EXITOS_2XX,
+      alResponder: async (r) => {
+        const token = _extraerToken(r.data);
+        if (!token) return false;
+        const tipo = _extraerTokenType(r.data);
         this._aplicarToken(token, tipo);
         await this._guardarSesion(token, tipo, datos.usuario, datos.contrasenna);
         this.usuario =
-          (await this._obtenerUsuarioActual()) ?? _usuarioDesdeRespuesta(respuesta, token, datos.usuario);
-        return this.terminarRegistro(true, null);
-      }
-      this.terminarRegistro(false, null);
-      const entro = await this.iniciarSesion(datos.usuario.trim(), datos.contrasenna);
-      if (!entro) {
-        this.errorRegistro = "La cuenta fue creada, pero no se pudo iniciar sesión automáticamente.";
-        this.notify();
-      }
-      return entro;
-    } catch (e) {
-      return this.terminarRegistro(
-        false,
-        isAxiosError(e) ? textoDeErrorCompleto(e) : "No fue posible crear la cuenta.",
-      );
+          (await this._obtenerUsuarioActual()) ?? _usuarioDesdeRespuesta(r.data, token, datos.usuario);
+        return true;
+      },
+      // Only the second path's 404 or 405 gets here: the first one's sends the request on to it.
+      textoDeRechazo: null,
+      textoDeError: (e) =>
+        sinRuta(e) ? "El servidor no tiene un endpoint de registro compatible." : textoDeErrorCompleto(e),
+      textoInesperado: "No fue posible crear la cuenta.",
+      alFallar: (texto) => {
+        this.errorRegistro = texto;
+      },
+    });
+    if (conToken === null) return false;
+    if (conToken) return true;
+    // An account made without a token: the user still has to log in with it.
+    const entro = await this.iniciarSesion(datos.usuario.trim(), datos.contrasenna);
+    if (!entro) {
+      this.errorRegistro = "La cuenta fue creada, pero no se pudo iniciar sesión automáticamente.";
+      this.notify();
     }
-  }
-
-  private terminarRegistro(resultado: boolean, error: string | null): boolean {
-    if (error !== null) this.errorRegistro = error;
-    this.registrando = false;
-    this.notify();
-    return resultado;
+    return entro;
   }
 
   async cerrarSesion(): Promise<void> {

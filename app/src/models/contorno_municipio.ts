@@ -1,13 +1,7 @@
-import type { Coordenadas } from "./municipio";
+import type { Coordenadas, Limites } from "../utils/coordenadas";
 
 // Apart from the municipality records: only the map screens need outlines, and they load this file
 // with the decoder instead of the first screen carrying it.
-
-/** The corners of a box: south-west (smallest values) and north-east (largest). */
-export interface Limites {
-  readonly suroeste: Coordenadas;
-  readonly noreste: Coordenadas;
-}
 
 /** A municipality's outline: its outer rings only, one per polygon (islands give several). */
 export class ContornoMunicipio {

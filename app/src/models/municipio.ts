@@ -1,11 +1,5 @@
 import { enteroObligatorio, type JsonObject, toText } from "./json";
 
-/** A geographic point in decimal degrees (WGS-84): the point type of every map. */
-export interface Coordenadas {
-  readonly latitud: number;
-  readonly longitud: number;
-}
-
 export class Municipio {
   readonly id: number;
   /** Key of the municipality's outline in the outline file; "" when the server gave none. */

@@ -5,7 +5,7 @@
  */
 import axios, { type AxiosInstance, isAxiosError } from "axios";
 import { isJsonObject, type JsonObject, toNullableDouble, toText } from "../models/json";
-import type { Coordenadas } from "../models/municipio";
+import type { Coordenadas } from "../utils/coordenadas";
 
 /** The service's own answer time is unbounded; without a limit a spinner could turn forever. */
 const TIEMPO_DE_ESPERA_MS = 20_000;

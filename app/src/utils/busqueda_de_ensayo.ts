@@ -4,7 +4,7 @@
  * run is compiled for speed, and the first searches over a real catalogue
  * then do not run cold.
  */
-import { CatalogoProducto } from "../models/catalogo";
+import type { ProductoBuscable } from "./producto_buscable";
 
 const TIPOS = [
   "Arroz",
@@ -20,16 +20,29 @@ const TIPOS = [
 ];
 const MARCAS = ["La Estrella", "Doña Delicias", "El Trigal", "Sol", "Caribe", "Mambí"];
 const TAMANNOS = ["250 g", "1 kg", "1 L", "(paquete de 4)", "500 ml"];
+const DESCRIPCION = "Producto de ensayo.";
+
+/** A made-up product: its search texts are a catalogue product's with that description and no tags. */
+class ProductoDeEnsayo implements ProductoBuscable {
+  constructor(
+    readonly nombre: string,
+    private readonly codigo: string,
+  ) {}
+
+  textoDeBusqueda({ conCodigo = false }: { conCodigo?: boolean } = {}): string {
+    return conCodigo ? `${this.nombre} ${this.codigo} ${DESCRIPCION} ` : `${this.nombre} ${DESCRIPCION} `;
+  }
+}
 
 /** Every kind with every brand and size: 300 products of one, two and three words and more. */
-export function productosDeEnsayo(): CatalogoProducto[] {
-  const productos: CatalogoProducto[] = [];
+export function productosDeEnsayo(): ProductoBuscable[] {
+  const productos: ProductoBuscable[] = [];
   for (const tipo of TIPOS)
     for (const marca of MARCAS)
       for (const tamanno of TAMANNOS) {
         const id = productos.length + 1;
         const nombre = `${tipo} ${marca} ${tamanno}`;
-        productos.push(new CatalogoProducto(id, nombre, `E-${id}`, "Producto de ensayo.", 0, [], []));
+        productos.push(new ProductoDeEnsayo(nombre, `E-${id}`));
       }
   return productos;
 }

@@ -12,10 +12,10 @@
  * that comes first makes the rest.
  */
 import { precargarEnReposo } from "../core/precarga";
-import type { CatalogoProducto } from "../models/catalogo";
 import { ordenarPorConsulta, plegarAcentos } from "./busqueda";
 import { IndiceDifuso } from "./indice_difuso";
 import { type FormaDifusa, formaDifusa, prepararComparaciones } from "./motor_difuso";
+import type { ProductoBuscable } from "./producto_buscable";
 import { TextosCorridos } from "./textos_corridos";
 
 class Preparado {
@@ -23,7 +23,7 @@ class Preparado {
   readonly nombre: FormaDifusa;
   private _directoConCodigo?: string;
 
-  constructor(private readonly producto: CatalogoProducto) {
+  constructor(private readonly producto: ProductoBuscable) {
     this.nombre = formaDifusa(plegarAcentos(producto.nombre));
     prepararComparaciones(this.nombre);
     this.directo = plegarAcentos(producto.textoDeBusqueda());
@@ -36,9 +36,9 @@ class Preparado {
   }
 }
 
-const preparados = new WeakMap<CatalogoProducto, Preparado>();
+const preparados = new WeakMap<ProductoBuscable, Preparado>();
 
-function preparado(p: CatalogoProducto): Preparado {
+function preparado(p: ProductoBuscable): Preparado {
   let listo = preparados.get(p);
   if (!listo) {
     listo = new Preparado(p);
@@ -58,9 +58,9 @@ interface Preparacion {
 
 // The screens keep their product list between keystrokes: its prepared texts
 // are then looked up once per list rather than once per product.
-const porLista = new WeakMap<readonly CatalogoProducto[], Preparacion>();
+const porLista = new WeakMap<readonly ProductoBuscable[], Preparacion>();
 
-function preparacionDe(productos: readonly CatalogoProducto[]): Preparacion {
+function preparacionDe(productos: readonly ProductoBuscable[]): Preparacion {
   let preparacion = porLista.get(productos);
   if (!preparacion) {
     preparacion = { listos: new Array(productos.length), hechos: 0 };
@@ -83,7 +83,7 @@ function directosConCodigo(preparacion: Preparacion): TextosCorridos {
   return preparacion.directosConCodigo;
 }
 
-function preparadosDe(productos: readonly CatalogoProducto[]): Preparacion {
+function preparadosDe(productos: readonly ProductoBuscable[]): Preparacion {
   const preparacion = preparacionDe(productos);
   const { listos } = preparacion;
   for (let i = preparacion.hechos; i < productos.length; i++) listos[i] = preparado(productos[i]);
@@ -149,8 +149,8 @@ function calentarEnReposo(): void {
   );
 }
 
-function ensayar(productos: readonly CatalogoProducto[], consultas: readonly string[]): void {
-  const partes: CatalogoProducto[][] = [];
+function ensayar(productos: readonly ProductoBuscable[], consultas: readonly string[]): void {
+  const partes: ProductoBuscable[][] = [];
   for (let i = 0; i < productos.length; i += ENSAYO_POR_TURNO)
     partes.push(productos.slice(i, i + ENSAYO_POR_TURNO));
   let paso = 0;
@@ -172,7 +172,7 @@ function ensayar(productos: readonly CatalogoProducto[], consultas: readonly str
  * per page, runs the scorer on made-up products, so that those keystrokes
  * run compiled code.
  */
-export function prepararBusquedaDeProductos(productos: readonly CatalogoProducto[]): void {
+export function prepararBusquedaDeProductos(productos: readonly ProductoBuscable[]): void {
   const preparacion = preparacionDe(productos);
   const { listos } = preparacion;
   // The screens ask already while their catalogue loads, with nothing to prepare: the time to warm up.
@@ -201,11 +201,11 @@ export const CORTE_DE_PRODUCTOS = 60;
  * `conCodigo`) contain the query, in their order, followed by those whose
  * name is at least 60 similar to it, best first. A blank query gives all.
  */
-export function buscarProductos(
-  productos: readonly CatalogoProducto[],
+export function buscarProductos<P extends ProductoBuscable>(
+  productos: readonly P[],
   consulta: string,
   opciones: { conCodigo?: boolean } = {},
-): CatalogoProducto[] {
+): P[] {
   const resultado = buscarEnLista(productos, consulta, opciones);
   if (resultado !== null) yaSeBusco = true;
   return resultado ?? [...productos];
@@ -215,11 +215,11 @@ export function buscarProductos(
 let yaSeBusco = false;
 
 /** `buscarProductos`, or null for a blank query. */
-function buscarEnLista(
-  productos: readonly CatalogoProducto[],
+function buscarEnLista<P extends ProductoBuscable>(
+  productos: readonly P[],
   consulta: string,
   { conCodigo = false }: { conCodigo?: boolean },
-): CatalogoProducto[] | null {
+): P[] | null {
   const q = plegarAcentos(consulta.trim());
   if (q === "") return null;
   const preparacion = preparadosDe(productos);

@@ -1,5 +1,4 @@
-import type { Limites } from "../models/contorno_municipio";
-import type { Coordenadas } from "../models/municipio";
+import type { Coordenadas, Limites } from "./coordenadas";
 
 /** Cuba's box: the centre of a zone map's view stays in it, and it is the first view when nothing else frames one. */
 export const limitesDeCuba: Limites = {

@@ -1,5 +1,5 @@
 import LatLon from "geodesy/latlon-ellipsoidal-vincenty.js";
-import type { Coordenadas } from "../models/municipio";
+import type { Coordenadas } from "./coordenadas";
 
 /** Distance on the WGS-84 ellipsoid (Vincenty), in whole metres. */
 export function distanciaEnMetros(a: Coordenadas, b: Coordenadas): number {

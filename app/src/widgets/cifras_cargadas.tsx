@@ -1,7 +1,7 @@
 import Refresh from "@mui/icons-material/Refresh";
 import { Button } from "@mui/material";
 import { useCallback, useMemo, useState } from "react";
-import { CARGANDO, type Cifra, cifraDe } from "../utils/cifras_de_tienda";
+import { CARGANDO, type Cifra, cifraDe } from "../models/cifras_de_tienda";
 import { useSigueAbierta } from "./carga_al_abrir";
 
 /** A figure's load: its cents, or null when it failed. */

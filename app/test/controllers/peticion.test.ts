@@ -1,3 +1,4 @@
+import { isAxiosError } from "axios";
 import { HttpResponse, http } from "msw";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/app";
@@ -89,6 +90,32 @@ describe("pedir", () => {
     expect([await vieja, nueva]).toEqual([null, "nueva"]);
     expect(dialogo).not.toHaveBeenCalled();
   });
+});
+
+describe("calls sent together", () => {
+  it.each<[string, number, string | null, boolean]>([
+    ["every call succeeding", 200, null, false],
+    ["one call refused", 201, "rechazo", false],
+    ["one call failing", 500, "error del servidor", true],
+  ])(
+    "on %s give one outcome, and hand the failure's text what was thrown",
+    async (_c, status, texto, lanzado) => {
+      servidor.use(
+        http.get(ruta("/x"), () => HttpResponse.json({ n: 1 })),
+        http.get(ruta("/y"), () => HttpResponse.json({ n: 2 }, { status })),
+      );
+      const fallos: [string, unknown][] = [];
+      const resultado = await pedir({
+        ...peticion(() => "", []),
+        enviar: () => Promise.all([App.http.get("/x"), App.http.get("/y")]),
+        alResponder: ([x, y]) => `${x.data.n}+${y.data.n}`,
+        alFallar: (t, e) => fallos.push([t, e]),
+      });
+      expect(resultado).toBe(texto === null ? "1+2" : null);
+      expect(fallos.map(([t]) => t)).toEqual(texto === null ? [] : [texto]);
+      expect(fallos.map(([, e]) => isAxiosError(e))).toEqual(texto === null ? [] : [lanzado]);
+    },
+  );
 });
 
 describe("pedirResultado", () => {

@@ -200,6 +200,23 @@ describe("registration", () => {
     expect(c.registrando).toBe(false);
   });
 
+  it("ends the registration's busy state before the log-in that follows an answer without a token starts", async () => {
+    servidor.use(http.post(ruta("/auth/register"), () => HttpResponse.json({ id: 1 }, { status: 201 })));
+    login(401, { detail: "Cuenta pendiente de activación" });
+    const c = new UsuariosController();
+    const estados: [boolean, boolean][] = [];
+    c.subscribe(() => estados.push([c.registrando, c.iniciandoSesion]));
+    await c.registrarUsuario({ usuario: "ana", correo: "a@x.cu", contrasenna: "p" });
+    expect(estados).toEqual([
+      [true, false],
+      [false, false],
+      [false, true],
+      [false, false],
+      // The failed log-in's text under the registration form.
+      [false, false],
+    ]);
+  });
+
   it("does not try /auth/signup after another failure, and names a server without either path", async () => {
     let signup = 0;
     servidor.use(

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from "react";
-import type { Coordenadas } from "../../src/models/municipio";
 import type { CamaraDelMapa } from "../../src/screens/mapas/camara_del_mapa";
 import type {
   LineaDeRuta,
@@ -8,6 +7,7 @@ import type {
   PinesSinSolape,
 } from "../../src/screens/mapas/mapa_de_calles";
 import type { MapaDeCuba } from "../../src/screens/mapas/mapa_de_cuba";
+import type { Coordenadas } from "../../src/utils/coordenadas";
 
 /** The camera moves the fake maps were asked for, in order: the method's name and its arguments. */
 export const movimientosDeCamara: unknown[][] = [];

@@ -86,21 +86,28 @@ describe("global 401 rule", () => {
     cerrarSesion.mockRejectedValueOnce(new Error("almacén roto"));
     responder(401, { detail: "Invalid credentials" });
     await llamar();
-    await new Promise((r) => setTimeout(r, 0));
-    const tope = navegador.pila[navegador.pila.length - 1].elemento as { type: unknown };
-    expect(tope.type).toBe(LoginScreen);
+    await vi.waitFor(() => {
+      const tope = navegador.pila[navegador.pila.length - 1].elemento as { type: unknown };
+      expect(tope.type).toBe(LoginScreen);
+    });
   });
 
   it("hands the caller the expired session in Spanish, and the logout closes the dialog it opened", async () => {
     // A logout takes a while (the stored session is cleared), so the caller shows its failure first.
-    cerrarSesion.mockImplementationOnce(() => new Promise((r) => setTimeout(r, 20)));
+    let terminarCierre = () => {};
+    cerrarSesion.mockImplementationOnce(
+      () =>
+        new Promise<void>((r) => {
+          terminarCierre = r;
+        }),
+    );
     responder(401, { detail: "Invalid credentials" });
     const error = await App.http.get("/algo").catch((e: unknown) => e);
     expect(detalleDeError(error)).toBe("La sesión expiró. Inicie sesión de nuevo.");
     void App.mostrarError("Error", detalleDeError(error) ?? "");
     expect(dialogos.getDialogos()).toHaveLength(1);
-    await new Promise((r) => setTimeout(r, 40));
-    expect(dialogos.getDialogos()).toHaveLength(0);
+    terminarCierre();
+    await vi.waitFor(() => expect(dialogos.getDialogos()).toHaveLength(0));
     const tope = navegador.pila[navegador.pila.length - 1].elemento as { type: unknown };
     expect(tope.type).toBe(LoginScreen);
   });

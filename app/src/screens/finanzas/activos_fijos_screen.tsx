@@ -2,7 +2,7 @@ import Chair from "@mui/icons-material/Chair";
 import { useState } from "react";
 import { dialogos } from "../../core/dialogs";
 import { ActivoFijo } from "../../models/activo_fijo";
-import { textoDeCifra } from "../../utils/cifras_de_tienda";
+import { textoDeCifra } from "../../models/cifras_de_tienda";
 import { centsToDisplay, tryParsePriceToCents } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { CampoDecimal } from "./campo_decimal";

@@ -20,9 +20,6 @@ import { dialogos } from "../../core/dialogs";
 import { navegador } from "../../core/navigation";
 import { controladores, useController } from "../../core/registry";
 import { ActivoFijo } from "../../models/activo_fijo";
-import { Tarjeta } from "../../models/tarjeta";
-import type { TiendaUsuario } from "../../models/usuario";
-import { cargarValorDeTransporte } from "../../services/transporte_de_tienda";
 import {
   type Cifra,
   cifraDe,
@@ -33,7 +30,10 @@ import {
   tiendaViva,
   totalDeActivos,
   valorDeStock,
-} from "../../utils/cifras_de_tienda";
+} from "../../models/cifras_de_tienda";
+import { Tarjeta } from "../../models/tarjeta";
+import type { TiendaUsuario } from "../../models/usuario";
+import { cargarValorDeTransporte } from "../../services/transporte_de_tienda";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { BotonReintentar, type CargaDeCifra, useCifrasCargadas } from "../../widgets/cifras_cargadas";
 import { ActivosFijosScreen } from "./activos_fijos_screen";

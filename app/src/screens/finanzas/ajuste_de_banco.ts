@@ -1,6 +1,6 @@
 /** The checks of the bank adjustment, kept apart so that they can be tested without the dialog. */
 
-import { textoDeCifra } from "../../utils/cifras_de_tienda";
+import { textoDeCifra } from "../../models/cifras_de_tienda";
 import { tryParsePriceToCents } from "../../utils/money";
 
 export type ModoDeAjuste = "sumar" | "restar" | "establecer";

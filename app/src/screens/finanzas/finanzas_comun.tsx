@@ -18,7 +18,7 @@ import { type ReactNode, useEffect, useRef } from "react";
 import { FinanzasController } from "../../controllers/finanzas_controller";
 import { useBackHandler } from "../../core/navigator_host";
 import { controladores } from "../../core/registry";
-import { textoDeCifra } from "../../utils/cifras_de_tienda";
+import { textoDeCifra } from "../../models/cifras_de_tienda";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { RecargaAlTirar } from "../../widgets/recarga_al_tirar";
 import { BotonOcupado } from "./boton_ocupado";

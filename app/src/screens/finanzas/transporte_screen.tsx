@@ -4,8 +4,8 @@ import LocalGasStationOutlined from "@mui/icons-material/LocalGasStationOutlined
 import { Box, Card, CardActionArea, Stack, Typography } from "@mui/material";
 import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { navegador } from "../../core/navigation";
+import { textoDeCifra } from "../../models/cifras_de_tienda";
 import { cargarTransporte } from "../../services/transporte_de_tienda";
-import { textoDeCifra } from "../../utils/cifras_de_tienda";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { RecargaAlTirar } from "../../widgets/recarga_al_tirar";
 import { CombustiblesScreen } from "./combustibles_screen";

@@ -1,8 +1,7 @@
 import type { Map as MapaMapLibre } from "maplibre-gl";
 import { useCallback, useRef } from "react";
-import type { Limites } from "../../models/contorno_municipio";
-import type { Coordenadas } from "../../models/municipio";
 import { zoomDeNivel } from "../../services/mapa_base";
+import type { Coordenadas, Limites } from "../../utils/coordenadas";
 import { limitesDePuntos } from "../../utils/mapa_de_cuba";
 
 /** What a screen may do with the camera once the map is laid out. Levels are tile levels. */

@@ -1,5 +1,6 @@
-import type { ContornoMunicipio, Limites } from "../../models/contorno_municipio";
-import type { Coordenadas, Municipio } from "../../models/municipio";
+import type { ContornoMunicipio } from "../../models/contorno_municipio";
+import type { Municipio } from "../../models/municipio";
+import type { Coordenadas, Limites } from "../../utils/coordenadas";
 import { limitesDeCuba, limitesDePuntos, puntoEnAnillo } from "../../utils/mapa_de_cuba";
 
 /**

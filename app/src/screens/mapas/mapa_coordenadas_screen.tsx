@@ -22,7 +22,6 @@ import {
 import { Fragment, useEffect, useRef, useState } from "react";
 import { App } from "../../app";
 import { navegador } from "../../core/navigation";
-import type { Coordenadas } from "../../models/municipio";
 import { ubicacion } from "../../platform/location";
 import {
   buscarLugares,
@@ -31,6 +30,7 @@ import {
   servicioDeRutasConfigurado,
   textoDeFalloDeBusqueda,
 } from "../../services/servicio_de_rutas";
+import type { Coordenadas } from "../../utils/coordenadas";
 import { useAvisoFlotante } from "../../widgets/aviso_flotante";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { FilaDeLista } from "../../widgets/fila_de_lista";

@@ -4,7 +4,7 @@
  */
 import { Layer, Marker, Source, useMap } from "@vis.gl/react-maplibre";
 import { type ReactNode, useContext, useEffect, useRef, useState } from "react";
-import type { Coordenadas } from "../../models/municipio";
+import type { Coordenadas } from "../../utils/coordenadas";
 import { aLngLat, type CamaraDelMapa } from "./camara_del_mapa";
 import { colocarEtiquetas, type Desplazamiento, ReservaInferiorDelMapa } from "./colocacion_de_etiquetas";
 import { MapaGl } from "./mapa_gl";

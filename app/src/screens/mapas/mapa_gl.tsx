@@ -8,9 +8,8 @@ import { Map as MapaReact, useMap } from "@vis.gl/react-maplibre";
 import * as maplibregl from "maplibre-gl";
 import urlDelWorker from "maplibre-gl/dist/maplibre-gl-worker.mjs?url";
 import { type ReactNode, useEffect, useMemo } from "react";
-import type { Limites } from "../../models/contorno_municipio";
-import type { Coordenadas } from "../../models/municipio";
 import { estiloDeTeselas, zoomDeNivel } from "../../services/mapa_base";
+import type { Coordenadas, Limites } from "../../utils/coordenadas";
 import { dentroDeLimites } from "../../utils/mapa_de_cuba";
 import { aLngLat, type CamaraDelMapa, camaraDe } from "./camara_del_mapa";
 

@@ -1,5 +1,6 @@
 import type { ContornoMunicipio } from "../../models/contorno_municipio";
-import type { Coordenadas, Municipio } from "../../models/municipio";
+import type { Municipio } from "../../models/municipio";
+import type { Coordenadas } from "../../utils/coordenadas";
 
 export interface EstiloDePoligono {
   relleno: string;

@@ -13,9 +13,9 @@ import {
 import { useCallback, useState } from "react";
 import { MunicipiosController } from "../../controllers/municipios_controller";
 import { useControladorDePantalla } from "../../core/registry";
-import type { Limites } from "../../models/contorno_municipio";
 import type { MensajeroCobertura, Municipio } from "../../models/municipio";
 import type { TiendaUsuario } from "../../models/usuario";
+import type { Limites } from "../../utils/coordenadas";
 import { limitesDeCuba } from "../../utils/mapa_de_cuba";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { coloresM3 } from "../../widgets/colores_m3";

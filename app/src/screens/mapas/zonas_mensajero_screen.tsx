@@ -1,12 +1,12 @@
 import { Box, Button, CircularProgress, Paper, Typography, useTheme } from "@mui/material";
-import { isAxiosError } from "axios";
 import { type Ref, useCallback, useRef, useState } from "react";
 import { App } from "../../app";
 import { MunicipiosController } from "../../controllers/municipios_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
 import { controladores, useControladorDePantalla } from "../../core/registry";
-import type { Limites } from "../../models/contorno_municipio";
+import type { Limites } from "../../utils/coordenadas";
+import { statusDeError } from "../../utils/errores";
 import { limitesDeCuba } from "../../utils/mapa_de_cuba";
 import { useAvisoInferior } from "../../widgets/aviso_inferior";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
@@ -132,7 +132,7 @@ export function ZonasMensajeroScreen(props: {
       if (!mostrado.current) return;
       setGuardando(false);
       await App.mostrarError("Error", MunicipiosController.mensajeDeError(e));
-      if (mostrado.current && isAxiosError(e) && e.response?.status === 409) await recargar();
+      if (mostrado.current && statusDeError(e) === 409) await recargar();
     }
   };
 

@@ -7,7 +7,7 @@ import { controladores, useControladorDePantalla, useController } from "../../co
 import { idConCeros } from "../../models/solicitud_cliente";
 import type { TiendaUsuario } from "../../models/usuario";
 import type { VentaProductoDetalle } from "../../models/venta_reporte";
-import { compartirFacturasPdf, unidadesDeFactura } from "../../utils/factura_pdf";
+import { compartirFacturasPdf, unidadesDeFactura } from "../../services/factura_pdf";
 import { formatFechaHoraDeReporte } from "../../utils/fechas";
 import { centsToDisplay, formatPrecioSinYConTasa } from "../../utils/money";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";

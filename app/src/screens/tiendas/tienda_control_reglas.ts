@@ -3,9 +3,10 @@
  * role sees, the counts on the cards and the plans card's
  * subtitle. Kept apart so that they can be checked without rendering.
  */
+
+import { almacenesAsignados } from "../../models/cifras_de_tienda";
 import { EstadoPlan, type PlanDeProduccion } from "../../models/plan_de_produccion";
 import { RolUsuario, type TiendaUsuario } from "../../models/usuario";
-import { almacenesAsignados } from "../../utils/cifras_de_tienda";
 import { concordar } from "../../utils/concordancia";
 
 /** The role flags the panel decides by. */

@@ -15,8 +15,6 @@ import { PlanController } from "../../controllers/plan_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { navegador } from "../../core/navigation";
 import { controladores, useController } from "../../core/registry";
-import { RolUsuario, type TiendaUsuario } from "../../models/usuario";
-import { cargarValorDeTransporte } from "../../services/transporte_de_tienda";
 import {
   almacenesAsignados,
   etiquetaDeTotal,
@@ -29,7 +27,9 @@ import {
   tiendaViva,
   totalDeActivos,
   valorDeStock,
-} from "../../utils/cifras_de_tienda";
+} from "../../models/cifras_de_tienda";
+import { RolUsuario, type TiendaUsuario } from "../../models/usuario";
+import { cargarValorDeTransporte } from "../../services/transporte_de_tienda";
 import { concordar } from "../../utils/concordancia";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { useSigueAbierta } from "../../widgets/carga_al_abrir";

@@ -22,7 +22,7 @@ if (typeof window !== "undefined") window.addEventListener("online", () => sinIm
  * One product of the catalogue and the point of sale: picture, name, price,
  * stock and its cart control. A tap hands the product to `onAbrir`, which
  * opens its detail. Memoised: a search keystroke renders only the cards it
- * brings into sight, so `onAbrir` must keep its identity between renders.
+ * hands another product, so `onAbrir` must keep its identity between renders.
  */
 export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
   producto: CatalogoProducto;
@@ -31,8 +31,11 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
 }) {
   const { producto, soloLectura } = props;
   const imagen = urlImagenProducto(producto.id);
-  const [sinImagen, setSinImagen] = useState(() => sinImagenEn.has(imagen));
-  const pedirImagen = useImagenTrasPausa();
+  // The list hands a card that left the view another product rather than making a new one: what a
+  // card knows of its picture is known of the picture's address.
+  const [fallida, setFallida] = useState<string | null>(null);
+  const sinImagen = fallida === imagen || sinImagenEn.has(imagen);
+  const pedirImagen = useImagenTrasPausa(imagen);
   const stock = producto.cantidadTotal;
   const precio = producto.precioDesde;
 
@@ -56,18 +59,19 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
     <article aria-labelledby={ids.nombre} className="tarjeta-producto">
       {pedirImagen && !sinImagen && (
         <img
+          key={imagen}
           src={imagen}
           alt=""
           loading="lazy"
           decoding="async"
           onError={() => {
             sinImagenEn.add(imagen);
-            setSinImagen(true);
+            setFallida(imagen);
           }}
           className="tarjeta-producto-imagen"
         />
       )}
-      <div className="tarjeta-producto-sombra" />
+      {/* Its rules also draw the shade over the picture, under the texts: one element less per card. */}
       <button
         type="button"
         aria-labelledby={`${ids.nombre} ${ids.precio} ${ids.stock}`}
@@ -111,13 +115,16 @@ export const CatalogoProductoCard = memo(function CatalogoProductoCard(props: {
 const CARRITO_CON_MAS =
   "M11 9h2V6h3V4h-3V1h-2v3H8v2h3zm-4 9c-1.1 0-1.99.9-1.99 2S5.9 22 7 22s2-.9 2-2-.9-2-2-2m10 0c-1.1 0-1.99.9-1.99 2s.89 2 1.99 2 2-.9 2-2-.9-2-2-2m-9.83-3.25.03-.12.9-1.63h7.45c.75 0 1.41-.41 1.75-1.03l3.86-7.01L19.42 4h-.01l-1.1 2-2.76 5H8.53l-.13-.27L6.16 6l-.95-2-.94-2H1v2h2l3.6 7.59-1.35 2.45c-.16.28-.25.61-.25.96 0 1.1.9 2 2 2h12v-2H7.42c-.13 0-.25-.11-.25-.25";
 
-/** The card's teal round add-to-cart button, a plain button with fixed rules, named with its product. */
-function _BotonAgregar(props: { producto: string; onTap: () => void }) {
+/**
+ * The card's teal round add-to-cart button, a plain button with fixed rules, named with its product;
+ * it stands in the control's place itself.
+ */
+function _BotonAgregar(props: { producto: string; className: string; onTap: () => void }) {
   return (
     <button
       type="button"
       aria-label={`Agregar al carrito ${props.producto}`}
-      className="tarjeta-producto-agregar"
+      className={props.className}
       onClick={(e) => {
         e.stopPropagation();
         props.onTap();
@@ -136,36 +143,40 @@ type Control = "pasos" | "agregar" | null;
  * The card's cart control: the stepper while the cart holds the product,
  * the add button while it has stock, nothing otherwise. A switch between
  * them plays the control's entrance; a card that a keystroke brings into
- * sight shows its control at once.
+ * sight, or hands another product, shows its control at once.
  */
 function ControlDeLaTarjeta(props: { producto: CatalogoProducto }) {
   const carrito = useController(CarritoController);
   const { producto } = props;
   const enCarrito = carrito.cantidadDe(producto);
   const control: Control = enCarrito > 0 ? "pasos" : producto.cantidadTotal >= 1 ? "agregar" : null;
-  const [visto, setVisto] = useState({ control, cambiado: false });
-  if (visto.control !== control) setVisto({ control, cambiado: true });
+  const [visto, setVisto] = useState({ producto, control, cambiado: false });
+  if (visto.producto !== producto || visto.control !== control) {
+    setVisto({ producto, control, cambiado: visto.producto === producto });
+  }
   if (control === null) return null;
+  const clase = visto.cambiado
+    ? "tarjeta-producto-control tarjeta-producto-control-cambia"
+    : "tarjeta-producto-control";
+  if (control === "agregar") {
+    return (
+      <_BotonAgregar
+        key={control}
+        producto={producto.nombre}
+        className={`${clase} tarjeta-producto-agregar`}
+        onTap={() => carrito.agregar(producto)}
+      />
+    );
+  }
   return (
-    <div
-      key={control}
-      className={
-        visto.cambiado
-          ? "tarjeta-producto-control tarjeta-producto-control-cambia"
-          : "tarjeta-producto-control"
-      }
-    >
-      {control === "pasos" ? (
-        <ControlesCantidad
-          cantidad={enCarrito}
-          maximo={producto.cantidadTotal}
-          onDecrementar={() => carrito.decrementar(producto)}
-          onIncrementar={() => carrito.agregar(producto)}
-          onCambiar={(n) => carrito.setCantidad(producto, n)}
-        />
-      ) : (
-        <_BotonAgregar producto={producto.nombre} onTap={() => carrito.agregar(producto)} />
-      )}
+    <div key={control} className={clase}>
+      <ControlesCantidad
+        cantidad={enCarrito}
+        maximo={producto.cantidadTotal}
+        onDecrementar={() => carrito.decrementar(producto)}
+        onIncrementar={() => carrito.agregar(producto)}
+        onCambiar={(n) => carrito.setCantidad(producto, n)}
+      />
     </div>
   );
 }

@@ -44,7 +44,7 @@ import {
 } from "../../models/solicitud_cliente";
 import type { Medida } from "../../models/unidad_de_medida";
 import { type Almacen, RolUsuario } from "../../models/usuario";
-import { compartirFacturasPdf, unidadesDeFactura } from "../../utils/factura_pdf";
+import { compartirFacturasPdf, unidadesDeFactura } from "../../services/factura_pdf";
 import { formatFecha } from "../../utils/fechas";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { EstadoBadge, Pill } from "../../widgets/estado_badge";

@@ -6,6 +6,7 @@ import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } fro
 import type { CatalogoProducto } from "../../models/catalogo";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { ALTO_TARJETA, CatalogoProductoCard } from "./catalogo_producto_card";
+import { useClavesDeFilas } from "./claves_de_filas";
 import { useFilasEnVista } from "./filas_en_vista";
 import { anotarTeclaDeBusqueda, useEscribiendo } from "./pausa_al_escribir";
 import "./lista_de_productos.css";
@@ -65,6 +66,7 @@ export function ListaDeProductos(props: {
   const enVista = useFilasEnVista(contenedor, { filas, paso, margenInicial: SEPARACION, deMas });
   const filasVisibles: number[] = [];
   for (let fila = enVista.desde; fila <= enVista.hasta; fila++) filasVisibles.push(fila);
+  const claves = useClavesDeFilas(filasVisibles.map((fila) => productos[fila * columnas].id));
 
   const [tiron, setTiron] = useState(0);
   const inicioDelTiron = useRef<number | null>(null);
@@ -105,11 +107,10 @@ export function ListaDeProductos(props: {
       )}
       {/* A plain style: through `sx` each new total height would add a style rule to the page. */}
       <div style={{ position: "relative", height: SEPARACION + filas * paso + (props.espacioFinal ?? 0) }}>
-        {filasVisibles.map((fila) => (
-          // Plain styles: through `sx` each row offset would become a style rule of its own. A row is
-          // known by its first product, so that a product a keystroke moves keeps its card.
+        {filasVisibles.map((fila, i) => (
+          // Plain styles: through `sx` each row offset would become a style rule of its own.
           <div
-            key={productos[fila * columnas].id}
+            key={claves[i]}
             style={{
               position: "absolute",
               top: 0,
@@ -122,9 +123,11 @@ export function ListaDeProductos(props: {
               gap: SEPARACION,
             }}
           >
-            {productos.slice(fila * columnas, (fila + 1) * columnas).map((p) => (
+            {productos.slice(fila * columnas, (fila + 1) * columnas).map((p, columna) => (
               <CatalogoProductoCard
-                key={p.id}
+                // By its place: a row handed other products hands them to the cards it has.
+                // biome-ignore lint/suspicious/noArrayIndexKey: the place is what the card stands for
+                key={columna}
                 producto={p}
                 soloLectura={props.soloLectura}
                 onAbrir={props.onAbrir}

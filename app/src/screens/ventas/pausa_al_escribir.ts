@@ -35,23 +35,28 @@ export function anotarTeclaDeBusqueda(): void {
   if (empieza) avisarAtentos();
 }
 
-/** Whether a card may ask for its picture: at once, unless it came into sight while a search is typed. */
-export function useImagenTrasPausa(): boolean {
-  const [libre, setLibre] = useState(() => temporizador === undefined);
+/**
+ * Whether a card may ask for the picture at `imagen`: at once, unless the card came into sight (or
+ * was handed this picture) while a search is typed.
+ */
+export function useImagenTrasPausa(imagen: string): boolean {
+  const [libre, setLibre] = useState(() => ({ imagen, libre: temporizador === undefined }));
+  if (libre.imagen !== imagen) setLibre({ imagen, libre: temporizador === undefined });
+  const esperar = libre.imagen === imagen && !libre.libre;
   useEffect(() => {
-    if (libre) return;
+    if (!esperar) return;
+    const soltarEsta = () => setLibre((antes) => (antes.imagen === imagen ? { imagen, libre: true } : antes));
     // The typing may have paused between the render and this effect.
     if (temporizador === undefined) {
-      setLibre(true);
+      soltarEsta();
       return;
     }
-    const soltarEsta = () => setLibre(true);
     esperando.add(soltarEsta);
     return () => {
       esperando.delete(soltarEsta);
     };
-  }, [libre]);
-  return libre;
+  }, [esperar, imagen]);
+  return libre.imagen === imagen && libre.libre;
 }
 
 const seguir = (avisar: () => void) => {

@@ -35,7 +35,7 @@ import {
   TipoDeEntregaSolicitud,
 } from "../../models/solicitud_cliente";
 import type { Trabajador } from "../../models/usuario";
-import { compartirFacturasPdf, unidadesDeFactura } from "../../utils/factura_pdf";
+import { compartirFacturasPdf, unidadesDeFactura } from "../../services/factura_pdf";
 import { formatFechaHora } from "../../utils/fechas";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { EstadoBadge } from "../../widgets/estado_badge";

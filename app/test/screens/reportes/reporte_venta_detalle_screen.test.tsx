@@ -10,11 +10,11 @@ import { dialogos } from "../../../src/core/dialogs";
 import { controladores } from "../../../src/core/registry";
 import { Usuario } from "../../../src/models/usuario";
 import { ReporteVentaDetalleScreen } from "../../../src/screens/reportes/reporte_venta_detalle_screen";
-import { compartirFacturasPdf } from "../../../src/utils/factura_pdf";
+import { compartirFacturasPdf } from "../../../src/services/factura_pdf";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 
-vi.mock("../../../src/utils/factura_pdf", async (original) => ({
-  ...(await original<typeof import("../../../src/utils/factura_pdf")>()),
+vi.mock("../../../src/services/factura_pdf", async (original) => ({
+  ...(await original<typeof import("../../../src/services/factura_pdf")>()),
   compartirFacturasPdf: vi.fn(),
 }));
 

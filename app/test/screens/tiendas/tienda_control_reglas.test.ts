@@ -1,4 +1,11 @@
 import { describe, expect, it } from "vitest";
+import {
+  periodoDelMes,
+  sumarClave,
+  sumarCuentasPorCobrar,
+  textoDeCifra,
+  tiendaViva,
+} from "../../../src/models/cifras_de_tienda";
 import { PlanDeProduccion } from "../../../src/models/plan_de_produccion";
 import { RolUsuario, Usuario } from "../../../src/models/usuario";
 import {
@@ -10,13 +17,6 @@ import {
   subtituloDePlanes,
   subtituloDeReportes,
 } from "../../../src/screens/tiendas/tienda_control_reglas";
-import {
-  periodoDelMes,
-  sumarClave,
-  sumarCuentasPorCobrar,
-  textoDeCifra,
-  tiendaViva,
-} from "../../../src/utils/cifras_de_tienda";
 import { usuarioDePrueba } from "../tienda_de_prueba";
 
 const TODAS: (keyof EntradasDelPanel)[] = [

@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { App } from "../../../src/app";
 import { AlmacenController } from "../../../src/controllers/almacen_controller";
 import { PlanController } from "../../../src/controllers/plan_controller";
 import { SolicitudesController } from "../../../src/controllers/solicitudes_controller";
@@ -12,9 +13,9 @@ import { dialogos } from "../../../src/core/dialogs";
 import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
 import { controladores } from "../../../src/core/registry";
+import { periodoDelMes } from "../../../src/models/cifras_de_tienda";
 import type { ActivosScreen as ActivosReal } from "../../../src/screens/finanzas/activos_screen";
 import { TiendaControlScreen } from "../../../src/screens/tiendas/tienda_control_screen";
-import { periodoDelMes } from "../../../src/utils/cifras_de_tienda";
 import { registrarControladoresDePeticion } from "../../support/controladores_de_peticion";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import { usuarioDePrueba, usuarioJson } from "../tienda_de_prueba";
@@ -109,6 +110,18 @@ function responder(r: Respuestas = {}) {
     http.get(ruta("/planes/tienda/3"), () => HttpResponse.json(r.planes ?? [])),
     http.get(ruta("/tiendas/productos/3"), () => HttpResponse.json([])),
   );
+}
+
+const TRAS_ABRIR = "/prueba/tras_abrir";
+
+/**
+ * What the panel asked for as it opened. The client hands its requests on in the order they were
+ * sent, so once one sent after the opening is answered, every request of the opening has been seen.
+ */
+async function pedidasAlAbrir(): Promise<string[]> {
+  servidor.use(http.get(ruta(TRAS_ABRIR), () => HttpResponse.json({})));
+  await act(() => App.http.get(TRAS_ABRIR));
+  return pedidas.filter((p) => p !== TRAS_ABRIR);
 }
 
 function abrir(rol: number) {
@@ -370,8 +383,7 @@ describe("what other roles see", () => {
     expect(tarjeta("Clientes")).toBeInTheDocument();
     expect(tarjeta("Reportes")).toBeInTheDocument();
     expect(screen.queryByRole("button", { name: "Configuración" })).toBeNull();
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(pedidas).toEqual([]);
+    expect(await pedidasAlAbrir()).toEqual([]);
   });
 
   it("gives the keeper his own warehouses, plans to them and the read-only catalogue", async () => {
@@ -407,8 +419,7 @@ describe("what other roles see", () => {
   ])("has the panel of role %i (%s) send only what it shows", async (rol, _quien, esperadas) => {
     responder();
     abrir(rol);
-    await act(() => new Promise((r) => setTimeout(r, 50)));
-    expect(pedidas).toEqual(esperadas);
+    expect(await pedidasAlAbrir()).toEqual(esperadas);
   });
 
   it("gives the manager products, clients and his salary", () => {

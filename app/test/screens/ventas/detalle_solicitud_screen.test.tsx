@@ -17,11 +17,11 @@ import { SolicitudCliente } from "../../../src/models/solicitud_cliente";
 import { GeneroUnidad, type Medida, UnidadDeMedida } from "../../../src/models/unidad_de_medida";
 import { RolUsuario, Usuario } from "../../../src/models/usuario";
 import { DetalleSolicitudScreen } from "../../../src/screens/ventas/detalle_solicitud_screen";
-import { compartirFacturasPdf } from "../../../src/utils/factura_pdf";
+import { compartirFacturasPdf } from "../../../src/services/factura_pdf";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 
-vi.mock("../../../src/utils/factura_pdf", async (original) => ({
-  ...(await original<typeof import("../../../src/utils/factura_pdf")>()),
+vi.mock("../../../src/services/factura_pdf", async (original) => ({
+  ...(await original<typeof import("../../../src/services/factura_pdf")>()),
   compartirFacturasPdf: vi.fn(),
 }));
 

@@ -16,7 +16,7 @@ import { controladores } from "../../../src/core/registry";
 import { SolicitudCliente } from "../../../src/models/solicitud_cliente";
 import { RolUsuario, Trabajador, Usuario } from "../../../src/models/usuario";
 import { SolicitudesClienteScreen } from "../../../src/screens/ventas/solicitudes_cliente_screen";
-import { compartirFacturasPdf } from "../../../src/utils/factura_pdf";
+import { compartirFacturasPdf } from "../../../src/services/factura_pdf";
 import { formatFecha } from "../../../src/utils/fechas";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 
@@ -25,8 +25,8 @@ vi.mock(
   async () => (await import("../../support/mapa_falso")).mapaDeCallesFalso,
 );
 
-vi.mock("../../../src/utils/factura_pdf", async (original) => ({
-  ...(await original<typeof import("../../../src/utils/factura_pdf")>()),
+vi.mock("../../../src/services/factura_pdf", async (original) => ({
+  ...(await original<typeof import("../../../src/services/factura_pdf")>()),
   compartirFacturasPdf: vi.fn(),
 }));
 

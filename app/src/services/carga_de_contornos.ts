@@ -1,11 +1,11 @@
 import { ContornoMunicipio } from "../models/contorno_municipio";
 import { segundoPlano, type TareaEnSegundoPlano } from "../platform/segundo_plano";
-import { type ArchivoDeContornos, decodificarContornos } from "./contornos_de_municipios";
+import { type ArchivoDeContornos, decodificarContornos } from "../utils/contornos_de_municipios";
 
 /** The outline decode as a background task: the worker runs the same function. */
 const tareaDecodificarContornos: TareaEnSegundoPlano<string, ArchivoDeContornos> = {
   crearWorker: () =>
-    new Worker(new URL("./contornos_de_municipios.worker.ts", import.meta.url), { type: "module" }),
+    new Worker(new URL("../utils/contornos_de_municipios.worker.ts", import.meta.url), { type: "module" }),
   enEsteHilo: decodificarContornos,
 };
 

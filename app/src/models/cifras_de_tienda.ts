@@ -3,10 +3,11 @@
  * the stock value, the loaded sums and the worth they make, and how a figure
  * is written. One rule, so that every screen shows the same totals.
  */
-import { isJsonObject, toLocalIsoString } from "../models/json";
-import { EstadoDeSolicitud, SolicitudCliente } from "../models/solicitud_cliente";
-import type { TiendaUsuario, Usuario } from "../models/usuario";
-import { centsToDisplay, precioConTasa, redondearMitadLejosDeCero } from "./money";
+
+import { centsToDisplay, precioConTasa, redondearMitadLejosDeCero } from "../utils/money";
+import { isJsonObject, toLocalIsoString } from "./json";
+import { EstadoDeSolicitud, SolicitudCliente } from "./solicitud_cliente";
+import type { TiendaUsuario, Usuario } from "./usuario";
 
 /** The signed-in user's current record of the shop, or the one the panel was opened with. */
 export function tiendaViva(usuario: Usuario | null, tienda: TiendaUsuario): TiendaUsuario {

@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { Usuario } from "../../src/models/usuario";
 import {
   type ActivosDeTienda,
   CARGANDO,
@@ -11,7 +10,8 @@ import {
   textoDeCifraCargada,
   totalDeActivos,
   valorDeStock,
-} from "../../src/utils/cifras_de_tienda";
+} from "../../src/models/cifras_de_tienda";
+import { Usuario } from "../../src/models/usuario";
 import { usuarioDePrueba, usuarioJson } from "../screens/tienda_de_prueba";
 
 const leida = (valor: number): Cifra => cifraDe(valor);

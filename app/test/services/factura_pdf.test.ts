@@ -14,7 +14,7 @@ import {
   generarFacturasPdf,
   nombreDeArchivoPdf,
   unidadesDeFactura,
-} from "../../src/utils/factura_pdf";
+} from "../../src/services/factura_pdf";
 import { servidor, usarServidorFalso } from "../support/http";
 
 usarServidorFalso();

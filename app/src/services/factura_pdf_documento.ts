@@ -13,10 +13,10 @@ import type {
   TDocumentDefinitions,
 } from "pdfmake/interfaces";
 import { idConCeros, type SolicitudCliente } from "../models/solicitud_cliente";
+import { formatFechaHora } from "../utils/fechas";
+import { formatPrecioSinYConTasa } from "../utils/money";
+import { FUENTE, generarPdf } from "../utils/pdf_motor";
 import type { DatosDeFacturas } from "./factura_pdf";
-import { formatFechaHora } from "./fechas";
-import { formatPrecioSinYConTasa } from "./money";
-import { FUENTE, generarPdf } from "./pdf_motor";
 
 const TEAL = "#00695C";
 const TEAL_PALIDO = "#E0F2F1";
