@@ -115,6 +115,11 @@ export function paquetesDelGrupo(grupo, raiz = RAIZ) {
     .map((ruta) => ({ ruta, ...lock[ruta] }));
 }
 
+/** A workspace's package name, read from its folder. */
+function nombreDelEspacio(carpeta) {
+  return JSON.parse(readFileSync(join(RAIZ, carpeta, "package.json"), "utf8")).name;
+}
+
 /** The `npm ci` that installs the group and nothing else. */
 function argumentosDeNpm(grupo) {
   return [
@@ -124,7 +129,8 @@ function argumentosDeNpm(grupo) {
     // What the cache already holds is taken as it is, without asking the registry about each package.
     "--prefer-offline",
     ...(grupo.desarrollo ? [] : ["--omit=dev"]),
-    ...grupo.espacios.flatMap((espacio) => ["-w", espacio]),
+    // By name: a folder would also take in the workspaces nested in it (e2e/bench in e2e).
+    ...grupo.espacios.flatMap((espacio) => ["-w", nombreDelEspacio(espacio)]),
     ...(grupo.raiz ? ["--include-workspace-root"] : []),
   ];
 }
