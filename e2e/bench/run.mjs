@@ -59,7 +59,7 @@ try {
     nombre: "JavaScript before the first screen (gzip)",
     valor: bytesJs / 1024,
     unidad: "KB",
-    meta: { comoMucho: 170 },
+    meta: { comoMucho: 150 },
   });
   anotarCifra({ nombre: "Navigation to first screen, median", valor: mediana(tiempos), unidad: "ms" });
 } finally {
