@@ -1,9 +1,11 @@
 #!/usr/bin/env node
-// One command from a fresh clone: install what is missing, build the app, serve app and API.
+// One command from a fresh clone: install what the app's build and the server need (the tests' and
+// the benches' packages install when those run), build the app, serve app and API.
 import { spawnSync } from "node:child_process";
-import { existsSync, readFileSync, statSync } from "node:fs";
+import { readFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath, pathToFileURL } from "node:url";
+import { instalarLoQueFalte } from "./instalar.mjs";
 
 const raiz = join(dirname(fileURLToPath(import.meta.url)), "..");
 const npm = process.platform === "win32" ? "npm.cmd" : "npm";
@@ -32,16 +34,18 @@ function vive(pid) {
   }
 }
 
-const marca = join(raiz, "node_modules", ".package-lock.json");
-const lock = join(raiz, "package-lock.json");
-if (!existsSync(marca) || statSync(marca).mtimeMs < statSync(lock).mtimeMs) {
-  console.log("Instalando dependencias (la primera vez tarda unos minutos)...");
-  correr(["ci", "--no-audit", "--no-fund"]);
+console.log("Paso 1 de 3: dependencias del arranque (la aplicación y el servidor)");
+try {
+  if (!(await instalarLoQueFalte("arranque", raiz))) console.log("  ya instaladas");
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
 }
 
-console.log("Construyendo la aplicación...");
+console.log("Paso 2 de 3: construir la aplicación");
 correr(["run", "build", "-w", "app"]);
 
+console.log("Paso 3 de 3: arrancar el servidor");
 // The server runs in this very process, with the TypeScript loader: a signal or a kill sent to it
 // leaves no child behind holding the port. Relative settings (the data folder) stay relative to
 // server/, as when it is started there.

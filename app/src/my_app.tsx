@@ -1,12 +1,12 @@
 import { CssBaseline, ThemeProvider } from "@mui/material";
 import { DialogHost } from "./core/dialog_host";
 import { NavigatorHost } from "./core/navigator_host";
-import { tema } from "./theme";
+import { temaDeLaApp } from "./theme";
 
 /** The application view: the theme, the navigation stack and the dialog host. */
 export function MyApp() {
   return (
-    <ThemeProvider theme={tema}>
+    <ThemeProvider theme={temaDeLaApp()}>
       <CssBaseline />
       <NavigatorHost />
       <DialogHost />

@@ -8,6 +8,7 @@ import { chromium } from "@playwright/test";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
 import { arrancarServidor } from "../support/servidor.mjs";
 import { RUTA_DEL_TRABAJADOR, rutasDelShell } from "../support/shell.mjs";
+import { anotarCifra } from "./cifras.mjs";
 import { abrirLineaLenta } from "./linea_lenta.mjs";
 import { mediana } from "./mediana.mjs";
 
@@ -96,6 +97,23 @@ try {
   console.log(
     `Load average over one minute: ${cargaAlEmpezar.toFixed(2)} at the start, ${loadavg()[0].toFixed(2)} at the end`,
   );
+  const lenta = (nombre, valor, meta) =>
+    anotarCifra({ nombre: `Slow line, first visit: ${nombre}`, valor, unidad: "ms", meta });
+  lenta("the document's first byte", mediana(primerosBytes));
+  lenta("first paint", mediana(pinturas), { texto: "the splash at once, with the document" });
+  lenta("first card", mediana(tarjetas));
+  anotarCifra({ nombre: "Repeat visit, first card", valor: mediana(repetidas), unidad: "ms" });
+  anotarCifra({
+    nombre: "Repeat visit on the slow line, first card",
+    valor: mediana(repetidasLentas),
+    unidad: "ms",
+  });
+  anotarCifra({
+    nombre: "Repeat visit, shell requests to the network",
+    valor: pedidos.shell,
+    unidad: "",
+    meta: { comoMucho: 0 },
+  });
 } finally {
   await linea.cerrar();
   servidor.parar();

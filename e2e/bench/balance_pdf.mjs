@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Balance PDF figure: a month of 2,000 sale movements over 40 products, with its expenses and waste,
 // from the print tap to the file handed to the share sheet (a download in headless Chromium).
+import { anotarCifra } from "./cifras.mjs";
 import { mediana } from "./mediana.mjs";
 import { abrirPaginaDeLaApp } from "./pagina_de_la_app.mjs";
 
@@ -55,6 +56,7 @@ try {
   console.log(
     `Balance PDF of a month with 2,000 movements, to the shared file (${nombre}), median of ${corridas}: ${mediana(tiempos).toFixed(0)} ms`,
   );
+  anotarCifra({ nombre: "Balance PDF of a month, median", valor: mediana(tiempos), unidad: "ms" });
 } finally {
   await cerrar();
 }

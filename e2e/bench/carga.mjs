@@ -7,6 +7,7 @@ import { loadavg } from "node:os";
 import autocannon from "autocannon";
 import { arrancarServidor } from "../support/servidor.mjs";
 import { PRODUCTOS } from "./catalogo_de_prueba.mjs";
+import { anotarCifra } from "./cifras.mjs";
 import { sembrarCatalogoDePrueba } from "./sembrar_catalogo.mjs";
 import { MES, sembrarMesDeVentas } from "./sembrar_mes_de_ventas.mjs";
 
@@ -54,6 +55,12 @@ async function medir(nombre, { rutas, cabeceras = {}, peticiones, metaP99 }) {
       `${r.requests.average.toFixed(1)} requests/s, p50 ${r.latency.p50} ms, p99 ${r.latency.p99} ms, ` +
       `max ${r.latency.max} ms (aim: p99 at most ${metaP99} ms; load average ${antes} before, ${carga()} after)`,
   );
+  anotarCifra({
+    nombre: `Server: ${nombre}, p99`,
+    valor: r.latency.p99,
+    unidad: "ms",
+    meta: { comoMucho: metaP99 },
+  });
 }
 
 const servidor = await arrancarServidor(puerto);

@@ -7,6 +7,7 @@ import { chromium } from "@playwright/test";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
 import { arrancarServidor } from "../support/servidor.mjs";
 import { PRODUCTOS } from "./catalogo_de_prueba.mjs";
+import { anotarCifra } from "./cifras.mjs";
 import { mediana } from "./mediana.mjs";
 import { sembrarCatalogoDePrueba } from "./sembrar_catalogo.mjs";
 
@@ -154,6 +155,24 @@ try {
   console.log(
     `Load average over one minute: ${cargaAlEmpezar.toFixed(2)} at the start, ${loadavg()[0].toFixed(2)} at the end${appDir ? ` (build in ${appDir})` : ""}`,
   );
+  anotarCifra({
+    nombre: "Catalogue, opening to first cards, median",
+    valor: mediana(aperturas),
+    unidad: "ms",
+  });
+  anotarCifra({
+    nombre: "Search keystroke by the clock, 90th percentile",
+    valor: percentil(teclas, 0.9),
+    unidad: "ms",
+    meta: { texto: "earlier aim: at most 16 ms" },
+  });
+  if (propias.length > 0)
+    anotarCifra({
+      nombre: "Search keystroke, main thread's processor time, 90th percentile",
+      valor: percentil(propias, 0.9),
+      unidad: "ms",
+      meta: { comoMucho: 8 },
+    });
 } finally {
   servidor.parar();
 }

@@ -1,5 +1,6 @@
 #!/usr/bin/env node
 // Invoice figure: building the PDF of 50 requests of 10 lines each, in headless Chromium.
+import { anotarCifra } from "./cifras.mjs";
 import { abrirPaginaDeLaApp } from "./pagina_de_la_app.mjs";
 
 const corridas = Number(process.env.BENCH_RUNS ?? 5);
@@ -39,6 +40,7 @@ try {
   console.log(
     `Invoice PDF of 50 requests x 10 lines, median of ${corridas}: ${mediana.toFixed(0)} ms (${(bytes / 1024).toFixed(0)} KB)`,
   );
+  anotarCifra({ nombre: "Invoice PDF of 50 requests x 10 lines, median", valor: mediana, unidad: "ms" });
 } finally {
   await cerrar();
 }

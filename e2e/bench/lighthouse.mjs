@@ -7,6 +7,7 @@ import * as chromeLauncher from "chrome-launcher";
 import lighthouse from "lighthouse";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
 import { arrancarServidor } from "../support/servidor.mjs";
+import { anotarCifra } from "./cifras.mjs";
 import { mediana } from "./mediana.mjs";
 
 const corridas = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
@@ -65,8 +66,27 @@ try {
   const de = (clave) => mediana(informes.map((r) => r[clave]));
   const segundos = (ms) => `${(ms / 1000).toFixed(1)} s`;
   console.log(
-    `Lighthouse mobile, medians of ${corridas} runs: performance ${de("puntos")} (aim: at least 95; runs: ${informes.map((r) => r.puntos).join(", ")}), first contentful paint ${segundos(de("fcp"))}, largest contentful paint ${segundos(de("lcp"))} (aim: at most 2.5 s), total blocking time ${Math.round(de("tbt"))} ms (aim: at most 100 ms; runs: ${informes.map((r) => Math.round(r.tbt)).join(", ")})`,
+    `Lighthouse mobile, medians of ${corridas} runs: performance ${de("puntos")} (aim: at least 98; runs: ${informes.map((r) => r.puntos).join(", ")}), first contentful paint ${segundos(de("fcp"))}, largest contentful paint ${segundos(de("lcp"))} (aim: at most 2.5 s), total blocking time ${Math.round(de("tbt"))} ms (aim: at most 50 ms; runs: ${informes.map((r) => Math.round(r.tbt)).join(", ")})`,
   );
+  anotarCifra({
+    nombre: "Lighthouse performance, median",
+    valor: de("puntos"),
+    unidad: "",
+    meta: { alMenos: 95 },
+  });
+  anotarCifra({
+    nombre: "Lighthouse total blocking time, median",
+    valor: de("tbt"),
+    unidad: "ms",
+    meta: { comoMucho: 100 },
+  });
+  anotarCifra({
+    nombre: "Lighthouse largest contentful paint, median",
+    valor: de("lcp") / 1000,
+    unidad: "s",
+    meta: { comoMucho: 2.5 },
+  });
+  anotarCifra({ nombre: "Lighthouse first contentful paint, median", valor: de("fcp") / 1000, unidad: "s" });
   console.log(`Lighthouse mobile: ${await auditarAccesibilidad()}`);
 } finally {
   servidor.parar();

@@ -6,7 +6,10 @@ import { fileURLToPath, pathToFileURL } from "node:url";
 import { chromium } from "@playwright/test";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
 
-const raizApp = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "app");
+const raizApp = join(
+  process.env.BENCH_RAIZ ?? join(dirname(fileURLToPath(import.meta.url)), "..", ".."),
+  "app",
+);
 
 /** Opens `html` at `/__{nombre}.html` and waits for it to set `window.listo`; `cerrar` stops it all. */
 export async function abrirPaginaDeLaApp(nombre, html) {

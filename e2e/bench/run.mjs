@@ -4,6 +4,7 @@ import { gzipSync } from "node:zlib";
 import { chromium } from "@playwright/test";
 import { ARGUMENTOS_CHROMIUM, rutaDeChromium } from "../support/chromium.mjs";
 import { arrancarServidor } from "../support/servidor.mjs";
+import { anotarCifra } from "./cifras.mjs";
 import { mediana } from "./mediana.mjs";
 
 const corridas = Number(process.env.BENCH_RUNS ?? 7);
@@ -49,11 +50,18 @@ try {
   }
   await navegador.close();
   console.log(
-    `JavaScript before the first screen (gzip): ${(bytesJs / 1024).toFixed(1)} KB (aim: at most 170 KB)`,
+    `JavaScript before the first screen (gzip): ${(bytesJs / 1024).toFixed(1)} KB (aim: at most 150 KB)`,
   );
   console.log(
     `Navigation to first screen, median of ${corridas}: ${mediana(tiempos)} ms (runs: ${tiempos.join(", ")})`,
   );
+  anotarCifra({
+    nombre: "JavaScript before the first screen (gzip)",
+    valor: bytesJs / 1024,
+    unidad: "KB",
+    meta: { comoMucho: 150 },
+  });
+  anotarCifra({ nombre: "Navigation to first screen, median", valor: mediana(tiempos), unidad: "ms" });
 } finally {
   servidor.parar();
 }

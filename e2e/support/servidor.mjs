@@ -6,7 +6,8 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
 
-const RAIZ = join(dirname(fileURLToPath(import.meta.url)), "..", "..");
+// BENCH_RAIZ: another checkout, whose server and build a bench measures in turns with this one's.
+const RAIZ = process.env.BENCH_RAIZ ?? join(dirname(fileURLToPath(import.meta.url)), "..", "..");
 
 /** Starts the server and waits until it answers; `parar()` ends it and its children. */
 export async function arrancarServidor(puerto, { appDir } = {}) {

@@ -3,7 +3,11 @@ import { dirname, join, relative, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
 /** The build the browser tests and benchmarks serve. */
-export const DIST = join(dirname(fileURLToPath(import.meta.url)), "..", "..", "app", "dist");
+export const DIST = join(
+  process.env.BENCH_RAIZ ?? join(dirname(fileURLToPath(import.meta.url)), "..", ".."),
+  "app",
+  "dist",
+);
 
 /** The service worker's own script: the browser checks it for a new build now and then, apart from the shell. */
 export const RUTA_DEL_TRABAJADOR = "/sw.js";

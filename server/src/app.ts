@@ -16,6 +16,7 @@ import { TAMANNO_MAXIMO_DE_IMAGEN } from "./dominio/imagenes_de_producto";
 import { registrarEnvioDeLaApp } from "./envio_de_la_app";
 import { HttpError } from "./errors";
 import type { RutaDeLaApi } from "./fastify";
+import { HilosDeConstruccion } from "./hilos_de_construccion";
 import { aplicarZonaHoraria } from "./hora_local";
 import { opcionesDelServidor, TIEMPOS_POR_DEFECTO, type TiemposDeEspera } from "./opciones_del_servidor";
 import { activosFijosRoutes } from "./routes/activos_fijos";
@@ -187,6 +188,9 @@ export async function buildApp({
   const app = Fastify({ logger, ...opcionesDelServidor({ ...TIEMPOS_POR_DEFECTO, ...tiempos }) });
   app.decorate("db", db);
   app.decorate("settings", settings);
+  const construcciones = new HilosDeConstruccion(db);
+  app.decorate("construcciones", construcciones);
+  app.addHook("onClose", () => construcciones.cerrar());
   const rutas: RutaDeLaApi[] = [];
   app.decorate("rutasDeLaApi", rutas);
   app.addHook("onRoute", (ruta) => {
@@ -197,7 +201,7 @@ export async function buildApp({
   app.setErrorHandler(manejarError);
   admitirCuerpoJsonVacio(app);
 
-  await registrarCabecerasDeSeguridad(app, settings.origenesExternos);
+  registrarCabecerasDeSeguridad(app, settings.origenesExternos);
   await app.register(formbody);
   // The product forms: one picture at its size limit and a few short text fields.
   await app.register(multipart, {

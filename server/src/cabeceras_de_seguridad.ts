@@ -1,15 +1,16 @@
-import helmet from "@fastify/helmet";
 import type { FastifyInstance } from "fastify";
+import helmet from "helmet";
 
 /**
  * The browser's rules for the served app: it loads and reaches only its own origin and the outside
  * services its build was given, and no other site may frame it.
  */
-export async function registrarCabecerasDeSeguridad(
+export function registrarCabecerasDeSeguridad(
   app: FastifyInstance,
   origenesExternos: readonly string[],
-): Promise<void> {
-  await app.register(helmet, {
+): void {
+  // Built once: the Fastify wrapper builds the middleware again, directives and all, for every request.
+  const cabeceras = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -36,4 +37,7 @@ export async function registrarCabecerasDeSeguridad(
     // The stand-in server speaks plain HTTP; telling browsers to insist on HTTPS would lock them out.
     strictTransportSecurity: false,
   });
+  app.addHook("onRequest", (req, reply, listo) =>
+    cabeceras(req.raw, reply.raw, (error) => listo(error as Error | undefined)),
+  );
 }

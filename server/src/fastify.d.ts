@@ -1,6 +1,7 @@
 import type { DerechoDeRuta } from "./auth/derecho_de_la_ruta";
 import type { UsuarioActual } from "./auth/guards";
 import type { Db } from "./db/index";
+import type { HilosDeConstruccion } from "./hilos_de_construccion";
 import type { Settings } from "./settings";
 
 /** A route of the API as registered, with the right it declares. */
@@ -14,6 +15,8 @@ declare module "fastify" {
   interface FastifyInstance {
     db: Db;
     settings: Settings;
+    /** Where the dear answers (catalogue, current user, a period's balance) are built. */
+    construcciones: HilosDeConstruccion;
     /** Every route of the API with its declared right, for the table of rights to be checked whole. */
     rutasDeLaApi: readonly RutaDeLaApi[];
   }

@@ -123,20 +123,39 @@ describe("bearer token check", () => {
     expect(res.json()).toEqual(sinSesion);
   });
 
-  it("checks every request against one key built once from the secret", async () => {
-    const authorization = `Bearer ${await ctx.token("socio")}`;
+  it("checks every token against one key built once from the secret, and each token's signature once", async () => {
+    const tokens = [(await ctx.registrar("primera_vez")).token, (await ctx.registrar("segunda_vez")).token];
     const verificar = vi.spyOn(jwt, "verify");
     let claves: unknown[];
     try {
-      await obtenerActual(authorization);
-      await obtenerActual(authorization);
+      for (const token of [...tokens, ...tokens]) {
+        expect((await obtenerActual(`Bearer ${token}`)).statusCode).toBe(200);
+      }
       claves = verificar.mock.calls.map((llamada) => llamada[1]);
     } finally {
       verificar.mockRestore();
     }
+    expect(claves).toHaveLength(2);
     const [primera, segunda] = claves;
     expect(primera).toBeInstanceOf(KeyObject);
     expect(segunda).toBe(primera);
+  });
+
+  it("refuses a token whose signature was already found good once it expires, and its forgeries", async () => {
+    const { id } = await ctx.registrar("pasajero");
+    const firmado = (exp: number, secreto = ctx.settings.secret) =>
+      jwt.sign({ user_id: id, username: "pasajero", email: "", rol: 1, sv: 0, exp }, secreto);
+    const exp = Math.floor(Date.now() / 1000) + 60;
+    const token = firmado(exp);
+    expect((await obtenerActual(`Bearer ${token}`)).statusCode).toBe(200);
+    // The same claims under another key: a text not checked before, so its signature is.
+    expect((await obtenerActual(`Bearer ${firmado(exp, "otro-secreto")}`)).statusCode).toBe(401);
+    vi.useFakeTimers({ now: exp * 1000, toFake: ["Date"] });
+    try {
+      expect((await obtenerActual(`Bearer ${token}`)).statusCode).toBe(401);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it("answers 401 Invalid credentials once the token's user is deleted", async () => {

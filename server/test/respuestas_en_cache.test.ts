@@ -2,21 +2,21 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
-import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../src/app";
 import { migrate, openDb } from "../src/db/index";
-import { lineasVendiblesDeTienda } from "../src/db/ventas";
+import { lineasDelCatalogo } from "../src/db/ventas";
 import { lineasVendidas } from "../src/dominio/ventas_del_periodo";
 import { serializarUsuario } from "../src/serializers/usuario";
 import { sembrarProducto, sembrarTienda } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
+import { obtener, recienConstruida } from "./respuestas_guardadas";
 
 // Each build of a catalogue reads the shop's sellable lines once, and each current user is serialized
 // once: counting these calls tells a kept answer from one built again with the same bytes.
 vi.mock("../src/db/ventas", async (original) => {
   const modulo = await original<typeof import("../src/db/ventas")>();
-  return { ...modulo, lineasVendiblesDeTienda: vi.fn(modulo.lineasVendiblesDeTienda) };
+  return { ...modulo, lineasDelCatalogo: vi.fn(modulo.lineasDelCatalogo) };
 });
 vi.mock("../src/serializers/usuario", async (original) => {
   const modulo = await original<typeof import("../src/serializers/usuario")>();
@@ -27,7 +27,7 @@ vi.mock("../src/dominio/ventas_del_periodo", async (original) => {
   return { ...modulo, lineasVendidas: vi.fn(modulo.lineasVendidas) };
 });
 const construcciones = {
-  catalogo: vi.mocked(lineasVendiblesDeTienda),
+  catalogo: vi.mocked(lineasDelCatalogo),
   usuario: vi.mocked(serializarUsuario),
   balance: vi.mocked(lineasVendidas),
 };
@@ -40,22 +40,6 @@ beforeAll(async () => {
   catalogo = `/tiendas/catalogo/${ctx.tienda.id}`;
 });
 afterAll(() => ctx.close());
-
-const obtener = async (app: FastifyInstance, url: string, headers: Record<string, string> = {}) => {
-  const res = await app.inject({ method: "GET", url, headers });
-  expect(res.statusCode, res.body).toBe(200);
-  return res.body;
-};
-
-/** The answer of a server started now over the same database, with nothing kept yet. */
-async function recienConstruida(url: string, headers: Record<string, string> = {}) {
-  const app = await buildApp({ db: ctx.db, settings: ctx.settings });
-  try {
-    return await obtener(app, url, headers);
-  } finally {
-    await app.close();
-  }
-}
 
 describe("a kept catalogue is renewed by every write it shows", () => {
   const db = () => ctx.db;
@@ -146,7 +130,7 @@ describe("a kept catalogue is renewed by every write it shows", () => {
     escribir();
     const despues = await obtener(ctx.app, catalogo);
     expect(despues).not.toBe(antes);
-    expect(despues).toBe(await recienConstruida(catalogo));
+    expect(despues).toBe(await recienConstruida(ctx, catalogo));
   });
 
   it("after a write through a route: the owner makes the public warehouse private", async () => {
@@ -161,7 +145,7 @@ describe("a kept catalogue is renewed by every write it shows", () => {
     const despues = await obtener(ctx.app, catalogo);
     expect(JSON.parse(despues).existencias).toEqual([]);
     expect(JSON.parse(antes).existencias).not.toEqual([]);
-    expect(despues).toBe(await recienConstruida(catalogo));
+    expect(despues).toBe(await recienConstruida(ctx, catalogo));
   });
 
   it("keeps nothing a transaction wrote and then rolled back", async () => {
@@ -211,7 +195,7 @@ describe("the kept current user", () => {
     escribir();
     const despues = await obtener(ctx.app, url, await yo());
     expect(despues).not.toBe(antes);
-    expect(despues).toBe(await recienConstruida(url, await yo()));
+    expect(despues).toBe(await recienConstruida(ctx, url, await yo()));
   });
 
   it("is each user's own", async () => {
@@ -366,11 +350,10 @@ describe("a kept answer through the writes of other families", () => {
         ],
       ],
       propia: [
-        "a product renamed in the shop",
+        // The warehouse was made private above: each time, its lines come into the catalogue or leave it.
+        "its warehouse opened to the public or closed",
         () =>
-          db()
-            .prepare("UPDATE productos SET nombre = nombre || ' molido' WHERE id = ?")
-            .run(ctx.tienda.cafe.productoId),
+          db().prepare("UPDATE almacenes SET publico = 1 - publico WHERE id = ?").run(ctx.tienda.almacenId),
       ],
     },
     {
@@ -427,7 +410,15 @@ describe("a kept answer through the writes of other families", () => {
               .run(ctx.tienda.ids.dependiente),
         ],
       ],
-      propia: ["an expense through its route", gasto],
+      propia: [
+        "an expense dated in the month",
+        () =>
+          db()
+            .prepare(
+              "INSERT INTO pasivos (tienda_id, concepto, monto, fecha) VALUES (?, 'Alquiler', 5000, '2025-05-10T09:00:00')",
+            )
+            .run(ctx.tienda.id),
+      ],
     },
   ];
 
@@ -445,7 +436,7 @@ describe("a kept answer through the writes of other families", () => {
       await r.propia[1]();
       const despues = await pedir();
       expect(despues).not.toBe(antes);
-      expect(despues).toBe(await recienConstruida(r.url(), await r.cabeceras()));
+      expect(despues).toBe(await recienConstruida(ctx, r.url(), await r.cabeceras()));
     },
   );
 

@@ -7,8 +7,8 @@
  * `tasa` converts from.
  */
 
-import { plegarAcentos } from "../utils/busqueda";
 import { redondearMitadLejosDeCero } from "../utils/money";
+import { plegarAcentos } from "../utils/plegar_acentos";
 import { enteroTruncado, type JsonObject, toInt, toNullableDouble, toText } from "./json";
 
 /**

@@ -3,47 +3,9 @@
  * names containing the query first and then the near misses.
  */
 import { type FormaDifusa, formaDifusa, ratioPonderado, ratioPonderadoDesde } from "./motor_difuso";
+import { plegarAcentos } from "./plegar_acentos";
 
-const SIN_ACENTO: Record<string, string> = {
-  á: "a",
-  à: "a",
-  ä: "a",
-  â: "a",
-  ã: "a",
-  é: "e",
-  è: "e",
-  ë: "e",
-  ê: "e",
-  í: "i",
-  ì: "i",
-  ï: "i",
-  î: "i",
-  ó: "o",
-  ò: "o",
-  ö: "o",
-  ô: "o",
-  õ: "o",
-  ú: "u",
-  ù: "u",
-  ü: "u",
-  û: "u",
-};
-
-const ACENTUADA = /[áàäâãéèëêíìïîóòöôõúùüû]/g;
-
-/**
- * Lower case without the accents of the vowels. The ñ stays a letter of its
- * own unless `plegarEnne` is set, so that "nino" does not find "Niño" directly
- * in the lists that keep it.
- */
-export function plegarAcentos(texto: string, { plegarEnne = false }: { plegarEnne?: boolean } = {}): string {
-  // NFC first: a decomposed "é" is two code points and would escape the table.
-  const plegado = texto
-    .normalize("NFC")
-    .toLowerCase()
-    .replace(ACENTUADA, (c) => SIN_ACENTO[c]);
-  return plegarEnne ? plegado.replaceAll("ñ", "n") : plegado;
-}
+export { plegarAcentos };
 
 /** Weighted similarity of two folded texts, 0 to 100. */
 export function similitud(consulta: string, texto: string): number {

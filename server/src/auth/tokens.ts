@@ -45,8 +45,37 @@ export function signToken(usuario: TokenSubject, secret: string, horas: number):
   return jwt.sign(claims, claveDeFirma(secret), { algorithm: "HS256", expiresIn: Math.round(horas * 3600) });
 }
 
+/**
+ * Tokens whose signature was found good, with their claims: a phone sends the same token with every
+ * request, and checking its signature again would give the same answer for the same text under the
+ * same secret. Only the expiry, which time changes, is checked on each use.
+ */
+const verificados = new Map<string, TokenClaims>();
+let secretoDeLosVerificados: string | undefined;
+const MAXIMO_DE_VERIFICADOS = 10_000;
+
 /** The token's claims, or null when it is malformed, forged, expired or carries no user id. */
 export function verifyToken(token: string, secret: string): TokenClaims | null {
+  if (secretoDeLosVerificados !== secret) {
+    verificados.clear();
+    secretoDeLosVerificados = secret;
+  }
+  const conocido = verificados.get(token);
+  if (conocido) {
+    // As the token library reads the expiry: no longer valid from its very second on.
+    if (Math.floor(Date.now() / 1000) < conocido.exp) return conocido;
+    verificados.delete(token);
+    return null;
+  }
+  const claims = verificarFirma(token, secret);
+  if (claims) {
+    if (verificados.size >= MAXIMO_DE_VERIFICADOS) verificados.clear();
+    verificados.set(token, claims);
+  }
+  return claims;
+}
+
+function verificarFirma(token: string, secret: string): TokenClaims | null {
   try {
     const payload = jwt.verify(token, claveDeFirma(secret), { algorithms: ["HS256"] });
     if (typeof payload !== "object" || payload === null) return null;

@@ -1,3 +1,4 @@
+import type { Periodo } from "../validacion/consultas";
 import { type Db, stmt } from "./index";
 
 /**
@@ -36,4 +37,31 @@ export function versionDelUsuario(db: Db, usuarioId: number): string | null {
 /** The shop's reports: its sales, expenses, stock changes, plans and the figures of its worth. */
 export function versionDeReportes(db: Db, tiendaId: number): string | null {
   return versionDeTienda(db, "reportes", tiendaId);
+}
+
+/**
+ * What the shop's records dated in the period show, with the names they carry: the sum of its months'
+ * versions (the months the bounds fall in included, and the month "" of every period).
+ */
+export function versionDelPeriodo(db: Db, tiendaId: number, periodo: Periodo): string {
+  const fila = stmt<{ version: number }>(
+    db,
+    `SELECT total(version) AS version FROM versiones_de_periodos
+      WHERE tienda_id = ?
+        AND (mes = '' OR ((? IS NULL OR mes >= substr(?, 1, 7)) AND (? IS NULL OR mes <= substr(?, 1, 7))))`,
+  ).get(tiendaId, periodo.desde, periodo.desde, periodo.hasta, periodo.hasta);
+  return String(fila?.version ?? 0);
+}
+
+/** One half of the shop's catalogue: its sellable stock, or its products with their tags. */
+export function versionDeMitadDelCatalogo(
+  db: Db,
+  mitad: "catalogo_existencias" | "catalogo_productos",
+  tiendaId: number,
+): string {
+  const fila = stmt<{ version: number }>(
+    db,
+    "SELECT version FROM versiones_de_respuestas WHERE familia = ? AND dueno_id = ?",
+  ).get(mitad, tiendaId);
+  return String(fila?.version ?? 0);
 }

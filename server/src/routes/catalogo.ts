@@ -1,33 +1,51 @@
 import type { FastifyPluginAsync } from "fastify";
 import { exigirSesion } from "../auth/guards";
-import { type Db, stmt } from "../db/index";
-import { lineasVendiblesDeTienda } from "../db/ventas";
-import { versionDelCatalogo } from "../db/versiones_de_respuestas";
-import type { ServicioADomicilio } from "../dominio/enumeraciones";
+import { stmt } from "../db/index";
+import { versionDelCatalogo, versionDeMitadDelCatalogo } from "../db/versiones_de_respuestas";
+import { cabeceraDelCatalogo } from "../dominio/catalogo_de_tienda";
 import { RolUsuario } from "../dominio/roles";
-import { notFound } from "../errors";
+import { GuardadosPorVersion } from "../guardados_por_version";
 import { RespuestasEnCache } from "../respuestas_en_cache";
 import { idDeRuta } from "../validacion/consultas";
 
 const tiendaDeRuta = idDeRuta("tiendaId", "La tienda no existe.");
 
-interface ProductoFila {
-  id: number;
-  nombre: string;
-  codigo: string | null;
-  descripcion: string | null;
-  unidad_de_medida: number | null;
-}
-
-interface EtiquetaJson {
-  id: number;
-  nombre: string;
-}
-
 /** The shop's public catalogue: guests, clients and staff all see what a client sees. */
 export const catalogoRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
-  const catalogos = new RespuestasEnCache(app.db, (db, tiendaId) => versionDelCatalogo(db, Number(tiendaId)));
+  const catalogos = new RespuestasEnCache(
+    app.db,
+    (db, tiendaId) => versionDelCatalogo(db, Number(tiendaId)),
+    app.construcciones,
+  );
+  // A stock edit renews the catalogue but reads only the stock again; a renamed product, the products.
+  const existencias = new GuardadosPorVersion<Buffer>(app.db, (db, tiendaId) =>
+    versionDeMitadDelCatalogo(db, "catalogo_existencias", Number(tiendaId)),
+  );
+  const productos = new GuardadosPorVersion<Buffer>(app.db, (db, tiendaId) =>
+    versionDeMitadDelCatalogo(db, "catalogo_productos", Number(tiendaId)),
+  );
+  const catalogo = (tiendaId: number) => {
+    // The shop's own row first, so that a shop that does not exist answers 404 before anything is built.
+    const { puntos_de_venta, servicio_a_domicilio } = cabeceraDelCatalogo(app.db, tiendaId);
+    const clave = String(tiendaId);
+    const mitades = [
+      existencias.obtener(clave, () => app.construcciones.construir("existencias_del_catalogo", tiendaId)),
+      productos.obtener(clave, () => app.construcciones.construir("productos_del_catalogo", tiendaId)),
+    ];
+    // The bytes of what `JSON.stringify` gives for the whole catalogue, its halves put in as they were kept.
+    return Promise.all(mitades).then(([lineas, productosJson]) =>
+      Buffer.concat([
+        Buffer.from(
+          `{"puntos_de_venta":${JSON.stringify(puntos_de_venta)},"servicio_a_domicilio":${JSON.stringify(servicio_a_domicilio)},"existencias":`,
+        ),
+        lineas,
+        Buffer.from(',"productos":'),
+        productosJson,
+        Buffer.from("}"),
+      ]),
+    );
+  };
   app.get(
     "/tiendas/listado",
     { config: { autenticacion: "opcional", derecho: { accion: "catalogo.ver" } } },
@@ -50,71 +68,7 @@ export const catalogoRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       // A token, when sent, must still be valid; without one the catalogue is public.
       const tiendaId = tiendaDeRuta(req.params);
-      return catalogos.responder(req, reply, String(tiendaId), () => catalogoDeTienda(app.db, tiendaId));
+      return catalogos.responder(req, reply, String(tiendaId), () => catalogo(tiendaId));
     },
   );
 };
-
-/** The catalogue as every caller gets it, whoever he is. */
-function catalogoDeTienda(db: Db, tiendaId: number) {
-  const tienda = stmt<{ servicio_a_domicilio: ServicioADomicilio; incluir_elaborados: number }>(
-    db,
-    "SELECT servicio_a_domicilio, incluir_elaborados FROM tiendas WHERE id = ?",
-  ).get(tiendaId);
-  if (!tienda) throw notFound("La tienda no existe.");
-
-  // The shop decides whether prepared products (those with ingredients) are offered to clients.
-  const productos = stmt<ProductoFila>(
-    db,
-    `SELECT p.id, p.nombre, p.codigo, p.descripcion, p.unidad_de_medida_id AS unidad_de_medida
-     FROM productos p
-    WHERE p.tienda_id = ? AND (? = 1 OR p.elaborado = 0)
-    ORDER BY p.nombre COLLATE NOCASE, p.id`,
-  ).all(tiendaId, tienda.incluir_elaborados);
-  const etiquetas = etiquetasDeTienda(db, tiendaId);
-  const existencias = lineasVendiblesDeTienda(db, tiendaId).map((l) => ({
-    id: l.id,
-    producto_id: l.producto_id,
-    almacen_id: l.almacen_id,
-    precio: l.precio,
-    cantidad: l.cantidad,
-    tasa: l.tasa,
-  }));
-
-  return {
-    puntos_de_venta: stmt<{ id: number; nombre: string }>(
-      db,
-      "SELECT id, nombre FROM puntos_de_venta WHERE tienda_id = ? ORDER BY id",
-    ).all(tiendaId),
-    servicio_a_domicilio: tienda.servicio_a_domicilio,
-    existencias,
-    productos: productos.map((p) => ({
-      id: p.id,
-      nombre: p.nombre,
-      codigo: p.codigo ?? "",
-      descripcion: p.descripcion ?? "",
-      unidad_de_medida: p.unidad_de_medida,
-      etiquetas: etiquetas.get(p.id) ?? [],
-    })),
-  };
-}
-
-/** The shop's products' tags, by product. */
-function etiquetasDeTienda(db: Db, tiendaId: number): Map<number, EtiquetaJson[]> {
-  const porProducto = new Map<number, EtiquetaJson[]>();
-  const filas = stmt<EtiquetaJson & { producto_id: number }>(
-    db,
-    `SELECT pe.producto_id, e.id, e.nombre
-       FROM producto_etiquetas pe
-       JOIN etiquetas e ON e.id = pe.etiqueta_id
-       JOIN productos p ON p.id = pe.producto_id
-      WHERE p.tienda_id = ?
-      ORDER BY pe.producto_id, e.nombre, e.id`,
-  ).all(tiendaId);
-  for (const { producto_id, ...etiqueta } of filas) {
-    const lista = porProducto.get(producto_id);
-    if (lista) lista.push(etiqueta);
-    else porProducto.set(producto_id, [etiqueta]);
-  }
-  return porProducto;
-}

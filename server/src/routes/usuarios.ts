@@ -8,7 +8,6 @@ import { claveDeUsuario, usuarioPorNombre } from "../db/usuarios";
 import { versionDelUsuario } from "../db/versiones_de_respuestas";
 import { HttpError, unauthorized } from "../errors";
 import { RespuestasEnCache } from "../respuestas_en_cache";
-import { serializarUsuario } from "../serializers/usuario";
 import { parseBody } from "../validacion/cuerpo";
 import { LARGO_DE_NOMBRE } from "../validacion/limites";
 
@@ -29,7 +28,11 @@ const LOGIN_INCORRECTO = "Usuario o contraseña incorrectos.";
 export const usuariosRoutes: FastifyPluginAsync = async (app) => {
   exigirSesion(app);
   // The app fetches its user again after every write, staff of a big shop included.
-  const usuarios = new RespuestasEnCache(app.db, (db, usuarioId) => versionDelUsuario(db, Number(usuarioId)));
+  const usuarios = new RespuestasEnCache(
+    app.db,
+    (db, usuarioId) => versionDelUsuario(db, Number(usuarioId)),
+    app.construcciones,
+  );
   const porUsuarioYDireccion = new ContadorDeIntentos(FRENOS.loginPorUsuarioYDireccion);
   const porUsuario = new ContadorDeIntentos(FRENOS.loginPorUsuario);
   const porDireccion = new ContadorDeIntentos(FRENOS.loginPorDireccion);
@@ -71,9 +74,9 @@ export const usuariosRoutes: FastifyPluginAsync = async (app) => {
     async (req, reply) => {
       const { usuario } = req;
       // Keyed by the user alone: his role, shops and rights are all stored, and their writes renew them.
-      return usuarios.responder(req, reply, String(usuario.id), () => {
-        const json = serializarUsuario(app.db, usuario.id);
-        if (!json) throw unauthorized();
+      return usuarios.responder(req, reply, String(usuario.id), async () => {
+        const json = await app.construcciones.construir("usuario", usuario.id);
+        if (json === null) throw unauthorized();
         return json;
       });
     },

@@ -111,12 +111,27 @@ function trabajadorDesdeFila(fila: TrabajadorFila, pagos: boolean): TrabajadorJs
   return trabajador as unknown as TrabajadorJson;
 }
 
+/** Read as rows of values: a warehouse may hold thousands, which the driver hands over twice as fast so. */
 function serializarExistencias(db: Db, almacenId: number): Existencia[] {
-  return stmt<Existencia>(
+  const filas = stmt<[number, number, number, number, number, number, number, string]>(
     db,
     `SELECT id, almacen_id, producto_id, precio, precio_de_compra, tasa, cantidad, fecha_de_entrada
        FROM existencias WHERE almacen_id = ? ORDER BY id`,
-  ).all(almacenId);
+  )
+    .raw(true)
+    .all(almacenId);
+  return filas.map(
+    ([id, almacen_id, producto_id, precio, precio_de_compra, tasa, cantidad, fecha_de_entrada]) => ({
+      id,
+      almacen_id,
+      producto_id,
+      precio,
+      precio_de_compra,
+      tasa,
+      cantidad,
+      fecha_de_entrada,
+    }),
+  );
 }
 
 function almacenDesdeFila(db: Db, fila: AlmacenFila): AlmacenJson {

@@ -70,6 +70,23 @@ function limite(texto: string | undefined, nombre: string, finDelDia: boolean): 
   return fecha;
 }
 
+// Made once per pair of keys: zod compiles a schema on its first use, which costs more than the
+// rest of a report's request when it is cached.
+const esquemasDePeriodo = new Map<string, z.ZodType>();
+
+function esquemaDePeriodo(claveInicio: string, claveFin: string): z.ZodType {
+  const clave = `${claveInicio}\u0000${claveFin}`;
+  let esquema = esquemasDePeriodo.get(clave);
+  if (!esquema) {
+    esquema = z.object({
+      [claveInicio]: textoDeFecha("fecha de inicio"),
+      [claveFin]: textoDeFecha("fecha de fin"),
+    });
+    esquemasDePeriodo.set(clave, esquema);
+  }
+  return esquema;
+}
+
 /**
  * The period of the query keys "fecha_inicio" and "fecha_fin" (or the two keys given), both
  * optional and inclusive.
@@ -78,11 +95,7 @@ export function periodoDeConsulta(
   query: unknown,
   [claveInicio, claveFin]: readonly [string, string] = ["fecha_inicio", "fecha_fin"],
 ): Periodo {
-  const esquema = z.object({
-    [claveInicio]: textoDeFecha("fecha de inicio"),
-    [claveFin]: textoDeFecha("fecha de fin"),
-  });
-  const q = parseBody(esquema, query) as Record<string, string | undefined>;
+  const q = parseBody(esquemaDePeriodo(claveInicio, claveFin), query) as Record<string, string | undefined>;
   return {
     desde: limite(q[claveInicio], "fecha de inicio", false),
     hasta: limite(q[claveFin], "fecha de fin", true),

@@ -13,7 +13,7 @@ import { RolUsuario, type Trabajador } from "../../models/usuario";
 import { abrirEnlaceExterno } from "../../platform/enlaces_externos";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { confirmar } from "../../widgets/dialogo_confirmacion";
-import { ZonasMensajeroScreen } from "../perezosas";
+import { ZonasMensajeroScreen } from "../perezosas_internas";
 import { CampoDeCargo, CargosDeTienda, useCargos } from "./cargos";
 import { enviarPersona } from "./envio_de_persona";
 import { PildoraDeRol } from "./pildora_de_rol";

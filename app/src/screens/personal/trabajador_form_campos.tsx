@@ -19,7 +19,7 @@ import type { ReactNode } from "react";
 import { navegador } from "../../core/navigation";
 import { TipoDeCobroPorUtilidad } from "../../models/usuario";
 import { leerDecimal } from "../../utils/lectura_de_numeros";
-import { MapaCoordenadasScreen } from "../perezosas";
+import { MapaCoordenadasScreen } from "../perezosas_internas";
 import {
   type Errores,
   type PagoDeTrabajador,

@@ -48,7 +48,7 @@ import {
   ComisionesScreen,
   CrearTrabajadorScreen,
   EditarTrabajadorScreen,
-} from "../perezosas";
+} from "../perezosas_internas";
 import { SolicitudesClienteScreen } from "../ventas/solicitudes_cliente_screen";
 import { PildoraDeRol } from "./pildora_de_rol";
 import { useSigueAbierta } from "./sigue_abierta";

@@ -31,7 +31,7 @@ import { useSigueAbierta } from "../../widgets/carga_al_abrir";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { RecargaAlTirar } from "../../widgets/recarga_al_tirar";
 import { elegirFecha } from "../../widgets/selector_de_fecha";
-import { CrearPlanScreen, DetallePlanScreen } from "../perezosas";
+import { CrearPlanScreen, DetallePlanScreen } from "../perezosas_internas";
 import { BadgeEstadoPlan } from "./badge_estado_plan";
 import { periodoInicialDePlanes, puedeGestionarPlanes, resumenDePlanes } from "./plan_reglas";
 

@@ -19,7 +19,7 @@ import { finDelDia, formatFecha } from "../../utils/fechas";
 import { imprimirReporte } from "../../utils/reporte_pdf";
 import { AvatarProducto } from "../../widgets/avatar_producto";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
-import { ReporteBalanceGraficoScreen, ReporteVentaDetalleScreen } from "../perezosas";
+import { ReporteBalanceGraficoScreen, ReporteVentaDetalleScreen } from "../perezosas_internas";
 import { BotonImprimir, useImpresion } from "./boton_imprimir";
 import { balancePdf } from "./reporte_balance_pdf";
 import { BotonConsultar, CargandoCentrado, FiltrosDelPeriodo, usePeriodoDeReporte } from "./reporte_periodo";

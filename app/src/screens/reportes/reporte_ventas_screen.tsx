@@ -12,7 +12,7 @@ import { centsToDisplay, formatPrecio, formatPrecioSinYConTasa } from "../../uti
 import { AvatarProducto } from "../../widgets/avatar_producto";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { coloresM3 } from "../../widgets/colores_m3";
-import { ReporteVentaDetalleScreen } from "../perezosas";
+import { ReporteVentaDetalleScreen } from "../perezosas_internas";
 import {
   BotonConsultar,
   FiltrosDelPeriodo,

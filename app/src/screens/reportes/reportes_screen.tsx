@@ -32,7 +32,7 @@ import {
   ReporteVentasScreen,
   ReporteZonasDistribucionScreen,
   SalarioScreen,
-} from "../perezosas";
+} from "../perezosas_internas";
 
 type PantallaDeTienda = ComponentType<{ tienda: TiendaUsuario }>;
 

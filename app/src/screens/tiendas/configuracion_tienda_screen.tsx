@@ -31,7 +31,7 @@ import { TipoServicio } from "../../models/tipo_servicio";
 import type { TiendaUsuario } from "../../models/usuario";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { FilaDeLista } from "../../widgets/fila_de_lista";
-import { MapaCoordenadasScreen } from "../perezosas";
+import { MapaCoordenadasScreen } from "../perezosas_internas";
 import { ScrapDatosOnlineScreen } from "../productos/scrap_datos_online_screen";
 import {
   subtituloDeServicio,

@@ -24,7 +24,7 @@ import { useEsPantallaVisible } from "../../core/navigator_host";
 import { useController } from "../../core/registry";
 import { TipoServicio } from "../../models/tipo_servicio";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
-import { MapaCoordenadasScreen } from "../perezosas";
+import { MapaCoordenadasScreen } from "../perezosas_internas";
 
 /** The segments in the order they are shown, with the description of each. */
 const SERVICIOS: ReadonlyArray<{ tipo: TipoServicio; etiqueta: string; descripcion: string }> = [

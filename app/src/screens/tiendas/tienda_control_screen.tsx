@@ -38,7 +38,7 @@ import { RecargaAlTirar } from "../../widgets/recarga_al_tirar";
 import { AlmacenesScreen } from "../almacenes/almacenes_screen";
 import { ActivosScreen } from "../finanzas/activos_screen";
 import { PasivosScreen } from "../finanzas/pasivos_screen";
-import { PatrimonioGraficoScreen, ReportesScreen, TrabajadoresScreen } from "../perezosas";
+import { PatrimonioGraficoScreen, ReportesScreen, TrabajadoresScreen } from "../perezosas_internas";
 import { PlanesScreen } from "../planes/planes_screen";
 import { GestionarProductosScreen } from "../productos/gestionar_productos_screen";
 import { CatalogoScreen } from "../ventas/catalogo_screen";

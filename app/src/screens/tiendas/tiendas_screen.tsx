@@ -16,7 +16,7 @@ import { useAppDrawer } from "../../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { RecargaAlTirar } from "../../widgets/recarga_al_tirar";
-import { TrabajadoresScreen } from "../perezosas";
+import { TrabajadoresScreen } from "../perezosas_internas";
 import { destinosDelMenu } from "../ventas/catalogo_screen";
 import { NuevaTiendaScreen } from "./nueva_tienda_screen";
 import { TiendaControlScreen } from "./tienda_control_screen";

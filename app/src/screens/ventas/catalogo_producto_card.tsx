@@ -1,15 +1,29 @@
-import { memo, useId, useState } from "react";
+import { memo, useEffect, useId, useState } from "react";
 import { CarritoController } from "../../controllers/carrito_controller";
+import { codigoDiferido } from "../../core/codigo_diferido";
+import { precargarEnReposo } from "../../core/precarga";
 import { useController } from "../../core/registry";
 import type { CatalogoProducto } from "../../models/catalogo";
 import { concordar } from "../../utils/concordancia";
 import { formatPrecio } from "../../utils/money";
 import "./catalogo_producto_card.css";
 import { urlImagenProducto } from "../../widgets/imagen_producto_url";
-import { ControlesCantidad } from "./controles_cantidad";
 import { useImagenTrasPausa } from "./pausa_al_escribir";
 
 export const ALTO_TARJETA = 180;
+
+// The stepper is drawn only for products in the cart, so its code comes after the first screen,
+// or at once for a card that needs it before that.
+const controles = codigoDiferido(() => import("./controles_cantidad"));
+let controlesPedidos = false;
+function pedirControles(): void {
+  if (controlesPedidos) return;
+  controlesPedidos = true;
+  precargarEnReposo(controles.cargar);
+}
+
+/** Fetches the stepper's code now: for a cart that already holds products as a list opens. */
+export const cargarControlesCantidad = controles.cargar;
 
 // Picture addresses that failed to load in this visit. A search keystroke brings back into sight
 // cards it took away; they draw no picture at once instead of asking again for one that is not
@@ -148,8 +162,13 @@ type Control = "pasos" | "agregar" | null;
 function ControlDeLaTarjeta(props: { producto: CatalogoProducto }) {
   const carrito = useController(CarritoController);
   const { producto } = props;
+  const modulo = controles.useModulo();
   const enCarrito = carrito.cantidadDe(producto);
   const control: Control = enCarrito > 0 ? "pasos" : producto.cantidadTotal >= 1 ? "agregar" : null;
+  useEffect(() => {
+    pedirControles();
+    if (control === "pasos") controles.cargar().catch(() => {});
+  }, [control]);
   const [visto, setVisto] = useState({ producto, control, cambiado: false });
   if (visto.producto !== producto || visto.control !== control) {
     setVisto({ producto, control, cambiado: visto.producto === producto });
@@ -168,6 +187,9 @@ function ControlDeLaTarjeta(props: { producto: CatalogoProducto }) {
       />
     );
   }
+  // Only for the moment its code takes to arrive; the entrance plays when it comes.
+  if (modulo === null) return null;
+  const { ControlesCantidad } = modulo;
   return (
     <div key={control} className={clase}>
       <ControlesCantidad

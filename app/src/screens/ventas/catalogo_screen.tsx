@@ -16,13 +16,13 @@ import {
   useState,
   useSyncExternalStore,
 } from "react";
+import { CarritoController } from "../../controllers/carrito_controller";
 import { CatalogoController } from "../../controllers/catalogo_controller";
 import { UsuariosController } from "../../controllers/usuarios_controller";
 import { dialogos } from "../../core/dialogs";
 import { navegador } from "../../core/navigation";
-import { useController } from "../../core/registry";
+import { controladores, useController } from "../../core/registry";
 import type { CatalogoProducto } from "../../models/catalogo";
-import { buscarProductos, prepararBusquedaDeProductos } from "../../utils/busqueda_de_productos";
 import { type DestinosDelMenu, useAppDrawer } from "../../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { useYaAbierto } from "../../widgets/carga_al_abrir";
@@ -35,6 +35,7 @@ import {
   SolicitudesScreen,
 } from "../perezosas";
 import { BotonCarrito } from "./boton_carrito";
+import { cargarControlesCantidad } from "./catalogo_producto_card";
 import {
   ANCHO_DE_REJILLA,
   CampoDeBusqueda,
@@ -44,6 +45,7 @@ import {
   SinProductos,
   SinResultados,
 } from "./lista_de_productos";
+import { useMotorDeBusqueda } from "./motor_de_busqueda";
 
 const SelectorDeTienda = lazy(() =>
   import("./catalogo_selector_de_tienda").then((m) => ({ default: m.SelectorDeTienda })),
@@ -91,15 +93,17 @@ function _anchoDrawerCarrito(anchoDePantalla: number): number {
 
 /**
  * The products to show: those with the tag chosen in the side menu, or else
- * those the search finds; all of them while the search is blank.
+ * those the search finds; all of them while the search is blank (or its code
+ * is still on the way).
  */
 function _filtrar(
+  motor: ReturnType<typeof useMotorDeBusqueda>,
   productos: readonly CatalogoProducto[],
   busqueda: string,
   etiquetaFiltro: string | null,
 ): CatalogoProducto[] {
   if (etiquetaFiltro !== null) return productos.filter((p) => p.tieneEtiqueta(etiquetaFiltro));
-  return buscarProductos(productos, busqueda);
+  return motor === null ? [...productos] : motor.buscarProductos(productos, busqueda);
 }
 
 function _mostrarDialogoNotificacion(busqueda: string): void {
@@ -147,10 +151,11 @@ function BusquedaDelCatalogo(props: {
       setEtiquetaFiltro(etiquetaElegida.nombre);
     }
   }
-  useEffect(() => prepararBusquedaDeProductos(productos), [productos]);
+  const motor = useMotorDeBusqueda(_busqueda);
+  useEffect(() => motor?.prepararBusquedaDeProductos(productos), [motor, productos]);
   const resultado = useMemo(
-    () => _filtrar(productos, _busqueda, _etiquetaFiltro),
-    [productos, _busqueda, _etiquetaFiltro],
+    () => _filtrar(motor, productos, _busqueda, _etiquetaFiltro),
+    [motor, productos, _busqueda, _etiquetaFiltro],
   );
 
   const cambiarBusqueda = useCallback((texto: string) => {
@@ -201,6 +206,11 @@ export function CatalogoScreen(props: { tiendaId?: number; soloLectura?: boolean
   const ancho = anchoDePantalla >= ANCHO_DE_REJILLA;
 
   const { botonMenu, drawer } = useAppDrawer(destinosDelMenu, (nombre) => setEtiquetaElegida({ nombre }));
+
+  // A cart kept from an earlier visit has its steppers drawn with the first cards.
+  useEffect(() => {
+    if (controladores.find(CarritoController).totalItems > 0) cargarControlesCantidad().catch(() => {});
+  }, []);
 
   const { tiendaId } = props;
   useEffect(() => {

@@ -13,7 +13,6 @@ import { useController } from "../../core/registry";
 import type { CatalogoProducto } from "../../models/catalogo";
 import { crearEscanerDeCodigos, type EscanerDeCodigos } from "../../platform/barcode_scanner";
 import { crearReproductor, pulsoHapticoFuerte } from "../../platform/sound_and_haptics";
-import { buscarProductos, prepararBusquedaDeProductos } from "../../utils/busqueda_de_productos";
 import { useAppDrawer } from "../../widgets/app_drawer";
 import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { VistaDeCamara } from "../../widgets/vista_de_camara";
@@ -31,6 +30,7 @@ import {
   SinProductos,
   SinResultados,
 } from "./lista_de_productos";
+import { useMotorDeBusqueda } from "./motor_de_busqueda";
 
 /** The scanner panel closes after this long without a code. */
 const ESPERA_SIN_CODIGOS_MS = 20_000;
@@ -161,10 +161,13 @@ function BusquedaDelPuntoDeVenta(props: {
 }) {
   const { productos } = props;
   const [_busqueda, setBusqueda] = useState("");
-  useEffect(() => prepararBusquedaDeProductos(productos), [productos]);
+  const motor = useMotorDeBusqueda(_busqueda);
+  useEffect(() => motor?.prepararBusquedaDeProductos(productos), [motor, productos]);
+  // While the search's code is on the way, the list stays whole until it can answer.
   const filtrados = useMemo(
-    () => buscarProductos(productos, _busqueda, { conCodigo: true }),
-    [productos, _busqueda],
+    () =>
+      motor === null ? [...productos] : motor.buscarProductos(productos, _busqueda, { conCodigo: true }),
+    [motor, productos, _busqueda],
   );
   if (props.estado !== null) return props.estado;
   const mostrados = _ordenarConCarritoPrimero(filtrados, props.carrito);

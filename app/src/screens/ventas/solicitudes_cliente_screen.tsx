@@ -41,7 +41,7 @@ import { BarraTitulo, Pagina } from "../../widgets/barra_titulo";
 import { EstadoBadge } from "../../widgets/estado_badge";
 import { PrecioSinYConTasa } from "../../widgets/precio_sin_y_con_tasa";
 import { ReporteEstadoVacio } from "../../widgets/reporte_estado_vacio";
-import { RutaScreen } from "../perezosas";
+import { RutaScreen } from "../perezosas_internas";
 import { DetalleSolicitudScreen } from "./detalle_solicitud_screen";
 import { useAccionesDeSolicitudes } from "./solicitudes_cliente_acciones";
 

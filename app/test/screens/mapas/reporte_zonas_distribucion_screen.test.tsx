@@ -7,7 +7,7 @@ import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
 import { controladores } from "../../../src/core/registry";
 import { TiendaUsuario } from "../../../src/models/usuario";
-import { ReporteZonasDistribucionScreen } from "../../../src/screens/perezosas";
+import { ReporteZonasDistribucionScreen } from "../../../src/screens/perezosas_internas";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import { contornosDePrueba, movimientosDeCamara, municipiosDePrueba } from "../../support/mapa_falso";
 

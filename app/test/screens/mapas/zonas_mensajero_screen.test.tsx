@@ -10,7 +10,7 @@ import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
 import { controladores } from "../../../src/core/registry";
 import { Usuario } from "../../../src/models/usuario";
-import { ZonasMensajeroScreen } from "../../../src/screens/perezosas";
+import { ZonasMensajeroScreen } from "../../../src/screens/perezosas_internas";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import { contornosDePrueba, municipiosDePrueba } from "../../support/mapa_falso";
 

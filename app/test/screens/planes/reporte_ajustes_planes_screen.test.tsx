@@ -8,7 +8,7 @@ import { dialogos } from "../../../src/core/dialogs";
 import { navegador } from "../../../src/core/navigation";
 import { NavigatorHost } from "../../../src/core/navigator_host";
 import { controladores } from "../../../src/core/registry";
-import { ReporteAjustesPlanesScreen } from "../../../src/screens/perezosas";
+import { ReporteAjustesPlanesScreen } from "../../../src/screens/perezosas_internas";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import { usuarioDePrueba } from "../tienda_de_prueba";
 

@@ -57,7 +57,10 @@ describe("start-up", () => {
       http.get(ruta("/enum/get_enums"), () => HttpResponse.json([])),
       http.get(ruta("/tiendas/listado"), () => HttpResponse.json([])),
     );
-    expect(() => registrarControladores()).not.toThrow();
+    const registro = registrarControladores();
+    // Each start hook has a turn of its own: only the first runs before the page gets one.
+    expect(controladores.registered()).toEqual(["EnumController"]);
+    await registro;
     expect(controladores.registered()).toEqual([
       "EnumController",
       "UnidadDeMedidaController",

@@ -13,7 +13,10 @@ import { CatalogoEtiqueta, CatalogoExistencia, CatalogoProducto } from "../../..
 import { UnidadDeMedida } from "../../../src/models/unidad_de_medida";
 import { abrirKeyValueStore } from "../../../src/platform/key_value_store";
 import { CatalogoProductoDetalleScreen } from "../../../src/screens/perezosas";
-import { CatalogoProductoCard } from "../../../src/screens/ventas/catalogo_producto_card";
+import {
+  CatalogoProductoCard,
+  cargarControlesCantidad,
+} from "../../../src/screens/ventas/catalogo_producto_card";
 import { CampoDeBusqueda } from "../../../src/screens/ventas/lista_de_productos";
 import { marcarImagenNueva } from "../../../src/widgets/imagen_producto_url";
 
@@ -24,6 +27,8 @@ beforeEach(async () => {
   App.boxStorage = await abrirKeyValueStore("prueba");
   carrito = controladores.put(new CarritoController());
   unidades = controladores.put(new UnidadDeMedidaController());
+  // The app has the stepper's code by the time a product is in the cart.
+  await cargarControlesCantidad();
 });
 afterEach(() => {
   act(() => dialogos.reset());

@@ -50,8 +50,9 @@ describe("search", () => {
     servirCatalogo(PRODUCTOS);
     await montar(<CatalogoScreen />, c.catalogo);
     await buscar("galetas");
-    // Galleta scores 86 and Paletas 77; Gaseosa (51) and Arroz are below the cut-off of 60.
-    expect(tarjetas()).toEqual(["Galetas caseras", "Galleta", "Paletas de mango"]);
+    // Galleta scores 86 and Paletas 77; Gaseosa (51) and Arroz are below the cut-off of 60. The
+    // first search of the page answers once the search's code has come.
+    await waitFor(() => expect(tarjetas()).toEqual(["Galetas caseras", "Galleta", "Paletas de mango"]));
   });
 
   it.each([

@@ -5,6 +5,7 @@ import { CarritoController } from "../../../src/controllers/carrito_controller";
 import { controladores } from "../../../src/core/registry";
 import { CatalogoExistencia, CatalogoProducto } from "../../../src/models/catalogo";
 import { abrirKeyValueStore } from "../../../src/platform/key_value_store";
+import { cargarControlesCantidad } from "../../../src/screens/ventas/catalogo_producto_card";
 import { CampoDeBusqueda, ListaDeProductos } from "../../../src/screens/ventas/lista_de_productos";
 
 const producto = (id: number) =>
@@ -16,6 +17,8 @@ let carrito: CarritoController;
 beforeEach(async () => {
   App.boxStorage = await abrirKeyValueStore("prueba");
   carrito = controladores.put(new CarritoController());
+  // The app has the stepper's code by the time a product is in the cart.
+  await cargarControlesCantidad();
   // jsdom lays nothing out: the list gets a phone's view, 800 high, which holds rows 0 to 4.
   original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, "clientHeight");
   Object.defineProperty(HTMLElement.prototype, "clientHeight", { configurable: true, get: () => 800 });

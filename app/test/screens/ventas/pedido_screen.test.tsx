@@ -1,13 +1,14 @@
 import { act, screen, waitFor, within } from "@testing-library/react";
 import userEvent from "@testing-library/user-event";
 import { HttpResponse, http } from "msw";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { navegador } from "../../../src/core/navigation";
 import { TipoServicio } from "../../../src/models/tipo_servicio";
 import { setFabricaDeEscaner } from "../../../src/platform/barcode_scanner";
 import { EscanerDeCodigosEnMemoria } from "../../../src/platform/barcode_scanner_en_memoria";
 import { setSonidoYVibracion } from "../../../src/platform/sound_and_haptics";
 import { SonidoYVibracionEnMemoria } from "../../../src/platform/sound_and_haptics_en_memoria";
+import { cargarControlesCantidad } from "../../../src/screens/ventas/catalogo_producto_card";
 import { PAUSA_ENTRE_CODIGOS_MS, PedidoScreen } from "../../../src/screens/ventas/pedido_screen";
 import { ruta, servidor, usarServidorFalso } from "../../support/http";
 import {
@@ -41,6 +42,9 @@ let sonido: SonidoYVibracionEnMemoria;
 
 /** Shows the camera a picture with these codes. */
 const mostrar = (...codigos: string[]) => act(async () => camara.mostrar(...codigos));
+
+// The app has the stepper's code by the time a product is in the cart.
+beforeAll(() => cargarControlesCantidad());
 
 beforeEach(() => {
   simularTamanno();
@@ -97,7 +101,8 @@ describe("list and search", () => {
     servirCatalogo(PRODUCTOS);
     await montar(<PedidoScreen />, c.catalogo);
     await userEvent.type(screen.getByRole("textbox", { name: "Buscar producto" }), texto);
-    expect(tarjetas()).toEqual(esperado);
+    // The first search of the page answers once the search's code has come.
+    await waitFor(() => expect(tarjetas()).toEqual(esperado));
   });
 
   it("puts the cart's products first, and shows the search-off text without a notice button", async () => {
