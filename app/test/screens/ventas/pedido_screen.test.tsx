@@ -309,6 +309,8 @@ describe("scanner", () => {
     await waitFor(() => expect(screen.queryByRole("region", { name: "Escáner" })).toBeNull());
     expect(camara.detenido).toBe(true);
     expect(sonido.reproductores[0].liberado).toBe(true);
+    // The closing transitions' own timers end first; the panel's 20-second wait must be gone by then.
+    await act(async () => vi.advanceTimersByTime(1_000));
     expect(vi.getTimerCount()).toBe(0);
     expect(screen.getByRole("heading", { level: 1, name: "Punto de Venta" })).toBeInTheDocument();
   });
