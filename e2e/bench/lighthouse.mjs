@@ -72,13 +72,13 @@ try {
     nombre: "Lighthouse performance, median",
     valor: de("puntos"),
     unidad: "",
-    meta: { alMenos: 95 },
+    meta: { alMenos: 98 },
   });
   anotarCifra({
     nombre: "Lighthouse total blocking time, median",
     valor: de("tbt"),
     unidad: "ms",
-    meta: { comoMucho: 100 },
+    meta: { comoMucho: 50 },
   });
   anotarCifra({
     nombre: "Lighthouse largest contentful paint, median",
