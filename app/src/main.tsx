@@ -10,7 +10,7 @@ import { limitarCacheDeImagenes } from "./platform/image_cache";
 import { abrirKeyValueStore } from "./platform/key_value_store";
 import { bloquearVertical } from "./platform/orientation";
 import { HomeScreen } from "./screens/sesion/home_screen";
-import { AuthInterceptor } from "./utils/auth_interceptor";
+import { vigilarSesionDeLaApp } from "./services/auth_interceptor";
 import "./styles.css";
 import { MyApp } from "./my_app";
 import { registrarControladores } from "./registro_de_controladores";
@@ -43,8 +43,7 @@ export async function main(): Promise<void> {
   buscarFuentesPorAdelantado(TIPOS_DEL_PRIMER_PLANO, tema.typography.fontFamily ?? "sans-serif");
   await ceder();
   App.boxStorage = await abrirKeyValueStore();
-  // The rule is on the shared client before any controller sends its first request through it.
-  AuthInterceptor.attach(App.http, cerrarSesionYNavegar);
+  vigilarSesionDeLaApp(cerrarSesionYNavegar);
   await ceder();
   await registrarControladores();
   navegador.iniciar(<HomeScreen />);

@@ -7,7 +7,7 @@ import { controladores } from "../../src/core/registry";
 import { CatalogoExistencia, CatalogoProducto } from "../../src/models/catalogo";
 import { TipoServicio } from "../../src/models/tipo_servicio";
 import { abrirKeyValueStore } from "../../src/platform/key_value_store";
-import { AuthInterceptor } from "../../src/utils/auth_interceptor";
+import { AuthInterceptor } from "../../src/services/auth_interceptor";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 
 usarServidorFalso();

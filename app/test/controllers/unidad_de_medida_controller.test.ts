@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { App } from "../../src/app";
 import { UnidadDeMedidaController } from "../../src/controllers/unidad_de_medida_controller";
 import { GeneroUnidad, UNIDADES } from "../../src/models/unidad_de_medida";
-import { AuthInterceptor } from "../../src/utils/auth_interceptor";
+import { AuthInterceptor } from "../../src/services/auth_interceptor";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 
 usarServidorFalso();

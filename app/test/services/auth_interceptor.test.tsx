@@ -6,8 +6,8 @@ import { dialogos } from "../../src/core/dialogs";
 import { navegador } from "../../src/core/navigation";
 import { controladores } from "../../src/core/registry";
 import { LoginScreen } from "../../src/screens/perezosas";
+import { AuthInterceptor } from "../../src/services/auth_interceptor";
 import { cerrarSesionYNavegar } from "../../src/sesion_expirada";
-import { AuthInterceptor } from "../../src/utils/auth_interceptor";
 import { detalleDeError } from "../../src/utils/errores";
 import { ruta, servidor, usarServidorFalso } from "../support/http";
 

@@ -1,5 +1,6 @@
 import type { AxiosError, AxiosInstance } from "axios";
-import { esCredencialesInvalidas } from "./errores";
+import { App } from "../app";
+import { esCredencialesInvalidas } from "../utils/errores";
 
 /** What a caller that shows the failure of a request cut by the rule says, whichever way it reads it. */
 const SESION_EXPIRADA = "La sesión expiró. Inicie sesión de nuevo.";
@@ -24,3 +25,11 @@ export const AuthInterceptor = {
     });
   },
 };
+
+/**
+ * The rule on the app's shared client: start-up puts it there before any controller sends its
+ * first request through it.
+ */
+export function vigilarSesionDeLaApp(alExpirarSesion: () => Promise<void>): void {
+  AuthInterceptor.attach(App.http, alExpirarSesion);
+}
