@@ -1,5 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { patrimonioDeTienda } from "../src/dominio/patrimonio";
+import { stmt } from "../src/db/index";
+import { fotoDelDia, patrimonioDeTienda } from "../src/dominio/patrimonio";
+import { hoyLocal } from "../src/hora_local";
+import { sembrarProducto, sembrarTienda } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
 
 let ctx: TestContext;
@@ -26,5 +29,97 @@ describe("the stock's value in the shop's worth", () => {
       .tiendas.find((t: { id: number }) => t.id === tienda.id)
       .almacenes.find((a: { id: number }) => a.id === tienda.almacenId);
     expect(almacen.existencias.map((e: { tasa: number }) => e.tasa)).toEqual([1, 2.5]);
+  });
+});
+
+describe("the stock's value kept between writes", () => {
+  // The sum the rule stands for, read from the lines themselves.
+  const sumado = (tiendaId: number) =>
+    stmt<{ v: number | null }>(
+      ctx.db,
+      `SELECT sum(round(e.precio * e.tasa) * e.cantidad) AS v FROM existencias e
+         JOIN almacenes a ON a.id = e.almacen_id WHERE a.tienda_id = ? AND a.publico = 1`,
+    ).get(tiendaId)?.v ?? 0;
+  const fotoDeHoy = (tiendaId: number) =>
+    stmt<{ activos: number }>(
+      ctx.db,
+      "SELECT activos FROM patrimonio_diario WHERE tienda_id = ? AND fecha = ?",
+    ).get(tiendaId, hoyLocal())?.activos;
+  /** Marks the kept value, so that a read that takes it instead of summing again shows it. */
+  const marcarGuardado = (tiendaId: number) =>
+    ctx.db.prepare("UPDATE valor_del_stock SET valor = -1 WHERE tienda_id = ?").run(tiendaId).changes;
+
+  it("is taken as it is by a write of anything but the stock", () => {
+    const tienda = sembrarTienda(ctx.db, "Bodega del parque", "parque");
+    fotoDelDia(ctx.db, tienda.id);
+    expect(marcarGuardado(tienda.id)).toBe(1);
+    ctx.db.prepare("UPDATE tiendas SET dinero_en_banco = dinero_en_banco + 500 WHERE id = ?").run(tienda.id);
+    expect(patrimonioDeTienda(ctx.db, tienda.id).valorStock).toBe(-1);
+  });
+
+  let tiendas = 0;
+  it.each<[string, (t: ReturnType<typeof sembrarTienda>) => void]>([
+    [
+      "a line's price",
+      (t) => ctx.db.prepare("UPDATE existencias SET precio = 16_000 WHERE id = ?").run(t.pan.id),
+    ],
+    ["a line's rate", (t) => ctx.db.prepare("UPDATE existencias SET tasa = 3 WHERE id = ?").run(t.cafe.id)],
+    [
+      "a line's quantity",
+      (t) => ctx.db.prepare("UPDATE existencias SET cantidad = 2.5 WHERE id = ?").run(t.pan.id),
+    ],
+    [
+      "a new line",
+      (t) => sembrarProducto(ctx.db, t.id, "Arroz", [{ almacenId: t.almacenId, cantidad: 3, precio: 700 }]),
+    ],
+    [
+      "a line moved to the back room",
+      (t) =>
+        ctx.db.prepare("UPDATE existencias SET almacen_id = ? WHERE id = ?").run(t.trastiendaId, t.cafe.id),
+    ],
+    ["a line gone", (t) => ctx.db.prepare("DELETE FROM existencias WHERE id = ?").run(t.pan.id)],
+    [
+      "the warehouse made private",
+      (t) => ctx.db.prepare("UPDATE almacenes SET publico = 0 WHERE id = ?").run(t.almacenId),
+    ],
+    [
+      "the back room made public",
+      (t) => ctx.db.prepare("UPDATE almacenes SET publico = 1 WHERE id = ?").run(t.trastiendaId),
+    ],
+  ])("is summed again after %s, and today's picture shows the new sum", (caso, cambiar) => {
+    tiendas += 1;
+    const tienda = sembrarTienda(ctx.db, `Bodega: ${caso}`, `caso${tiendas}`);
+    sembrarProducto(ctx.db, tienda.id, "Frijoles", [
+      { almacenId: tienda.trastiendaId, cantidad: 5, precio: 900 },
+    ]);
+    fotoDelDia(ctx.db, tienda.id);
+    marcarGuardado(tienda.id);
+    const antes = fotoDeHoy(tienda.id);
+    ctx.db.transaction(() => {
+      cambiar(tienda);
+      fotoDelDia(ctx.db, tienda.id);
+    })();
+    const valorStock = patrimonioDeTienda(ctx.db, tienda.id).valorStock;
+    expect(valorStock).toBe(sumado(tienda.id));
+    expect(valorStock).not.toBe(-1);
+    expect(fotoDeHoy(tienda.id)).not.toBe(antes);
+  });
+
+  it("keeps nothing a rolled back write summed", () => {
+    const tienda = sembrarTienda(ctx.db, "Bodega de la loma", "loma");
+    fotoDelDia(ctx.db, tienda.id);
+    expect(() =>
+      ctx.db.transaction(() => {
+        ctx.db.prepare("UPDATE existencias SET precio = 99_000 WHERE id = ?").run(tienda.pan.id);
+        fotoDelDia(ctx.db, tienda.id);
+        throw new Error("deshecho");
+      })(),
+    ).toThrow("deshecho");
+    // The next write raises the stock to the same version number the rolled back one had.
+    ctx.db.transaction(() => {
+      ctx.db.prepare("UPDATE existencias SET precio = 17_000 WHERE id = ?").run(tienda.pan.id);
+      fotoDelDia(ctx.db, tienda.id);
+    })();
+    expect(patrimonioDeTienda(ctx.db, tienda.id).valorStock).toBe(40 * 17_000 + 24 * 120_000);
   });
 });

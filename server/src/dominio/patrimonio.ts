@@ -1,4 +1,5 @@
 import { type Db, stmt } from "../db/index";
+import { versionDeMitadDelCatalogo } from "../db/versiones_de_respuestas";
 import { ahoraLocal, hoyLocal } from "../hora_local";
 import { sumaGuardable } from "../validacion/limites";
 import { valorDeCombustible } from "./combustible";
@@ -25,20 +26,48 @@ const suma = (db: Db, sql: string, ...args: unknown[]): number =>
   stmt<{ total: number | null }>(db, sql).get(...args)?.total ?? 0;
 
 /**
+ * The goods of the public warehouses at their price in CUP (a USD line's price at its rate, each line's
+ * price rounded as the catalogue rounds it), as summed at the version the shop's stock is at now. A
+ * write that sums it keeps it under that version, inside its own transaction.
+ */
+function valorDelStock(db: Db, tiendaId: number, guardar: boolean): number {
+  const version = Number(versionDeMitadDelCatalogo(db, "catalogo_existencias", tiendaId));
+  const guardado = stmt<{ valor: number }>(
+    db,
+    "SELECT valor FROM valor_del_stock WHERE tienda_id = ? AND version = ?",
+  ).get(tiendaId, version);
+  if (guardado) return guardado.valor;
+  const valor = suma(
+    db,
+    `SELECT sum(round(e.precio * e.tasa) * e.cantidad) AS total FROM existencias e
+       JOIN almacenes a ON a.id = e.almacen_id WHERE a.tienda_id = ? AND a.publico = 1`,
+    tiendaId,
+  );
+  if (guardar) {
+    stmt(
+      db,
+      `INSERT INTO valor_del_stock (tienda_id, version, valor) VALUES (?, ?, ?)
+       ON CONFLICT (tienda_id) DO UPDATE SET version = excluded.version, valor = excluded.valor`,
+    ).run(tiendaId, version, valor);
+  }
+  return valor;
+}
+
+/**
  * The one rule for a shop's worth, used by the equity pictures, the balance report and whatever the
  * panel and "Activos" read: the bank money, the goods of the public warehouses at their price in CUP
  * (a USD line's price at its rate, each line's price rounded as the catalogue rounds it),
  * delivered requests not yet paid, fixed assets, the cards and the transport (vehicles and fuel);
  * less the month's expenses so far.
  */
-export function patrimonioDeTienda(db: Db, tiendaId: number, ahora: Date = new Date()): PatrimonioDetallado {
+export function patrimonioDeTienda(
+  db: Db,
+  tiendaId: number,
+  ahora: Date = new Date(),
+  { guardarValorDelStock = false } = {},
+): PatrimonioDetallado {
   const dineroEnBanco = suma(db, "SELECT dinero_en_banco AS total FROM tiendas WHERE id = ?", tiendaId);
-  const valorStock = suma(
-    db,
-    `SELECT sum(round(e.precio * e.tasa) * e.cantidad) AS total FROM existencias e
-       JOIN almacenes a ON a.id = e.almacen_id WHERE a.tienda_id = ? AND a.publico = 1`,
-    tiendaId,
-  );
+  const valorStock = valorDelStock(db, tiendaId, guardarValorDelStock);
   const cuentasPorCobrar = suma(
     db,
     `SELECT sum(i.cantidad * i.precio_de_venta) AS total FROM solicitud_items i
@@ -109,5 +138,9 @@ export function fotoDelDia(db: Db, tiendaId: number): void {
     `INSERT INTO patrimonio_diario (tienda_id, fecha, activos, pasivos, patrimonio) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT (tienda_id, fecha)
      DO UPDATE SET activos = excluded.activos, pasivos = excluded.pasivos, patrimonio = excluded.patrimonio`,
-  ).run(tiendaId, hoyLocal(), ...cifras(patrimonioDeTienda(db, tiendaId)));
+  ).run(
+    tiendaId,
+    hoyLocal(),
+    ...cifras(patrimonioDeTienda(db, tiendaId, new Date(), { guardarValorDelStock: true })),
+  );
 }
