@@ -164,8 +164,16 @@ export class IndiceDifuso {
       this.consulta = new Consulta(consulta, corte);
       if (this.consulta.mira) this.contarEnComun(this.consulta);
     }
-    if (this.consulta.mira && !this.podria(this.consulta, i)) return corte - 1;
-    return ratioPonderadoDesde(consulta, this.formas[i], corte);
+    const q = this.consulta;
+    if (!q.mira) return ratioPonderadoDesde(consulta, this.formas[i], corte);
+    if (!this.podria(q, i)) return corte - 1;
+    // The count is exact when every character of the query has a slot; otherwise it is a bound.
+    return ratioPonderadoDesde(
+      consulta,
+      this.formas[i],
+      corte,
+      q.sinRanura === 0 ? this.enComun[i] : undefined,
+    );
   }
 
   /** The characters of each name in common with the query: those of the query without a slot count as shared. */
