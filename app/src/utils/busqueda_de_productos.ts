@@ -8,8 +8,9 @@
  * are all made, their direct texts are joined in one piece and their names
  * packed side by side (`TextosCorridos`, `IndiceDifuso`), which a keystroke
  * reads one after the other. The screens have all this made in idle moments
- * as soon as a catalogue is shown (`prepararBusquedaDeProductos`); a search
- * that comes first makes the rest.
+ * as soon as a catalogue is shown (`prepararBusquedaDeProductos`), and the
+ * scorer run on made-up products meanwhile; a search that comes first makes
+ * the rest, after a share of those products.
  */
 import { ordenarPorConsulta, plegarAcentos } from "./busqueda";
 import { CONSULTAS_DE_ENSAYO, productosDeEnsayo } from "./busqueda_de_ensayo";
