@@ -8,10 +8,12 @@
  * are all made, their direct texts are joined in one piece and their names
  * packed side by side (`TextosCorridos`, `IndiceDifuso`), which a keystroke
  * reads one after the other. The screens have all this made in idle moments
- * as soon as a catalogue is shown (`prepararBusquedaDeProductos`); a search
- * that comes first makes the rest.
+ * as soon as a catalogue is shown (`prepararBusquedaDeProductos`), and the
+ * scorer run on made-up products meanwhile; a search that comes first makes
+ * the rest, after a share of those products.
  */
 import { ordenarPorConsulta, plegarAcentos } from "./busqueda";
+import { CONSULTAS_DE_ENSAYO, productosDeEnsayo } from "./busqueda_de_ensayo";
 import { IndiceDifuso } from "./indice_difuso";
 import { type FormaDifusa, formaDifusa, prepararComparaciones } from "./motor_difuso";
 import type { ProductoBuscable } from "./producto_buscable";
@@ -142,46 +144,65 @@ function trabajarEnReposo(paso: () => boolean): void {
 
 const POR_TURNO = 50;
 
-// Whether the scorer has run on the products of the trial, or a real search has, which warms it as well.
+// Whether the trial has been asked for idle moments.
 let caliente = false;
 
 // Products of the trial searched at a time: the first runs, on cold code, take milliseconds each.
 const ENSAYO_POR_TURNO = 25;
 
 /**
- * Runs the product search once per query of the trial, a share of its
- * products at a time, in idle moments, until a real search comes; only
- * where the browser tells idle moments apart, since elsewhere the slices
- * would take turns with the page's own work.
+ * Every query of the trial on a share of its products, share after share.
+ * Each share holds products of every kind, brand and size, so that its
+ * searches take each path of the scorer.
+ */
+class Ensayo {
+  private readonly partes: ProductoBuscable[][];
+  private paso = 0;
+
+  constructor(
+    productos: readonly ProductoBuscable[],
+    private readonly consultas: readonly string[],
+  ) {
+    const cuantas = Math.ceil(productos.length / ENSAYO_POR_TURNO);
+    this.partes = Array.from({ length: cuantas }, () => []);
+    for (let i = 0; i < productos.length; i++) this.partes[i % cuantas].push(productos[i]);
+  }
+
+  /** Runs the trial's next search; false once none is left. */
+  siguiente(): boolean {
+    const total = this.partes.length * this.consultas.length;
+    if (this.paso >= total) return false;
+    const consulta = this.paso % this.consultas.length;
+    // The point of sale's search takes its turn with a share of the queries.
+    buscarEnLista(this.partes[Math.floor(this.paso / this.consultas.length)], this.consultas[consulta], {
+      conCodigo: consulta % 4 === 0,
+    });
+    this.paso++;
+    return this.paso < total;
+  }
+
+  /** Runs whatever the first share has left. */
+  terminarPrimeraParte(): void {
+    while (this.paso < this.consultas.length && this.siguiente());
+  }
+}
+
+let ensayo: Ensayo | undefined;
+const elEnsayo = () => {
+  ensayo ??= new Ensayo(productosDeEnsayo(), CONSULTAS_DE_ENSAYO);
+  return ensayo;
+};
+
+/**
+ * Runs the trial in idle moments until a real search comes, so that the
+ * first keystrokes run compiled code; only where the browser tells idle
+ * moments apart, since elsewhere the slices would take turns with the
+ * page's own work.
  */
 function calentarEnReposo(): void {
   if (caliente || yaSeBusco || typeof requestIdleCallback !== "function") return;
   caliente = true;
-  // The made-up products and queries come with code of their own, which the first screen does not carry.
-  // Fetched at once rather than after the page settles: a shopper types as soon as the first cards show,
-  // and the trial has only the catalogue's own loading to run in.
-  import("./busqueda_de_ensayo")
-    .then(({ productosDeEnsayo, CONSULTAS_DE_ENSAYO }) => ensayar(productosDeEnsayo(), CONSULTAS_DE_ENSAYO))
-    .catch(() => {});
-}
-
-function ensayar(productos: readonly ProductoBuscable[], consultas: readonly string[]): void {
-  const partes: ProductoBuscable[][] = [];
-  for (let i = 0; i < productos.length; i += ENSAYO_POR_TURNO)
-    partes.push(productos.slice(i, i + ENSAYO_POR_TURNO));
-  let paso = 0;
-  trabajarEnReposo(() => {
-    if (yaSeBusco) return false;
-    // Every query on one share before the next share: the few steps that an idle moment
-    // leaves before the first keystroke then take each path of the scorer.
-    const consulta = paso % consultas.length;
-    // The point of sale's search takes its turn with a share of the queries.
-    buscarEnLista(partes[Math.floor(paso / consultas.length)], consultas[consulta], {
-      conCodigo: consulta % 4 === 0,
-    });
-    paso++;
-    return paso < partes.length * consultas.length;
-  });
+  trabajarEnReposo(() => !yaSeBusco && elEnsayo().siguiente());
 }
 
 /**
@@ -191,8 +212,14 @@ function ensayar(productos: readonly ProductoBuscable[], consultas: readonly str
  * keystrokes run compiled code.
  */
 export function prepararBusquedaDeProductos(productos: readonly ProductoBuscable[]): void {
-  // Not after the preparation: the first cards are often up before it ends, and a shopper types then.
+  prepararEnReposo(productos);
+  // With the preparation rather than after it: the first cards are often up before it ends, and a
+  // shopper types then. Its idle moments come second, since a first search without it prepares the
+  // whole catalogue, and one without the trial only runs a share of it.
   calentarEnReposo();
+}
+
+function prepararEnReposo(productos: readonly ProductoBuscable[]): void {
   const preparacion = preparacionDe(productos);
   const { listos } = preparacion;
   if (preparacion.hechos >= productos.length) return;
@@ -221,9 +248,16 @@ export function buscarProductos<P extends ProductoBuscable>(
   consulta: string,
   opciones: { conCodigo?: boolean } = {},
 ): P[] {
-  const resultado = buscarEnLista(productos, consulta, opciones);
-  if (resultado !== null) yaSeBusco = true;
-  return resultado ?? [...productos];
+  if (plegarAcentos(consulta.trim()) === "") return [...productos];
+  if (!yaSeBusco) {
+    yaSeBusco = true;
+    // A shopper often types before idle moments have run the trial. The scorer's compiled code is
+    // made for the paths its searches took so far, and is thrown away at each path first taken
+    // later, which then runs slowly until the code is made again: keystroke after keystroke, as
+    // each query takes new paths. One share of the trial takes them all, in a few milliseconds.
+    elEnsayo().terminarPrimeraParte();
+  }
+  return buscarEnLista(productos, consulta, opciones) ?? [...productos];
 }
 
 // Set by the first search of a non-blank query, which stops the trial.

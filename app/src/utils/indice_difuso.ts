@@ -111,7 +111,11 @@ class Consulta {
 /** The names of a list, prepared (`prepararComparaciones`) and packed for the first look. */
 export class IndiceDifuso {
   private readonly largos: Int32Array;
+  // By slot, then by name: each slot's counts side by side, so that a query's characters are
+  // counted for every name in one pass over each of its slots.
   private readonly cuentas: Uint8Array;
+  // The characters each name shares with the query of the first look, counted once per query.
+  private readonly enComun: Int32Array;
   private readonly planas: Palabras;
   private readonly ordenadas: Palabras;
   // The texts themselves one after another, plain and with their words sorted, each name's from
@@ -130,6 +134,7 @@ export class IndiceDifuso {
     const n = formas.length;
     this.largos = new Int32Array(n);
     this.cuentas = new Uint8Array(n * RANURAS);
+    this.enComun = new Int32Array(n);
     this.repiten = new Uint8Array(n);
     for (let i = 0; i < n; i++) {
       const forma = formas[i];
@@ -138,7 +143,7 @@ export class IndiceDifuso {
       for (let j = 0; j < texto.length; j++) {
         const c = texto.charCodeAt(j);
         const ranura = c < 256 ? RANURA[c] : -1;
-        const k = i * RANURAS + ranura;
+        const k = ranura * n + i;
         if (ranura >= 0 && this.cuentas[k] < CUENTA_MAXIMA) this.cuentas[k]++;
       }
       this.repiten[i] = forma.unicosOrdenados === forma.ordenado ? 0 : 1;
@@ -157,9 +162,30 @@ export class IndiceDifuso {
   ratioDesde(consulta: FormaDifusa, i: number, corte: number): number {
     if (this.consulta?.forma !== consulta || this.consulta.corte !== corte) {
       this.consulta = new Consulta(consulta, corte);
+      if (this.consulta.mira) this.contarEnComun(this.consulta);
     }
-    if (this.consulta.mira && !this.podria(this.consulta, i)) return corte - 1;
-    return ratioPonderadoDesde(consulta, this.formas[i], corte);
+    const q = this.consulta;
+    if (!q.mira) return ratioPonderadoDesde(consulta, this.formas[i], corte);
+    if (!this.podria(q, i)) return corte - 1;
+    // The count is exact when every character of the query has a slot; otherwise it is a bound.
+    return ratioPonderadoDesde(
+      consulta,
+      this.formas[i],
+      corte,
+      q.sinRanura === 0 ? this.enComun[i] : undefined,
+    );
+  }
+
+  /** The characters of each name in common with the query: those of the query without a slot count as shared. */
+  private contarEnComun(q: Consulta): void {
+    const { enComun, cuentas } = this;
+    const n = enComun.length;
+    enComun.fill(q.sinRanura);
+    for (let k = 0; k < q.ranuras.length; k++) {
+      const veces = q.veces[k];
+      const desde = q.ranuras[k] * n;
+      for (let i = 0; i < n; i++) enComun[i] += Math.min(veces, cuentas[desde + i]);
+    }
   }
 
   /** Whether name `i` may reach the cut-off: false only where every part of its score stays below it. */
@@ -170,10 +196,7 @@ export class IndiceDifuso {
     const n = Math.max(q.largo, largo);
     const proporcion = n / m;
     const repite = this.repiten[i] === 1;
-    // The characters they share: those of the query without a slot count as shared.
-    let c = q.sinRanura;
-    const base = i * RANURAS;
-    for (let k = 0; k < q.ranuras.length; k++) c += Math.min(q.veces[k], this.cuentas[base + q.ranuras[k]]);
+    const c = this.enComun[i];
     // A word in common, which the parts that compare words count whole: the whole score looks.
     const planas = this.planas.todas;
     const desde = this.planas.inicios[i];

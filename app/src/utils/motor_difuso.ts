@@ -441,7 +441,13 @@ function enterosDesde(a: FormaDifusa, b: FormaDifusa, c: number, umbral: number,
  * text. Every bound is computed with the score's own rounding, so it is
  * never below the part it bounds; most products are dropped by the first.
  */
-export function ratioPonderadoDesde(a: FormaDifusa, b: FormaDifusa, corte: number): number {
+export function ratioPonderadoDesde(
+  a: FormaDifusa,
+  b: FormaDifusa,
+  corte: number,
+  /** The characters the plain texts share, when the caller has counted them. */
+  enComun?: number,
+): number {
   const pa = a.procesado.texto;
   const pb = b.procesado.texto;
   if (pa.length === 0 || pb.length === 0) return 0;
@@ -450,7 +456,7 @@ export function ratioPonderadoDesde(a: FormaDifusa, b: FormaDifusa, corte: numbe
   const m = Math.min(pa.length, pb.length);
   const n = Math.max(pa.length, pb.length);
   const proporcion = n / m;
-  const c = comunes(a.procesado, b.procesado);
+  const c = enComun ?? comunes(a.procesado, b.procesado);
   if (proporcion < 1.5) return enterosDesde(a, b, c, umbral, corte);
   const hayComun = hayPalabraComun(a, b);
   const escala = escalaParcial(proporcion);

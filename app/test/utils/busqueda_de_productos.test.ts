@@ -77,21 +77,24 @@ describe("prepararBusquedaDeProductos", () => {
     const deNuevo = () => nombres.map((n, i) => producto(i + 1, n, `C-${i}`));
     const productos = deNuevo();
     const esperado = (q: string) => buscarProductos(deNuevo(), q).map((p) => p.id);
+    prepararBusquedaDeProductos(productos);
+    // The trial asks for idle moments of its own: the preparation's are those of its first request.
+    const preparacion = pendientes[0];
+    const deLaPreparacion = () => pendientes.filter((t) => t === preparacion);
     // One slice with room for a single batch, then none.
     const unTurno = (restante: number[]) => {
-      const trabajo = pendientes.shift();
-      trabajo?.({ didTimeout: false, timeRemaining: () => restante.shift() ?? 0 });
+      pendientes.splice(pendientes.indexOf(preparacion), 1);
+      preparacion({ didTimeout: false, timeRemaining: () => restante.shift() ?? 0 });
     };
-    prepararBusquedaDeProductos(productos);
     unTurno([5, 0]);
-    expect(pendientes).toHaveLength(1);
+    expect(deLaPreparacion()).toHaveLength(1);
     for (const q of ["ca", "cafe", "arroz 1", "ga so"])
       expect(
         buscar(productos, q).map((p) => p.id),
         q,
       ).toEqual(esperado(q));
     unTurno([50]);
-    expect(pendientes).toHaveLength(0);
+    expect(deLaPreparacion()).toHaveLength(0);
     expect(buscar(productos, "pina").map((p) => p.id)).toEqual(esperado("pina"));
   });
 
