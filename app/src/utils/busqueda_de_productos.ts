@@ -93,6 +93,8 @@ function preparadosDe(productos: readonly ProductoBuscable[]): Preparacion {
 }
 
 interface Plazo {
+  /** Given because the wait for an idle moment ran out, with no idle time left. */
+  didTimeout?: boolean;
   timeRemaining(): number;
 }
 
@@ -131,12 +133,15 @@ function enOtraTarea(tarea: () => void): void {
 function trabajarEnReposo(paso: () => boolean): void {
   const trabajar = (plazo: Plazo) => {
     const fin = performance.now() + TURNO_MAXIMO_MS;
+    // A page that is never idle still gets one short slice each time the wait runs out, or the work
+    // would be left for the first search to do whole.
+    const restante = plazo.didTimeout ? () => fin - performance.now() : () => plazo.timeRemaining();
     let queda = true;
-    while (queda && plazo.timeRemaining() > MARGEN_MS && performance.now() < fin) queda = paso();
+    while (queda && restante() > MARGEN_MS && performance.now() < fin) queda = paso();
     if (!queda) return;
     // The rest of the idle moment, once the tasks that came meanwhile (a keystroke) have run: the
     // next idle moment may come only 50 ms later, and the first cards are often up by then.
-    if (plazo.timeRemaining() > MARGEN_MS) enOtraTarea(() => trabajar(plazo));
+    if (!plazo.didTimeout && plazo.timeRemaining() > MARGEN_MS) enOtraTarea(() => trabajar(plazo));
     else enReposo(trabajar);
   };
   enReposo(trabajar);

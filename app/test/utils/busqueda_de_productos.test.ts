@@ -98,6 +98,24 @@ describe("prepararBusquedaDeProductos", () => {
     expect(buscar(productos, "pina").map((p) => p.id)).toEqual(esperado("pina"));
   });
 
+  it("goes on a slice at a time on a page that is never idle, each time the wait runs out", async () => {
+    const pendientes: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (trabajo: IdleRequestCallback) => pendientes.push(trabajo));
+    vi.resetModules();
+    const { prepararBusquedaDeProductos } = await import("../../src/utils/busqueda_de_productos");
+    const r = aleatorio(9);
+    const productos = Array.from({ length: 300 }, (_, i) => producto(i + 1, nombreAlAzar(r)));
+    prepararBusquedaDeProductos(productos);
+    // The trial asks for idle moments of its own: the preparation's are those of its first request.
+    const preparacion = pendientes[0];
+    const deLaPreparacion = () => pendientes.filter((t) => t === preparacion);
+    for (let vez = 0; vez < 300 && deLaPreparacion().length > 0; vez++) {
+      pendientes.splice(pendientes.indexOf(preparacion), 1);
+      preparacion({ didTimeout: true, timeRemaining: () => 0 });
+    }
+    expect(deLaPreparacion()).toHaveLength(0);
+  });
+
   it("goes on in tasks while the idle moment lasts, and waits for the next one only when it ends", async () => {
     const pendientes: IdleRequestCallback[] = [];
     vi.stubGlobal("requestIdleCallback", (trabajo: IdleRequestCallback) => pendientes.push(trabajo));
