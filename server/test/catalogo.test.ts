@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { insertarMiembro, insertarTienda } from "../src/db/tiendas";
+import type { LineaDelCatalogo } from "../src/db/ventas";
 import { RolUsuario } from "../src/dominio/roles";
 import { sembrarProducto } from "./fixture";
 import { buildTestApp, type TestContext } from "./helpers";
@@ -7,15 +8,6 @@ import { buildTestApp, type TestContext } from "./helpers";
 let ctx: TestContext;
 let tiendaId: number;
 let otraTienda: number;
-
-interface Existencia {
-  id: number;
-  producto_id: number;
-  almacen_id: number;
-  precio: number;
-  cantidad: number;
-  tasa: number;
-}
 
 beforeAll(async () => {
   ctx = await buildTestApp();
@@ -111,7 +103,7 @@ describe("GET /tiendas/catalogo/{tiendaId}", () => {
     const atun = productoConLinea("Atún en aceite 170 g", publico, 20, 180, 390);
     const tasaCero = productoConLinea("Galletas de soda", publico, 5, 100, 0).lineaId;
     const { existencias, productos } = (await get(`/tiendas/catalogo/${tiendaId}`)).json() as {
-      existencias: Existencia[];
+      existencias: LineaDelCatalogo[];
       productos: Array<{ id: number; codigo: string }>;
     };
 

@@ -189,16 +189,10 @@ function ControlDeLaTarjeta(props: { producto: CatalogoProducto }) {
   }
   // Only for the moment its code takes to arrive; the entrance plays when it comes.
   if (modulo === null) return null;
-  const { ControlesCantidad } = modulo;
+  const { PasosDelCarrito } = modulo;
   return (
     <div key={control} className={clase}>
-      <ControlesCantidad
-        cantidad={enCarrito}
-        maximo={producto.cantidadTotal}
-        onDecrementar={() => carrito.decrementar(producto)}
-        onIncrementar={() => carrito.agregar(producto)}
-        onCambiar={(n) => carrito.setCantidad(producto, n)}
-      />
+      <PasosDelCarrito producto={producto} />
     </div>
   );
 }

@@ -169,6 +169,21 @@ function BotonAgregarCarrito(props: { producto: string; onTap: () => void }) {
   );
 }
 
+/** The stepper of a product the cart holds, its steps and typed quantity sent to the cart. */
+export function PasosDelCarrito(props: { producto: CatalogoProducto }) {
+  const carrito = useController(CarritoController);
+  const { producto } = props;
+  return (
+    <ControlesCantidad
+      cantidad={carrito.cantidadDe(producto)}
+      maximo={producto.cantidadTotal}
+      onDecrementar={() => carrito.decrementar(producto)}
+      onIncrementar={() => carrito.agregar(producto)}
+      onCambiar={(n) => carrito.setCantidad(producto, n)}
+    />
+  );
+}
+
 /**
  * The cart control of one product: the stepper while the cart holds it, the
  * add button while it has stock, nothing otherwise.
@@ -180,13 +195,7 @@ export function ControlDeCarrito(props: { producto: CatalogoProducto }) {
   if (enCarrito > 0) {
     return (
       <TransicionControl clave="pasos">
-        <ControlesCantidad
-          cantidad={enCarrito}
-          maximo={producto.cantidadTotal}
-          onDecrementar={() => carrito.decrementar(producto)}
-          onIncrementar={() => carrito.agregar(producto)}
-          onCambiar={(n) => carrito.setCantidad(producto, n)}
-        />
+        <PasosDelCarrito producto={producto} />
       </TransicionControl>
     );
   }
