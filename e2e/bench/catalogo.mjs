@@ -28,7 +28,8 @@ const percentil = (xs, p) => {
 
 /**
  * In the page: types each query one letter at a time, each from an empty field, and gives each
- * keystroke's time from the input event until its update is laid out. With `marcar`, each keystroke
+ * keystroke's time from the input event until its update is laid out (with the list's answer, when the
+ * search answers later). With `marcar`, each keystroke
  * is also marked for the trace ("tecla-inicio" and "tecla-fin").
  */
 async function escribirConsultas({ consultas, marcar }) {
@@ -42,6 +43,22 @@ async function escribirConsultas({ consultas, marcar }) {
       canal.port1.onmessage = () => r();
       canal.port2.postMessage(0);
     });
+  const ocupada = () => document.querySelector('[aria-busy="true"]') !== null;
+  const hastaQueResponda = () =>
+    new Promise((r) => {
+      if (!ocupada()) return r();
+      const observador = new MutationObserver(() => {
+        if (ocupada()) return;
+        observador.disconnect();
+        r();
+      });
+      observador.observe(document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ["aria-busy"],
+      });
+    });
   const escribir = async (texto, medida) => {
     if (medida) performance.mark("tecla-inicio");
     const t0 = performance.now();
@@ -49,6 +66,8 @@ async function escribirConsultas({ consultas, marcar }) {
     campo.dispatchEvent(new Event("input", { bubbles: true }));
     // The update of a typed key is drawn before the next task; the layout read makes the browser lay it out.
     await siguienteTarea();
+    // A search answered on another thread is drawn in a later task, with the list no longer busy.
+    await hastaQueResponda();
     document.querySelector('[data-testid="lista-de-productos"]')?.getBoundingClientRect();
     document.body.offsetHeight;
     const t = performance.now() - t0;

@@ -13,10 +13,15 @@ test("offline, a screen opens on an error view that back closes, and Reintentar 
 }) => {
   // The side menu's code arrives once the first screen is up, before the connection drops.
   const menuLlegado = page.waitForResponse((r) => /\/app_drawer_menu-[^/]*\.js$/.test(r.url()));
+  // And the search's thread, whose code comes after its module's.
+  const busquedaLlegada = page.waitForResponse((r) =>
+    /\/busqueda_de_productos\.worker-[^/]*\.js$/.test(r.url()),
+  );
   await page.goto("/");
   const catalogo = tituloDelCatalogo(page);
   await expect(catalogo).toBeVisible();
   await menuLlegado;
+  await busquedaLlegada;
   // So do the controllers that later screens use (with the chunks they import); a fetch cut halfway
   // would leave them refused until a reload, which is not what this test looks at.
   await page.waitForFunction(() => {

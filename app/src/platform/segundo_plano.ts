@@ -10,8 +10,23 @@ export interface TareaEnSegundoPlano<E, S> {
   enEsteHilo: (entrada: E) => S;
 }
 
+/** A worker kept for many messages, each answered (or not) in its own time. */
+export interface HiloDeSegundoPlano<E> {
+  enviar(mensaje: E, transferir?: Transferable[]): void;
+  cerrar(): void;
+}
+
 export interface SegundoPlano {
   ejecutar<E, S>(tarea: TareaEnSegundoPlano<E, S>, entrada: E): Promise<S>;
+  /**
+   * Starts a worker that stays for many messages, or gives null where the platform has no workers.
+   * `alFallar` hears once of a worker that failed; it answers nothing more after that.
+   */
+  abrir<E, S>(
+    crearWorker: () => Worker,
+    alRecibir: (respuesta: S) => void,
+    alFallar: (error: Error) => void,
+  ): HiloDeSegundoPlano<E> | null;
 }
 
 interface Respuesta<S> {
@@ -36,5 +51,33 @@ export const segundoPlano: SegundoPlano = {
       };
       worker.postMessage(entrada);
     });
+  },
+
+  abrir<E, S>(
+    crearWorker: () => Worker,
+    alRecibir: (respuesta: S) => void,
+    alFallar: (error: Error) => void,
+  ): HiloDeSegundoPlano<E> | null {
+    if (typeof Worker === "undefined") return null;
+    let worker: Worker | null;
+    const fallar = (error: Error) => {
+      worker?.terminate();
+      worker = null;
+      alFallar(error);
+    };
+    try {
+      worker = crearWorker();
+    } catch {
+      return null;
+    }
+    worker.onmessage = (evento: MessageEvent<S>) => alRecibir(evento.data);
+    worker.onerror = (evento) => fallar(new Error(evento.message || "El trabajo en segundo plano falló."));
+    return {
+      enviar: (mensaje, transferir = []) => worker?.postMessage(mensaje, transferir),
+      cerrar: () => {
+        worker?.terminate();
+        worker = null;
+      },
+    };
   },
 };

@@ -45,7 +45,7 @@ import {
   SinProductos,
   SinResultados,
 } from "./lista_de_productos";
-import { useMotorDeBusqueda } from "./motor_de_busqueda";
+import { useBusquedaDeProductos } from "./motor_de_busqueda";
 
 const SelectorDeTienda = lazy(() =>
   import("./catalogo_selector_de_tienda").then((m) => ({ default: m.SelectorDeTienda })),
@@ -89,21 +89,6 @@ function useAnchoDePantalla(): number {
 /** The cart panel's width: 38 % of the screen, between 360 and 460. */
 function _anchoDrawerCarrito(anchoDePantalla: number): number {
   return Math.min(460, Math.max(360, anchoDePantalla * 0.38));
-}
-
-/**
- * The products to show: those with the tag chosen in the side menu, or else
- * those the search finds; all of them while the search is blank (or its code
- * is still on the way).
- */
-function _filtrar(
-  motor: ReturnType<typeof useMotorDeBusqueda>,
-  productos: readonly CatalogoProducto[],
-  busqueda: string,
-  etiquetaFiltro: string | null,
-): CatalogoProducto[] {
-  if (etiquetaFiltro !== null) return productos.filter((p) => p.tieneEtiqueta(etiquetaFiltro));
-  return motor === null ? [...productos] : motor.buscarProductos(productos, busqueda);
 }
 
 function _mostrarDialogoNotificacion(busqueda: string): void {
@@ -151,12 +136,14 @@ function BusquedaDelCatalogo(props: {
       setEtiquetaFiltro(etiquetaElegida.nombre);
     }
   }
-  const motor = useMotorDeBusqueda(_busqueda);
-  useEffect(() => motor?.prepararBusquedaDeProductos(productos), [motor, productos]);
-  const resultado = useMemo(
-    () => _filtrar(motor, productos, _busqueda, _etiquetaFiltro),
-    [motor, productos, _busqueda, _etiquetaFiltro],
+  // A tag chosen in the side menu shows the products with it; otherwise, those the search finds.
+  const busqueda = useBusquedaDeProductos(productos, _etiquetaFiltro === null ? _busqueda : "");
+  const conEtiqueta = useMemo(
+    () => (_etiquetaFiltro === null ? null : productos.filter((p) => p.tieneEtiqueta(_etiquetaFiltro))),
+    [productos, _etiquetaFiltro],
   );
+  const resultado = conEtiqueta ?? busqueda.resultado;
+  const pendiente = conEtiqueta === null && busqueda.pendiente;
 
   const cambiarBusqueda = useCallback((texto: string) => {
     setBusqueda(texto);
@@ -170,12 +157,13 @@ function BusquedaDelCatalogo(props: {
       {resultado.length > 0 ? (
         <ListaDeProductos
           productos={resultado}
+          ocupada={pendiente}
           soloLectura={props.soloLectura}
           onAbrir={props.onAbrir}
           onRefrescar={props.onRefrescar}
         />
       ) : (
-        <SinResultados busqueda={_busqueda}>
+        <SinResultados busqueda={_busqueda} ocupada={pendiente}>
           <Button
             variant="outlined"
             startIcon={<NotificationsActive />}

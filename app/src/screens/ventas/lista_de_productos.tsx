@@ -48,6 +48,8 @@ function _columnas(ancho: number): number {
  */
 export function ListaDeProductos(props: {
   productos: readonly CatalogoProducto[];
+  /** While the search's answer to the query typed is on its way. */
+  ocupada?: boolean;
   soloLectura: boolean;
   /** Opens a tapped product's detail. */
   onAbrir: (producto: CatalogoProducto) => void;
@@ -78,6 +80,7 @@ export function ListaDeProductos(props: {
       ref={contenedor}
       data-testid="lista-de-productos"
       className="lista-de-productos"
+      aria-busy={props.ocupada || undefined}
       onTouchStart={(e) => {
         inicioDelTiron.current = (contenedor.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
       }}
@@ -121,6 +124,8 @@ export function ListaDeProductos(props: {
               display: "grid",
               gridTemplateColumns: `repeat(${columnas}, minmax(0, 1fr))`,
               gap: SEPARACION,
+              // Its size is its own: what a keystroke changes in its cards is laid out inside it alone.
+              contain: "strict",
             }}
           >
             {productos.slice(fila * columnas, (fila + 1) * columnas).map((p, columna) => (
@@ -201,10 +206,10 @@ const SIN_BUSQUEDA = [
  * again). Plain elements with fixed rules, as the keystroke that finds
  * nothing draws them.
  */
-export function SinResultados(props: { busqueda: string; children?: ReactNode }) {
+export function SinResultados(props: { busqueda: string; ocupada?: boolean; children?: ReactNode }) {
   const escribiendo = useEscribiendo();
   return (
-    <div className="sin-resultados">
+    <div className="sin-resultados" aria-busy={props.ocupada || undefined}>
       <svg viewBox="0 0 24 24" className="sin-resultados-icono" aria-hidden="true" focusable="false">
         {SIN_BUSQUEDA.map((trazo) => (
           <path key={trazo} d={trazo} />

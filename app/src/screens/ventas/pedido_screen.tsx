@@ -2,7 +2,7 @@ import AddShoppingCart from "@mui/icons-material/AddShoppingCart";
 import CurrencyExchange from "@mui/icons-material/CurrencyExchange";
 import QrCodeScanner from "@mui/icons-material/QrCodeScanner";
 import { Box, CircularProgress, Drawer, Fab, IconButton, Slide, Tooltip } from "@mui/material";
-import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
 import { App } from "../../app";
 import { CarritoController } from "../../controllers/carrito_controller";
 import { CatalogoController } from "../../controllers/catalogo_controller";
@@ -30,7 +30,7 @@ import {
   SinProductos,
   SinResultados,
 } from "./lista_de_productos";
-import { useMotorDeBusqueda } from "./motor_de_busqueda";
+import { useBusquedaDeProductos } from "./motor_de_busqueda";
 
 /** The scanner panel closes after this long without a code. */
 const ESPERA_SIN_CODIGOS_MS = 20_000;
@@ -161,14 +161,9 @@ function BusquedaDelPuntoDeVenta(props: {
 }) {
   const { productos } = props;
   const [_busqueda, setBusqueda] = useState("");
-  const motor = useMotorDeBusqueda(_busqueda);
-  useEffect(() => motor?.prepararBusquedaDeProductos(productos), [motor, productos]);
-  // While the search's code is on the way, the list stays whole until it can answer.
-  const filtrados = useMemo(
-    () =>
-      motor === null ? [...productos] : motor.buscarProductos(productos, _busqueda, { conCodigo: true }),
-    [motor, productos, _busqueda],
-  );
+  const { resultado: filtrados, pendiente } = useBusquedaDeProductos(productos, _busqueda, {
+    conCodigo: true,
+  });
   if (props.estado !== null) return props.estado;
   const mostrados = _ordenarConCarritoPrimero(filtrados, props.carrito);
   return (
@@ -187,13 +182,14 @@ function BusquedaDelPuntoDeVenta(props: {
       {mostrados.length > 0 ? (
         <ListaDeProductos
           productos={mostrados}
+          ocupada={pendiente}
           soloLectura={false}
           onAbrir={props.onAbrir}
           onRefrescar={props.onRefrescar}
           espacioFinal={ESPACIO_BAJO_LA_LISTA}
         />
       ) : (
-        <SinResultados busqueda={_busqueda} />
+        <SinResultados busqueda={_busqueda} ocupada={pendiente} />
       )}
     </>
   );
