@@ -8,6 +8,7 @@
 import { useEffect, useMemo, useState, useSyncExternalStore } from "react";
 import { codigoDiferido } from "../../core/codigo_diferido";
 import { precargarEnReposo } from "../../core/precarga";
+import { trabajarEnReposo } from "../../core/trabajo_en_reposo";
 import type { BusquedaEnSegundoPlano } from "../../services/busqueda_en_segundo_plano";
 import type { ProductoBuscable } from "../../utils/producto_buscable";
 
@@ -55,10 +56,19 @@ export function useBusquedaDeProductos<P extends ProductoBuscable>(
   useEffect(() => {
     if (pedido) return;
     pedido = true;
+    if (!hayHilos) {
+      precargarEnReposo(motor.cargar);
+      return;
+    }
     // The thread's own code is fetched once its module has come; the fetch ends when it has started.
-    precargarEnReposo(
-      hayHilos ? () => cliente.cargar().then((m) => m.busquedaDeLaPagina().llegada) : motor.cargar,
-    );
+    const cargarHilo = () => cliente.cargar().then((m) => m.busquedaDeLaPagina().llegada);
+    // At the first idle moment rather than in the queue of code fetched ahead: the thread prepares the
+    // products on its own, and a shopper who types as soon as the cards show finds it ready.
+    trabajarEnReposo(() => {
+      cargarHilo().catch(() => {});
+      return false;
+    });
+    precargarEnReposo(cargarHilo);
   }, []);
   useEffect(() => {
     if (!escrita) return;
