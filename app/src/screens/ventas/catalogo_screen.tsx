@@ -42,6 +42,7 @@ import {
   CargandoCatalogo,
   ErrorDeCatalogo,
   ListaDeProductos,
+  ResultadosDeBusqueda,
   SinProductos,
   SinResultados,
 } from "./lista_de_productos";
@@ -154,25 +155,26 @@ function BusquedaDelCatalogo(props: {
   return (
     <>
       <CampoDeBusqueda valor={_busqueda} onCambiar={cambiarBusqueda} />
-      {resultado.length > 0 ? (
-        <ListaDeProductos
-          productos={resultado}
-          ocupada={pendiente}
-          soloLectura={props.soloLectura}
-          onAbrir={props.onAbrir}
-          onRefrescar={props.onRefrescar}
-        />
-      ) : (
-        <SinResultados busqueda={_busqueda} ocupada={pendiente}>
-          <Button
-            variant="outlined"
-            startIcon={<NotificationsActive />}
-            onClick={() => _mostrarDialogoNotificacion(_busqueda)}
-          >
-            Notificarme cuando esté disponible
-          </Button>
-        </SinResultados>
-      )}
+      <ResultadosDeBusqueda ocupados={pendiente}>
+        {resultado.length > 0 ? (
+          <ListaDeProductos
+            productos={resultado}
+            soloLectura={props.soloLectura}
+            onAbrir={props.onAbrir}
+            onRefrescar={props.onRefrescar}
+          />
+        ) : (
+          <SinResultados busqueda={_busqueda}>
+            <Button
+              variant="outlined"
+              startIcon={<NotificationsActive />}
+              onClick={() => _mostrarDialogoNotificacion(_busqueda)}
+            >
+              Notificarme cuando esté disponible
+            </Button>
+          </SinResultados>
+        )}
+      </ResultadosDeBusqueda>
     </>
   );
 }

@@ -2,7 +2,7 @@ import Inventory2 from "@mui/icons-material/Inventory2";
 import Refresh from "@mui/icons-material/Refresh";
 import WifiOff from "@mui/icons-material/WifiOff";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
-import { type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import type { CatalogoProducto } from "../../models/catalogo";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { ALTO_TARJETA, CatalogoProductoCard } from "./catalogo_producto_card";
@@ -46,10 +46,8 @@ function _columnas(ancho: number): number {
  * scrolls as lightly as one of ten. Pulling the list down from its top runs
  * `onRefrescar`.
  */
-export function ListaDeProductos(props: {
+export const ListaDeProductos = memo(function ListaDeProductos(props: {
   productos: readonly CatalogoProducto[];
-  /** While the search's answer to the query typed is on its way. */
-  ocupada?: boolean;
   soloLectura: boolean;
   /** Opens a tapped product's detail. */
   onAbrir: (producto: CatalogoProducto) => void;
@@ -80,7 +78,6 @@ export function ListaDeProductos(props: {
       ref={contenedor}
       data-testid="lista-de-productos"
       className="lista-de-productos"
-      aria-busy={props.ocupada || undefined}
       onTouchStart={(e) => {
         inicioDelTiron.current = (contenedor.current?.scrollTop ?? 0) <= 0 ? e.touches[0].clientY : null;
       }}
@@ -143,7 +140,7 @@ export function ListaDeProductos(props: {
       </div>
     </div>
   );
-}
+});
 
 function Centrado(props: { children: ReactNode }) {
   return (
@@ -201,15 +198,28 @@ const SIN_BUSQUEDA = [
 ];
 
 /**
+ * What the search shows, busy while the answer to the query typed is on its
+ * way. It adds no box of its own, so that a keystroke that only starts a
+ * search does not draw the list again.
+ */
+export function ResultadosDeBusqueda(props: { ocupados: boolean; children: ReactNode }) {
+  return (
+    <div className="resultados-de-busqueda" aria-busy={props.ocupados || undefined}>
+      {props.children}
+    </div>
+  );
+}
+
+/**
  * Nothing matches the search; `children` may add an action below the text,
  * drawn once the typing pauses (the next keystroke may find something
  * again). Plain elements with fixed rules, as the keystroke that finds
  * nothing draws them.
  */
-export function SinResultados(props: { busqueda: string; ocupada?: boolean; children?: ReactNode }) {
+export function SinResultados(props: { busqueda: string; children?: ReactNode }) {
   const escribiendo = useEscribiendo();
   return (
-    <div className="sin-resultados" aria-busy={props.ocupada || undefined}>
+    <div className="sin-resultados">
       <svg viewBox="0 0 24 24" className="sin-resultados-icono" aria-hidden="true" focusable="false">
         {SIN_BUSQUEDA.map((trazo) => (
           <path key={trazo} d={trazo} />

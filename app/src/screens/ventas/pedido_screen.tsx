@@ -27,6 +27,7 @@ import {
   CargandoCatalogo,
   ErrorDeCatalogo,
   ListaDeProductos,
+  ResultadosDeBusqueda,
   SinProductos,
   SinResultados,
 } from "./lista_de_productos";
@@ -179,18 +180,19 @@ function BusquedaDelPuntoDeVenta(props: {
           </Tooltip>
         }
       />
-      {mostrados.length > 0 ? (
-        <ListaDeProductos
-          productos={mostrados}
-          ocupada={pendiente}
-          soloLectura={false}
-          onAbrir={props.onAbrir}
-          onRefrescar={props.onRefrescar}
-          espacioFinal={ESPACIO_BAJO_LA_LISTA}
-        />
-      ) : (
-        <SinResultados busqueda={_busqueda} ocupada={pendiente} />
-      )}
+      <ResultadosDeBusqueda ocupados={pendiente}>
+        {mostrados.length > 0 ? (
+          <ListaDeProductos
+            productos={mostrados}
+            soloLectura={false}
+            onAbrir={props.onAbrir}
+            onRefrescar={props.onRefrescar}
+            espacioFinal={ESPACIO_BAJO_LA_LISTA}
+          />
+        ) : (
+          <SinResultados busqueda={_busqueda} />
+        )}
+      </ResultadosDeBusqueda>
     </>
   );
 }
