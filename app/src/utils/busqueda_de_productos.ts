@@ -151,7 +151,15 @@ const elEnsayo = () => {
  * page's own work.
  */
 function calentarEnReposo(): void {
-  if (caliente || yaSeBusco || typeof requestIdleCallback !== "function") return;
+  if (typeof requestIdleCallback === "function") calentarBusqueda();
+}
+
+/**
+ * Runs the trial in short slices until a real search comes: at once on a
+ * thread of the search's own, which has nothing else to do meanwhile.
+ */
+export function calentarBusqueda(): void {
+  if (caliente || yaSeBusco) return;
   caliente = true;
   trabajarEnReposo(() => !yaSeBusco && elEnsayo().siguiente());
 }

@@ -1,4 +1,5 @@
 /// <reference lib="webworker" />
+import { calentarBusqueda } from "./busqueda_de_productos";
 import { AtencionDeBusqueda, type MensajeDeBusqueda } from "./busqueda_en_hilo";
 
 // Kept for the whole visit: the lists it was handed are prepared once.
@@ -6,6 +7,8 @@ const atencion = new AtencionDeBusqueda();
 
 // Says it has come, so that the page knows its code is here before the connection may drop.
 self.postMessage({ listo: true });
+// The first searches then run compiled code, before the page has even handed its products over.
+calentarBusqueda();
 
 self.onmessage = (evento: MessageEvent<MensajeDeBusqueda>) => {
   const mensaje = evento.data;
