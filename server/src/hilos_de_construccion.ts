@@ -5,11 +5,11 @@ import { type Codificacion, comprimirAparte, comprimirAqui } from "./compresion"
 import { type ArgumentosDe, CONSTRUCCIONES, type Construccion, type ConstruidoPor } from "./construcciones";
 import type { Db } from "./db/index";
 import { HttpError } from "./errors";
-import { type Pieza, piezaDe, unidas } from "./partes_de_respuesta";
+import { type Pieza, piezaDe, type Trozo, unidas } from "./partes_de_respuesta";
 
 type Encargo =
   | { id: number; construccion: Construccion; argumentos: unknown[] }
-  | { id: number; codificacion: Codificacion; partes: Uint8Array[] };
+  | { id: number; codificacion: Codificacion; partes: Trozo[] };
 
 type Entrega =
   | { id: number; bytes: Uint8Array | null; huella?: string }
@@ -108,7 +108,7 @@ export class HilosDeConstruccion {
    * any, since zlib's own few are shared with the rest of the server and a busy shop renews several
    * big answers a second. The parts are joined there too; the built ones reach it without a copy.
    */
-  comprimir(codificacion: Codificacion, partes: Uint8Array[]): Promise<Buffer> {
+  comprimir(codificacion: Codificacion, partes: Trozo[]): Promise<Buffer> {
     if (this.hilos.length === 0) return comprimirAparte(codificacion, unidas(partes));
     return this.encargar(this.compresiones, { id: this.siguienteId++, codificacion, partes });
   }

@@ -51,12 +51,19 @@ export function etiquetaDe(partes: readonly Parte[]): string {
   return `W/"${hash.digest("base64url")}"`;
 }
 
-/** The bytes of each part, as they follow one another in the answer. */
-export const bytesDe = (partes: readonly Parte[]): Uint8Array[] =>
-  partes.map((parte) => (typeof parte === "string" ? Buffer.from(parte) : parte.bytes));
+/**
+ * What each part is on the wire, in order: the bytes of a built piece, or a short text as it is (a
+ * thread it is handed to takes a text for what it is, where a small buffer would bring its whole pool).
+ */
+export type Trozo = Uint8Array | string;
+
+export const trozosDe = (partes: readonly Parte[]): Trozo[] =>
+  partes.map((parte) => (typeof parte === "string" ? parte : parte.bytes));
 
 /** The whole answer's bytes. */
-export const unidas = (partes: readonly Uint8Array[]): Buffer =>
-  partes.length === 1
-    ? Buffer.from(partes[0].buffer, partes[0].byteOffset, partes[0].byteLength)
-    : Buffer.concat(partes);
+export function unidas(trozos: readonly Trozo[]): Buffer {
+  const bytes = trozos.map((t) => (typeof t === "string" ? Buffer.from(t) : t));
+  return bytes.length === 1
+    ? Buffer.from(bytes[0].buffer, bytes[0].byteOffset, bytes[0].byteLength)
+    : Buffer.concat(bytes);
+}

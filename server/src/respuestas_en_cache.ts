@@ -3,11 +3,11 @@ import type { Codificacion } from "./compresion";
 import type { Db } from "./db/index";
 import { GuardadosPorVersion, type VersionDeRespuesta } from "./guardados_por_version";
 import type { HilosDeConstruccion } from "./hilos_de_construccion";
-import { bytesDe, etiquetaDe, type Parte, unidas } from "./partes_de_respuesta";
+import { etiquetaDe, type Parte, type Trozo, trozosDe, unidas } from "./partes_de_respuesta";
 
 interface Respuesta {
   /** Exactly what `JSON.stringify` gives, as Fastify would have sent it, in the parts it was put together from. */
-  partes: Uint8Array[];
+  partes: Trozo[];
   /** The parts joined, made for the first client that takes the answer uncompressed. */
   cuerpo?: Buffer;
   etag: string;
@@ -61,7 +61,7 @@ function agregarVary(reply: FastifyReply, valor: string): void {
 }
 
 function nuevaRespuesta(partes: readonly Parte[]): Respuesta {
-  return { partes: bytesDe(partes), etag: etiquetaDe(partes), comprimidas: new Map() };
+  return { partes: trozosDe(partes), etag: etiquetaDe(partes), comprimidas: new Map() };
 }
 
 /**

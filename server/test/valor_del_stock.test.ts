@@ -13,6 +13,14 @@ beforeAll(async () => {
 });
 afterAll(() => ctx.close());
 
+// The sum the rule stands for, read from the lines themselves.
+const sumado = (tiendaId: number) =>
+  stmt<{ v: number | null }>(
+    ctx.db,
+    `SELECT sum(round(e.precio * e.tasa) * e.cantidad) AS v FROM existencias e
+       JOIN almacenes a ON a.id = e.almacen_id WHERE a.tienda_id = ? AND a.publico = 1`,
+  ).get(tiendaId)?.v ?? 0;
+
 describe("the stock's value in the shop's worth", () => {
   it("counts a USD line at its price in CUP, each unit's price rounded as the catalogue rounds it", async () => {
     const { db, tienda } = ctx;
@@ -35,13 +43,6 @@ describe("the stock's value in the shop's worth", () => {
 });
 
 describe("the stock's value kept between writes", () => {
-  // The sum the rule stands for, read from the lines themselves.
-  const sumado = (tiendaId: number) =>
-    stmt<{ v: number | null }>(
-      ctx.db,
-      `SELECT sum(round(e.precio * e.tasa) * e.cantidad) AS v FROM existencias e
-         JOIN almacenes a ON a.id = e.almacen_id WHERE a.tienda_id = ? AND a.publico = 1`,
-    ).get(tiendaId)?.v ?? 0;
   const fotoDeHoy = (tiendaId: number) =>
     stmt<{ activos: number }>(
       ctx.db,
@@ -127,12 +128,6 @@ describe("the stock's value kept between writes", () => {
 });
 
 describe("the stock's value carried over a change through the stock book", () => {
-  const sumado = (tiendaId: number) =>
-    stmt<{ v: number | null }>(
-      ctx.db,
-      `SELECT sum(round(e.precio * e.tasa) * e.cantidad) AS v FROM existencias e
-         JOIN almacenes a ON a.id = e.almacen_id WHERE a.tienda_id = ? AND a.publico = 1`,
-    ).get(tiendaId)?.v ?? 0;
   const asiento = {
     tipo: TipoDeCambioDeExistencia.cambioDePrecio,
     usuarioId: null,
