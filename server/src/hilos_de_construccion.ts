@@ -5,13 +5,14 @@ import { type Codificacion, comprimirAparte, comprimirAqui } from "./compresion"
 import { type ArgumentosDe, CONSTRUCCIONES, type Construccion, type ConstruidoPor } from "./construcciones";
 import type { Db } from "./db/index";
 import { HttpError } from "./errors";
+import { type Pieza, piezaDe, type Trozo, unidas } from "./partes_de_respuesta";
 
 type Encargo =
   | { id: number; construccion: Construccion; argumentos: unknown[] }
-  | { id: number; codificacion: Codificacion; bytes: Uint8Array };
+  | { id: number; codificacion: Codificacion; partes: Trozo[] };
 
 type Entrega =
-  | { id: number; bytes: Uint8Array | null }
+  | { id: number; bytes: Uint8Array | null; huella?: string }
   | { id: number; error: { estado: number; detalle: string } | { mensaje: string } };
 
 interface Trabajo {
@@ -63,8 +64,9 @@ export class HilosDeConstruccion {
       if (trabajo?.encargo.id !== entrega.id) return;
       hilo.actual = undefined;
       if ("bytes" in entrega) {
-        const { bytes } = entrega;
-        trabajo.resolver((bytes && Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength)) as never);
+        const { bytes, huella } = entrega;
+        const buffer = bytes && Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+        trabajo.resolver((buffer && huella !== undefined ? { bytes: buffer, huella } : buffer) as never);
       } else if ("estado" in entrega.error)
         trabajo.rechazar(new HttpError(entrega.error.estado, entrega.error.detalle));
       else trabajo.rechazar(new Error(entrega.error.mensaje));
@@ -93,18 +95,22 @@ export class HilosDeConstruccion {
   construir<C extends Construccion>(
     construccion: C,
     ...argumentos: ArgumentosDe<C>
-  ): ConstruidoPor<C> | Promise<ConstruidoPor<C>> {
-    if (this.hilos.length === 0) return construirAqui(this.db, construccion, argumentos) as ConstruidoPor<C>;
+  ): PiezaDe<C> | Promise<PiezaDe<C>> {
+    if (this.hilos.length === 0) {
+      const bytes = construirAqui(this.db, construccion, argumentos);
+      return (bytes && piezaDe(bytes)) as PiezaDe<C>;
+    }
     return this.encargar(this.construcciones, { id: this.siguienteId++, construccion, argumentos });
   }
 
   /**
-   * The bytes compressed off the event loop: on these threads when there are any, since zlib's own
-   * few are shared with the rest of the server and a busy shop renews several big answers a second.
+   * The answer made of these bytes, compressed off the event loop: on these threads when there are
+   * any, since zlib's own few are shared with the rest of the server and a busy shop renews several
+   * big answers a second. The parts are joined there too; the built ones reach it without a copy.
    */
-  comprimir(codificacion: Codificacion, bytes: Buffer): Promise<Buffer> {
-    if (this.hilos.length === 0) return comprimirAparte(codificacion, bytes);
-    return this.encargar(this.compresiones, { id: this.siguienteId++, codificacion, bytes });
+  comprimir(codificacion: Codificacion, partes: Trozo[]): Promise<Buffer> {
+    if (this.hilos.length === 0) return comprimirAparte(codificacion, unidas(partes));
+    return this.encargar(this.compresiones, { id: this.siguienteId++, codificacion, partes });
   }
 
   private encargar<T>(cola: Trabajo[], encargo: Encargo): Promise<T> {
@@ -143,11 +149,19 @@ function atender(archivo: string): void {
   parentPort?.on("message", (encargo: Encargo) => {
     const { id } = encargo;
     try {
-      const bytes =
-        "codificacion" in encargo
-          ? comprimirAqui(encargo.codificacion, encargo.bytes)
-          : db.transaction(() => construirAqui(db, encargo.construccion, encargo.argumentos))();
-      entregar({ id, bytes });
+      if ("codificacion" in encargo) {
+        const bytes = comprimirAqui(encargo.codificacion, unidas(encargo.partes));
+        // Bytes of their own (a compressed answer is) are handed over as they are; a slice of a shared pool is copied.
+        const propios = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
+        parentPort?.postMessage(
+          { id, bytes } satisfies Entrega,
+          propios ? [bytes.buffer as ArrayBuffer] : [],
+        );
+      } else {
+        const bytes = db.transaction(() => construirAqui(db, encargo.construccion, encargo.argumentos))();
+        const entrega: Entrega = bytes ? { id, ...piezaDe(bytes, { compartida: true }) } : { id, bytes };
+        parentPort?.postMessage(entrega);
+      }
     } catch (error) {
       const entrega: Entrega = {
         id,
@@ -161,15 +175,11 @@ function atender(archivo: string): void {
   });
 }
 
+/** A build's bytes as the server gets them: a piece, or null where its builder gives null. */
+type PiezaDe<C extends Construccion> = null extends ConstruidoPor<C> ? Pieza | null : Pieza;
+
 function construirAqui(db: Db, construccion: Construccion, argumentos: unknown[]): Buffer | null {
   return (CONSTRUCCIONES[construccion] as (db: Db, ...a: unknown[]) => Buffer | null)(db, ...argumentos);
-}
-
-/** Bytes of their own (most big answers) are handed over as they are; a slice of a shared pool is copied. */
-function entregar(entrega: { id: number; bytes: Uint8Array | null }): void {
-  const { bytes } = entrega;
-  const propios = bytes !== null && bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength;
-  parentPort?.postMessage(entrega, propios ? [bytes.buffer as ArrayBuffer] : []);
 }
 
 if (!isMainThread && typeof workerData?.[MARCA] === "string") atender(workerData[MARCA]);

@@ -1,13 +1,15 @@
-import { createHash } from "node:crypto";
 import type { FastifyReply, FastifyRequest } from "fastify";
 import type { Codificacion } from "./compresion";
 import type { Db } from "./db/index";
 import { GuardadosPorVersion, type VersionDeRespuesta } from "./guardados_por_version";
 import type { HilosDeConstruccion } from "./hilos_de_construccion";
+import { etiquetaDe, type Parte, type Trozo, trozosDe, unidas } from "./partes_de_respuesta";
 
 interface Respuesta {
-  /** Exactly what `JSON.stringify` gives, as Fastify would have sent it. */
-  cuerpo: Buffer;
+  /** Exactly what `JSON.stringify` gives, as Fastify would have sent it, in the parts it was put together from. */
+  partes: Trozo[];
+  /** The parts joined, made for the first client that takes the answer uncompressed. */
+  cuerpo?: Buffer;
   etag: string;
   /** Made once per encoding, off the event loop, and shared by every request that waits for it. */
   comprimidas: Map<Codificacion, Promise<Buffer>>;
@@ -34,7 +36,7 @@ function comprimido(
 ): Promise<Buffer> {
   let bytes = respuesta.comprimidas.get(codificacion);
   if (!bytes) {
-    const enCurso = hilos.comprimir(codificacion, respuesta.cuerpo);
+    const enCurso = hilos.comprimir(codificacion, respuesta.partes);
     respuesta.comprimidas.set(codificacion, enCurso);
     // A compression that failed (its thread ended) is tried again by the next request, not kept.
     enCurso.catch(() => {
@@ -58,12 +60,8 @@ function agregarVary(reply: FastifyReply, valor: string): void {
   reply.header("vary", actual ? `${actual}, ${valor}` : valor);
 }
 
-function nuevaRespuesta(cuerpo: Buffer): Respuesta {
-  return {
-    cuerpo,
-    etag: `W/"${createHash("sha1").update(cuerpo).digest("base64url")}"`,
-    comprimidas: new Map(),
-  };
+function nuevaRespuesta(partes: readonly Parte[]): Respuesta {
+  return { partes: trozosDe(partes), etag: etiquetaDe(partes), comprimidas: new Map() };
 }
 
 /**
@@ -83,12 +81,12 @@ export class RespuestasEnCache {
     this.respuestas = new GuardadosPorVersion(db, versionDe, maximo);
   }
 
-  /** Answers with the JSON bytes `construir` gives, or with the same bytes kept from the last time. */
+  /** Answers with the JSON bytes of the parts `construir` gives, or with the same bytes kept from the last time. */
   async responder(
     req: FastifyRequest,
     reply: FastifyReply,
     clave: string,
-    construir: () => Buffer | Promise<Buffer>,
+    construir: () => readonly Parte[] | Promise<readonly Parte[]>,
   ): Promise<FastifyReply> {
     const respuesta = await this.respuestas.obtener(clave, async () => nuevaRespuesta(await construir()));
     reply.header("etag", respuesta.etag);
@@ -98,7 +96,10 @@ export class RespuestasEnCache {
     if (coincide(req.headers["if-none-match"], respuesta.etag)) return reply.code(304).send();
     reply.type("application/json; charset=utf-8");
     const codificacion = codificacionAceptada(req.headers["accept-encoding"]);
-    if (!codificacion) return reply.send(respuesta.cuerpo);
+    if (!codificacion) {
+      respuesta.cuerpo ??= unidas(respuesta.partes);
+      return reply.send(respuesta.cuerpo);
+    }
     const bytes = await comprimido(respuesta, codificacion, this.hilos);
     reply.header("content-encoding", codificacion);
     return reply.send(bytes);

@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { brotliDecompressSync } from "node:zlib";
 import type { FastifyInstance } from "fastify";
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { buildApp } from "../src/app";
@@ -9,8 +10,8 @@ import { lineasDelCatalogo } from "../src/db/ventas";
 import { productosDelCatalogo } from "../src/dominio/catalogo_de_tienda";
 import { EstadoDeSolicitud, TipoDeCambioDeExistencia } from "../src/dominio/enumeraciones";
 import { lineasVendidas } from "../src/dominio/ventas_del_periodo";
-import { sembrarSolicitud, sembrarTienda } from "./fixture";
-import { buildTestApp, type TestContext, testSettings } from "./helpers";
+import { CLAVE, sembrarSolicitud, sembrarTienda } from "./fixture";
+import { buildTestApp, loginForm, type TestContext, testSettings } from "./helpers";
 import { obtener, recienConstruida } from "./respuestas_guardadas";
 
 // Each half of a catalogue and each period of a balance is read by one call of these: counting them
@@ -260,4 +261,70 @@ describe("over a database file, built on threads of their own", () => {
       await otra.close();
     }
   });
+
+  // Each answer's tag is made where its parts were built: it must follow their bytes, and only them.
+  it.each<[string, () => string, (() => void)[]]>([
+    [
+      "the catalogue",
+      () => `/tiendas/catalogo/${tienda.id}`,
+      [
+        () => db.prepare("UPDATE existencias SET precio = precio + 100 WHERE id = ?").run(tienda.pan.id),
+        () =>
+          db
+            .prepare("UPDATE productos SET nombre = nombre || ' fresco' WHERE id = ?")
+            .run(tienda.pan.productoId),
+        () =>
+          db.prepare("UPDATE puntos_de_venta SET nombre = nombre || ' 2' WHERE tienda_id = ?").run(tienda.id),
+      ],
+    ],
+    [
+      "the current user",
+      () => "/usuarios/obtener_actual",
+      [() => db.prepare("UPDATE usuarios SET telefono = '55512345' WHERE username = 'duenno'").run()],
+    ],
+    [
+      "a month's balance",
+      () =>
+        `/reportes/balance/${tienda.id}?fecha_inicio=2025-05-01T00:00:00.000&fecha_fin=2025-05-31T23:59:59.000`,
+      [
+        () =>
+          db
+            .prepare("INSERT INTO pasivos (tienda_id, concepto, monto, fecha) VALUES (?, 'Luz', 3000, ?)")
+            .run(tienda.id, "2025-05-10T10:00:00"),
+        () =>
+          db.prepare("UPDATE tiendas SET dinero_en_banco = dinero_en_banco + 1 WHERE id = ?").run(tienda.id),
+      ],
+    ],
+  ])(
+    "%s: 304 while its bytes stand, a new tag once they change, the same tag for the same bytes",
+    async (_respuesta, url, escrituras) => {
+      const login = await app.inject(loginForm("duenno", CLAVE));
+      const headers = { authorization: `Bearer ${login.json().access_token}`, "accept-encoding": "br" };
+      const pedir = (etag?: string) =>
+        app.inject({
+          method: "GET",
+          url: url(),
+          headers: etag ? { ...headers, "if-none-match": etag } : headers,
+        });
+      let etag = (await pedir()).headers.etag as string;
+      for (const escribir of escrituras) {
+        expect((await pedir(etag)).statusCode).toBe(304);
+        escribir();
+        const cambiada = await pedir(etag);
+        expect(cambiada.statusCode).toBe(200);
+        expect(cambiada.headers.etag).not.toBe(etag);
+        etag = cambiada.headers.etag as string;
+      }
+      const otra = await buildApp({ db, settings: { ...testSettings(), dbFile: db.name } });
+      try {
+        const deOtra = await otra.inject({ method: "GET", url: url(), headers });
+        expect(deOtra.headers.etag).toBe(etag);
+        expect(brotliDecompressSync(deOtra.rawPayload).toString()).toBe(
+          brotliDecompressSync((await pedir()).rawPayload).toString(),
+        );
+      } finally {
+        await otra.close();
+      }
+    },
+  );
 });

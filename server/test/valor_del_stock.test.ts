@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { stmt } from "../src/db/index";
+import { TipoDeCambioDeExistencia } from "../src/dominio/enumeraciones";
+import { cambiarLinea, cambiarTasaDeTienda, sumarUnidades } from "../src/dominio/libro_de_existencias";
 import { fotoDelDia, patrimonioDeTienda } from "../src/dominio/patrimonio";
 import { hoyLocal } from "../src/hora_local";
 import { sembrarProducto, sembrarTienda } from "./fixture";
@@ -10,6 +12,14 @@ beforeAll(async () => {
   ctx = await buildTestApp();
 });
 afterAll(() => ctx.close());
+
+// The sum the rule stands for, read from the lines themselves.
+const sumado = (tiendaId: number) =>
+  stmt<{ v: number | null }>(
+    ctx.db,
+    `SELECT sum(round(e.precio * e.tasa) * e.cantidad) AS v FROM existencias e
+       JOIN almacenes a ON a.id = e.almacen_id WHERE a.tienda_id = ? AND a.publico = 1`,
+  ).get(tiendaId)?.v ?? 0;
 
 describe("the stock's value in the shop's worth", () => {
   it("counts a USD line at its price in CUP, each unit's price rounded as the catalogue rounds it", async () => {
@@ -33,13 +43,6 @@ describe("the stock's value in the shop's worth", () => {
 });
 
 describe("the stock's value kept between writes", () => {
-  // The sum the rule stands for, read from the lines themselves.
-  const sumado = (tiendaId: number) =>
-    stmt<{ v: number | null }>(
-      ctx.db,
-      `SELECT sum(round(e.precio * e.tasa) * e.cantidad) AS v FROM existencias e
-         JOIN almacenes a ON a.id = e.almacen_id WHERE a.tienda_id = ? AND a.publico = 1`,
-    ).get(tiendaId)?.v ?? 0;
   const fotoDeHoy = (tiendaId: number) =>
     stmt<{ activos: number }>(
       ctx.db,
@@ -121,5 +124,53 @@ describe("the stock's value kept between writes", () => {
       fotoDelDia(ctx.db, tienda.id);
     })();
     expect(patrimonioDeTienda(ctx.db, tienda.id).valorStock).toBe(40 * 17_000 + 24 * 120_000);
+  });
+});
+
+describe("the stock's value carried over a change through the stock book", () => {
+  const asiento = {
+    tipo: TipoDeCambioDeExistencia.cambioDePrecio,
+    usuarioId: null,
+    fecha: "2026-12-01T10:00:00",
+  };
+  // Whole cents added to the kept value: a value carried keeps them, one summed again loses them.
+  const MARCA = 1_000_000;
+
+  let tiendas = 0;
+  type Tienda = ReturnType<typeof sembrarTienda> & { trasero: number };
+  it.each<[string, "carried" | "summed again", (t: Tienda) => void]>([
+    ["a new price", "carried", (t) => cambiarLinea(ctx.db, t.pan.id, { precio: 16_500 }, asiento)],
+    // 1,200.01 USD at 2.5 is 300,002.5 cents of CUP a unit: rounded away from zero as the sum rounds it.
+    [
+      "a price in USD at a rate",
+      "carried",
+      (t) => cambiarLinea(ctx.db, t.cafe.id, { precio: 120_001, tasa: 2.5 }, asiento),
+    ],
+    ["units sold", "carried", (t) => sumarUnidades(ctx.db, t.pan.id, -7, asiento)],
+    ["the shop's new rate", "carried", (t) => cambiarTasaDeTienda(ctx.db, t.id, 3.5, asiento)],
+    ["a line of the back room", "carried", (t) => sumarUnidades(ctx.db, t.trasero, 4, asiento)],
+    ["a part of a unit", "summed again", (t) => sumarUnidades(ctx.db, t.pan.id, -0.25, asiento)],
+    [
+      "a change the book did not see first",
+      "summed again",
+      (t) => {
+        ctx.db.prepare("UPDATE existencias SET precio = 15_500 WHERE id = ?").run(t.pan.id);
+        cambiarLinea(ctx.db, t.cafe.id, { precio: 121_000 }, asiento);
+      },
+    ],
+  ])("after %s, the kept value is %s, and is the sum", (caso, esperado, cambiar) => {
+    tiendas += 1;
+    const tienda = sembrarTienda(ctx.db, `Bodega del libro: ${caso}`, `libro${tiendas}`);
+    const trasero = sembrarProducto(ctx.db, tienda.id, "Frijoles", [
+      { almacenId: tienda.trastiendaId, cantidad: 5, precio: 900 },
+    ]);
+    // A line in USD, which the shop's new rate is written over.
+    ctx.db.prepare("UPDATE existencias SET tasa = 2 WHERE id = ?").run(tienda.cafe.id);
+    fotoDelDia(ctx.db, tienda.id);
+    ctx.db.prepare("UPDATE valor_del_stock SET valor = valor + ? WHERE tienda_id = ?").run(MARCA, tienda.id);
+    ctx.db.transaction(() => cambiar({ ...tienda, trasero: trasero.lineaIds[0] }))();
+    expect(patrimonioDeTienda(ctx.db, tienda.id).valorStock).toBe(
+      sumado(tienda.id) + (esperado === "carried" ? MARCA : 0),
+    );
   });
 });

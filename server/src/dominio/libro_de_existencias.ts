@@ -1,8 +1,9 @@
 import { type Db, stmt } from "../db/index";
 import { type Existencia, insertarExistencia, type NuevaExistencia } from "../db/tiendas";
+import { versionDeMitadDelCatalogo } from "../db/versiones_de_respuestas";
 import { notFound } from "../errors";
 import type { TipoDeCambioDeExistencia } from "./enumeraciones";
-import { fotoDelDia } from "./patrimonio";
+import { fotoDelDia, llevarValorDelStock } from "./patrimonio";
 
 /**
  * The book of a shop's stock. Every change of a stock line (its units, its prices or its rate) goes
@@ -22,10 +23,10 @@ export type TipoDeCambio = (typeof TipoDeCambioDeExistencia)[keyof typeof TipoDe
 /** A stock line as the book answers it. */
 export type LineaDeStock = Omit<Existencia, "fecha_de_entrada">;
 
-type LineaDelLibro = LineaDeStock & { tienda_id: number };
+type LineaDelLibro = LineaDeStock & { tienda_id: number; publico: number };
 
 const COLUMNAS = "e.id, e.almacen_id, e.producto_id, e.cantidad, e.precio, e.precio_de_compra, e.tasa";
-const DEL_LIBRO = `SELECT ${COLUMNAS}, a.tienda_id FROM existencias e JOIN almacenes a ON a.id = e.almacen_id`;
+const DEL_LIBRO = `SELECT ${COLUMNAS}, a.tienda_id, a.publico FROM existencias e JOIN almacenes a ON a.id = e.almacen_id`;
 
 /** What a line holds; a change names only what it changes. */
 interface ValoresDeLinea {
@@ -107,6 +108,7 @@ function asentar(db: Db, m: Movimiento, a: Asiento): void {
 function escribir(db: Db, linea: LineaDelLibro, cambios: Partial<ValoresDeLinea>, a: Asiento): LineaDeStock {
   const antes = valoresDe(linea);
   const despues = { ...antes, ...cambios };
+  const versionAntes = Number(versionDeMitadDelCatalogo(db, "catalogo_existencias", linea.tienda_id));
   stmt(
     db,
     `UPDATE existencias SET cantidad = ?, precio = ?, precio_de_compra = ?, tasa = ?, actualizado = ?,
@@ -120,6 +122,7 @@ function escribir(db: Db, linea: LineaDelLibro, cambios: Partial<ValoresDeLinea>
     a.usuarioId,
     linea.id,
   );
+  llevarValorDelStock(db, linea.tienda_id, versionAntes, antes, despues, linea.publico === 1);
   asentar(
     db,
     { existenciaId: linea.id, productoId: linea.producto_id, almacenId: linea.almacen_id, antes, despues },

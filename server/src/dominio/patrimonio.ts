@@ -53,6 +53,44 @@ function valorDelStock(db: Db, tiendaId: number, guardar: boolean): number {
   return valor;
 }
 
+/** What one stock line adds to the goods' value: its units, its price and rate where it is counted. */
+interface LineaValorada {
+  cantidad: number;
+  precio: number;
+  tasa: number;
+}
+
+/**
+ * The kept stock value carried over one change of a line's values, so that the picture that follows
+ * the change does not sum every line of the shop again. Only from the version kept just before the
+ * change (`versionAntes`, read then; the change raised it), and only in whole units, where the sum
+ * does not depend on the order of its terms and so is what summing again gives; otherwise nothing is
+ * carried and the next reading sums. A line of a warehouse that is not public counts nothing.
+ */
+export function llevarValorDelStock(
+  db: Db,
+  tiendaId: number,
+  versionAntes: number,
+  antes: LineaValorada,
+  despues: LineaValorada,
+  publica: boolean,
+): void {
+  if (!Number.isInteger(antes.cantidad) || !Number.isInteger(despues.cantidad)) return;
+  const version = Number(versionDeMitadDelCatalogo(db, "catalogo_existencias", tiendaId));
+  const [de, a] = publica
+    ? [antes, despues]
+    : [
+        { ...antes, cantidad: 0 },
+        { ...despues, cantidad: 0 },
+      ];
+  // The line's value by the very expression the sum is made of, SQLite's rounding included.
+  stmt(
+    db,
+    `UPDATE valor_del_stock SET version = ?, valor = valor + (round(? * ?) * ? - round(? * ?) * ?)
+      WHERE tienda_id = ? AND version = ? AND valor = round(valor)`,
+  ).run(version, a.precio, a.tasa, a.cantidad, de.precio, de.tasa, de.cantidad, tiendaId, versionAntes);
+}
+
 /**
  * The one rule for a shop's worth, used by the equity pictures, the balance report and whatever the
  * panel and "Activos" read: the bank money, the goods of the public warehouses at their price in CUP

@@ -5,6 +5,7 @@ import { versionDelCatalogo, versionDeMitadDelCatalogo } from "../db/versiones_d
 import { cabeceraDelCatalogo } from "../dominio/catalogo_de_tienda";
 import { RolUsuario } from "../dominio/roles";
 import { GuardadosPorVersion } from "../guardados_por_version";
+import type { Parte, Pieza } from "../partes_de_respuesta";
 import { RespuestasEnCache } from "../respuestas_en_cache";
 import { idDeRuta } from "../validacion/consultas";
 
@@ -19,13 +20,13 @@ export const catalogoRoutes: FastifyPluginAsync = async (app) => {
     app.construcciones,
   );
   // A stock edit renews the catalogue but reads only the stock again; a renamed product, the products.
-  const existencias = new GuardadosPorVersion<Buffer>(app.db, (db, tiendaId) =>
+  const existencias = new GuardadosPorVersion<Pieza>(app.db, (db, tiendaId) =>
     versionDeMitadDelCatalogo(db, "catalogo_existencias", Number(tiendaId)),
   );
-  const productos = new GuardadosPorVersion<Buffer>(app.db, (db, tiendaId) =>
+  const productos = new GuardadosPorVersion<Pieza>(app.db, (db, tiendaId) =>
     versionDeMitadDelCatalogo(db, "catalogo_productos", Number(tiendaId)),
   );
-  const catalogo = (tiendaId: number) => {
+  const catalogo = (tiendaId: number): Promise<Parte[]> => {
     // The shop's own row first, so that a shop that does not exist answers 404 before anything is built.
     const { puntos_de_venta, servicio_a_domicilio } = cabeceraDelCatalogo(app.db, tiendaId);
     const clave = String(tiendaId);
@@ -33,18 +34,14 @@ export const catalogoRoutes: FastifyPluginAsync = async (app) => {
       existencias.obtener(clave, () => app.construcciones.construir("existencias_del_catalogo", tiendaId)),
       productos.obtener(clave, () => app.construcciones.construir("productos_del_catalogo", tiendaId)),
     ];
-    // The bytes of what `JSON.stringify` gives for the whole catalogue, its halves put in as they were kept.
-    return Promise.all(mitades).then(([lineas, productosJson]) =>
-      Buffer.concat([
-        Buffer.from(
-          `{"puntos_de_venta":${JSON.stringify(puntos_de_venta)},"servicio_a_domicilio":${JSON.stringify(servicio_a_domicilio)},"existencias":`,
-        ),
-        lineas,
-        Buffer.from(',"productos":'),
-        productosJson,
-        Buffer.from("}"),
-      ]),
-    );
+    // What `JSON.stringify` gives for the whole catalogue, its halves put in as they were kept.
+    return Promise.all(mitades).then(([lineas, productosJson]) => [
+      `{"puntos_de_venta":${JSON.stringify(puntos_de_venta)},"servicio_a_domicilio":${JSON.stringify(servicio_a_domicilio)},"existencias":`,
+      lineas,
+      ',"productos":',
+      productosJson,
+      "}",
+    ]);
   };
   app.get(
     "/tiendas/listado",

@@ -6,6 +6,7 @@ import { versionDelPeriodo, versionDeReportes } from "../db/versiones_de_respues
 import { patrimonioDeTienda } from "../dominio/patrimonio";
 import { GuardadosPorVersion } from "../guardados_por_version";
 import { ahoraLocal } from "../hora_local";
+import { type Parte, type Pieza, sinElPrimerByte } from "../partes_de_respuesta";
 import { RespuestasEnCache } from "../respuestas_en_cache";
 import { idDeRuta, type Periodo, periodoDeConsulta } from "../validacion/consultas";
 
@@ -24,8 +25,10 @@ function cifrasDeHoy(db: Db, tiendaId: number) {
 }
 
 /** Two JSON objects of distinct keys as the one object of both, in that order. */
-const unidos = (primero: string, segundo: Buffer) =>
-  Buffer.concat([Buffer.from(`${primero.slice(0, -1)},`), segundo.subarray(1)]);
+const unidos = (primero: string, segundo: Pieza): Parte[] => [
+  `${primero.slice(0, -1)},`,
+  sinElPrimerByte(segundo),
+];
 
 const claveDelBalance = (tiendaId: number, periodo: Periodo) =>
   JSON.stringify([tiendaId, periodo.desde, periodo.hasta]);
@@ -48,7 +51,7 @@ export const reportesBalanceRoutes: FastifyPluginAsync = async (app) => {
     },
     app.construcciones,
   );
-  const periodos = new GuardadosPorVersion<Buffer>(app.db, (db, clave) =>
+  const periodos = new GuardadosPorVersion<Pieza>(app.db, (db, clave) =>
     versionDelPeriodo(db, ...deClave(clave)),
   );
 
@@ -72,9 +75,9 @@ export const reportesBalanceRoutes: FastifyPluginAsync = async (app) => {
         const delPeriodoJson = periodos.obtener(clave, () =>
           app.construcciones.construir("periodo_del_balance", tiendaId, periodo.desde, periodo.hasta),
         );
-        return Buffer.isBuffer(delPeriodoJson)
-          ? unidos(hoy, delPeriodoJson)
-          : delPeriodoJson.then((json) => unidos(hoy, json));
+        return delPeriodoJson instanceof Promise
+          ? delPeriodoJson.then((json) => unidos(hoy, json))
+          : unidos(hoy, delPeriodoJson);
       });
     },
   );

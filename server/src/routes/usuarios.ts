@@ -77,7 +77,7 @@ export const usuariosRoutes: FastifyPluginAsync = async (app) => {
       return usuarios.responder(req, reply, String(usuario.id), async () => {
         const json = await app.construcciones.construir("usuario", usuario.id);
         if (json === null) throw unauthorized();
-        return json;
+        return [json];
       });
     },
   );
