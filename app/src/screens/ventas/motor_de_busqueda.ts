@@ -53,8 +53,11 @@ export function useBusquedaDeProductos<P extends ProductoBuscable>(
   const hilo = useHilo();
   const aqui = motor.useModulo();
 
+  // The search's code is asked for once there is a list to search: not before the first screen, whose
+  // catalogue is still on its way.
+  const conLista = productos.length > 0;
   useEffect(() => {
-    if (pedido) return;
+    if (pedido || !conLista) return;
     pedido = true;
     if (!hayHilos) {
       precargarEnReposo(motor.cargar);
@@ -69,7 +72,7 @@ export function useBusquedaDeProductos<P extends ProductoBuscable>(
       return false;
     });
     precargarEnReposo(cargarHilo);
-  }, []);
+  }, [conLista]);
   useEffect(() => {
     if (!escrita) return;
     if (hilo === undefined) cliente.cargar().catch(() => {});
