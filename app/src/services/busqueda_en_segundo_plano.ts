@@ -179,19 +179,29 @@ class BuscadorEnSegundoPlano<P extends ProductoBuscable> {
     private readonly alEncontrar: (productos: readonly P[], consulta: string, resultado: P[] | null) => void,
   ) {}
 
+  // Raised by `olvidar`: what was asked for before it is not handed on.
+  private vuelta = 0;
+
   pedir(productos: readonly P[], consulta: string): void {
     if (this.enCamino) {
       this.espera = { productos, consulta };
       return;
     }
     this.enCamino = true;
+    const vuelta = this.vuelta;
     void this.busqueda.buscar(productos, consulta, this.conCodigo).then((resultado) => {
       this.enCamino = false;
       const siguiente = this.espera;
       this.espera = null;
       if (siguiente && resultado !== null) this.pedir(siguiente.productos, siguiente.consulta);
-      else this.alEncontrar(productos, consulta, resultado);
+      else if (vuelta === this.vuelta) this.alEncontrar(productos, consulta, resultado);
     });
+  }
+
+  /** The search was cleared: what is on its way or waiting is dropped, not shown with the next query. */
+  olvidar(): void {
+    this.espera = null;
+    this.vuelta++;
   }
 }
 

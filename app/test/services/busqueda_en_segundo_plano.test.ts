@@ -134,6 +134,20 @@ describe("the product search on its own thread", () => {
     expect(consultas).toEqual(["g", "gale"]);
   });
 
+  it("hands on nothing asked for before the search was cleared", async () => {
+    const busqueda = nuevaBusqueda();
+    const vistos: string[] = [];
+    const buscador = busqueda.buscador<CatalogoProducto>(false, (_, consulta) => vistos.push(consulta));
+    buscador.pedir(productos, "ca");
+    buscador.pedir(productos, "caf");
+    buscador.olvidar();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(vistos).toEqual([]);
+    buscador.pedir(productos, "pan");
+    await new Promise((r) => setTimeout(r, 20));
+    expect(vistos).toEqual(["pan"]);
+  });
+
   it("gives way to the search here once its thread fails", async () => {
     const busqueda = nuevaBusqueda();
     const avisos = vi.fn();

@@ -105,7 +105,11 @@ export function useBusquedaDeProductos<P extends ProductoBuscable>(
   useEffect(() => {
     if (!buscador) return;
     if (escrita) buscador.pedir(productos, consulta);
-    else setHallados(null);
+    else {
+      // An answer to the query that was cleared would otherwise stand in for the next one's.
+      buscador.olvidar();
+      setHallados(null);
+    }
   }, [buscador, productos, consulta, escrita]);
 
   if (!escrita) return { resultado: todos, pendiente: false };
