@@ -9,6 +9,24 @@ import { mediana } from "./mediana.mjs";
 
 const corridas = Number(process.env.BENCH_RUNS ?? 7);
 
+/** In the page, from its start: the time (by the clock) at which a heading is first in sight. */
+function anotarPrimeraPantalla() {
+  const mirar = () => {
+    if (window.__primeraPantalla !== undefined) return true;
+    for (const h of document.querySelectorAll("h1, h2, h3, h4, h5, h6, [role='heading']")) {
+      if (h.checkVisibility()) {
+        window.__primeraPantalla = Date.now();
+        return true;
+      }
+    }
+    return false;
+  };
+  const observador = new MutationObserver(() => {
+    if (mirar()) observador.disconnect();
+  });
+  observador.observe(document, { subtree: true, childList: true, attributes: true });
+}
+
 const servidor = await arrancarServidor(Number(process.env.BENCH_PORT ?? 8198));
 const base = servidor.base;
 
@@ -26,26 +44,32 @@ try {
       hasTouch: true,
     });
     const pagina = await contexto.newPage();
+    // The page notes the moment its first heading is in sight, by its own clock: polling from here
+    // would see it a few tens of milliseconds late and count code the page fetches just after it.
+    await pagina.addInitScript(anotarPrimeraPantalla);
     // Only what arrived before the first screen counts; chunks loaded later are on-demand features.
-    let primeraPantalla = false;
-    const antesDePantalla = [];
+    const guiones = [];
     pagina.on("response", (r) => {
-      if (!primeraPantalla && r.request().resourceType() === "script" && r.ok()) {
-        antesDePantalla.push(
-          r.body().then(
-            (b) => gzipSync(b).length,
-            () => 0,
-          ),
-        );
-      }
+      if (r.request().resourceType() === "script" && r.ok()) guiones.push(r);
     });
     const inicio = Date.now();
     await pagina.goto(base, { waitUntil: "commit" });
     await pagina.getByRole("heading").first().waitFor({ state: "visible" });
-    primeraPantalla = true;
     tiempos.push(Date.now() - inicio);
-    if (i === 0) bytesJs = (await Promise.all(antesDePantalla)).reduce((a, b) => a + b, 0);
     await pagina.waitForLoadState("networkidle");
+    if (i === 0) {
+      const primeraPantalla = await pagina.evaluate(() => window.__primeraPantalla);
+      const antesDePantalla = guiones.map(async (r) => {
+        await r.finished();
+        const t = r.request().timing();
+        if (t.responseEnd >= 0 && t.startTime + t.responseEnd > primeraPantalla) return 0;
+        return r.body().then(
+          (b) => gzipSync(b).length,
+          () => 0,
+        );
+      });
+      bytesJs = (await Promise.all(antesDePantalla)).reduce((a, b) => a + b, 0);
+    }
     await contexto.close();
   }
   await navegador.close();
