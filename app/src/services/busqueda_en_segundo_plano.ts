@@ -69,7 +69,8 @@ export class BusquedaEnSegundoPlano {
     lista.usos++;
     if (lista.usos > 1) return;
     trabajarEnReposo(() => {
-      if (lista.usos === 0 || !this.disponible) return false;
+      // A search may have handed the rest over meanwhile.
+      if (lista.usos === 0 || !this.disponible || lista.enviados >= productos.length) return false;
       this.enviarParte(lista);
       return lista.enviados < productos.length;
     });

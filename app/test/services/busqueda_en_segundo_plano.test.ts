@@ -104,6 +104,9 @@ describe("the product search on its own thread", () => {
     const entregados = () =>
       hilo.recibidos.reduce((n, m) => n + (m.tipo === "textos" ? m.nombres.length : 0), 0);
     expect(entregados()).toBe(productos.length);
+    // The idle hand-over that the search overtook sends nothing more, not even an empty share.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(hilo.recibidos.filter((m) => m.tipo === "textos").map((m) => m.nombres.length)).not.toContain(0);
 
     busqueda.dejar(productos, false);
     expect(hilo.tipos()).not.toContain("olvidar");
