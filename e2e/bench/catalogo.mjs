@@ -43,21 +43,20 @@ async function escribirConsultas({ consultas, marcar }) {
       canal.port1.onmessage = () => r();
       canal.port2.postMessage(0);
     });
-  const ocupada = () => document.querySelector('[aria-busy="true"]') !== null;
+  const ocupada = () => document.querySelector('[aria-busy="true"]');
   const hastaQueResponda = () =>
     new Promise((r) => {
-      if (!ocupada()) return r();
+      const ocupado = ocupada();
+      if (!ocupado) return r();
       const observador = new MutationObserver(() => {
         if (ocupada()) return;
         observador.disconnect();
         r();
       });
-      observador.observe(document.body, {
-        subtree: true,
-        childList: true,
-        attributes: true,
-        attributeFilter: ["aria-busy"],
-      });
+      // Only the busy mark's changes, and the busy element's own removal: watching every change of
+      // the page's children would load each keystroke with a record per changed node.
+      observador.observe(document.body, { subtree: true, attributes: true, attributeFilter: ["aria-busy"] });
+      if (ocupado.parentNode) observador.observe(ocupado.parentNode, { childList: true });
     });
   const escribir = async (texto, medida) => {
     if (medida) performance.mark("tecla-inicio");
