@@ -77,18 +77,24 @@ export function llevarValorDelStock(
 ): void {
   if (!Number.isInteger(antes.cantidad) || !Number.isInteger(despues.cantidad)) return;
   const version = Number(versionDeMitadDelCatalogo(db, "catalogo_existencias", tiendaId));
-  const [de, a] = publica
-    ? [antes, despues]
-    : [
-        { ...antes, cantidad: 0 },
-        { ...despues, cantidad: 0 },
-      ];
-  // The line's value by the very expression the sum is made of, SQLite's rounding included.
+  // The line's value by the very expression the sum is made of, SQLite's rounding included; a line
+  // that is not counted moves the kept value to the new version and adds nothing.
   stmt(
     db,
-    `UPDATE valor_del_stock SET version = ?, valor = valor + (round(? * ?) * ? - round(? * ?) * ?)
+    `UPDATE valor_del_stock SET version = ?, valor = valor + ? * (round(? * ?) * ? - round(? * ?) * ?)
       WHERE tienda_id = ? AND version = ? AND valor = round(valor)`,
-  ).run(version, a.precio, a.tasa, a.cantidad, de.precio, de.tasa, de.cantidad, tiendaId, versionAntes);
+  ).run(
+    version,
+    publica ? 1 : 0,
+    despues.precio,
+    despues.tasa,
+    despues.cantidad,
+    antes.precio,
+    antes.tasa,
+    antes.cantidad,
+    tiendaId,
+    versionAntes,
+  );
 }
 
 /**
