@@ -3,7 +3,7 @@
 import { spawn } from "node:child_process";
 import { mkdtempSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { dirname, join } from "node:path";
+import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 
 // BENCH_RAIZ: another checkout, whose server and build a bench measures in turns with this one's.
@@ -20,7 +20,8 @@ export async function arrancarServidor(puerto, { appDir } = {}) {
       PORT: String(puerto),
       BRELQUIN_DATA: datos,
       BRELQUIN_DEMO_PASSWORD: "bench",
-      ...(appDir ? { BRELQUIN_APP_DIR: appDir } : {}),
+      // The server resolves a relative folder from its own workspace; the caller means its own folder.
+      ...(appDir ? { BRELQUIN_APP_DIR: resolve(appDir) } : {}),
     },
     stdio: "ignore",
     detached: true,
