@@ -79,13 +79,19 @@ const FONDO: Color = { r: 224, g: 224, b: 224 };
 const ZONA_PROPIA: Color = { r: 123, g: 191, b: 184 };
 const parteDibujada = async (page: Page) => 1 - (await parteDelMapaDeColor(page, FONDO, 4));
 
-/** Two fingers spread (or close) in the middle of the map, until its tiles reach `nivel`. */
+/**
+ * Two fingers spread (or close) in the middle of the map, until its tiles reach `nivel`; gives the
+ * levels of the tiles asked for meanwhile.
+ */
 async function pellizcarHasta(page: Page, teselas: TeselasPedidas, nivel: number, alejar: boolean) {
+  // Counted from the level the map stands at (that of the last tiles it asked for), and over every
+  // gesture: a double tap may already have taken it to its limit, where it asks for no more, and on a
+  // busy machine a gesture's last tiles may be asked for after the wait for quiet.
+  const inicio = teselas.niveles.length - 1;
   for (let intentos = 0; intentos < 8; intentos++) {
-    const antes = teselas.niveles.length;
     await pellizcar(page, await centroDe(mapa(page)), alejar ? 300 : 60, alejar ? 60 : 300);
     await esperarQuieto(teselas);
-    const niveles = teselas.niveles.slice(antes);
+    const niveles = teselas.niveles.slice(inicio);
     // Drawn at every level the map passes through.
     expect(await parteDibujada(page)).toBeGreaterThan(0.01);
     if (niveles.includes(nivel)) return niveles;
@@ -112,7 +118,8 @@ test("the courier's map opens on his zones and survives a zoom to the streets an
   const antes = await cuenta.textContent();
 
   // In: two fingers spread again and again; the map stops at its closest level, 14.
-  const inicio = teselas.niveles.length;
+  // From the level it stands at: the double tap may already have brought it to 14.
+  const inicio = teselas.niveles.length - 1;
   await pellizcarHasta(page, teselas, 14, false);
   for (let i = 0; i < 2; i++) {
     await pellizcar(page, await centroDe(mapa(page)), 60, 300);
