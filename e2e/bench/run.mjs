@@ -44,20 +44,23 @@ try {
       hasTouch: true,
     });
     const pagina = await contexto.newPage();
+    // The first run counts the code; the watch it needs stays out of the others' navigation times.
+    const contar = i === 0;
     // The page notes the moment its first heading is in sight, by its own clock: polling from here
     // would see it a few tens of milliseconds late and count code the page fetches just after it.
-    await pagina.addInitScript(anotarPrimeraPantalla);
+    if (contar) await pagina.addInitScript(anotarPrimeraPantalla);
     // Only what arrived before the first screen counts; chunks loaded later are on-demand features.
     const guiones = [];
-    pagina.on("response", (r) => {
-      if (r.request().resourceType() === "script" && r.ok()) guiones.push(r);
-    });
+    if (contar)
+      pagina.on("response", (r) => {
+        if (r.request().resourceType() === "script" && r.ok()) guiones.push(r);
+      });
     const inicio = Date.now();
     await pagina.goto(base, { waitUntil: "commit" });
     await pagina.getByRole("heading").first().waitFor({ state: "visible" });
     tiempos.push(Date.now() - inicio);
     await pagina.waitForLoadState("networkidle");
-    if (i === 0) {
+    if (contar) {
       const primeraPantalla = await pagina.evaluate(() => window.__primeraPantalla);
       const antesDePantalla = guiones.map(async (r) => {
         await r.finished();
