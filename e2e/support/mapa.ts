@@ -32,6 +32,12 @@ export async function esperarQuieto(teselas: TeselasPedidas): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Where the tiles of the level the map stands at begin among those asked for: the last one asked
+ * for, since a settled map asks for no more. A count from here sees the level the map starts at.
+ */
+export const desdeElNivelActual = (teselas: TeselasPedidas): number => teselas.niveles.length - 1;
+
 /** The highest tile level asked for after the first `desde` requests. */
 export const nivelMaximo = (teselas: TeselasPedidas, desde = 0): number =>
   Math.max(...teselas.niveles.slice(desde));

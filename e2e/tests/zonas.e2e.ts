@@ -2,6 +2,7 @@ import { expect, type Page, test } from "@playwright/test";
 import {
   acercarConDobleToque,
   type Color,
+  desdeElNivelActual,
   esperarQuieto,
   mapa,
   nivelMaximo,
@@ -84,10 +85,10 @@ const parteDibujada = async (page: Page) => 1 - (await parteDelMapaDeColor(page,
  * levels of the tiles asked for meanwhile.
  */
 async function pellizcarHasta(page: Page, teselas: TeselasPedidas, nivel: number, alejar: boolean) {
-  // Counted from the level the map stands at (that of the last tiles it asked for), and over every
-  // gesture: a double tap may already have taken it to its limit, where it asks for no more, and on a
-  // busy machine a gesture's last tiles may be asked for after the wait for quiet.
-  const inicio = teselas.niveles.length - 1;
+  // Counted from the level the map stands at, and over every gesture: a double tap may already have
+  // taken it to its limit, where it asks for no more, and on a busy machine a gesture's last tiles
+  // may be asked for after the wait for quiet.
+  const inicio = desdeElNivelActual(teselas);
   for (let intentos = 0; intentos < 8; intentos++) {
     await pellizcar(page, await centroDe(mapa(page)), alejar ? 300 : 60, alejar ? 60 : 300);
     await esperarQuieto(teselas);
@@ -119,7 +120,7 @@ test("the courier's map opens on his zones and survives a zoom to the streets an
 
   // In: two fingers spread again and again; the map stops at its closest level, 14.
   // From the level it stands at: the double tap may already have brought it to 14.
-  const inicio = teselas.niveles.length - 1;
+  const inicio = desdeElNivelActual(teselas);
   await pellizcarHasta(page, teselas, 14, false);
   for (let i = 0; i < 2; i++) {
     await pellizcar(page, await centroDe(mapa(page)), 60, 300);
