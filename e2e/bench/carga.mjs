@@ -4,6 +4,7 @@
 // 2,000 sales, and a shop's mixed use: catalogue, current user, catalogue, balance and one write in
 // five (an expense, then a stock edit).
 import { loadavg } from "node:os";
+import { fileURLToPath } from "node:url";
 import autocannon from "autocannon";
 import { arrancarServidor } from "../support/servidor.mjs";
 import { PRODUCTOS } from "./catalogo_de_prueba.mjs";
@@ -16,7 +17,10 @@ const base = `http://127.0.0.1:${puerto}`;
 const segundos = Number(process.env.BENCH_CARGA_SECONDS ?? 10);
 const CONEXIONES = 50;
 const CABECERAS_DEL_NAVEGADOR = { "accept-encoding": "gzip, deflate, br, zstd", accept: "application/json" };
-const CAMBIO_DE_PRECIO = 8;
+// Threads of the load generator: one alone cannot read the answers as fast as the server sends
+// them, and its own wait would count in every request's time. Fifty connections split evenly.
+const GENERADORES = 5;
+const ESCRITURA = fileURLToPath(new URL("./escritura_de_carga.cjs", import.meta.url));
 
 async function tokenDelDuenno() {
   const r = await fetch(`${base}/usuarios/login`, {
@@ -30,7 +34,7 @@ async function tokenDelDuenno() {
 
 const carga = () => loadavg()[0].toFixed(1);
 
-async function medir(nombre, { rutas, cabeceras = {}, peticiones, metaP99 }) {
+async function medir(nombre, { rutas, cabeceras = {}, peticiones, contexto, metaP99 }) {
   // One request of each first, so that what the server builds once is not counted against the load.
   let bytes = 0;
   for (const ruta of rutas) {
@@ -43,10 +47,10 @@ async function medir(nombre, { rutas, cabeceras = {}, peticiones, metaP99 }) {
     url: `${base}${rutas[0]}`,
     connections: CONEXIONES,
     duration: segundos,
-    // One load generator alone cannot read the answers as fast as the server sends them.
-    workers: peticiones ? undefined : 4,
+    workers: GENERADORES,
     headers: { ...CABECERAS_DEL_NAVEGADOR, ...cabeceras },
     requests: peticiones,
+    initialContext: contexto,
   });
   if (r.non2xx > 0 || r.errors > 0)
     throw new Error(`${nombre}: ${r.non2xx} respuestas no 2xx, ${r.errors} errores`);
@@ -81,34 +85,6 @@ try {
     metaP99: 50,
   });
 
-  let escrituras = 0;
-  const json = { ...autorizacion, "content-type": "application/json" };
-  // Every other write is an expense, the rest a price change of one stock line of the big shop.
-  const escritura = (peticion) => {
-    escrituras += 1;
-    if (escrituras % 2 === 1) {
-      return {
-        ...peticion,
-        method: "POST",
-        path: "/pasivos",
-        headers: json,
-        body: JSON.stringify({ tienda_id: tiendaId, concepto: "Corriente", monto: 100 }),
-      };
-    }
-    return {
-      ...peticion,
-      method: "PATCH",
-      path: `/existencias/editar_existencia/${linea.id}`,
-      headers: json,
-      body: JSON.stringify({
-        cantidad: linea.cantidad,
-        almacen_id: linea.almacen_id,
-        precio: linea.precio + (escrituras % 4 === 0 ? 100 : 0),
-        precio_de_compra: linea.precio_de_compra,
-        tipo: CAMBIO_DE_PRECIO,
-      }),
-    };
-  };
   await medir("Mixed use (catalogue, user, catalogue, balance, one write in five)", {
     rutas: [catalogo, usuario, balance],
     cabeceras: autorizacion,
@@ -117,8 +93,9 @@ try {
       { method: "GET", path: usuario },
       { method: "GET", path: catalogo },
       { method: "GET", path: balance },
-      { method: "POST", path: "/pasivos", setupRequest: escritura },
+      { method: "POST", path: "/pasivos", setupRequest: ESCRITURA },
     ],
+    contexto: { autorizacion: autorizacion.authorization, tiendaId, linea },
     metaP99: 100,
   });
 } finally {
