@@ -47,6 +47,9 @@ async function medir(nombre, { rutas, cabeceras = {}, peticiones, contexto, meta
     url: `${base}${rutas[0]}`,
     connections: CONEXIONES,
     duration: segundos,
+    // An answer slower than the generator's usual 10 s would count as an error rather than in the
+    // figures; an older build's month of balance can take that long under this load.
+    timeout: 60,
     workers: GENERADORES,
     headers: { ...CABECERAS_DEL_NAVEGADOR, ...cabeceras },
     requests: peticiones,
