@@ -18,9 +18,9 @@ const segundos = Number(process.env.BENCH_CARGA_SECONDS ?? 10);
 const CONEXIONES = 50;
 const CABECERAS_DEL_NAVEGADOR = { "accept-encoding": "gzip, deflate, br, zstd", accept: "application/json" };
 // Threads of the load generator: one alone cannot read the answers as fast as the server sends
-// them, and its own wait would count in every request's time. Fifty connections split evenly.
+// them, and its own wait would count in every request's time. autocannon rounds each thread's
+// share of the connections down: they must divide, or fewer would run than the figures say.
 const GENERADORES = 5;
-// autocannon rounds each thread's share down: the connections must divide, or fewer would run than printed.
 if (CONEXIONES % GENERADORES !== 0) throw new Error("Las conexiones no se reparten entre los generadores");
 const ESCRITURA = fileURLToPath(new URL("./escritura_de_carga.cjs", import.meta.url));
 
