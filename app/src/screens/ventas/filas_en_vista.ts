@@ -5,7 +5,7 @@
  * matters when a search keystroke turns a list of a few hundred rows into
  * one of thousands.
  */
-import { type RefObject, useLayoutEffect, useReducer, useRef } from "react";
+import { type RefObject, startTransition, useLayoutEffect, useReducer, useRef } from "react";
 import { flushSync } from "react-dom";
 
 export interface GeometriaDeFilas {
@@ -62,19 +62,27 @@ export function useFilasEnVista(
   useLayoutEffect(() => {
     const elemento = ref.current;
     if (!elemento) return;
+    let primera = true;
     const medir = (antesDelCuadro: boolean) => {
+      const deEntrada = primera;
+      primera = false;
       vista.current = { desplazamiento: elemento.scrollTop, alto: elemento.clientHeight };
       const { enVista: antes, geometria: actual } = dibujada.current;
       const ahora = filasEnVista(vista.current.desplazamiento, vista.current.alto, actual);
       if (ahora.desde === antes.desde && ahora.hasta === antes.hasta) return;
       if (antesDelCuadro) flushSync(redibujar);
+      // The first rows have a render of their own, which gives way to the page every few
+      // milliseconds, instead of lengthening the commit that put the list in the page.
+      else if (deEntrada) startTransition(redibujar);
       else redibujar();
     };
-    medir(false);
     const alDesplazar = () => medir(true);
     elemento.addEventListener("scroll", alDesplazar, { passive: true });
+    // The list is first measured when the observer reports its size, once the browser has laid it
+    // out for the next frame anyway, rather than by forcing that layout in the middle of the commit.
     const observador = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => medir(false));
-    observador?.observe(elemento);
+    if (observador) observador.observe(elemento);
+    else medir(false);
     return () => {
       elemento.removeEventListener("scroll", alDesplazar);
       observador?.disconnect();

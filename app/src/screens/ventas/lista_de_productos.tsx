@@ -2,7 +2,15 @@ import Inventory2 from "@mui/icons-material/Inventory2";
 import Refresh from "@mui/icons-material/Refresh";
 import WifiOff from "@mui/icons-material/WifiOff";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
-import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  startTransition,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import type { CatalogoProducto } from "../../models/catalogo";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { ALTO_TARJETA, CatalogoProductoCard } from "./catalogo_producto_card";
@@ -23,9 +31,20 @@ function useAncho(ref: RefObject<HTMLElement | null>): number {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setAncho(el.clientWidth);
-    if (typeof ResizeObserver === "undefined") return;
-    const observador = new ResizeObserver(() => setAncho(el.clientWidth));
+    // Measured and first drawn as the rows in sight are (see `useFilasEnVista`): when the observer
+    // reports the laid-out size, in the render of their own that draws the first rows.
+    let primera = true;
+    const medir = () => {
+      const ancho = el.clientWidth;
+      if (primera) startTransition(() => setAncho(ancho));
+      else setAncho(ancho);
+      primera = false;
+    };
+    if (typeof ResizeObserver === "undefined") {
+      medir();
+      return;
+    }
+    const observador = new ResizeObserver(medir);
     observador.observe(el);
     return () => observador.disconnect();
   }, [ref]);
