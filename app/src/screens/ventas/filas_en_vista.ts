@@ -42,6 +42,27 @@ export function filasEnVista(
 }
 
 /**
+ * Runs `alCambiar` each time the observer reports a size for `elemento`, and returns what stops it.
+ * The first report comes once the browser has laid the element out for the next frame anyway, so
+ * measuring it forces no layout in the middle of a commit; what it changes is drawn in a render of
+ * its own, which gives way to the page every few milliseconds. Without an observer it runs once, at once.
+ */
+export function observarTamanno(elemento: HTMLElement, alCambiar: () => void): () => void {
+  if (typeof ResizeObserver === "undefined") {
+    startTransition(alCambiar);
+    return () => {};
+  }
+  let primera = true;
+  const observador = new ResizeObserver(() => {
+    if (primera) startTransition(alCambiar);
+    else alCambiar();
+    primera = false;
+  });
+  observador.observe(elemento);
+  return () => observador.disconnect();
+}
+
+/**
  * The rows of the list scrolled by `ref`'s element that are in sight: none
  * until the element is laid out, then those of each scroll (drawn before
  * the frame that shows it) and of each change of the element's size.
@@ -62,30 +83,20 @@ export function useFilasEnVista(
   useLayoutEffect(() => {
     const elemento = ref.current;
     if (!elemento) return;
-    let primera = true;
     const medir = (antesDelCuadro: boolean) => {
-      const deEntrada = primera;
-      primera = false;
       vista.current = { desplazamiento: elemento.scrollTop, alto: elemento.clientHeight };
       const { enVista: antes, geometria: actual } = dibujada.current;
       const ahora = filasEnVista(vista.current.desplazamiento, vista.current.alto, actual);
       if (ahora.desde === antes.desde && ahora.hasta === antes.hasta) return;
       if (antesDelCuadro) flushSync(redibujar);
-      // The first rows have a render of their own, which gives way to the page every few
-      // milliseconds, instead of lengthening the commit that put the list in the page.
-      else if (deEntrada) startTransition(redibujar);
       else redibujar();
     };
     const alDesplazar = () => medir(true);
     elemento.addEventListener("scroll", alDesplazar, { passive: true });
-    // The list is first measured when the observer reports its size, once the browser has laid it
-    // out for the next frame anyway, rather than by forcing that layout in the middle of the commit.
-    const observador = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => medir(false));
-    if (observador) observador.observe(elemento);
-    else medir(false);
+    const dejarDeObservar = observarTamanno(elemento, () => medir(false));
     return () => {
       elemento.removeEventListener("scroll", alDesplazar);
-      observador?.disconnect();
+      dejarDeObservar();
     };
   }, [ref]);
   return enVista;

@@ -2,20 +2,12 @@ import Inventory2 from "@mui/icons-material/Inventory2";
 import Refresh from "@mui/icons-material/Refresh";
 import WifiOff from "@mui/icons-material/WifiOff";
 import { Box, Button, CircularProgress, Typography } from "@mui/material";
-import {
-  memo,
-  type ReactNode,
-  type RefObject,
-  startTransition,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
+import { memo, type ReactNode, type RefObject, useLayoutEffect, useRef, useState } from "react";
 import type { CatalogoProducto } from "../../models/catalogo";
 import { coloresM3 } from "../../widgets/colores_m3";
 import { ALTO_TARJETA, CatalogoProductoCard } from "./catalogo_producto_card";
 import { useClavesDeFilas } from "./claves_de_filas";
-import { useFilasEnVista } from "./filas_en_vista";
+import { observarTamanno, useFilasEnVista } from "./filas_en_vista";
 import { anotarTeclaDeBusqueda, useEscribiendo } from "./pausa_al_escribir";
 import "./lista_de_productos.css";
 
@@ -31,22 +23,7 @@ function useAncho(ref: RefObject<HTMLElement | null>): number {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    // Measured and first drawn as the rows in sight are (see `useFilasEnVista`): when the observer
-    // reports the laid-out size, in the render of their own that draws the first rows.
-    let primera = true;
-    const medir = () => {
-      const ancho = el.clientWidth;
-      if (primera) startTransition(() => setAncho(ancho));
-      else setAncho(ancho);
-      primera = false;
-    };
-    if (typeof ResizeObserver === "undefined") {
-      medir();
-      return;
-    }
-    const observador = new ResizeObserver(medir);
-    observador.observe(el);
-    return () => observador.disconnect();
+    return observarTamanno(el, () => setAncho(el.clientWidth));
   }, [ref]);
   return ancho;
 }
