@@ -25,13 +25,14 @@ describe("repartirClaves", () => {
       [1, 2, 0],
     ],
     [
-      "every row new: all the keys handed on",
+      "every row new: all the keys handed on, in the order their rows stood",
       [
         [7, 0],
         [8, 1],
+        [9, 2],
       ],
-      [50, 51],
-      [1, 0],
+      [50, 51, 52],
+      [0, 1, 2],
     ],
     [
       "more rows than before: new keys past the old ones",

@@ -91,6 +91,25 @@ describe("ListaDeProductos", () => {
     );
   });
 
+  it("a keystroke that changes every row hands each card its new product where it stands, without moving any in the page", () => {
+    const vista = render(lista(productos));
+    teclear("p");
+    const antes = screen.getAllByRole("article");
+    // A row moved among its siblings is taken out of the page and put back: its card styled and laid out anew.
+    const movidas: Node[] = [];
+    const anotar = (cambios: MutationRecord[]) => {
+      for (const c of cambios) movidas.push(...c.addedNodes);
+    };
+    const observador = new MutationObserver(anotar);
+    observador.observe(document.body, { childList: true, subtree: true });
+    vista.rerender(lista([51, 52, 53, 54, 55].map(producto)));
+    anotar(observador.takeRecords());
+    observador.disconnect();
+    expect(nombres()).toEqual(["Producto 51", "Producto 52", "Producto 53", "Producto 54", "Producto 55"]);
+    expect(screen.getAllByRole("article")).toEqual(antes);
+    expect(movidas.filter((n) => n instanceof HTMLElement)).toEqual([]);
+  });
+
   it("a card handed a product in the cart shows its stepper at once, and one handed a picture while typing waits for the pause", () => {
     act(() => carrito.agregar(producto(42)));
     const vista = render(lista(productos));
