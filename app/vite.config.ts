@@ -72,6 +72,7 @@ const temaSinVariablesCss: Sustitucion[] = [
  * made at its first use instead (in practice never), which takes their making off the start-up.
  */
 const TEMAS_POR_DEFECTO = [
+  "@mui/material/Box/Box.mjs",
   "@mui/material/styles/defaultTheme.mjs",
   "@mui/system/createStyled/createStyled.mjs",
   "@mui/system/useTheme/useTheme.mjs",
