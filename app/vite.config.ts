@@ -48,6 +48,18 @@ const axiosSinFetch: Sustitucion = {
 };
 
 /**
+ * The style engine's `styled` module makes a styled component for each of 135 element names as it
+ * loads (`styled.div` and the like), and the first of them compiles the engine's long regular
+ * expression of valid props: both on the start-up, for shortcuts that nothing here uses (the UI
+ * library calls `styled(tag, options)` itself). The library gets the same `styled` without them.
+ */
+const styledSinAtajos: Sustitucion = {
+  fuente: "@emotion/styled",
+  importador: "@mui/styled-engine/index.mjs",
+  codigo: 'export { default } from "@emotion/styled/base";\n',
+};
+
+/**
  * The theme is a plain one (no CSS variables, no colour schemes), so the library's theme builder and
  * provider only ever take their plain branch; the variables' branch (about 7 KB compressed, all of it
  * on the first screen) is replaced by a stand-in that says so should a theme ever ask for it.
@@ -109,7 +121,7 @@ function temasPorDefectoAlUsarlos(): Plugin {
 export default defineConfig({
   plugins: [
     react(),
-    sustituir("sustituciones", [axiosSinFetch, ...temaSinVariablesCss]),
+    sustituir("sustituciones", [axiosSinFetch, styledSinAtajos, ...temaSinVariablesCss]),
     temasPorDefectoAlUsarlos(),
     VitePWA({
       strategies: "injectManifest",
