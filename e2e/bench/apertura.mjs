@@ -33,16 +33,27 @@ function contarPedidosDelShell(contexto) {
   return cuenta;
 }
 
+/** A product card's title in the list. */
+const TITULO_DE_TARJETA = '[data-testid="lista-de-productos"] h2';
+
 /**
  * Milliseconds from the start of the navigation to the document's first byte, to the first paint
  * and to the first product card, over the line slow or at full speed.
  */
 async function abrir(pagina, lenta) {
   linea.ajustar(lenta);
-  const inicio = Date.now();
   await pagina.goto(linea.base, { waitUntil: "commit" });
-  await pagina.getByTestId("lista-de-productos").getByRole("heading", { level: 2 }).first().waitFor();
-  const tarjeta = Date.now() - inicio;
+  // Looked for at every frame, by the page's own clock: a locator's wait looks again only every half
+  // second once it has waited a while, which rounded a first card on the slow line up to the next look.
+  const aparecida = await pagina.waitForFunction(
+    (selector) => {
+      const titulo = document.querySelector(selector);
+      return titulo !== null && titulo.getBoundingClientRect().height > 0 && performance.now();
+    },
+    TITULO_DE_TARJETA,
+    { polling: "raf", timeout: 60_000 },
+  );
+  const tarjeta = Math.round(await aparecida.jsonValue());
   const { primerByte, pintura } = await pagina.evaluate(() => ({
     primerByte: performance.getEntriesByType("navigation")[0]?.responseStart ?? Number.NaN,
     pintura: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,
