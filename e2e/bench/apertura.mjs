@@ -11,6 +11,7 @@ import { RUTA_DEL_TRABAJADOR, rutasDelShell } from "../support/shell.mjs";
 import { anotarCifra } from "./cifras.mjs";
 import { abrirLineaLenta } from "./linea_lenta.mjs";
 import { mediana } from "./mediana.mjs";
+import { esperarPrimeraTarjeta } from "./primera_tarjeta.mjs";
 
 const corridas = Number(process.env.BENCH_RUNS ?? 5);
 
@@ -33,9 +34,6 @@ function contarPedidosDelShell(contexto) {
   return cuenta;
 }
 
-/** A product card's title in the list. */
-const TITULO_DE_TARJETA = '[data-testid="lista-de-productos"] h2';
-
 /**
  * Milliseconds from the start of the navigation to the document's first byte, to the first paint
  * and to the first product card, over the line slow or at full speed.
@@ -43,17 +41,7 @@ const TITULO_DE_TARJETA = '[data-testid="lista-de-productos"] h2';
 async function abrir(pagina, lenta) {
   linea.ajustar(lenta);
   await pagina.goto(linea.base, { waitUntil: "commit" });
-  // Looked for at every frame, by the page's own clock: a locator's wait looks again only every half
-  // second once it has waited a while, which rounded a first card on the slow line up to the next look.
-  const aparecida = await pagina.waitForFunction(
-    (selector) => {
-      const titulo = document.querySelector(selector);
-      return titulo !== null && titulo.getBoundingClientRect().height > 0 && performance.now();
-    },
-    TITULO_DE_TARJETA,
-    { polling: "raf", timeout: 60_000 },
-  );
-  const tarjeta = Math.round(await aparecida.jsonValue());
+  const tarjeta = await esperarPrimeraTarjeta(pagina);
   const { primerByte, pintura } = await pagina.evaluate(() => ({
     primerByte: performance.getEntriesByType("navigation")[0]?.responseStart ?? Number.NaN,
     pintura: performance.getEntriesByName("first-contentful-paint")[0]?.startTime ?? Number.NaN,

@@ -9,6 +9,7 @@ import { arrancarServidor } from "../support/servidor.mjs";
 import { PRODUCTOS } from "./catalogo_de_prueba.mjs";
 import { anotarCifra } from "./cifras.mjs";
 import { mediana } from "./mediana.mjs";
+import { esperarPrimeraTarjeta } from "./primera_tarjeta.mjs";
 import { sembrarCatalogoDePrueba } from "./sembrar_catalogo.mjs";
 
 const puerto = Number(process.env.BENCH_CATALOGO_PORT ?? 8196);
@@ -127,10 +128,8 @@ try {
       serviceWorkers: "block",
     });
     const pagina = await contexto.newPage();
-    const inicio = Date.now();
     await pagina.goto(base, { waitUntil: "commit" });
-    await pagina.getByTestId("lista-de-productos").getByRole("heading", { level: 2 }).first().waitFor();
-    return { contexto, pagina, apertura: Date.now() - inicio };
+    return { contexto, pagina, apertura: await esperarPrimeraTarjeta(pagina) };
   };
   const aperturas = [];
   const teclas = [];
