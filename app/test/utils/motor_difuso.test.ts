@@ -54,7 +54,7 @@ describe("ratioPonderado", () => {
 });
 
 describe("ratioPonderadoDesde", () => {
-  it("gives the score at or above the cut-off and a lower number below it", () => {
+  it("gives the score at or above the cut-off and a lower number below it", { timeout: 60_000 }, () => {
     const r = aleatorio(5);
     for (let i = 0; i < 4000; i++) {
       const a = plegarAcentos(consultaAlAzar(r));

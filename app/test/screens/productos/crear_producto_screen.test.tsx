@@ -90,7 +90,7 @@ async function elegir(lista: string, opcion: string) {
 const marcar = (nombre: string) => userEvent.click(screen.getByRole("checkbox", { name: nombre }));
 
 // Whole forms filled key by key: slow when the other test files run beside them.
-describe("creating a product", { timeout: 20_000 }, () => {
+describe("creating a product", { timeout: 40_000 }, () => {
   it("checks the fields, then sends the form with its tags and ingredients and hands back true", async () => {
     await userEvent.click(await screen.findByRole("button", { name: "Crear producto" }));
     for (const mensaje of [
